@@ -1,0 +1,122 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { MyApp } from '../main';
+import { createMemoryStore, type KeyValueStore } from '../platform/key_value_store';
+import { AuthProvider } from '../providers/auth_provider';
+import { createTestService, FakeBackend, type FakeAnswer } from '../test_support/fake_backend';
+import { CUSTOMER, renderApp, TECHNICIAN } from '../test_support/render_app';
+
+const LOGIN_TEXT = 'Masuk ke akun Anda';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/** Renders the app directly, so the splash can be seen before the check ends. */
+function renderWithSplash(backend: FakeBackend, storage: KeyValueStore) {
+  const apiService = createTestService(backend, storage);
+  render(<MyApp services={{ apiService, authProvider: new AuthProvider(apiService) }} />);
+}
+
+function dashboardTitle(user: { role: string }): string {
+  return user.role === 'technician' ? 'Technician Dashboard' : 'Dashboard';
+}
+
+describe('AuthWrapper', () => {
+  it('with no stored token shows the splash, then the login screen, without asking the service', async () => {
+    const backend = new FakeBackend();
+    renderWithSplash(backend, createMemoryStore());
+
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(await screen.findByText(LOGIN_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(backend.requests).toEqual([]);
+  });
+
+  it.each([
+    ['technician', 'Technician Dashboard'],
+    ['customer', 'Dashboard'],
+    ['admin', 'Dashboard'],
+    ['Technician', 'Dashboard'],
+    ['supervisor', 'Dashboard'],
+  ])(
+    'with a stored token accepted for role %s goes from the splash straight to "%s"',
+    async (role, title) => {
+      const backend = new FakeBackend();
+      const me = deferred<FakeAnswer>();
+      backend.on('GET /auth/me', () => me.promise);
+      renderWithSplash(backend, createMemoryStore({ auth_token: 'stored-token' }));
+
+      await waitFor(() => expect(backend.sent('GET /auth/me')).toHaveLength(1));
+      expect(screen.getByTestId('splash')).toBeOnTheScreen();
+      expect(screen.queryByText(LOGIN_TEXT)).toBeNull();
+
+      me.resolve({ body: { success: true, data: { ...CUSTOMER, role } } });
+
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      expect(screen.queryByText(LOGIN_TEXT)).toBeNull();
+      expect(screen.queryByTestId('splash')).toBeNull();
+    },
+  );
+
+  it('with a stored token and no network shows the login screen and deletes the token', async () => {
+    const backend = new FakeBackend()
+      .on('GET /auth/me', { networkError: true })
+      .on('POST /auth/logout', { networkError: true });
+    const storage = createMemoryStore({ auth_token: 'stored-token' });
+
+    await renderApp({ backend, storage });
+
+    expect(screen.getByText(LOGIN_TEXT)).toBeOnTheScreen();
+    await expect(storage.getItem('auth_token')).resolves.toBeNull();
+  });
+
+  it('shows the login screen when the stored token cannot be read', async () => {
+    const refuse = () => Promise.reject(new Error('keychain locked'));
+    const backend = new FakeBackend();
+
+    await renderApp({ backend, storage: { getItem: refuse, setItem: refuse, deleteItem: refuse } });
+
+    expect(screen.getByText(LOGIN_TEXT)).toBeOnTheScreen();
+    expect(backend.requests).toEqual([]);
+  });
+
+  it.each([
+    ['customer', CUSTOMER, TECHNICIAN],
+    ['technician', TECHNICIAN, CUSTOMER],
+  ])(
+    'a %s who signs out gets the login screen, and the next sign-in its dashboard without a splash',
+    async (_role, first, next) => {
+      const backend = new FakeBackend().on('POST /auth/logout', { body: { success: true } });
+      const { storage } = await renderApp({ backend, signedInAs: first });
+      expect(screen.getByText(dashboardTitle(first))).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByLabelText('Logout'));
+      await screen.findByText('Apakah Anda yakin ingin keluar?');
+      const confirm = screen.getAllByRole('button', { name: 'Logout' });
+      fireEvent.press(confirm[confirm.length - 1]);
+
+      expect(await screen.findByText(LOGIN_TEXT)).toBeOnTheScreen();
+      expect(backend.sent('POST /auth/logout')).toHaveLength(1);
+      await expect(storage.getItem('auth_token')).resolves.toBeNull();
+
+      const answer = deferred<FakeAnswer>();
+      backend.on('POST /auth/login', () => answer.promise);
+      fireEvent.changeText(screen.getByLabelText('Email'), next.email);
+      fireEvent.changeText(screen.getByLabelText('Password'), 'rahasia123');
+      fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
+
+      await waitFor(() => expect(backend.sent('POST /auth/login')).toHaveLength(1));
+      expect(screen.queryByTestId('splash')).toBeNull();
+      answer.resolve({ body: { success: true, data: { token: 'next-token', user: next } } });
+
+      expect(await screen.findByText(dashboardTitle(next))).toBeOnTheScreen();
+      expect(screen.queryByText(LOGIN_TEXT)).toBeNull();
+      expect(screen.queryByTestId('splash')).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,144 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ComponentType } from 'react';
+import { LogBox, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppColors, AppTheme } from './config/theme';
+import type { RootStackParamList, ScreenProps } from './navigation/routes';
+import { AuthContext, AuthProvider, useAuth, useAuthProvider } from './providers/auth_provider';
+import { LoginScreen } from './screens/auth/login_screen';
+import { RegisterScreen } from './screens/auth/register_screen';
+import { CustomerDashboard } from './screens/customer/customer_dashboard';
+import { ProfileScreen } from './screens/profile/profile_screen';
+import { TechnicianDashboard } from './screens/technician/technician_dashboard';
+import { UPCOMING_TITLES, UpcomingScreen, type UpcomingRoute } from './screens/upcoming_screen';
+import { ApiServiceContext } from './services/api_context';
+import { ApiService } from './services/api_service';
+import { icon, renderPaperIcon } from './widgets/icons';
+import { MessageHost } from './widgets/message_host';
+import { useIsMounted } from './widgets/use_is_mounted';
+
+// Records travel between screens as route params; with no deep links and no persisted
+// navigation state they never need to be serialised, so the warning says nothing here.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const PAPER_SETTINGS = { icon: renderPaperIcon };
+
+interface MyAppProps {
+  /** The session and the service client; the app builds the shared ones when none is given. */
+  readonly services?: { readonly authProvider: AuthProvider; readonly apiService: ApiService };
+}
+
+export function MyApp({ services }: MyAppProps) {
+  // Created once, on the first render, and kept for the whole run.
+  const [apiService] = useState(() => services?.apiService ?? ApiService.instance);
+  const [authProvider] = useState(() => services?.authProvider ?? new AuthProvider(apiService));
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
+        <ApiServiceContext.Provider value={apiService}>
+          <AuthContext.Provider value={authProvider}>
+            <MessageHost>
+              <NavigationContainer
+                documentTitle={{ formatter: () => 'Quorvane' }}
+                theme={NAVIGATION_THEME}
+              >
+                <StatusBar style="light" />
+                <Stack.Navigator
+                  initialRouteName="AuthWrapper"
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: AppColors.background },
+                  }}
+                >
+                  <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
+                  <Stack.Screen name="Register" component={RegisterScreen} />
+                  <Stack.Screen name="Profile" component={ProfileScreen} />
+                  {(Object.keys(UPCOMING_TITLES) as UpcomingRoute[]).map((name) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={UpcomingScreen as ComponentType<ScreenProps<typeof name>>}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </MessageHost>
+          </AuthContext.Provider>
+        </ApiServiceContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The bottom of the stack: a splash while the stored sign-in is checked, then the right home. */
+export function AuthWrapper() {
+  const authProvider = useAuthProvider();
+  const isMounted = useIsMounted();
+  const [isChecking, setIsChecking] = useState(true);
+
+  useEffect(() => {
+    const _checkAuth = async () => {
+      try {
+        await authProvider.checkAuthStatus();
+      } finally {
+        if (isMounted()) setIsChecking(false);
+      }
+    };
+    void _checkAuth();
+  }, [authProvider, isMounted]);
+
+  return isChecking ? <_Splash /> : <_AuthRoute />;
+}
+
+/** Follows the session: only mounted once the check has ended, so nothing shows before it. */
+function _AuthRoute() {
+  const auth = useAuth();
+  if (!auth.isAuthenticated || auth.user === undefined) return <LoginScreen />;
+  return auth.user.isTechnician ? <TechnicianDashboard /> : <CustomerDashboard />;
+}
+
+function _Splash() {
+  return (
+    <View style={styles.splash} testID="splash">
+      <Icon source={icon('power-settings-new')} size={80} color={AppColors.brand} />
+      <ActivityIndicator style={styles.splashSpinner} color={AppColors.brand} />
+      <Text style={styles.splashTitle}>Quorvane</Text>
+    </View>
+  );
+}
+
+const NAVIGATION_THEME = {
+  dark: false,
+  colors: {
+    primary: AppColors.brand,
+    background: AppColors.background,
+    card: AppColors.white,
+    text: AppColors.heading,
+    border: AppColors.border,
+    notification: AppColors.failure,
+  },
+  fonts: {
+    regular: { fontFamily: 'System', fontWeight: '400' },
+    medium: { fontFamily: 'System', fontWeight: '500' },
+    bold: { fontFamily: 'System', fontWeight: '600' },
+    heavy: { fontFamily: 'System', fontWeight: '700' },
+  },
+} as const;
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.background,
+  },
+  splashSpinner: { marginTop: 24 },
+  splashTitle: { marginTop: 16, fontSize: 18, fontWeight: 'bold', color: AppColors.heading },
+});

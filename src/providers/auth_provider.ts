@@ -1,0 +1,191 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+import { User } from '../models/user';
+import { ApiService, isSuccess, responseMessage, type ApiResponse } from '../services/api_service';
+
+type Listener = () => void;
+
+/**
+ * Who is signed in: the one piece of state the whole app shares. Screens watch it through
+ * `useAuth()` and call its operations through `useAuthProvider()`.
+ */
+export class AuthProvider {
+  private readonly _apiService: ApiService;
+  private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+  private _user: User | undefined;
+  private _isLoading = false;
+  private _errorMessage: string | undefined;
+  private _isAuthenticated = false;
+
+  constructor(apiService: ApiService = ApiService.instance) {
+    this._apiService = apiService;
+  }
+
+  get user(): User | undefined {
+    return this._user;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get errorMessage(): string | undefined {
+    return this._errorMessage;
+  }
+
+  get isAuthenticated(): boolean {
+    return this._isAuthenticated;
+  }
+
+  /** Registers a watcher; returns the function that removes it. */
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  /** Changes with every announcement, so React can tell that a watcher must redraw. */
+  getVersion = (): number => this._version;
+
+  async checkAuthStatus(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await this._apiService.getToken();
+    } catch {
+      // An unreadable store counts as signed out: the login screen is better than a splash forever.
+      return;
+    }
+    if (token === null) {
+      return;
+    }
+    await this.getMe();
+  }
+
+  async getMe(): Promise<void> {
+    try {
+      const response = await this._apiService.getMe();
+      if (isSuccess(response)) {
+        this._signIn(User.fromJson(response.data));
+      } else {
+        await this.logout();
+      }
+      this._announce();
+    } catch {
+      await this.logout();
+    }
+  }
+
+  refreshUser(): Promise<void> {
+    return this.getMe();
+  }
+
+  login(email: string, password: string): Promise<boolean> {
+    return this._authenticate(() => this._apiService.login(email, password), 'Login gagal');
+  }
+
+  register(
+    name: string,
+    email: string,
+    password: string,
+    passwordConfirmation: string,
+    phone: string | null,
+  ): Promise<boolean> {
+    return this._authenticate(
+      () => this._apiService.register(name, email, phone, password, passwordConfirmation),
+      'Registrasi gagal',
+    );
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this._apiService.logout();
+    } catch {
+      // Signing out always completes on the device, with or without the server.
+    }
+    this._user = undefined;
+    this._isAuthenticated = false;
+    try {
+      await this._apiService.removeToken();
+    } catch {
+      // The session is over in memory either way; a store that refuses is not the user's problem.
+    }
+    this._announce();
+  }
+
+  private async _authenticate(call: () => Promise<ApiResponse>, fallback: string): Promise<boolean> {
+    this._isLoading = true;
+    this._errorMessage = undefined;
+    this._announce();
+    try {
+      const response = await call();
+      if (isSuccess(response)) {
+        // Read the user before storing the token, so an unreadable answer leaves nothing behind.
+        const session = readSession(response.data);
+        await this._apiService.setToken(session.token);
+        this._signIn(session.user);
+        return true;
+      }
+      this._errorMessage = responseMessage(response) ?? fallback;
+      return false;
+    } catch (error) {
+      this._errorMessage = `Terjadi kesalahan: ${describeError(error)}`;
+      return false;
+    } finally {
+      this._isLoading = false;
+      this._announce();
+    }
+  }
+
+  private _signIn(user: User): void {
+    this._user = user;
+    this._isAuthenticated = true;
+  }
+
+  private _announce(): void {
+    this._version += 1;
+    for (const listener of [...this._listeners]) {
+      listener();
+    }
+  }
+}
+
+function readSession(data: unknown): { token: string; user: User } {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new TypeError('Expected the sign-in data to be an object');
+  }
+  const { token, user } = data as Record<string, unknown>;
+  if (typeof token !== 'string') {
+    throw new TypeError(`Expected "token" to be a string, got ${describeKind(token)}`);
+  }
+  return { token, user: User.fromJson(user) };
+}
+
+function describeKind(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export const AuthContext = createContext<AuthProvider | null>(null);
+
+/** The session, read once: for calling its operations without redrawing on its changes. */
+export function useAuthProvider(): AuthProvider {
+  const provider = useContext(AuthContext);
+  if (provider === null) {
+    throw new Error('useAuthProvider must be used inside the app root');
+  }
+  return provider;
+}
+
+/** The session, watched: the calling component redraws whenever it announces a change. */
+export function useAuth(): AuthProvider {
+  const provider = useAuthProvider();
+  useSyncExternalStore(provider.subscribe, provider.getVersion, provider.getVersion);
+  return provider;
+}

@@ -1,0 +1,131 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Icon, Text } from 'react-native-paper';
+
+import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { useAuth } from '../../providers/auth_provider';
+import { GreetingCard } from '../../widgets/greeting_card';
+import { icon, type IconName } from '../../widgets/icons';
+import { LogoutDialog } from '../../widgets/logout_dialog';
+import { MenuTile } from '../../widgets/menu_tile';
+import { SectionHeading } from '../../widgets/section_heading';
+import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
+
+export function CustomerDashboard() {
+  const auth = useAuth();
+  const navigation = useNavigation();
+  const [logoutVisible, setLogoutVisible] = useState(false);
+
+  const _showLogoutDialog = () => setLogoutVisible(true);
+
+  const _confirmLogout = () => {
+    setLogoutVisible(false);
+    void auth.logout();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Dashboard">
+        <TitleBarAction icon={icon('logout')} label="Logout" onPress={_showLogoutDialog} />
+      </TitleBar>
+      <ScrollView contentContainerStyle={styles.content}>
+        <GreetingCard
+          name={auth.user?.name ?? 'User'}
+          icon={icon('person')}
+          accent={AppColors.brand}
+        />
+
+        <SectionHeading>Aksi Cepat</SectionHeading>
+        <View style={styles.actions}>
+          <_ActionCard
+            label="Trade-In Baru"
+            icon={icon('add-box')}
+            accent={AppColors.brand}
+            onPress={() => navigation.navigate('CreateTradeIn')}
+          />
+          <_ActionCard
+            label="UPS Check"
+            icon={icon('build-circle')}
+            accent={AppColors.technician}
+            onPress={() => navigation.navigate('CreateUpsCheck')}
+          />
+        </View>
+
+        <SectionHeading>Menu</SectionHeading>
+        <MenuTile
+          title="Trade-In Saya"
+          subtitle="Lihat semua trade-in submission"
+          icon={icon('swap-horiz')}
+          accent={AppColors.brand}
+          onPress={() => navigation.navigate('TradeInList')}
+        />
+        <MenuTile
+          title="UPS Check Saya"
+          subtitle="Lihat semua permintaan UPS check"
+          icon={icon('electrical-services')}
+          accent={AppColors.brand}
+          onPress={() => navigation.navigate('UpsCheckList')}
+        />
+        <MenuTile
+          title="Profil Saya"
+          subtitle="Lihat dan edit profil"
+          icon={icon('person-outline')}
+          accent={AppColors.brand}
+          onPress={() => navigation.navigate('Profile')}
+        />
+      </ScrollView>
+      <LogoutDialog
+        visible={logoutVisible}
+        onCancel={() => setLogoutVisible(false)}
+        onConfirm={_confirmLogout}
+      />
+    </View>
+  );
+}
+
+function _ActionCard({
+  label,
+  icon: cardIcon,
+  accent,
+  onPress,
+}: {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly accent: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Card
+      style={styles.actionCard}
+      mode="elevated"
+      elevation={AppShapes.cardElevation}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <View style={styles.actionContent}>
+        <View style={[styles.actionIcon, { backgroundColor: withOpacity(accent, 0.1) }]}>
+          <Icon source={cardIcon} size={32} color={accent} />
+        </View>
+        <Text style={styles.actionLabel}>{label}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  content: { padding: 16, paddingBottom: 32 },
+  actions: { flexDirection: 'row', gap: 12, marginBottom: 24 },
+  actionCard: { flex: 1, backgroundColor: AppColors.white, borderRadius: AppShapes.cardRadius },
+  actionContent: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 12 },
+  actionIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionLabel: { marginTop: 12, fontWeight: '600', color: AppColors.heading, textAlign: 'center' },
+});

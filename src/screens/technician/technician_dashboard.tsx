@@ -1,0 +1,221 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
+
+import { AppColors, AppShapes } from '../../config/theme';
+import { openThen } from '../../navigation/open_then';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useAuth } from '../../providers/auth_provider';
+import { useApiService } from '../../services/api_context';
+import { isSuccess } from '../../services/api_service';
+import { GreetingCard } from '../../widgets/greeting_card';
+import { icon, type IconName } from '../../widgets/icons';
+import { LogoutDialog } from '../../widgets/logout_dialog';
+import { MenuTile } from '../../widgets/menu_tile';
+import { SectionHeading } from '../../widgets/section_heading';
+import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
+import { useIsMounted } from '../../widgets/use_is_mounted';
+
+type Stats = Readonly<Record<string, unknown>>;
+
+const STAT_CARDS: readonly {
+  label: string;
+  member: string;
+  icon: IconName;
+  color: string;
+}[] = [
+  { label: 'Menunggu', member: 'pending', icon: icon('hourglass-empty'), color: AppColors.warning },
+  { label: 'Dalam Proses', member: 'in_progress', icon: icon('engineering'), color: AppColors.brand },
+  {
+    label: 'Selesai Hari Ini',
+    member: 'completed_today',
+    icon: icon('today'),
+    color: AppColors.success,
+  },
+  {
+    label: 'Total Selesai',
+    member: 'total_completed',
+    icon: icon('check-circle'),
+    color: AppColors.technician,
+  },
+];
+
+/** The value of a statistic as shown: whatever the server sent, in text; "0" when it sent none. */
+function _statText(stats: Stats, member: string): string | undefined {
+  const value = stats[member];
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function _isStats(data: unknown): data is Stats {
+  return typeof data === 'object' && data !== null && !Array.isArray(data);
+}
+
+export function TechnicianDashboard() {
+  const auth = useAuth();
+  const apiService = useApiService();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const isMounted = useIsMounted();
+  const [stats, setStats] = useState<Stats | undefined>();
+  const [isLoading, setIsLoading] = useState(true);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [logoutVisible, setLogoutVisible] = useState(false);
+  const latestLoad = useRef(0);
+
+  const _loadStats = useCallback(async () => {
+    const load = ++latestLoad.current;
+    setIsLoading(true);
+    try {
+      const response = await apiService.getTechnicianDashboard();
+      if (!isMounted() || load !== latestLoad.current) return;
+      // Data that is neither an object nor absent counts as a failed load: the old numbers stay.
+      if (isSuccess(response) && (response.data === undefined || _isStats(response.data))) {
+        setStats(response.data);
+      }
+    } catch {
+      // A failed load shows no message; pulling down tries again.
+    } finally {
+      if (isMounted() && load === latestLoad.current) setIsLoading(false);
+    }
+  }, [apiService, isMounted]);
+
+  useEffect(() => {
+    void _loadStats();
+  }, [_loadStats]);
+
+  const _refresh = async () => {
+    setIsRefreshing(true);
+    await _loadStats();
+    if (isMounted()) setIsRefreshing(false);
+  };
+
+  const _confirmLogout = () => {
+    setLogoutVisible(false);
+    void auth.logout();
+  };
+
+  const pendingBadge = stats !== undefined ? _statText(stats, 'pending') : undefined;
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Technician Dashboard">
+        <TitleBarAction
+          icon={icon('logout')}
+          label="Logout"
+          onPress={() => setLogoutVisible(true)}
+        />
+      </TitleBar>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={() => void _refresh()}
+            colors={[AppColors.technician]}
+            tintColor={AppColors.technician}
+          />
+        }
+      >
+        <GreetingCard
+          name={auth.user?.name ?? 'Technician'}
+          icon={icon('engineering')}
+          accent={AppColors.technician}
+        />
+
+        <SectionHeading>Statistik</SectionHeading>
+        {isLoading ? (
+          <ActivityIndicator style={styles.loading} color={AppColors.technician} />
+        ) : stats !== undefined ? (
+          <View style={styles.grid}>
+            {STAT_CARDS.map((card) => (
+              <_StatCard
+                key={card.member}
+                label={card.label}
+                icon={card.icon}
+                color={card.color}
+                value={_statText(stats, card.member) ?? '0'}
+              />
+            ))}
+          </View>
+        ) : null}
+
+        <SectionHeading>Menu</SectionHeading>
+        <MenuTile
+          title="UPS Check Pending"
+          subtitle="Lihat UPS yang perlu dicek"
+          icon={icon('pending-actions')}
+          accent={AppColors.technician}
+          badge={pendingBadge !== undefined && pendingBadge !== '0' ? pendingBadge : undefined}
+          onPress={() => openThen(navigation, 'TechnicianUpsList', () => void _loadStats())}
+        />
+        <MenuTile
+          title="Riwayat Pengecekan"
+          subtitle="Lihat riwayat pengecekan Anda"
+          icon={icon('history')}
+          accent={AppColors.technician}
+          onPress={() => navigation.navigate('TechnicianHistory')}
+        />
+        <MenuTile
+          title="Profil Saya"
+          subtitle="Lihat dan edit profil"
+          icon={icon('person-outline')}
+          accent={AppColors.technician}
+          onPress={() => navigation.navigate('Profile')}
+        />
+      </ScrollView>
+      <LogoutDialog
+        visible={logoutVisible}
+        onCancel={() => setLogoutVisible(false)}
+        onConfirm={_confirmLogout}
+      />
+    </View>
+  );
+}
+
+function _StatCard({
+  label,
+  icon: cardIcon,
+  color,
+  value,
+}: {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly color: string;
+  readonly value: string;
+}) {
+  return (
+    <Card
+      style={styles.statCard}
+      mode="elevated"
+      elevation={AppShapes.cardElevation}
+      accessibilityLabel={`${label}: ${value}`}
+    >
+      <View style={styles.statContent}>
+        <View style={styles.statTop}>
+          <Icon source={cardIcon} size={28} color={color} />
+          <Text style={[styles.statValue, { color }]}>{value}</Text>
+        </View>
+        <Text style={styles.statLabel}>{label}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  loading: { marginVertical: 32 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: 12 },
+  statCard: {
+    width: '48.5%',
+    marginBottom: 12,
+    backgroundColor: AppColors.white,
+    borderRadius: AppShapes.cardRadius,
+  },
+  statContent: { padding: 16 },
+  statTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  statValue: { fontSize: 26, fontWeight: 'bold' },
+  statLabel: { marginTop: 8, fontSize: 12, color: AppColors.secondaryText },
+});

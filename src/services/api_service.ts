@@ -1,0 +1,367 @@
+import axios, { AxiosError, isAxiosError } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig } from 'axios';
+
+import { apiBaseUrl } from '../config/settings';
+import { appendPhotoPart } from '../platform/file_part';
+import type { KeyValueStore } from '../platform/key_value_store';
+import type { PickedPhoto } from '../platform/picked_photo';
+import { secureStore } from '../platform/secure_store';
+import { withConnectTimeout, type HttpTransportFactory } from './connect_timeout';
+import { coordinateText, integerText, optionalIntegerText } from './form_text';
+
+/** The envelope: the server's JSON object as it came, or the folded failure of an exchange. */
+export type ApiResponse = Readonly<Record<string, unknown>>;
+
+/** A call succeeded only when the envelope says `success: true`, nothing looser. */
+export function isSuccess(response: ApiResponse): boolean {
+  return response.success === true;
+}
+
+/** The envelope's text for the user, when it has one. */
+export function responseMessage(response: ApiResponse): string | undefined {
+  const message = response.message;
+  if (message === undefined || message === null) {
+    return undefined;
+  }
+  if (typeof message !== 'string') {
+    throw new TypeError(`The answer's "message" is not a text: ${JSON.stringify(message)}.`);
+  }
+  return message;
+}
+
+export interface NewTradeIn {
+  readonly deviceType: string;
+  readonly brand: string;
+  readonly model: string;
+  readonly serialNumber?: string;
+  readonly capacity?: string;
+  readonly ageYears?: number;
+  readonly condition: string;
+  readonly conditionNotes?: string;
+  readonly photos?: readonly PickedPhoto[];
+}
+
+export interface NewUpsCheck {
+  readonly periodId: number;
+  readonly brand: string;
+  readonly model: string;
+  readonly serialNumber?: string;
+  readonly capacity?: string;
+  readonly location: string;
+  readonly latitude?: number;
+  readonly longitude?: number;
+  readonly notes?: string;
+  readonly photos?: readonly PickedPhoto[];
+}
+
+export interface CheckResult {
+  readonly checkId: number;
+  readonly checkingResult: string;
+  readonly checkingNotes?: string;
+  readonly voltageInput?: string;
+  readonly voltageOutput?: string;
+  readonly batteryHealth?: string;
+  readonly loadPercentage?: number;
+  readonly runtimeMinutes?: number;
+  readonly photos?: readonly PickedPhoto[];
+}
+
+/** Adds one photo to an upload form as a file part, failing when the file can't be read. */
+export type AppendPhotoPart = (form: FormData, field: string, photo: PickedPhoto) => Promise<void>;
+
+export interface ApiServiceOptions {
+  /** The service's base URL, ending in /api. */
+  readonly baseUrl: string;
+  readonly storage: KeyValueStore;
+  /** How long establishing the connection may take; 30 s unless a test shortens it. */
+  readonly connectTimeoutMs?: number;
+  /** Replaces the HTTP transport (screen tests answer requests in memory). */
+  readonly adapter?: AxiosAdapter;
+  /** Replaces the platform's file parts (tests in Node read photos from disk). */
+  readonly appendPhotoPart?: AppendPhotoPart;
+  /** Node only: a transport that reports when the socket connects (see connect_timeout). */
+  readonly connectTransport?: HttpTransportFactory;
+}
+
+const TOKEN_KEY = 'auth_token';
+const DEVICE_NAME = 'mobile-app';
+const DEFAULT_CONNECT_TIMEOUT_MS = 30_000;
+
+/** Error codes of a connection that could not be made at all: refused, no such host, no route. */
+const CONNECTION_FAILURES: ReadonlySet<string> = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EADDRNOTAVAIL',
+  AxiosError.ERR_NETWORK,
+]);
+
+type FormFields = readonly (readonly [name: string, value: string])[];
+
+function isJsonObject(value: unknown): value is ApiResponse {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The HTTP client's description of a failure that brought no JSON answer. */
+function describeFailure(error: AxiosError): string | undefined {
+  if (error.response === undefined && error.code && CONNECTION_FAILURES.has(error.code)) {
+    const reason = error.message || error.code;
+    return `The connection errored: ${reason} This indicates an error which most likely cannot be solved by the library.`;
+  }
+  return error.message || undefined;
+}
+
+/** The one client of the remote service: every call returns the envelope. */
+export class ApiService {
+  private static _instance: ApiService | undefined;
+
+  private readonly _http: AxiosInstance;
+  private readonly _storage: KeyValueStore;
+  private readonly _appendPhotoPart: AppendPhotoPart;
+
+  /** The app's shared client; tests build their own with the constructor. */
+  static get instance(): ApiService {
+    ApiService._instance ??= ApiService._internal();
+    return ApiService._instance;
+  }
+
+  private static _internal(): ApiService {
+    return new ApiService({ baseUrl: apiBaseUrl(), storage: secureStore });
+  }
+
+  constructor(options: ApiServiceOptions) {
+    this._storage = options.storage;
+    this._appendPhotoPart = options.appendPhotoPart ?? appendPhotoPart;
+    this._http = axios.create({
+      baseURL: options.baseUrl,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      validateStatus: (status) => status >= 200 && status <= 299,
+      adapter: withConnectTimeout(
+        axios.getAdapter(options.adapter ?? axios.defaults.adapter),
+        options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
+        options.connectTransport,
+      ),
+    });
+    // Read for every request, never cached: a sign-in or sign-out counts from the next request on.
+    this._http.interceptors.request.use(async (config) => {
+      const token = await this.getToken();
+      if (token !== null) {
+        config.headers.set('Authorization', `Bearer ${token}`);
+      }
+      if (config.data === undefined) {
+        // No body, no body type: some servers refuse an empty body declared as JSON. false
+        // (not deletion) also keeps axios from labelling a bodiless POST as a url-encoded form.
+        config.headers.setContentType(false);
+      }
+      return config;
+    });
+  }
+
+  getToken(): Promise<string | null> {
+    return this._storage.getItem(TOKEN_KEY);
+  }
+
+  setToken(token: string): Promise<void> {
+    return this._storage.setItem(TOKEN_KEY, token);
+  }
+
+  removeToken(): Promise<void> {
+    return this._storage.deleteItem(TOKEN_KEY);
+  }
+
+  async login(email: string, password: string): Promise<ApiResponse> {
+    return this._send({
+      method: 'POST',
+      url: '/auth/login',
+      data: { email, password, device_name: DEVICE_NAME },
+    });
+  }
+
+  async register(
+    name: string,
+    email: string,
+    phone: string | null,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<ApiResponse> {
+    return this._send({
+      method: 'POST',
+      url: '/auth/register',
+      data: {
+        name,
+        email,
+        phone,
+        password,
+        password_confirmation: passwordConfirmation,
+        device_name: DEVICE_NAME,
+      },
+    });
+  }
+
+  async getMe(): Promise<ApiResponse> {
+    return this._send({ method: 'GET', url: '/auth/me' });
+  }
+
+  /** Forgets the token only once the server has taken the sign-out. */
+  async logout(): Promise<ApiResponse> {
+    return this._send({ method: 'POST', url: '/auth/logout' }, () => this.removeToken());
+  }
+
+  async updateProfile(name: string, phone: string): Promise<ApiResponse> {
+    return this._send({ method: 'PUT', url: '/auth/profile', data: { name, phone } });
+  }
+
+  async getTradeIns(page = 1): Promise<ApiResponse> {
+    return this._send({ method: 'GET', url: `/customer/trade-ins?page=${integerText(page)}` });
+  }
+
+  async getTradeInDetail(id: number): Promise<ApiResponse> {
+    return this._send({ method: 'GET', url: `/customer/trade-ins/${integerText(id)}` });
+  }
+
+  async createTradeIn(request: NewTradeIn): Promise<ApiResponse> {
+    const fields: FormFields = [
+      ['device_type', request.deviceType],
+      ['brand', request.brand],
+      ['model', request.model],
+      ['serial_number', request.serialNumber ?? ''],
+      ['capacity', request.capacity ?? ''],
+      ['age_years', optionalIntegerText(request.ageYears)],
+      ['condition', request.condition],
+      ['condition_notes', request.conditionNotes ?? ''],
+    ];
+    return this._sendForm('/customer/trade-ins', fields, 'photos[]', request.photos);
+  }
+
+  async acceptOffer(tradeInId: number, offerId: number): Promise<ApiResponse> {
+    return this._send({ method: 'POST', url: offerPath(tradeInId, offerId, 'accept') });
+  }
+
+  async rejectOffer(tradeInId: number, offerId: number): Promise<ApiResponse> {
+    return this._send({ method: 'POST', url: offerPath(tradeInId, offerId, 'reject') });
+  }
+
+  async getActivePeriods(): Promise<ApiResponse> {
+    return this._send({ method: 'GET', url: '/customer/ups-check-periods' });
+  }
+
+  async getUpsChecks(page = 1): Promise<ApiResponse> {
+    return this._send({ method: 'GET', url: `/customer/ups-checks?page=${integerText(page)}` });
+  }
+
+  async createUpsCheck(request: NewUpsCheck): Promise<ApiResponse> {
+    const fields: FormFields = [
+      ['ups_check_period_id', integerText(request.periodId)],
+      ['brand', request.brand],
+      ['model', request.model],
+      ['serial_number', request.serialNumber ?? ''],
+      ['capacity', request.capacity ?? ''],
+      ['location', request.location],
+      ['latitude', coordinateText(request.latitude)],
+      ['longitude', coordinateText(request.longitude)],
+      ['notes', request.notes ?? ''],
+    ];
+    return this._sendForm('/customer/ups-checks', fields, 'photos[]', request.photos);
+  }
+
+  async getTechnicianDashboard(): Promise<ApiResponse> {
+    return this._send({ method: 'GET', url: '/technician/dashboard' });
+  }
+
+  async getTechnicianPendingChecks(page = 1): Promise<ApiResponse> {
+    return this._send({
+      method: 'GET',
+      url: `/technician/ups-checks/pending?page=${integerText(page)}`,
+    });
+  }
+
+  async getTechnicianHistory(page = 1): Promise<ApiResponse> {
+    return this._send({ method: 'GET', url: `/technician/history?page=${integerText(page)}` });
+  }
+
+  async startCheck(checkId: number): Promise<ApiResponse> {
+    return this._send({
+      method: 'POST',
+      url: `/technician/ups-checks/${integerText(checkId)}/start`,
+    });
+  }
+
+  async submitCheckResult(result: CheckResult): Promise<ApiResponse> {
+    const url = `/technician/ups-checks/${integerText(result.checkId)}/submit`;
+    const fields: FormFields = [
+      ['checking_result', result.checkingResult],
+      ['checking_notes', result.checkingNotes ?? ''],
+      ['voltage_input', result.voltageInput ?? ''],
+      ['voltage_output', result.voltageOutput ?? ''],
+      ['battery_health', result.batteryHealth ?? ''],
+      ['load_percentage', optionalIntegerText(result.loadPercentage)],
+      ['runtime_minutes', optionalIntegerText(result.runtimeMinutes)],
+    ];
+    return this._sendForm(url, fields, 'checking_photos[]', result.photos);
+  }
+
+  /**
+   * One request, no retry. A 2xx answer must be a JSON object and is returned as it came; a
+   * failed exchange is folded into the envelope; every other error reaches the caller.
+   */
+  private async _send(
+    config: AxiosRequestConfig,
+    afterSuccess?: () => Promise<void>,
+  ): Promise<ApiResponse> {
+    let body: unknown;
+    try {
+      body = (await this._http.request<unknown>(config)).data;
+    } catch (error) {
+      if (isAxiosError(error)) {
+        return this._handleError(error);
+      }
+      throw error;
+    }
+    await afterSuccess?.();
+    if (!isJsonObject(body)) {
+      throw new TypeError('The service answered with something other than a JSON object.');
+    }
+    return body;
+  }
+
+  /** Text fields first, then the photos; every photo is checked before anything is sent. */
+  private async _sendForm(
+    url: string,
+    fields: FormFields,
+    photoField: string,
+    photos: readonly PickedPhoto[] = [],
+  ): Promise<ApiResponse> {
+    const form = new FormData();
+    for (const [name, value] of fields) {
+      form.append(name, value);
+    }
+    for (const photo of photos) {
+      await this._appendPhotoPart(form, photoField, photo);
+    }
+    return this._send({
+      method: 'POST',
+      url,
+      data: form,
+      // axios (or the platform) completes it with the boundary.
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+  }
+
+  private _handleError(error: AxiosError): ApiResponse {
+    const body = error.response?.data;
+    if (isJsonObject(body)) {
+      return {
+        success: false,
+        message: body.message ?? 'Terjadi kesalahan',
+        errors: body.errors ?? null,
+      };
+    }
+    return { success: false, message: describeFailure(error) ?? 'Terjadi kesalahan jaringan' };
+  }
+}
+
+function offerPath(tradeInId: number, offerId: number, action: 'accept' | 'reject'): string {
+  return `/customer/trade-ins/${integerText(tradeInId)}/offers/${integerText(offerId)}/${action}`;
+}

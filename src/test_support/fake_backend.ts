@@ -1,0 +1,92 @@
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+
+import { ApiService } from '../services/api_service';
+import { createMemoryStore, type KeyValueStore } from '../platform/key_value_store';
+
+export interface RecordedRequest {
+  readonly method: string;
+  /** The path below the base URL, with its query. */
+  readonly path: string;
+  readonly body: unknown;
+  readonly authorization: string | undefined;
+}
+
+export interface FakeAnswer {
+  readonly status?: number;
+  readonly body?: unknown;
+  /** Fails the exchange without an answer, as a dropped connection does. */
+  readonly networkError?: boolean;
+}
+
+type Route = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+export const BASE_URL = 'https://service.test/api';
+
+/**
+ * A stand-in for the remote service behind the real ApiService: screens under test go through
+ * the real request hook, envelope and failure folding, and the test sees every request sent.
+ */
+export class FakeBackend {
+  readonly requests: RecordedRequest[] = [];
+  private readonly _routes = new Map<string, Route>();
+
+  /** Answers `METHOD /path` (query included) with a fixed answer or a function of the request. */
+  on(route: string, answer: FakeAnswer | Route): this {
+    this._routes.set(route, typeof answer === 'function' ? answer : () => answer);
+    return this;
+  }
+
+  handles(route: string): boolean {
+    return this._routes.has(route);
+  }
+
+  sent(route: string): RecordedRequest[] {
+    return this.requests.filter((request) => `${request.method} ${request.path}` === route);
+  }
+
+  readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const request: RecordedRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      path: pathOf(config),
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+      authorization: AxiosHeaders.from(config.headers).get('Authorization')?.toString(),
+    };
+    this.requests.push(request);
+    const route = this._routes.get(`${request.method} ${request.path}`);
+    const answer = route ? await route(request) : { status: 404, body: { message: 'Not found' } };
+    if (answer.networkError) {
+      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    }
+    const status = answer.status ?? 200;
+    const response = {
+      data: answer.body,
+      status,
+      statusText: String(status),
+      headers: new AxiosHeaders(),
+      config,
+    };
+    if (status < 200 || status > 299) {
+      throw new AxiosError(
+        `Request failed with status code ${status}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        config,
+        undefined,
+        response,
+      );
+    }
+    return response;
+  };
+}
+
+function pathOf(config: InternalAxiosRequestConfig): string {
+  const url = config.url ?? '';
+  const full = url.startsWith('http') ? url : `${config.baseURL ?? ''}/${url.replace(/^\//, '')}`;
+  return full.slice(BASE_URL.length);
+}
+
+export function createTestService(
+  backend: FakeBackend,
+  storage: KeyValueStore = createMemoryStore(),
+): ApiService {
+  return new ApiService({ baseUrl: BASE_URL, storage, adapter: backend.adapter });
+}

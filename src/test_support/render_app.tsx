@@ -1,0 +1,52 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { MyApp } from '../main';
+import { createMemoryStore, type KeyValueStore } from '../platform/key_value_store';
+import { AuthProvider } from '../providers/auth_provider';
+
+import { createTestService, FakeBackend } from './fake_backend';
+
+export const CUSTOMER = {
+  id: 7,
+  name: 'Siti Rahayu',
+  email: 'siti@example.com',
+  phone: '081234567890',
+  role: 'customer',
+  created_at: '2026-01-15T08:30:00.000000Z',
+};
+
+export const TECHNICIAN = {
+  id: 3,
+  name: 'Budi Santoso',
+  email: 'budi@example.com',
+  phone: null,
+  role: 'technician',
+  created_at: '2025-11-02T10:00:00.000000Z',
+};
+
+interface RenderAppOptions {
+  readonly backend?: FakeBackend;
+  /** Starts signed in as this user: a stored token that the service accepts. */
+  readonly signedInAs?: Record<string, unknown>;
+  readonly storage?: KeyValueStore;
+}
+
+/** Starts the whole app against a stand-in service and waits until the splash has gone. */
+export async function renderApp({
+  backend = new FakeBackend(),
+  signedInAs,
+  storage = createMemoryStore(),
+}: RenderAppOptions = {}) {
+  if (signedInAs) {
+    await storage.setItem('auth_token', 'stored-token');
+    if (!backend.handles('GET /auth/me')) {
+      backend.on('GET /auth/me', { body: { success: true, data: signedInAs } });
+    }
+  }
+  const apiService = createTestService(backend, storage);
+  const authProvider = new AuthProvider(apiService);
+  const view = render(<MyApp services={{ apiService, authProvider }} />);
+  // Generous: the first render of a cold run compiles half of the UI kit.
+  await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 10_000 });
+  return { ...view, backend, storage, authProvider, apiService };
+}

@@ -1,0 +1,47 @@
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { AppColors, AppShapes } from '../config/theme';
+
+interface BusyButtonProps {
+  readonly label: string;
+  readonly busy: boolean;
+  readonly onPress: () => void;
+  readonly color?: string;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** The raised primary button of the forms: while its call runs it is disabled and spins. */
+export function BusyButton({ label, busy, onPress, color = AppColors.brand, style }: BusyButtonProps) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy}
+      buttonColor={color}
+      textColor={AppColors.white}
+      style={[styles.button, busy && { backgroundColor: color, opacity: 0.6 }, style]}
+      contentStyle={styles.content}
+      labelStyle={styles.label}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+    >
+      {busy ? (
+        // Paper draws a 20-point spinner with a 2-point line.
+        <ActivityIndicator size={20} color={AppColors.white} testID="busy-indicator" />
+      ) : (
+        label
+      )}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: AppShapes.buttonRadius },
+  content: {
+    paddingHorizontal: AppShapes.buttonPaddingHorizontal - 16,
+    paddingVertical: AppShapes.buttonPaddingVertical - 10,
+    minHeight: 48,
+  },
+  label: { fontSize: 16, fontWeight: 'bold', marginVertical: 0 },
+});

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import { AppColors } from '../config/theme';
+
+import type { IconName } from './icons';
+
+interface TitleBarProps {
+  readonly title: string;
+  /** Shows the back arrow. */
+  readonly onBack?: () => void;
+  readonly children?: ReactNode;
+}
+
+/** The brand-blue bar with a centred white title that every pushed screen and dashboard draws. */
+export function TitleBar({ title, onBack, children }: TitleBarProps) {
+  return (
+    <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned">
+      {onBack ? (
+        <Appbar.BackAction onPress={onBack} color={AppColors.white} accessibilityLabel="Kembali" />
+      ) : null}
+      <Appbar.Content title={title} color={AppColors.white} titleStyle={styles.title} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+/** An action button of the title bar, in the bar's white; its label is also its tooltip. */
+export function TitleBarAction({
+  icon,
+  label,
+  onPress,
+}: {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action
+        icon={icon}
+        color={AppColors.white}
+        onPress={onPress}
+        accessibilityLabel={label}
+      />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: AppColors.brand, elevation: 0 },
+  title: { fontWeight: '600' },
+});
