@@ -33,7 +33,10 @@ try {
     const result = spawnSync(
       'npx',
       ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
-      { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' } },
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+      },
     );
     if (result.status !== 0) {
       process.stdout.write(result.stdout);

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -29,51 +29,70 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const PAPER_SETTINGS = { icon: renderPaperIcon };
 
-interface MyAppProps {
-  /** The session and the service client; the app builds the shared ones when none is given. */
-  readonly services?: { readonly authProvider: AuthProvider; readonly apiService: ApiService };
+interface AppServices {
+  readonly authProvider: AuthProvider;
+  readonly apiService: ApiService;
 }
 
-export function MyApp({ services }: MyAppProps) {
-  // Created once, on the first render, and kept for the whole run.
-  const [apiService] = useState(() => services?.apiService ?? ApiService.instance);
-  const [authProvider] = useState(() => services?.authProvider ?? new AuthProvider(apiService));
-
+/** Everything a screen stands on: theme, session, service client, message bars, navigation. */
+export function AppProviders({
+  services,
+  children,
+}: {
+  readonly services: AppServices;
+  readonly children: ReactNode;
+}) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
-        <ApiServiceContext.Provider value={apiService}>
-          <AuthContext.Provider value={authProvider}>
+        <ApiServiceContext.Provider value={services.apiService}>
+          <AuthContext.Provider value={services.authProvider}>
             <MessageHost>
               <NavigationContainer
                 documentTitle={{ formatter: () => 'Quorvane' }}
                 theme={NAVIGATION_THEME}
               >
                 <StatusBar style="light" />
-                <Stack.Navigator
-                  initialRouteName="AuthWrapper"
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: { backgroundColor: AppColors.background },
-                  }}
-                >
-                  <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
-                  <Stack.Screen name="Register" component={RegisterScreen} />
-                  <Stack.Screen name="Profile" component={ProfileScreen} />
-                  {(Object.keys(UPCOMING_TITLES) as UpcomingRoute[]).map((name) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      component={UpcomingScreen as ComponentType<ScreenProps<typeof name>>}
-                    />
-                  ))}
-                </Stack.Navigator>
+                {children}
               </NavigationContainer>
             </MessageHost>
           </AuthContext.Provider>
         </ApiServiceContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
+  );
+}
+
+/** The app root; it builds the shared session and service client unless it is handed them. */
+export function MyApp({ services }: { readonly services?: AppServices }) {
+  // Created once, on the first render, and kept for the whole run.
+  const [shared] = useState<AppServices>(() => {
+    if (services) return services;
+    const apiService = ApiService.instance;
+    return { apiService, authProvider: new AuthProvider(apiService) };
+  });
+
+  return (
+    <AppProviders services={shared}>
+      <Stack.Navigator
+        initialRouteName="AuthWrapper"
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: AppColors.background },
+        }}
+      >
+        <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
+        <Stack.Screen name="Register" component={RegisterScreen} />
+        <Stack.Screen name="Profile" component={ProfileScreen} />
+        {(Object.keys(UPCOMING_TITLES) as UpcomingRoute[]).map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={UpcomingScreen as ComponentType<ScreenProps<typeof name>>}
+          />
+        ))}
+      </Stack.Navigator>
+    </AppProviders>
   );
 }
 
@@ -94,11 +113,11 @@ export function AuthWrapper() {
     void _checkAuth();
   }, [authProvider, isMounted]);
 
-  return isChecking ? <_Splash /> : <_AuthRoute />;
+  return isChecking ? <_Splash /> : <SessionHome />;
 }
 
 /** Follows the session: only mounted once the check has ended, so nothing shows before it. */
-function _AuthRoute() {
+function SessionHome() {
   const auth = useAuth();
   if (!auth.isAuthenticated || auth.user === undefined) return <LoginScreen />;
   return auth.user.isTechnician ? <TechnicianDashboard /> : <CustomerDashboard />;

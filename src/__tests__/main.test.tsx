@@ -1,10 +1,14 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
 import { createMemoryStore, type KeyValueStore } from '../platform/key_value_store';
 import { AuthProvider } from '../providers/auth_provider';
 import { createTestService, FakeBackend, type FakeAnswer } from '../test_support/fake_backend';
 import { CUSTOMER, renderApp, TECHNICIAN } from '../test_support/render_app';
+
+// The first render of the whole app loads most of its modules; with a cold transform cache that
+// alone takes seconds, longer than the default wait.
+configure({ asyncUtilTimeout: 10_000 });
 
 const LOGIN_TEXT = 'Masuk ke akun Anda';
 

@@ -18,7 +18,9 @@ export function checkBaseUrl(raw: string): string {
   }
   const isLoopback = LOOPBACK_HOSTS.has(url.hostname) || url.hostname.startsWith('127.');
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback)) {
-    throw new Error(`The service address "${raw}" must use https:// (plain http only for localhost).`);
+    throw new Error(
+      `The service address "${raw}" must use https:// (plain http only for localhost).`,
+    );
   }
   return url.toString().replace(/\/+$/, '');
 }

@@ -114,7 +114,10 @@ export class AuthProvider {
     this._announce();
   }
 
-  private async _authenticate(call: () => Promise<ApiResponse>, fallback: string): Promise<boolean> {
+  private async _authenticate(
+    call: () => Promise<ApiResponse>,
+    fallback: string,
+  ): Promise<boolean> {
     this._isLoading = true;
     this._errorMessage = undefined;
     this._announce();

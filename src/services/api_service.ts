@@ -1,4 +1,4 @@
-import axios, { AxiosError, isAxiosError } from 'axios';
+import axios, { AxiosError, create, getAdapter, isAxiosError } from 'axios';
 import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { apiBaseUrl } from '../config/settings';
@@ -134,12 +134,12 @@ export class ApiService {
   constructor(options: ApiServiceOptions) {
     this._storage = options.storage;
     this._appendPhotoPart = options.appendPhotoPart ?? appendPhotoPart;
-    this._http = axios.create({
+    this._http = create({
       baseURL: options.baseUrl,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
       adapter: withConnectTimeout(
-        axios.getAdapter(options.adapter ?? axios.defaults.adapter),
+        getAdapter(options.adapter ?? axios.defaults.adapter),
         options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
         options.connectTransport,
       ),
@@ -319,6 +319,7 @@ export class ApiService {
       }
       throw error;
     }
+    // On any 2xx the server has acted, whatever its body turns out to be.
     await afterSuccess?.();
     if (!isJsonObject(body)) {
       throw new TypeError('The service answered with something other than a JSON object.');

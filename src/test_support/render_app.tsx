@@ -1,6 +1,9 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
-import { MyApp } from '../main';
+import { AppProviders, MyApp } from '../main';
+import type { RootStackParamList } from '../navigation/routes';
 import { createMemoryStore, type KeyValueStore } from '../platform/key_value_store';
 import { AuthProvider } from '../providers/auth_provider';
 
@@ -49,4 +52,23 @@ export async function renderApp({
   // Generous: the first render of a cold run compiles half of the UI kit.
   await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 10_000 });
   return { ...view, backend, storage, authProvider, apiService };
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Shows one screen as the bottom of the stack, with a signed-out session unless told otherwise. */
+export function renderScreen(
+  Screen: ComponentType,
+  { backend = new FakeBackend(), storage = createMemoryStore() }: RenderAppOptions = {},
+) {
+  const apiService = createTestService(backend, storage);
+  const authProvider = new AuthProvider(apiService);
+  const view = render(
+    <AppProviders services={{ apiService, authProvider }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="AuthWrapper" component={Screen} />
+      </Stack.Navigator>
+    </AppProviders>,
+  );
+  return { ...view, backend, authProvider };
 }

@@ -12,7 +12,13 @@ interface BusyButtonProps {
 }
 
 /** The raised primary button of the forms: while its call runs it is disabled and spins. */
-export function BusyButton({ label, busy, onPress, color = AppColors.brand, style }: BusyButtonProps) {
+export function BusyButton({
+  label,
+  busy,
+  onPress,
+  color = AppColors.brand,
+  style,
+}: BusyButtonProps) {
   return (
     <Button
       mode="contained"

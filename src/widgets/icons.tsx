@@ -37,6 +37,11 @@ export function renderPaperIcon({ name, color, size, testID }: PaperIconProps) {
     );
   }
   return (
-    <MaterialCommunityIcons name={name as CommunityGlyph} color={color} size={size} testID={testID} />
+    <MaterialCommunityIcons
+      name={name as CommunityGlyph}
+      color={color}
+      size={size}
+      testID={testID}
+    />
   );
 }

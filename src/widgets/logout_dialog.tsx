@@ -13,7 +13,7 @@ interface LogoutDialogProps {
 export function LogoutDialog({ visible, onCancel, onConfirm }: LogoutDialogProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
+      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog} testID="logout-dialog">
         <Dialog.Title>Logout</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">Apakah Anda yakin ingin keluar?</Text>

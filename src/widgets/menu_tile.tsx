@@ -40,7 +40,11 @@ export function MenuTile({ title, subtitle, icon, accent, onPress, badge }: Menu
                 <Text style={styles.badgeText}>{badge}</Text>
               </View>
             ) : null}
-            <Icon source={materialIcon("chevron-right")} size={24} color={AppColors.secondaryText} />
+            <Icon
+              source={materialIcon('chevron-right')}
+              size={24}
+              color={AppColors.secondaryText}
+            />
           </View>
         )}
       />

@@ -48,7 +48,9 @@ export function TextField({
         editable={editable}
         secureTextEntry={hidden}
         keyboardType={keyboardType}
-        autoCapitalize={autoCapitalize ?? (secret || keyboardType === 'email-address' ? 'none' : undefined)}
+        autoCapitalize={
+          autoCapitalize ?? (secret || keyboardType === 'email-address' ? 'none' : undefined)
+        }
         autoCorrect={!secret && keyboardType !== 'email-address'}
         autoComplete={autoComplete}
         error={error !== undefined}

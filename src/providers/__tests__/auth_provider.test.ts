@@ -13,7 +13,7 @@ function setUp(storage: KeyValueStore = createMemoryStore()) {
   const watcher = jest.fn();
   auth.subscribe(watcher);
   const storedToken = () => storage.getItem('auth_token');
-  return { backend, storage, auth, watcher, storedToken };
+  return { backend, auth, watcher, storedToken };
 }
 
 /** A store that refuses every call, as a locked or broken keychain does. */
@@ -96,13 +96,21 @@ describe.each(ACCOUNT_CALLS)('$name', ({ route, fallback, call }) => {
       { body: { success: false, message: 'Email atau password salah' } },
       'Email atau password salah',
     ],
-    ['401, success false, no message', { status: 401, body: { success: false } }, 'Terjadi kesalahan'],
+    [
+      '401, success false, no message',
+      { status: 401, body: { success: false } },
+      'Terjadi kesalahan',
+    ],
     [
       '422 with a message',
       { status: 422, body: { message: 'Email sudah terdaftar', errors: { email: ['dipakai'] } } },
       'Email sudah terdaftar',
     ],
-    ['503 with an HTML page', { status: 503, body: '<html></html>' }, 'Request failed with status code 503'],
+    [
+      '503 with an HTML page',
+      { status: 503, body: '<html></html>' },
+      'Request failed with status code 503',
+    ],
     ['no network', { networkError: true }, CONNECTION_ERROR],
   ])('fails on %s with the message the user sees', async (_case, answer, message) => {
     const { backend, auth, watcher, storedToken } = setUp();
@@ -121,7 +129,11 @@ describe.each(ACCOUNT_CALLS)('$name', ({ route, fallback, call }) => {
   it.each<[string, FakeAnswer, string]>([
     ['a 2xx body that is not an object', { body: 'OK' }, 'JSON object'],
     ['no data', { body: { success: true } }, 'data'],
-    ['a token that is not text', { body: { success: true, data: { token: 42, user: USER } } }, '"token"'],
+    [
+      'a token that is not text',
+      { body: { success: true, data: { token: 42, user: USER } } },
+      '"token"',
+    ],
     ['a refusal whose message is not text', { body: { success: false, message: 42 } }, '"message"'],
     ['a 422 whose message is not text', { status: 422, body: { message: ['x'] } }, '"message"'],
     [

@@ -106,9 +106,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
             <Text style={styles.avatarLetter}>{_avatarLetter(user?.name)}</Text>
           </View>
           <View style={[styles.roleBadge, { backgroundColor: withOpacity(roleColor, 0.1) }]}>
-            <Text style={[styles.roleText, { color: roleColor }]}>
-              {_getRoleLabel(user?.role)}
-            </Text>
+            <Text style={[styles.roleText, { color: roleColor }]}>{_getRoleLabel(user?.role)}</Text>
           </View>
 
           <View style={styles.form}>

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
 
@@ -15,7 +15,6 @@ import { LogoutDialog } from '../../widgets/logout_dialog';
 import { MenuTile } from '../../widgets/menu_tile';
 import { SectionHeading } from '../../widgets/section_heading';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
-import { useIsMounted } from '../../widgets/use_is_mounted';
 
 type Stats = Readonly<Record<string, unknown>>;
 
@@ -26,7 +25,12 @@ const STAT_CARDS: readonly {
   color: string;
 }[] = [
   { label: 'Menunggu', member: 'pending', icon: icon('hourglass-empty'), color: AppColors.warning },
-  { label: 'Dalam Proses', member: 'in_progress', icon: icon('engineering'), color: AppColors.brand },
+  {
+    label: 'Dalam Proses',
+    member: 'in_progress',
+    icon: icon('engineering'),
+    color: AppColors.brand,
+  },
   {
     label: 'Selesai Hari Ini',
     member: 'completed_today',
@@ -56,38 +60,46 @@ export function TechnicianDashboard() {
   const auth = useAuth();
   const apiService = useApiService();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const isMounted = useIsMounted();
   const [stats, setStats] = useState<Stats | undefined>();
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
+  const [loadRound, setLoadRound] = useState(0);
   const [logoutVisible, setLogoutVisible] = useState(false);
-  const latestLoad = useRef(0);
 
-  const _loadStats = useCallback(async () => {
-    const load = ++latestLoad.current;
-    setIsLoading(true);
-    try {
-      const response = await apiService.getTechnicianDashboard();
-      if (!isMounted() || load !== latestLoad.current) return;
-      // Data that is neither an object nor absent counts as a failed load: the old numbers stay.
-      if (isSuccess(response) && (response.data === undefined || _isStats(response.data))) {
-        setStats(response.data);
-      }
-    } catch {
-      // A failed load shows no message; pulling down tries again.
-    } finally {
-      if (isMounted() && load === latestLoad.current) setIsLoading(false);
-    }
-  }, [apiService, isMounted]);
-
+  // One load per round; a load that is overtaken by the next one, or outlives the screen, is
+  // dropped by its cleanup.
   useEffect(() => {
-    void _loadStats();
-  }, [_loadStats]);
+    let current = true;
+    apiService
+      .getTechnicianDashboard()
+      // A call that throws instead of answering is a failed load, which shows no message.
+      .catch(() => undefined)
+      .then((response) => {
+        if (!current) return;
+        // Data that is neither an object nor absent counts as a failed load: the old numbers stay.
+        if (
+          response !== undefined &&
+          isSuccess(response) &&
+          (response.data === undefined || _isStats(response.data))
+        ) {
+          setStats(response.data);
+        }
+        setIsLoading(false);
+        setIsRefreshing(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [apiService, loadRound]);
 
-  const _refresh = async () => {
+  const _loadStats = () => {
+    setIsLoading(true);
+    setLoadRound((round) => round + 1);
+  };
+
+  const _refresh = () => {
     setIsRefreshing(true);
-    await _loadStats();
-    if (isMounted()) setIsRefreshing(false);
+    _loadStats();
   };
 
   const _confirmLogout = () => {
@@ -112,7 +124,7 @@ export function TechnicianDashboard() {
         refreshControl={
           <RefreshControl
             refreshing={isRefreshing}
-            onRefresh={() => void _refresh()}
+            onRefresh={_refresh}
             colors={[AppColors.technician]}
             tintColor={AppColors.technician}
           />
@@ -126,7 +138,11 @@ export function TechnicianDashboard() {
 
         <SectionHeading>Statistik</SectionHeading>
         {isLoading ? (
-          <ActivityIndicator style={styles.loading} color={AppColors.technician} />
+          <ActivityIndicator
+            style={styles.loading}
+            color={AppColors.technician}
+            testID="stats-loading"
+          />
         ) : stats !== undefined ? (
           <View style={styles.grid}>
             {STAT_CARDS.map((card) => (
@@ -148,7 +164,7 @@ export function TechnicianDashboard() {
           icon={icon('pending-actions')}
           accent={AppColors.technician}
           badge={pendingBadge !== undefined && pendingBadge !== '0' ? pendingBadge : undefined}
-          onPress={() => openThen(navigation, 'TechnicianUpsList', () => void _loadStats())}
+          onPress={() => openThen(navigation, 'TechnicianUpsList', _loadStats)}
         />
         <MenuTile
           title="Riwayat Pengecekan"
@@ -207,7 +223,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   loading: { marginVertical: 32 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginBottom: 12 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
   statCard: {
     width: '48.5%',
     marginBottom: 12,

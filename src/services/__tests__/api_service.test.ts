@@ -16,6 +16,15 @@ import {
 
 type Call = (api: ApiService) => Promise<ApiResponse>;
 
+interface CallCase {
+  readonly name: string;
+  readonly method: string;
+  readonly url: string;
+  /** The raw JSON text, so the key order is checked too; empty for no body. */
+  readonly body: string;
+  readonly call: Call;
+}
+
 const CONNECTION_ERROR_TAIL =
   ' This indicates an error which most likely cannot be solved by the library.';
 
@@ -41,96 +50,131 @@ function only<T>(items: readonly T[]): T {
 }
 
 describe('calls', () => {
-  it.each<[string, Call, string, string, string]>([
-    [
-      'login',
-      (a) => a.login('sari@example.com', 'rahasia'),
-      'POST',
-      '/api/auth/login',
-      '{"email":"sari@example.com","password":"rahasia","device_name":"mobile-app"}',
-    ],
-    [
-      'register with a phone',
-      (a) => a.register('Sari', 'sari@example.com', '0812', 'rahasia1', 'rahasia1'),
-      'POST',
-      '/api/auth/register',
-      '{"name":"Sari","email":"sari@example.com","phone":"0812","password":"rahasia1",' +
-        '"password_confirmation":"rahasia1","device_name":"mobile-app"}',
-    ],
-    [
-      'register without a phone',
-      (a) => a.register('Sari', 'sari@example.com', null, 'rahasia1', 'rahasia2'),
-      'POST',
-      '/api/auth/register',
-      '{"name":"Sari","email":"sari@example.com","phone":null,"password":"rahasia1",' +
-        '"password_confirmation":"rahasia2","device_name":"mobile-app"}',
-    ],
-    ['getMe', (a) => a.getMe(), 'GET', '/api/auth/me', ''],
-    ['logout', (a) => a.logout(), 'POST', '/api/auth/logout', ''],
-    [
-      'updateProfile',
-      (a) => a.updateProfile('Sari W', '0813'),
-      'PUT',
-      '/api/auth/profile',
-      '{"name":"Sari W","phone":"0813"}',
-    ],
-    ['getTradeIns', (a) => a.getTradeIns(), 'GET', '/api/customer/trade-ins?page=1', ''],
-    ['getTradeIns page 3', (a) => a.getTradeIns(3), 'GET', '/api/customer/trade-ins?page=3', ''],
-    ['getTradeInDetail', (a) => a.getTradeInDetail(42), 'GET', '/api/customer/trade-ins/42', ''],
-    [
-      'acceptOffer',
-      (a) => a.acceptOffer(5, 12),
-      'POST',
-      '/api/customer/trade-ins/5/offers/12/accept',
-      '',
-    ],
-    [
-      'rejectOffer',
-      (a) => a.rejectOffer(5, 12),
-      'POST',
-      '/api/customer/trade-ins/5/offers/12/reject',
-      '',
-    ],
-    ['getActivePeriods', (a) => a.getActivePeriods(), 'GET', '/api/customer/ups-check-periods', ''],
-    ['getUpsChecks', (a) => a.getUpsChecks(), 'GET', '/api/customer/ups-checks?page=1', ''],
-    [
-      'getTechnicianDashboard',
-      (a) => a.getTechnicianDashboard(),
-      'GET',
-      '/api/technician/dashboard',
-      '',
-    ],
-    [
-      'getTechnicianPendingChecks',
-      (a) => a.getTechnicianPendingChecks(),
-      'GET',
-      '/api/technician/ups-checks/pending?page=1',
-      '',
-    ],
-    [
-      'getTechnicianHistory',
-      (a) => a.getTechnicianHistory(),
-      'GET',
-      '/api/technician/history?page=1',
-      '',
-    ],
-    ['startCheck', (a) => a.startCheck(7), 'POST', '/api/technician/ups-checks/7/start', ''],
-  ])(
-    '%s sends %s %s with its JSON body and returns the answer',
-    async (_name, call, method, url, body) => {
-      const answer = { success: true, message: 'OK', data: { data: [{ id: 1 }], current_page: 1 } };
-      server.answer({ json: answer });
-
-      await expect(call(api)).resolves.toStrictEqual(answer);
-
-      const request = only(server.received);
-      expect(request.method).toBe(method);
-      expect(request.url).toBe(url);
-      expect(request.body.toString()).toBe(body);
-      expect(request.headers.accept).toBe('application/json');
-      expect(request.headers['content-type']).toBe(body ? 'application/json' : undefined);
+  it.each<CallCase>([
+    {
+      name: 'login',
+      method: 'POST',
+      url: '/api/auth/login',
+      body: '{"email":"sari@example.com","password":"rahasia","device_name":"mobile-app"}',
+      call: (a) => a.login('sari@example.com', 'rahasia'),
     },
-  );
+    {
+      name: 'register with a phone',
+      method: 'POST',
+      url: '/api/auth/register',
+      body:
+        '{"name":"Sari","email":"sari@example.com","phone":"0812","password":"rahasia1",' +
+        '"password_confirmation":"rahasia1","device_name":"mobile-app"}',
+      call: (a) => a.register('Sari', 'sari@example.com', '0812', 'rahasia1', 'rahasia1'),
+    },
+    {
+      name: 'register without a phone',
+      method: 'POST',
+      url: '/api/auth/register',
+      body:
+        '{"name":"Sari","email":"sari@example.com","phone":null,"password":"rahasia1",' +
+        '"password_confirmation":"rahasia2","device_name":"mobile-app"}',
+      call: (a) => a.register('Sari', 'sari@example.com', null, 'rahasia1', 'rahasia2'),
+    },
+    { name: 'getMe', method: 'GET', url: '/api/auth/me', body: '', call: (a) => a.getMe() },
+    { name: 'logout', method: 'POST', url: '/api/auth/logout', body: '', call: (a) => a.logout() },
+    {
+      name: 'updateProfile',
+      method: 'PUT',
+      url: '/api/auth/profile',
+      body: '{"name":"Sari W","phone":"0813"}',
+      call: (a) => a.updateProfile('Sari W', '0813'),
+    },
+    {
+      name: 'getTradeIns',
+      method: 'GET',
+      url: '/api/customer/trade-ins?page=1',
+      body: '',
+      call: (a) => a.getTradeIns(),
+    },
+    {
+      name: 'getTradeIns page 3',
+      method: 'GET',
+      url: '/api/customer/trade-ins?page=3',
+      body: '',
+      call: (a) => a.getTradeIns(3),
+    },
+    {
+      name: 'getTradeInDetail',
+      method: 'GET',
+      url: '/api/customer/trade-ins/42',
+      body: '',
+      call: (a) => a.getTradeInDetail(42),
+    },
+    {
+      name: 'acceptOffer',
+      method: 'POST',
+      url: '/api/customer/trade-ins/5/offers/12/accept',
+      body: '',
+      call: (a) => a.acceptOffer(5, 12),
+    },
+    {
+      name: 'rejectOffer',
+      method: 'POST',
+      url: '/api/customer/trade-ins/5/offers/12/reject',
+      body: '',
+      call: (a) => a.rejectOffer(5, 12),
+    },
+    {
+      name: 'getActivePeriods',
+      method: 'GET',
+      url: '/api/customer/ups-check-periods',
+      body: '',
+      call: (a) => a.getActivePeriods(),
+    },
+    {
+      name: 'getUpsChecks',
+      method: 'GET',
+      url: '/api/customer/ups-checks?page=1',
+      body: '',
+      call: (a) => a.getUpsChecks(),
+    },
+    {
+      name: 'getTechnicianDashboard',
+      method: 'GET',
+      url: '/api/technician/dashboard',
+      body: '',
+      call: (a) => a.getTechnicianDashboard(),
+    },
+    {
+      name: 'getTechnicianPendingChecks',
+      method: 'GET',
+      url: '/api/technician/ups-checks/pending?page=1',
+      body: '',
+      call: (a) => a.getTechnicianPendingChecks(),
+    },
+    {
+      name: 'getTechnicianHistory',
+      method: 'GET',
+      url: '/api/technician/history?page=1',
+      body: '',
+      call: (a) => a.getTechnicianHistory(),
+    },
+    {
+      name: 'startCheck',
+      method: 'POST',
+      url: '/api/technician/ups-checks/7/start',
+      body: '',
+      call: (a) => a.startCheck(7),
+    },
+  ])('$name sends $method $url and returns the answer', async ({ method, url, body, call }) => {
+    const answer = { success: true, message: 'OK', data: { data: [{ id: 1 }], current_page: 1 } };
+    server.answer({ json: answer });
+
+    await expect(call(api)).resolves.toStrictEqual(answer);
+
+    const request = only(server.received);
+    expect(request.method).toBe(method);
+    expect(request.url).toBe(url);
+    expect(request.body.toString()).toBe(body);
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['content-type']).toBe(body ? 'application/json' : undefined);
+  });
 
   it.each<[string, Call]>([
     ['an id with a fraction', (a) => a.getTradeInDetail(1.5)],

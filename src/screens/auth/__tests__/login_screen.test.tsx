@@ -58,7 +58,11 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['the service message', { status: 401, body: { message: 'Email atau password salah' } }, 'Email atau password salah'],
+    [
+      'the service message',
+      { status: 401, body: { message: 'Email atau password salah' } },
+      'Email atau password salah',
+    ],
     ['"Login gagal" without one', { body: { success: false } }, 'Login gagal'],
   ])('shows %s on red and keeps the fields', async (_case, answer, message) => {
     const backend = new FakeBackend().on('POST /auth/login', answer);

@@ -1,0 +1,119 @@
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface ServiceConfig {
+  readonly host: string;
+  readonly port: number;
+  readonly databaseFile: string;
+  readonly uploadDir: string;
+  /** Base of the absolute photo addresses; null means the address the service listens on. */
+  readonly publicUrl: string | null;
+  /** Password of the demo accounts made on first start. */
+  readonly demoPassword: string;
+  /** Whether first start also adds a check period and some history besides the accounts. */
+  readonly demoData: boolean;
+  /** Folder of a built web app served at `/`, or null for the API alone. */
+  readonly webDir: string | null;
+  readonly logLevel: LogLevel;
+  /** Sign-in attempts allowed per client address and minute. */
+  readonly loginRateLimit: number;
+  /** Size cap of one uploaded photo, in bytes. */
+  readonly maxPhotoBytes: number;
+  /** Take the client address from X-Forwarded-For (only behind a reverse proxy). */
+  readonly trustProxy: boolean;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'quorvane-demo';
+const MIB = 1024 * 1024;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function setting(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integerSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = setting(env, name);
+  if (raw === undefined) return fallback;
+  const value = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function booleanSetting(env: Env, name: string, fallback: boolean): boolean {
+  const raw = setting(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`${name} must be true or false, got "${raw}"`);
+}
+
+function urlSetting(env: Env, name: string): string | null {
+  const raw = setting(env, name);
+  if (raw === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an absolute http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an absolute http(s) address, got "${raw}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+/** Reads the settings from the environment; relative paths count from the working directory. */
+export function loadConfig(env: Env = process.env): ServiceConfig {
+  const logLevel = setting(env, 'LOG_LEVEL') ?? 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
+  const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  if (demoPassword.length < 8) {
+    throw new Error('DEMO_PASSWORD must be at least 8 characters long');
+  }
+  const webDir = setting(env, 'WEB_DIR');
+  return {
+    host: setting(env, 'HOST') ?? '127.0.0.1',
+    port: integerSetting(env, 'PORT', 8000, 0, 65535),
+    databaseFile: resolve(setting(env, 'DATABASE_FILE') ?? 'server/data/quorvane.sqlite'),
+    uploadDir: resolve(setting(env, 'UPLOAD_DIR') ?? 'server/data/uploads'),
+    publicUrl: urlSetting(env, 'PUBLIC_URL'),
+    demoPassword,
+    demoData: booleanSetting(env, 'DEMO_DATA', true),
+    webDir: webDir === undefined ? null : resolve(webDir),
+    logLevel: logLevel as LogLevel,
+    loginRateLimit: integerSetting(env, 'LOGIN_RATE_LIMIT', 10, 1, 100_000),
+    maxPhotoBytes: integerSetting(env, 'MAX_PHOTO_BYTES', 8 * MIB, 1024, 100 * MIB),
+    trustProxy: booleanSetting(env, 'TRUST_PROXY', false),
+  };
+}
+
+const WILDCARD_HOSTS: ReadonlySet<string> = new Set(['0.0.0.0', '::', '']);
+
+function urlHost(host: string): string {
+  const reachable = WILDCARD_HOSTS.has(host) ? '127.0.0.1' : host;
+  return reachable.includes(':') ? `[${reachable}]` : reachable;
+}
+
+/**
+ * The base of the addresses handed to clients: PUBLIC_URL when set, else the bound socket
+ * (which knows the real port when PORT is 0), else the configured host and port.
+ */
+export function publicBaseUrl(
+  config: ServiceConfig,
+  bound: AddressInfo | string | null,
+): string {
+  if (config.publicUrl !== null) return config.publicUrl;
+  if (bound !== null && typeof bound === 'object') {
+    return `http://${urlHost(bound.address)}:${bound.port}`;
+  }
+  return `http://${urlHost(config.host)}:${config.port}`;
+}

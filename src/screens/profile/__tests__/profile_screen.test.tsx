@@ -1,0 +1,144 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppColors } from '../../../config/theme';
+import { FakeBackend } from '../../../test_support/fake_backend';
+import { CUSTOMER, renderApp } from '../../../test_support/render_app';
+
+async function openProfile(user: Record<string, unknown> = CUSTOMER, backend = new FakeBackend()) {
+  const app = await renderApp({ backend, signedInAs: user });
+  fireEvent.press(screen.getByLabelText('Profil Saya'));
+  await screen.findByText('Bergabung sejak');
+  return app;
+}
+
+function colourOf(text: string): unknown {
+  return StyleSheet.flatten(screen.getByText(text).props.style).color;
+}
+
+describe('ProfileScreen', () => {
+  it('shows the account read-only until edit mode is on', async () => {
+    await openProfile();
+
+    expect(screen.getByText('S')).toBeTruthy();
+    expect(screen.getByLabelText('Nama Lengkap').props.value).toBe('Siti Rahayu');
+    expect(screen.getByLabelText('Nama Lengkap').props.editable).toBe(false);
+    expect(screen.getByLabelText('Email').props.value).toBe('siti@example.com');
+    expect(screen.getByLabelText('No. Telepon').props.value).toBe('081234567890');
+    expect(screen.getByText('2026-01-15T08:30:00.000000Z')).toBeTruthy();
+    expect(colourOf('Aktif')).toBe(AppColors.success);
+    expect(screen.queryByText('Simpan Perubahan')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Edit Profil'));
+
+    expect(screen.getByLabelText('Nama Lengkap').props.editable).toBe(true);
+    expect(screen.getByLabelText('Email').props.editable).toBe(false);
+    expect(screen.getByText('Simpan Perubahan')).toBeTruthy();
+  });
+
+  it.each([
+    ['admin', 'Administrator', AppColors.failure],
+    ['technician', 'Teknisi', AppColors.technician],
+    ['customer', 'Customer', AppColors.brand],
+    ['auditor', 'Customer', AppColors.brand],
+  ])('labels the role %s as %s', async (role, label, colour) => {
+    await openProfile({ ...CUSTOMER, role });
+
+    expect(colourOf(label)).toBe(colour);
+  });
+
+  it('shows "-" as join date when the account has none', async () => {
+    await openProfile({ ...CUSTOMER, created_at: null });
+
+    expect(screen.getByText('-')).toBeTruthy();
+  });
+
+  it('puts the saved values back with "Batal"', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByLabelText('Edit Profil'));
+    fireEvent.changeText(screen.getByLabelText('Nama Lengkap'), 'Someone Else');
+    fireEvent.changeText(screen.getByLabelText('No. Telepon'), '000');
+
+    fireEvent.press(screen.getByLabelText('Batal'));
+
+    expect(screen.getByLabelText('Nama Lengkap').props.value).toBe('Siti Rahayu');
+    expect(screen.getByLabelText('No. Telepon').props.value).toBe('081234567890');
+    expect(screen.queryByText('Simpan Perubahan')).toBeNull();
+  });
+
+  it.each(['', '   '])('refuses to save the name %j', async (name) => {
+    const { backend } = await openProfile();
+    fireEvent.press(screen.getByLabelText('Edit Profil'));
+    fireEvent.changeText(screen.getByLabelText('Nama Lengkap'), name);
+
+    fireEvent.press(screen.getByText('Simpan Perubahan'));
+
+    expect(await screen.findByText('Nama tidak boleh kosong')).toBeTruthy();
+    expect(backend.sent('PUT /auth/profile')).toHaveLength(0);
+  });
+
+  it('saves trimmed values, reloads the user and follows the new name', async () => {
+    const backend = new FakeBackend().on('PUT /auth/profile', { body: { success: true } });
+    await openProfile(CUSTOMER, backend);
+    backend.on('GET /auth/me', {
+      body: { success: true, data: { ...CUSTOMER, name: 'Ratna Dewi', phone: null } },
+    });
+    fireEvent.press(screen.getByLabelText('Edit Profil'));
+    fireEvent.changeText(screen.getByLabelText('Nama Lengkap'), '  Ratna Dewi ');
+    fireEvent.changeText(screen.getByLabelText('No. Telepon'), '   ');
+
+    fireEvent.press(screen.getByText('Simpan Perubahan'));
+
+    expect(await screen.findByText('Profil berhasil diperbarui')).toBeTruthy();
+    expect(screen.getByTestId('message-success')).toBeTruthy();
+    expect(backend.sent('PUT /auth/profile')[0]?.body).toEqual({ name: 'Ratna Dewi', phone: '' });
+    expect(screen.getByText('R')).toBeTruthy();
+    expect(screen.queryByText('Simpan Perubahan')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(await screen.findByText('Ratna Dewi')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the service message',
+      { status: 422, body: { message: 'Nama terlalu panjang' } },
+      'Nama terlalu panjang',
+    ],
+    [
+      '"Gagal memperbarui profil" without one',
+      { body: { success: false } },
+      'Gagal memperbarui profil',
+    ],
+    [
+      '"Gagal memperbarui profil" for an unreadable answer',
+      { body: 'OK' },
+      'Gagal memperbarui profil',
+    ],
+  ])('shows %s on red and stays in edit mode', async (_case, answer, message) => {
+    const backend = new FakeBackend().on('PUT /auth/profile', answer);
+    await openProfile(CUSTOMER, backend);
+    fireEvent.press(screen.getByLabelText('Edit Profil'));
+    fireEvent.changeText(screen.getByLabelText('Nama Lengkap'), 'Typed Name');
+
+    fireEvent.press(screen.getByText('Simpan Perubahan'));
+
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByTestId('message-error')).toBeTruthy();
+    expect(screen.getByLabelText('Nama Lengkap').props.value).toBe('Typed Name');
+    expect(screen.getByLabelText('Simpan Perubahan')).not.toBeDisabled();
+  });
+
+  it('signs out when the reload after a save fails', async () => {
+    const backend = new FakeBackend().on('PUT /auth/profile', { body: { success: true } });
+    const { storage } = await openProfile(CUSTOMER, backend);
+    backend.on('GET /auth/me', { status: 401, body: { message: 'Unauthenticated.' } });
+    fireEvent.press(screen.getByLabelText('Edit Profil'));
+
+    fireEvent.press(screen.getByText('Simpan Perubahan'));
+
+    await waitFor(async () => expect(await storage.getItem('auth_token')).toBeNull());
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(await screen.findByText('Masuk ke akun Anda')).toBeTruthy();
+  });
+});

@@ -1,0 +1,139 @@
+/**
+ * @jest-environment node
+ */
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import type { ApiResponse, ApiService } from '../api_service';
+import { withConnectTimeout } from '../connect_timeout';
+import { nodeService } from './support/node_service';
+import { nodeTransport } from './support/node_transport';
+import { startTestServer, type TestServer } from './support/test_server';
+
+const LIMIT_MS = 300;
+// Larger than the loopback socket buffers, so the upload is still under way while unread.
+const LARGE_PHOTO_BYTES = 8 * 1024 * 1024;
+
+let server: TestServer;
+let folder: string;
+let largePhoto: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  folder = await mkdtemp(join(tmpdir(), 'connect-'));
+  largePhoto = join(folder, 'large.jpg');
+  await writeFile(largePhoto, Buffer.alloc(LARGE_PHOTO_BYTES, 7));
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+beforeEach(() => server.reset());
+
+const upload = (api: ApiService) =>
+  api.createTradeIn({
+    deviceType: 'ups',
+    brand: 'APC',
+    model: 'BX650',
+    condition: 'working',
+    photos: [{ uri: largePhoto }],
+  });
+
+describe('over a real connection in Node', () => {
+  it('does not cut a slow answer once connected', async () => {
+    server.answer({ json: { success: true }, delayMs: 1000 });
+    const api = nodeService(server.baseUrl, { connectTimeoutMs: LIMIT_MS });
+
+    await expect(api.getMe()).resolves.toStrictEqual({ success: true });
+  });
+
+  it('does not cut a slow upload once connected', async () => {
+    server.answer({ json: { success: true }, readDelayMs: 1000 });
+    const api = nodeService(server.baseUrl, { connectTimeoutMs: LIMIT_MS });
+
+    await expect(upload(api)).resolves.toStrictEqual({ success: true });
+    expect(server.received[0]?.body.length).toBeGreaterThan(LARGE_PHOTO_BYTES);
+  });
+
+  it.each<[string, (api: ApiService) => Promise<ApiResponse>]>([
+    ['a query', (api) => api.getMe()],
+    ['an upload', upload],
+  ])('cuts %s whose connection never comes up', async (_name, call) => {
+    // A name lookup that never answers: the socket stays in its connecting state.
+    const neverConnects = nodeTransport({ lookup: () => undefined });
+    const api = nodeService('http://service.invalid/api', {
+      connectTimeoutMs: LIMIT_MS,
+      transport: neverConnects,
+    });
+
+    const started = Date.now();
+    await expect(call(api)).resolves.toStrictEqual({
+      success: false,
+      message: `timeout of ${LIMIT_MS}ms exceeded`,
+    });
+    expect(Date.now() - started).toBeLessThan(LIMIT_MS + 1000);
+  });
+});
+
+describe('with progress events as the only sign (browsers, React Native)', () => {
+  const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+  const response = (request: InternalAxiosRequestConfig): AxiosResponse => ({
+    data: {},
+    status: 200,
+    statusText: 'OK',
+    headers: {},
+    config: request,
+  });
+  const progress = { loaded: 1, bytes: 1, lengthComputable: false };
+
+  /** Reports `event` early, then answers well after the limit, or fails when aborted. */
+  function slowAdapter(event?: 'onUploadProgress' | 'onDownloadProgress'): AxiosAdapter {
+    return (request) =>
+      new Promise((resolve, reject) => {
+        setTimeout(() => event && request[event]?.(progress), 20);
+        const answer = setTimeout(() => resolve(response(request)), LIMIT_MS * 2);
+        request.signal?.addEventListener?.('abort', () => {
+          clearTimeout(answer);
+          reject(new CanceledError());
+        });
+      });
+  }
+
+  it.each(['onUploadProgress', 'onDownloadProgress'] as const)(
+    'keeps the request once %s reports',
+    async (event) => {
+      const adapter = withConnectTimeout(slowAdapter(event), LIMIT_MS);
+      await expect(adapter(config)).resolves.toMatchObject({ status: 200 });
+    },
+  );
+
+  it('fails like an axios time-out when nothing reports', async () => {
+    const adapter = withConnectTimeout(slowAdapter(), LIMIT_MS);
+    const failure = adapter(config);
+
+    await expect(failure).rejects.toBeInstanceOf(AxiosError);
+    await expect(failure).rejects.toMatchObject({
+      code: 'ETIMEDOUT',
+      message: `timeout of ${LIMIT_MS}ms exceeded`,
+    });
+  });
+
+  it('passes other failures through unchanged', async () => {
+    const refused = new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+    const adapter = withConnectTimeout(() => Promise.reject(refused), LIMIT_MS);
+
+    await expect(adapter(config)).rejects.toBe(refused);
+  });
+});
