@@ -28,6 +28,8 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /**
  * Reads fields one rule at a time and gathers every broken rule, so one answer names all of
  * them. Texts are trimmed and an empty text counts as absent (forms send absent values so).
+ * A required reader returns a placeholder when its rule is broken; `finish` throws before the
+ * placeholder can be used.
  */
 export class Validator {
   private readonly _errors: FieldErrors = {};
@@ -50,11 +52,12 @@ export class Validator {
   text(field: string, label: string, rule: TextRule & { required: true }): string;
   text(field: string, label: string, rule?: TextRule): string | null;
   text(field: string, label: string, rule: TextRule = {}): string | null {
+    const placeholder = rule.required ? '' : null;
     const value = this._present(field, label, rule.required ?? false);
-    if (value === null) return null;
+    if (value === null) return placeholder;
     if (typeof value !== 'string') {
       this.fail(field, `${label} harus berupa teks.`);
-      return null;
+      return placeholder;
     }
     if (rule.max !== undefined && value.length > rule.max) {
       this.fail(field, `${label} maksimal ${rule.max} karakter.`);
@@ -78,8 +81,10 @@ export class Validator {
     const value = this.text(field, label, { required });
     if (value === null) return null;
     if (!(values as readonly string[]).includes(value)) {
-      this.fail(field, `${label} harus salah satu dari: ${values.join(', ')}.`);
-      return null;
+      if (!this.hasError(field)) {
+        this.fail(field, `${label} harus salah satu dari: ${values.join(', ')}.`);
+      }
+      return required ? (value as T) : null;
     }
     return value as T;
   }
