@@ -53,7 +53,7 @@ export function asJsonObject(value: unknown, what: string): JsonObject {
 }
 
 /** A key is present when the object has it and its value is not null. */
-export function isPresent(json: JsonObject, key: string): boolean {
+function isPresent(json: JsonObject, key: string): boolean {
   return (
     Object.prototype.hasOwnProperty.call(json, key) && json[key] !== null && json[key] !== undefined
   );

@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
+import { asJsonObject, required, text } from '../models/json';
 import { User } from '../models/user';
 import { ApiService, isSuccess, responseMessage, type ApiResponse } from '../services/api_service';
 
@@ -155,20 +156,8 @@ export class AuthProvider {
 }
 
 function readSession(data: unknown): { token: string; user: User } {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new TypeError('Expected the sign-in data to be an object');
-  }
-  const { token, user } = data as Record<string, unknown>;
-  if (typeof token !== 'string') {
-    throw new TypeError(`Expected "token" to be a string, got ${describeKind(token)}`);
-  }
-  return { token, user: User.fromJson(user) };
-}
-
-function describeKind(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
+  const session = asJsonObject(data, 'data');
+  return { token: required(session, 'token', text), user: User.fromJson(session.user) };
 }
 
 function describeError(error: unknown): string {
