@@ -36,7 +36,13 @@ function setting(env: Env, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-function integerSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+function integerSetting(
+  env: Env,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = setting(env, name);
   if (raw === undefined) return fallback;
   const value = /^\d+$/.test(raw) ? Number(raw) : NaN;
@@ -107,10 +113,7 @@ function urlHost(host: string): string {
  * The base of the addresses handed to clients: PUBLIC_URL when set, else the bound socket
  * (which knows the real port when PORT is 0), else the configured host and port.
  */
-export function publicBaseUrl(
-  config: ServiceConfig,
-  bound: AddressInfo | string | null,
-): string {
+export function publicBaseUrl(config: ServiceConfig, bound: AddressInfo | string | null): string {
   if (config.publicUrl !== null) return config.publicUrl;
   if (bound !== null && typeof bound === 'object') {
     return `http://${urlHost(bound.address)}:${bound.port}`;

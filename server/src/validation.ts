@@ -4,9 +4,7 @@ import { validationError, type FieldErrors } from './envelope';
 export type Input = Readonly<Record<string, unknown>>;
 
 export function inputOf(body: unknown): Input {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Input)
-    : {};
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Input) : {};
 }
 
 interface TextRule {
@@ -38,6 +36,11 @@ export class Validator {
 
   fail(field: string, message: string): void {
     (this._errors[field] ??= []).push(message);
+  }
+
+  /** Whether the field holds a value (an empty or blank text does not count). */
+  has(field: string): boolean {
+    return this._present(field, '', false) !== null;
   }
 
   hasError(field: string): boolean {
@@ -100,9 +103,11 @@ export class Validator {
     const value = this._present(field, label, rule.required ?? false);
     if (value === null) return null;
     const number =
-      typeof value === 'number' ? value : typeof value === 'string' && INTEGER_TEXT.test(value)
-        ? Number(value)
-        : NaN;
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && INTEGER_TEXT.test(value)
+          ? Number(value)
+          : NaN;
     if (!Number.isSafeInteger(number)) {
       this.fail(field, `${label} harus berupa bilangan bulat.`);
       return null;
@@ -115,9 +120,11 @@ export class Validator {
     const value = this._present(field, label, rule.required ?? false);
     if (value === null) return null;
     const number =
-      typeof value === 'number' ? value : typeof value === 'string' && DECIMAL_TEXT.test(value)
-        ? Number(value)
-        : NaN;
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && DECIMAL_TEXT.test(value)
+          ? Number(value)
+          : NaN;
     if (!Number.isFinite(number)) {
       this.fail(field, `${label} harus berupa angka.`);
       return null;
@@ -138,7 +145,9 @@ export class Validator {
     const value = this.text(field, label, { required: true });
     if (value === null) return null;
     const match = DATE_TEXT.exec(value);
-    const day = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : null;
+    const day = match
+      ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])))
+      : null;
     if (day === null || Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== value) {
       this.fail(field, `${label} harus berupa tanggal dengan format YYYY-MM-DD.`);
       return null;
