@@ -1,0 +1,118 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  CUSTOMER_EMAIL,
+  DEMO_PASSWORD,
+  TECHNICIAN_EMAIL,
+  openApp,
+  signIn,
+  uniqueEmail,
+} from './support';
+
+test.describe('accounts', () => {
+  test('a new customer registers and lands on the dashboard, greeted by name', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+    await expect(page.getByText('Buat Akun Baru')).toBeVisible();
+
+    await page.getByLabel('Nama Lengkap').fill('Dewi Lestari');
+    await page.getByLabel('Email').fill(uniqueEmail('dewi'));
+    await page.getByLabel('No. Telepon (Opsional)').fill(' 081298765432 ');
+    await page.getByLabel('Password', { exact: true }).fill('rahasia-dewi');
+    await page.getByLabel('Konfirmasi Password').fill('rahasia-dewi');
+    await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+
+    await expect(page.getByText('Selamat Datang,')).toBeVisible();
+    await expect(page.getByText('Dewi Lestari')).toBeVisible();
+    await expect(page.getByText('Aksi Cepat')).toBeVisible();
+    await expect(page.getByText('Buat Akun Baru')).toHaveCount(0);
+  });
+
+  test('the technician sees the counts of the service and the pending badge', async ({
+    page,
+    request,
+  }) => {
+    const login = await request.post('/api/auth/login', {
+      data: { email: TECHNICIAN_EMAIL, password: DEMO_PASSWORD, device_name: 'e2e' },
+    });
+    const token = (await login.json()).data.token as string;
+    const stats = (
+      await (
+        await request.get('/api/technician/dashboard', {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).json()
+    ).data as Record<string, number>;
+    expect(stats.pending).toBeGreaterThan(0);
+
+    await openApp(page);
+    await signIn(page, TECHNICIAN_EMAIL, DEMO_PASSWORD);
+
+    await expect(page.getByText('Technician Dashboard')).toBeVisible();
+    for (const [label, member] of [
+      ['Menunggu', 'pending'],
+      ['Dalam Proses', 'in_progress'],
+      ['Selesai Hari Ini', 'completed_today'],
+      ['Total Selesai', 'total_completed'],
+    ] as const) {
+      await expect(page.getByLabel(`${label}: ${stats[member]}`, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByTestId('menu-badge')).toHaveText(String(stats.pending));
+  });
+
+  test('a wrong password shows the service message on red and keeps the fields', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, CUSTOMER_EMAIL, 'not-the-password');
+
+    const bar = page.getByTestId('message-error');
+    await expect(bar).toBeVisible();
+    await expect(bar).not.toHaveText('Login gagal');
+    await expect(bar).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(CUSTOMER_EMAIL);
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('not-the-password');
+  });
+
+  test('the profile is edited and the new name shows', async ({ page }) => {
+    const email = uniqueEmail('profil');
+    await openApp(page);
+    await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+    await page.getByLabel('Nama Lengkap').fill('Agus Salim');
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('rahasia-agus');
+    await page.getByLabel('Konfirmasi Password').fill('rahasia-agus');
+    await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+    await expect(page.getByText('Agus Salim')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Profil Saya' }).click();
+    await page.getByRole('button', { name: 'Edit Profil' }).click();
+    await page.getByLabel('Nama Lengkap').fill('Agus Salim Wibowo');
+    await page.getByLabel('No. Telepon').fill('0813 5555 1234');
+    await page.getByRole('button', { name: 'Simpan Perubahan' }).click();
+
+    await expect(page.getByTestId('message-success')).toHaveText('Profil berhasil diperbarui');
+    await expect(page.getByText('A', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.getByText('Agus Salim Wibowo')).toBeVisible();
+  });
+
+  test('signing out returns to the login screen, and a reload keeps a session', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
+    await expect(page.getByText('Aksi Cepat')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByText('Aksi Cepat')).toBeVisible();
+    await expect(page.getByText('Masuk ke akun Anda')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
+  });
+});
