@@ -4,7 +4,10 @@ import {
   CUSTOMER_EMAIL,
   DEMO_PASSWORD,
   TECHNICIAN_EMAIL,
+  button,
+  field,
   openApp,
+  register,
   signIn,
   uniqueEmail,
 } from './support';
@@ -12,15 +15,12 @@ import {
 test.describe('accounts', () => {
   test('a new customer registers and lands on the dashboard, greeted by name', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('button', { name: 'Daftar', exact: true }).click();
-    await expect(page.getByText('Buat Akun Baru')).toBeVisible();
-
-    await page.getByLabel('Nama Lengkap').fill('Dewi Lestari');
-    await page.getByLabel('Email').fill(uniqueEmail('dewi'));
-    await page.getByLabel('No. Telepon (Opsional)').fill(' 081298765432 ');
-    await page.getByLabel('Password', { exact: true }).fill('rahasia-dewi');
-    await page.getByLabel('Konfirmasi Password').fill('rahasia-dewi');
-    await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+    await register(page, {
+      name: 'Dewi Lestari',
+      email: uniqueEmail('dewi'),
+      phone: ' 081298765432 ',
+      password: 'rahasia-dewi',
+    });
 
     await expect(page.getByText('Selamat Datang,')).toBeVisible();
     await expect(page.getByText('Dewi Lestari')).toBeVisible();
@@ -36,13 +36,10 @@ test.describe('accounts', () => {
       data: { email: TECHNICIAN_EMAIL, password: DEMO_PASSWORD, device_name: 'e2e' },
     });
     const token = (await login.json()).data.token as string;
-    const stats = (
-      await (
-        await request.get('/api/technician/dashboard', {
-          headers: { Authorization: `Bearer ${token}` },
-        })
-      ).json()
-    ).data as Record<string, number>;
+    const dashboard = await request.get('/api/technician/dashboard', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const stats = (await dashboard.json()).data as Record<string, number>;
     expect(stats.pending).toBeGreaterThan(0);
 
     await openApp(page);
@@ -70,31 +67,30 @@ test.describe('accounts', () => {
     await expect(bar).toBeVisible();
     await expect(bar).not.toHaveText('Login gagal');
     await expect(bar).toHaveCSS('background-color', 'rgb(239, 68, 68)');
-    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(CUSTOMER_EMAIL);
-    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('not-the-password');
+    await expect(field(page, 'Email')).toHaveValue(CUSTOMER_EMAIL);
+    await expect(field(page, 'Password')).toHaveValue('not-the-password');
   });
 
   test('the profile is edited and the new name shows', async ({ page }) => {
-    const email = uniqueEmail('profil');
     await openApp(page);
-    await page.getByRole('button', { name: 'Daftar', exact: true }).click();
-    await page.getByLabel('Nama Lengkap').fill('Agus Salim');
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill('rahasia-agus');
-    await page.getByLabel('Konfirmasi Password').fill('rahasia-agus');
-    await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+    await register(page, {
+      name: 'Agus Salim',
+      email: uniqueEmail('agus'),
+      password: 'rahasia-agus',
+    });
     await expect(page.getByText('Agus Salim')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Profil Saya' }).click();
-    await page.getByRole('button', { name: 'Edit Profil' }).click();
-    await page.getByLabel('Nama Lengkap').fill('Agus Salim Wibowo');
-    await page.getByLabel('No. Telepon').fill('0813 5555 1234');
-    await page.getByRole('button', { name: 'Simpan Perubahan' }).click();
+    await button(page, 'Profil Saya').click();
+    await button(page, 'Edit Profil').click();
+    await field(page, 'Nama Lengkap').fill('Wibowo Agus');
+    await field(page, 'No. Telepon').fill('0813 5555 1234');
+    await button(page, 'Simpan Perubahan').click();
 
     await expect(page.getByTestId('message-success')).toHaveText('Profil berhasil diperbarui');
-    await expect(page.getByText('A', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Kembali' }).click();
-    await expect(page.getByText('Agus Salim Wibowo')).toBeVisible();
+    await expect(page.getByText('W', { exact: true })).toBeVisible();
+    await expect(button(page, 'Simpan Perubahan')).toHaveCount(0);
+    await button(page, 'Kembali').click();
+    await expect(page.getByText('Wibowo Agus')).toBeVisible();
   });
 
   test('signing out returns to the login screen, and a reload keeps a session', async ({
@@ -108,7 +104,7 @@ test.describe('accounts', () => {
     await expect(page.getByText('Aksi Cepat')).toBeVisible();
     await expect(page.getByText('Masuk ke akun Anda')).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await button(page, 'Logout').click();
     await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
 

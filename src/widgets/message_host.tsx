@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -36,10 +36,9 @@ export function MessageHost({ children }: { children: ReactNode }) {
   }, []);
   const dismiss = useCallback(() => setMessage(null), []);
   const background = message ? BACKGROUND[message.kind] : undefined;
-  const value = useMemo(() => showMessage, [showMessage]);
 
   return (
-    <MessageContext.Provider value={value}>
+    <MessageContext.Provider value={showMessage}>
       {children}
       <Snackbar
         key={message?.id}
