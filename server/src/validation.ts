@@ -10,6 +10,8 @@ export function inputOf(body: unknown): Input {
 interface TextRule {
   readonly required?: boolean;
   readonly max?: number;
+  /** False keeps surrounding blanks (passwords); an empty text is absent either way. */
+  readonly trim?: boolean;
 }
 
 interface NumberRule {
@@ -56,7 +58,7 @@ export class Validator {
   text(field: string, label: string, rule?: TextRule): string | null;
   text(field: string, label: string, rule: TextRule = {}): string | null {
     const placeholder = rule.required ? '' : null;
-    const value = this._present(field, label, rule.required ?? false);
+    const value = this._present(field, label, rule.required ?? false, rule.trim ?? true);
     if (value === null) return placeholder;
     if (typeof value !== 'string') {
       this.fail(field, `${label} harus berupa teks.`);
@@ -155,11 +157,11 @@ export class Validator {
     return value;
   }
 
-  private _present(field: string, label: string, required: boolean): unknown {
+  private _present(field: string, label: string, required: boolean, trim = true): unknown {
     const raw = Object.prototype.hasOwnProperty.call(this._input, field)
       ? this._input[field]
       : undefined;
-    const value = typeof raw === 'string' ? raw.trim() : raw;
+    const value = typeof raw === 'string' && trim ? raw.trim() : raw;
     if (value === undefined || value === null || value === '') {
       if (required) this.fail(field, `${label} wajib diisi.`);
       return null;

@@ -1,0 +1,154 @@
+import { mkdirSync } from 'node:fs';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { publicBaseUrl, type ServiceConfig } from './config';
+import { createContext } from './context';
+import { localDate } from './dates';
+import { openDatabase, type Db } from './db';
+import { failure, HttpError } from './envelope';
+import { openApiDocument } from './openapi';
+import { registerAdminRoutes } from './routes/admin';
+import { registerAuthRoutes } from './routes/auth';
+import { registerCustomerTradeInRoutes } from './routes/customer_trade_ins';
+import { registerCustomerUpsCheckRoutes } from './routes/customer_ups_checks';
+import { registerTechnicianRoutes } from './routes/technician';
+import { seedDatabase } from './seed';
+import { registerUploads } from './uploads';
+import { contentSecurityPolicy, registerWebApp } from './web_app';
+
+const JSON_BODY_LIMIT = 64 * 1024;
+
+function loggerOptions(config: ServiceConfig): FastifyServerOptions['logger'] {
+  if (config.logLevel === 'silent') return false;
+  // Request logs carry method and URL only, but plugins log whole header sets at trace level
+  // (the multipart parser logs its options, headers included).
+  return {
+    level: config.logLevel,
+    redact: {
+      paths: ['*.headers.authorization', '*.headers.cookie', 'headers.authorization'],
+      censor: '[redacted]',
+    },
+  };
+}
+
+/** Fastify's and the plugins' own refusals, in the service's words; null for real faults. */
+function knownError(error: unknown): HttpError | null {
+  if (error instanceof HttpError) return error;
+  if (typeof error !== 'object' || error === null) return null;
+  const { code, statusCode } = error as { code?: unknown; statusCode?: unknown };
+  switch (code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return new HttpError(400, 'Format JSON tidak valid.');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new HttpError(413, 'Data yang dikirim terlalu besar.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return new HttpError(415, 'Tipe konten tidak didukung.');
+  }
+  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
+    return new HttpError(statusCode, 'Permintaan tidak valid.');
+  }
+  return null;
+}
+
+async function configure(app: FastifyInstance, config: ServiceConfig, db: Db): Promise<void> {
+  const baseUrl = (): string => publicBaseUrl(config, app.server.address());
+  const ctx = createContext(
+    config,
+    db,
+    (name) => `${baseUrl()}/uploads/${name}`,
+    () => localDate(),
+  );
+  await seedDatabase(db, ctx);
+
+  app.decorateRequest('session', null);
+
+  // Bodiless POSTs that still say application/json are fine; broken JSON is a 400.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const json = typeof body === 'string' ? body : body.toString('utf8');
+    if (json.trim() === '') done(null, undefined);
+    else parseJson(request, json, done);
+  });
+
+  app.setErrorHandler((error: unknown, request, reply) => {
+    const known = knownError(error);
+    if (known === null) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send(failure('Terjadi kesalahan pada server.'));
+    }
+    return reply.code(known.statusCode).send(known.envelope);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  await app.register(fastifyMultipart, { limits: { fileSize: config.maxPhotoBytes } });
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(
+        context.statusCode,
+        `Terlalu banyak percobaan masuk. Coba lagi dalam ${Math.ceil(context.ttl / 1000)} detik.`,
+      ),
+  });
+
+  await app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      registerCustomerTradeInRoutes(api, ctx);
+      registerCustomerUpsCheckRoutes(api, ctx);
+      registerTechnicianRoutes(api, ctx);
+      registerAdminRoutes(api, ctx);
+      // The document itself, not an envelope, so API tools can read it.
+      api.get('/openapi.json', async () => openApiDocument(baseUrl()));
+    },
+    { prefix: '/api' },
+  );
+
+  await registerUploads(app, config.uploadDir);
+  const servePage =
+    config.webDir === null
+      ? () => false
+      : await registerWebApp(app, config.webDir, () =>
+          contentSecurityPolicy(new URL(baseUrl()).origin),
+        );
+
+  app.setNotFoundHandler((request, reply) => {
+    if (servePage(request, reply)) return;
+    void reply.code(404).send(failure('Alamat tidak ditemukan.'));
+  });
+}
+
+/**
+ * The whole service over one database file: API under /api, photos under /uploads and, when
+ * WEB_DIR is set, the web app at /. Seeds the demo data on an empty database.
+ */
+export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> {
+  mkdirSync(config.uploadDir, { recursive: true });
+  const db = openDatabase(config.databaseFile);
+  const app = Fastify({
+    logger: loggerOptions(config),
+    trustProxy: config.trustProxy,
+    bodyLimit: JSON_BODY_LIMIT,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  try {
+    await configure(app, config, db);
+    await app.ready();
+  } catch (error) {
+    await app.close().catch(() => db.close());
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,119 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
+
+import { HttpError } from './envelope';
+import type { TokenStore } from './stores/tokens';
+import type { Role, UserRow } from './stores/users';
+
+/** The signed-in user of a request and the token it came with (logout revokes that one). */
+export interface Session {
+  readonly user: UserRow;
+  readonly tokenId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    session: Session | null;
+  }
+}
+
+// scrypt cost: 2^15 × 8 × 128 B = 32 MiB of memory per hash, roughly 0.1 s on one core.
+const SCRYPT = { N: 2 ** 15, r: 8, p: 1 } as const;
+const KEY_BYTES = 64;
+const SALT_BYTES = 16;
+
+function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  const maxmem = 256 * (options.N ?? 0) * (options.r ?? 0) + 1024 * 1024;
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, KEY_BYTES, { ...options, maxmem }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** `scrypt$N$r$p$salt$key`: the parameters travel with the hash so the cost can rise later. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const key = await derive(password, salt, SCRYPT);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')]
+    .map(String)
+    .join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || salt === undefined || key === undefined) return false;
+  const options = { N: Number(n), r: Number(r), p: Number(p) };
+  if (![options.N, options.r, options.p].every((value) => Number.isSafeInteger(value))) {
+    return false;
+  }
+  const expected = Buffer.from(key, 'base64');
+  const actual = await derive(password, Buffer.from(salt, 'base64'), options);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+let unknownUserHash: Promise<string> | undefined;
+
+/**
+ * Checks a sign-in. An unknown address still costs one scrypt run, so the answer's timing does
+ * not tell which addresses have accounts.
+ */
+export async function checkCredentials(
+  user: UserRow | undefined,
+  password: string,
+): Promise<UserRow | undefined> {
+  if (user === undefined) {
+    unknownUserHash ??= hashPassword(randomBytes(16).toString('hex'));
+    await verifyPassword(password, await unknownUserHash);
+    return undefined;
+  }
+  return (await verifyPassword(password, user.password_hash)) ? user : undefined;
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** A new opaque bearer token (32 random bytes) and the digest under which it is stored. */
+export function newToken(): { token: string; hash: string } {
+  const token = randomBytes(32).toString('base64url');
+  return { token, hash: hashToken(token) };
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
+
+/** preHandler: a valid bearer token, else 401. Sets `request.session`. */
+export function authenticate(tokens: TokenStore) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const header = request.headers.authorization;
+    if (header === undefined || header === '') {
+      throw new HttpError(401, 'Anda belum masuk. Silakan masuk terlebih dahulu.');
+    }
+    const match = BEARER.exec(header);
+    const owner = match?.[1] === undefined ? undefined : tokens.use(hashToken(match[1]));
+    if (owner === undefined) {
+      throw new HttpError(401, 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.');
+    }
+    request.session = owner;
+  };
+}
+
+/** preHandlers: signed in, and with one of `roles`, else 403. */
+export function requireRole(tokens: TokenStore, ...roles: readonly Role[]) {
+  const signedIn = authenticate(tokens);
+  return [
+    signedIn,
+    async (request: FastifyRequest): Promise<void> => {
+      if (!roles.includes(sessionOf(request).user.role)) {
+        throw new HttpError(403, 'Anda tidak memiliki akses ke fitur ini.');
+      }
+    },
+  ];
+}
+
+/** The session set by `authenticate`; a route without it is a wiring mistake. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (request.session === null) throw new Error('Route is missing its authenticate preHandler');
+  return request.session;
+}

@@ -1,0 +1,51 @@
+import type { ServiceConfig } from './config';
+import type { Db } from './db';
+import { notFound } from './envelope';
+import type { PhotoUrl } from './serializers';
+import { PeriodStore } from './stores/periods';
+import { TokenStore } from './stores/tokens';
+import { TradeInStore } from './stores/trade_ins';
+import { UpsCheckStore } from './stores/ups_checks';
+import { UserStore } from './stores/users';
+
+/** What the routes share: the settings, the stores over one database, and the clock's day. */
+export interface AppContext {
+  readonly config: ServiceConfig;
+  readonly users: UserStore;
+  readonly tokens: TokenStore;
+  readonly tradeIns: TradeInStore;
+  readonly periods: PeriodStore;
+  readonly upsChecks: UpsCheckStore;
+  readonly photoUrl: PhotoUrl;
+  /** The service's local calendar day, YYYY-MM-DD. */
+  readonly today: () => string;
+}
+
+export function createContext(
+  config: ServiceConfig,
+  db: Db,
+  photoUrl: PhotoUrl,
+  today: () => string,
+): AppContext {
+  return {
+    config,
+    users: new UserStore(db),
+    tokens: new TokenStore(db),
+    tradeIns: new TradeInStore(db),
+    periods: new PeriodStore(db),
+    upsChecks: new UpsCheckStore(db),
+    photoUrl,
+    today,
+  };
+}
+
+/** A path id: a positive decimal integer; anything else names nothing, so it is a 404. */
+export function idParam(params: unknown, name: string, missing: string): number {
+  const raw =
+    typeof params === 'object' && params !== null
+      ? (params as Record<string, unknown>)[name]
+      : undefined;
+  const id = typeof raw === 'string' && /^[1-9]\d{0,15}$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(id)) throw notFound(missing);
+  return id;
+}

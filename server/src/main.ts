@@ -1,0 +1,40 @@
+import { buildApp } from './app';
+import { DEFAULT_DEMO_PASSWORD, loadConfig, publicBaseUrl } from './config';
+import { DEMO_ACCOUNTS } from './seed';
+
+const LOOPBACK = /^(127\.|::1$|localhost$)/;
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const app = await buildApp(config);
+  await app.listen({ host: config.host, port: config.port });
+  const base = publicBaseUrl(config, app.server.address());
+
+  const lines = [
+    `Quorvane service: ${base}`,
+    `  API        ${base}/api  (OpenAPI: ${base}/api/openapi.json)`,
+    `  Web app    ${config.webDir === null ? 'not served (set WEB_DIR)' : `${base}/  from ${config.webDir}`}`,
+    `  Database   ${config.databaseFile}`,
+    `  Uploads    ${config.uploadDir}`,
+    `  Demo accounts, made on first start with the password "${config.demoPassword}":`,
+    ...DEMO_ACCOUNTS.map((account) => `    ${account.email.padEnd(26)} ${account.role}`),
+  ];
+  if (config.demoPassword === DEFAULT_DEMO_PASSWORD && !LOOPBACK.test(config.host)) {
+    lines.push('  WARNING: reachable beyond this machine with the default DEMO_PASSWORD.');
+  }
+  console.log(lines.join('\n'));
+
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireRole, sessionOf } from '../auth';
+import { idParam, type AppContext } from '../context';
+import { conflict, notFound, ok } from '../envelope';
+import { pageNumber, pageOf } from '../pagination';
+import { tradeInJson } from '../serializers';
+import { CONDITIONS, DEVICE_TYPES, type NewTradeIn, type OfferOutcome } from '../stores/trade_ins';
+import { withUpload } from '../uploads';
+import { Validator, type Input } from '../validation';
+
+export const MAX_TRADE_IN_PHOTOS = 5;
+const TRADE_IN_MISSING = 'Trade-in tidak ditemukan.';
+const OFFER_MISSING = 'Penawaran tidak ditemukan.';
+
+function readTradeIn(input: Input): NewTradeIn {
+  const check = new Validator(input);
+  const tradeIn: NewTradeIn = {
+    deviceType: check.choice('device_type', 'Tipe perangkat', DEVICE_TYPES, true),
+    brand: check.text('brand', 'Brand', { required: true, max: 255 }),
+    model: check.text('model', 'Model', { required: true, max: 255 }),
+    serialNumber: check.text('serial_number', 'Serial number', { max: 255 }),
+    capacity: check.text('capacity', 'Kapasitas', { max: 255 }),
+    ageYears: check.integer('age_years', 'Umur', { min: 0, max: 100 }),
+    condition: check.choice('condition', 'Kondisi', CONDITIONS, true),
+    conditionNotes: check.text('condition_notes', 'Catatan kondisi', { max: 2000 }),
+  };
+  check.finish();
+  return tradeIn;
+}
+
+function offerDecision(outcome: OfferOutcome): void {
+  if (outcome === 'not_found') throw notFound(OFFER_MISSING);
+  if (outcome === 'not_pending') {
+    throw conflict('Penawaran ini sudah diputuskan dan tidak dapat diubah lagi.');
+  }
+}
+
+export function registerCustomerTradeInRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const customer = { preHandler: requireRole(ctx.tokens, 'customer') };
+
+  /** The customer's own trade-in, or 404 (someone else's is never revealed). */
+  const ownTradeIn = (params: unknown, userId: number) => {
+    const tradeIn = ctx.tradeIns.findForUser(idParam(params, 'id', TRADE_IN_MISSING), userId);
+    if (tradeIn === undefined) throw notFound(TRADE_IN_MISSING);
+    return tradeIn;
+  };
+
+  app.get('/customer/trade-ins', customer, async (request) => {
+    const page = pageNumber(request.query);
+    const slice = ctx.tradeIns.listForUser(sessionOf(request).user.id, page);
+    return ok(
+      'Daftar trade-in.',
+      pageOf(slice, page, (row) => tradeInJson(row, ctx.photoUrl)),
+    );
+  });
+
+  app.get('/customer/trade-ins/:id', customer, async (request) => {
+    const tradeIn = ownTradeIn(request.params, sessionOf(request).user.id);
+    return ok('Detail trade-in.', tradeInJson(tradeIn, ctx.photoUrl));
+  });
+
+  app.post('/customer/trade-ins', customer, async (request, reply) => {
+    const userId = sessionOf(request).user.id;
+    const rules = {
+      field: 'photos',
+      maxFiles: MAX_TRADE_IN_PHOTOS,
+      maxFileBytes: ctx.config.maxPhotoBytes,
+    };
+    const id = await withUpload(request, ctx.config.uploadDir, rules, (upload) =>
+      ctx.tradeIns.create(userId, readTradeIn(upload.fields), upload.photos),
+    );
+    const created = ctx.tradeIns.find(id)!;
+    return reply
+      .code(201)
+      .send(ok('Trade-in berhasil dibuat.', tradeInJson(created, ctx.photoUrl)));
+  });
+
+  for (const action of ['accept', 'reject'] as const) {
+    app.post(`/customer/trade-ins/:id/offers/:offerId/${action}`, customer, async (request) => {
+      const tradeIn = ownTradeIn(request.params, sessionOf(request).user.id);
+      const offerId = idParam(request.params, 'offerId', OFFER_MISSING);
+      offerDecision(
+        action === 'accept'
+          ? ctx.tradeIns.acceptOffer(tradeIn.id, offerId)
+          : ctx.tradeIns.rejectOffer(tradeIn.id, offerId),
+      );
+      const updated = ctx.tradeIns.find(tradeIn.id)!;
+      return ok(
+        action === 'accept' ? 'Penawaran diterima.' : 'Penawaran ditolak.',
+        tradeInJson(updated, ctx.photoUrl),
+      );
+    });
+  }
+}

@@ -1,0 +1,68 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * The page's Content-Security-Policy. The web build keeps the sign-in token in localStorage,
+ * so no script but our own may run. react-native-web writes inline styles, hence 'unsafe-inline'
+ * for styles only. Photos may live on PUBLIC_URL's origin, which is added to img-src.
+ */
+export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>> = {
+  'default-src': ["'self'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'script-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'none'"],
+  'frame-ancestors': ["'none'"],
+};
+
+export function contentSecurityPolicy(photoOrigin: string): string {
+  return Object.entries(CONTENT_SECURITY_POLICY)
+    .map(([directive, sources]) =>
+      [directive, ...sources, ...(directive === 'img-src' ? [photoOrigin] : [])].join(' '),
+    )
+    .join('; ');
+}
+
+const API_OR_UPLOADS = /^\/(api|uploads)(\/|$|\?)/;
+
+/**
+ * Serves the built web app at `/`. Unknown GET paths outside the API and the uploads that look
+ * like app routes (no file extension) get index.html, so the app can route them itself.
+ */
+export async function registerWebApp(
+  app: FastifyInstance,
+  webDir: string,
+  policy: () => string,
+): Promise<(request: FastifyRequest, reply: FastifyReply) => boolean> {
+  if (!existsSync(join(webDir, 'index.html'))) {
+    throw new Error(`WEB_DIR ${webDir} has no index.html; build the web app first`);
+  }
+  const pageHeaders = (reply: FastifyReply): void => {
+    reply.header('Content-Security-Policy', policy());
+    reply.header('Cache-Control', 'no-cache');
+  };
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    index: ['index.html'],
+    list: false,
+    dotfiles: 'ignore',
+    setHeaders: (reply, path) => {
+      if (path.endsWith('.html')) pageHeaders(reply);
+    },
+  });
+  return (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isPage = !API_OR_UPLOADS.test(request.url) && !/\.[^/]*$/.test(path);
+    if (!isPage || (request.method !== 'GET' && request.method !== 'HEAD')) return false;
+    pageHeaders(reply);
+    void reply.sendFile('index.html');
+    return true;
+  };
+}

@@ -1,0 +1,253 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { documentedRoutes } from '../src/openapi';
+import { CHECK_RESULT_FIELDS, dataOf, form, Service, type CallOptions } from './support';
+
+// Who asks. "owner" is the customer whose objects the paths name; "stranger" another customer.
+const ACTORS = ['nobody', 'bad token', 'stranger', 'technician', 'admin', 'owner'] as const;
+type Actor = (typeof ACTORS)[number];
+
+interface Fixture {
+  readonly tradeIn: number;
+  readonly offerToReject: number;
+  readonly acceptTradeIn: number;
+  readonly offerToAccept: number;
+  readonly offerTradeIn: number;
+  readonly check: number;
+  readonly checkToStart: number;
+  readonly checkStarted: number;
+}
+
+interface Row {
+  readonly method: 'GET' | 'POST' | 'PUT';
+  readonly route: string;
+  readonly url: (fixture: Fixture) => string;
+  readonly body?: () => Pick<CallOptions, 'json' | 'form'>;
+  /** The answer of each actor; an actor's status once it is let in depends on the body sent. */
+  readonly expect: Readonly<Record<Actor, number>>;
+}
+
+const signedIn = (status: number) =>
+  ({
+    nobody: 401,
+    'bad token': 401,
+    stranger: status,
+    technician: status,
+    admin: status,
+    owner: status,
+  }) as const;
+const customers = (owner: number, stranger = owner) =>
+  ({ nobody: 401, 'bad token': 401, stranger, technician: 403, admin: 403, owner }) as const;
+const technicians = (technician: number) =>
+  ({ nobody: 401, 'bad token': 401, stranger: 403, technician, admin: 403, owner: 403 }) as const;
+const admins = (admin: number) =>
+  ({ nobody: 401, 'bad token': 401, stranger: 403, technician: 403, admin, owner: 403 }) as const;
+
+const emptyForm = () => ({ form: form({}) });
+
+// Rows run top to bottom, and within a row the owner (or the role let in) asks last, so the
+// refusals before it see the objects unchanged. Logout comes last: it revokes the tokens.
+const ROWS: readonly Row[] = [
+  { method: 'GET', route: '/api/auth/me', url: () => '/api/auth/me', expect: signedIn(200) },
+  {
+    method: 'PUT',
+    route: '/api/auth/profile',
+    url: () => '/api/auth/profile',
+    body: () => ({ json: {} }),
+    expect: signedIn(422),
+  },
+  {
+    method: 'GET',
+    route: '/api/customer/trade-ins',
+    url: () => '/api/customer/trade-ins?page=1',
+    expect: customers(200),
+  },
+  {
+    method: 'GET',
+    route: '/api/customer/trade-ins/:id',
+    url: (f) => `/api/customer/trade-ins/${f.tradeIn}`,
+    expect: customers(200, 404),
+  },
+  {
+    method: 'POST',
+    route: '/api/customer/trade-ins',
+    url: () => '/api/customer/trade-ins',
+    body: emptyForm,
+    expect: customers(422),
+  },
+  {
+    method: 'POST',
+    route: '/api/customer/trade-ins/:id/offers/:offerId/reject',
+    url: (f) => `/api/customer/trade-ins/${f.tradeIn}/offers/${f.offerToReject}/reject`,
+    expect: customers(200, 404),
+  },
+  {
+    method: 'POST',
+    route: '/api/customer/trade-ins/:id/offers/:offerId/accept',
+    url: (f) => `/api/customer/trade-ins/${f.acceptTradeIn}/offers/${f.offerToAccept}/accept`,
+    expect: customers(200, 404),
+  },
+  {
+    method: 'GET',
+    route: '/api/customer/ups-check-periods',
+    url: () => '/api/customer/ups-check-periods',
+    expect: customers(200),
+  },
+  {
+    method: 'GET',
+    route: '/api/customer/ups-checks',
+    url: () => '/api/customer/ups-checks?page=1',
+    expect: customers(200),
+  },
+  {
+    method: 'GET',
+    route: '/api/customer/ups-checks/:id',
+    url: (f) => `/api/customer/ups-checks/${f.check}`,
+    expect: customers(200, 404),
+  },
+  {
+    method: 'POST',
+    route: '/api/customer/ups-checks',
+    url: () => '/api/customer/ups-checks',
+    body: emptyForm,
+    expect: customers(422),
+  },
+  {
+    method: 'GET',
+    route: '/api/technician/dashboard',
+    url: () => '/api/technician/dashboard',
+    expect: technicians(200),
+  },
+  {
+    method: 'GET',
+    route: '/api/technician/ups-checks/pending',
+    url: () => '/api/technician/ups-checks/pending?page=1',
+    expect: technicians(200),
+  },
+  {
+    method: 'GET',
+    route: '/api/technician/history',
+    url: () => '/api/technician/history?page=1',
+    expect: technicians(200),
+  },
+  {
+    method: 'POST',
+    route: '/api/technician/ups-checks/:id/start',
+    url: (f) => `/api/technician/ups-checks/${f.checkToStart}/start`,
+    expect: technicians(200),
+  },
+  {
+    method: 'POST',
+    route: '/api/technician/ups-checks/:id/submit',
+    url: (f) => `/api/technician/ups-checks/${f.checkStarted}/submit`,
+    body: () => ({ form: form(CHECK_RESULT_FIELDS) }),
+    expect: technicians(200),
+  },
+  {
+    method: 'GET',
+    route: '/api/admin/trade-ins',
+    url: () => '/api/admin/trade-ins?page=1',
+    expect: admins(200),
+  },
+  {
+    method: 'POST',
+    route: '/api/admin/trade-ins/:id/offers',
+    url: (f) => `/api/admin/trade-ins/${f.offerTradeIn}/offers`,
+    body: () => ({ json: { offer_amount: 1_750_000 } }),
+    expect: admins(201),
+  },
+  {
+    method: 'GET',
+    route: '/api/admin/ups-check-periods',
+    url: () => '/api/admin/ups-check-periods',
+    expect: admins(200),
+  },
+  {
+    method: 'POST',
+    route: '/api/admin/ups-check-periods',
+    url: () => '/api/admin/ups-check-periods',
+    body: () => ({ json: {} }),
+    expect: admins(422),
+  },
+  {
+    method: 'POST',
+    route: '/api/admin/technicians',
+    url: () => '/api/admin/technicians',
+    body: () => ({ json: {} }),
+    expect: admins(422),
+  },
+  {
+    method: 'POST',
+    route: '/api/auth/logout',
+    url: () => '/api/auth/logout',
+    expect: signedIn(200),
+  },
+];
+
+describe('authorisation', () => {
+  let service: Service;
+  let fixture: Fixture;
+  const tokens = new Map<Actor, string | undefined>();
+
+  before(async () => {
+    service = await Service.start();
+    const admin = await service.admin();
+    const owner = await service.newCustomer('Pemilik');
+    const stranger = await service.newCustomer('Orang Lain');
+    const technician = await service.signIn('technician@quorvane.test');
+    tokens
+      .set('nobody', undefined)
+      .set('bad token', 'A'.repeat(43))
+      .set('stranger', stranger.token)
+      .set('technician', technician)
+      .set('admin', admin)
+      .set('owner', owner.token);
+    const periodId = await service.newPeriod(admin);
+    const tradeIn = await service.newTradeIn(owner.token);
+    const acceptTradeIn = await service.newTradeIn(owner.token);
+    const checkStarted = await service.newUpsCheck(owner.token, periodId);
+    dataOf(
+      await service.call('POST', `/api/technician/ups-checks/${checkStarted}/start`, {
+        token: technician,
+      }),
+    );
+    fixture = {
+      tradeIn,
+      offerToReject: await service.newOffer(admin, tradeIn),
+      acceptTradeIn,
+      offerToAccept: await service.newOffer(admin, acceptTradeIn),
+      offerTradeIn: await service.newTradeIn(stranger.token),
+      check: await service.newUpsCheck(owner.token, periodId),
+      checkToStart: await service.newUpsCheck(owner.token, periodId),
+      checkStarted,
+    };
+  });
+  after(() => service.close());
+
+  it('covers every documented route but the two that sign in', () => {
+    const open = ['POST /api/auth/login', 'POST /api/auth/register'];
+    assert.deepEqual(
+      [...open, ...ROWS.map((row) => `${row.method} ${row.route}`)].sort(),
+      documentedRoutes().sort(),
+    );
+  });
+
+  for (const row of ROWS) {
+    it(`${row.method} ${row.route}`, async () => {
+      const seen: Partial<Record<Actor, number>> = {};
+      for (const actor of ACTORS) {
+        const token = tokens.get(actor);
+        const answer = await service.call(row.method, row.url(fixture), {
+          ...(token === undefined ? {} : { token }),
+          ...row.body?.(),
+        });
+        seen[actor] = answer.status;
+        assert.equal(typeof answer.body.success, 'boolean', `${actor}: no envelope`);
+        // A refusal never carries the object it refused.
+        if (answer.status >= 400) assert.equal(answer.body.data, null, `${actor}: data leaked`);
+      }
+      assert.deepEqual(seen, row.expect);
+    });
+  }
+});

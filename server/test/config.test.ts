@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { DEFAULT_DEMO_PASSWORD, loadConfig, publicBaseUrl } from '../src/config';
+
+describe('loadConfig', () => {
+  it('has safe defaults', () => {
+    assert.deepEqual(loadConfig({}), {
+      host: '127.0.0.1',
+      port: 8000,
+      databaseFile: resolve('server/data/quorvane.sqlite'),
+      uploadDir: resolve('server/data/uploads'),
+      publicUrl: null,
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+      demoData: true,
+      webDir: null,
+      logLevel: 'info',
+      loginRateLimit: 10,
+      maxPhotoBytes: 8 * 1024 * 1024,
+      trustProxy: false,
+    });
+  });
+
+  it('reads every setting', () => {
+    const config = loadConfig({
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      DATABASE_FILE: '/srv/q/db.sqlite',
+      UPLOAD_DIR: '/srv/q/uploads',
+      PUBLIC_URL: 'https://ups.example.com/',
+      DEMO_PASSWORD: 'long-enough',
+      DEMO_DATA: 'false',
+      WEB_DIR: '/srv/q/web',
+      LOG_LEVEL: 'warn',
+      LOGIN_RATE_LIMIT: '3',
+      MAX_PHOTO_BYTES: '2048',
+      TRUST_PROXY: 'yes',
+    });
+    assert.deepEqual(config, {
+      host: '0.0.0.0',
+      port: 9000,
+      databaseFile: '/srv/q/db.sqlite',
+      uploadDir: '/srv/q/uploads',
+      publicUrl: 'https://ups.example.com',
+      demoPassword: 'long-enough',
+      demoData: false,
+      webDir: '/srv/q/web',
+      logLevel: 'warn',
+      loginRateLimit: 3,
+      maxPhotoBytes: 2048,
+      trustProxy: true,
+    });
+  });
+
+  const invalid: readonly [Record<string, string>, RegExp][] = [
+    [{ PORT: '80a' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
+    [{ DEMO_PASSWORD: 'short' }, /DEMO_PASSWORD/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ LOGIN_RATE_LIMIT: '0' }, /LOGIN_RATE_LIMIT/],
+    [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY/],
+  ];
+  for (const [env, message] of invalid) {
+    it(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => loadConfig(env), message));
+  }
+});
+
+describe('publicBaseUrl', () => {
+  const config = loadConfig({});
+  const cases: readonly [string, Parameters<typeof publicBaseUrl>, string][] = [
+    ['PUBLIC_URL wins', [{ ...config, publicUrl: 'https://a.test' }, null], 'https://a.test'],
+    [
+      'the bound port',
+      [config, { address: '127.0.0.1', family: 'IPv4', port: 4321 }],
+      'http://127.0.0.1:4321',
+    ],
+    [
+      'a wildcard address',
+      [config, { address: '::', family: 'IPv6', port: 80 }],
+      'http://127.0.0.1:80',
+    ],
+    ['an IPv6 address', [config, { address: '::1', family: 'IPv6', port: 80 }], 'http://[::1]:80'],
+    ['not listening', [config, null], 'http://127.0.0.1:8000'],
+  ];
+  for (const [what, args, expected] of cases) {
+    it(`uses ${what}`, () => assert.equal(publicBaseUrl(...args), expected));
+  }
+});

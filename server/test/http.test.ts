@@ -1,0 +1,259 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { documentedRoutes } from '../src/openapi';
+import { contentSecurityPolicy } from '../src/web_app';
+import {
+  assertRefused,
+  dataOf,
+  IMAGES,
+  photo,
+  PUBLIC_URL,
+  Service,
+  type TradeInJson,
+} from './support';
+
+describe('envelope and plumbing', () => {
+  let service: Service;
+  before(async () => {
+    service = await Service.start();
+  });
+  after(() => service.close());
+
+  const unknown: readonly [string, string][] = [
+    ['GET', '/api/nothing-here'],
+    ['POST', '/api/auth/me'],
+    ['DELETE', '/api/customer/trade-ins/1'],
+    ['GET', '/'],
+    ['GET', '/uploads/'],
+  ];
+  for (const [method, url] of unknown) {
+    it(`answers ${method} ${url} with a 404 envelope`, async () => {
+      const answer = await service.call(method, url);
+      assertRefused(answer, 404);
+      assert.equal(answer.body.message, 'Alamat tidak ditemukan.');
+    });
+  }
+
+  it('answers malformed JSON with a 400 envelope', async () => {
+    const answer = await service.call('POST', '/api/auth/login', {
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email": "a@b.c",',
+    });
+    assertRefused(answer, 400);
+    assert.equal(answer.body.message, 'Format JSON tidak valid.');
+  });
+
+  it('takes a bodiless POST that still declares JSON', async () => {
+    const token = await service.signIn('customer@quorvane.test');
+    const answer = await service.call('POST', '/api/auth/logout', {
+      token,
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
+    dataOf(answer);
+  });
+
+  it('answers an unsupported body type with a 415 envelope', async () => {
+    const answer = await service.call('POST', '/api/auth/login', {
+      headers: { 'content-type': 'application/xml' },
+      payload: '<login/>',
+    });
+    assertRefused(answer, 415);
+  });
+
+  it('marks API answers nosniff and not cacheable', async () => {
+    const answer = await service.call('GET', '/api/auth/me');
+    assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    assert.equal(answer.headers['cache-control'], 'no-store');
+  });
+
+  it('documents every route it serves in the OpenAPI document', async () => {
+    const answer = await service.call('GET', '/api/openapi.json');
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.openapi, '3.1.0');
+    const paths = answer.body.paths as Record<string, Record<string, unknown>>;
+    for (const route of documentedRoutes()) {
+      const [method, url] = route.split(' ') as [string, string];
+      assert.ok(service.app.hasRoute({ method, url }), `${route} is documented but not served`);
+      const path = url.replace(/^\/api/, '').replace(/:(\w+)/g, '{$1}');
+      assert.ok(paths[path]?.[method.toLowerCase()], `${route} missing from the document`);
+    }
+    assert.deepEqual(answer.body.servers, [{ url: `${PUBLIC_URL}/api` }]);
+  });
+
+  describe('uploaded photos', () => {
+    let photoPath: string;
+    before(async () => {
+      const { token } = await service.newCustomer();
+      const id = await service.newTradeIn(token, [photo()]);
+      const tradeIn = dataOf<TradeInJson>(
+        await service.call('GET', `/api/customer/trade-ins/${id}`, { token }),
+      );
+      photoPath = new URL(tradeIn.photos[0]!).pathname;
+    });
+
+    it('serves them without a token, as the bytes sent, nosniff and sandboxed', async () => {
+      const response = await service.app.inject({ method: 'GET', url: photoPath });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-type'], 'image/png');
+      assert.equal(response.headers['x-content-type-options'], 'nosniff');
+      assert.equal(response.headers['content-security-policy'], "default-src 'none'; sandbox");
+      assert.deepEqual(new Uint8Array(response.rawPayload), IMAGES.png);
+    });
+
+    const strangers = [
+      '/uploads/0123456789abcdef0123456789abcdef.png',
+      '/uploads/..%2fdb%2ftest.sqlite',
+    ];
+    for (const url of strangers) {
+      it(`answers ${url} with a 404 envelope`, async () => {
+        assertRefused(await service.call('GET', url), 404);
+      });
+    }
+  });
+});
+
+describe('web app', () => {
+  const webDir = mkdtempSync(join(tmpdir(), 'quorvane-web-'));
+  const page = '<!doctype html><title>Quorvane</title><script src="/app.js"></script>';
+  let service: Service;
+  before(async () => {
+    writeFileSync(join(webDir, 'index.html'), page);
+    writeFileSync(join(webDir, 'app.js'), 'console.log(1);');
+    service = await Service.start({ webDir });
+  });
+  after(async () => {
+    await service.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const expectedPolicy =
+    "default-src 'self'; img-src 'self' data: blob: http://photos.test:8000; " +
+    "style-src 'self' 'unsafe-inline'; font-src 'self' data:; connect-src 'self'; " +
+    "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
+
+  it('builds the policy with the photo origin', () => {
+    assert.equal(contentSecurityPolicy('http://photos.test:8000'), expectedPolicy);
+  });
+
+  for (const url of ['/', '/index.html', '/customer/trade-ins/5', '/profile?tab=1']) {
+    it(`serves the page at ${url} with the strict policy`, async () => {
+      const response = await service.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 200);
+      assert.match(String(response.headers['content-type']), /^text\/html/);
+      assert.equal(response.body, page);
+      assert.equal(response.headers['content-security-policy'], expectedPolicy);
+      assert.equal(response.headers['cache-control'], 'no-cache');
+    });
+  }
+
+  it('serves the build files themselves', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/app.js' });
+    assert.equal(response.statusCode, 200);
+    assert.match(String(response.headers['content-type']), /javascript/);
+  });
+
+  const notPages: readonly [string, string][] = [
+    ['GET', '/missing.js'],
+    ['GET', '/api/not-a-route'],
+    ['GET', '/uploads/nothing'],
+    ['POST', '/customer/trade-ins'],
+  ];
+  for (const [method, url] of notPages) {
+    it(`answers ${method} ${url} with the 404 envelope, not the page`, async () => {
+      assertRefused(await service.call(method, url), 404);
+    });
+  }
+
+  it('refuses a web folder without index.html', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'quorvane-web-empty-'));
+    try {
+      await assert.rejects(Service.start({ webDir: empty }), /no index\.html/);
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the service process', () => {
+  it('prints its address and accounts, and logs neither tokens nor passwords', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvane-process-'));
+    mkdirSync(join(dir, 'uploads'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        WEB_DIR: '',
+        DATABASE_FILE: join(dir, 'db.sqlite'),
+        UPLOAD_DIR: join(dir, 'uploads'),
+        DEMO_PASSWORD: 'demo-password-printed',
+        LOG_LEVEL: 'trace',
+        PUBLIC_URL: '',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    try {
+      const base = await new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no address in: ${output}`)), 20_000);
+        child.stdout.on('data', () => {
+          const match = /Quorvane service: (http:\/\/\S+)/.exec(output);
+          if (match?.[1]) {
+            clearTimeout(timer);
+            resolve(match[1]);
+          }
+        });
+      });
+      assert.match(output, /customer@quorvane\.test/);
+      assert.match(output, /demo-password-printed/);
+      const secret = 'sangat-rahasia-123';
+      const registered = await fetch(`${base}/api/auth/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          name: 'Log',
+          email: 'log@example.test',
+          password: secret,
+          password_confirmation: secret,
+        }),
+      });
+      const { data } = (await registered.json()) as { data: { token: string } };
+      const upload = new FormData();
+      for (const [name, value] of Object.entries({
+        device_type: 'battery',
+        brand: 'Yuasa',
+        model: 'NP7',
+        condition: 'working',
+      })) {
+        upload.append(name, value);
+      }
+      upload.append('photos[]', new Blob([IMAGES.jpeg], { type: 'image/jpeg' }), 'a.jpg');
+      const created = await fetch(`${base}/api/customer/trade-ins`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${data.token}` },
+        body: upload,
+      });
+      assert.equal(created.status, 201);
+      const tradeIn = ((await created.json()) as { data: TradeInJson }).data;
+      // With PUBLIC_URL unset, photo addresses use the port actually bound.
+      assert.ok(tradeIn.photos[0]!.startsWith(`${base}/uploads/`), tradeIn.photos[0]);
+      assert.equal((await fetch(tradeIn.photos[0]!)).status, 200);
+      assert.match(output, /"url":"\/api\/auth\/register"/);
+      assert.ok(!output.includes(secret), 'a password reached the log');
+      assert.ok(!output.includes(data.token), 'a token reached the log');
+      assert.match(output, /"authorization":"\[redacted\]"/);
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

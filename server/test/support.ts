@@ -1,0 +1,447 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../src/app';
+import { loadConfig, type ServiceConfig } from '../src/config';
+import { solidPng } from '../src/images';
+
+export const PASSWORD = 'test-password-1';
+export const PUBLIC_URL = 'http://photos.test:8000';
+
+export interface Answer {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string | string[] | number | undefined>>;
+  readonly body: Readonly<Record<string, unknown>>;
+}
+
+export interface CallOptions {
+  readonly token?: string;
+  readonly json?: unknown;
+  readonly form?: FormData;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly payload?: string;
+}
+
+export interface PhotoFile {
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly name?: string;
+  readonly type?: string;
+}
+
+// Only the first bytes decide; the rest is padding the sniffer never needs.
+const pad = (head: readonly number[], size = 64): Uint8Array<ArrayBuffer> => {
+  const bytes = new Uint8Array(Math.max(size, head.length));
+  bytes.set(head);
+  return bytes;
+};
+const ascii = (text: string): number[] => [...Buffer.from(text, 'latin1')];
+
+export const IMAGES = {
+  png: new Uint8Array(solidPng(4, 4, [37, 99, 235])),
+  jpeg: pad([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ...ascii('JFIF'), 0]),
+  webp: pad([...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WEBPVP8 ')]),
+  heic: pad([0, 0, 0, 0x18, ...ascii('ftypheic'), 0, 0, 0, 0, ...ascii('mif1heic')]),
+} as const;
+
+export const photo = (
+  bytes: Uint8Array<ArrayBuffer> = IMAGES.png,
+  name = 'photo.png',
+  type = 'image/png',
+) => ({
+  bytes,
+  name,
+  type,
+});
+
+/** A multipart form as the mobile client builds it: text fields first, then the file parts. */
+export function form(
+  fields: Readonly<Record<string, string>>,
+  field = 'photos[]',
+  files: readonly PhotoFile[] = [],
+): FormData {
+  const data = new FormData();
+  for (const [name, value] of Object.entries(fields)) data.append(name, value);
+  for (const file of files) {
+    data.append(
+      field,
+      new Blob([file.bytes], { type: file.type ?? 'image/png' }),
+      file.name ?? 'photo.png',
+    );
+  }
+  return data;
+}
+
+export const TRADE_IN_FIELDS = {
+  device_type: 'ups',
+  brand: 'APC',
+  model: 'Back-UPS 650',
+  serial_number: '',
+  capacity: '',
+  age_years: '',
+  condition: 'working',
+  condition_notes: '',
+} as const;
+
+export const CHECK_RESULT_FIELDS = {
+  checking_result: 'good',
+  checking_notes: '',
+  voltage_input: '',
+  voltage_output: '',
+  battery_health: '',
+  load_percentage: '',
+  runtime_minutes: '',
+} as const;
+
+export function upsCheckFields(periodId: number): Record<string, string> {
+  return {
+    ups_check_period_id: String(periodId),
+    brand: 'Eaton',
+    model: '5E 650',
+    serial_number: '',
+    capacity: '',
+    location: 'Jl. Asia Afrika 1, Bandung',
+    latitude: '',
+    longitude: '',
+    notes: '',
+  };
+}
+
+function localDay(offsetDays: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + offsetDays);
+  const pad2 = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`;
+}
+
+export const days = { ago: (n: number) => localDay(-n), ahead: (n: number) => localDay(n) };
+
+/** One service on a fresh temporary database and upload folder, with helpers to drive it. */
+export class Service {
+  private _counter = 0;
+
+  private constructor(
+    readonly app: FastifyInstance,
+    readonly config: ServiceConfig,
+    private readonly _dir: string,
+  ) {}
+
+  static async start(overrides: Partial<ServiceConfig> = {}): Promise<Service> {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvane-service-'));
+    const config: ServiceConfig = {
+      ...loadConfig({}),
+      databaseFile: join(dir, 'db', 'test.sqlite'),
+      uploadDir: join(dir, 'uploads'),
+      publicUrl: PUBLIC_URL,
+      demoPassword: PASSWORD,
+      demoData: false,
+      logLevel: 'silent',
+      loginRateLimit: 1000,
+      ...overrides,
+    };
+    try {
+      return new Service(await buildApp(config), config, dir);
+    } catch (error) {
+      rmSync(dir, { recursive: true, force: true });
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+    rmSync(this._dir, { recursive: true, force: true });
+  }
+
+  get dir(): string {
+    return this._dir;
+  }
+
+  async call(method: string, url: string, options: CallOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+    const response = await this.app.inject({
+      method: method as 'GET',
+      url,
+      headers,
+      ...(options.json !== undefined ? { payload: options.json as object } : {}),
+      ...(options.form !== undefined ? { payload: options.form } : {}),
+      ...(options.payload !== undefined ? { payload: options.payload } : {}),
+    });
+    const type = String(response.headers['content-type'] ?? '');
+    const body: unknown = type.startsWith('application/json') ? response.json() : {};
+    return { status: response.statusCode, headers: response.headers, body: body as Answer['body'] };
+  }
+
+  /** The stored files of the upload folder. */
+  uploads(): string[] {
+    return readdirSync(this.config.uploadDir).sort();
+  }
+
+  async signIn(email: string, password = PASSWORD): Promise<string> {
+    const answer = await this.call('POST', '/api/auth/login', {
+      json: { email, password, device_name: 'test' },
+    });
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    return (answer.body.data as { token: string }).token;
+  }
+
+  admin(): Promise<string> {
+    return this.signIn('admin@quorvane.test');
+  }
+
+  async newCustomer(name = 'Pelanggan'): Promise<{ token: string; id: number }> {
+    this._counter += 1;
+    const answer = await this.call('POST', '/api/auth/register', {
+      json: {
+        name,
+        email: `customer${this._counter}@example.test`,
+        phone: null,
+        password: PASSWORD,
+        password_confirmation: PASSWORD,
+        device_name: 'test',
+      },
+    });
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+    const data = answer.body.data as { token: string; user: { id: number } };
+    return { token: data.token, id: data.user.id };
+  }
+
+  async newTechnician(adminToken: string): Promise<{ token: string; id: number }> {
+    this._counter += 1;
+    const email = `technician${this._counter}@example.test`;
+    const answer = await this.call('POST', '/api/admin/technicians', {
+      token: adminToken,
+      json: { name: `Teknisi ${this._counter}`, email, password: PASSWORD, phone: '' },
+    });
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+    return { token: await this.signIn(email), id: (answer.body.data as { id: number }).id };
+  }
+
+  async newPeriod(
+    adminToken: string,
+    body: Readonly<Record<string, unknown>> = {},
+  ): Promise<number> {
+    const answer = await this.call('POST', '/api/admin/ups-check-periods', {
+      token: adminToken,
+      json: { name: 'Periode Uji', start_date: days.ago(1), end_date: days.ahead(10), ...body },
+    });
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+    return (answer.body.data as { id: number }).id;
+  }
+
+  async newTradeIn(token: string, files: readonly PhotoFile[] = []): Promise<number> {
+    const answer = await this.call('POST', '/api/customer/trade-ins', {
+      token,
+      form: form(TRADE_IN_FIELDS, 'photos[]', files),
+    });
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+    return (answer.body.data as { id: number }).id;
+  }
+
+  /** Makes an offer and returns its id (offers are listed newest first). */
+  async newOffer(adminToken: string, tradeInId: number, amount = 2_500_000): Promise<number> {
+    const answer = await this.call('POST', `/api/admin/trade-ins/${tradeInId}/offers`, {
+      token: adminToken,
+      json: { offer_amount: amount, notes: null },
+    });
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+    return (answer.body.data as { offers: { id: number }[] }).offers[0]!.id;
+  }
+
+  async newUpsCheck(token: string, periodId: number): Promise<number> {
+    const answer = await this.call('POST', '/api/customer/ups-checks', {
+      token,
+      form: form(upsCheckFields(periodId)),
+    });
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+    return (answer.body.data as { id: number }).id;
+  }
+}
+
+type Kind = 'integer' | 'number' | 'string' | 'boolean' | 'array' | 'object' | 'any';
+/** A JSON kind; a trailing `?` also allows null; `any` takes every value. */
+export type KindSpec = Kind | `${Kind}?`;
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? 'integer' : 'number';
+  return typeof value;
+}
+
+/** Exactly these keys, each of its JSON kind (an integer also counts as a number). */
+export function assertShape(
+  value: unknown,
+  shape: Readonly<Record<string, KindSpec>>,
+  where = 'value',
+): void {
+  assert.equal(kindOf(value), 'object', `${where} is not an object`);
+  const record = value as Record<string, unknown>;
+  assert.deepEqual(Object.keys(record).sort(), Object.keys(shape).sort(), `${where}: keys`);
+  for (const [key, spec] of Object.entries(shape)) {
+    const kind = spec.replace('?', '');
+    const actual = kindOf(record[key]);
+    const fits =
+      kind === 'any' ||
+      actual === kind ||
+      (kind === 'number' && actual === 'integer') ||
+      (spec.endsWith('?') && actual === 'null');
+    assert.ok(fits, `${where}.${key} should be ${spec}, is ${actual}`);
+  }
+}
+
+export const ENVELOPE_SHAPE = {
+  success: 'boolean',
+  message: 'string',
+  data: 'any',
+  errors: 'object?',
+} as const;
+export const PAGE_SHAPE = {
+  data: 'array',
+  current_page: 'integer',
+  last_page: 'integer',
+  per_page: 'integer',
+  total: 'integer',
+} as const;
+export const USER_SHAPE = {
+  id: 'integer',
+  name: 'string',
+  email: 'string',
+  phone: 'string?',
+  role: 'string',
+  created_at: 'string',
+} as const;
+export const OFFER_SHAPE = {
+  id: 'integer',
+  offer_amount: 'integer',
+  offer_amount_formatted: 'string',
+  notes: 'string?',
+  status: 'string',
+  status_label: 'string',
+  created_at: 'string',
+} as const;
+export const TRADE_IN_SHAPE = {
+  id: 'integer',
+  device_type: 'string',
+  brand: 'string',
+  model: 'string',
+  serial_number: 'string?',
+  capacity: 'string?',
+  age_years: 'integer?',
+  condition: 'string',
+  condition_notes: 'string?',
+  photos: 'array',
+  status: 'string',
+  status_label: 'string',
+  certificate_path: 'string?',
+  offers: 'array',
+  created_at: 'string',
+  updated_at: 'string',
+} as const;
+export const PERIOD_SHAPE = {
+  id: 'integer',
+  name: 'string',
+  description: 'string?',
+  start_date: 'string',
+  end_date: 'string',
+  is_active: 'boolean',
+  is_open: 'boolean',
+  created_at: 'string',
+  updated_at: 'string',
+} as const;
+export const UPS_CHECK_SHAPE = {
+  id: 'integer',
+  brand: 'string',
+  model: 'string',
+  serial_number: 'string?',
+  capacity: 'string?',
+  location: 'string',
+  latitude: 'number?',
+  longitude: 'number?',
+  notes: 'string?',
+  photos: 'array',
+  status: 'string',
+  status_label: 'string',
+  checking_result: 'string?',
+  checking_result_label: 'string?',
+  checking_notes: 'string?',
+  voltage_input: 'string?',
+  voltage_output: 'string?',
+  battery_health: 'string?',
+  battery_health_label: 'string?',
+  load_percentage: 'integer?',
+  runtime_minutes: 'integer?',
+  checking_photos: 'array?',
+  checked_at: 'string?',
+  period: 'object',
+  customer: 'object',
+  technician: 'object?',
+  created_at: 'string',
+  updated_at: 'string',
+} as const;
+
+/** A failure envelope with the status, optionally naming a field with a message. */
+export function assertRefused(answer: Answer, status: number, field?: string, message?: string) {
+  assert.equal(answer.status, status, JSON.stringify(answer.body));
+  assertShape(answer.body, ENVELOPE_SHAPE, 'envelope');
+  assert.equal(answer.body.success, false);
+  assert.equal(answer.body.data, null);
+  if (field !== undefined) {
+    const errors = answer.body.errors as Record<string, string[]>;
+    assert.ok(errors[field], `errors.${field} missing in ${JSON.stringify(errors)}`);
+    if (message !== undefined) assert.ok(errors[field].includes(message), errors[field].join());
+  }
+}
+
+/** The envelope's `data` of a successful answer. */
+export function dataOf<T>(answer: Answer, status = 200): T {
+  assert.equal(answer.status, status, JSON.stringify(answer.body));
+  assertShape(answer.body, ENVELOPE_SHAPE, 'envelope');
+  assert.equal(answer.body.success, true);
+  return answer.body.data as T;
+}
+
+export interface PageJson<T> {
+  readonly data: T[];
+  readonly current_page: number;
+  readonly last_page: number;
+  readonly per_page: number;
+  readonly total: number;
+}
+
+export interface OfferJson {
+  readonly id: number;
+  readonly offer_amount: number;
+  readonly offer_amount_formatted: string;
+  readonly status: string;
+  readonly status_label: string;
+}
+
+export interface TradeInJson {
+  readonly id: number;
+  readonly status: string;
+  readonly status_label: string;
+  readonly photos: string[];
+  readonly offers: OfferJson[];
+  readonly [key: string]: unknown;
+}
+
+export interface PeriodJson {
+  readonly id: number;
+  readonly is_active: boolean;
+  readonly is_open: boolean;
+  readonly [key: string]: unknown;
+}
+
+export interface UpsCheckJson {
+  readonly id: number;
+  readonly status: string;
+  readonly status_label: string;
+  readonly photos: string[];
+  readonly checking_photos: string[] | null;
+  readonly period: PeriodJson;
+  readonly [key: string]: unknown;
+}
