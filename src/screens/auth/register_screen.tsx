@@ -64,7 +64,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
 
   return (
     <SafeAreaView style={styles.safeArea} edges={['bottom', 'left', 'right']}>
-      <Appbar.Header style={styles.bar} elevated={false}>
+      <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned">
         <Appbar.BackAction
           onPress={() => navigation.goBack()}
           color={AppColors.heading}
