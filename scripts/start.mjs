@@ -10,7 +10,8 @@ ensureWebBuild(webDir);
 const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, WEB_DIR: webDir },
+  // Request-by-request logs drown the start-up notice; LOG_LEVEL=info brings them back.
+  env: { LOG_LEVEL: 'warn', ...process.env, WEB_DIR: webDir },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => service.kill(signal));
