@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, PaperProvider, Text } from 'react-native-paper';
@@ -52,7 +51,6 @@ export function AppProviders({
                 documentTitle={{ formatter: () => 'Quorvane' }}
                 theme={NAVIGATION_THEME}
               >
-                <StatusBar style="light" />
                 {children}
               </NavigationContainer>
             </MessageHost>

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
@@ -16,13 +17,21 @@ interface TitleBarProps {
 /** The brand-blue bar with a centred white title that every pushed screen and dashboard draws. */
 export function TitleBar({ title, onBack, children }: TitleBarProps) {
   return (
-    <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned">
-      {onBack ? (
-        <Appbar.BackAction onPress={onBack} color={AppColors.white} accessibilityLabel="Kembali" />
-      ) : null}
-      <Appbar.Content title={title} color={AppColors.white} titleStyle={styles.title} />
-      {children}
-    </Appbar.Header>
+    <>
+      {/* White status bar icons over the blue bar; the screen on top decides. */}
+      <StatusBar style="light" />
+      <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned">
+        {onBack ? (
+          <Appbar.BackAction
+            onPress={onBack}
+            color={AppColors.white}
+            accessibilityLabel="Kembali"
+          />
+        ) : null}
+        <Appbar.Content title={title} color={AppColors.white} titleStyle={styles.title} />
+        {children}
+      </Appbar.Header>
+    </>
   );
 }
 
