@@ -1,12 +1,16 @@
+import type { FastifyRequest } from 'fastify';
+
 import type { ServiceConfig } from './config';
 import type { Db } from './db';
 import { notFound } from './envelope';
-import type { PhotoUrl } from './serializers';
+import { pageOf, type Page, type Slice } from './pagination';
+import { upsCheckJson, type PhotoUrl } from './serializers';
 import { PeriodStore } from './stores/periods';
 import { TokenStore } from './stores/tokens';
 import { TradeInStore } from './stores/trade_ins';
-import { UpsCheckStore } from './stores/ups_checks';
+import { UpsCheckStore, type UpsCheckRecord } from './stores/ups_checks';
 import { UserStore } from './stores/users';
+import { withUpload, type Upload } from './uploads';
 
 /** What the routes share: the settings, the stores over one database, and the clock's day. */
 export interface AppContext {
@@ -19,6 +23,18 @@ export interface AppContext {
   readonly photoUrl: PhotoUrl;
   /** The service's local calendar day, YYYY-MM-DD. */
   readonly today: () => string;
+  /** A page of UPS checks as the clients read it. */
+  readonly upsCheckPage: (
+    slice: Slice<UpsCheckRecord>,
+    page: number,
+  ) => Page<ReturnType<typeof upsCheckJson>>;
+  /** Takes in a form's photos under `field` within the photo limits, then runs `handle`. */
+  readonly withPhotos: <T>(
+    request: FastifyRequest,
+    field: string,
+    maxFiles: number,
+    handle: (upload: Upload) => T | Promise<T>,
+  ) => Promise<T>;
 }
 
 export function createContext(
@@ -36,6 +52,17 @@ export function createContext(
     upsChecks: new UpsCheckStore(db),
     photoUrl,
     today,
+    upsCheckPage: (slice, page) => {
+      const day = today();
+      return pageOf(slice, page, (row) => upsCheckJson(row, photoUrl, day));
+    },
+    withPhotos: (request, field, maxFiles, handle) =>
+      withUpload(
+        request,
+        config.uploadDir,
+        { field, maxFiles, maxFileBytes: config.maxPhotoBytes },
+        handle,
+      ),
   };
 }
 

@@ -1,7 +1,8 @@
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
-import { createMemoryStore, type KeyValueStore } from '../platform/key_value_store';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { createMemoryStore } from '../test_support/memory_store';
 import { AuthProvider } from '../providers/auth_provider';
 import { createTestService, FakeBackend, type FakeAnswer } from '../test_support/fake_backend';
 import { CUSTOMER, renderApp, TECHNICIAN } from '../test_support/render_app';

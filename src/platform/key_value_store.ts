@@ -4,17 +4,3 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
 }
-
-/** A store that lives in memory only; for tests and as a stand-in where no device store exists. */
-export function createMemoryStore(initial: Record<string, string> = {}): KeyValueStore {
-  const entries = new Map(Object.entries(initial));
-  return {
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => {
-      entries.set(key, value);
-    },
-    deleteItem: async (key) => {
-      entries.delete(key);
-    },
-  };
-}

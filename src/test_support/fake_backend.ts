@@ -6,7 +6,8 @@ import {
 } from 'axios';
 
 import { ApiService } from '../services/api_service';
-import { createMemoryStore, type KeyValueStore } from '../platform/key_value_store';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { createMemoryStore } from './memory_store';
 
 export interface RecordedRequest {
   readonly method: string;

@@ -4,7 +4,8 @@ import type { ComponentType } from 'react';
 
 import { AppProviders, MyApp } from '../main';
 import type { RootStackParamList } from '../navigation/routes';
-import { createMemoryStore, type KeyValueStore } from '../platform/key_value_store';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { createMemoryStore } from './memory_store';
 import { AuthProvider } from '../providers/auth_provider';
 
 import { createTestService, FakeBackend } from './fake_backend';

@@ -44,6 +44,8 @@ export function BusyButton({
 
 const styles = StyleSheet.create({
   button: { borderRadius: AppShapes.buttonRadius },
+  // Paper already sets its label 16 in from the sides and 10 from top and bottom; these make up
+  // the rest of the theme's button padding.
   content: {
     paddingHorizontal: AppShapes.buttonPaddingHorizontal - 16,
     paddingVertical: AppShapes.buttonPaddingVertical - 10,

@@ -6,7 +6,6 @@ import { conflict, notFound, ok } from '../envelope';
 import { pageNumber, pageOf } from '../pagination';
 import { tradeInJson } from '../serializers';
 import { CONDITIONS, DEVICE_TYPES, type NewTradeIn, type OfferOutcome } from '../stores/trade_ins';
-import { withUpload } from '../uploads';
 import { Validator, type Input } from '../validation';
 
 export const MAX_TRADE_IN_PHOTOS = 5;
@@ -62,12 +61,7 @@ export function registerCustomerTradeInRoutes(app: FastifyInstance, ctx: AppCont
 
   app.post('/customer/trade-ins', customer, async (request, reply) => {
     const userId = sessionOf(request).user.id;
-    const rules = {
-      field: 'photos',
-      maxFiles: MAX_TRADE_IN_PHOTOS,
-      maxFileBytes: ctx.config.maxPhotoBytes,
-    };
-    const id = await withUpload(request, ctx.config.uploadDir, rules, (upload) =>
+    const id = await ctx.withPhotos(request, 'photos', MAX_TRADE_IN_PHOTOS, (upload) =>
       ctx.tradeIns.create(userId, readTradeIn(upload.fields), upload.photos),
     );
     const created = ctx.tradeIns.find(id)!;

@@ -3,10 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { requireRole, sessionOf } from '../auth';
 import { idParam, type AppContext } from '../context';
 import { notFound, ok, validationError } from '../envelope';
-import { pageNumber, pageOf } from '../pagination';
+import { pageNumber } from '../pagination';
 import { periodJson, upsCheckJson } from '../serializers';
 import type { NewUpsCheck } from '../stores/ups_checks';
-import { withUpload } from '../uploads';
 import { Validator, type Input } from '../validation';
 
 export const MAX_UPS_CHECK_PHOTOS = 5;
@@ -54,12 +53,8 @@ export function registerCustomerUpsCheckRoutes(app: FastifyInstance, ctx: AppCon
 
   app.get('/customer/ups-checks', customer, async (request) => {
     const page = pageNumber(request.query);
-    const today = ctx.today();
     const slice = ctx.upsChecks.listForUser(sessionOf(request).user.id, page);
-    return ok(
-      'Daftar UPS check.',
-      pageOf(slice, page, (row) => upsCheckJson(row, ctx.photoUrl, today)),
-    );
+    return ok('Daftar UPS check.', ctx.upsCheckPage(slice, page));
   });
 
   app.get('/customer/ups-checks/:id', customer, async (request) => {
@@ -71,13 +66,8 @@ export function registerCustomerUpsCheckRoutes(app: FastifyInstance, ctx: AppCon
 
   app.post('/customer/ups-checks', customer, async (request, reply) => {
     const userId = sessionOf(request).user.id;
-    const rules = {
-      field: 'photos',
-      maxFiles: MAX_UPS_CHECK_PHOTOS,
-      maxFileBytes: ctx.config.maxPhotoBytes,
-    };
     const today = ctx.today();
-    const id = await withUpload(request, ctx.config.uploadDir, rules, (upload) => {
+    const id = await ctx.withPhotos(request, 'photos', MAX_UPS_CHECK_PHOTOS, (upload) => {
       const outcome = ctx.upsChecks.create(
         userId,
         readUpsCheck(upload.fields),

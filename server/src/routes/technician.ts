@@ -4,7 +4,7 @@ import { requireRole, sessionOf } from '../auth';
 import { idParam, type AppContext } from '../context';
 import { localDayBounds } from '../dates';
 import { conflict, notFound, ok } from '../envelope';
-import { pageNumber, pageOf } from '../pagination';
+import { pageNumber } from '../pagination';
 import { upsCheckJson } from '../serializers';
 import {
   BATTERY_HEALTHS,
@@ -12,7 +12,6 @@ import {
   type CheckResultInput,
   type UpsCheckRecord,
 } from '../stores/ups_checks';
-import { withUpload } from '../uploads';
 import { Validator, type Input } from '../validation';
 
 export const MAX_CHECKING_PHOTOS = 10;
@@ -62,22 +61,14 @@ export function registerTechnicianRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.get('/technician/ups-checks/pending', technician, async (request) => {
     const page = pageNumber(request.query);
-    const today = ctx.today();
     const slice = ctx.upsChecks.listQueue(sessionOf(request).user.id, page);
-    return ok(
-      'Daftar UPS check yang perlu dikerjakan.',
-      pageOf(slice, page, (row) => upsCheckJson(row, ctx.photoUrl, today)),
-    );
+    return ok('Daftar UPS check yang perlu dikerjakan.', ctx.upsCheckPage(slice, page));
   });
 
   app.get('/technician/history', technician, async (request) => {
     const page = pageNumber(request.query);
-    const today = ctx.today();
     const slice = ctx.upsChecks.listHistory(sessionOf(request).user.id, page);
-    return ok(
-      'Riwayat pengecekan.',
-      pageOf(slice, page, (row) => upsCheckJson(row, ctx.photoUrl, today)),
-    );
+    return ok('Riwayat pengecekan.', ctx.upsCheckPage(slice, page));
   });
 
   app.post('/technician/ups-checks/:id/start', technician, async (request) => {
@@ -95,12 +86,7 @@ export function registerTechnicianRoutes(app: FastifyInstance, ctx: AppContext):
     // Refuse before taking the photos in; the write below checks again, atomically.
     const early = notSubmittable(check);
     if (early !== null) throw early;
-    const rules = {
-      field: 'checking_photos',
-      maxFiles: MAX_CHECKING_PHOTOS,
-      maxFileBytes: ctx.config.maxPhotoBytes,
-    };
-    await withUpload(request, ctx.config.uploadDir, rules, (upload) => {
+    await ctx.withPhotos(request, 'checking_photos', MAX_CHECKING_PHOTOS, (upload) => {
       const outcome = ctx.upsChecks.submit(
         check.id,
         technicianId,

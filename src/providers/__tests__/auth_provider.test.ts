@@ -1,4 +1,5 @@
-import { createMemoryStore, type KeyValueStore } from '../../platform/key_value_store';
+import type { KeyValueStore } from '../../platform/key_value_store';
+import { createMemoryStore } from '../../test_support/memory_store';
 import { createTestService, FakeBackend, type FakeAnswer } from '../../test_support/fake_backend';
 import { AuthProvider } from '../auth_provider';
 

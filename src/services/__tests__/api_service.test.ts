@@ -3,7 +3,8 @@
  */
 import { AxiosError, type AxiosAdapter } from 'axios';
 
-import { createMemoryStore, type KeyValueStore } from '../../platform/key_value_store';
+import type { KeyValueStore } from '../../platform/key_value_store';
+import { createMemoryStore } from '../../test_support/memory_store';
 import { ApiService, isSuccess, responseMessage, type ApiResponse } from '../api_service';
 import { nodeService } from './support/node_service';
 import { nodeTransport } from './support/node_transport';

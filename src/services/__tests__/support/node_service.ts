@@ -1,4 +1,5 @@
-import { createMemoryStore, type KeyValueStore } from '../../../platform/key_value_store';
+import type { KeyValueStore } from '../../../platform/key_value_store';
+import { createMemoryStore } from '../../../test_support/memory_store';
 import { ApiService } from '../../api_service';
 import type { HttpTransportFactory } from '../../connect_timeout';
 import { nodeAppendPhotoPart } from './node_file_part';
