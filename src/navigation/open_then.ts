@@ -1,23 +1,25 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
 
-type NoParamRoute = {
-  [Name in keyof RootStackParamList]: RootStackParamList[Name] extends undefined ? Name : never;
-}[keyof RootStackParamList];
+/** The route, then its params when it takes any, then what to run on return. */
+type OpenArgs<Name extends RouteName> = RootStackParamList[Name] extends undefined
+  ? [route: Name, onReturn: () => void]
+  : [route: Name, params: RootStackParamList[Name], onReturn: () => void];
 
 /**
  * Opens a screen on top of the caller and runs `onReturn` once the caller is shown again,
  * however the opened screen was closed.
  */
-export function openThen(
+export function openThen<Name extends RouteName>(
   navigation: NavigationProp<RootStackParamList>,
-  route: NoParamRoute,
-  onReturn: () => void,
+  ...args: OpenArgs<Name>
 ): void {
+  const [route, params, onReturn] = args.length === 2 ? [args[0], undefined, args[1]] : args;
   const unsubscribe = navigation.addListener('focus', () => {
     unsubscribe();
     onReturn();
   });
-  navigation.navigate(route);
+  // The tuple above ties params to their route; the navigator's overloads can't see through it.
+  (navigation.navigate as (name: RouteName, params?: object) => void)(route, params);
 }

@@ -7,3 +7,11 @@ export interface PickedPhoto {
   /** The browser's File, when the picker runs on the web. */
   readonly file?: Blob;
 }
+
+/** The device's camera and gallery, each photo fitted and saved as JPEG before it is handed on. */
+export interface PhotoPicker {
+  /** One photo from the rear camera; undefined when cancelled, refused or without a camera. */
+  takePhoto(): Promise<PickedPhoto | undefined>;
+  /** Several photos in the gallery's order; empty when cancelled or refused. */
+  pickPhotos(): Promise<readonly PickedPhoto[]>;
+}

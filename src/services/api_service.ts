@@ -1,5 +1,5 @@
 import axios, { AxiosError, create, getAdapter, isAxiosError } from 'axios';
-import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 
 import { apiBaseUrl } from '../config/settings';
 import { appendPhotoPart } from '../platform/file_part';
@@ -65,6 +65,9 @@ export interface CheckResult {
   readonly runtimeMinutes?: number;
   readonly photos?: readonly PickedPhoto[];
 }
+
+/** How much of an upload has been sent, from 0 to 1. */
+export type UploadProgressListener = (fraction: number) => void;
 
 /** Adds one photo to an upload form as a file part, failing when the file can't be read. */
 export type AppendPhotoPart = (form: FormData, field: string, photo: PickedPhoto) => Promise<void>;
@@ -221,7 +224,10 @@ export class ApiService {
     return this._send({ method: 'GET', url: `/customer/trade-ins/${integerText(id)}` });
   }
 
-  async createTradeIn(request: NewTradeIn): Promise<ApiResponse> {
+  async createTradeIn(
+    request: NewTradeIn,
+    onUploadProgress?: UploadProgressListener,
+  ): Promise<ApiResponse> {
     const fields: FormFields = [
       ['device_type', request.deviceType],
       ['brand', request.brand],
@@ -232,7 +238,7 @@ export class ApiService {
       ['condition', request.condition],
       ['condition_notes', request.conditionNotes ?? ''],
     ];
-    return this._sendForm('/customer/trade-ins', fields, 'photos[]', request.photos);
+    return this._sendForm('/customer/trade-ins', fields, 'photos[]', request, onUploadProgress);
   }
 
   async acceptOffer(tradeInId: number, offerId: number): Promise<ApiResponse> {
@@ -251,7 +257,10 @@ export class ApiService {
     return this._send({ method: 'GET', url: `/customer/ups-checks?page=${integerText(page)}` });
   }
 
-  async createUpsCheck(request: NewUpsCheck): Promise<ApiResponse> {
+  async createUpsCheck(
+    request: NewUpsCheck,
+    onUploadProgress?: UploadProgressListener,
+  ): Promise<ApiResponse> {
     const fields: FormFields = [
       ['ups_check_period_id', integerText(request.periodId)],
       ['brand', request.brand],
@@ -263,7 +272,7 @@ export class ApiService {
       ['longitude', coordinateText(request.longitude)],
       ['notes', request.notes ?? ''],
     ];
-    return this._sendForm('/customer/ups-checks', fields, 'photos[]', request.photos);
+    return this._sendForm('/customer/ups-checks', fields, 'photos[]', request, onUploadProgress);
   }
 
   async getTechnicianDashboard(): Promise<ApiResponse> {
@@ -288,7 +297,10 @@ export class ApiService {
     });
   }
 
-  async submitCheckResult(result: CheckResult): Promise<ApiResponse> {
+  async submitCheckResult(
+    result: CheckResult,
+    onUploadProgress?: UploadProgressListener,
+  ): Promise<ApiResponse> {
     const url = `/technician/ups-checks/${integerText(result.checkId)}/submit`;
     const fields: FormFields = [
       ['checking_result', result.checkingResult],
@@ -299,7 +311,7 @@ export class ApiService {
       ['load_percentage', optionalIntegerText(result.loadPercentage)],
       ['runtime_minutes', optionalIntegerText(result.runtimeMinutes)],
     ];
-    return this._sendForm(url, fields, 'checking_photos[]', result.photos);
+    return this._sendForm(url, fields, 'checking_photos[]', result, onUploadProgress);
   }
 
   /**
@@ -332,7 +344,8 @@ export class ApiService {
     url: string,
     fields: FormFields,
     photoField: string,
-    photos: readonly PickedPhoto[] = [],
+    { photos = [] }: { readonly photos?: readonly PickedPhoto[] },
+    onUploadProgress?: UploadProgressListener,
   ): Promise<ApiResponse> {
     const form = new FormData();
     for (const [name, value] of fields) {
@@ -347,6 +360,12 @@ export class ApiService {
       data: form,
       // axios (or the platform) completes it with the boundary.
       headers: { 'Content-Type': 'multipart/form-data' },
+      onUploadProgress:
+        onUploadProgress &&
+        ((event: AxiosProgressEvent) => {
+          const fraction = event.progress ?? (event.total ? event.loaded / event.total : undefined);
+          if (fraction !== undefined) onUploadProgress(Math.min(1, Math.max(0, fraction)));
+        }),
     });
   }
 

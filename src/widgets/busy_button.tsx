@@ -1,5 +1,5 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../config/theme';
 
@@ -9,6 +9,8 @@ interface BusyButtonProps {
   readonly onPress: () => void;
   readonly color?: string;
   readonly style?: StyleProp<ViewStyle>;
+  /** Whole percent of a running upload, shown beside the spinner while busy. */
+  readonly uploadPercent?: number;
 }
 
 /** The raised primary button of the forms: while its call runs it is disabled and spins. */
@@ -18,7 +20,9 @@ export function BusyButton({
   onPress,
   color = AppColors.brand,
   style,
+  uploadPercent,
 }: BusyButtonProps) {
+  const showsProgress = busy && uploadPercent !== undefined;
   return (
     <Button
       mode="contained"
@@ -31,10 +35,22 @@ export function BusyButton({
       labelStyle={styles.label}
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}
+      accessibilityValue={
+        showsProgress
+          ? { min: 0, max: 100, now: uploadPercent, text: `Mengunggah ${uploadPercent}%` }
+          : undefined
+      }
     >
       {busy ? (
-        // Paper draws a 20-point spinner with a 2-point line.
-        <ActivityIndicator size={20} color={AppColors.white} testID="busy-indicator" />
+        <View style={styles.busy}>
+          {/* Paper draws a 20-point spinner with a 2-point line. */}
+          <ActivityIndicator size={20} color={AppColors.white} testID="busy-indicator" />
+          {showsProgress ? (
+            <Text style={styles.progress} testID="upload-progress">
+              {` Mengunggah ${uploadPercent}%`}
+            </Text>
+          ) : null}
+        </View>
       ) : (
         label
       )}
@@ -52,4 +68,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   label: { fontSize: 16, fontWeight: 'bold', marginVertical: 0 },
+  busy: { flexDirection: 'row', alignItems: 'center' },
+  progress: { color: AppColors.white, fontSize: 14, fontWeight: '600', marginLeft: 8 },
 });

@@ -6,17 +6,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { PickedPhoto } from '../../platform/picked_photo';
-import type { ApiResponse, ApiService } from '../api_service';
+import type { ApiResponse, ApiService, UploadProgressListener } from '../api_service';
 import { parseMultipart, type FormPart } from './support/multipart';
 import { nodeService } from './support/node_service';
 import { startTestServer, type TestServer } from './support/test_server';
 
-type Upload = (api: ApiService, photos?: readonly PickedPhoto[]) => Promise<ApiResponse>;
+type Upload = (
+  api: ApiService,
+  photos?: readonly PickedPhoto[],
+  onUploadProgress?: UploadProgressListener,
+) => Promise<ApiResponse>;
 type Fields = readonly (readonly [string, string])[];
 
 let server: TestServer;
 let api: ApiService;
 let folder: string;
+let largePhoto: PickedPhoto;
+
+// Big enough that the transport reports it in several steps.
+const LARGE_PHOTO_BYTES = 2 * 1024 * 1024;
 
 const PHOTO_NAMES = [
   'a.jpg',
@@ -35,6 +43,8 @@ beforeAll(async () => {
   server = await startTestServer();
   folder = await mkdtemp(join(tmpdir(), 'uploads-'));
   await Promise.all(PHOTO_NAMES.map((name) => writeFile(join(folder, name), `bytes of ${name}`)));
+  largePhoto = { uri: join(folder, 'large.jpg') };
+  await writeFile(largePhoto.uri, Buffer.alloc(LARGE_PHOTO_BYTES, 7));
 });
 
 afterAll(async () => {
@@ -74,14 +84,11 @@ describe.each<{ name: string; url: string; upload: Upload; fields: Fields }>([
   {
     name: 'createTradeIn',
     url: '/api/customer/trade-ins',
-    upload: (a, list) =>
-      a.createTradeIn({
-        deviceType: 'ups',
-        brand: 'APC',
-        model: 'BX650',
-        condition: 'working',
-        photos: list,
-      }),
+    upload: (a, list, progress) =>
+      a.createTradeIn(
+        { deviceType: 'ups', brand: 'APC', model: 'BX650', condition: 'working', photos: list },
+        progress,
+      ),
     fields: [
       ['device_type', 'ups'],
       ['brand', 'APC'],
@@ -96,14 +103,11 @@ describe.each<{ name: string; url: string; upload: Upload; fields: Fields }>([
   {
     name: 'createUpsCheck',
     url: '/api/customer/ups-checks',
-    upload: (a, list) =>
-      a.createUpsCheck({
-        periodId: 3,
-        brand: 'APC',
-        model: 'BX650',
-        location: 'Jl. Merdeka 1',
-        photos: list,
-      }),
+    upload: (a, list, progress) =>
+      a.createUpsCheck(
+        { periodId: 3, brand: 'APC', model: 'BX650', location: 'Jl. Merdeka 1', photos: list },
+        progress,
+      ),
     fields: [
       ['ups_check_period_id', '3'],
       ['brand', 'APC'],
@@ -119,7 +123,8 @@ describe.each<{ name: string; url: string; upload: Upload; fields: Fields }>([
   {
     name: 'submitCheckResult',
     url: '/api/technician/ups-checks/7/submit',
-    upload: (a, list) => a.submitCheckResult({ checkId: 7, checkingResult: 'good', photos: list }),
+    upload: (a, list, progress) =>
+      a.submitCheckResult({ checkId: 7, checkingResult: 'good', photos: list }, progress),
     fields: [
       ['checking_result', 'good'],
       ['checking_notes', ''],
@@ -142,6 +147,21 @@ describe.each<{ name: string; url: string; upload: Upload; fields: Fields }>([
 
     await expect(upload(api, [...photos(2), missing])).rejects.toThrow(/ENOENT/);
     expect(server.received).toHaveLength(0);
+  });
+
+  it('reports rising upload progress that ends at 1, with the same result', async () => {
+    const reported: number[] = [];
+
+    await expect(
+      upload(api, [largePhoto], (fraction) => reported.push(fraction)),
+    ).resolves.toStrictEqual({
+      success: true,
+    });
+
+    expect(reported.length).toBeGreaterThan(1);
+    expect(reported).toEqual([...reported].sort((a, b) => a - b));
+    expect(reported.at(-1)).toBe(1);
+    expect(receivedForm().files[0]?.data.length).toBe(LARGE_PHOTO_BYTES);
   });
 });
 

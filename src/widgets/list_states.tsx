@@ -1,0 +1,112 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, FAB, Icon, Text } from 'react-native-paper';
+
+import { AppColors, AppShapes } from '../config/theme';
+
+import { icon, type IconName } from './icons';
+
+/** The loading view of a screen: one spinner in the middle. */
+export function CentredProgress({ label = 'Memuat' }: { readonly label?: string }) {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={AppColors.brand} size="large" accessibilityLabel={label} />
+    </View>
+  );
+}
+
+/** A failed load: the red icon, what went wrong, and a way to try again. */
+export function ErrorState({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <View style={styles.centre} testID="error-state">
+      <Icon source={icon('error-outline')} size={64} color={AppColors.failure} />
+      <Text style={styles.message} accessibilityRole="alert">
+        {message}
+      </Text>
+      <StateButton label="Coba Lagi" onPress={onRetry} />
+    </View>
+  );
+}
+
+/** Nothing to list: a grey icon and text, and optionally the action that makes the first entry. */
+export function EmptyState({
+  icon: stateIcon = icon('inbox'),
+  text,
+  action,
+}: {
+  readonly icon?: IconName;
+  readonly text: string;
+  readonly action?: { readonly label: string; readonly onPress: () => void };
+}) {
+  return (
+    <View style={styles.centre} testID="empty-state">
+      <Icon source={stateIcon} size={64} color={AppColors.secondaryText} />
+      <Text style={[styles.message, styles.grey]}>{text}</Text>
+      {action ? (
+        <StateButton label={action.label} icon={icon('add')} onPress={action.onPress} />
+      ) : null}
+    </View>
+  );
+}
+
+function StateButton({
+  label,
+  icon: buttonIcon,
+  onPress,
+}: {
+  readonly label: string;
+  readonly icon?: IconName;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Button
+      mode="contained"
+      icon={buttonIcon}
+      onPress={onPress}
+      buttonColor={AppColors.brand}
+      textColor={AppColors.white}
+      style={styles.button}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** The round add button in the lower right corner of a list screen. */
+export function AddFab({
+  label,
+  onPress,
+}: {
+  readonly label: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <FAB
+      icon={icon('add')}
+      onPress={onPress}
+      style={styles.fab}
+      color={AppColors.white}
+      accessibilityLabel={label}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: {
+    marginTop: 16,
+    marginBottom: 16,
+    fontSize: 16,
+    textAlign: 'center',
+    color: AppColors.heading,
+  },
+  grey: { color: AppColors.secondaryText },
+  button: { borderRadius: AppShapes.buttonRadius },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.brand },
+});
