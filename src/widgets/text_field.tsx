@@ -8,7 +8,11 @@ import { icon as materialIcon, type IconName } from './icons';
 
 interface TextFieldProps {
   readonly label: string;
-  readonly icon: IconName;
+  readonly icon?: IconName;
+  /** Shown in the empty field once it has focus. */
+  readonly placeholder?: string;
+  /** A taller field for free text, this many lines high. */
+  readonly lines?: number;
   readonly value: string;
   readonly onChangeText?: (text: string) => void;
   readonly error?: string;
@@ -25,6 +29,8 @@ interface TextFieldProps {
 export function TextField({
   label,
   icon,
+  placeholder,
+  lines,
   value,
   onChangeText,
   error,
@@ -43,6 +49,9 @@ export function TextField({
       <TextInput
         mode="outlined"
         label={label}
+        placeholder={placeholder}
+        multiline={lines !== undefined}
+        numberOfLines={lines}
         value={value}
         onChangeText={onChangeText}
         editable={editable}
@@ -59,9 +68,9 @@ export function TextField({
         outlineColor={AppColors.border}
         activeOutlineColor={AppColors.brand}
         outlineStyle={styles.outline}
-        style={styles.input}
+        style={[styles.input, lines !== undefined && { minHeight: 24 * lines + 32 }]}
         contentStyle={styles.content}
-        left={<TextInput.Icon icon={icon} color={AppColors.secondaryText} />}
+        left={icon ? <TextInput.Icon icon={icon} color={AppColors.secondaryText} /> : undefined}
         right={
           secret ? (
             <TextInput.Icon
