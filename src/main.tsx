@@ -10,7 +10,10 @@ import type { RootStackParamList, ScreenProps } from './navigation/routes';
 import { AuthContext, AuthProvider, useAuth, useAuthProvider } from './providers/auth_provider';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
+import { CreateTradeInScreen } from './screens/customer/create_trade_in_screen';
 import { CustomerDashboard } from './screens/customer/customer_dashboard';
+import { TradeInDetailScreen } from './screens/customer/trade_in_detail_screen';
+import { TradeInListScreen } from './screens/customer/trade_in_list_screen';
 import { ProfileScreen } from './screens/profile/profile_screen';
 import { TechnicianDashboard } from './screens/technician/technician_dashboard';
 import { UPCOMING_TITLES, UpcomingScreen, type UpcomingRoute } from './screens/upcoming_screen';
@@ -82,6 +85,9 @@ export function MyApp({ services }: { readonly services?: AppServices }) {
         <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
         <Stack.Screen name="Register" component={RegisterScreen} />
         <Stack.Screen name="Profile" component={ProfileScreen} />
+        <Stack.Screen name="CreateTradeIn" component={CreateTradeInScreen} />
+        <Stack.Screen name="TradeInList" component={TradeInListScreen} />
+        <Stack.Screen name="TradeInDetail" component={TradeInDetailScreen} />
         {(Object.keys(UPCOMING_TITLES) as UpcomingRoute[]).map((name) => (
           <Stack.Screen
             key={name}

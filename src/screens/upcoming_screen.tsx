@@ -8,9 +8,6 @@ import { TitleBar } from '../widgets/title_bar';
 
 /** The titles of the screens whose content is still being built. */
 export const UPCOMING_TITLES = {
-  CreateTradeIn: 'Trade-In Baru',
-  TradeInList: 'Trade-In Saya',
-  TradeInDetail: 'Detail Trade-In',
   CreateUpsCheck: 'UPS Check Baru',
   UpsCheckList: 'UPS Check Saya',
   UpsCheckDetail: 'Detail UPS Check',

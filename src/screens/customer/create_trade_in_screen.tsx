@@ -215,7 +215,7 @@ function _DeviceTypeCard({
       style={[styles.deviceCard, isSelected ? styles.deviceSelected : styles.deviceIdle]}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isSelected, selected: isSelected }}
+      aria-checked={isSelected}
     >
       <View style={styles.deviceContent}>
         <Icon
@@ -282,7 +282,7 @@ function _ConditionOption({
       accessibilityRole="radio"
       accessibilityLabel={title}
       accessibilityHint={subtitle}
-      accessibilityState={{ checked: isSelected, selected: isSelected }}
+      aria-checked={isSelected}
     >
       <View style={styles.conditionRow}>
         <Icon
