@@ -41,6 +41,98 @@ async function waitForService() {
   throw new Error('the service did not start');
 }
 
+const photos = ['ups_front.jpg', 'ups_back.jpg'].map((name) => join(root, 'e2e/fixtures', name));
+
+async function api(method, path, { token, json } = {}) {
+  const response = await fetch(`${baseUrl}/api${path}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(json ? { 'Content-Type': 'application/json' } : {}),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: json ? JSON.stringify(json) : undefined,
+  });
+  return (await response.json()).data;
+}
+
+async function tokenOf(email) {
+  return (await api('POST', '/auth/login', { json: { email, password, device_name: 'shots' } }))
+    .token;
+}
+
+async function signedInPage(email) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByText('Selamat Datang,').waitFor();
+  return page;
+}
+
+async function save(page, name) {
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(outDir, `${name}.png`) });
+  console.log(`docs/screenshots/${name}.png`);
+}
+
+const visibleButton = (page, name) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function shootTradeIns() {
+  const page = await signedInPage('customer@quorvane.test');
+  await visibleButton(page, 'Trade-In Baru').click();
+  await page.getByText('Tipe Perangkat').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await visibleButton(page, 'Galeri').click();
+  await (await chooser).setFiles(photos);
+  await page.getByRole('img', { name: 'Foto 2 dari 2' }).waitFor();
+  await page.getByLabel('Kapasitas', { exact: true }).fill('1000VA');
+  await visibleButton(page, 'Submit Trade-In').click();
+  await page.getByText('Brand wajib diisi').waitFor();
+  await save(page, 'trade_in_form');
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 2000);
+  await save(page, 'trade_in_form_photos');
+  await page.getByLabel('Brand *', { exact: true }).fill('APC');
+  await page.getByLabel('Model *', { exact: true }).fill('Smart-UPS 1000VA');
+  await visibleButton(page, 'Submit Trade-In').click();
+  await page.getByText('Selamat Datang,').waitFor();
+
+  const [latest] = (
+    await api('GET', '/customer/trade-ins?page=1', {
+      token: await tokenOf('customer@quorvane.test'),
+    })
+  ).data;
+  const admin = await tokenOf('admin@quorvane.test');
+  for (const [amount, notes] of [
+    [750000, 'Harga untuk unit dengan baterai bawaan'],
+    [900000, null],
+  ]) {
+    await api('POST', `/admin/trade-ins/${latest.id}/offers`, {
+      token: admin,
+      json: { offer_amount: amount, notes },
+    });
+  }
+  await page.getByText('Trade-in berhasil disubmit!').waitFor({ state: 'hidden' });
+  await visibleButton(page, 'Trade-In Saya').click();
+  await page.getByText('Smart-UPS 1000VA').first().waitFor();
+  await save(page, 'trade_in_list');
+  await page.getByText('Smart-UPS 1000VA').first().click();
+  await page.getByText('Rp 900.000').waitFor();
+  await save(page, 'trade_in_detail');
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 2000);
+  await save(page, 'trade_in_offers');
+  await page.context().close();
+}
+
 const browser = await chromium
   .launch({
     executablePath: process.env.CHROMIUM_PATH || 'chromium',
@@ -73,6 +165,7 @@ try {
   await shoot('login');
   await shoot('customer_dashboard', 'customer@quorvane.test');
   await shoot('technician_dashboard', 'technician@quorvane.test');
+  await shootTradeIns();
 } finally {
   await browser.close();
   service.kill();

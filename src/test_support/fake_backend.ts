@@ -5,7 +5,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { ApiService } from '../services/api_service';
+import { lastPathComponent } from '../platform/media_type';
+import { ApiService, type AppendPhotoPart } from '../services/api_service';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { createMemoryStore } from './memory_store';
 
@@ -90,9 +91,28 @@ function pathOf(config: InternalAxiosRequestConfig): string {
   return full.slice(BASE_URL.length);
 }
 
+/** A photo part whose bytes are its own address, so a test can tell which photo was sent. */
+const appendTestPhoto: AppendPhotoPart = async (form, field, photo) => {
+  form.append(field, new Blob([photo.uri], { type: 'image/jpeg' }), lastPathComponent(photo.uri));
+};
+
 export function createTestService(
   backend: FakeBackend,
   storage: KeyValueStore = createMemoryStore(),
 ): ApiService {
-  return new ApiService({ baseUrl: BASE_URL, storage, adapter: backend.adapter });
+  return new ApiService({
+    baseUrl: BASE_URL,
+    storage,
+    adapter: backend.adapter,
+    appendPhotoPart: appendTestPhoto,
+  });
+}
+
+/** A multipart body as [field, value] pairs in order; a file part reads "file:<its name>". */
+export function formEntries(body: unknown): [string, string][] {
+  if (!(body instanceof FormData)) throw new Error('the request carried no multipart form');
+  return [...body.entries()].map(([name, value]) => [
+    name,
+    typeof value === 'string' ? value : `file:${value.name}`,
+  ]);
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -67,6 +67,7 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
   const [isSubmitting, setIsSubmitting] = useState(false);
   const attachments = usePhotoAttachments(5, 'Maksimal 5 foto');
   const upload = useUploadProgress();
+  const scroll = useRef<ScrollView>(null);
 
   const _setField = (name: keyof Fields) => (value: string) =>
     setFields((current) => ({ ...current, [name]: value }));
@@ -74,7 +75,11 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
   const _handleSubmit = async () => {
     const found = _validate(fields);
     setErrors(found);
-    if (found.brand !== undefined || found.model !== undefined) return;
+    if (found.brand !== undefined || found.model !== undefined) {
+      // Both required fields sit at the top; the button is at the bottom.
+      scroll.current?.scrollTo({ y: 0, animated: true });
+      return;
+    }
 
     setIsSubmitting(true);
     let failure = 'Gagal submit trade-in';
@@ -118,7 +123,11 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
         style={styles.flex}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
           <SectionHeading>Tipe Perangkat</SectionHeading>
           <View style={styles.deviceRow} accessibilityRole="radiogroup">
             <_DeviceTypeCard
