@@ -118,7 +118,12 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
           accessibilityLabel={`Status: ${tradeIn.statusLabel}`}
           testID="status-card"
         >
-          <Icon source={_getStatusIcon(tradeIn.status)} size={40} color={statusColor} />
+          <Icon
+            source={_getStatusIcon(tradeIn.status)}
+            size={40}
+            color={statusColor}
+            testID={`status-icon:${_getStatusIcon(tradeIn.status)}`}
+          />
           <View style={styles.statusTexts}>
             <Text style={styles.statusHeading}>Status</Text>
             <Text style={[styles.statusLabel, { color: statusColor }]}>{tradeIn.statusLabel}</Text>

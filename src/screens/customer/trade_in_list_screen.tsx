@@ -43,6 +43,7 @@ export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
         keyExtractor={(tradeIn) => String(tradeIn.id)}
         renderItem={({ item }) => <_TradeInCard tradeIn={item} onTap={() => _openDetail(item)} />}
         contentContainerStyle={styles.list}
+        testID="trade-in-list"
         refreshControl={
           // The body turns into the spinner while the load runs, so this never shows as busy.
           <RefreshControl refreshing={false} onRefresh={() => void _loadTradeIns()} />

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeBackend } from '../../../test_support/fake_backend';
 import { CUSTOMER, renderApp, renderScreen } from '../../../test_support/render_app';
@@ -32,11 +32,13 @@ describe('CustomerDashboard', () => {
     ['Profil Saya', 'Profil Saya'],
   ])('opens "%s" and comes back to the same dashboard', async (entry, title) => {
     const { backend } = await renderApp({ signedInAs: CUSTOMER });
-    const requestsBefore = backend.requests.length;
 
     fireEvent.press(screen.getByLabelText(entry));
     await waitFor(() => expect(screen.getByLabelText('Kembali')).toBeTruthy());
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    // What the opened screen loads is its own; the dashboard itself loads nothing on return.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    const requestsBefore = backend.requests.length;
     fireEvent.press(screen.getByLabelText('Kembali'));
 
     await waitFor(() => expect(screen.queryByLabelText('Kembali')).toBeNull());

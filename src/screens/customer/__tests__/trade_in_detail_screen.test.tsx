@@ -1,0 +1,231 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
+import { offerJson, pageOf, tradeInJson } from '../../../test_support/records';
+import { CUSTOMER, renderApp } from '../../../test_support/render_app';
+
+jest.mock('../../../platform/image_picker', () => ({
+  photoPicker: { takePhoto: jest.fn(), pickPhotos: jest.fn() },
+}));
+
+const DETAIL = 'GET /customer/trade-ins/5';
+const ACCEPT = 'POST /customer/trade-ins/5/offers/12/accept';
+const REJECT = 'POST /customer/trade-ins/5/offers/12/reject';
+
+const TWO_OFFERS = tradeInJson({
+  offers: [
+    offerJson({ id: 12, notes: 'Termasuk baterai' }),
+    offerJson({
+      id: 13,
+      offer_amount: 1800000,
+      offer_amount_formatted: 'Rp 1.800.000',
+      status: 'rejected',
+      status_label: 'Ditolak',
+    }),
+  ],
+});
+
+/** Opens the detail from the list, which hands over `listed`; the detail call answers `detail`. */
+async function openDetail(
+  listed: Record<string, unknown>,
+  detail: FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>) = { body: { success: false } },
+) {
+  const backend = new FakeBackend()
+    .on('GET /customer/trade-ins?page=1', pageOf([listed]))
+    .on(DETAIL, detail);
+  await renderApp({ backend, signedInAs: CUSTOMER });
+  fireEvent.press(screen.getByLabelText('Trade-In Saya'));
+  fireEvent.press(await screen.findByLabelText(/^UPS APC/));
+  expect(await screen.findByText('Detail Trade-In')).toBeTruthy();
+  return backend;
+}
+
+describe('TradeInDetailScreen', () => {
+  it('shows the status, every device line, and replaces the listed record by the fresh one', async () => {
+    await openDetail(tradeInJson(), {
+      body: { success: true, data: tradeInJson({ status: 'completed', status_label: 'Selesai' }) },
+    });
+
+    expect(await screen.findByLabelText('Status: Selesai')).toBeTruthy();
+    for (const line of [
+      'Tipe: UPS',
+      'Brand: APC',
+      'Model: Smart-UPS 1000VA',
+      'Serial Number: AS123',
+      'Kapasitas: 1000VA',
+      'Umur: 3 tahun',
+      'Kondisi: Berfungsi',
+      'Catatan: Baterai sudah diganti',
+    ]) {
+      expect(screen.getByLabelText(line)).toBeTruthy();
+    }
+  });
+
+  it('leaves out the optional lines, the photo card and the offer card when there is nothing', async () => {
+    await openDetail(
+      tradeInJson({
+        serial_number: null,
+        capacity: null,
+        age_years: null,
+        condition_notes: null,
+        offers: null,
+      }),
+    );
+
+    const lines = screen.getAllByLabelText(
+      /^(Tipe|Brand|Model|Serial Number|Kapasitas|Umur|Kondisi|Catatan): /,
+    );
+    expect(lines.map((line) => line.props.accessibilityLabel.split(':')[0])).toEqual([
+      'Tipe',
+      'Brand',
+      'Model',
+      'Kondisi',
+    ]);
+    expect(screen.queryByText('Foto')).toBeNull();
+    expect(screen.queryByText('Penawaran')).toBeNull();
+  });
+
+  it('shows an age of 0 and one square per photo', async () => {
+    await openDetail(
+      tradeInJson({
+        age_years: 0,
+        photos: ['https://cdn.test/a.jpg', 'https://cdn.test/b.jpg'],
+      }),
+    );
+
+    expect(screen.getByLabelText('Umur: 0 tahun')).toBeTruthy();
+    expect(screen.getByText('Foto')).toBeTruthy();
+    expect(screen.getByLabelText('Foto 1 dari 2')).toBeTruthy();
+    expect(screen.getByLabelText('Foto 2 dari 2')).toBeTruthy();
+  });
+
+  it.each([
+    ['pending', 'Menunggu', 'hourglass-empty', '#F59E0B'],
+    ['accepted', 'Diterima', 'check-circle', '#22C55E'],
+    ['cancelled', 'Dibatalkan', 'cancel', '#EF4444'],
+    ['under_review', 'Ditinjau', 'info', '#2563EB'],
+  ])(
+    'status %s shows its label with the %s icon in its colour',
+    async (status, label, glyph, color) => {
+      await openDetail(tradeInJson({ status, status_label: label }));
+
+      const card = screen.getByTestId('status-card');
+      expect(within(card).getByText(label)).toHaveStyle({ color });
+      expect(within(card).getByTestId(`status-icon:mi:${glyph}`)).toBeTruthy();
+    },
+  );
+
+  it('gives buttons only to pending offers, with their amount, notes and status', async () => {
+    await openDetail(TWO_OFFERS);
+
+    const pending = screen.getByTestId('offer-12');
+    expect(within(pending).getByText('Rp 2.500.000')).toBeTruthy();
+    expect(within(pending).getByText('Termasuk baterai')).toBeTruthy();
+    expect(within(pending).getByLabelText('Tolak penawaran Rp 2.500.000')).toBeTruthy();
+    const decided = screen.getByTestId('offer-13');
+    expect(within(decided).getByLabelText('Status penawaran: Ditolak')).toBeTruthy();
+    expect(within(decided).queryByText('Terima')).toBeNull();
+    expect(within(decided).queryByText('Tolak')).toBeNull();
+  });
+
+  it('accepting shows the green message and the statuses of the reloaded record', async () => {
+    let detailCalls = 0;
+    const backend = await openDetail(TWO_OFFERS, () => {
+      detailCalls += 1;
+      const data =
+        detailCalls === 1
+          ? TWO_OFFERS
+          : tradeInJson({
+              status: 'accepted',
+              status_label: 'Diterima',
+              offers: [offerJson({ status: 'accepted', status_label: 'Diterima' })],
+            });
+      return { body: { success: true, data } };
+    });
+    backend.on(ACCEPT, { body: { success: true, message: 'OK' } });
+
+    fireEvent.press(screen.getByLabelText('Terima penawaran Rp 2.500.000'));
+
+    expect(await screen.findByText('Penawaran diterima!')).toBeTruthy();
+    expect(screen.getByTestId('message-success')).toBeTruthy();
+    expect(await screen.findByLabelText('Status: Diterima')).toBeTruthy();
+    expect(screen.getByLabelText('Status penawaran: Diterima')).toBeTruthy();
+    expect(screen.queryByText('Terima')).toBeNull();
+    expect(backend.sent(ACCEPT)).toHaveLength(1);
+  });
+
+  it('rejecting shows "Penawaran ditolak" in the default colour and reloads', async () => {
+    const backend = await openDetail(TWO_OFFERS, { body: { success: true, data: TWO_OFFERS } });
+    backend.on(REJECT, { body: { success: true } });
+    await waitFor(() => expect(backend.sent(DETAIL)).toHaveLength(1));
+
+    fireEvent.press(screen.getByLabelText('Tolak penawaran Rp 2.500.000'));
+
+    expect(await screen.findByText('Penawaran ditolak')).toBeTruthy();
+    expect(screen.getByTestId('message-neutral')).toBeTruthy();
+    await waitFor(() => expect(backend.sent(DETAIL)).toHaveLength(2));
+  });
+
+  it.each<[string, string, FakeAnswer, string]>([
+    [
+      'Terima',
+      ACCEPT,
+      { status: 409, body: { message: 'Sudah diputuskan.' } },
+      'Sudah diputuskan.',
+    ],
+    ['Terima', ACCEPT, { body: { success: false } }, 'Gagal menerima penawaran'],
+    ['Tolak', REJECT, { body: { success: false } }, 'Gagal menolak penawaran'],
+    ['Tolak', REJECT, { body: [] }, 'Gagal menolak penawaran'],
+  ])(
+    'a failed %s shows "%s" on red, enables the buttons and keeps the record',
+    async (action, route, answer, text) => {
+      const backend = await openDetail(TWO_OFFERS);
+      backend.on(route, answer);
+
+      fireEvent.press(screen.getByLabelText(`${action} penawaran Rp 2.500.000`));
+
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByTestId('message-error')).toBeTruthy();
+      expect(screen.getByLabelText('Status: Menunggu')).toBeTruthy();
+      expect(
+        screen.getByLabelText('Terima penawaran Rp 2.500.000').props.accessibilityState,
+      ).toMatchObject({ disabled: false });
+      expect(backend.sent(DETAIL)).toHaveLength(1);
+    },
+  );
+
+  it('disables every pending offer while one call runs, and is silent after the screen has gone', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    const twoPending = tradeInJson({
+      offers: [
+        offerJson({ id: 12 }),
+        offerJson({ id: 14, offer_amount_formatted: 'Rp 3.000.000' }),
+      ],
+    });
+    const backend = await openDetail(twoPending);
+    backend.on(ACCEPT, () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+
+    fireEvent.press(screen.getByLabelText('Terima penawaran Rp 2.500.000'));
+    await waitFor(() => expect(screen.getAllByTestId('busy-indicator')).toHaveLength(2));
+    for (const label of ['Terima penawaran Rp 3.000.000', 'Tolak penawaran Rp 3.000.000']) {
+      expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({
+        disabled: true,
+      });
+    }
+
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(await screen.findByText('Trade-In Saya')).toBeTruthy();
+    await act(async () => answer({ body: { success: true } }));
+
+    expect(screen.queryByText('Penawaran diterima!')).toBeNull();
+    expect(backend.sent(DETAIL)).toHaveLength(1);
+  });
+
+  it('keeps the listed record when the fresh one cannot be read', async () => {
+    await openDetail(tradeInJson(), { body: { success: true, data: tradeInJson({ id: '5' }) } });
+
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByLabelText('Status: Menunggu')).toBeTruthy();
+    expect(screen.getByLabelText('Brand: APC')).toBeTruthy();
+  });
+});

@@ -1,0 +1,168 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
+import { pageOf, tradeInJson } from '../../../test_support/records';
+import { CUSTOMER, renderApp } from '../../../test_support/render_app';
+
+jest.mock('../../../platform/image_picker', () => ({
+  photoPicker: { takePhoto: jest.fn(), pickPhotos: jest.fn() },
+}));
+
+const LIST = 'GET /customer/trade-ins?page=1';
+
+async function openList(answers: FakeAnswer | FakeAnswer[]) {
+  const queue = Array.isArray(answers) ? [...answers] : [answers];
+  const backend = new FakeBackend()
+    .on(LIST, () => (queue.length > 1 ? queue.shift()! : queue[0]!))
+    .on('GET /customer/trade-ins/5', { body: { success: true, data: tradeInJson() } });
+  await renderApp({ backend, signedInAs: CUSTOMER });
+  fireEvent.press(screen.getByLabelText('Trade-In Saya'));
+  return backend;
+}
+
+describe('TradeInListScreen', () => {
+  it('shows a card per trade-in in the order sent, with chip, badge, serial and condition', async () => {
+    await openList(
+      pageOf([
+        tradeInJson({ id: 1, brand: 'APC', model: 'BX650', serial_number: 'SN-1' }),
+        tradeInJson({
+          id: 2,
+          device_type: 'battery',
+          brand: 'Yuasa',
+          model: 'NP7-12',
+          serial_number: null,
+          condition: 'damaged',
+          status: 'accepted',
+          status_label: 'Diterima',
+        }),
+      ]),
+    );
+
+    const first = await screen.findByLabelText('UPS APC BX650, Menunggu');
+    const second = screen.getByLabelText('Battery Yuasa NP7-12, Diterima');
+    expect(within(first).getByText('SN: SN-1')).toBeTruthy();
+    expect(within(first).getByText('Berfungsi')).toBeTruthy();
+    expect(within(second).queryByText(/^SN: /)).toBeNull();
+    expect(within(second).getByText('Rusak')).toBeTruthy();
+    expect(within(second).getByLabelText('Status: Diterima')).toBeTruthy();
+    const titles = screen
+      .getAllByText(/^(APC BX650|Yuasa NP7-12)$/)
+      .map((node) => node.props.children);
+    expect(titles).toEqual(['APC BX650', 'Yuasa NP7-12']);
+  });
+
+  it.each([
+    ['completed', 'Selesai', '#22C55E'],
+    ['cancelled', 'Dibatalkan', '#EF4444'],
+    ['pending', 'Menunggu', '#F59E0B'],
+    ['on_hold', 'Ditahan', '#2563EB'],
+  ])('a %s badge reads its label in its colour', async (status, label, color) => {
+    await openList(pageOf([tradeInJson({ status, status_label: label })]));
+
+    const badge = await screen.findByTestId(`status-badge-${status}`);
+    expect(within(badge).getByText(label)).toHaveStyle({ color });
+  });
+
+  it.each([
+    ['not_working', 'Tidak Berfungsi', '#F59E0B'],
+    ['flooded', 'flooded', '#6B7280'],
+  ])('condition %s shows "%s" beside a dot in its colour', async (condition, label, color) => {
+    await openList(pageOf([tradeInJson({ condition })]));
+
+    expect(await screen.findByText(label)).toBeTruthy();
+    expect(screen.getByTestId('condition-dot')).toHaveStyle({ backgroundColor: color });
+  });
+
+  it('shows the empty view, opens the form from it and reloads when the form closes', async () => {
+    const backend = await openList([pageOf([]), pageOf([tradeInJson()])]);
+
+    expect(await screen.findByText('Belum ada trade-in')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Buat Trade-In'));
+    expect(await screen.findByText('Tipe Perangkat')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Kembali'));
+
+    expect(await screen.findByText('APC Smart-UPS 1000VA')).toBeTruthy();
+    expect(backend.sent(LIST)).toHaveLength(2);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['the service message', { status: 500, body: { message: 'Server sibuk' } }, 'Server sibuk'],
+    ['a fixed text when there is none', { body: { success: false } }, 'Terjadi kesalahan'],
+    [
+      'a fixed text for a page it cannot read',
+      { body: { success: true, data: {} } },
+      'Terjadi kesalahan',
+    ],
+    [
+      'a fixed text for a record it cannot read',
+      pageOf([tradeInJson({ age_years: '3' })]),
+      'Terjadi kesalahan',
+    ],
+  ])('a failed load shows %s with "Coba Lagi", which loads again', async (_name, failure, text) => {
+    const backend = await openList([failure, pageOf([tradeInJson()])]);
+
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Coba Lagi'));
+
+    expect(await screen.findByText('APC Smart-UPS 1000VA')).toBeTruthy();
+    expect(backend.sent(LIST)).toHaveLength(2);
+  });
+
+  it('a failed reload replaces the old cards by the error view', async () => {
+    await openList([pageOf([tradeInJson()]), { body: { success: false } }]);
+    expect(await screen.findByText('APC Smart-UPS 1000VA')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Buat Trade-In Baru'));
+    expect(await screen.findByText('Tipe Perangkat')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Kembali'));
+
+    expect(await screen.findByText('Terjadi kesalahan')).toBeTruthy();
+    expect(screen.queryByText('APC Smart-UPS 1000VA')).toBeNull();
+  });
+
+  it('pull-down shows the spinner alone until the load ends', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    const queue: (FakeAnswer | Promise<FakeAnswer>)[] = [
+      pageOf([tradeInJson()]),
+      new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+    ];
+    const backend = new FakeBackend().on(LIST, () => queue.shift()!);
+    await renderApp({ backend, signedInAs: CUSTOMER });
+    fireEvent.press(screen.getByLabelText('Trade-In Saya'));
+    const list = await screen.findByTestId('trade-in-list');
+
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByLabelText('Memuat trade-in')).toBeTruthy();
+    expect(screen.queryByText('APC Smart-UPS 1000VA')).toBeNull();
+
+    await act(async () => answer(pageOf([tradeInJson({ model: 'SRT2000' })])));
+    expect(await screen.findByText('APC SRT2000')).toBeTruthy();
+  });
+
+  it('opens the detail of a tapped card and reloads on the way back', async () => {
+    const backend = await openList(pageOf([tradeInJson()]));
+    fireEvent.press(await screen.findByLabelText('UPS APC Smart-UPS 1000VA, Menunggu'));
+
+    expect(await screen.findByText('Detail Trade-In')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Kembali'));
+
+    await waitFor(() => expect(backend.sent(LIST)).toHaveLength(2));
+  });
+
+  it('drops a load that ends after the screen has closed', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    const backend = new FakeBackend().on(
+      LIST,
+      () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+    );
+    await renderApp({ backend, signedInAs: CUSTOMER });
+    fireEvent.press(screen.getByLabelText('Trade-In Saya'));
+    await waitFor(() => expect(backend.sent(LIST)).toHaveLength(1));
+
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(await screen.findByText('Aksi Cepat')).toBeTruthy();
+    await act(async () => answer({ status: 500, body: { message: 'Terlambat' } }));
+
+    expect(screen.queryByText('Terlambat')).toBeNull();
+  });
+});
