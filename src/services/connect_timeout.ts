@@ -26,10 +26,12 @@ function alsoCall(listener: ProgressListener | undefined, onEvent: () => void): 
  * and is never cut once it is: a slow upload or a slow answer runs as long as it takes.
  * axios's own `timeout` counts the whole exchange, so it can't serve here.
  *
- * XHR (browsers, React Native) has no "connected" event; the first upload or download progress
- * event is the earliest sign. With a Node transport the socket's own 'connect' is used instead,
- * and upload progress is ignored there: Node reports it while it still buffers the body ahead of
- * the connection.
+ * XHR (browsers, React Native) has no "connected" event. An upload's first progress event is
+ * the earliest sign there, so only uploads are watched; a request without a body reports nothing
+ * until its answer arrives, and a slow answer would look like a missing connection, so it is left
+ * to the platform's own network errors. With a Node transport the socket's own 'connect' is used
+ * for every request, and upload progress is ignored there: Node reports it while it still
+ * buffers the body ahead of the connection.
  */
 export function withConnectTimeout(
   adapter: AxiosAdapter,
@@ -37,6 +39,7 @@ export function withConnectTimeout(
   transportFactory?: HttpTransportFactory,
 ): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig) => {
+    if (transportFactory === undefined && config.data === undefined) return adapter(config);
     const controller = new AbortController();
     let fired = false;
     let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {

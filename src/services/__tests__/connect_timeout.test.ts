@@ -14,7 +14,9 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import type { ApiResponse, ApiService } from '../api_service';
+import { AuthProvider } from '../../providers/auth_provider';
+import { createMemoryStore } from '../../test_support/memory_store';
+import { ApiService, type ApiResponse } from '../api_service';
 import { withConnectTimeout } from '../connect_timeout';
 import { nodeService } from './support/node_service';
 import { nodeTransport } from './support/node_transport';
@@ -88,7 +90,8 @@ describe('over a real connection in Node', () => {
 });
 
 describe('with progress events as the only sign (browsers, React Native)', () => {
-  const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+  const config = { headers: new AxiosHeaders(), data: 'a form' } as InternalAxiosRequestConfig;
+  const bodiless = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
   const response = (request: InternalAxiosRequestConfig): AxiosResponse => ({
     data: {},
     status: 200,
@@ -119,7 +122,12 @@ describe('with progress events as the only sign (browsers, React Native)', () =>
     },
   );
 
-  it('fails like an axios time-out when nothing reports', async () => {
+  it('leaves a request without a body to the platform, however slow its answer', async () => {
+    const adapter = withConnectTimeout(slowAdapter(), LIMIT_MS);
+    await expect(adapter(bodiless)).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('fails an upload like an axios time-out when nothing reports', async () => {
     const adapter = withConnectTimeout(slowAdapter(), LIMIT_MS);
     const failure = adapter(config);
 
@@ -135,5 +143,43 @@ describe('with progress events as the only sign (browsers, React Native)', () =>
     const adapter = withConnectTimeout(() => Promise.reject(refused), LIMIT_MS);
 
     await expect(adapter(config)).rejects.toBe(refused);
+  });
+});
+
+describe('start-up with a slow service, without a connect event', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps the user signed in when /auth/me answers after 45 s', async () => {
+    jest.useFakeTimers();
+    const storage = createMemoryStore({ auth_token: 'stored-token' });
+    // Honours an abort as XHR does, so a watchdog that fires ends the request.
+    const slowMe: AxiosAdapter = (request) =>
+      new Promise((resolve, reject) => {
+        request.signal?.addEventListener?.('abort', () => reject(new CanceledError()));
+        setTimeout(
+          () =>
+            resolve({
+              data: {
+                success: true,
+                data: { id: 1, name: 'Siti', email: 's@x.test', role: 'customer' },
+              },
+              status: 200,
+              statusText: 'OK',
+              headers: {},
+              config: request,
+            }),
+          45_000,
+        );
+      });
+    const api = new ApiService({ baseUrl: 'https://service.test/api', storage, adapter: slowMe });
+    const session = new AuthProvider(api);
+
+    const check = session.checkAuthStatus();
+    await jest.advanceTimersByTimeAsync(45_000);
+    await check;
+
+    expect(session.isAuthenticated).toBe(true);
+    expect(session.user?.name).toBe('Siti');
+    expect(await storage.getItem('auth_token')).toBe('stored-token');
   });
 });
