@@ -26,7 +26,11 @@ interface PaperIconProps {
   readonly testID?: string;
 }
 
-/** The icon renderer handed to Paper, so every Paper component understands both families. */
+/**
+ * The icon renderer handed to Paper, so every Paper component understands both families. A glyph
+ * is a character of an icon font: hidden from assistive technology, so it never ends up inside
+ * the name of the control that holds it.
+ */
 export function renderPaperIcon({ name, color, size, testID }: PaperIconProps) {
   if (name.startsWith(PREFIX)) {
     return (
@@ -35,6 +39,7 @@ export function renderPaperIcon({ name, color, size, testID }: PaperIconProps) {
         color={color}
         size={size}
         testID={testID}
+        aria-hidden
       />
     );
   }
@@ -44,6 +49,7 @@ export function renderPaperIcon({ name, color, size, testID }: PaperIconProps) {
       color={color}
       size={size}
       testID={testID}
+      aria-hidden
     />
   );
 }

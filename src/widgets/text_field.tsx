@@ -1,5 +1,11 @@
-import { useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { useId, useState, type Ref } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../config/theme';
@@ -23,7 +29,23 @@ interface TextFieldProps {
   readonly secret?: boolean;
   readonly editable?: boolean;
   readonly testID?: string;
+  /**
+   * What the keyboard's submit key (Enter on the web) does: move on to the next field, or send
+   * the form from its last one. The key is labelled to match.
+   */
+  readonly onSubmitEditing?: () => void;
+  readonly returnKeyType?: 'next' | 'done' | 'go' | 'send';
+  /** For the field before this one, to move the focus here. */
+  readonly ref?: Ref<NativeTextInput>;
 }
+
+// Decorative: the label already names the field, so the icon is neither announced nor focused.
+const HIDDEN_FROM_ASSISTIVE_TECH = {
+  accessible: false,
+  focusable: false,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 /** The app's text field: outlined on white, a leading icon, its message underneath. */
 export function TextField({
@@ -40,13 +62,22 @@ export function TextField({
   secret = false,
   editable = true,
   testID,
+  onSubmitEditing,
+  returnKeyType,
+  ref,
 }: TextFieldProps) {
   const [obscured, setObscured] = useState(true);
+  const errorId = useId();
   const hidden = secret && obscured;
+  const isEmail = keyboardType === 'email-address';
+  // A browser trims what an <input type="email"> holds; a plain input with the e-mail keyboard
+  // keeps what was typed, so the rules see the text as it is.
+  const emailOnWeb = isEmail && Platform.OS === 'web';
 
   return (
     <View style={styles.container}>
       <TextInput
+        ref={ref}
         mode="outlined"
         label={label}
         placeholder={placeholder}
@@ -56,21 +87,34 @@ export function TextField({
         onChangeText={onChangeText}
         editable={editable}
         secureTextEntry={hidden}
-        keyboardType={keyboardType}
-        autoCapitalize={
-          autoCapitalize ?? (secret || keyboardType === 'email-address' ? 'none' : undefined)
-        }
-        autoCorrect={!secret && keyboardType !== 'email-address'}
+        keyboardType={emailOnWeb ? undefined : keyboardType}
+        inputMode={emailOnWeb ? 'email' : undefined}
+        autoCapitalize={autoCapitalize ?? (secret || isEmail ? 'none' : undefined)}
+        autoCorrect={!secret && !isEmail}
         autoComplete={autoComplete}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={returnKeyType}
+        submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
         error={error !== undefined}
         accessibilityLabel={label}
+        accessibilityHint={error}
+        aria-invalid={error !== undefined}
+        aria-describedby={error !== undefined ? errorId : undefined}
         testID={testID}
         outlineColor={AppColors.border}
         activeOutlineColor={AppColors.brand}
         outlineStyle={styles.outline}
         style={[styles.input, lines !== undefined && { minHeight: 24 * lines + 32 }]}
         contentStyle={styles.content}
-        left={icon ? <TextInput.Icon icon={icon} color={AppColors.secondaryText} /> : undefined}
+        left={
+          icon ? (
+            <TextInput.Icon
+              icon={icon}
+              color={AppColors.secondaryText}
+              {...HIDDEN_FROM_ASSISTIVE_TECH}
+            />
+          ) : undefined
+        }
         right={
           secret ? (
             <TextInput.Icon
@@ -83,7 +127,15 @@ export function TextField({
         }
       />
       {error !== undefined ? (
-        <HelperText type="error" visible padding="none" style={styles.error}>
+        <HelperText
+          type="error"
+          visible
+          padding="none"
+          style={styles.error}
+          nativeID={errorId}
+          accessibilityLiveRegion="polite"
+          role="alert"
+        >
           {error}
         </HelperText>
       ) : null}
@@ -94,7 +146,8 @@ export function TextField({
 const styles = StyleSheet.create({
   container: { marginBottom: 16 },
   input: { backgroundColor: AppColors.white },
-  outline: { borderRadius: AppShapes.fieldRadius, borderWidth: 1 },
+  // Paper draws the outline 1 point wide, and 2 while the field has the focus.
+  outline: { borderRadius: AppShapes.fieldRadius },
   content: { paddingHorizontal: AppShapes.fieldPaddingHorizontal - 4 },
   error: { marginTop: 4, marginLeft: 12 },
 });

@@ -111,7 +111,9 @@ describe('TradeInDetailScreen', () => {
 
       const card = screen.getByTestId('status-card');
       expect(within(card).getByText(label)).toHaveStyle({ color });
-      expect(within(card).getByTestId(`status-icon:mi:${glyph}`)).toBeTruthy();
+      expect(
+        within(card).getByTestId(`status-icon:mi:${glyph}`, { includeHiddenElements: true }),
+      ).toBeTruthy();
     },
   );
 
