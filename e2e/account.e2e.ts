@@ -112,3 +112,45 @@ test.describe('accounts', () => {
     await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
   });
 });
+
+test.describe('keyboard and dialogs on the web', () => {
+  test('Enter moves through the login form and signs in from the last field', async ({ page }) => {
+    await openApp(page);
+    await field(page, 'Email').fill(CUSTOMER_EMAIL);
+    await field(page, 'Email').press('Enter');
+    await expect(field(page, 'Password')).toBeFocused();
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+
+    await expect(page.getByText('Selamat Datang,')).toBeVisible();
+  });
+
+  test('an e-mail of spaces is checked as typed', async ({ page }) => {
+    await openApp(page);
+    await field(page, 'Email').fill('   ');
+    await field(page, 'Password').fill('secret');
+    await field(page, 'Password').press('Enter');
+
+    await expect(page.getByText('Email tidak valid')).toBeVisible();
+    await expect(field(page, 'Email')).toHaveValue('   ');
+    await expect(field(page, 'Email')).toHaveAttribute('aria-invalid', 'true');
+  });
+
+  test('the logout dialog takes the focus, closes on Escape and gives the focus back', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
+    await button(page, 'Logout').focus();
+    await page.keyboard.press('Enter');
+
+    const dialog = page.getByRole('dialog', { name: 'Logout' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toBeFocused();
+    await page.keyboard.press('Escape');
+
+    await expect(dialog).toHaveCount(0);
+    await expect(button(page, 'Logout')).toBeFocused();
+    await expect(page.getByText('Selamat Datang,')).toBeVisible();
+  });
+});

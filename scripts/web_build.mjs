@@ -6,7 +6,7 @@ import { join } from 'node:path';
 export const root = join(import.meta.dirname, '..');
 export const defaultWebDir = join(root, 'dist-web');
 
-const BUILT_FROM = ['src', 'index.ts', 'app.json', 'package-lock.json'];
+const BUILT_FROM = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json'];
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;

@@ -7,15 +7,22 @@ type MaterialGlyph = ComponentProps<typeof MaterialIcons>['name'];
 type CommunityGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
- * The app's icons are Material Icons, written "mi:<glyph>". Paper's own icons (back arrow,
- * chevrons inside its components) keep their Material Community names.
+ * The app's icons are Material Icons, written "mi:<glyph>", and a few Material Community ones,
+ * "mdi:<glyph>". Paper's own icons (back arrow, chevrons inside its components) keep their
+ * plain Material Community names.
  */
-export type IconName = `mi:${MaterialGlyph}`;
+export type IconName = `mi:${MaterialGlyph}` | `mdi:${CommunityGlyph}`;
 
 const PREFIX = 'mi:';
+const COMMUNITY_PREFIX = 'mdi:';
 
 export function icon(glyph: MaterialGlyph): IconName {
   return `${PREFIX}${glyph}`;
+}
+
+/** A Material Community glyph, for the few shapes Material Icons lacks (outlined phone). */
+export function communityIcon(glyph: CommunityGlyph): IconName {
+  return `${COMMUNITY_PREFIX}${glyph}`;
 }
 
 interface PaperIconProps {
@@ -43,9 +50,10 @@ export function renderPaperIcon({ name, color, size, testID }: PaperIconProps) {
       />
     );
   }
+  const community = name.startsWith(COMMUNITY_PREFIX) ? name.slice(COMMUNITY_PREFIX.length) : name;
   return (
     <MaterialCommunityIcons
-      name={name as CommunityGlyph}
+      name={community as CommunityGlyph}
       color={color}
       size={size}
       testID={testID}

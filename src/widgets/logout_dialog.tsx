@@ -1,7 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { AppColors } from '../config/theme';
+
+import { AppDialog } from './app_dialog';
 
 interface LogoutDialogProps {
   readonly visible: boolean;
@@ -12,13 +14,13 @@ interface LogoutDialogProps {
 /** "Are you sure?" before signing out; any way of dismissing it counts as "Batal". */
 export function LogoutDialog({ visible, onCancel, onConfirm }: LogoutDialogProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog} testID="logout-dialog">
-        <Dialog.Title>Logout</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">Apakah Anda yakin ingin keluar?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+    <AppDialog
+      visible={visible}
+      title="Logout"
+      onDismiss={onCancel}
+      testID="logout-dialog"
+      actions={
+        <>
           <Button onPress={onCancel}>Batal</Button>
           <Button
             mode="contained"
@@ -29,13 +31,14 @@ export function LogoutDialog({ visible, onCancel, onConfirm }: LogoutDialogProps
           >
             Logout
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <Text variant="bodyMedium">Apakah Anda yakin ingin keluar?</Text>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppColors.white },
   confirm: { borderRadius: 8, paddingHorizontal: 8 },
 });

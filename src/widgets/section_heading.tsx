@@ -7,7 +7,7 @@ import { AppColors } from '../config/theme';
 /** A bold dark heading above a group of cards. */
 export function SectionHeading({ children }: { readonly children: ReactNode }) {
   return (
-    <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+    <Text variant="titleMedium" style={styles.heading} role="heading" aria-level={2}>
       {children}
     </Text>
   );

@@ -70,8 +70,9 @@ export function TextField({
   const errorId = useId();
   const hidden = secret && obscured;
   const isEmail = keyboardType === 'email-address';
-  // A browser trims what an <input type="email"> holds; a plain input with the e-mail keyboard
-  // keeps what was typed, so the rules see the text as it is.
+  // A browser trims what an <input type="email"> holds, and react-native-web makes every e-mail
+  // keyboard or input mode one; a plain input keeps what was typed, so the rules see the text as
+  // it is. Phones keep their e-mail keyboard.
   const emailOnWeb = isEmail && Platform.OS === 'web';
 
   return (
@@ -88,7 +89,6 @@ export function TextField({
         editable={editable}
         secureTextEntry={hidden}
         keyboardType={emailOnWeb ? undefined : keyboardType}
-        inputMode={emailOnWeb ? 'email' : undefined}
         autoCapitalize={autoCapitalize ?? (secret || isEmail ? 'none' : undefined)}
         autoCorrect={!secret && !isEmail}
         autoComplete={autoComplete}

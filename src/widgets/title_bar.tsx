@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { AppColors } from '../config/theme';
 
@@ -28,10 +28,25 @@ export function TitleBar({ title, onBack, children }: TitleBarProps) {
             accessibilityLabel="Kembali"
           />
         ) : null}
-        <Appbar.Content title={title} color={AppColors.white} titleStyle={styles.title} />
+        <Appbar.Content title={<BarTitle title={title} color={AppColors.white} />} />
         {children}
       </Appbar.Header>
     </>
+  );
+}
+
+/** The title of a screen's top bar: its one top-level heading. */
+export function BarTitle({ title, color }: { readonly title: string; readonly color: string }) {
+  return (
+    <Text
+      variant="titleLarge"
+      numberOfLines={1}
+      role="heading"
+      aria-level={1}
+      style={[styles.title, { color }]}
+    >
+      {title}
+    </Text>
   );
 }
 

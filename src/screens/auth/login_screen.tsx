@@ -1,7 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -25,8 +32,11 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Partial<Record<LoginField, string>>>({});
+  const passwordField = useRef<TextInput>(null);
 
   const _handleLogin = async () => {
+    // The submit key reaches here too, also while a sign-in runs.
+    if (auth.isLoading) return;
     const found = collectErrors<LoginField>({
       email: checkEmail(email),
       password: checkRequiredPassword(password),
@@ -51,7 +61,7 @@ export function LoginScreen() {
           <View style={styles.logo}>
             <Icon source={icon('power-settings-new')} size={80} color={AppColors.brand} />
           </View>
-          <Text variant="headlineMedium" style={styles.title}>
+          <Text variant="headlineMedium" style={styles.title} role="heading" aria-level={1}>
             Quorvane
           </Text>
           <Text variant="bodyLarge" style={styles.subtitle}>
@@ -66,6 +76,8 @@ export function LoginScreen() {
             error={errors.email}
             keyboardType="email-address"
             autoComplete="email"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
           />
           <TextField
             label="Password"
@@ -75,6 +87,9 @@ export function LoginScreen() {
             error={errors.password}
             secret
             autoComplete="password"
+            ref={passwordField}
+            returnKeyType="go"
+            onSubmitEditing={() => void _handleLogin()}
           />
 
           <BusyButton

@@ -1,6 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,9 +15,10 @@ import { AppColors } from '../../config/theme';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAuth } from '../../providers/auth_provider';
 import { BusyButton } from '../../widgets/busy_button';
-import { icon } from '../../widgets/icons';
+import { communityIcon, icon } from '../../widgets/icons';
 import { useShowMessage } from '../../widgets/message_host';
 import { TextField } from '../../widgets/text_field';
+import { BarTitle } from '../../widgets/title_bar';
 import { useIsMounted } from '../../widgets/use_is_mounted';
 
 import { checkEmail, checkRequiredPassword, collectErrors, hasErrors } from './account_rules';
@@ -30,7 +38,14 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const [confirmPassword, setConfirmPassword] = useState('');
   const [errors, setErrors] = useState<Partial<Record<RegisterField, string>>>({});
 
+  const emailField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const confirmField = useRef<TextInput>(null);
+
   const _handleRegister = async () => {
+    // The submit key reaches here too, also while a registration runs.
+    if (auth.isLoading) return;
     const found = collectErrors<RegisterField>({
       name: name.length === 0 ? 'Nama wajib diisi' : undefined,
       email: checkEmail(email),
@@ -72,14 +87,14 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
           color={AppColors.heading}
           accessibilityLabel="Kembali"
         />
-        <Appbar.Content title="Daftar Akun" color={AppColors.heading} />
+        <Appbar.Content title={<BarTitle title="Daftar Akun" color={AppColors.heading} />} />
       </Appbar.Header>
       <KeyboardAvoidingView
         style={styles.flex}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text variant="headlineSmall" style={styles.heading}>
+          <Text variant="headlineSmall" style={styles.heading} role="heading" aria-level={2}>
             Buat Akun Baru
           </Text>
           <Text style={styles.lead}>Isi data diri Anda untuk mendaftar</Text>
@@ -92,6 +107,8 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
             error={errors.name}
             autoCapitalize="words"
             autoComplete="name"
+            returnKeyType="next"
+            onSubmitEditing={() => emailField.current?.focus()}
           />
           <TextField
             label="Email"
@@ -101,14 +118,20 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
             error={errors.email}
             keyboardType="email-address"
             autoComplete="email"
+            ref={emailField}
+            returnKeyType="next"
+            onSubmitEditing={() => phoneField.current?.focus()}
           />
           <TextField
             label="No. Telepon (Opsional)"
-            icon={icon('phone')}
+            icon={communityIcon('phone-outline')}
             value={phone}
             onChangeText={setPhone}
             keyboardType="phone-pad"
             autoComplete="tel"
+            ref={phoneField}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
           />
           <TextField
             label="Password"
@@ -118,6 +141,9 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
             error={errors.password}
             secret
             autoComplete="new-password"
+            ref={passwordField}
+            returnKeyType="next"
+            onSubmitEditing={() => confirmField.current?.focus()}
           />
           <TextField
             label="Konfirmasi Password"
@@ -127,6 +153,9 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
             error={errors.confirmPassword}
             secret
             autoComplete="new-password"
+            ref={confirmField}
+            returnKeyType="go"
+            onSubmitEditing={() => void _handleRegister()}
           />
 
           <BusyButton

@@ -193,7 +193,7 @@ function _SectionCard({
   return (
     <Card style={styles.card} mode="elevated" elevation={AppShapes.cardElevation}>
       <View style={styles.cardContent}>
-        <Text style={styles.cardTitle} accessibilityRole="header">
+        <Text style={styles.cardTitle} role="heading" aria-level={2}>
           {title}
         </Text>
         {children}

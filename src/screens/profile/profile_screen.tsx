@@ -1,5 +1,12 @@
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../../config/theme';
@@ -8,7 +15,7 @@ import { useAuth } from '../../providers/auth_provider';
 import { useApiService } from '../../services/api_context';
 import { isSuccess, responseMessage } from '../../services/api_service';
 import { BusyButton } from '../../widgets/busy_button';
-import { icon, type IconName } from '../../widgets/icons';
+import { communityIcon, icon, type IconName } from '../../widgets/icons';
 import { useShowMessage } from '../../widgets/message_host';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
@@ -60,7 +67,11 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
     setNameError(undefined);
   };
 
+  const phoneField = useRef<TextInput>(null);
+
   const _saveProfile = async () => {
+    // The submit key reaches here too, also while a save runs.
+    if (isSaving) return;
     const error = name.trim().length === 0 ? 'Nama tidak boleh kosong' : undefined;
     setNameError(error);
     if (error !== undefined) return;
@@ -118,15 +129,20 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
               error={nameError}
               editable={isEditing}
               autoCapitalize="words"
+              returnKeyType="next"
+              onSubmitEditing={() => phoneField.current?.focus()}
             />
             <TextField label="Email" icon={icon('mail-outline')} value={email} editable={false} />
             <TextField
               label="No. Telepon"
-              icon={icon('phone')}
+              icon={communityIcon('phone-outline')}
               value={phone}
               onChangeText={setPhone}
               editable={isEditing}
               keyboardType="phone-pad"
+              ref={phoneField}
+              returnKeyType="done"
+              onSubmitEditing={() => void _saveProfile()}
             />
             {isEditing ? (
               <BusyButton
