@@ -54,6 +54,7 @@ export default defineConfig({
       PUBLIC_URL: baseURL,
       WEB_DIR: join(process.cwd(), 'dist-web'),
       LOGIN_RATE_LIMIT: '1000',
+      REGISTER_RATE_LIMIT: '1000',
     },
   },
 });

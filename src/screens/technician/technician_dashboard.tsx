@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useAuth } from '../../providers/auth_provider';
 import { useApiService } from '../../services/api_context';
 import { isSuccess } from '../../services/api_service';
+import { compactCount } from '../../widgets/compact_count';
 import { GreetingCard } from '../../widgets/greeting_card';
 import { icon, type IconName } from '../../widgets/icons';
 import { LogoutDialog } from '../../widgets/logout_dialog';
@@ -211,7 +212,14 @@ function _StatCard({
       <View style={styles.statContent}>
         <View style={styles.statTop}>
           <Icon source={cardIcon} size={28} color={color} />
-          <Text style={[styles.statValue, { color }]}>{value}</Text>
+          <Text
+            style={[styles.statValue, { color }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.5}
+          >
+            {compactCount(value)}
+          </Text>
         </View>
         <Text style={styles.statLabel}>{label}</Text>
       </View>
@@ -237,6 +245,7 @@ const styles = StyleSheet.create({
   },
   statContent: { padding: 16 },
   statTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  statValue: { fontSize: 26, fontWeight: 'bold' },
+  // Beside the icon, shrinking rather than running into it or out of the card.
+  statValue: { flexShrink: 1, marginLeft: 8, fontSize: 26, fontWeight: 'bold', textAlign: 'right' },
   statLabel: { marginTop: 8, fontSize: 12, color: AppColors.secondaryText },
 });
