@@ -1,11 +1,6 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { SCHEME_COLORS } from './theme_colors';
 
 /** Colours with a fixed meaning across the app, on top of the generated scheme. */
 export const AppColors = {
@@ -41,50 +36,20 @@ export const AppShapes = {
   fieldPaddingVertical: 14,
 } as const;
 
-const SEED_COLOUR = 0xff2563eb;
-
 function buildLightTheme(): MD3Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOUR), false, 0);
-  const role = (color: DynamicColor): string => hexFromArgb(color.getArgb(scheme));
-  const c = MaterialDynamicColors;
-  const surface = role(c.surface);
+  const c = SCHEME_COLORS;
   // Paper draws raised surfaces with the primary colour laid over the surface at these strengths.
-  const elevation = (opacity: number): string => blend(surface, AppColors.brand, opacity);
+  const elevation = (opacity: number): string => blend(c.surface, AppColors.brand, opacity);
 
   return {
     ...MD3LightTheme,
     dark: false,
     colors: {
       ...MD3LightTheme.colors,
+      ...SCHEME_COLORS,
       primary: AppColors.brand,
       onPrimary: AppColors.white,
-      primaryContainer: role(c.primaryContainer),
-      onPrimaryContainer: role(c.onPrimaryContainer),
-      secondary: role(c.secondary),
-      onSecondary: role(c.onSecondary),
-      secondaryContainer: role(c.secondaryContainer),
-      onSecondaryContainer: role(c.onSecondaryContainer),
-      tertiary: role(c.tertiary),
-      onTertiary: role(c.onTertiary),
-      tertiaryContainer: role(c.tertiaryContainer),
-      onTertiaryContainer: role(c.onTertiaryContainer),
-      error: role(c.error),
-      onError: role(c.onError),
-      errorContainer: role(c.errorContainer),
-      onErrorContainer: role(c.onErrorContainer),
       background: AppColors.background,
-      onBackground: role(c.onBackground),
-      surface,
-      onSurface: role(c.onSurface),
-      surfaceVariant: role(c.surfaceVariant),
-      onSurfaceVariant: role(c.onSurfaceVariant),
-      outline: role(c.outline),
-      outlineVariant: role(c.outlineVariant),
-      inverseSurface: role(c.inverseSurface),
-      inverseOnSurface: role(c.inverseOnSurface),
-      inversePrimary: role(c.inversePrimary),
-      shadow: role(c.shadow),
-      scrim: role(c.scrim),
       elevation: {
         level0: 'transparent',
         level1: elevation(0.05),
@@ -110,7 +75,7 @@ function blend(baseHex: string, overlayHex: string, opacity: number): string {
 
 let lightTheme: MD3Theme | undefined;
 
-/** The app's one theme: Material 3, light, generated from the brand blue. */
+/** The app's one theme: Material 3, light, with the roles generated from the brand blue. */
 export const AppTheme = {
   get lightTheme(): MD3Theme {
     lightTheme ??= buildLightTheme();
