@@ -7,6 +7,7 @@ export const TECHNICIAN_EMAIL = 'technician@quorvane.test';
 /** Opens the app and waits for the start-up check to hand over to a screen. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
+  await expect(page.getByTestId('startup')).toHaveCount(0);
   await expect(page.getByTestId('splash')).toHaveCount(0);
 }
 

@@ -17,7 +17,7 @@ import { TradeInListScreen } from './screens/customer/trade_in_list_screen';
 import { ProfileScreen } from './screens/profile/profile_screen';
 import { TechnicianDashboard } from './screens/technician/technician_dashboard';
 import { UPCOMING_TITLES, UpcomingScreen, type UpcomingRoute } from './screens/upcoming_screen';
-import { ApiServiceContext } from './services/api_context';
+import { ApiServiceContext, useApiService } from './services/api_context';
 import { ApiService } from './services/api_service';
 import { icon, renderPaperIcon } from './widgets/icons';
 import { MessageHost } from './widgets/message_host';
@@ -100,24 +100,32 @@ export function MyApp({ services }: { readonly services?: AppServices }) {
   );
 }
 
-/** The bottom of the stack: a splash while the stored sign-in is checked, then the right home. */
+/**
+ * The bottom of the stack: the right home once the stored sign-in is checked. The splash shows
+ * only while there is a sign-in to check with the service; without a stored token the login
+ * screen follows the first blank frame directly.
+ */
 export function AuthWrapper() {
   const authProvider = useAuthProvider();
+  const apiService = useApiService();
   const isMounted = useIsMounted();
-  const [isChecking, setIsChecking] = useState(true);
+  const [phase, setPhase] = useState<'reading' | 'checking' | 'done'>('reading');
 
   useEffect(() => {
     const _checkAuth = async () => {
       try {
+        const token = await apiService.getToken().catch(() => null);
+        if (token !== null && isMounted()) setPhase('checking');
         await authProvider.checkAuthStatus();
       } finally {
-        if (isMounted()) setIsChecking(false);
+        if (isMounted()) setPhase('done');
       }
     };
     void _checkAuth();
-  }, [authProvider, isMounted]);
+  }, [apiService, authProvider, isMounted]);
 
-  return isChecking ? <_Splash /> : <SessionHome />;
+  if (phase === 'reading') return <View style={styles.splash} testID="startup" />;
+  return phase === 'checking' ? <_Splash /> : <SessionHome />;
 }
 
 /** Follows the session: only mounted once the check has ended, so nothing shows before it. */

@@ -32,11 +32,11 @@ function dashboardTitle(user: { role: string }): string {
 }
 
 describe('AuthWrapper', () => {
-  it('with no stored token shows the splash, then the login screen, without asking the service', async () => {
+  it('with no stored token goes to the login screen without a splash or asking the service', async () => {
     const backend = new FakeBackend();
     renderWithSplash(backend, createMemoryStore());
 
-    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
     expect(await screen.findByText(LOGIN_TEXT)).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(backend.requests).toEqual([]);

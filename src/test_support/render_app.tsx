@@ -51,7 +51,13 @@ export async function renderApp({
   const authProvider = new AuthProvider(apiService);
   const view = render(<MyApp services={{ apiService, authProvider }} />);
   // Generous: the first render of a cold run compiles half of the UI kit.
-  await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 10_000 });
+  await waitFor(
+    () => {
+      expect(screen.queryByTestId('startup')).toBeNull();
+      expect(screen.queryByTestId('splash')).toBeNull();
+    },
+    { timeout: 10_000 },
+  );
   return { ...view, backend, storage, authProvider, apiService };
 }
 
