@@ -487,7 +487,12 @@ function operation(route: RouteDoc): Schema {
     tags: [route.path.split('/')[1]],
     ...(route.access === 'public' ? { security: [] } : {}),
     ...(route.access !== 'public' && route.access !== 'user'
-      ? { description: `Role: ${route.access}.` }
+      ? {
+          description:
+            route.access === 'customer'
+              ? 'Role: any but technician (an admin too), for its own objects.'
+              : `Role: ${route.access}.`,
+        }
       : {}),
     ...(parameters.length > 0 ? { parameters } : {}),
     ...(body ? { requestBody: body } : {}),

@@ -3,6 +3,8 @@ import { nowIso } from '../dates';
 
 export const ROLES = ['customer', 'technician', 'admin'] as const;
 export type Role = (typeof ROLES)[number];
+/** Who uses the customer routes: every account that is not a technician, admins included. */
+export const CUSTOMER_ROLES: readonly Role[] = ROLES.filter((role) => role !== 'technician');
 
 export interface UserRow {
   readonly id: number;
