@@ -10,6 +10,7 @@ import { localDate } from './dates';
 import { openDatabase, type Db } from './db';
 import { failure, HttpError } from './envelope';
 import { openApiDocument } from './openapi';
+import { PhotoPool } from './photo_pool';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCustomerTradeInRoutes } from './routes/customer_trade_ins';
@@ -54,13 +55,19 @@ function knownError(error: unknown): HttpError | null {
   return null;
 }
 
-async function configure(app: FastifyInstance, config: ServiceConfig, db: Db): Promise<void> {
+async function configure(
+  app: FastifyInstance,
+  config: ServiceConfig,
+  db: Db,
+  photoPool: PhotoPool,
+): Promise<void> {
   const baseUrl = (): string => publicBaseUrl(config, app.server.address());
   const ctx = createContext(
     config,
     db,
     (name) => `${baseUrl()}/uploads/${name}`,
     () => localDate(),
+    photoPool,
   );
   await seedDatabase(db, ctx);
 
@@ -140,11 +147,13 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
     trustProxy: config.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
   });
+  const photoPool = new PhotoPool();
   app.addHook('onClose', async () => {
+    await photoPool.close();
     db.close();
   });
   try {
-    await configure(app, config, db);
+    await configure(app, config, db, photoPool);
     await app.ready();
   } catch (error) {
     await app.close().catch(() => db.close());

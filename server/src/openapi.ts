@@ -415,7 +415,7 @@ const ROUTES: readonly RouteDoc[] = [
 ];
 
 const REFUSALS: Readonly<Record<number, string>> = {
-  400: 'Malformed JSON body',
+  400: 'Malformed JSON body, or a multipart form the parser cannot read (cut short, no boundary)',
   401: 'No token, or an unknown or revoked one; or wrong credentials',
   403: 'The account has another role',
   404: 'No such object, or not yours',
@@ -446,7 +446,7 @@ function operation(route: RouteDoc): Schema {
   if (route.access !== 'public' && route.access !== 'user') statuses.add(403);
   if (route.path.includes('{')) statuses.add(404);
   if (route.json || route.multipart || route.paged) statuses.add(422);
-  if (route.json) statuses.add(400);
+  if (route.json || route.multipart) statuses.add(400);
   if (route.multipart) [413, 415].forEach((status) => statuses.add(status));
   const parameters = [
     ...[...route.path.matchAll(/\{(\w+)\}/g)].map((match) => ({
@@ -474,7 +474,9 @@ function operation(route: RouteDoc): Schema {
                     type: 'array',
                     maxItems: route.multipart.max,
                     items: { type: 'string', contentMediaType: 'image/*' },
-                    description: `JPEG, PNG, WebP or HEIC, judged by content; at most ${route.multipart.max}.`,
+                    description:
+                      `JPEG or PNG, decoded in full (a file that does not decode is a 422); ` +
+                      `stored re-encoded without metadata; at most ${route.multipart.max}.`,
                   },
                 },
               },

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { PNG } from 'pngjs';
+
 import { documentedRoutes } from '../src/openapi';
 import { contentSecurityPolicy } from '../src/web_app';
 import {
@@ -97,13 +99,14 @@ describe('envelope and plumbing', () => {
       photoPath = new URL(tradeIn.photos[0]!).pathname;
     });
 
-    it('serves them without a token, as the bytes sent, nosniff and sandboxed', async () => {
+    it('serves them without a token, as the pixels sent, nosniff and sandboxed', async () => {
       const response = await service.app.inject({ method: 'GET', url: photoPath });
       assert.equal(response.statusCode, 200);
       assert.equal(response.headers['content-type'], 'image/png');
       assert.equal(response.headers['x-content-type-options'], 'nosniff');
       assert.equal(response.headers['content-security-policy'], "default-src 'none'; sandbox");
-      assert.deepEqual(new Uint8Array(response.rawPayload), IMAGES.png);
+      const pixels = (bytes: Uint8Array) => PNG.sync.read(Buffer.from(bytes)).data;
+      assert.deepEqual(pixels(response.rawPayload), pixels(IMAGES.png));
     });
 
     const strangers = [
