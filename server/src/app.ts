@@ -17,6 +17,7 @@ import { registerCustomerTradeInRoutes } from './routes/customer_trade_ins';
 import { registerCustomerUpsCheckRoutes } from './routes/customer_ups_checks';
 import { registerTechnicianRoutes } from './routes/technician';
 import { seedDatabase } from './seed';
+import { sweepUploads } from './upload_sweep';
 import { registerUploads } from './uploads';
 import { contentSecurityPolicy, registerWebApp } from './web_app';
 
@@ -68,6 +69,14 @@ async function configure(
     (name) => `${baseUrl()}/uploads/${name}`,
     () => localDate(),
     photoPool,
+  );
+  const swept = sweepUploads(
+    config.uploadDir,
+    new Set([...ctx.tradeIns.photoFiles(), ...ctx.upsChecks.photoFiles()]),
+  );
+  app.log.info(
+    swept,
+    `Upload folder: removed ${swept.unfinished} unfinished and ${swept.unreferenced} unreferenced photo files`,
   );
   await seedDatabase(db, ctx);
 

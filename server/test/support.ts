@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import type { Readable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 import { encode as encodeJpeg } from 'jpeg-js';
@@ -304,6 +307,58 @@ export class Service {
     });
     assert.equal(answer.status, 201, JSON.stringify(answer.body));
     return (answer.body.data as { id: number }).id;
+  }
+}
+
+/** The real service as its own process (`server/src/main.ts`), with what it printed. */
+export class ServiceProcess {
+  private _output = '';
+  private readonly _exited: Promise<unknown>;
+
+  private constructor(
+    private readonly _child: ChildProcessByStdio<null, Readable, Readable>,
+    readonly base: Promise<string>,
+  ) {
+    this._exited = new Promise((resolve) => _child.once('exit', resolve));
+  }
+
+  /** Starts it on a free port with the settings in `env`; resolves once it prints its address. */
+  static async start(env: Readonly<Record<string, string>>): Promise<ServiceProcess> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', WEB_DIR: '', PUBLIC_URL: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let resolveBase: (base: string) => void = () => undefined;
+    const service = new ServiceProcess(
+      child,
+      new Promise((resolve) => {
+        resolveBase = resolve;
+      }),
+    );
+    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+    const read = (chunk: Buffer) => {
+      service._output += chunk.toString();
+      const match = /Quorvane service: (http:\/\/\S+)/.exec(service._output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolveBase(match[1]);
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    const started = await Promise.race([service.base, service._exited.then(() => null)]);
+    if (started === null) throw new Error(`The service did not start: ${service._output}`);
+    return service;
+  }
+
+  /** Everything it printed so far, standard output and error together. */
+  get output(): string {
+    return this._output;
+  }
+
+  async stop(signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+    this._child.kill(signal);
+    await this._exited;
   }
 }
 

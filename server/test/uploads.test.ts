@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
@@ -12,8 +17,10 @@ import {
   exifPayload,
   form,
   IMAGES,
+  PASSWORD,
   photo,
   Service,
+  ServiceProcess,
   TRADE_IN_FIELDS,
   upsCheckFields,
   withSegments,
@@ -434,5 +441,80 @@ describe('photo uploads over a real socket', () => {
     assert.deepEqual([body.success, body.message], [false, 'Ukuran setiap foto maksimal 64 KB.']);
     assert.deepEqual(service.uploads(), files);
     assert.equal((await post([photo()])).status, 201);
+  });
+});
+
+describe('a crash mid-upload', () => {
+  let dir: string;
+  before(() => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvane-crash-'));
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('leaves nothing behind once the service starts again', async () => {
+    const uploads = join(dir, 'uploads');
+    const settings = {
+      DATABASE_FILE: join(dir, 'db.sqlite'),
+      UPLOAD_DIR: uploads,
+      DEMO_DATA: 'false',
+      DEMO_PASSWORD: PASSWORD,
+      LOG_LEVEL: 'info',
+    };
+    const first = await ServiceProcess.start(settings);
+    const base = await first.base;
+    const signIn = await fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'customer@quorvane.test', password: PASSWORD }),
+    });
+    const { token } = ((await signIn.json()) as { data: { token: string } }).data;
+    const kept = await fetch(`${base}/api/customer/trade-ins`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form(TRADE_IN_FIELDS, 'photos[]', [photo()]),
+    });
+    assert.equal(kept.status, 201);
+    const [keptName] = readdirSync(uploads);
+
+    // A form whose first photo is in and whose second is still arriving when the power goes.
+    const request = httpRequest(`${base}/api/customer/trade-ins`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'multipart/form-data; boundary=XX',
+      },
+    });
+    request.on('error', () => undefined);
+    const filePart = (name: string) =>
+      `--XX\r\nContent-Disposition: form-data; name="photos[]"; filename="${name}"\r\n` +
+      'Content-Type: image/png\r\n\r\n';
+    request.write(
+      Object.entries(TRADE_IN_FIELDS)
+        .map(
+          ([name, value]) =>
+            `--XX\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+        )
+        .join(''),
+    );
+    request.write(filePart('a.png'));
+    request.write(IMAGES.png);
+    request.write(`\r\n${filePart('b.png')}`);
+    request.write(IMAGES.png.subarray(0, 20));
+    const deadline = Date.now() + 10_000;
+    while (readdirSync(uploads).length < 2 && Date.now() < deadline) await delay(20);
+    assert.equal(readdirSync(uploads).length, 2, 'the first photo of the form was not stored');
+    // What a kill during a write leaves, and files that are not the service's.
+    writeFileSync(join(uploads, `${'ab'.repeat(16)}.part`), 'half a photo');
+    writeFileSync(join(uploads, 'notes.txt'), 'not ours');
+    writeFileSync(join(uploads, 'ABCDEF.jpg'), 'not ours either');
+    await first.stop('SIGKILL');
+
+    const second = await ServiceProcess.start(settings);
+    try {
+      assert.deepEqual(readdirSync(uploads).sort(), ['ABCDEF.jpg', keptName, 'notes.txt'].sort());
+      assert.match(second.output, /removed 1 unfinished and 1 unreferenced photo files/);
+    } finally {
+      await second.stop();
+    }
   });
 });

@@ -178,6 +178,11 @@ export class TradeInStore {
       .immediate();
   }
 
+  /** Every stored photo file name that a trade-in refers to. */
+  photoFiles(): string[] {
+    return this._db.prepare<[], string>('SELECT file_name FROM trade_in_photos').pluck().all();
+  }
+
   private _record(row: TradeInRow): TradeInRecord {
     const photos = this._db
       .prepare<[number], { file_name: string }>(

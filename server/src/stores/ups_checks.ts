@@ -216,6 +216,11 @@ export class UpsCheckStore {
       .get(technicianId, technicianId, dayStart, dayEnd, technicianId)!;
   }
 
+  /** Every stored photo file name that a check refers to, unit and result photos alike. */
+  photoFiles(): string[] {
+    return this._db.prepare<[], string>('SELECT file_name FROM ups_check_photos').pluck().all();
+  }
+
   private _slice(
     where: string,
     params: readonly number[],
