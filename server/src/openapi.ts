@@ -150,7 +150,7 @@ const ROUTES: readonly RouteDoc[] = [
   {
     method: 'post',
     path: '/auth/register',
-    summary: 'Register a customer account and sign in',
+    summary: 'Register a customer account and sign in (rate-limited per client address)',
     access: 'public',
     json: object(
       {
@@ -165,6 +165,7 @@ const ROUTES: readonly RouteDoc[] = [
     ),
     data: ref('Session'),
     created: true,
+    refusals: [429],
   },
   {
     method: 'post',
@@ -423,7 +424,7 @@ const REFUSALS: Readonly<Record<number, string>> = {
   413: 'A photo is larger than the size cap',
   415: 'Wrong body type (multipart/form-data expected)',
   422: 'Validation failed; `errors` names every field',
-  429: 'Too many sign-in attempts from this address',
+  429: 'Too many sign-ins or registrations from this address',
 };
 
 function withData(data: Schema, paged: boolean): Schema {

@@ -230,3 +230,34 @@ describe('sign-in rate limit', () => {
     dataOf(await service.call('GET', '/api/auth/me', { token }));
   });
 });
+
+describe('registration rate limit', () => {
+  let service: Service;
+  before(async () => {
+    service = await Service.start({ registerRateLimit: 2 });
+  });
+  after(() => service.close());
+
+  it('counts valid forms only and answers the one beyond the limit with a 429 envelope', async () => {
+    const register = (email: string, overrides: Readonly<Record<string, unknown>> = {}) =>
+      service.call('POST', '/api/auth/register', { json: registration({ email, ...overrides }) });
+    assertRefused(await register('typo@example.test', { password_confirmation: 'x' }), 422);
+    dataOf(await register('first@example.test'), 201);
+    dataOf(await register('second@example.test'), 201);
+    const limited = await register('third@example.test');
+    assertRefused(limited, 429);
+    assert.match(
+      String(limited.body.message),
+      /^Terlalu banyak pendaftaran dari alamat ini\. Coba lagi dalam \d+ menit\.$/,
+    );
+    assert.ok(Number(limited.headers['retry-after']) > 0);
+    // Nothing was made, and signing in is another limit.
+    assertRefused(
+      await service.call('POST', '/api/auth/login', {
+        json: { email: 'third@example.test', password: 'rahasia-dewi' },
+      }),
+      401,
+    );
+    await service.signIn('first@example.test', 'rahasia-dewi');
+  });
+});

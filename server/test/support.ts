@@ -189,6 +189,7 @@ export class Service {
       demoData: false,
       logLevel: 'silent',
       loginRateLimit: 1000,
+      registerRateLimit: 1000,
       ...overrides,
     };
     try {
