@@ -23,6 +23,13 @@ import { contentSecurityPolicy, registerWebApp } from './web_app';
 
 const JSON_BODY_LIMIT = 64 * 1024;
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Whether this start made the demo accounts (it does so only on an empty database). */
+    readonly madeDemoAccounts: boolean;
+  }
+}
+
 function loggerOptions(config: ServiceConfig): FastifyServerOptions['logger'] {
   if (config.logLevel === 'silent') return false;
   // Request logs carry method and URL only, but plugins log whole header sets at trace level
@@ -78,7 +85,7 @@ async function configure(
     swept,
     `Upload folder: removed ${swept.unfinished} unfinished and ${swept.unreferenced} unreferenced photo files`,
   );
-  await seedDatabase(db, ctx);
+  app.decorate('madeDemoAccounts', await seedDatabase(db, ctx));
 
   app.decorateRequest('session', null);
 
