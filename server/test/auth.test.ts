@@ -161,6 +161,29 @@ describe('accounts', () => {
       dataOf(await service.call('GET', '/api/auth/me', { token: kept }));
     });
 
+    it('notes when a token was last used, to the minute, without a write on every request', async () => {
+      const token = await service.signIn('customer@quorvane.test');
+      const lastUsed = () => {
+        const db = new Database(service.config.databaseFile, { readonly: true });
+        try {
+          return db
+            .prepare<[string], string | null>(
+              'SELECT last_used_at FROM access_tokens WHERE token_hash = ?',
+            )
+            .pluck()
+            .get(createHash('sha256').update(token).digest('hex'));
+        } finally {
+          db.close();
+        }
+      };
+      assert.equal(lastUsed(), null);
+      dataOf(await service.call('GET', '/api/auth/me', { token }));
+      const first = lastUsed();
+      assert.ok(first !== null && Date.now() - Date.parse(first!) < 60_000, String(first));
+      dataOf(await service.call('GET', '/api/auth/me', { token }));
+      assert.equal(lastUsed(), first);
+    });
+
     const badHeaders: readonly [string, Record<string, string>, RegExp][] = [
       ['no header', {}, /belum masuk/],
       ['an unknown token', { authorization: `Bearer ${'a'.repeat(43)}` }, /Sesi tidak valid/],
