@@ -69,7 +69,13 @@ async function configure(
   db: Db,
   photoPool: PhotoPool,
 ): Promise<void> {
-  const baseUrl = (): string => publicBaseUrl(config, app.server.address());
+  // PUBLIC_URL, else the configured address until the socket is bound, then the bound one (the
+  // real port when PORT is 0): worked out once, not for every photo of every answer.
+  let base = publicBaseUrl(config, null);
+  app.server.on('listening', () => {
+    base = publicBaseUrl(config, app.server.address());
+  });
+  const baseUrl = (): string => base;
   const ctx = createContext(
     config,
     db,
