@@ -10,16 +10,25 @@ import { localDate } from './dates';
 import { openDatabase, type Db } from './db';
 import { failure, HttpError } from './envelope';
 import { openApiDocument } from './openapi';
+import { PhotoPool } from './photo_pool';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCustomerTradeInRoutes } from './routes/customer_trade_ins';
 import { registerCustomerUpsCheckRoutes } from './routes/customer_ups_checks';
 import { registerTechnicianRoutes } from './routes/technician';
 import { seedDatabase } from './seed';
+import { sweepUploads } from './upload_sweep';
 import { registerUploads } from './uploads';
 import { contentSecurityPolicy, registerWebApp } from './web_app';
 
 const JSON_BODY_LIMIT = 64 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Whether this start made the demo accounts (it does so only on an empty database). */
+    readonly madeDemoAccounts: boolean;
+  }
+}
 
 function loggerOptions(config: ServiceConfig): FastifyServerOptions['logger'] {
   if (config.logLevel === 'silent') return false;
@@ -54,15 +63,35 @@ function knownError(error: unknown): HttpError | null {
   return null;
 }
 
-async function configure(app: FastifyInstance, config: ServiceConfig, db: Db): Promise<void> {
-  const baseUrl = (): string => publicBaseUrl(config, app.server.address());
+async function configure(
+  app: FastifyInstance,
+  config: ServiceConfig,
+  db: Db,
+  photoPool: PhotoPool,
+): Promise<void> {
+  // PUBLIC_URL, else the configured address until the socket is bound, then the bound one (the
+  // real port when PORT is 0): worked out once, not for every photo of every answer.
+  let base = publicBaseUrl(config, null);
+  app.server.on('listening', () => {
+    base = publicBaseUrl(config, app.server.address());
+  });
+  const baseUrl = (): string => base;
   const ctx = createContext(
     config,
     db,
     (name) => `${baseUrl()}/uploads/${name}`,
     () => localDate(),
+    photoPool,
   );
-  await seedDatabase(db, ctx);
+  const swept = sweepUploads(
+    config.uploadDir,
+    new Set([...ctx.tradeIns.photoFiles(), ...ctx.upsChecks.photoFiles()]),
+  );
+  app.log.info(
+    swept,
+    `Upload folder: removed ${swept.unfinished} unfinished and ${swept.unreferenced} unreferenced photo files`,
+  );
+  app.decorate('madeDemoAccounts', await seedDatabase(db, ctx));
 
   app.decorateRequest('session', null);
 
@@ -140,11 +169,13 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
     trustProxy: config.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
   });
+  const photoPool = new PhotoPool();
   app.addHook('onClose', async () => {
+    await photoPool.close();
     db.close();
   });
   try {
-    await configure(app, config, db);
+    await configure(app, config, db, photoPool);
     await app.ready();
   } catch (error) {
     await app.close().catch(() => db.close());

@@ -20,6 +20,8 @@ export interface ServiceConfig {
   readonly logLevel: LogLevel;
   /** Sign-in attempts allowed per client address and minute. */
   readonly loginRateLimit: number;
+  /** Registrations allowed per client address and hour. */
+  readonly registerRateLimit: number;
   /** Size cap of one uploaded photo, in bytes. */
   readonly maxPhotoBytes: number;
   /** Take the client address from X-Forwarded-For (only behind a reverse proxy). */
@@ -97,6 +99,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     webDir: webDir === undefined ? null : resolve(webDir),
     logLevel: logLevel as LogLevel,
     loginRateLimit: integerSetting(env, 'LOGIN_RATE_LIMIT', 10, 1, 100_000),
+    registerRateLimit: integerSetting(env, 'REGISTER_RATE_LIMIT', 5, 1, 100_000),
     maxPhotoBytes: integerSetting(env, 'MAX_PHOTO_BYTES', 8 * MIB, 1024, 100 * MIB),
     trustProxy: booleanSetting(env, 'TRUST_PROXY', false),
   };

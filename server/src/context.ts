@@ -4,6 +4,7 @@ import type { ServiceConfig } from './config';
 import type { Db } from './db';
 import { notFound } from './envelope';
 import { pageOf, type Page, type Slice } from './pagination';
+import type { PhotoPool } from './photo_pool';
 import { upsCheckJson, type PhotoUrl } from './serializers';
 import { PeriodStore } from './stores/periods';
 import { TokenStore } from './stores/tokens';
@@ -42,6 +43,7 @@ export function createContext(
   db: Db,
   photoUrl: PhotoUrl,
   today: () => string,
+  photoPool: PhotoPool,
 ): AppContext {
   return {
     config,
@@ -61,6 +63,7 @@ export function createContext(
         request,
         config.uploadDir,
         { field, maxFiles, maxFileBytes: config.maxPhotoBytes },
+        photoPool,
         handle,
       ),
   };

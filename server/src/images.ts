@@ -6,36 +6,21 @@ export interface ImageKind {
 }
 
 /** How many leading bytes `detectImage` needs to decide. */
-export const SNIFF_BYTES = 12;
+export const SNIFF_BYTES = 8;
 
-const JPEG: ImageKind = { mediaType: 'image/jpeg', extension: '.jpg' };
-const PNG: ImageKind = { mediaType: 'image/png', extension: '.png' };
-const WEBP: ImageKind = { mediaType: 'image/webp', extension: '.webp' };
-const HEIC: ImageKind = { mediaType: 'image/heic', extension: '.heic' };
+export const JPEG: ImageKind = { mediaType: 'image/jpeg', extension: '.jpg' };
+export const PNG: ImageKind = { mediaType: 'image/png', extension: '.png' };
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-// ISO-BMFF major brands of HEIF/HEIC stills and sequences, as phones write them.
-const HEIF_BRANDS: ReadonlySet<string> = new Set([
-  'heic',
-  'heix',
-  'hevc',
-  'hevx',
-  'heim',
-  'heis',
-  'hevm',
-  'hevs',
-  'mif1',
-  'msf1',
-]);
 
-/** The image type the bytes themselves announce; the file's name and declared type don't count. */
-export function detectImage(head: Buffer): ImageKind | null {
+/**
+ * The image type the bytes themselves announce; the file's name and declared type don't count.
+ * Only the types the service can decode in full: JPEG (what the app sends) and PNG.
+ */
+export function detectImage(head: Uint8Array): ImageKind | null {
   if (head.length < SNIFF_BYTES) return null;
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return JPEG;
-  if (head.subarray(0, 8).equals(PNG_SIGNATURE)) return PNG;
-  const ascii = (from: number, to: number): string => head.toString('latin1', from, to);
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return WEBP;
-  if (ascii(4, 8) === 'ftyp' && HEIF_BRANDS.has(ascii(8, 12))) return HEIC;
+  if (PNG_SIGNATURE.equals(head.subarray(0, 8))) return PNG;
   return null;
 }
 

@@ -16,8 +16,13 @@ async function main(): Promise<void> {
     `  Web app    ${config.webDir === null ? 'not served (set WEB_DIR)' : `${base}/  from ${config.webDir}`}`,
     `  Database   ${config.databaseFile}`,
     `  Uploads    ${config.uploadDir}`,
-    `  Demo accounts, made on first start with the password "${config.demoPassword}":`,
-    ...DEMO_ACCOUNTS.map((account) => `    ${account.email.padEnd(26)} ${account.role}`),
+    // Accounts of an earlier start keep the password they were made with, whatever it is now.
+    ...(app.madeDemoAccounts
+      ? [
+          `  Demo accounts, made now with the password "${config.demoPassword}":`,
+          ...DEMO_ACCOUNTS.map((account) => `    ${account.email.padEnd(26)} ${account.role}`),
+        ]
+      : ['  Accounts   kept from an earlier start, each with the password it was made with']),
   ];
   if (config.demoPassword === DEFAULT_DEMO_PASSWORD && !LOOPBACK.test(config.host)) {
     lines.push('  WARNING: reachable beyond this machine with the default DEMO_PASSWORD.');

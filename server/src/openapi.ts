@@ -150,7 +150,7 @@ const ROUTES: readonly RouteDoc[] = [
   {
     method: 'post',
     path: '/auth/register',
-    summary: 'Register a customer account and sign in',
+    summary: 'Register a customer account and sign in (rate-limited per client address)',
     access: 'public',
     json: object(
       {
@@ -165,6 +165,7 @@ const ROUTES: readonly RouteDoc[] = [
     ),
     data: ref('Session'),
     created: true,
+    refusals: [429],
   },
   {
     method: 'post',
@@ -415,7 +416,7 @@ const ROUTES: readonly RouteDoc[] = [
 ];
 
 const REFUSALS: Readonly<Record<number, string>> = {
-  400: 'Malformed JSON body',
+  400: 'Malformed JSON body, or a multipart form the parser cannot read (cut short, no boundary)',
   401: 'No token, or an unknown or revoked one; or wrong credentials',
   403: 'The account has another role',
   404: 'No such object, or not yours',
@@ -423,7 +424,7 @@ const REFUSALS: Readonly<Record<number, string>> = {
   413: 'A photo is larger than the size cap',
   415: 'Wrong body type (multipart/form-data expected)',
   422: 'Validation failed; `errors` names every field',
-  429: 'Too many sign-in attempts from this address',
+  429: 'Too many sign-ins or registrations from this address',
 };
 
 function withData(data: Schema, paged: boolean): Schema {
@@ -446,7 +447,7 @@ function operation(route: RouteDoc): Schema {
   if (route.access !== 'public' && route.access !== 'user') statuses.add(403);
   if (route.path.includes('{')) statuses.add(404);
   if (route.json || route.multipart || route.paged) statuses.add(422);
-  if (route.json) statuses.add(400);
+  if (route.json || route.multipart) statuses.add(400);
   if (route.multipart) [413, 415].forEach((status) => statuses.add(status));
   const parameters = [
     ...[...route.path.matchAll(/\{(\w+)\}/g)].map((match) => ({
@@ -474,7 +475,9 @@ function operation(route: RouteDoc): Schema {
                     type: 'array',
                     maxItems: route.multipart.max,
                     items: { type: 'string', contentMediaType: 'image/*' },
-                    description: `JPEG, PNG, WebP or HEIC, judged by content; at most ${route.multipart.max}.`,
+                    description:
+                      `JPEG or PNG, decoded in full (a file that does not decode is a 422); ` +
+                      `stored re-encoded without metadata; at most ${route.multipart.max}.`,
                   },
                 },
               },
@@ -487,7 +490,12 @@ function operation(route: RouteDoc): Schema {
     tags: [route.path.split('/')[1]],
     ...(route.access === 'public' ? { security: [] } : {}),
     ...(route.access !== 'public' && route.access !== 'user'
-      ? { description: `Role: ${route.access}.` }
+      ? {
+          description:
+            route.access === 'customer'
+              ? 'Role: any but technician (an admin too), for its own objects.'
+              : `Role: ${route.access}.`,
+        }
       : {}),
     ...(parameters.length > 0 ? { parameters } : {}),
     ...(body ? { requestBody: body } : {}),

@@ -1,16 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { rename, rm } from 'node:fs/promises';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Transform, type TransformCallback } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 
-import type { MultipartFile } from '@fastify/multipart';
+import type { Multipart, MultipartFile } from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError, validationError } from './envelope';
-import { detectImage, SNIFF_BYTES, type ImageKind } from './images';
+import { detectImage, SNIFF_BYTES } from './images';
+import { MAX_PHOTO_PIXELS, type PhotoRefusal } from './photo_codec';
+import type { PhotoPool } from './photo_pool';
 
 export interface UploadRules {
   /** Form field of the photos, sent as `name[]` (or plainly `name`); errors are keyed by it. */
@@ -26,47 +25,19 @@ export interface Upload {
   readonly photos: readonly string[];
 }
 
-/** Stored names: 128 random bits and the extension of the detected type. */
+/** Stored names: 128 random bits and the extension of the type (WebP and HEIC were once taken). */
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
+/** A photo being written; it gets its stored name only once complete. */
+export const PARTIAL_NAME = /^[0-9a-f]{32}\.part$/;
 
 const MAX_FIELDS = 30;
 const MAX_FIELD_BYTES = 16 * 1024;
-const NOT_AN_IMAGE = 'Foto harus berupa gambar JPEG, PNG, WebP atau HEIC.';
-
-/** Passes the bytes through once their head shows an accepted image type; fails otherwise. */
-class ImageGate extends Transform {
-  kind: ImageKind | null = null;
-  private _head: Buffer[] = [];
-  private _headLength = 0;
-
-  constructor(private readonly _field: string) {
-    super();
-  }
-
-  override _transform(chunk: Buffer, _unusedEncoding: string, done: TransformCallback): void {
-    if (this.kind !== null) {
-      done(null, chunk);
-      return;
-    }
-    this._head.push(chunk);
-    this._headLength += chunk.length;
-    if (this._headLength >= SNIFF_BYTES) this._decide(done);
-    else done();
-  }
-
-  override _flush(done: TransformCallback): void {
-    if (this.kind === null) this._decide(done);
-    else done();
-  }
-
-  private _decide(done: TransformCallback): void {
-    const head = Buffer.concat(this._head);
-    this._head = [];
-    this.kind = detectImage(head);
-    if (this.kind === null) done(validationError({ [this._field]: [NOT_AN_IMAGE] }));
-    else done(null, head);
-  }
-}
+const REFUSALS: Readonly<Record<PhotoRefusal, string>> = {
+  not_an_image: 'Foto harus berupa gambar JPEG atau PNG.',
+  broken: 'Foto rusak atau tidak lengkap.',
+  too_many_pixels: `Resolusi foto maksimal ${MAX_PHOTO_PIXELS / 1_000_000} megapiksel.`,
+};
+const MALFORMED_FORM = 'Data formulir rusak atau tidak lengkap. Silakan kirim ulang.';
 
 function tooLarge(rules: UploadRules): HttpError {
   const mib = Math.floor((rules.maxFileBytes / (1024 * 1024)) * 10) / 10;
@@ -76,28 +47,89 @@ function tooLarge(rules: UploadRules): HttpError {
   });
 }
 
+/**
+ * What the multipart parser throws, in the service's words: its limits by their codes, and
+ * everything else (no boundary, garbage, a body cut short) a broken form, never a fault.
+ */
+function parserError(error: unknown, rules: UploadRules): HttpError {
+  if (error instanceof HttpError) return error;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : null;
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return tooLarge(rules);
+    case 'FST_FILES_LIMIT':
+      return validationError({ [rules.field]: [`Maksimal ${rules.maxFiles} foto.`] });
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return new HttpError(413, 'Formulir berisi terlalu banyak bagian.');
+    default:
+      return new HttpError(400, MALFORMED_FORM);
+  }
+}
+
+/** The photo's bytes, within the size cap; a head that is no accepted image stops the read. */
+async function readPhoto(part: MultipartFile, rules: UploadRules): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let length = 0;
+  let sniffed = false;
+  try {
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      chunks.push(chunk);
+      length += chunk.length;
+      if (!sniffed && length >= SNIFF_BYTES) {
+        sniffed = true;
+        if (detectImage(Buffer.concat(chunks)) === null) {
+          throw validationError({ [rules.field]: [REFUSALS.not_an_image] });
+        }
+      }
+    }
+  } catch (error) {
+    throw parserError(error, rules);
+  }
+  if (part.file.truncated) throw tooLarge(rules);
+  return Buffer.concat(chunks, length);
+}
+
 async function storePhoto(
   part: MultipartFile,
   dir: string,
   rules: UploadRules,
+  pool: PhotoPool,
   written: string[],
 ): Promise<string> {
+  const outcome = await pool.reencode(await readPhoto(part, rules));
+  if (!outcome.ok) throw validationError({ [rules.field]: [REFUSALS[outcome.refusal]] });
   const base = randomBytes(16).toString('hex');
   const partial = `${base}.part`;
   written.push(partial);
-  const gate = new ImageGate(rules.field);
-  await pipeline(part.file, gate, createWriteStream(join(dir, partial), { flags: 'wx' }));
-  if (part.file.truncated) throw tooLarge(rules);
-  const stored = `${base}${gate.kind!.extension}`;
+  await writeFile(join(dir, partial), outcome.photo.bytes, { flag: 'wx' });
+  const stored = `${base}${outcome.photo.extension}`;
   written.push(stored);
   await rename(join(dir, partial), join(dir, stored));
   return stored;
+}
+
+/** The form's parts in order; whatever the parser throws comes out as a refusal. */
+async function* formParts(request: FastifyRequest, rules: UploadRules): AsyncGenerator<Multipart> {
+  try {
+    yield* request.parts({
+      limits: {
+        fileSize: rules.maxFileBytes,
+        files: rules.maxFiles + 1,
+        fields: MAX_FIELDS,
+        fieldSize: MAX_FIELD_BYTES,
+      },
+    });
+  } catch (error) {
+    throw parserError(error, rules);
+  }
 }
 
 async function receive(
   request: FastifyRequest,
   dir: string,
   rules: UploadRules,
+  pool: PhotoPool,
   written: string[],
 ): Promise<Upload> {
   if (!request.isMultipart()) {
@@ -105,15 +137,7 @@ async function receive(
   }
   const fields = new Map<string, string>();
   const photos: string[] = [];
-  const parts = request.parts({
-    limits: {
-      fileSize: rules.maxFileBytes,
-      files: rules.maxFiles + 1,
-      fields: MAX_FIELDS,
-      fieldSize: MAX_FIELD_BYTES,
-    },
-  });
-  for await (const part of parts) {
+  for await (const part of formParts(request, rules)) {
     if (part.type === 'field') {
       if (part.valueTruncated) {
         throw validationError({ [part.fieldname]: [`${part.fieldname} terlalu panjang.`] });
@@ -129,43 +153,29 @@ async function receive(
       part.file.destroy();
       throw validationError({ [rules.field]: [`Maksimal ${rules.maxFiles} foto.`] });
     }
-    photos.push(await storePhoto(part, dir, rules, written));
+    photos.push(await storePhoto(part, dir, rules, pool, written));
   }
   return { fields: Object.fromEntries(fields), photos };
 }
 
 /**
- * Streams a multipart form's photos to disk under random names, then runs `handle`. Whatever
- * fails — the form, a photo, the checks or the write in `handle` — every file written is removed.
+ * Takes in a multipart form: each photo decoded in full and stored as a fresh copy under a
+ * random name, then runs `handle`. Whatever fails — the form, a photo, the checks or the write
+ * in `handle` — every file written is removed.
  */
 export async function withUpload<T>(
   request: FastifyRequest,
   dir: string,
   rules: UploadRules,
+  pool: PhotoPool,
   handle: (upload: Upload) => T | Promise<T>,
 ): Promise<T> {
   const written: string[] = [];
   try {
-    return await handle(await receive(request, dir, rules, written));
+    return await handle(await receive(request, dir, rules, pool, written));
   } catch (error) {
     await Promise.all(written.map((name) => rm(join(dir, name), { force: true })));
-    throw mapMultipartError(error, rules);
-  }
-}
-
-/** The multipart parser's own limits, in the service's words. */
-function mapMultipartError(error: unknown, rules: UploadRules): unknown {
-  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : null;
-  switch (code) {
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return tooLarge(rules);
-    case 'FST_FILES_LIMIT':
-      return validationError({ [rules.field]: [`Maksimal ${rules.maxFiles} foto.`] });
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return new HttpError(413, 'Formulir berisi terlalu banyak bagian.');
-    default:
-      return error;
+    throw error;
   }
 }
 

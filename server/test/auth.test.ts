@@ -161,6 +161,29 @@ describe('accounts', () => {
       dataOf(await service.call('GET', '/api/auth/me', { token: kept }));
     });
 
+    it('notes when a token was last used, to the minute, without a write on every request', async () => {
+      const token = await service.signIn('customer@quorvane.test');
+      const lastUsed = () => {
+        const db = new Database(service.config.databaseFile, { readonly: true });
+        try {
+          return db
+            .prepare<[string], string | null>(
+              'SELECT last_used_at FROM access_tokens WHERE token_hash = ?',
+            )
+            .pluck()
+            .get(createHash('sha256').update(token).digest('hex'));
+        } finally {
+          db.close();
+        }
+      };
+      assert.equal(lastUsed(), null);
+      dataOf(await service.call('GET', '/api/auth/me', { token }));
+      const first = lastUsed();
+      assert.ok(first !== null && Date.now() - Date.parse(first!) < 60_000, String(first));
+      dataOf(await service.call('GET', '/api/auth/me', { token }));
+      assert.equal(lastUsed(), first);
+    });
+
     const badHeaders: readonly [string, Record<string, string>, RegExp][] = [
       ['no header', {}, /belum masuk/],
       ['an unknown token', { authorization: `Bearer ${'a'.repeat(43)}` }, /Sesi tidak valid/],
@@ -228,5 +251,36 @@ describe('sign-in rate limit', () => {
     // Only sign-in is limited.
     const { token } = await service.newCustomer();
     dataOf(await service.call('GET', '/api/auth/me', { token }));
+  });
+});
+
+describe('registration rate limit', () => {
+  let service: Service;
+  before(async () => {
+    service = await Service.start({ registerRateLimit: 2 });
+  });
+  after(() => service.close());
+
+  it('counts valid forms only and answers the one beyond the limit with a 429 envelope', async () => {
+    const register = (email: string, overrides: Readonly<Record<string, unknown>> = {}) =>
+      service.call('POST', '/api/auth/register', { json: registration({ email, ...overrides }) });
+    assertRefused(await register('typo@example.test', { password_confirmation: 'x' }), 422);
+    dataOf(await register('first@example.test'), 201);
+    dataOf(await register('second@example.test'), 201);
+    const limited = await register('third@example.test');
+    assertRefused(limited, 429);
+    assert.match(
+      String(limited.body.message),
+      /^Terlalu banyak pendaftaran dari alamat ini\. Coba lagi dalam \d+ menit\.$/,
+    );
+    assert.ok(Number(limited.headers['retry-after']) > 0);
+    // Nothing was made, and signing in is another limit.
+    assertRefused(
+      await service.call('POST', '/api/auth/login', {
+        json: { email: 'third@example.test', password: 'rahasia-dewi' },
+      }),
+      401,
+    );
+    await service.signIn('first@example.test', 'rahasia-dewi');
   });
 });

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { documentedRoutes } from '../src/openapi';
-import { CHECK_RESULT_FIELDS, dataOf, form, Service, type CallOptions } from './support';
+import {
+  assertRefused,
+  CHECK_RESULT_FIELDS,
+  dataOf,
+  form,
+  Service,
+  type CallOptions,
+  type PageJson,
+  type TradeInJson,
+  type UpsCheckJson,
+} from './support';
 
 // Who asks. "owner" is the customer whose objects the paths name; "stranger" another customer.
 const ACTORS = ['nobody', 'bad token', 'stranger', 'technician', 'admin', 'owner'] as const;
@@ -37,8 +47,9 @@ const signedIn = (status: number) =>
     admin: status,
     owner: status,
   }) as const;
+// Every role but technician is a customer here: an admin asks as one more stranger.
 const customers = (owner: number, stranger = owner) =>
-  ({ nobody: 401, 'bad token': 401, stranger, technician: 403, admin: 403, owner }) as const;
+  ({ nobody: 401, 'bad token': 401, stranger, technician: 403, admin: stranger, owner }) as const;
 const technicians = (technician: number) =>
   ({ nobody: 401, 'bad token': 401, stranger: 403, technician, admin: 403, owner: 403 }) as const;
 const admins = (admin: number) =>
@@ -250,4 +261,44 @@ describe('authorisation', () => {
       assert.deepEqual(seen, row.expect);
     });
   }
+});
+
+describe('an admin on the customer routes', () => {
+  let service: Service;
+  before(async () => {
+    service = await Service.start();
+  });
+  after(() => service.close());
+
+  it('makes, reads and decides its own trade-ins and checks; others see none of them', async () => {
+    const admin = await service.admin();
+    const tradeIn = await service.newTradeIn(admin);
+    const offer = await service.newOffer(admin, tradeIn);
+    const accepted = dataOf<TradeInJson>(
+      await service.call('POST', `/api/customer/trade-ins/${tradeIn}/offers/${offer}/accept`, {
+        token: admin,
+      }),
+    );
+    assert.equal(accepted.status, 'accepted');
+    const check = await service.newUpsCheck(admin, await service.newPeriod(admin));
+    const tradeIns = dataOf<PageJson<TradeInJson>>(
+      await service.call('GET', '/api/customer/trade-ins', { token: admin }),
+    );
+    const checks = dataOf<PageJson<UpsCheckJson>>(
+      await service.call('GET', '/api/customer/ups-checks', { token: admin }),
+    );
+    assert.deepEqual(
+      [tradeIns.data.map((row) => row.id), checks.data.map((row) => row.id)],
+      [[tradeIn], [check]],
+    );
+    const { token: customer } = await service.newCustomer();
+    assertRefused(
+      await service.call('GET', `/api/customer/trade-ins/${tradeIn}`, { token: customer }),
+      404,
+    );
+    assertRefused(
+      await service.call('GET', `/api/customer/ups-checks/${check}`, { token: customer }),
+      404,
+    );
+  });
 });

@@ -17,6 +17,7 @@ describe('loadConfig', () => {
       webDir: null,
       logLevel: 'info',
       loginRateLimit: 10,
+      registerRateLimit: 5,
       maxPhotoBytes: 8 * 1024 * 1024,
       trustProxy: false,
     });
@@ -34,6 +35,7 @@ describe('loadConfig', () => {
       WEB_DIR: '/srv/q/web',
       LOG_LEVEL: 'warn',
       LOGIN_RATE_LIMIT: '3',
+      REGISTER_RATE_LIMIT: '7',
       MAX_PHOTO_BYTES: '2048',
       TRUST_PROXY: 'yes',
     });
@@ -48,6 +50,7 @@ describe('loadConfig', () => {
       webDir: '/srv/q/web',
       logLevel: 'warn',
       loginRateLimit: 3,
+      registerRateLimit: 7,
       maxPhotoBytes: 2048,
       trustProxy: true,
     });
@@ -61,6 +64,7 @@ describe('loadConfig', () => {
     [{ DEMO_PASSWORD: 'short' }, /DEMO_PASSWORD/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     [{ LOGIN_RATE_LIMIT: '0' }, /LOGIN_RATE_LIMIT/],
+    [{ REGISTER_RATE_LIMIT: 'many' }, /REGISTER_RATE_LIMIT/],
     [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY/],
   ];
   for (const [env, message] of invalid) {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
+import { PNG } from 'pngjs';
 
 import { documentedRoutes } from '../src/openapi';
 import { contentSecurityPolicy } from '../src/web_app';
@@ -14,6 +15,7 @@ import {
   photo,
   PUBLIC_URL,
   Service,
+  ServiceProcess,
   type TradeInJson,
 } from './support';
 
@@ -97,13 +99,14 @@ describe('envelope and plumbing', () => {
       photoPath = new URL(tradeIn.photos[0]!).pathname;
     });
 
-    it('serves them without a token, as the bytes sent, nosniff and sandboxed', async () => {
+    it('serves them without a token, as the pixels sent, nosniff and sandboxed', async () => {
       const response = await service.app.inject({ method: 'GET', url: photoPath });
       assert.equal(response.statusCode, 200);
       assert.equal(response.headers['content-type'], 'image/png');
       assert.equal(response.headers['x-content-type-options'], 'nosniff');
       assert.equal(response.headers['content-security-policy'], "default-src 'none'; sandbox");
-      assert.deepEqual(new Uint8Array(response.rawPayload), IMAGES.png);
+      const pixels = (bytes: Uint8Array) => PNG.sync.read(Buffer.from(bytes)).data;
+      assert.deepEqual(pixels(response.rawPayload), pixels(IMAGES.png));
     });
 
     const strangers = [
@@ -181,39 +184,31 @@ describe('web app', () => {
 });
 
 describe('the service process', () => {
-  it('prints its address and accounts, and logs neither tokens nor passwords', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'quorvane-process-'));
+  let dir: string;
+  before(() => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvane-process-'));
     mkdirSync(join(dir, 'uploads'));
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        WEB_DIR: '',
-        DATABASE_FILE: join(dir, 'db.sqlite'),
-        UPLOAD_DIR: join(dir, 'uploads'),
-        DEMO_PASSWORD: 'demo-password-printed',
-        LOG_LEVEL: 'trace',
-        PUBLIC_URL: '',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const settings = (demoPassword: string) => ({
+    DATABASE_FILE: join(dir, 'db.sqlite'),
+    UPLOAD_DIR: join(dir, 'uploads'),
+    DEMO_PASSWORD: demoPassword,
+    LOG_LEVEL: 'trace',
+  });
+  const signIn = (base: string, password: string) =>
+    fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'admin@quorvane.test', password }),
     });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+
+  it('prints its address and accounts, and logs neither tokens nor passwords', async () => {
+    const service = await ServiceProcess.start(settings('demo-password-printed'));
     try {
-      const base = await new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no address in: ${output}`)), 20_000);
-        child.stdout.on('data', () => {
-          const match = /Quorvane service: (http:\/\/\S+)/.exec(output);
-          if (match?.[1]) {
-            clearTimeout(timer);
-            resolve(match[1]);
-          }
-        });
-      });
-      assert.match(output, /customer@quorvane\.test/);
-      assert.match(output, /demo-password-printed/);
+      const base = await service.base;
+      assert.match(service.output, /customer@quorvane\.test/);
+      assert.match(service.output, /demo-password-printed/);
       const secret = 'sangat-rahasia-123';
       const registered = await fetch(`${base}/api/auth/register`, {
         method: 'POST',
@@ -246,14 +241,27 @@ describe('the service process', () => {
       // With PUBLIC_URL unset, photo addresses use the port actually bound.
       assert.ok(tradeIn.photos[0]!.startsWith(`${base}/uploads/`), tradeIn.photos[0]);
       assert.equal((await fetch(tradeIn.photos[0]!)).status, 200);
+      const output = service.output;
       assert.match(output, /"url":"\/api\/auth\/register"/);
       assert.ok(!output.includes(secret), 'a password reached the log');
       assert.ok(!output.includes(data.token), 'a token reached the log');
       assert.match(output, /"authorization":"\[redacted\]"/);
     } finally {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
-      rmSync(dir, { recursive: true, force: true });
+      await service.stop();
+    }
+  });
+
+  // On the database the test above made.
+  it('names no password on a later start: the accounts keep the one they were made with', async () => {
+    const service = await ServiceProcess.start(settings('another-password'));
+    try {
+      const base = await service.base;
+      assert.ok(!service.output.includes('another-password'), service.output);
+      assert.match(service.output, /kept from an earlier start/);
+      assert.equal((await signIn(base, 'another-password')).status, 401);
+      assert.equal((await signIn(base, 'demo-password-printed')).status, 200);
+    } finally {
+      await service.stop();
     }
   });
 });

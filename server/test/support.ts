@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Readable } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
+import { encode as encodeJpeg } from 'jpeg-js';
 
 import { buildApp } from '../src/app';
 import { loadConfig, type ServiceConfig } from '../src/config';
@@ -23,7 +27,7 @@ export interface CallOptions {
   readonly json?: unknown;
   readonly form?: FormData;
   readonly headers?: Readonly<Record<string, string>>;
-  readonly payload?: string;
+  readonly payload?: string | Buffer;
 }
 
 export interface PhotoFile {
@@ -32,17 +36,62 @@ export interface PhotoFile {
   readonly type?: string;
 }
 
-// Only the first bytes decide; the rest is padding the sniffer never needs.
+/** A small real JPEG of one colour. */
+export function solidJpeg(
+  width: number,
+  height: number,
+  rgb: readonly [number, number, number],
+): Uint8Array<ArrayBuffer> {
+  const rgba = new Uint8Array(width * height * 4);
+  for (let index = 0; index < rgba.length; index += 4) rgba.set([...rgb, 255], index);
+  return new Uint8Array(encodeJpeg({ width, height, data: rgba }, 90).data);
+}
+
+/** The JPEG with marker segments (marker, payload) put right after its start marker. */
+export function withSegments(
+  jpeg: Uint8Array,
+  ...segments: readonly (readonly [number, Uint8Array])[]
+): Uint8Array<ArrayBuffer> {
+  const parts = segments.map(([marker, payload]) => {
+    const head = Buffer.alloc(4);
+    head.writeUInt16BE(0xff00 | marker, 0);
+    head.writeUInt16BE(payload.length + 2, 2);
+    return Buffer.concat([head, payload]);
+  });
+  return new Uint8Array(Buffer.concat([jpeg.subarray(0, 2), ...parts, jpeg.subarray(2)]));
+}
+
+/** An APP1 Exif payload with an orientation and a camera make (big-endian TIFF). */
+export function exifPayload(orientation: number, make: string): Uint8Array {
+  const text = Buffer.from(`${make}\0`, 'latin1');
+  const tiff = Buffer.alloc(8 + 2 + 2 * 12 + 4);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  tiff.writeUInt16BE(2, 8);
+  // Make (ASCII, stored after the directory), then Orientation (SHORT, in place).
+  tiff.writeUInt16BE(0x010f, 10);
+  tiff.writeUInt16BE(2, 12);
+  tiff.writeUInt32BE(text.length, 14);
+  tiff.writeUInt32BE(tiff.length, 18);
+  tiff.writeUInt16BE(0x0112, 22);
+  tiff.writeUInt16BE(3, 24);
+  tiff.writeUInt32BE(1, 26);
+  tiff.writeUInt16BE(orientation, 30);
+  return Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff, text]);
+}
+
+const ascii = (text: string): number[] => [...Buffer.from(text, 'latin1')];
 const pad = (head: readonly number[], size = 64): Uint8Array<ArrayBuffer> => {
   const bytes = new Uint8Array(Math.max(size, head.length));
   bytes.set(head);
   return bytes;
 };
-const ascii = (text: string): number[] => [...Buffer.from(text, 'latin1')];
 
 export const IMAGES = {
   png: new Uint8Array(solidPng(4, 4, [37, 99, 235])),
-  jpeg: pad([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ...ascii('JFIF'), 0]),
+  jpeg: solidJpeg(16, 16, [16, 185, 129]),
+  // Only their heads: types the service does not take.
   webp: pad([...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WEBPVP8 ')]),
   heic: pad([0, 0, 0, 0x18, ...ascii('ftypheic'), 0, 0, 0, 0, ...ascii('mif1heic')]),
 } as const;
@@ -140,6 +189,7 @@ export class Service {
       demoData: false,
       logLevel: 'silent',
       loginRateLimit: 1000,
+      registerRateLimit: 1000,
       ...overrides,
     };
     try {
@@ -258,6 +308,58 @@ export class Service {
     });
     assert.equal(answer.status, 201, JSON.stringify(answer.body));
     return (answer.body.data as { id: number }).id;
+  }
+}
+
+/** The real service as its own process (`server/src/main.ts`), with what it printed. */
+export class ServiceProcess {
+  private _output = '';
+  private readonly _exited: Promise<unknown>;
+
+  private constructor(
+    private readonly _child: ChildProcessByStdio<null, Readable, Readable>,
+    readonly base: Promise<string>,
+  ) {
+    this._exited = new Promise((resolve) => _child.once('exit', resolve));
+  }
+
+  /** Starts it on a free port with the settings in `env`; resolves once it prints its address. */
+  static async start(env: Readonly<Record<string, string>>): Promise<ServiceProcess> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', WEB_DIR: '', PUBLIC_URL: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let resolveBase: (base: string) => void = () => undefined;
+    const service = new ServiceProcess(
+      child,
+      new Promise((resolve) => {
+        resolveBase = resolve;
+      }),
+    );
+    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+    const read = (chunk: Buffer) => {
+      service._output += chunk.toString();
+      const match = /Quorvane service: (http:\/\/\S+)/.exec(service._output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolveBase(match[1]);
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    const started = await Promise.race([service.base, service._exited.then(() => null)]);
+    if (started === null) throw new Error(`The service did not start: ${service._output}`);
+    return service;
+  }
+
+  /** Everything it printed so far, standard output and error together. */
+  get output(): string {
+    return this._output;
+  }
+
+  async stop(signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+    this._child.kill(signal);
+    await this._exited;
   }
 }
 

@@ -1,17 +1,29 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
+
+import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
+import { PNG } from 'pngjs';
 
 import { solidPng } from '../src/images';
 import {
   assertRefused,
   CHECK_RESULT_FIELDS,
   dataOf,
+  exifPayload,
   form,
   IMAGES,
+  PASSWORD,
   photo,
   Service,
+  ServiceProcess,
   TRADE_IN_FIELDS,
   upsCheckFields,
+  withSegments,
   type PageJson,
   type PhotoFile,
   type TradeInJson,
@@ -21,6 +33,26 @@ import {
 const MAX_BYTES = 4096;
 const big = new Uint8Array(MAX_BYTES + 1);
 big.set(IMAGES.png.subarray(0, 16));
+const COMMENT = 0xfe;
+const APP1 = 0xe1;
+
+/** A real JPEG whose pixels come from `colour`. */
+function jpegOf(
+  width: number,
+  height: number,
+  colour: (x: number, y: number) => readonly [number, number, number],
+): Uint8Array<ArrayBuffer> {
+  const rgba = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) rgba.set([...colour(x, y), 255], (y * width + x) * 4);
+  }
+  return new Uint8Array(encodeJpeg({ width, height, data: rgba }, 90).data);
+}
+
+// Varied enough that its scan data runs to a few kilobytes.
+const textured = jpegOf(48, 48, (x, y) => [(x * 37) % 256, (y * 53) % 256, (x * y) % 256]);
+const cut = (bytes: Uint8Array, length: number) => new Uint8Array(bytes.subarray(0, length));
+const concat = (...parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
 
 describe('photo uploads', () => {
   let service: Service;
@@ -39,8 +71,6 @@ describe('photo uploads', () => {
   const kinds: readonly [string, Uint8Array<ArrayBuffer>, string][] = [
     ['JPEG', IMAGES.jpeg, 'jpg'],
     ['PNG', IMAGES.png, 'png'],
-    ['WebP', IMAGES.webp, 'webp'],
-    ['HEIC', IMAGES.heic, 'heic'],
   ];
   for (const [kind, bytes, extension] of kinds) {
     it(`takes a ${kind} by its bytes, whatever its name and declared type`, async () => {
@@ -55,9 +85,36 @@ describe('photo uploads', () => {
   }
 
   it('takes a photo of exactly the size cap', async () => {
-    const exact = new Uint8Array(MAX_BYTES);
-    exact.set(IMAGES.png.subarray(0, 16));
-    await service.newTradeIn(customer, [photo(exact)]);
+    const filler = MAX_BYTES - IMAGES.jpeg.length - 4;
+    const exact = withSegments(IMAGES.jpeg, [COMMENT, new Uint8Array(filler)]);
+    assert.equal(exact.length, MAX_BYTES);
+    await service.newTradeIn(customer, [photo(exact, 'a.jpg', 'image/jpeg')]);
+  });
+
+  it('stores the pixels alone, turned upright: no EXIF, comment or trailing bytes', async () => {
+    // Left half red, right half blue, stored on its side: EXIF orientation 6 turns it upright.
+    const sideways = jpegOf(16, 8, (x) => (x < 8 ? [220, 20, 20] : [20, 20, 220]));
+    const sent = concat(
+      withSegments(
+        sideways,
+        [APP1, exifPayload(6, 'CAMERA-SERIAL-4711')],
+        [COMMENT, Buffer.from('GPS -6.9147 107.6098')],
+      ),
+      Buffer.from('#!/bin/sh\necho owned\n'),
+    );
+    const id = await service.newTradeIn(customer, [photo(sent, 'a.jpg', 'image/jpeg')]);
+    const tradeIn = dataOf<TradeInJson>(
+      await service.call('GET', `/api/customer/trade-ins/${id}`, { token: customer }),
+    );
+    const served = await service.app.inject({ url: new URL(tradeIn.photos[0]!).pathname });
+    const stored = Buffer.from(served.rawPayload);
+    for (const trace of ['Exif', 'CAMERA-SERIAL', 'GPS', '#!/bin/sh']) {
+      assert.ok(!stored.includes(trace), `${trace} survived`);
+    }
+    const image = decodeJpeg(stored, { useTArray: true });
+    assert.deepEqual([image.width, image.height], [8, 16]);
+    const red = (x: number, y: number) => image.data[(y * 8 + x) * 4]!;
+    assert.ok(red(4, 3) > 150 && red(4, 12) < 100, 'the red half should be on top');
   });
 
   interface Refusal {
@@ -89,8 +146,65 @@ describe('photo uploads', () => {
         ]),
       status: 422,
       field: 'photos',
-      message: 'Foto harus berupa gambar JPEG, PNG, WebP atau HEIC.',
+      message: 'Foto harus berupa gambar JPEG atau PNG.',
     },
+    ...(
+      [
+        ['the first 160 bytes of a JPEG', cut(textured, 160)],
+        ['a JPEG cut inside its image data', cut(textured, textured.length - 200)],
+        [
+          'JPEG magic bytes before a shell script',
+          concat(cut(textured, 4), Buffer.from('#!/bin/sh\n')),
+        ],
+        ['a PNG cut short', cut(IMAGES.png, IMAGES.png.length - 20)],
+        [
+          'a PNG with a damaged checksum',
+          concat(cut(IMAGES.png, 30), Buffer.from([0]), IMAGES.png.subarray(31)),
+        ],
+      ] as const
+    ).map(([what, bytes]): Refusal => ({
+      what,
+      url: tradeIns,
+      body: () => tradeInForm([photo(), photo(bytes, 'b.jpg', 'image/jpeg')]),
+      status: 422,
+      field: 'photos',
+      message: 'Foto rusak atau tidak lengkap.',
+    })),
+    {
+      what: 'a truncated photo with a result',
+      url: inProgressCheck,
+      body: () =>
+        form(CHECK_RESULT_FIELDS, 'checking_photos[]', [photo(cut(textured, 500), 'c.jpg')]),
+      status: 422,
+      field: 'checking_photos',
+      message: 'Foto rusak atau tidak lengkap.',
+    },
+    {
+      what: 'a PNG that claims 10000 × 10000 pixels',
+      url: upsChecks,
+      body: () => {
+        const bomb = new Uint8Array(IMAGES.png);
+        new DataView(bomb.buffer).setUint32(16, 10_000);
+        new DataView(bomb.buffer).setUint32(20, 10_000);
+        return form(upsCheckFields(periodId), 'photos[]', [photo(bomb)]);
+      },
+      status: 422,
+      field: 'photos',
+      message: 'Resolusi foto maksimal 24 megapiksel.',
+    },
+    ...(
+      [
+        ['a WebP', IMAGES.webp, 'a.webp', 'image/webp'],
+        ['a HEIC', IMAGES.heic, 'a.heic', 'image/heic'],
+      ] as const
+    ).map(([what, bytes, name, type]): Refusal => ({
+      what,
+      url: upsChecks,
+      body: () => form(upsCheckFields(periodId), 'photos[]', [photo(bytes, name, type)]),
+      status: 422,
+      field: 'photos',
+      message: 'Foto harus berupa gambar JPEG atau PNG.',
+    })),
     {
       what: 'an empty file',
       url: tradeIns,
@@ -184,6 +298,75 @@ describe('photo uploads', () => {
     assertRefused(answer, 415);
   });
 
+  describe('a malformed multipart body', () => {
+    const routes: readonly [string, () => Promise<string>, () => Record<string, string>, string][] =
+      [
+        ['a trade-in', tradeIns, () => TRADE_IN_FIELDS, 'photos[]'],
+        ['a UPS check', upsChecks, () => upsCheckFields(periodId), 'photos[]'],
+        ['a result', inProgressCheck, () => CHECK_RESULT_FIELDS, 'checking_photos[]'],
+      ];
+    const fieldParts = (fields: Record<string, string>) =>
+      Object.entries(fields)
+        .map(
+          ([name, value]) =>
+            `--XX\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+        )
+        .join('');
+    const bodies: readonly [
+      string,
+      string,
+      (fields: Record<string, string>, file: string) => Buffer,
+    ][] = [
+      [
+        'without a boundary',
+        'multipart/form-data',
+        (fields) => Buffer.from(`${fieldParts(fields)}--XX--\r\n`),
+      ],
+      [
+        'of garbage under a boundary',
+        'multipart/form-data; boundary=XX',
+        () => Buffer.from('garbage\r\n\r\nmore garbage'),
+      ],
+      [
+        'cut inside a photo',
+        'multipart/form-data; boundary=XX',
+        (fields, file) =>
+          Buffer.concat([
+            Buffer.from(
+              `${fieldParts(fields)}--XX\r\nContent-Disposition: form-data; name="${file}"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+            ),
+            cut(textured, 300),
+          ]),
+      ],
+      [
+        'cut inside a text field',
+        'multipart/form-data; boundary=XX',
+        () => Buffer.from('--XX\r\nContent-Disposition: form-data; name="brand"\r\n\r\nabc'),
+      ],
+    ];
+    for (const [what, url, fields, file] of routes) {
+      for (const [how, type, body] of bodies) {
+        it(`answers a body ${how} for ${what} with 400, storing nothing`, async () => {
+          const target = await url();
+          const files = service.uploads();
+          const rows = await countRows();
+          const answer = await service.call('POST', target, {
+            token: target.includes('technician') ? technician : customer,
+            headers: { 'content-type': type },
+            payload: body(fields(), file),
+          });
+          assertRefused(answer, 400);
+          assert.equal(
+            answer.body.message,
+            'Data formulir rusak atau tidak lengkap. Silakan kirim ulang.',
+          );
+          assert.deepEqual(service.uploads(), files);
+          assert.deepEqual(await countRows(), rows);
+        });
+      }
+    }
+  });
+
   /** The customer's trade-ins and checks, and how many checks hold a result. */
   async function countRows(): Promise<[number, number, number]> {
     const tradeIns = dataOf<PageJson<TradeInJson>>(
@@ -224,7 +407,28 @@ describe('photo uploads over a real socket', () => {
     const { data } = (await answer.json()) as { data: TradeInJson };
     assert.ok(data.photos[0]!.startsWith(`${base}/uploads/`));
     const served = await fetch(data.photos[0]!);
-    assert.deepEqual(new Uint8Array(await served.arrayBuffer()), picture);
+    const pixels = (bytes: Uint8Array) => PNG.sync.read(Buffer.from(bytes)).data;
+    assert.deepEqual(pixels(new Uint8Array(await served.arrayBuffer())), pixels(picture));
+  });
+
+  it('stores every photo of many simultaneous uploads exactly once', async () => {
+    const before = service.uploads().length;
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_unused, index) =>
+        post([photo(), photo(solidPng(8, 8, [index, 0, 0]))]),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      answers.map(() => 201),
+    );
+    const named = await Promise.all(
+      answers.map(async (answer) => ((await answer.json()) as { data: TradeInJson }).data.photos),
+    );
+    const names = named.flat().map((url) => url.split('/').pop()!);
+    assert.equal(new Set(names).size, 80);
+    assert.equal(service.uploads().length, before + 80);
+    assert.ok(names.every((name) => service.uploads().includes(name)));
   });
 
   it('answers an oversize photo mid-stream with the 413 envelope and keeps serving', async () => {
@@ -237,5 +441,80 @@ describe('photo uploads over a real socket', () => {
     assert.deepEqual([body.success, body.message], [false, 'Ukuran setiap foto maksimal 64 KB.']);
     assert.deepEqual(service.uploads(), files);
     assert.equal((await post([photo()])).status, 201);
+  });
+});
+
+describe('a crash mid-upload', () => {
+  let dir: string;
+  before(() => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvane-crash-'));
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('leaves nothing behind once the service starts again', async () => {
+    const uploads = join(dir, 'uploads');
+    const settings = {
+      DATABASE_FILE: join(dir, 'db.sqlite'),
+      UPLOAD_DIR: uploads,
+      DEMO_DATA: 'false',
+      DEMO_PASSWORD: PASSWORD,
+      LOG_LEVEL: 'info',
+    };
+    const first = await ServiceProcess.start(settings);
+    const base = await first.base;
+    const signIn = await fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'customer@quorvane.test', password: PASSWORD }),
+    });
+    const { token } = ((await signIn.json()) as { data: { token: string } }).data;
+    const kept = await fetch(`${base}/api/customer/trade-ins`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form(TRADE_IN_FIELDS, 'photos[]', [photo()]),
+    });
+    assert.equal(kept.status, 201);
+    const [keptName] = readdirSync(uploads);
+
+    // A form whose first photo is in and whose second is still arriving when the power goes.
+    const request = httpRequest(`${base}/api/customer/trade-ins`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'multipart/form-data; boundary=XX',
+      },
+    });
+    request.on('error', () => undefined);
+    const filePart = (name: string) =>
+      `--XX\r\nContent-Disposition: form-data; name="photos[]"; filename="${name}"\r\n` +
+      'Content-Type: image/png\r\n\r\n';
+    request.write(
+      Object.entries(TRADE_IN_FIELDS)
+        .map(
+          ([name, value]) =>
+            `--XX\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+        )
+        .join(''),
+    );
+    request.write(filePart('a.png'));
+    request.write(IMAGES.png);
+    request.write(`\r\n${filePart('b.png')}`);
+    request.write(IMAGES.png.subarray(0, 20));
+    const deadline = Date.now() + 10_000;
+    while (readdirSync(uploads).length < 2 && Date.now() < deadline) await delay(20);
+    assert.equal(readdirSync(uploads).length, 2, 'the first photo of the form was not stored');
+    // What a kill during a write leaves, and files that are not the service's.
+    writeFileSync(join(uploads, `${'ab'.repeat(16)}.part`), 'half a photo');
+    writeFileSync(join(uploads, 'notes.txt'), 'not ours');
+    writeFileSync(join(uploads, 'ABCDEF.jpg'), 'not ours either');
+    await first.stop('SIGKILL');
+
+    const second = await ServiceProcess.start(settings);
+    try {
+      assert.deepEqual(readdirSync(uploads).sort(), ['ABCDEF.jpg', keptName, 'notes.txt'].sort());
+      assert.match(second.output, /removed 1 unfinished and 1 unreferenced photo files/);
+    } finally {
+      await second.stop();
+    }
   });
 });

@@ -114,7 +114,7 @@ describe('UPS checks', () => {
             notes: 'Lt. 2',
           },
           'photos[]',
-          [photo(IMAGES.webp, 'a.webp', 'image/webp')],
+          [photo(IMAGES.jpeg, 'a.jpg', 'image/jpeg')],
         ),
       });
       const check = dataOf<UpsCheckJson>(answer, 201);
@@ -135,7 +135,7 @@ describe('UPS checks', () => {
       );
       assert.deepEqual([check.serial_number, check.capacity, check.technician], [null, null, null]);
       assert.equal(check.period.id, periodId);
-      assert.match(check.photos[0]!, /^http:\/\/photos\.test:8000\/uploads\/[0-9a-f]{32}\.webp$/);
+      assert.match(check.photos[0]!, /^http:\/\/photos\.test:8000\/uploads\/[0-9a-f]{32}\.jpg$/);
       const list = dataOf<PageJson<UpsCheckJson>>(
         await service.call('GET', '/api/customer/ups-checks?page=1', { token }),
       );
@@ -255,7 +255,7 @@ describe('UPS checks', () => {
           load_percentage: '75',
           runtime_minutes: '0',
         },
-        [photo(), photo(IMAGES.heic, 'c.heic', 'image/heic')],
+        [photo(), photo(IMAGES.jpeg, 'c.jpg', 'image/jpeg')],
       );
       const check = dataOf<UpsCheckJson>(answer);
       assertShape(check, UPS_CHECK_SHAPE, 'check');
@@ -277,7 +277,7 @@ describe('UPS checks', () => {
         ['poor', 'Buruk', 75, 0],
       );
       assert.equal(check.checking_photos?.length, 2);
-      assert.match(check.checking_photos![1]!, /\.heic$/);
+      assert.match(check.checking_photos![1]!, /\.jpg$/);
       assert.ok(Date.now() - Date.parse(String(check.checked_at)) < 60_000);
       // The customer reads the same result; the technician's history holds it.
       const mine = dataOf<PageJson<UpsCheckJson>>(

@@ -8,6 +8,7 @@ import { userJson } from '../serializers';
 import { inputOf, Validator } from '../validation';
 
 const LOGIN_WINDOW_MS = 60_000;
+const REGISTER_WINDOW_MS = 60 * 60_000;
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const signedIn = authenticate(ctx.tokens);
@@ -18,6 +19,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return token;
   };
 
+  // Counted once a form is valid, right before its costly hash: a typo costs no attempt.
+  const registrationLimit = app.createRateLimit({
+    max: ctx.config.registerRateLimit,
+    timeWindow: REGISTER_WINDOW_MS,
+  });
+
   app.post('/auth/register', async (request, reply) => {
     const check = new Validator(inputOf(request.body));
     const { name, phone } = readPerson(check);
@@ -25,6 +32,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const password = readNewPassword(check, true);
     const deviceName = check.text('device_name', 'Nama perangkat', { max: 255 });
     check.finish();
+    const limit = await registrationLimit(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      void reply.header('retry-after', limit.ttlInSeconds);
+      throw new HttpError(
+        429,
+        `Terlalu banyak pendaftaran dari alamat ini. Coba lagi dalam ${Math.ceil(limit.ttl / 60_000)} menit.`,
+      );
+    }
     // Whatever the body says, registration only ever makes customers.
     const user = ctx.users.create({
       name,

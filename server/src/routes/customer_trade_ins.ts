@@ -6,6 +6,7 @@ import { conflict, notFound, ok } from '../envelope';
 import { pageNumber, pageOf } from '../pagination';
 import { tradeInJson } from '../serializers';
 import { CONDITIONS, DEVICE_TYPES, type NewTradeIn, type OfferOutcome } from '../stores/trade_ins';
+import { CUSTOMER_ROLES } from '../stores/users';
 import { Validator, type Input } from '../validation';
 
 export const MAX_TRADE_IN_PHOTOS = 5;
@@ -36,7 +37,7 @@ function offerDecision(outcome: OfferOutcome): void {
 }
 
 export function registerCustomerTradeInRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const customer = { preHandler: requireRole(ctx.tokens, 'customer') };
+  const customer = { preHandler: requireRole(ctx.tokens, ...CUSTOMER_ROLES) };
 
   /** The customer's own trade-in, or 404 (someone else's is never revealed). */
   const ownTradeIn = (params: unknown, userId: number) => {

@@ -6,6 +6,7 @@ import { notFound, ok, validationError } from '../envelope';
 import { pageNumber } from '../pagination';
 import { periodJson, upsCheckJson } from '../serializers';
 import type { NewUpsCheck } from '../stores/ups_checks';
+import { CUSTOMER_ROLES } from '../stores/users';
 import { Validator, type Input } from '../validation';
 
 export const MAX_UPS_CHECK_PHOTOS = 5;
@@ -41,7 +42,7 @@ function readUpsCheck(input: Input): NewUpsCheck {
 }
 
 export function registerCustomerUpsCheckRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const customer = { preHandler: requireRole(ctx.tokens, 'customer') };
+  const customer = { preHandler: requireRole(ctx.tokens, ...CUSTOMER_ROLES) };
 
   app.get('/customer/ups-check-periods', customer, async () => {
     const today = ctx.today();

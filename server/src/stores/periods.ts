@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from '../db';
 import { nowIso } from '../dates';
 
@@ -26,39 +28,47 @@ export function isOpen(period: PeriodRow, today: string): boolean {
 }
 
 export class PeriodStore {
-  constructor(private readonly _db: Db) {}
+  private readonly _byId: Statement<[number], PeriodRow>;
+  private readonly _bookable: Statement<[string, string], PeriodRow>;
+  private readonly _all: Statement<[], PeriodRow>;
+  private readonly _insert: Statement<
+    [Omit<NewPeriod, 'isActive'> & { isActive: number; now: string }]
+  >;
+
+  constructor(db: Db) {
+    this._byId = db.prepare('SELECT * FROM ups_check_periods WHERE id = ?');
+    this._bookable = db.prepare(
+      `SELECT * FROM ups_check_periods
+       WHERE is_active = 1 AND start_date <= ? AND end_date >= ?
+       ORDER BY end_date, id`,
+    );
+    this._all = db.prepare('SELECT * FROM ups_check_periods ORDER BY start_date DESC, id DESC');
+    this._insert = db.prepare(
+      `INSERT INTO ups_check_periods
+         (name, description, start_date, end_date, is_active, created_at, updated_at)
+       VALUES (@name, @description, @startDate, @endDate, @isActive, @now, @now)`,
+    );
+  }
 
   find(id: number): PeriodRow | undefined {
-    return this._db
-      .prepare<[number], PeriodRow>('SELECT * FROM ups_check_periods WHERE id = ?')
-      .get(id);
+    return this._byId.get(id);
   }
 
   /** The periods a customer can choose today, the soonest to close first. */
   listBookable(today: string): PeriodRow[] {
-    return this._db
-      .prepare<[string, string], PeriodRow>(
-        `SELECT * FROM ups_check_periods
-         WHERE is_active = 1 AND start_date <= ? AND end_date >= ?
-         ORDER BY end_date, id`,
-      )
-      .all(today, today);
+    return this._bookable.all(today, today);
   }
 
   listAll(): PeriodRow[] {
-    return this._db
-      .prepare<[], PeriodRow>('SELECT * FROM ups_check_periods ORDER BY start_date DESC, id DESC')
-      .all();
+    return this._all.all();
   }
 
   create(period: NewPeriod, now = nowIso()): PeriodRow {
-    const { lastInsertRowid } = this._db
-      .prepare<[Omit<NewPeriod, 'isActive'> & { isActive: number; now: string }]>(
-        `INSERT INTO ups_check_periods
-           (name, description, start_date, end_date, is_active, created_at, updated_at)
-         VALUES (@name, @description, @startDate, @endDate, @isActive, @now, @now)`,
-      )
-      .run({ ...period, isActive: period.isActive ? 1 : 0, now });
+    const { lastInsertRowid } = this._insert.run({
+      ...period,
+      isActive: period.isActive ? 1 : 0,
+      now,
+    });
     return this.find(Number(lastInsertRowid))!;
   }
 }

@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from '../db';
 import { nowIso } from '../dates';
 import type { UserRow } from './users';
@@ -7,34 +9,50 @@ export interface TokenOwner {
   readonly user: UserRow;
 }
 
+/** How stale `last_used_at` may get: noting every use would make every read a write. */
+const USE_NOTED_EVERY_MS = 60_000;
+
 /** Bearer tokens, kept only as SHA-256 digests: a copy of the database signs nobody in. */
 export class TokenStore {
-  constructor(private readonly _db: Db) {}
+  private readonly _insert: Statement<[number, string, string, string]>;
+  private readonly _owner: Statement<
+    [string],
+    UserRow & { token_id: number; last_used_at: string | null }
+  >;
+  private readonly _noteUse: Statement<[string, number]>;
+  private readonly _delete: Statement<[number]>;
 
-  create(userId: number, tokenHash: string, deviceName: string): void {
-    this._db
-      .prepare<[number, string, string, string]>(
-        `INSERT INTO access_tokens (user_id, token_hash, device_name, created_at)
-         VALUES (?, ?, ?, ?)`,
-      )
-      .run(userId, tokenHash, deviceName, nowIso());
+  constructor(db: Db) {
+    this._insert = db.prepare(
+      `INSERT INTO access_tokens (user_id, token_hash, device_name, created_at)
+       VALUES (?, ?, ?, ?)`,
+    );
+    this._owner = db.prepare(
+      `SELECT users.*, access_tokens.id AS token_id, access_tokens.last_used_at
+       FROM access_tokens JOIN users ON users.id = access_tokens.user_id
+       WHERE access_tokens.token_hash = ?`,
+    );
+    this._noteUse = db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE id = ?');
+    this._delete = db.prepare('DELETE FROM access_tokens WHERE id = ?');
   }
 
-  /** The token's owner, noting the use; undefined for an unknown or revoked token. */
+  create(userId: number, tokenHash: string, deviceName: string): void {
+    this._insert.run(userId, tokenHash, deviceName, nowIso());
+  }
+
+  /** The token's owner, noting the use (to the minute); undefined for an unknown token. */
   use(tokenHash: string): TokenOwner | undefined {
-    const token = this._db
-      .prepare<[string, string], { id: number; user_id: number }>(
-        'UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ? RETURNING id, user_id',
-      )
-      .get(nowIso(), tokenHash);
-    if (token === undefined) return undefined;
-    const user = this._db
-      .prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
-      .get(token.user_id);
-    return user === undefined ? undefined : { tokenId: token.id, user };
+    const row = this._owner.get(tokenHash);
+    if (row === undefined) return undefined;
+    const { token_id: tokenId, last_used_at: lastUsed, ...user } = row;
+    const now = new Date();
+    if (lastUsed === null || now.getTime() - Date.parse(lastUsed) >= USE_NOTED_EVERY_MS) {
+      this._noteUse.run(nowIso(now), tokenId);
+    }
+    return { tokenId, user };
   }
 
   revoke(tokenId: number): void {
-    this._db.prepare<[number]>('DELETE FROM access_tokens WHERE id = ?').run(tokenId);
+    this._delete.run(tokenId);
   }
 }

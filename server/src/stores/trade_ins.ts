@@ -1,6 +1,9 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from '../db';
 import { nowIso } from '../dates';
 import { PER_PAGE, type Slice } from '../pagination';
+import { groupBy, idList } from './batch';
 import type { PersonRef } from './users';
 
 export const DEVICE_TYPES = ['ups', 'battery'] as const;
@@ -59,34 +62,97 @@ export interface NewTradeIn {
 export type OfferOutcome = 'done' | 'not_found' | 'not_pending';
 
 export class TradeInStore {
-  constructor(private readonly _db: Db) {}
+  private readonly _countForUser: Statement<[number], number>;
+  private readonly _pageForUser: Statement<[number, number, number], TradeInRow>;
+  private readonly _countAll: Statement<[], number>;
+  private readonly _pageAll: Statement<[number, number], TradeInRow>;
+  private readonly _byId: Statement<[number], TradeInRow>;
+  private readonly _people: Statement<[string], PersonRef>;
+  private readonly _photos: Statement<[string], { trade_in_id: number; file_name: string }>;
+  private readonly _offers: Statement<[string], OfferRow>;
+  private readonly _allPhotoFiles: Statement<[], string>;
+  private readonly _insert: Statement<[NewTradeIn & { userId: number; now: string }]>;
+  private readonly _insertPhoto: Statement<[number, string, number]>;
+  private readonly _insertOffer: Statement<[number, number, string | null, string, string]>;
+  private readonly _acceptOffer: Statement<[number, string, number]>;
+  private readonly _markAccepted: Statement<[string, number]>;
+  private readonly _rejectOffer: Statement<[string, number, number]>;
+  private readonly _status: Statement<[number], TradeInStatus>;
+  private readonly _offerStatus: Statement<[number, number], OfferStatus>;
+  private readonly _touch: Statement<[string, number]>;
+
+  constructor(private readonly _db: Db) {
+    const newest = 'ORDER BY created_at DESC, id DESC';
+    this._countForUser = _db
+      .prepare<[number], number>('SELECT COUNT(*) FROM trade_ins WHERE user_id = ?')
+      .pluck();
+    this._pageForUser = _db.prepare(
+      `SELECT * FROM trade_ins WHERE user_id = ? ${newest} LIMIT ? OFFSET ?`,
+    );
+    this._countAll = _db.prepare<[], number>('SELECT COUNT(*) FROM trade_ins').pluck();
+    this._pageAll = _db.prepare(`SELECT * FROM trade_ins ${newest} LIMIT ? OFFSET ?`);
+    this._byId = _db.prepare('SELECT * FROM trade_ins WHERE id = ?');
+    this._people = _db.prepare(
+      'SELECT id, name, phone FROM users WHERE id IN (SELECT value FROM json_each(?))',
+    );
+    this._photos = _db.prepare(
+      `SELECT trade_in_id, file_name FROM trade_in_photos
+       WHERE trade_in_id IN (SELECT value FROM json_each(?)) ORDER BY trade_in_id, position`,
+    );
+    this._offers = _db.prepare(
+      `SELECT * FROM trade_in_offers
+       WHERE trade_in_id IN (SELECT value FROM json_each(?)) ${newest}`,
+    );
+    this._allPhotoFiles = _db.prepare<[], string>('SELECT file_name FROM trade_in_photos').pluck();
+    this._insert = _db.prepare(
+      `INSERT INTO trade_ins (user_id, device_type, brand, model, serial_number, capacity,
+         age_years, condition, condition_notes, created_at, updated_at)
+       VALUES (@userId, @deviceType, @brand, @model, @serialNumber, @capacity,
+         @ageYears, @condition, @conditionNotes, @now, @now)`,
+    );
+    this._insertPhoto = _db.prepare(
+      'INSERT INTO trade_in_photos (trade_in_id, file_name, position) VALUES (?, ?, ?)',
+    );
+    this._insertOffer = _db.prepare(
+      `INSERT INTO trade_in_offers (trade_in_id, offer_amount, notes, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    this._acceptOffer = _db.prepare(
+      `UPDATE trade_in_offers
+       SET status = CASE WHEN id = ? THEN 'accepted' ELSE 'rejected' END, updated_at = ?
+       WHERE trade_in_id = ? AND status = 'pending'`,
+    );
+    this._markAccepted = _db.prepare(
+      "UPDATE trade_ins SET status = 'accepted', updated_at = ? WHERE id = ?",
+    );
+    this._rejectOffer = _db.prepare(
+      `UPDATE trade_in_offers SET status = 'rejected', updated_at = ?
+       WHERE id = ? AND trade_in_id = ? AND status = 'pending'`,
+    );
+    this._status = _db
+      .prepare<[number], TradeInStatus>('SELECT status FROM trade_ins WHERE id = ?')
+      .pluck();
+    this._offerStatus = _db
+      .prepare<[number, number], OfferStatus>(
+        'SELECT status FROM trade_in_offers WHERE id = ? AND trade_in_id = ?',
+      )
+      .pluck();
+    this._touch = _db.prepare('UPDATE trade_ins SET updated_at = ? WHERE id = ?');
+  }
 
   listForUser(userId: number, page: number): Slice<TradeInRecord> {
-    const total = this._count('SELECT COUNT(*) AS n FROM trade_ins WHERE user_id = ?', userId);
-    const rows = this._db
-      .prepare<[number, number, number], TradeInRow>(
-        `SELECT * FROM trade_ins WHERE user_id = ?
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, PER_PAGE, (page - 1) * PER_PAGE);
-    return { rows: rows.map((row) => this._record(row)), total };
+    const rows = this._pageForUser.all(userId, PER_PAGE, (page - 1) * PER_PAGE);
+    return { rows: this._records(rows), total: this._countForUser.get(userId) ?? 0 };
   }
 
   listAll(page: number): Slice<TradeInRecord> {
-    const total = this._count('SELECT COUNT(*) AS n FROM trade_ins');
-    const rows = this._db
-      .prepare<[number, number], TradeInRow>(
-        'SELECT * FROM trade_ins ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(PER_PAGE, (page - 1) * PER_PAGE);
-    return { rows: rows.map((row) => this._record(row)), total };
+    const rows = this._pageAll.all(PER_PAGE, (page - 1) * PER_PAGE);
+    return { rows: this._records(rows), total: this._countAll.get() ?? 0 };
   }
 
   find(id: number): TradeInRecord | undefined {
-    const row = this._db
-      .prepare<[number], TradeInRow>('SELECT * FROM trade_ins WHERE id = ?')
-      .get(id);
-    return row && this._record(row);
+    const row = this._byId.get(id);
+    return row && this._records([row])[0];
   }
 
   /** Only the owner's: someone else's trade-in is as unknown as a missing one. */
@@ -95,21 +161,15 @@ export class TradeInStore {
     return record?.user_id === userId ? record : undefined;
   }
 
+  /** Every stored photo file name that a trade-in refers to. */
+  photoFiles(): string[] {
+    return this._allPhotoFiles.all();
+  }
+
   create(userId: number, input: NewTradeIn, photos: readonly string[], now = nowIso()): number {
     return this._db.transaction(() => {
-      const { lastInsertRowid } = this._db
-        .prepare<[NewTradeIn & { userId: number; now: string }]>(
-          `INSERT INTO trade_ins (user_id, device_type, brand, model, serial_number, capacity,
-             age_years, condition, condition_notes, created_at, updated_at)
-           VALUES (@userId, @deviceType, @brand, @model, @serialNumber, @capacity,
-             @ageYears, @condition, @conditionNotes, @now, @now)`,
-        )
-        .run({ ...input, userId, now });
-      const id = Number(lastInsertRowid);
-      const addPhoto = this._db.prepare<[number, string, number]>(
-        'INSERT INTO trade_in_photos (trade_in_id, file_name, position) VALUES (?, ?, ?)',
-      );
-      photos.forEach((name, position) => addPhoto.run(id, name, position));
+      const id = Number(this._insert.run({ ...input, userId, now }).lastInsertRowid);
+      photos.forEach((name, position) => this._insertPhoto.run(id, name, position));
       return id;
     })();
   }
@@ -118,16 +178,11 @@ export class TradeInStore {
   addOffer(tradeInId: number, amount: number, notes: string | null, now = nowIso()): OfferOutcome {
     return this._db
       .transaction((): OfferOutcome => {
-        const status = this._status(tradeInId);
+        const status = this._status.get(tradeInId);
         if (status === undefined) return 'not_found';
         if (status !== 'pending') return 'not_pending';
-        this._db
-          .prepare<[number, number, string | null, string, string]>(
-            `INSERT INTO trade_in_offers (trade_in_id, offer_amount, notes, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?)`,
-          )
-          .run(tradeInId, amount, notes, now, now);
-        this._touch(tradeInId, now);
+        this._insertOffer.run(tradeInId, amount, notes, now, now);
+        this._touch.run(now, tradeInId);
         return 'done';
       })
       .immediate();
@@ -140,21 +195,13 @@ export class TradeInStore {
   acceptOffer(tradeInId: number, offerId: number, now = nowIso()): OfferOutcome {
     return this._db
       .transaction((): OfferOutcome => {
-        const offer = this._offerStatus(tradeInId, offerId);
+        const offer = this._offerStatus.get(offerId, tradeInId);
         if (offer === undefined) return 'not_found';
-        if (offer !== 'pending' || this._status(tradeInId) !== 'pending') return 'not_pending';
-        this._db
-          .prepare<[number, string, number]>(
-            `UPDATE trade_in_offers
-             SET status = CASE WHEN id = ? THEN 'accepted' ELSE 'rejected' END, updated_at = ?
-             WHERE trade_in_id = ? AND status = 'pending'`,
-          )
-          .run(offerId, now, tradeInId);
-        this._db
-          .prepare<[string, number]>(
-            "UPDATE trade_ins SET status = 'accepted', updated_at = ? WHERE id = ?",
-          )
-          .run(now, tradeInId);
+        if (offer !== 'pending' || this._status.get(tradeInId) !== 'pending') {
+          return 'not_pending';
+        }
+        this._acceptOffer.run(offerId, now, tradeInId);
+        this._markAccepted.run(now, tradeInId);
         return 'done';
       })
       .immediate();
@@ -163,60 +210,32 @@ export class TradeInStore {
   rejectOffer(tradeInId: number, offerId: number, now = nowIso()): OfferOutcome {
     return this._db
       .transaction((): OfferOutcome => {
-        const changed = this._db
-          .prepare<[string, number, number]>(
-            `UPDATE trade_in_offers SET status = 'rejected', updated_at = ?
-             WHERE id = ? AND trade_in_id = ? AND status = 'pending'`,
-          )
-          .run(now, offerId, tradeInId).changes;
+        const changed = this._rejectOffer.run(now, offerId, tradeInId).changes;
         if (changed === 0) {
-          return this._offerStatus(tradeInId, offerId) === undefined ? 'not_found' : 'not_pending';
+          return this._offerStatus.get(offerId, tradeInId) === undefined
+            ? 'not_found'
+            : 'not_pending';
         }
-        this._touch(tradeInId, now);
+        this._touch.run(now, tradeInId);
         return 'done';
       })
       .immediate();
   }
 
-  private _record(row: TradeInRow): TradeInRecord {
-    const photos = this._db
-      .prepare<[number], { file_name: string }>(
-        'SELECT file_name FROM trade_in_photos WHERE trade_in_id = ? ORDER BY position',
-      )
-      .all(row.id)
-      .map((photo) => photo.file_name);
-    const offers = this._db
-      .prepare<[number], OfferRow>(
-        'SELECT * FROM trade_in_offers WHERE trade_in_id = ? ORDER BY created_at DESC, id DESC',
-      )
-      .all(row.id);
-    const customer = this._db
-      .prepare<[number], PersonRef>('SELECT id, name, phone FROM users WHERE id = ?')
-      .get(row.user_id)!;
-    return { ...row, customer, photos, offers };
-  }
-
-  private _count(sql: string, ...params: number[]): number {
-    return this._db.prepare<number[], { n: number }>(sql).get(...params)?.n ?? 0;
-  }
-
-  private _status(tradeInId: number): TradeInStatus | undefined {
-    return this._db
-      .prepare<[number], { status: TradeInStatus }>('SELECT status FROM trade_ins WHERE id = ?')
-      .get(tradeInId)?.status;
-  }
-
-  private _offerStatus(tradeInId: number, offerId: number): OfferStatus | undefined {
-    return this._db
-      .prepare<[number, number], { status: OfferStatus }>(
-        'SELECT status FROM trade_in_offers WHERE id = ? AND trade_in_id = ?',
-      )
-      .get(offerId, tradeInId)?.status;
-  }
-
-  private _touch(tradeInId: number, now: string): void {
-    this._db
-      .prepare<[string, number]>('UPDATE trade_ins SET updated_at = ? WHERE id = ?')
-      .run(now, tradeInId);
+  /** The rows with their owners, photos and offers: three queries for any number of rows. */
+  private _records(rows: readonly TradeInRow[]): TradeInRecord[] {
+    if (rows.length === 0) return [];
+    const ids = idList(rows.map((row) => row.id));
+    const people = new Map(
+      this._people.all(idList(rows.map((row) => row.user_id))).map((person) => [person.id, person]),
+    );
+    const photos = groupBy(this._photos.all(ids), (photo) => photo.trade_in_id);
+    const offers = groupBy(this._offers.all(ids), (offer) => offer.trade_in_id);
+    return rows.map((row) => ({
+      ...row,
+      customer: people.get(row.user_id)!,
+      photos: (photos.get(row.id) ?? []).map((photo) => photo.file_name),
+      offers: offers.get(row.id) ?? [],
+    }));
   }
 }

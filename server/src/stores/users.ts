@@ -1,8 +1,12 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from '../db';
 import { nowIso } from '../dates';
 
 export const ROLES = ['customer', 'technician', 'admin'] as const;
 export type Role = (typeof ROLES)[number];
+/** Who uses the customer routes: every account that is not a technician, admins included. */
+export const CUSTOMER_ROLES: readonly Role[] = ROLES.filter((role) => role !== 'technician');
 
 export interface UserRow {
   readonly id: number;
@@ -31,39 +35,57 @@ export interface NewUser {
 }
 
 export class UserStore {
-  constructor(private readonly _db: Db) {}
+  private readonly _count: Statement<[], number>;
+  private readonly _byId: Statement<[number], UserRow>;
+  private readonly _byEmail: Statement<[string], UserRow>;
+  private readonly _insert: Statement<
+    [string, string, string | null, Role, string, string, string],
+    UserRow
+  >;
+  private readonly _updateProfile: Statement<[string, string | null, string, number], UserRow>;
+
+  constructor(db: Db) {
+    this._count = db.prepare<[], number>('SELECT COUNT(*) FROM users').pluck();
+    this._byId = db.prepare('SELECT * FROM users WHERE id = ?');
+    this._byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+    this._insert = db.prepare(
+      `INSERT INTO users (name, email, phone, role, password_hash, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (email) DO NOTHING
+       RETURNING *`,
+    );
+    this._updateProfile = db.prepare(
+      'UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE id = ? RETURNING *',
+    );
+  }
 
   count(): number {
-    return this._db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()?.n ?? 0;
+    return this._count.get() ?? 0;
   }
 
   findById(id: number): UserRow | undefined {
-    return this._db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+    return this._byId.get(id);
   }
 
   findByEmail(email: string): UserRow | undefined {
-    return this._db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
+    return this._byEmail.get(email);
   }
 
   /** Undefined when the e-mail address is taken (the unique index decides, not a prior read). */
   create(user: NewUser): UserRow | undefined {
     const now = nowIso();
-    const row = this._db
-      .prepare<[string, string, string | null, Role, string, string, string], UserRow>(
-        `INSERT INTO users (name, email, phone, role, password_hash, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (email) DO NOTHING
-         RETURNING *`,
-      )
-      .get(user.name, user.email, user.phone, user.role, user.passwordHash, now, now);
-    return row;
+    return this._insert.get(
+      user.name,
+      user.email,
+      user.phone,
+      user.role,
+      user.passwordHash,
+      now,
+      now,
+    );
   }
 
   updateProfile(id: number, name: string, phone: string | null): UserRow | undefined {
-    return this._db
-      .prepare<[string, string | null, string, number], UserRow>(
-        'UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE id = ? RETURNING *',
-      )
-      .get(name, phone, nowIso(), id);
+    return this._updateProfile.get(name, phone, nowIso(), id);
   }
 }

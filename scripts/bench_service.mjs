@@ -1,0 +1,181 @@
+// Throughput and latency of `GET /api/customer/trade-ins` (a page of 15 trade-ins) on the real
+// service, against a bare Fastify route sending the same bytes, in interleaved rounds with the
+// same load (autocannon, keep-alive connections). Not part of `npm test`.
+//
+//   node scripts/bench_service.mjs [--seconds 10] [--rounds 3] [--connections 50]
+
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
+import { parseArgs } from 'node:util';
+
+import autocannon from 'autocannon';
+import { PNG } from 'pngjs';
+
+import { root } from './web_build.mjs';
+
+const { values: options } = parseArgs({
+  options: {
+    seconds: { type: 'string', default: '10' },
+    rounds: { type: 'string', default: '3' },
+    connections: { type: 'string', default: '50' },
+  },
+});
+const SECONDS = Number(options.seconds);
+const ROUNDS = Number(options.rounds);
+const CONNECTIONS = Number(options.connections);
+const PASSWORD = 'bench-password';
+
+const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
+const children = [];
+
+/** Starts a process whose log goes to a file, and resolves with the address it prints. */
+async function startProcess(args, env, name) {
+  const logFile = join(dir, `${name}.log`);
+  const log = openSync(logFile, 'w');
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', log, log],
+  });
+  children.push(child);
+  for (let waited = 0; waited < 30_000; waited += 50) {
+    const match = /(?:Quorvane service|floor): (http:\/\/\S+)/.exec(readFileSync(logFile, 'utf8'));
+    if (match) return match[1];
+    if (child.exitCode !== null) break;
+    await delay(50);
+  }
+  throw new Error(`${name} did not start:\n${readFileSync(logFile, 'utf8')}`);
+}
+
+async function call(base, method, path, { token, json, form } = {}) {
+  const response = await fetch(`${base}${path}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(json ? { 'content-type': 'application/json' } : {}),
+    },
+    body: json ? JSON.stringify(json) : form,
+  });
+  const body = await response.json();
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${body.message}`);
+  return body.data;
+}
+
+/** A customer with a full first page: 15 trade-ins, each with two photos and an offer. */
+async function seed(base) {
+  const signIn = (email) =>
+    call(base, 'POST', '/api/auth/login', { json: { email, password: PASSWORD } });
+  const { token } = await signIn('customer@quorvane.test');
+  const admin = (await signIn('admin@quorvane.test')).token;
+  const picture = new PNG({ width: 64, height: 64 });
+  picture.data.fill(180);
+  const photo = PNG.sync.write(picture);
+  for (let index = 0; index < 15; index += 1) {
+    const form = new FormData();
+    const fields = {
+      device_type: index % 2 === 0 ? 'ups' : 'battery',
+      brand: 'APC',
+      model: `Back-UPS ${600 + index * 50}`,
+      serial_number: `SN-${1000 + index}`,
+      capacity: '650VA',
+      age_years: String(index % 6),
+      condition: 'working',
+      condition_notes: 'Masih berfungsi, baterai mulai lemah.',
+    };
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    for (const name of ['a.png', 'b.png']) {
+      form.append('photos[]', new Blob([photo], { type: 'image/png' }), name);
+    }
+    const { id } = await call(base, 'POST', '/api/customer/trade-ins', { token, form });
+    await call(base, 'POST', `/api/admin/trade-ins/${id}/offers`, {
+      token: admin,
+      json: { offer_amount: 1_500_000 + index * 100_000, notes: 'Penawaran awal.' },
+    });
+  }
+  return token;
+}
+
+function load(url, headers) {
+  return new Promise((resolve, reject) => {
+    autocannon(
+      { url, headers, connections: CONNECTIONS, duration: SECONDS, pipelining: 1 },
+      (error, result) => (error ? reject(error) : resolve(result)),
+    );
+  });
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main() {
+  const service = await startProcess(
+    ['--import', 'tsx', 'server/src/main.ts'],
+    {
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATABASE_FILE: join(dir, 'bench.sqlite'),
+      UPLOAD_DIR: join(dir, 'uploads'),
+      PUBLIC_URL: '',
+      WEB_DIR: '',
+      DEMO_PASSWORD: PASSWORD,
+      DEMO_DATA: 'false',
+      LOGIN_RATE_LIMIT: '1000',
+    },
+    'service',
+  );
+  const token = await seed(service);
+  const listUrl = `${service}/api/customer/trade-ins`;
+  const page = await fetch(listUrl, { headers: { authorization: `Bearer ${token}` } });
+  const bytes = Buffer.from(await page.arrayBuffer());
+  writeFileSync(join(dir, 'page.json'), bytes);
+
+  // The floor: Fastify with one route answering the same bytes, nothing else.
+  const floorScript = `
+    import Fastify from 'fastify';
+    import { readFileSync } from 'node:fs';
+    const body = readFileSync(${JSON.stringify(join(dir, 'page.json'))});
+    const app = Fastify();
+    app.get('/floor', (request, reply) => {
+      reply.header('content-type', 'application/json; charset=utf-8').send(body);
+    });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    console.log('floor: ' + address);
+  `;
+  const floor = await startProcess(['--input-type=module', '-e', floorScript], {}, 'floor');
+
+  console.log(
+    `GET /api/customer/trade-ins, 15 items (${bytes.length} bytes), ` +
+      `${CONNECTIONS} keep-alive connections, ${SECONDS} s × ${ROUNDS} interleaved rounds`,
+  );
+  const runs = { service: [], floor: [] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    runs.service.push(await load(listUrl, { authorization: `Bearer ${token}` }));
+    runs.floor.push(await load(`${floor}/floor`, {}));
+  }
+
+  const summary = {};
+  for (const [name, results] of Object.entries(runs)) {
+    const failed = results.reduce((sum, result) => sum + result.non2xx + result.errors, 0);
+    if (failed > 0) throw new Error(`${name}: ${failed} failed requests`);
+    summary[name] = {
+      'req/s': median(results.map((result) => result.requests.average)),
+      'p50 ms': median(results.map((result) => result.latency.p50)),
+      'p99 ms': median(results.map((result) => result.latency.p99)),
+      'worst ms': Math.max(...results.map((result) => result.latency.max)),
+    };
+  }
+  console.table(summary);
+  const ratio = summary.service['req/s'] / summary.floor['req/s'];
+  console.log(`throughput ratio service / floor: ${ratio.toFixed(3)} (goal ≥ 0.5, p99 < 20 ms)`);
+}
+
+try {
+  await main();
+} finally {
+  for (const child of children) child.kill('SIGTERM');
+  await delay(200);
+  rmSync(dir, { recursive: true, force: true });
+}

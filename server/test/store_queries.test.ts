@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { openDatabase } from '../src/db';
+import { PeriodStore } from '../src/stores/periods';
+import { TradeInStore } from '../src/stores/trade_ins';
+import { UpsCheckStore } from '../src/stores/ups_checks';
+import { UserStore } from '../src/stores/users';
+import { days } from './support';
+
+const TRADE_IN = {
+  deviceType: 'ups',
+  brand: 'APC',
+  model: 'Back-UPS 650',
+  serialNumber: null,
+  capacity: null,
+  ageYears: null,
+  condition: 'working',
+  conditionNotes: null,
+} as const;
+const CHECK = {
+  brand: 'Eaton',
+  model: '5E',
+  serialNumber: null,
+  capacity: null,
+  location: 'Bandung',
+  latitude: null,
+  longitude: null,
+  notes: null,
+} as const;
+
+const RESULT = {
+  checkingResult: 'good',
+  checkingNotes: null,
+  voltageInput: null,
+  voltageOutput: null,
+  batteryHealth: null,
+  loadPercentage: null,
+  runtimeMinutes: null,
+} as const;
+
+describe('reading pages and records', () => {
+  let dir: string;
+  let db: Database.Database;
+  let statements = 0;
+  let tradeIns: TradeInStore;
+  let checks: UpsCheckStore;
+  // An owner of one object of each kind, and one of a full page of them.
+  const owners: Record<'one' | 'many', number> = { one: 0, many: 0 };
+  let technician = 0;
+
+  before(() => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvane-queries-'));
+    openDatabase(join(dir, 'db.sqlite')).close();
+    db = new Database(join(dir, 'db.sqlite'), { verbose: () => (statements += 1) });
+    const users = new UserStore(db);
+    const person = (email: string, role: 'customer' | 'technician') =>
+      users.create({ name: email, email, phone: null, role, passwordHash: 'x' })!.id;
+    owners.one = person('one@example.test', 'customer');
+    owners.many = person('many@example.test', 'customer');
+    technician = person('tech@example.test', 'technician');
+    tradeIns = new TradeInStore(db);
+    checks = new UpsCheckStore(db);
+    const period = new PeriodStore(db).create({
+      name: 'P',
+      description: null,
+      startDate: days.ago(1),
+      endDate: days.ahead(1),
+      isActive: true,
+    });
+    let photo = 0;
+    const photos = () => [`${(photo += 1)}a.jpg`, `${photo}b.jpg`];
+    for (const [owner, count] of [
+      [owners.one, 1],
+      [owners.many, 15],
+    ] as const) {
+      for (let index = 0; index < count; index += 1) {
+        const tradeIn = tradeIns.create(owner, TRADE_IN, photos());
+        tradeIns.addOffer(tradeIn, 100_000, null);
+        tradeIns.addOffer(tradeIn, 200_000, null);
+        const check = checks.create(
+          owner,
+          { ...CHECK, periodId: period.id },
+          photos(),
+          days.ago(0),
+        );
+        assert.notEqual(check, 'period_closed');
+        if (check === 'period_closed') continue;
+        checks.start(check.id, technician);
+        checks.submit(check.id, technician, RESULT, photos());
+      }
+    }
+  });
+  after(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const counted = <T>(read: () => T): [T, number] => {
+    const before = statements;
+    const result = read();
+    return [result, statements - before];
+  };
+
+  const pages: readonly [string, (owner: number) => { rows: readonly unknown[] }][] = [
+    ["a customer's trade-ins", (owner) => tradeIns.listForUser(owner, 1)],
+    ["a customer's checks", (owner) => checks.listForUser(owner, 1)],
+  ];
+  for (const [what, read] of pages) {
+    it(`reads a page of ${what} with as many queries for 15 as for 1`, () => {
+      const [one, few] = counted(() => read(owners.one));
+      const [many, more] = counted(() => read(owners.many));
+      assert.deepEqual([one.rows.length, many.rows.length], [1, 15]);
+      assert.equal(more, few);
+      assert.ok(few <= 5, `${few} queries`);
+    });
+  }
+
+  it('reads the technician lists and every trade-in with the same few queries', () => {
+    const [history, historyQueries] = counted(() => checks.listHistory(technician, 1));
+    const [all, allQueries] = counted(() => tradeIns.listAll(1));
+    assert.deepEqual([history.rows.length, all.rows.length], [15, 15]);
+    assert.ok(historyQueries <= 5 && allQueries <= 5, `${historyQueries}, ${allQueries}`);
+  });
+
+  it('keeps what belongs to each record with it', () => {
+    const page = tradeIns.listForUser(owners.many, 1);
+    for (const record of page.rows) {
+      assert.equal(record.photos.length, 2);
+      assert.deepEqual(
+        record.offers.map((offer) => [offer.trade_in_id, offer.offer_amount]),
+        [
+          [record.id, 200_000],
+          [record.id, 100_000],
+        ],
+      );
+    }
+    const check = checks.listHistory(technician, 1).rows[0]!;
+    assert.deepEqual(
+      [check.photos.length, check.checkingPhotos.length, check.technician?.id],
+      [2, 2, technician],
+    );
+    assert.notDeepEqual(check.photos, check.checkingPhotos);
+  });
+});
