@@ -7,7 +7,7 @@ import {
   Card,
   Divider,
   Icon,
-  Menu,
+  Surface,
   Text,
   TouchableRipple,
 } from 'react-native-paper';
@@ -380,7 +380,10 @@ function _ResultOption({
   );
 }
 
-/** A choice of four with no empty entry: once picked it can be changed, not cleared. */
+/**
+ * A choice of four with no empty entry: once picked it can be changed, not cleared. The list
+ * drops down under the field itself, so it never has to be measured and placed over the page.
+ */
 function _BatteryHealthDropdown({
   value,
   onChanged,
@@ -396,43 +399,57 @@ function _BatteryHealthDropdown({
   const shown = chosen?.label ?? 'Pilih kondisi baterai';
 
   return (
-    <Menu
-      visible={isOpen}
-      onDismiss={() => setIsOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-      anchor={
-        <TouchableRipple
-          onPress={() => setIsOpen(true)}
-          borderless
-          style={styles.dropdown}
-          accessibilityRole="button"
-          accessibilityLabel={`Kesehatan Baterai: ${shown}`}
-          accessibilityState={{ expanded: isOpen }}
-          testID="battery-health"
-        >
-          <View style={styles.dropdownRow}>
-            <Text style={[styles.dropdownText, chosen === undefined && styles.dropdownHint]}>
-              {shown}
-            </Text>
-            <Icon source={icon('arrow-drop-down')} size={24} color={AppColors.secondaryText} />
-          </View>
-        </TouchableRipple>
-      }
-    >
-      {BATTERY_HEALTH_CHOICES.map((choice) => (
-        <Menu.Item
-          key={choice.code}
-          title={choice.label}
-          onPress={() => {
-            setIsOpen(false);
-            onChanged(choice.code);
-          }}
-          leadingIcon={choice.code === value ? icon('check') : undefined}
-          accessibilityState={{ selected: choice.code === value }}
-        />
-      ))}
-    </Menu>
+    <View style={styles.dropdownBox}>
+      <TouchableRipple
+        onPress={() => setIsOpen(!isOpen)}
+        borderless
+        style={[styles.dropdown, isOpen && styles.dropdownOpen]}
+        accessibilityRole="button"
+        accessibilityLabel={`Kesehatan Baterai: ${shown}`}
+        accessibilityState={{ expanded: isOpen }}
+        testID="battery-health"
+      >
+        <View style={styles.dropdownRow}>
+          <Text style={[styles.dropdownText, chosen === undefined && styles.dropdownHint]}>
+            {shown}
+          </Text>
+          <Icon
+            source={isOpen ? icon('arrow-drop-up') : icon('arrow-drop-down')}
+            size={24}
+            color={AppColors.secondaryText}
+          />
+        </View>
+      </TouchableRipple>
+      {isOpen ? (
+        <Surface style={styles.menu} elevation={2} accessibilityRole="menu">
+          {BATTERY_HEALTH_CHOICES.map((choice) => {
+            const isChosen = choice.code === value;
+            return (
+              <TouchableRipple
+                key={choice.code}
+                onPress={() => {
+                  setIsOpen(false);
+                  onChanged(choice.code);
+                }}
+                style={styles.menuItem}
+                accessibilityRole="menuitem"
+                accessibilityLabel={choice.label}
+                accessibilityState={{ selected: isChosen }}
+              >
+                <View style={styles.menuItemRow}>
+                  <Text style={[styles.menuItemText, isChosen && styles.menuItemChosen]}>
+                    {choice.label}
+                  </Text>
+                  {isChosen ? (
+                    <Icon source={icon('check')} size={20} color={AppColors.brand} />
+                  ) : null}
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </Surface>
+      ) : null}
+    </View>
   );
 }
 
@@ -469,13 +486,14 @@ const styles = StyleSheet.create({
   optionTexts: { flex: 1, marginLeft: 12 },
   optionTitle: { fontSize: 15, fontWeight: '600', color: AppColors.heading },
   optionDescription: { fontSize: 12, color: AppColors.secondaryText, marginTop: 2 },
+  dropdownBox: { marginBottom: 16 },
   dropdown: {
     borderWidth: 1,
     borderColor: AppColors.border,
     borderRadius: AppShapes.fieldRadius,
     backgroundColor: AppColors.white,
-    marginBottom: 16,
   },
+  dropdownOpen: { borderColor: AppColors.brand },
   dropdownRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -485,6 +503,15 @@ const styles = StyleSheet.create({
   },
   dropdownText: { flex: 1, fontSize: 16, color: AppColors.heading },
   dropdownHint: { color: AppColors.secondaryText },
-  menu: { backgroundColor: AppColors.white },
+  menu: {
+    marginTop: 4,
+    borderRadius: AppShapes.fieldRadius,
+    backgroundColor: AppColors.white,
+    paddingVertical: 4,
+  },
+  menuItem: { paddingHorizontal: AppShapes.fieldPaddingHorizontal, paddingVertical: 12 },
+  menuItemRow: { flexDirection: 'row', alignItems: 'center' },
+  menuItemText: { flex: 1, fontSize: 16, color: AppColors.heading },
+  menuItemChosen: { color: AppColors.brand, fontWeight: '600' },
   submit: { marginTop: 24 },
 });
