@@ -49,6 +49,7 @@ export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianH
         keyExtractor={(check) => String(check.id)}
         renderItem={({ item }) => <_HistoryCard upsCheck={item} />}
         contentContainerStyle={styles.list}
+        testID="history-list"
         refreshControl={
           // The body turns into the spinner while the load runs, so this never shows as busy.
           <RefreshControl refreshing={false} onRefresh={() => void _loadHistory()} />

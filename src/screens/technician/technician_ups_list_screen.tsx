@@ -69,14 +69,16 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
       if (list.isLoading) return <CentredProgress label="Memuat UPS check" />;
       return <ErrorState message={list.errorMessage ?? ''} onRetry={() => void _loadChecks()} />;
     }
-    return _buildList(checksByTab[route.key], route.emptyText);
+    return _buildList(route);
   };
 
-  const _buildList = (checks: readonly UpsCheck[], emptyText: string) => {
-    if (checks.length === 0) return <EmptyState icon={icon('inbox')} text={emptyText} />;
+  const _buildList = (tab: QueueTab) => {
+    const checks = checksByTab[tab.key];
+    if (checks.length === 0) return <EmptyState icon={icon('inbox')} text={tab.emptyText} />;
     return (
       <FlatList
         data={checks}
+        testID={`queue-list-${tab.key}`}
         keyExtractor={(check) => String(check.id)}
         renderItem={({ item }) => <_UpsCheckCard upsCheck={item} onOpen={() => _openCheck(item)} />}
         contentContainerStyle={styles.list}

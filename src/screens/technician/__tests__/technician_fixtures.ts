@@ -42,3 +42,8 @@ export async function openFromDashboard(
   fireEvent.press(screen.getByLabelText(entry));
   return app;
 }
+
+/** What the pull-down gesture does: the list's refresh control asks for a refresh. */
+export function pullDown(listId: string) {
+  screen.getByTestId(listId).props.refreshControl.props.onRefresh();
+}

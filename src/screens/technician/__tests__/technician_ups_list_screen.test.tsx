@@ -2,7 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
 
-import { QUEUE, checkJson, deferred, openFromDashboard, pageAnswer } from './technician_fixtures';
+import {
+  QUEUE,
+  checkJson,
+  deferred,
+  openFromDashboard,
+  pageAnswer,
+  pullDown,
+} from './technician_fixtures';
 
 const MIXED = [
   checkJson(11, { status: 'pending', status_label: 'Menunggu' }),
@@ -79,6 +86,21 @@ describe('TechnicianUpsListScreen', () => {
 
     fireEvent.press(tab(/^Dalam Proses: 0$/));
     expect(await screen.findByText('Tidak ada UPS check dalam proses')).toBeOnTheScreen();
+  });
+
+  it('reloads on a pull-down of a non-empty tab; an empty tab offers none', async () => {
+    let checks = MIXED;
+    const { backend } = await openQueue(() => pageAnswer(checks));
+    await screen.findByText('#11');
+
+    checks = [checkJson(16, { status: 'pending' })];
+    await act(async () => pullDown('queue-list-pending'));
+
+    await waitFor(() => expect(shownCardIds()).toEqual([16]));
+    expect(backend.sent(QUEUE)).toHaveLength(2);
+    fireEvent.press(tab(/^Dalam Proses: 0$/));
+    expect(await screen.findByText('Tidak ada UPS check dalam proses')).toBeOnTheScreen();
+    expect(screen.queryByTestId('queue-list-in_progress')).toBeNull();
   });
 
   it.each<[string, FakeAnswer, string]>([
