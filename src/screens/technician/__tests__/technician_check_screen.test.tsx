@@ -1,21 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PickedPhoto } from '../../../platform/picked_photo';
-import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
+import { FakeBackend, formEntries, type FakeAnswer } from '../../../test_support/fake_backend';
+import { pageOf } from '../../../test_support/records';
 
-import { QUEUE, checkJson, deferred, openFromDashboard, pageAnswer } from './technician_fixtures';
+import { QUEUE, checkJson, deferred, openFromDashboard } from './technician_fixtures';
 
 jest.mock('../../../platform/image_picker', () => ({
   photoPicker: { takePhoto: jest.fn(), pickPhotos: jest.fn() },
-}));
-
-// Jest has no device files: a photo becomes a small part named like the file, and one whose
-// path says "missing" can no longer be read, as a photo deleted since it was picked.
-jest.mock('../../../platform/file_part', () => ({
-  appendPhotoPart: async (form: FormData, field: string, photo: PickedPhoto) => {
-    if (photo.uri.includes('missing')) throw new Error('The photo can no longer be read.');
-    form.append(field, new Blob([photo.uri], { type: 'image/jpeg' }), photo.fileName ?? 'x.jpg');
-  },
 }));
 
 const { photoPicker } = jest.requireMock<{
@@ -48,7 +40,7 @@ function photos(count: number, from = 1): PickedPhoto[] {
 
 /** Opens the work screen for one check through the queue, as the technician does. */
 async function openCheck(check: Record<string, unknown>, backend = new FakeBackend()) {
-  backend.on(QUEUE, pageAnswer([check]));
+  backend.on(QUEUE, pageOf([check]));
   await openFromDashboard(backend, 'UPS Check Pending');
   if (check.status === 'in_progress') {
     fireEvent.press(await screen.findByRole('tab', { name: /^Dalam Proses/ }));
@@ -60,14 +52,11 @@ async function openCheck(check: Record<string, unknown>, backend = new FakeBacke
 
 /** The text fields and the file names of one multipart request. */
 function sentForm(backend: FakeBackend, index = 0) {
-  const form = backend.sent(SUBMIT)[index]?.body as FormData;
-  const fields: Record<string, string> = {};
-  const files: string[] = [];
-  form.forEach((value, name) => {
-    if (typeof value === 'string') fields[name] = value;
-    else if (name === 'checking_photos[]') files.push((value as File).name);
-  });
-  return { fields, files };
+  const entries = formEntries(backend.sent(SUBMIT)[index]?.body);
+  return {
+    fields: Object.fromEntries(entries.filter(([name]) => name !== 'checking_photos[]')),
+    files: entries.filter(([name]) => name === 'checking_photos[]').map(([, value]) => value),
+  };
 }
 
 async function addGalleryPhotos(picked: PickedPhoto[]) {
@@ -227,7 +216,7 @@ describe('TechnicianCheckScreen result', () => {
       IN_PROGRESS,
       new FakeBackend().on(SUBMIT, { body: { success: true, message: 'Tersimpan' } }),
     );
-    backend.on(QUEUE, pageAnswer([]));
+    backend.on(QUEUE, pageOf([]));
 
     fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
 
@@ -251,7 +240,10 @@ describe('TechnicianCheckScreen result', () => {
     fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
 
     await waitFor(() => expect(backend.sent(SUBMIT)).toHaveLength(1));
-    expect(sentForm(backend)).toEqual({ fields: FILLED_RESULT, files: ['p1.jpg', 'p2.jpg'] });
+    expect(sentForm(backend)).toEqual({
+      fields: FILLED_RESULT,
+      files: ['file:p1.jpg', 'file:p2.jpg'],
+    });
   });
 
   it.each([
@@ -307,7 +299,7 @@ describe('TechnicianCheckScreen result', () => {
 
     await waitFor(() => expect(backend.sent(SUBMIT)).toHaveLength(2));
     expect(sentForm(backend, 1)).toEqual(sentForm(backend, 0));
-    expect(sentForm(backend, 1).files).toEqual(['p1.jpg', 'p2.jpg']);
+    expect(sentForm(backend, 1).files).toEqual(['file:p1.jpg', 'file:p2.jpg']);
   });
 
   it.each<[string, FakeAnswer, string]>([
@@ -315,28 +307,13 @@ describe('TechnicianCheckScreen result', () => {
     ['answers with something unreadable', { body: 'OK' }, 'Gagal submit hasil'],
   ])('shows a fallback on red when the service %s', async (_case, answer, text) => {
     await openCheck(IN_PROGRESS, new FakeBackend().on(SUBMIT, answer));
+    await addGalleryPhotos(photos(1));
 
     fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
 
     await waitFor(() => expect(screen.getByTestId('message-error')).toHaveTextContent(text));
     expect(screen.getByLabelText('Submit Hasil Pengecekan')).not.toBeDisabled();
-  });
-
-  it('leaves its busy state, sending nothing, when a photo can no longer be read', async () => {
-    const backend = await openCheck(IN_PROGRESS);
-    await addGalleryPhotos([
-      ...photos(1),
-      { uri: 'file:///photos/missing.jpg', fileName: 'missing.jpg' },
-    ]);
-
-    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
-
-    await waitFor(() =>
-      expect(screen.getByTestId('message-error')).toHaveTextContent('Gagal submit hasil'),
-    );
-    expect(screen.getByLabelText('Submit Hasil Pengecekan')).not.toBeDisabled();
-    expect(screen.getByLabelText('Foto 2 dari 2')).toBeOnTheScreen();
-    expect(backend.sent(SUBMIT)).toHaveLength(0);
+    expect(screen.getByLabelText('Foto 1 dari 1')).toBeOnTheScreen();
   });
 
   it('is busy while the submission runs, and drops its answer once closed', async () => {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { FakeAnswer, FakeBackend } from '../../../test_support/fake_backend';
+import type { FakeBackend } from '../../../test_support/fake_backend';
 import { TECHNICIAN, renderApp } from '../../../test_support/render_app';
 
 export const QUEUE = 'GET /technician/ups-checks/pending?page=1';
@@ -19,10 +19,6 @@ export function checkJson(id: number, fields: Record<string, unknown> = {}) {
     photos: [],
     ...fields,
   };
-}
-
-export function pageAnswer(checks: readonly unknown[]): FakeAnswer {
-  return { body: { success: true, message: 'OK', data: { data: checks, current_page: 1 } } };
 }
 
 export function deferred<T>() {

@@ -2,15 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { AppColors } from '../../../config/theme';
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
+import { pageOf } from '../../../test_support/records';
 
-import {
-  HISTORY,
-  checkJson,
-  deferred,
-  openFromDashboard,
-  pageAnswer,
-  pullDown,
-} from './technician_fixtures';
+import { HISTORY, checkJson, deferred, openFromDashboard, pullDown } from './technician_fixtures';
 
 function done(id: number, fields: Record<string, unknown>) {
   return checkJson(id, {
@@ -34,7 +28,7 @@ function card(id: number) {
 describe('TechnicianHistoryScreen', () => {
   it('shows one read-only card per finished check, in the order sent, from page 1', async () => {
     const backend = await openHistory(
-      pageAnswer([
+      pageOf([
         done(31, { checking_result_label: 'Baik / Normal' }),
         done(30, { location: 'Jl. Asia Afrika No. 8, Bandung, Jawa Barat, Indonesia' }),
       ]),
@@ -81,7 +75,7 @@ describe('TechnicianHistoryScreen', () => {
     ],
     ['no conclusion at all', { checking_result: null }, '-', AppColors.secondaryText, 'none'],
   ])('shows the conclusion of %s', async (_case, fields, text, color, badge) => {
-    await openHistory(pageAnswer([done(40, fields)]));
+    await openHistory(pageOf([done(40, fields)]));
 
     const conclusion = await screen.findByTestId(`conclusion-${badge}`);
     expect(conclusion).toHaveAccessibleName(`Kesimpulan: ${text}`);
@@ -89,7 +83,7 @@ describe('TechnicianHistoryScreen', () => {
   });
 
   it('leaves out the capacity and checked lines a record does not have', async () => {
-    await openHistory(pageAnswer([done(41, { capacity: null, checked_at: null })]));
+    await openHistory(pageOf([done(41, { capacity: null, checked_at: null })]));
 
     await screen.findByTestId('history-41');
     expect(card(41).queryByText(/^Kapasitas: /)).toBeNull();
@@ -99,7 +93,7 @@ describe('TechnicianHistoryScreen', () => {
 
   it('reloads on a pull-down of the list, which the empty view does not offer', async () => {
     let checks = [done(44, {})];
-    const backend = await openHistory(() => pageAnswer(checks));
+    const backend = await openHistory(() => pageOf(checks));
     await screen.findByTestId('history-44');
 
     checks = [];
@@ -114,14 +108,14 @@ describe('TechnicianHistoryScreen', () => {
     ['a refused load', { status: 403, body: { message: 'Akses ditolak.' } }, 'Akses ditolak.'],
     // The service said no without a reason: still a failure, not the old list.
     ['a failure without a message', { body: { success: false } }, 'Terjadi kesalahan'],
-    ['an element that is not a check', pageAnswer([{ id: 1, brand: 7 }]), 'Terjadi kesalahan'],
+    ['an element that is not a check', pageOf([{ id: 1, brand: 7 }]), 'Terjadi kesalahan'],
   ])('shows the error view after %s, and "Coba Lagi" loads again', async (_case, failure, text) => {
     let answer = failure;
     const backend = await openHistory(() => answer);
 
     expect(await screen.findByText(text)).toBeOnTheScreen();
 
-    answer = pageAnswer([done(42, {})]);
+    answer = pageOf([done(42, {})]);
     fireEvent.press(screen.getByLabelText('Coba Lagi'));
 
     expect(await screen.findByTestId('history-42')).toBeOnTheScreen();
@@ -134,7 +128,7 @@ describe('TechnicianHistoryScreen', () => {
     await openHistory(() => answer.promise);
 
     expect(await screen.findByLabelText('Memuat riwayat')).toBeOnTheScreen();
-    await act(async () => answer.resolve(pageAnswer([done(43, {})])));
+    await act(async () => answer.resolve(pageOf([done(43, {})])));
 
     expect(screen.queryByLabelText('Memuat riwayat')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('history-43')).toBeOnTheScreen());

@@ -1,15 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
+import { pageOf } from '../../../test_support/records';
 
-import {
-  QUEUE,
-  checkJson,
-  deferred,
-  openFromDashboard,
-  pageAnswer,
-  pullDown,
-} from './technician_fixtures';
+import { QUEUE, checkJson, deferred, openFromDashboard, pullDown } from './technician_fixtures';
 
 const MIXED = [
   checkJson(11, { status: 'pending', status_label: 'Menunggu' }),
@@ -36,7 +30,7 @@ function shownCardIds(): number[] {
 
 describe('TechnicianUpsListScreen', () => {
   it('splits one load into the two tabs, with their counts, and drops other statuses', async () => {
-    const { backend } = await openQueue(pageAnswer(MIXED));
+    const { backend } = await openQueue(pageOf(MIXED));
 
     expect(await screen.findByText('#11')).toBeOnTheScreen();
     expect(screen.getByText('UPS Check')).toBeOnTheScreen();
@@ -58,7 +52,7 @@ describe('TechnicianUpsListScreen', () => {
   });
 
   it('shows the id, status badge, capacity, location and action of a card', async () => {
-    await openQueue(pageAnswer(MIXED));
+    await openQueue(pageOf(MIXED));
 
     const pending = await screen.findByTestId('ups-check-14');
     expect(within(pending).getByText('#14')).toBeOnTheScreen();
@@ -78,7 +72,7 @@ describe('TechnicianUpsListScreen', () => {
   });
 
   it('shows both empty texts and no count pills for an empty queue', async () => {
-    await openQueue(pageAnswer([]));
+    await openQueue(pageOf([]));
 
     expect(await screen.findByText('Tidak ada UPS check pending')).toBeOnTheScreen();
     expect(tab(/^Pending: 0$/)).toBeOnTheScreen();
@@ -90,7 +84,7 @@ describe('TechnicianUpsListScreen', () => {
 
   it('reloads on a pull-down of a non-empty tab; an empty tab offers none', async () => {
     let checks = MIXED;
-    const { backend } = await openQueue(() => pageAnswer(checks));
+    const { backend } = await openQueue(() => pageOf(checks));
     await screen.findByText('#11');
 
     checks = [checkJson(16, { status: 'pending' })];
@@ -111,11 +105,7 @@ describe('TechnicianUpsListScreen', () => {
     ],
     // The service said no without a reason: still a failure, not the old lists.
     ['a failure without a message', { body: { success: false } }, 'Terjadi kesalahan'],
-    [
-      'an element that is not a check',
-      pageAnswer([checkJson(1), { id: '2' }]),
-      'Terjadi kesalahan',
-    ],
+    ['an element that is not a check', pageOf([checkJson(1), { id: '2' }]), 'Terjadi kesalahan'],
     ['a page without its array', { body: { success: true, data: {} } }, 'Terjadi kesalahan'],
     ['an answer that is not an object', { body: 'maintenance' }, 'Terjadi kesalahan'],
   ])('shows the error view after %s, and "Coba Lagi" loads again', async (_case, failure, text) => {
@@ -125,7 +115,7 @@ describe('TechnicianUpsListScreen', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('#11')).toBeNull();
 
-    answer = pageAnswer(MIXED);
+    answer = pageOf(MIXED);
     fireEvent.press(screen.getByLabelText('Coba Lagi'));
 
     expect(await screen.findByText('#11')).toBeOnTheScreen();
@@ -134,7 +124,7 @@ describe('TechnicianUpsListScreen', () => {
   });
 
   it('keeps the selected tab and the previous counts through a reload', async () => {
-    let answer: FakeAnswer | Promise<FakeAnswer> = pageAnswer(MIXED);
+    let answer: FakeAnswer | Promise<FakeAnswer> = pageOf(MIXED);
     const { backend } = await openQueue(() => answer);
     await screen.findByText('#11');
     fireEvent.press(tab(/^Dalam Proses/));
@@ -153,7 +143,7 @@ describe('TechnicianUpsListScreen', () => {
 
     await act(async () =>
       reload.resolve(
-        pageAnswer([
+        pageOf([
           checkJson(12, { status: 'in_progress' }),
           checkJson(15, { status: 'in_progress' }),
         ]),
@@ -173,7 +163,7 @@ describe('TechnicianUpsListScreen', () => {
     ],
   ])('opens the work screen from %s and reloads on the way back', async (_case, target) => {
     let checks = MIXED;
-    const { backend } = await openQueue(() => pageAnswer(checks));
+    const { backend } = await openQueue(() => pageOf(checks));
     await screen.findByText('#14');
 
     fireEvent.press(target(14));
