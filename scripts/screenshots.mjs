@@ -133,6 +133,50 @@ async function shootTradeIns() {
   await page.context().close();
 }
 
+const visibleTab = (page, name) => page.getByRole('tab', { name }).filter({ visible: true });
+
+async function shootTechnicianWork() {
+  const page = await signedInPage('technician@quorvane.test');
+  await visibleButton(page, 'UPS Check Pending').click();
+  await page.getByText('Eaton 5E 1100i').waitFor();
+  await save(page, 'technician_queue_pending');
+  await visibleTab(page, /^Dalam Proses/).click();
+  await page.getByText('APC Smart-UPS 1500').waitFor();
+  await save(page, 'technician_queue_in_progress');
+
+  await visibleButton(page, 'Lanjutkan').click();
+  await page.getByRole('heading', { name: 'Hasil Pengecekan' }).waitFor();
+  await page.getByRole('radio', { name: 'Perlu Perbaikan' }).click();
+  await page.getByLabel('Tegangan Input', { exact: true }).fill('220V');
+  await page.getByLabel('Tegangan Output', { exact: true }).fill('218V');
+  await page.getByTestId('battery-health').click();
+  await page.getByRole('menuitem', { name: 'Cukup' }).click();
+  await save(page, 'technician_check_form');
+  await page.getByLabel('Load (%)', { exact: true }).fill('65');
+  await page.getByLabel('Runtime (menit)', { exact: true }).fill('20');
+  await page.getByLabel('Catatan', { exact: true }).fill('Baterai mulai lemah, disarankan servis.');
+  const chooser = page.waitForEvent('filechooser');
+  await visibleButton(page, 'Galeri').click();
+  await (await chooser).setFiles(photos);
+  await page.getByRole('img', { name: 'Foto 2 dari 2' }).waitFor();
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 2000);
+  await save(page, 'technician_check_photos');
+
+  await visibleButton(page, 'Kembali').click();
+  await visibleTab(page, /^Pending/).click();
+  await page.getByText('Eaton 5E 1100i').click();
+  await page.getByText('Foto dari Customer').waitFor();
+  await save(page, 'technician_check_start');
+
+  await visibleButton(page, 'Kembali').click();
+  await visibleButton(page, 'Kembali').click();
+  await visibleButton(page, 'Riwayat Pengecekan').click();
+  await page.getByText('Prolink PRO700SFC').waitFor();
+  await save(page, 'technician_history');
+  await page.context().close();
+}
+
 const browser = await chromium
   .launch({
     executablePath: process.env.CHROMIUM_PATH || 'chromium',
@@ -166,6 +210,7 @@ try {
   await shoot('customer_dashboard', 'customer@quorvane.test');
   await shoot('technician_dashboard', 'technician@quorvane.test');
   await shootTradeIns();
+  await shootTechnicianWork();
 } finally {
   await browser.close();
   service.kill();

@@ -15,7 +15,10 @@ import { CustomerDashboard } from './screens/customer/customer_dashboard';
 import { TradeInDetailScreen } from './screens/customer/trade_in_detail_screen';
 import { TradeInListScreen } from './screens/customer/trade_in_list_screen';
 import { ProfileScreen } from './screens/profile/profile_screen';
+import { TechnicianCheckScreen } from './screens/technician/technician_check_screen';
 import { TechnicianDashboard } from './screens/technician/technician_dashboard';
+import { TechnicianHistoryScreen } from './screens/technician/technician_history_screen';
+import { TechnicianUpsListScreen } from './screens/technician/technician_ups_list_screen';
 import { UPCOMING_TITLES, UpcomingScreen, type UpcomingRoute } from './screens/upcoming_screen';
 import { ApiServiceContext, useApiService } from './services/api_context';
 import { ApiService } from './services/api_service';
@@ -88,6 +91,9 @@ export function MyApp({ services }: { readonly services?: AppServices }) {
         <Stack.Screen name="CreateTradeIn" component={CreateTradeInScreen} />
         <Stack.Screen name="TradeInList" component={TradeInListScreen} />
         <Stack.Screen name="TradeInDetail" component={TradeInDetailScreen} />
+        <Stack.Screen name="TechnicianUpsList" component={TechnicianUpsListScreen} />
+        <Stack.Screen name="TechnicianCheck" component={TechnicianCheckScreen} />
+        <Stack.Screen name="TechnicianHistory" component={TechnicianHistoryScreen} />
         {(Object.keys(UPCOMING_TITLES) as UpcomingRoute[]).map((name) => (
           <Stack.Screen
             key={name}

@@ -11,9 +11,6 @@ export const UPCOMING_TITLES = {
   CreateUpsCheck: 'UPS Check Baru',
   UpsCheckList: 'UPS Check Saya',
   UpsCheckDetail: 'Detail UPS Check',
-  TechnicianUpsList: 'UPS Check Pending',
-  TechnicianCheck: 'Pengecekan UPS',
-  TechnicianHistory: 'Riwayat Pengecekan',
 } as const satisfies Partial<Record<RouteName, string>>;
 
 export type UpcomingRoute = keyof typeof UPCOMING_TITLES;

@@ -1,0 +1,283 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  CUSTOMER_EMAIL,
+  DEMO_PASSWORD,
+  button,
+  field,
+  openApp,
+  signIn,
+  uniqueEmail,
+} from './support';
+
+const PHOTOS = ['ups_front.jpg', 'ups_back.jpg'].map((name) => join(__dirname, 'fixtures', name));
+
+type Headers = { Authorization: string };
+
+interface CheckJson {
+  readonly id: number;
+  readonly status: string;
+  readonly checking_result: string | null;
+  readonly voltage_input: string | null;
+  readonly battery_health: string | null;
+  readonly load_percentage: number | null;
+  readonly runtime_minutes: number | null;
+  readonly checking_notes: string | null;
+  readonly checking_photos: readonly string[];
+}
+
+async function bearer(request: APIRequestContext, email: string, password = DEMO_PASSWORD) {
+  const login = await request.post('/api/auth/login', {
+    data: { email, password, device_name: 'e2e' },
+  });
+  expect(login.ok()).toBe(true);
+  return { Authorization: `Bearer ${(await login.json()).data.token as string}` };
+}
+
+/** A technician of this journey's own, so its counts and history hold only what it did. */
+async function newTechnician(request: APIRequestContext) {
+  const account = { name: 'Rudi Hartono', email: uniqueEmail('teknisi'), password: 'rahasia-rudi' };
+  const created = await request.post('/api/admin/technicians', {
+    headers: await bearer(request, 'admin@quorvane.test'),
+    data: account,
+  });
+  expect(created.status()).toBe(201);
+  return account;
+}
+
+/** An open check period: the demo one when there is one, else a new one from the admin. */
+async function openPeriodId(request: APIRequestContext, customer: Headers): Promise<number> {
+  const periods = await request.get('/api/customer/ups-check-periods', { headers: customer });
+  const open = ((await periods.json()).data as { id: number; is_open: boolean }[]).find(
+    (period) => period.is_open,
+  );
+  if (open) return open.id;
+  const today = new Date().toISOString().slice(0, 10);
+  const created = await request.post('/api/admin/ups-check-periods', {
+    headers: await bearer(request, 'admin@quorvane.test'),
+    data: { name: 'Periode E2E', start_date: today, end_date: '2099-12-31', is_active: true },
+  });
+  expect(created.status()).toBe(201);
+  return (await created.json()).data.id as number;
+}
+
+/** The customer's request with two photos, sent as the customer's form sends it. */
+async function requestCheck(request: APIRequestContext, model: string): Promise<number> {
+  const customer = await bearer(request, CUSTOMER_EMAIL);
+  const form = new FormData();
+  const fields = {
+    ups_check_period_id: String(await openPeriodId(request, customer)),
+    brand: 'APC',
+    model,
+    serial_number: 'BX1100-E2E',
+    capacity: '1100VA',
+    location: 'Jl. Gatot Subroto No. 21, Jakarta Selatan',
+    latitude: '-6.2297',
+    longitude: '106.8166',
+    notes: 'Unit di ruang server',
+  };
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const path of PHOTOS) {
+    form.append('photos[]', new Blob([readFileSync(path)], { type: 'image/jpeg' }), 'ups.jpg');
+  }
+  const created = await request.post('/api/customer/ups-checks', {
+    headers: customer,
+    multipart: form,
+  });
+  expect(created.status()).toBe(201);
+  return (await created.json()).data.id as number;
+}
+
+async function customerView(request: APIRequestContext, id: number): Promise<CheckJson> {
+  const list = await request.get('/api/customer/ups-checks?page=1', {
+    headers: await bearer(request, CUSTOMER_EMAIL),
+  });
+  const found = ((await list.json()).data.data as CheckJson[]).find((check) => check.id === id);
+  expect(found).toBeDefined();
+  return found!;
+}
+
+function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name: new RegExp(`^${name}: \\d+$`) }).filter({ visible: true });
+}
+
+function card(page: Page, id: number) {
+  return page.getByRole('button', { name: new RegExp(`^#${id} `) });
+}
+
+async function expectStats(page: Page, stats: Record<string, number>) {
+  for (const [label, value] of Object.entries(stats)) {
+    await expect(page.getByLabel(`${label}: ${value}`, { exact: true })).toBeVisible();
+  }
+}
+
+async function fillResult(page: Page, load: string) {
+  await page.getByRole('radio', { name: 'Perlu Perbaikan' }).click();
+  await field(page, 'Tegangan Input').fill('220V');
+  await field(page, 'Tegangan Output').fill('218V');
+  await page.getByTestId('battery-health').filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name: 'Cukup' }).click();
+  await field(page, 'Load (%)').fill(load);
+  await field(page, 'Runtime (menit)').fill('25');
+  await field(page, 'Catatan').fill('  Baterai mulai lemah  ');
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Galeri').click();
+  await (await chooser).setFiles(PHOTOS);
+  await expect(page.getByRole('img', { name: 'Foto 2 dari 2' })).toBeVisible();
+}
+
+test.describe('technician work', () => {
+  test('a customer request is started, checked with photos and comes back with its result', async ({
+    page,
+    request,
+  }) => {
+    const model = `Back-UPS ${Date.now()}`;
+    const id = await requestCheck(request, model);
+    const technician = await newTechnician(request);
+
+    await openApp(page);
+    await signIn(page, technician.email, technician.password);
+    await expectStats(page, { 'Dalam Proses': 0, 'Selesai Hari Ini': 0, 'Total Selesai': 0 });
+
+    // Pending, with its count in the pill and in what the tab announces.
+    await button(page, 'UPS Check Pending').click();
+    await expect(card(page, id)).toBeVisible();
+    const pendingTab = tab(page, 'Pending');
+    await expect(pendingTab).toHaveAttribute('aria-selected', 'true');
+    const pending = Number(/\d+$/.exec((await pendingTab.getAttribute('aria-label')) ?? '')?.[0]);
+    expect(pending).toBeGreaterThan(0);
+    await expect(pendingTab.getByTestId('count-pill-pending').first()).toHaveText(String(pending));
+    await expect(page.getByRole('button', { name: /^#\d+ / })).toHaveCount(pending);
+    await expect(tab(page, 'Dalam Proses')).toHaveAccessibleName('Dalam Proses: 0');
+    await expect(page.getByTestId('count-pill-in_progress')).toHaveCount(0);
+
+    // The work screen shows the customer's photos, fetched from the service as they are.
+    await card(page, id).getByText('Mulai Pengecekan').click();
+    await expect(page.getByText('Informasi UPS')).toBeVisible();
+    await expect(page.getByLabel(`Model: ${model}`, { exact: true })).toBeVisible();
+    for (const number of [1, 2]) {
+      const photo = page.getByRole('img', { name: `Foto customer ${number} dari 2`, exact: true });
+      await expect
+        .poll(() => photo.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    await expect(page.getByRole('heading', { name: 'Hasil Pengecekan' })).toHaveCount(0);
+
+    await button(page, 'Mulai Pengecekan').click();
+    await expect(page.getByTestId('message-success')).toHaveText('Pengecekan dimulai!');
+    await expect(page.getByRole('heading', { name: 'Hasil Pengecekan' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Baik / Normal' })).toBeChecked();
+    await expect(button(page, 'Mulai Pengecekan')).toHaveCount(0);
+
+    // Back on the queue, which has loaded again: the check waits under "Dalam Proses".
+    await button(page, 'Kembali').click();
+    await expect(tab(page, 'Dalam Proses')).toHaveAccessibleName('Dalam Proses: 1');
+    await expect(card(page, id)).toHaveCount(0);
+    await tab(page, 'Dalam Proses').click();
+    await expect(tab(page, 'Dalam Proses')).toHaveAttribute('aria-selected', 'true');
+    await expect(card(page, id)).toBeInViewport();
+    await button(page, 'Kembali').click();
+    await expectStats(page, { 'Dalam Proses': 1, 'Total Selesai': 0 });
+
+    await button(page, 'UPS Check Pending').click();
+    await tab(page, 'Dalam Proses').click();
+    await card(page, id).getByText('Lanjutkan').click();
+    await fillResult(page, ' 75 ');
+    await button(page, 'Submit Hasil Pengecekan').click();
+
+    await expect(page.getByTestId('message-success')).toHaveText(
+      'Hasil pengecekan berhasil disubmit!',
+    );
+    // The queue has loaded again and lists it under neither tab.
+    await expect(tab(page, 'Dalam Proses')).toHaveAccessibleName('Dalam Proses: 0');
+    await expect(page.getByText('Tidak ada UPS check dalam proses')).toBeInViewport();
+    await tab(page, 'Pending').click();
+    await expect(page.getByRole('button', { name: /^#\d+ / }).first()).toBeVisible();
+    await expect(card(page, id)).toHaveCount(0);
+    await button(page, 'Kembali').click();
+    await expectStats(page, { 'Dalam Proses': 0, 'Selesai Hari Ini': 1, 'Total Selesai': 1 });
+
+    await button(page, 'Riwayat Pengecekan').click();
+    const finished = page.getByTestId(`history-${id}`);
+    await expect(finished.getByText(`APC ${model}`)).toBeVisible();
+    await expect(finished.getByLabel('Kesimpulan: Perlu Perbaikan')).toBeVisible();
+    await expect(finished.getByText(/^Dicek: /)).toBeVisible();
+    await expect(page.getByTestId(/^history-\d+$/)).toHaveCount(1);
+
+    // What the customer now reads about the request.
+    const result = await customerView(request, id);
+    expect(result).toMatchObject({
+      status: 'completed',
+      checking_result: 'needs_repair',
+      voltage_input: '220V',
+      battery_health: 'fair',
+      load_percentage: 75,
+      runtime_minutes: 25,
+      checking_notes: 'Baterai mulai lemah',
+    });
+    expect(result.checking_photos).toHaveLength(2);
+  });
+
+  test('a refused submission keeps every entry and photo, and the corrected one goes through', async ({
+    page,
+    request,
+  }) => {
+    const id = await requestCheck(request, `Smart-UPS ${Date.now()}`);
+    const technician = await newTechnician(request);
+    await openApp(page);
+    await signIn(page, technician.email, technician.password);
+    await button(page, 'UPS Check Pending').click();
+    await card(page, id).click();
+    await button(page, 'Mulai Pengecekan').click();
+    await expect(page.getByRole('heading', { name: 'Hasil Pengecekan' })).toBeVisible();
+
+    // The form takes any load; the service allows at most 100 and refuses the whole result.
+    await fillResult(page, '150');
+    await button(page, 'Submit Hasil Pengecekan').click();
+
+    const refusal = page.getByTestId('message-error');
+    await expect(refusal).toBeVisible();
+    await expect(refusal).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+    await expect(page.getByRole('radio', { name: 'Perlu Perbaikan' })).toBeChecked();
+    await expect(field(page, 'Tegangan Input')).toHaveValue('220V');
+    await expect(field(page, 'Tegangan Output')).toHaveValue('218V');
+    await expect(button(page, 'Kesehatan Baterai: Cukup')).toBeVisible();
+    await expect(field(page, 'Load (%)')).toHaveValue('150');
+    await expect(field(page, 'Runtime (menit)')).toHaveValue('25');
+    await expect(field(page, 'Catatan')).toHaveValue('  Baterai mulai lemah  ');
+    await expect(page.getByRole('img', { name: 'Foto 2 dari 2' })).toBeVisible();
+    await expect(button(page, 'Submit Hasil Pengecekan')).toBeEnabled();
+    expect((await customerView(request, id)).status).toBe('in_progress');
+
+    await field(page, 'Load (%)').fill('100');
+    await button(page, 'Submit Hasil Pengecekan').click();
+
+    await expect(page.getByTestId('message-success')).toHaveText(
+      'Hasil pengecekan berhasil disubmit!',
+    );
+    const result = await customerView(request, id);
+    expect(result).toMatchObject({ status: 'completed', load_percentage: 100 });
+    expect(result.checking_photos).toHaveLength(2);
+  });
+
+  test('the queue tabs switch by swiping as well as by tapping', async ({ page, request }) => {
+    const technician = await newTechnician(request);
+    await openApp(page);
+    await signIn(page, technician.email, technician.password);
+    await button(page, 'UPS Check Pending').click();
+    await expect(tab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+
+    await page.mouse.move(330, 500);
+    await page.mouse.down();
+    await page.mouse.move(200, 505, { steps: 8 });
+    await page.mouse.move(40, 510, { steps: 8 });
+    await page.mouse.up();
+
+    await expect(tab(page, 'Dalam Proses')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Tidak ada UPS check dalam proses')).toBeInViewport();
+    await tab(page, 'Pending').click();
+    await expect(tab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+  });
+});

@@ -1,0 +1,384 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { PickedPhoto } from '../../../platform/picked_photo';
+import { FakeBackend, formEntries, type FakeAnswer } from '../../../test_support/fake_backend';
+import { pageOf } from '../../../test_support/records';
+
+import { QUEUE, checkJson, deferred, openFromDashboard } from './technician_fixtures';
+
+jest.mock('../../../platform/image_picker', () => ({
+  photoPicker: { takePhoto: jest.fn(), pickPhotos: jest.fn() },
+}));
+
+const { photoPicker } = jest.requireMock<{
+  photoPicker: { takePhoto: jest.Mock; pickPhotos: jest.Mock };
+}>('../../../platform/image_picker');
+
+const START = 'POST /technician/ups-checks/21/start';
+const SUBMIT = 'POST /technician/ups-checks/21/submit';
+const PENDING = checkJson(21, {
+  photos: ['https://service.test/uploads/front.jpg', 'https://service.test/uploads/back.jpg'],
+});
+const IN_PROGRESS = checkJson(21, { status: 'in_progress', status_label: 'Dalam Proses' });
+const EMPTY_RESULT = {
+  checking_result: 'good',
+  checking_notes: '',
+  voltage_input: '',
+  voltage_output: '',
+  battery_health: '',
+  load_percentage: '',
+  runtime_minutes: '',
+};
+
+function photos(count: number, from = 1): PickedPhoto[] {
+  return Array.from({ length: count }, (_, index) => ({
+    uri: `file:///photos/p${from + index}.jpg`,
+    fileName: `p${from + index}.jpg`,
+    mimeType: 'image/jpeg',
+  }));
+}
+
+/** Opens the work screen for one check through the queue, as the technician does. */
+async function openCheck(check: Record<string, unknown>, backend = new FakeBackend()) {
+  backend.on(QUEUE, pageOf([check]));
+  await openFromDashboard(backend, 'UPS Check Pending');
+  if (check.status === 'in_progress') {
+    fireEvent.press(await screen.findByRole('tab', { name: /^Dalam Proses/ }));
+  }
+  fireEvent.press(await screen.findByTestId(`ups-check-${String(check.id)}`));
+  await screen.findByText('Informasi UPS');
+  return backend;
+}
+
+/** The text fields and the file names of one multipart request. */
+function sentForm(backend: FakeBackend, index = 0) {
+  const entries = formEntries(backend.sent(SUBMIT)[index]?.body);
+  return {
+    fields: Object.fromEntries(entries.filter(([name]) => name !== 'checking_photos[]')),
+    files: entries.filter(([name]) => name === 'checking_photos[]').map(([, value]) => value),
+  };
+}
+
+async function addGalleryPhotos(picked: PickedPhoto[]) {
+  photoPicker.pickPhotos.mockResolvedValueOnce(picked);
+  await act(async () => fireEvent.press(screen.getByLabelText('Galeri')));
+}
+
+function radio(name: string) {
+  return screen.getByRole('radio', { name });
+}
+
+async function chooseBatteryHealth(choice: string) {
+  fireEvent.press(screen.getByTestId('battery-health'));
+  fireEvent.press(screen.getByRole('menuitem', { name: choice }));
+  expect(screen.getByLabelText(`Kesehatan Baterai: ${choice}`)).toBeOnTheScreen();
+  expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+}
+
+async function fillEverything() {
+  fireEvent.press(radio('Perlu Perbaikan'));
+  fireEvent.changeText(screen.getByLabelText('Tegangan Input'), ' 220V ');
+  fireEvent.changeText(screen.getByLabelText('Tegangan Output'), '218 V');
+  await chooseBatteryHealth('Cukup');
+  fireEvent.changeText(screen.getByLabelText('Load (%)'), ' 75 ');
+  fireEvent.changeText(screen.getByLabelText('Runtime (menit)'), '30');
+  fireEvent.changeText(screen.getByLabelText('Catatan'), '  Baterai mulai lemah  ');
+  await addGalleryPhotos(photos(2));
+}
+
+const FILLED_RESULT = {
+  checking_result: 'needs_repair',
+  checking_notes: 'Baterai mulai lemah',
+  voltage_input: '220V',
+  voltage_output: '218 V',
+  battery_health: 'fair',
+  load_percentage: '75',
+  runtime_minutes: '30',
+};
+
+beforeEach(() => {
+  photoPicker.takePhoto.mockReset();
+  photoPicker.pickPhotos.mockReset();
+});
+
+describe('TechnicianCheckScreen information', () => {
+  it('shows the unit, its location and the customer photos from their addresses', async () => {
+    await openCheck(PENDING);
+
+    expect(screen.getByText('Pengecekan UPS')).toBeOnTheScreen();
+    for (const row of [
+      'Brand: APC',
+      'Model: Smart-UPS 1500',
+      'Serial Number: SN-21',
+      'Kapasitas: 1500VA',
+      'Lokasi: Jl. Sudirman Kav. 5, Jakarta',
+    ]) {
+      expect(screen.getByLabelText(row)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Foto dari Customer')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Foto customer 1 dari 2')).toHaveProp('source', [
+      { uri: 'https://service.test/uploads/front.jpg' },
+    ]);
+    expect(screen.getByLabelText('Foto customer 2 dari 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Mulai Pengecekan')).toBeOnTheScreen();
+    expect(screen.queryByText('Hasil Pengecekan')).toBeNull();
+  });
+
+  it('leaves out the rows and photos a record does not have', async () => {
+    await openCheck(checkJson(21, { serial_number: null, capacity: null, photos: [] }));
+
+    expect(screen.getByLabelText('Brand: APC')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Model: Smart-UPS 1500')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Lokasi: Jl. Sudirman Kav. 5, Jakarta')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^Serial Number: /)).toBeNull();
+    expect(screen.queryByLabelText(/^Kapasitas: /)).toBeNull();
+    expect(screen.queryByText('Foto dari Customer')).toBeNull();
+  });
+});
+
+describe('TechnicianCheckScreen start', () => {
+  it('starts the check and shows the empty form for the record that comes back', async () => {
+    const answer = deferred<FakeAnswer>();
+    const backend = await openCheck(
+      PENDING,
+      new FakeBackend().on(START, () => answer.promise),
+    );
+
+    fireEvent.press(screen.getByLabelText('Mulai Pengecekan'));
+
+    expect(screen.getByLabelText('Mulai Pengecekan')).toBeDisabled();
+    expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
+    await act(async () =>
+      answer.resolve({ body: { success: true, message: 'OK', data: IN_PROGRESS } }),
+    );
+
+    expect(screen.getByTestId('message-success')).toHaveTextContent('Pengecekan dimulai!');
+    expect(screen.queryByLabelText('Mulai Pengecekan')).toBeNull();
+    expect(screen.getByText('Hasil Pengecekan')).toBeOnTheScreen();
+    expect(radio('Baik / Normal')).toBeChecked();
+    expect(radio('Perlu Perbaikan')).not.toBeChecked();
+    expect(radio('Perlu Diganti')).not.toBeChecked();
+    for (const label of ['Tegangan Input', 'Tegangan Output', 'Load (%)', 'Runtime (menit)']) {
+      expect(screen.getByLabelText(label)).toHaveDisplayValue('');
+    }
+    expect(screen.getByLabelText('Kesehatan Baterai: Pilih kondisi baterai')).toBeOnTheScreen();
+    expect(screen.getByText('Foto Pengecekan (Maks. 10)')).toBeOnTheScreen();
+    expect(backend.sent(START)).toHaveLength(1);
+    expect(backend.sent(START)[0]?.body).toBeUndefined();
+  });
+
+  it.each<[string, FakeAnswer, string | RegExp]>([
+    [
+      'the service refuses',
+      { status: 409, body: { success: false, message: 'Pengecekan ini sudah dimulai.' } },
+      'Pengecekan ini sudah dimulai.',
+    ],
+    ['a failure has no message', { body: { success: false } }, 'Gagal memulai pengecekan'],
+    [
+      'the record that comes back is unreadable',
+      { body: { success: true, data: { id: '21' } } },
+      'Gagal memulai pengecekan',
+    ],
+    ['the connection drops', { networkError: true }, /Network Error/],
+  ])('keeps the check and the start button when %s', async (_case, answer, text) => {
+    const backend = await openCheck(PENDING, new FakeBackend().on(START, answer));
+
+    fireEvent.press(screen.getByLabelText('Mulai Pengecekan'));
+
+    await waitFor(() => expect(screen.getByTestId('message-error')).toHaveTextContent(text));
+    expect(screen.getByLabelText('Mulai Pengecekan')).not.toBeDisabled();
+    expect(screen.queryByText('Hasil Pengecekan')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Mulai Pengecekan'));
+    await waitFor(() => expect(backend.sent(START)).toHaveLength(2));
+  });
+
+  it('shows only the check when the returned record is neither pending nor in progress', async () => {
+    await openCheck(
+      PENDING,
+      new FakeBackend().on(START, {
+        body: { success: true, data: checkJson(21, { status: 'cancelled' }) },
+      }),
+    );
+
+    fireEvent.press(screen.getByLabelText('Mulai Pengecekan'));
+
+    expect(await screen.findByTestId('message-success')).toHaveTextContent('Pengecekan dimulai!');
+    expect(screen.queryByLabelText('Mulai Pengecekan')).toBeNull();
+    expect(screen.queryByText('Hasil Pengecekan')).toBeNull();
+    expect(screen.getByLabelText('Brand: APC')).toBeOnTheScreen();
+  });
+});
+
+describe('TechnicianCheckScreen result', () => {
+  it('sends the conclusion "good" and six empty fields when nothing was touched, then closes', async () => {
+    const backend = await openCheck(
+      IN_PROGRESS,
+      new FakeBackend().on(SUBMIT, { body: { success: true, message: 'Tersimpan' } }),
+    );
+    backend.on(QUEUE, pageOf([]));
+
+    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+
+    expect(await screen.findByText('Tidak ada UPS check dalam proses')).toBeOnTheScreen();
+    expect(screen.getByTestId('message-success')).toHaveTextContent(
+      'Hasil pengecekan berhasil disubmit!',
+    );
+    expect(sentForm(backend)).toEqual({ fields: EMPTY_RESULT, files: [] });
+    expect(backend.sent(QUEUE)).toHaveLength(2);
+  });
+
+  it('sends every entry trimmed, the battery health code and the photos in order', async () => {
+    const backend = await openCheck(
+      IN_PROGRESS,
+      new FakeBackend().on(SUBMIT, { body: { success: true } }),
+    );
+
+    await fillEverything();
+    expect(radio('Perlu Perbaikan')).toBeChecked();
+    expect(radio('Baik / Normal')).not.toBeChecked();
+    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+
+    await waitFor(() => expect(backend.sent(SUBMIT)).toHaveLength(1));
+    expect(sentForm(backend)).toEqual({
+      fields: FILLED_RESULT,
+      files: ['file:p1.jpg', 'file:p2.jpg'],
+    });
+  });
+
+  it.each([
+    ['150', '150'],
+    [' +12 ', '12'],
+    ['-3', '-3'],
+    ['abc', ''],
+    ['7.5', ''],
+    ['   ', ''],
+  ])('sends load and runtime typed as "%s" as "%s"', async (typed, sent) => {
+    const backend = await openCheck(
+      IN_PROGRESS,
+      new FakeBackend().on(SUBMIT, { body: { success: true } }),
+    );
+
+    fireEvent.changeText(screen.getByLabelText('Load (%)'), typed);
+    fireEvent.changeText(screen.getByLabelText('Runtime (menit)'), typed);
+    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+
+    await waitFor(() => expect(backend.sent(SUBMIT)).toHaveLength(1));
+    expect(sentForm(backend).fields).toMatchObject({
+      load_percentage: sent,
+      runtime_minutes: sent,
+    });
+  });
+
+  it('keeps every entry and photo after a refused submission, and sends them again', async () => {
+    let answer: FakeAnswer = {
+      status: 422,
+      body: { success: false, message: 'Load maksimal 100.', errors: { load_percentage: ['x'] } },
+    };
+    const backend = await openCheck(
+      IN_PROGRESS,
+      new FakeBackend().on(SUBMIT, () => answer),
+    );
+    await fillEverything();
+
+    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+
+    await waitFor(() =>
+      expect(screen.getByTestId('message-error')).toHaveTextContent('Load maksimal 100.'),
+    );
+    expect(screen.getByLabelText('Submit Hasil Pengecekan')).not.toBeDisabled();
+    expect(radio('Perlu Perbaikan')).toBeChecked();
+    expect(screen.getByLabelText('Tegangan Input')).toHaveDisplayValue(' 220V ');
+    expect(screen.getByLabelText('Kesehatan Baterai: Cukup')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Load (%)')).toHaveDisplayValue(' 75 ');
+    expect(screen.getByLabelText('Catatan')).toHaveDisplayValue('  Baterai mulai lemah  ');
+    expect(screen.getByLabelText('Foto 2 dari 2')).toBeOnTheScreen();
+
+    answer = { body: { success: true } };
+    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+
+    await waitFor(() => expect(backend.sent(SUBMIT)).toHaveLength(2));
+    expect(sentForm(backend, 1)).toEqual(sentForm(backend, 0));
+    expect(sentForm(backend, 1).files).toEqual(['file:p1.jpg', 'file:p2.jpg']);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['has no message', { body: { success: false } }, 'Gagal submit hasil'],
+    ['answers with something unreadable', { body: 'OK' }, 'Gagal submit hasil'],
+  ])('shows a fallback on red when the service %s', async (_case, answer, text) => {
+    await openCheck(IN_PROGRESS, new FakeBackend().on(SUBMIT, answer));
+    await addGalleryPhotos(photos(1));
+
+    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+
+    await waitFor(() => expect(screen.getByTestId('message-error')).toHaveTextContent(text));
+    expect(screen.getByLabelText('Submit Hasil Pengecekan')).not.toBeDisabled();
+    expect(screen.getByLabelText('Foto 1 dari 1')).toBeOnTheScreen();
+  });
+
+  it('is busy while the submission runs, and drops its answer once closed', async () => {
+    const answer = deferred<FakeAnswer>();
+    const backend = await openCheck(
+      IN_PROGRESS,
+      new FakeBackend().on(SUBMIT, () => answer.promise),
+    );
+
+    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+    expect(screen.getByLabelText('Submit Hasil Pengecekan')).toBeDisabled();
+    // The rest of the form stays usable meanwhile.
+    fireEvent.press(radio('Perlu Diganti'));
+    expect(radio('Perlu Diganti')).toBeChecked();
+
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    await waitFor(() => expect(backend.sent(QUEUE)).toHaveLength(2));
+    await act(async () => answer.resolve({ body: { success: true } }));
+
+    // Still on the queue: the closed screen neither shows its message nor closes anything.
+    expect(screen.getByText('UPS Check')).toBeOnTheScreen();
+    expect(screen.queryByTestId('message-success')).toBeNull();
+  });
+});
+
+describe('TechnicianCheckScreen choices and photos', () => {
+  it('offers the four battery health choices, announces the choice and never clears it', async () => {
+    await openCheck(IN_PROGRESS);
+    expect(screen.getByLabelText('Kesehatan Baterai: Pilih kondisi baterai')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('battery-health'));
+
+    expect(screen.getByTestId('battery-health')).toBeExpanded();
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Baik',
+      'Cukup',
+      'Buruk',
+      'Mati',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Mati' }));
+    expect(screen.getByLabelText('Kesehatan Baterai: Mati')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('battery-health'));
+    expect(screen.getByRole('menuitem', { name: 'Mati' })).toBeSelected();
+    expect(screen.getAllByRole('menuitem')).toHaveLength(4);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Baik' }));
+    expect(screen.getByLabelText('Kesehatan Baterai: Baik')).toBeOnTheScreen();
+  });
+
+  it('takes at most ten photos and brings the add tiles back when one is removed', async () => {
+    await openCheck(IN_PROGRESS);
+    await addGalleryPhotos(photos(8));
+
+    await addGalleryPhotos(photos(5, 9));
+
+    expect(screen.getByLabelText('Foto 10 dari 10')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Foto 11 dari 11')).toBeNull();
+    expect(screen.queryByLabelText('Galeri')).toBeNull();
+    expect(screen.queryByLabelText('Kamera')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Hapus foto 10'));
+
+    expect(screen.getByLabelText('Foto 9 dari 9')).toBeOnTheScreen();
+    photoPicker.takePhoto.mockResolvedValueOnce(photos(1, 20)[0]);
+    await act(async () => fireEvent.press(screen.getByLabelText('Kamera')));
+    expect(screen.getByLabelText('Foto 10 dari 10')).toBeOnTheScreen();
+  });
+});

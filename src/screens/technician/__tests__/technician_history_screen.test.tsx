@@ -1,0 +1,136 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AppColors } from '../../../config/theme';
+import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
+import { pageOf } from '../../../test_support/records';
+
+import { HISTORY, checkJson, deferred, openFromDashboard, pullDown } from './technician_fixtures';
+
+function done(id: number, fields: Record<string, unknown>) {
+  return checkJson(id, {
+    status: 'completed',
+    checked_at: '2026-03-02 14:05:00',
+    checking_result: 'good',
+    ...fields,
+  });
+}
+
+async function openHistory(answer: FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>)) {
+  const backend = new FakeBackend().on(HISTORY, answer);
+  await openFromDashboard(backend, 'Riwayat Pengecekan');
+  return backend;
+}
+
+function card(id: number) {
+  return within(screen.getByTestId(`history-${id}`));
+}
+
+describe('TechnicianHistoryScreen', () => {
+  it('shows one read-only card per finished check, in the order sent, from page 1', async () => {
+    const backend = await openHistory(
+      pageOf([
+        done(31, { checking_result_label: 'Baik / Normal' }),
+        done(30, { location: 'Jl. Asia Afrika No. 8, Bandung, Jawa Barat, Indonesia' }),
+      ]),
+    );
+
+    expect(await screen.findByText('Riwayat Pengecekan')).toBeOnTheScreen();
+    await screen.findByTestId('history-31');
+    expect(screen.getAllByTestId(/^history-\d+$/).map((item) => item.props.testID)).toEqual([
+      'history-31',
+      'history-30',
+    ]);
+    expect(card(31).getByText('#31')).toBeOnTheScreen();
+    expect(card(31).getByText('APC Smart-UPS 1500')).toBeOnTheScreen();
+    expect(card(31).getByText('Kapasitas: 1500VA')).toBeOnTheScreen();
+    // Shown exactly as the service wrote it.
+    expect(card(31).getByText('Dicek: 2026-03-02 14:05:00')).toBeOnTheScreen();
+    expect(card(30).getByText(/^Jl. Asia Afrika/)).toHaveProp('numberOfLines', 1);
+    expect(screen.getByTestId('history-31')).not.toHaveProp('onPress');
+    expect(backend.sent(HISTORY)).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>, string, string, string]>([
+    ['good with a label', { checking_result_label: 'Baik' }, 'Baik', AppColors.success, 'good'],
+    [
+      'needs repair without a label',
+      { checking_result: 'needs_repair' },
+      'needs_repair',
+      AppColors.warning,
+      'needs_repair',
+    ],
+    [
+      'needs replacement',
+      { checking_result: 'needs_replacement', checking_result_label: 'Perlu Diganti' },
+      'Perlu Diganti',
+      AppColors.failure,
+      'needs_replacement',
+    ],
+    [
+      'an unknown code without a label',
+      { checking_result: 'inconclusive' },
+      'inconclusive',
+      AppColors.secondaryText,
+      'inconclusive',
+    ],
+    ['no conclusion at all', { checking_result: null }, '-', AppColors.secondaryText, 'none'],
+  ])('shows the conclusion of %s', async (_case, fields, text, color, badge) => {
+    await openHistory(pageOf([done(40, fields)]));
+
+    const conclusion = await screen.findByTestId(`conclusion-${badge}`);
+    expect(conclusion).toHaveAccessibleName(`Kesimpulan: ${text}`);
+    expect(within(conclusion).getByText(text)).toHaveStyle({ color });
+  });
+
+  it('leaves out the capacity and checked lines a record does not have', async () => {
+    await openHistory(pageOf([done(41, { capacity: null, checked_at: null })]));
+
+    await screen.findByTestId('history-41');
+    expect(card(41).queryByText(/^Kapasitas: /)).toBeNull();
+    expect(card(41).queryByText(/^Dicek: /)).toBeNull();
+    expect(card(41).getByText('Jl. Sudirman Kav. 5, Jakarta')).toBeOnTheScreen();
+  });
+
+  it('reloads on a pull-down of the list, which the empty view does not offer', async () => {
+    let checks = [done(44, {})];
+    const backend = await openHistory(() => pageOf(checks));
+    await screen.findByTestId('history-44');
+
+    checks = [];
+    await act(async () => pullDown('history-list'));
+
+    expect(await screen.findByText('Belum ada riwayat pengecekan')).toBeOnTheScreen();
+    expect(screen.queryByTestId('history-list')).toBeNull();
+    expect(backend.sent(HISTORY)).toHaveLength(2);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a refused load', { status: 403, body: { message: 'Akses ditolak.' } }, 'Akses ditolak.'],
+    // The service said no without a reason: still a failure, not the old list.
+    ['a failure without a message', { body: { success: false } }, 'Terjadi kesalahan'],
+    ['an element that is not a check', pageOf([{ id: 1, brand: 7 }]), 'Terjadi kesalahan'],
+  ])('shows the error view after %s, and "Coba Lagi" loads again', async (_case, failure, text) => {
+    let answer = failure;
+    const backend = await openHistory(() => answer);
+
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+
+    answer = pageOf([done(42, {})]);
+    fireEvent.press(screen.getByLabelText('Coba Lagi'));
+
+    expect(await screen.findByTestId('history-42')).toBeOnTheScreen();
+    expect(screen.queryByTestId('error-state')).toBeNull();
+    expect(backend.sent(HISTORY)).toHaveLength(2);
+  });
+
+  it('shows the spinner while loading, then the list', async () => {
+    const answer = deferred<FakeAnswer>();
+    await openHistory(() => answer.promise);
+
+    expect(await screen.findByLabelText('Memuat riwayat')).toBeOnTheScreen();
+    await act(async () => answer.resolve(pageOf([done(43, {})])));
+
+    expect(screen.queryByLabelText('Memuat riwayat')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('history-43')).toBeOnTheScreen());
+  });
+});

@@ -1,0 +1,149 @@
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Card, Icon, Text } from 'react-native-paper';
+
+import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { UpsCheck } from '../../models/ups_check';
+import type { ScreenProps } from '../../navigation/routes';
+import { useApiService } from '../../services/api_context';
+import { icon, type IconName } from '../../widgets/icons';
+import { CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
+import { TitleBar } from '../../widgets/title_bar';
+import { useRecordList } from '../../widgets/use_record_list';
+
+interface ConclusionLook {
+  readonly color: string;
+  readonly icon: IconName;
+}
+
+const CONCLUSIONS: Readonly<Record<string, ConclusionLook>> = {
+  good: { color: AppColors.success, icon: icon('check-circle') },
+  needs_repair: { color: AppColors.warning, icon: icon('build-circle') },
+  needs_replacement: { color: AppColors.failure, icon: icon('warning') },
+};
+
+const OTHER_CONCLUSION: ConclusionLook = { color: AppColors.secondaryText, icon: icon('info') };
+
+/** Known codes by their meaning; any other code, or none, is shown neutrally. */
+function _conclusionLook(code: string | undefined): ConclusionLook {
+  return (code !== undefined ? CONCLUSIONS[code] : undefined) ?? OTHER_CONCLUSION;
+}
+
+export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianHistory'>) {
+  const apiService = useApiService();
+  const fetchHistory = useCallback(() => apiService.getTechnicianHistory(), [apiService]);
+  const list = useRecordList(fetchHistory, UpsCheck.fromJson);
+  const _loadHistory = list.load;
+
+  const _buildBody = () => {
+    if (list.isLoading) return <CentredProgress label="Memuat riwayat" />;
+    if (list.errorMessage !== undefined) {
+      return <ErrorState message={list.errorMessage} onRetry={() => void _loadHistory()} />;
+    }
+    if (list.records.length === 0) {
+      return <EmptyState icon={icon('history')} text="Belum ada riwayat pengecekan" />;
+    }
+    return (
+      <FlatList
+        data={list.records}
+        keyExtractor={(check) => String(check.id)}
+        renderItem={({ item }) => <_HistoryCard upsCheck={item} />}
+        contentContainerStyle={styles.list}
+        testID="history-list"
+        refreshControl={
+          // The body turns into the spinner while the load runs, so this never shows as busy.
+          <RefreshControl refreshing={false} onRefresh={() => void _loadHistory()} />
+        }
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Riwayat Pengecekan" onBack={() => navigation.goBack()} />
+      <View style={styles.body}>{_buildBody()}</View>
+    </View>
+  );
+}
+
+function _HistoryCard({ upsCheck }: { readonly upsCheck: UpsCheck }) {
+  return (
+    <Card
+      style={styles.card}
+      mode="elevated"
+      elevation={AppShapes.cardElevation}
+      testID={`history-${upsCheck.id}`}
+    >
+      <View style={styles.cardContent}>
+        <View style={styles.topRow}>
+          <Text style={styles.id}>#{upsCheck.id}</Text>
+          <_ConclusionBadge code={upsCheck.checkingResult} label={upsCheck.checkingResultLabel} />
+        </View>
+        <Text style={styles.title}>
+          {upsCheck.brand} {upsCheck.model}
+        </Text>
+        {upsCheck.capacity !== undefined ? (
+          <Text style={styles.grey}>Kapasitas: {upsCheck.capacity}</Text>
+        ) : null}
+        <View style={styles.iconRow}>
+          <Icon source={icon('location-on')} size={16} color={AppColors.secondaryText} />
+          <Text style={styles.rowText} numberOfLines={1} ellipsizeMode="tail">
+            {upsCheck.location}
+          </Text>
+        </View>
+        {upsCheck.checkedAt !== undefined ? (
+          <View style={styles.iconRow}>
+            <Icon source={icon('access-time')} size={14} color={AppColors.secondaryText} />
+            <Text style={[styles.rowText, styles.small]}>Dicek: {upsCheck.checkedAt}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+function _ConclusionBadge({
+  code,
+  label,
+}: {
+  readonly code: string | undefined;
+  readonly label: string | undefined;
+}) {
+  const look = _conclusionLook(code);
+  // A check that came without a conclusion still shows its card, with a neutral dash.
+  const text = label ?? code ?? '-';
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: withOpacity(look.color, 0.1) }]}
+      accessible
+      accessibilityLabel={`Kesimpulan: ${text}`}
+      testID={`conclusion-${code ?? 'none'}`}
+    >
+      <Icon source={look.icon} size={14} color={look.color} />
+      <Text style={[styles.badgeText, { color: look.color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1 },
+  list: { padding: 16, paddingBottom: 32 },
+  card: { backgroundColor: AppColors.white, borderRadius: AppShapes.cardRadius, marginBottom: 12 },
+  cardContent: { padding: 16 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  id: { color: AppColors.secondaryText, fontWeight: '600' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  badgeText: { marginLeft: 4, fontSize: 12, fontWeight: '600' },
+  title: { marginTop: 8, fontSize: 16, fontWeight: 'bold', color: AppColors.heading },
+  grey: { color: AppColors.secondaryText, marginTop: 4 },
+  iconRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  rowText: { flex: 1, marginLeft: 4, color: AppColors.secondaryText },
+  small: { fontSize: 12 },
+});

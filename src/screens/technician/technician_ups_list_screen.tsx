@@ -1,0 +1,227 @@
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Card, Icon, Text } from 'react-native-paper';
+import {
+  TabBar,
+  TabView,
+  type NavigationState,
+  type SceneRendererProps,
+  type TabDescriptor,
+} from 'react-native-tab-view';
+
+import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { UpsCheck } from '../../models/ups_check';
+import { openThen } from '../../navigation/open_then';
+import type { ScreenProps } from '../../navigation/routes';
+import { useApiService } from '../../services/api_context';
+import { icon } from '../../widgets/icons';
+import { CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
+import { TintedLabel } from '../../widgets/tinted_label';
+import { TitleBar } from '../../widgets/title_bar';
+import { useRecordList } from '../../widgets/use_record_list';
+
+interface QueueTab {
+  readonly key: 'pending' | 'in_progress';
+  readonly title: string;
+  readonly emptyText: string;
+}
+
+const TABS: QueueTab[] = [
+  { key: 'pending', title: 'Pending', emptyText: 'Tidak ada UPS check pending' },
+  { key: 'in_progress', title: 'Dalam Proses', emptyText: 'Tidak ada UPS check dalam proses' },
+];
+
+type TabState = NavigationState<QueueTab>;
+
+export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianUpsList'>) {
+  const apiService = useApiService();
+  const { width } = useWindowDimensions();
+  const fetchChecks = useCallback(() => apiService.getTechnicianPendingChecks(), [apiService]);
+  const list = useRecordList(fetchChecks, UpsCheck.fromJson);
+  const _loadChecks = list.load;
+  // Only closing the screen resets the tab: reloads leave it where it was.
+  const [tabIndex, setTabIndex] = useState(0);
+
+  // One load, split by the exact status; anything else belongs in neither tab.
+  const checksByTab = useMemo(
+    () => ({
+      pending: list.records.filter((check) => check.status === 'pending'),
+      in_progress: list.records.filter((check) => check.status === 'in_progress'),
+    }),
+    [list.records],
+  );
+
+  const _openCheck = (upsCheck: UpsCheck) =>
+    openThen(navigation, 'TechnicianCheck', { upsCheck }, () => void _loadChecks());
+
+  const tabOptions = useMemo(
+    () =>
+      Object.fromEntries(
+        TABS.map((tab) => [tab.key, _tabDescriptor(tab, checksByTab[tab.key].length)]),
+      ),
+    [checksByTab],
+  );
+
+  const _renderScene = ({ route }: SceneRendererProps & { route: QueueTab }) => {
+    // While loading or failed, one view stands in for both pages, on the page that is shown.
+    if (list.isLoading || list.errorMessage !== undefined) {
+      if (route.key !== TABS[tabIndex]?.key) return null;
+      if (list.isLoading) return <CentredProgress label="Memuat UPS check" />;
+      return <ErrorState message={list.errorMessage ?? ''} onRetry={() => void _loadChecks()} />;
+    }
+    return _buildList(route);
+  };
+
+  const _buildList = (tab: QueueTab) => {
+    const checks = checksByTab[tab.key];
+    if (checks.length === 0) return <EmptyState icon={icon('inbox')} text={tab.emptyText} />;
+    return (
+      <FlatList
+        data={checks}
+        testID={`queue-list-${tab.key}`}
+        keyExtractor={(check) => String(check.id)}
+        renderItem={({ item }) => <_UpsCheckCard upsCheck={item} onOpen={() => _openCheck(item)} />}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          // The body turns into the spinner while the load runs, so this never shows as busy.
+          <RefreshControl refreshing={false} onRefresh={() => void _loadChecks()} />
+        }
+      />
+    );
+  };
+
+  const navigationState: TabState = { index: tabIndex, routes: TABS };
+  const showsPages = !list.isLoading && list.errorMessage === undefined;
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="UPS Check" onBack={() => navigation.goBack()} />
+      <TabView
+        navigationState={navigationState}
+        onIndexChange={setTabIndex}
+        renderScene={_renderScene}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor={AppColors.white}
+            inactiveColor={withOpacity(AppColors.white, 0.7)}
+            pressColor={withOpacity(AppColors.white, 0.24)}
+          />
+        )}
+        options={tabOptions}
+        swipeEnabled={showsPages}
+        initialLayout={{ width }}
+      />
+    </View>
+  );
+}
+
+/** The tab's label with its count pill, left out at 0; the count is also in what is announced. */
+function _tabDescriptor(tab: QueueTab, count: number): TabDescriptor<QueueTab> {
+  return {
+    labelText: tab.title,
+    accessibilityLabel: `${tab.title}: ${count}`,
+    testID: `tab-${tab.key}`,
+    label: ({ color }) => (
+      <View style={styles.tabLabel}>
+        <Text style={[styles.tabText, { color }]}>{tab.title}</Text>
+        {count > 0 ? (
+          <View style={styles.pill} testID={`count-pill-${tab.key}`}>
+            <Text style={styles.pillText}>{count}</Text>
+          </View>
+        ) : null}
+      </View>
+    ),
+  };
+}
+
+function _UpsCheckCard({
+  upsCheck,
+  onOpen,
+}: {
+  readonly upsCheck: UpsCheck;
+  readonly onOpen: () => void;
+}) {
+  const isPending = upsCheck.status === 'pending';
+  const title = `${upsCheck.brand} ${upsCheck.model}`;
+  return (
+    <Card
+      style={styles.card}
+      mode="elevated"
+      elevation={AppShapes.cardElevation}
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={`#${upsCheck.id} ${title}, ${upsCheck.statusLabel}`}
+      testID={`ups-check-${upsCheck.id}`}
+    >
+      <View style={styles.cardContent}>
+        <View style={styles.topRow}>
+          <Text style={styles.id}>#{upsCheck.id}</Text>
+          <_StatusBadge status={upsCheck.status} label={upsCheck.statusLabel} />
+        </View>
+        <Text style={styles.title}>{title}</Text>
+        {upsCheck.capacity !== undefined ? (
+          <Text style={styles.grey}>Kapasitas: {upsCheck.capacity}</Text>
+        ) : null}
+        <View style={styles.locationRow}>
+          <Icon source={icon('location-on')} size={16} color={AppColors.secondaryText} />
+          <Text style={styles.location} numberOfLines={2} ellipsizeMode="tail">
+            {upsCheck.location}
+          </Text>
+        </View>
+        <Button
+          mode="contained"
+          onPress={onOpen}
+          buttonColor={isPending ? AppColors.brand : AppColors.technician}
+          textColor={AppColors.white}
+          style={styles.action}
+          labelStyle={styles.actionLabel}
+        >
+          {isPending ? 'Mulai Pengecekan' : 'Lanjutkan'}
+        </Button>
+      </View>
+    </Card>
+  );
+}
+
+function _StatusBadge({ status, label }: { readonly status: string; readonly label: string }) {
+  return (
+    <TintedLabel
+      label={label}
+      color={status === 'pending' ? AppColors.warning : AppColors.brand}
+      description={`Status: ${label}`}
+      testID={`status-badge-${status}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  tabBar: { backgroundColor: AppColors.brand, elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: AppColors.white, height: 3 },
+  tabLabel: { flexDirection: 'row', alignItems: 'center' },
+  tabText: { fontSize: 14, fontWeight: '600' },
+  pill: {
+    marginLeft: 8,
+    minWidth: 22,
+    paddingHorizontal: 7,
+    paddingVertical: 1,
+    borderRadius: 11,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+  },
+  pillText: { color: AppColors.brand, fontSize: 12, fontWeight: 'bold' },
+  list: { padding: 16, paddingBottom: 32 },
+  card: { backgroundColor: AppColors.white, borderRadius: AppShapes.cardRadius, marginBottom: 12 },
+  cardContent: { padding: 16 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  id: { color: AppColors.secondaryText, fontWeight: '600' },
+  title: { marginTop: 8, fontSize: 16, fontWeight: 'bold', color: AppColors.heading },
+  grey: { color: AppColors.secondaryText, marginTop: 4 },
+  locationRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
+  location: { flex: 1, marginLeft: 4, color: AppColors.secondaryText },
+  action: { marginTop: 12, borderRadius: AppShapes.buttonRadius },
+  actionLabel: { fontWeight: '600' },
+});
