@@ -11,9 +11,12 @@ import { AuthContext, AuthProvider, useAuth, useAuthProvider } from './providers
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
 import { CreateTradeInScreen } from './screens/customer/create_trade_in_screen';
+import { CreateUpsCheckScreen } from './screens/customer/create_ups_check_screen';
 import { CustomerDashboard } from './screens/customer/customer_dashboard';
 import { TradeInDetailScreen } from './screens/customer/trade_in_detail_screen';
 import { TradeInListScreen } from './screens/customer/trade_in_list_screen';
+import { UpsCheckDetailScreen } from './screens/customer/ups_check_detail_screen';
+import { UpsCheckListScreen } from './screens/customer/ups_check_list_screen';
 import { ProfileScreen } from './screens/profile/profile_screen';
 import { TechnicianCheckScreen } from './screens/technician/technician_check_screen';
 import { TechnicianDashboard } from './screens/technician/technician_dashboard';
@@ -94,6 +97,9 @@ export function MyApp({ services }: { readonly services?: AppServices }) {
         <Stack.Screen name="TechnicianUpsList" component={TechnicianUpsListScreen} />
         <Stack.Screen name="TechnicianCheck" component={TechnicianCheckScreen} />
         <Stack.Screen name="TechnicianHistory" component={TechnicianHistoryScreen} />
+        <Stack.Screen name="CreateUpsCheck" component={CreateUpsCheckScreen} />
+        <Stack.Screen name="UpsCheckList" component={UpsCheckListScreen} />
+        <Stack.Screen name="UpsCheckDetail" component={UpsCheckDetailScreen} />
         {(Object.keys(UPCOMING_TITLES) as UpcomingRoute[]).map((name) => (
           <Stack.Screen
             key={name}

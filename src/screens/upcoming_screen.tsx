@@ -8,9 +8,6 @@ import { TitleBar } from '../widgets/title_bar';
 
 /** The titles of the screens whose content is still being built. */
 export const UPCOMING_TITLES = {
-  CreateUpsCheck: 'UPS Check Baru',
-  UpsCheckList: 'UPS Check Saya',
-  UpsCheckDetail: 'Detail UPS Check',
 } as const satisfies Partial<Record<RouteName, string>>;
 
 export type UpcomingRoute = keyof typeof UPCOMING_TITLES;

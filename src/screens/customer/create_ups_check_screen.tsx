@@ -1,0 +1,470 @@
+import { useEffect, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  HelperText,
+  Icon,
+  Menu,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { AppColors, AppShapes } from '../../config/theme';
+import { listOf } from '../../models/json';
+import { UpsCheckPeriod } from '../../models/ups_check';
+import type { ScreenProps } from '../../navigation/routes';
+import { locationService } from '../../platform/location';
+import type { Position } from '../../platform/location_service';
+import { useApiService } from '../../services/api_context';
+import { isSuccess, responseMessage } from '../../services/api_service';
+import { coordinateText } from '../../services/form_text';
+import { BusyButton } from '../../widgets/busy_button';
+import { icon } from '../../widgets/icons';
+import { CentredProgress } from '../../widgets/list_states';
+import { useShowMessage } from '../../widgets/message_host';
+import { _PhotosGrid } from '../../widgets/photos_grid';
+import { TextField } from '../../widgets/text_field';
+import { TitleBar } from '../../widgets/title_bar';
+import { useIsMounted } from '../../widgets/use_is_mounted';
+import { usePhotoAttachments } from '../../widgets/use_photo_attachments';
+import { useUploadProgress } from '../../widgets/use_upload_progress';
+import { optionalText } from '../form_values';
+
+/** Beyond this many metres a fix is too rough to find the unit by. */
+const ROUGH_ACCURACY_METRES = 100;
+
+const PERIOD_LIST = listOf({ expected: 'a period', read: UpsCheckPeriod.fromJson });
+
+interface MenuState {
+  readonly isOpen: boolean;
+  readonly setIsOpen: (isOpen: boolean) => void;
+  readonly width: number | undefined;
+  readonly setWidth: (width: number) => void;
+}
+
+const EMPTY_FIELDS = {
+  brand: '',
+  model: '',
+  serialNumber: '',
+  capacity: '',
+  location: '',
+  notes: '',
+};
+
+type Fields = typeof EMPTY_FIELDS;
+
+interface FieldErrors {
+  readonly period?: string;
+  readonly brand?: string;
+  readonly model?: string;
+  readonly location?: string;
+}
+
+/** The rules look at the text as typed: spaces alone pass, and are sent trimmed to nothing. */
+function _validate(period: UpsCheckPeriod | undefined, fields: Fields): FieldErrors {
+  return {
+    period: period === undefined ? 'Pilih periode' : undefined,
+    brand: fields.brand.length === 0 ? 'Brand wajib diisi' : undefined,
+    model: fields.model.length === 0 ? 'Model wajib diisi' : undefined,
+    location: fields.location.length === 0 ? 'Lokasi wajib diisi' : undefined,
+  };
+}
+
+function _describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck'>) {
+  const apiService = useApiService();
+  const showMessage = useShowMessage();
+  const isMounted = useIsMounted();
+  const [periods, setPeriods] = useState<readonly UpsCheckPeriod[]>([]);
+  const [selectedPeriod, setSelectedPeriod] = useState<UpsCheckPeriod | undefined>();
+  const [isLoadingPeriods, setIsLoadingPeriods] = useState(true);
+  const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [position, setPosition] = useState<Position | undefined>();
+  const [isGettingLocation, setIsGettingLocation] = useState(false);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const attachments = usePhotoAttachments(5, 'Maksimal 5 foto');
+  const upload = useUploadProgress();
+  const [isPeriodMenuOpen, setIsPeriodMenuOpen] = useState(false);
+  const [periodFieldWidth, setPeriodFieldWidth] = useState<number | undefined>();
+
+  useEffect(() => {
+    const _loadPeriods = async () => {
+      let loaded: readonly UpsCheckPeriod[] = [];
+      try {
+        const response = await apiService.getActivePeriods();
+        if (!isMounted()) return;
+        if (isSuccess(response)) loaded = PERIOD_LIST.read(response.data, 'data');
+      } catch {
+        // A list that can't be read offers nothing: the no-period view, as for a failed load.
+      }
+      if (!isMounted()) return;
+      setPeriods(loaded);
+      setIsLoadingPeriods(false);
+    };
+    void _loadPeriods();
+  }, [apiService, isMounted]);
+
+  const _setField = (name: keyof Fields) => (value: string) =>
+    setFields((current) => ({ ...current, [name]: value }));
+
+  const _getCurrentLocation = async () => {
+    setIsGettingLocation(true);
+    try {
+      const notice = await _locate();
+      if (notice !== undefined && isMounted()) showMessage(notice, 'neutral');
+    } catch (error) {
+      if (isMounted()) showMessage(`Gagal mendapatkan lokasi: ${_describe(error)}`, 'neutral');
+    } finally {
+      if (isMounted()) setIsGettingLocation(false);
+    }
+  };
+
+  /** The steps up to a fix; returns the notice that ends the flow early, if one does. */
+  const _locate = async (): Promise<string | undefined> => {
+    if (!(await locationService.isServiceEnabled())) return 'Aktifkan layanan lokasi';
+    if (!isMounted()) return undefined;
+    let permission = await locationService.checkPermission();
+    if (!isMounted()) return undefined;
+    if (permission === 'denied') {
+      permission = await locationService.requestPermission();
+      if (!isMounted()) return undefined;
+      if (permission === 'denied') return 'Izin lokasi ditolak';
+    }
+    if (permission === 'deniedForever') return 'Izin lokasi ditolak permanen';
+    const fix = await locationService.getCurrentPosition();
+    if (!isMounted()) return undefined;
+    setPosition(fix);
+    showMessage('Lokasi berhasil didapatkan', 'success');
+    return undefined;
+  };
+
+  const _handleSubmit = async () => {
+    const found = _validate(selectedPeriod, fields);
+    setErrors(found);
+    if (selectedPeriod === undefined || Object.values(found).some((e) => e !== undefined)) return;
+
+    setIsSubmitting(true);
+    let failure = 'Gagal submit UPS Check';
+    try {
+      const response = await apiService.createUpsCheck(
+        {
+          periodId: selectedPeriod.id,
+          brand: fields.brand.trim(),
+          model: fields.model.trim(),
+          serialNumber: optionalText(fields.serialNumber),
+          capacity: optionalText(fields.capacity),
+          location: fields.location.trim(),
+          latitude: position?.latitude,
+          longitude: position?.longitude,
+          notes: optionalText(fields.notes),
+          photos: attachments.photos.length > 0 ? attachments.photos : undefined,
+        },
+        upload.onUploadProgress,
+      );
+      if (!isMounted()) return;
+      if (isSuccess(response)) {
+        showMessage('UPS Check berhasil disubmit!', 'success');
+        navigation.goBack();
+        return;
+      }
+      failure = responseMessage(response) ?? failure;
+    } catch {
+      // A photo that can no longer be read, or an answer that can't be: the form stays filled.
+    } finally {
+      if (isMounted()) {
+        setIsSubmitting(false);
+        upload.reset();
+      }
+    }
+    if (isMounted()) showMessage(failure, 'error');
+  };
+
+  const _buildBody = () => {
+    if (isLoadingPeriods) return <CentredProgress label="Memuat periode" />;
+    if (periods.length === 0) return <_NoPeriodView />;
+    return (
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <_Heading>Pilih Periode *</_Heading>
+        <_PeriodDropdown
+          periods={periods}
+          selected={selectedPeriod}
+          onSelected={setSelectedPeriod}
+          error={errors.period}
+          menu={{
+            isOpen: isPeriodMenuOpen,
+            setIsOpen: setIsPeriodMenuOpen,
+            width: periodFieldWidth,
+            setWidth: setPeriodFieldWidth,
+          }}
+        />
+
+        <TextField
+          label="Brand *"
+          placeholder="Contoh: APC, Prolink, ICA"
+          value={fields.brand}
+          onChangeText={_setField('brand')}
+          error={errors.brand}
+        />
+        <TextField
+          label="Model *"
+          placeholder="Contoh: Smart-UPS 1000VA"
+          value={fields.model}
+          onChangeText={_setField('model')}
+          error={errors.model}
+        />
+        <TextField
+          label="Serial Number"
+          placeholder="Opsional"
+          value={fields.serialNumber}
+          onChangeText={_setField('serialNumber')}
+          autoCapitalize="none"
+        />
+        <TextField
+          label="Kapasitas"
+          placeholder="Contoh: 1000VA"
+          value={fields.capacity}
+          onChangeText={_setField('capacity')}
+        />
+
+        <_Heading>Lokasi *</_Heading>
+        <TextField
+          label="Alamat Lokasi"
+          placeholder="Masukkan alamat lengkap..."
+          value={fields.location}
+          onChangeText={_setField('location')}
+          error={errors.location}
+          lines={2}
+        />
+        <_GpsButton
+          hasPosition={position !== undefined}
+          isGettingLocation={isGettingLocation}
+          onPress={() => void _getCurrentLocation()}
+        />
+        {position !== undefined ? <_PositionLines position={position} /> : null}
+
+        <View style={styles.notes}>
+          <TextField
+            label="Catatan"
+            placeholder="Catatan tambahan..."
+            value={fields.notes}
+            onChangeText={_setField('notes')}
+            lines={3}
+          />
+        </View>
+
+        <_Heading>Foto UPS (Maks. 5)</_Heading>
+        <_PhotosGrid attachments={attachments} />
+
+        <BusyButton
+          label="Submit UPS Check"
+          busy={isSubmitting}
+          uploadPercent={attachments.photos.length > 0 ? upload.percent : undefined}
+          onPress={() => void _handleSubmit()}
+          style={styles.submit}
+        />
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="UPS Check Baru" onBack={() => navigation.goBack()} />
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {_buildBody()}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function _Heading({ children }: { readonly children: string }) {
+  return (
+    <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+function _NoPeriodView() {
+  return (
+    <View style={styles.centre} testID="no-period">
+      <Icon source={icon('event-busy')} size={64} color={AppColors.secondaryText} />
+      <Text style={styles.noPeriodTitle}>Tidak ada periode aktif</Text>
+      <Text style={styles.noPeriodHint}>Silakan coba lagi nanti</Text>
+    </View>
+  );
+}
+
+/** The period choice; the screen holds whether its list is open and how wide the field is. */
+function _PeriodDropdown({
+  periods,
+  selected,
+  onSelected,
+  error,
+  menu,
+}: {
+  readonly periods: readonly UpsCheckPeriod[];
+  readonly selected: UpsCheckPeriod | undefined;
+  readonly onSelected: (period: UpsCheckPeriod) => void;
+  readonly error: string | undefined;
+  readonly menu: MenuState;
+}) {
+  const { isOpen, setIsOpen, width, setWidth } = menu;
+  const borderColor = error !== undefined ? AppColors.failure : AppColors.border;
+
+  const _choose = (period: UpsCheckPeriod) => {
+    setIsOpen(false);
+    onSelected(period);
+  };
+
+  return (
+    <View style={styles.dropdown}>
+      <Menu
+        visible={isOpen}
+        onDismiss={() => setIsOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        anchor={
+          <TouchableRipple
+            onPress={() => setIsOpen(true)}
+            onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+            style={[styles.dropdownField, { borderColor }]}
+            borderless
+            accessibilityRole="button"
+            accessibilityLabel={selected ? `Periode: ${selected.name}` : 'Pilih periode'}
+            accessibilityHint="Buka daftar periode"
+            accessibilityState={{ expanded: isOpen }}
+            testID="period-dropdown"
+          >
+            <View style={styles.dropdownRow}>
+              <Text
+                style={[styles.dropdownText, selected === undefined && styles.dropdownHint]}
+                numberOfLines={1}
+              >
+                {selected?.name ?? 'Pilih periode'}
+              </Text>
+              <Icon source={icon('arrow-drop-down')} size={24} color={AppColors.secondaryText} />
+            </View>
+          </TouchableRipple>
+        }
+      >
+        {periods.map((period, index) => (
+          <Menu.Item
+            // Ids may repeat in a sloppy answer; the position keeps the entries apart.
+            key={`${index}:${period.id}`}
+            title={period.name}
+            onPress={() => _choose(period)}
+            style={width !== undefined ? { width, maxWidth: width } : undefined}
+            contentStyle={styles.menuItemContent}
+            accessibilityLabel={period.name}
+            accessibilityState={{ selected: period === selected }}
+            testID="period-option"
+          />
+        ))}
+      </Menu>
+      {error !== undefined ? (
+        <HelperText type="error" visible padding="none" style={styles.dropdownError}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+function _GpsButton({
+  hasPosition,
+  isGettingLocation,
+  onPress,
+}: {
+  readonly hasPosition: boolean;
+  readonly isGettingLocation: boolean;
+  readonly onPress: () => void;
+}) {
+  const label = hasPosition ? 'Lokasi GPS didapatkan' : 'Dapatkan Lokasi GPS';
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      disabled={isGettingLocation}
+      icon={
+        isGettingLocation
+          ? () => <ActivityIndicator size={16} color={AppColors.brand} testID="gps-busy" />
+          : icon('my-location')
+      }
+      textColor={AppColors.brand}
+      style={styles.gpsButton}
+      accessibilityLabel={label}
+      accessibilityHint={isGettingLocation ? 'Mencari lokasi' : undefined}
+      accessibilityState={{ disabled: isGettingLocation, busy: isGettingLocation }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function _PositionLines({ position }: { readonly position: Position }) {
+  const metres = position.accuracy !== undefined ? Math.round(position.accuracy) : undefined;
+  return (
+    <View style={styles.position}>
+      <Text style={styles.small}>
+        {`Koordinat: ${coordinateText(position.latitude)}, ${coordinateText(position.longitude)}`}
+      </Text>
+      {metres !== undefined ? (
+        <Text
+          style={[styles.small, metres > ROUGH_ACCURACY_METRES && styles.rough]}
+          testID="gps-accuracy"
+        >
+          {`Akurasi: ±${metres} m`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  flex: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  heading: { fontWeight: 'bold', color: AppColors.heading, marginBottom: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noPeriodTitle: { marginTop: 16, fontSize: 16, color: AppColors.heading, textAlign: 'center' },
+  noPeriodHint: { marginTop: 8, color: AppColors.secondaryText, textAlign: 'center' },
+  dropdown: { marginBottom: 16 },
+  dropdownField: {
+    borderWidth: 1,
+    borderRadius: AppShapes.fieldRadius,
+    backgroundColor: AppColors.white,
+  },
+  dropdownRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 54,
+    paddingLeft: AppShapes.fieldPaddingHorizontal,
+    paddingRight: 8,
+  },
+  dropdownText: { flex: 1, fontSize: 16, color: AppColors.heading },
+  dropdownHint: { color: AppColors.secondaryText },
+  dropdownError: { marginTop: 4, marginLeft: 12 },
+  menu: { backgroundColor: AppColors.white },
+  menuItemContent: { maxWidth: undefined },
+  gpsButton: { borderRadius: AppShapes.buttonRadius, borderColor: AppColors.brand },
+  position: { marginTop: 8 },
+  small: { fontSize: 12, color: AppColors.secondaryText },
+  rough: { color: AppColors.warning },
+  notes: { marginTop: 16 },
+  submit: { marginTop: 24 },
+});
