@@ -1,18 +1,11 @@
 import { useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
   HelperText,
   Icon,
-  Menu,
+  Surface,
   Text,
   TouchableRipple,
 } from 'react-native-paper';
@@ -42,13 +35,6 @@ import { optionalText } from '../form_values';
 const ROUGH_ACCURACY_METRES = 100;
 
 const PERIOD_LIST = listOf({ expected: 'a period', read: UpsCheckPeriod.fromJson });
-
-interface MenuState {
-  readonly isOpen: boolean;
-  readonly setIsOpen: (isOpen: boolean) => void;
-  readonly width: number | undefined;
-  readonly setWidth: (width: number) => void;
-}
 
 const EMPTY_FIELDS = {
   brand: '',
@@ -97,7 +83,6 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
   const attachments = usePhotoAttachments(5, 'Maksimal 5 foto');
   const upload = useUploadProgress();
   const [isPeriodMenuOpen, setIsPeriodMenuOpen] = useState(false);
-  const [periodFieldWidth, setPeriodFieldWidth] = useState<number | undefined>();
 
   useEffect(() => {
     const _loadPeriods = async () => {
@@ -202,12 +187,8 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
           selected={selectedPeriod}
           onSelected={setSelectedPeriod}
           error={errors.period}
-          menu={{
-            isOpen: isPeriodMenuOpen,
-            setIsOpen: setIsPeriodMenuOpen,
-            width: periodFieldWidth,
-            setWidth: setPeriodFieldWidth,
-          }}
+          isOpen={isPeriodMenuOpen}
+          setIsOpen={setIsPeriodMenuOpen}
         />
 
         <TextField
@@ -309,73 +290,84 @@ function _NoPeriodView() {
   );
 }
 
-/** The period choice; the screen holds whether its list is open and how wide the field is. */
+/**
+ * The period choice. Its list drops down under the field itself, so it never has to be measured
+ * and placed over the page; the screen holds whether it is open.
+ */
 function _PeriodDropdown({
   periods,
   selected,
   onSelected,
   error,
-  menu,
+  isOpen,
+  setIsOpen,
 }: {
   readonly periods: readonly UpsCheckPeriod[];
   readonly selected: UpsCheckPeriod | undefined;
   readonly onSelected: (period: UpsCheckPeriod) => void;
   readonly error: string | undefined;
-  readonly menu: MenuState;
+  readonly isOpen: boolean;
+  readonly setIsOpen: (isOpen: boolean) => void;
 }) {
-  const { isOpen, setIsOpen, width, setWidth } = menu;
-  const borderColor = error !== undefined ? AppColors.failure : AppColors.border;
-
-  const _choose = (period: UpsCheckPeriod) => {
-    setIsOpen(false);
-    onSelected(period);
-  };
-
+  const borderColor =
+    error !== undefined ? AppColors.failure : isOpen ? AppColors.brand : AppColors.border;
   return (
     <View style={styles.dropdown}>
-      <Menu
-        visible={isOpen}
-        onDismiss={() => setIsOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <TouchableRipple
-            onPress={() => setIsOpen(true)}
-            onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-            style={[styles.dropdownField, { borderColor }]}
-            borderless
-            accessibilityRole="button"
-            accessibilityLabel={selected ? `Periode: ${selected.name}` : 'Pilih periode'}
-            accessibilityHint="Buka daftar periode"
-            accessibilityState={{ expanded: isOpen }}
-            testID="period-dropdown"
-          >
-            <View style={styles.dropdownRow}>
-              <Text
-                style={[styles.dropdownText, selected === undefined && styles.dropdownHint]}
-                numberOfLines={1}
-              >
-                {selected?.name ?? 'Pilih periode'}
-              </Text>
-              <Icon source={icon('arrow-drop-down')} size={24} color={AppColors.secondaryText} />
-            </View>
-          </TouchableRipple>
-        }
+      <TouchableRipple
+        onPress={() => setIsOpen(!isOpen)}
+        style={[styles.dropdownField, { borderColor }]}
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={selected ? `Periode: ${selected.name}` : 'Pilih periode'}
+        accessibilityHint="Buka daftar periode"
+        aria-expanded={isOpen}
+        testID="period-dropdown"
       >
-        {periods.map((period, index) => (
-          <Menu.Item
-            // Ids may repeat in a sloppy answer; the position keeps the entries apart.
-            key={`${index}:${period.id}`}
-            title={period.name}
-            onPress={() => _choose(period)}
-            style={width !== undefined ? { width, maxWidth: width } : undefined}
-            contentStyle={styles.menuItemContent}
-            accessibilityLabel={period.name}
-            accessibilityState={{ selected: period === selected }}
-            testID="period-option"
+        <View style={styles.dropdownRow}>
+          <Text
+            style={[styles.dropdownText, selected === undefined && styles.dropdownHint]}
+            numberOfLines={1}
+          >
+            {selected?.name ?? 'Pilih periode'}
+          </Text>
+          <Icon
+            source={isOpen ? icon('arrow-drop-up') : icon('arrow-drop-down')}
+            size={24}
+            color={AppColors.secondaryText}
           />
-        ))}
-      </Menu>
+        </View>
+      </TouchableRipple>
+      {isOpen ? (
+        <Surface style={styles.menu} elevation={2} accessibilityRole="menu">
+          {periods.map((period, index) => {
+            const isChosen = period === selected;
+            return (
+              <TouchableRipple
+                // Ids may repeat in a sloppy answer; the position keeps the entries apart.
+                key={`${index}:${period.id}`}
+                onPress={() => {
+                  setIsOpen(false);
+                  onSelected(period);
+                }}
+                style={styles.menuItem}
+                accessibilityRole="menuitem"
+                accessibilityLabel={period.name}
+                aria-selected={isChosen}
+                testID="period-option"
+              >
+                <View style={styles.menuItemRow}>
+                  <Text style={[styles.menuItemText, isChosen && styles.menuItemChosen]}>
+                    {period.name}
+                  </Text>
+                  {isChosen ? (
+                    <Icon source={icon('check')} size={20} color={AppColors.brand} />
+                  ) : null}
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </Surface>
+      ) : null}
       {error !== undefined ? (
         <HelperText type="error" visible padding="none" style={styles.dropdownError}>
           {error}
@@ -407,9 +399,9 @@ function _GpsButton({
       }
       textColor={AppColors.brand}
       style={styles.gpsButton}
+      // Paper marks the button disabled while the search runs; the hint says why.
       accessibilityLabel={label}
-      accessibilityHint={isGettingLocation ? 'Mencari lokasi' : undefined}
-      accessibilityState={{ disabled: isGettingLocation, busy: isGettingLocation }}
+      accessibilityHint={isGettingLocation ? 'Sedang mencari lokasi' : undefined}
     >
       {label}
     </Button>
@@ -459,8 +451,15 @@ const styles = StyleSheet.create({
   dropdownText: { flex: 1, fontSize: 16, color: AppColors.heading },
   dropdownHint: { color: AppColors.secondaryText },
   dropdownError: { marginTop: 4, marginLeft: 12 },
-  menu: { backgroundColor: AppColors.white },
-  menuItemContent: { maxWidth: undefined },
+  menu: {
+    marginTop: 4,
+    borderRadius: AppShapes.fieldRadius,
+    backgroundColor: AppColors.white,
+  },
+  menuItem: { paddingHorizontal: AppShapes.fieldPaddingHorizontal, paddingVertical: 14 },
+  menuItemRow: { flexDirection: 'row', alignItems: 'center' },
+  menuItemText: { flex: 1, fontSize: 16, color: AppColors.heading },
+  menuItemChosen: { color: AppColors.brand, fontWeight: '600' },
   gpsButton: { borderRadius: AppShapes.buttonRadius, borderColor: AppColors.brand },
   position: { marginTop: 8 },
   small: { fontSize: 12, color: AppColors.secondaryText },

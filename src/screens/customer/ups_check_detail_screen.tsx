@@ -110,7 +110,7 @@ function _Section({
 
 function _InfoRow({ label, value }: { readonly label: string; readonly value: string }) {
   return (
-    <View style={styles.infoRow}>
+    <View style={styles.infoRow} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={[styles.grey, styles.infoLabel]}>{label}</Text>
       <Text style={styles.infoValue}>{value}</Text>
     </View>
