@@ -1,0 +1,328 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  CUSTOMER_EMAIL,
+  DEMO_PASSWORD,
+  TECHNICIAN_EMAIL,
+  button,
+  field,
+  openApp,
+  signIn,
+  uniqueEmail,
+} from './support';
+
+const PHOTOS = [
+  join(__dirname, 'fixtures/ups_front.jpg'),
+  join(__dirname, 'fixtures/ups_back.jpg'),
+];
+const HERE = { latitude: -6.914744, longitude: 107.60981, accuracy: 12 };
+
+async function bearer(request: APIRequestContext, email: string, password = DEMO_PASSWORD) {
+  const login = await request.post('/api/auth/login', {
+    data: { email, password, device_name: 'e2e' },
+  });
+  expect(login.ok()).toBe(true);
+  return { Authorization: `Bearer ${(await login.json()).data.token as string}` };
+}
+
+/** An open period of its own, so a journey never depends on the demo data. */
+async function openPeriod(request: APIRequestContext, name: string): Promise<number> {
+  const today = new Date();
+  const day = (offset: number) =>
+    new Date(today.getTime() + offset * 86_400_000).toISOString().slice(0, 10);
+  const created = await request.post('/api/admin/ups-check-periods', {
+    headers: await bearer(request, 'admin@quorvane.test'),
+    data: { name, description: 'Periode uji', start_date: day(-1), end_date: day(7) },
+  });
+  expect(created.status()).toBe(201);
+  return (await created.json()).data.id as number;
+}
+
+/** A new customer, signed in on the page; returns the account for API calls. */
+async function newCustomer(page: Page, request: APIRequestContext, name: string) {
+  const email = uniqueEmail('ups');
+  const password = 'rahasia-123';
+  const registered = await request.post('/api/auth/register', {
+    data: {
+      name,
+      email,
+      phone: null,
+      password,
+      password_confirmation: password,
+      device_name: 'e2e',
+    },
+  });
+  expect(registered.ok()).toBe(true);
+  await openApp(page);
+  await signIn(page, email, password);
+  await expect(page.getByText('Selamat Datang,')).toBeVisible();
+  return { email, headers: await bearer(request, email, password) };
+}
+
+async function choosePeriod(page: Page, name: string): Promise<void> {
+  await button(page, 'Pilih periode').click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
+  await expect(button(page, `Periode: ${name}`)).toBeVisible();
+}
+
+async function addPhotos(page: Page, files: readonly string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Galeri').click();
+  await (await chooser).setFiles([...files]);
+  await expect(
+    page.getByRole('img', { name: `Foto ${files.length} dari ${files.length}` }),
+  ).toBeVisible();
+}
+
+function jpeg(path: string) {
+  return { name: path.split('/').pop()!, mimeType: 'image/jpeg', buffer: readFileSync(path) };
+}
+
+test.describe('UPS checks', () => {
+  test('a customer requests a check with GPS and two photos and sees its card', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const period = `Pengecekan ${Date.now()}`;
+    await openPeriod(request, period);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HERE);
+    const customer = await newCustomer(page, request, 'Wulan Sari');
+
+    await button(page, 'UPS Check').click();
+    await expect(page.getByText('Pilih Periode *')).toBeVisible();
+    await choosePeriod(page, period);
+    await field(page, 'Brand *').fill('Prolink');
+    await field(page, 'Model *').fill('PRO700SFC');
+    await field(page, 'Serial Number').fill(' PL700-2291 ');
+    await field(page, 'Kapasitas').fill('650VA');
+    await field(page, 'Alamat Lokasi').fill('Jl. Merdeka No. 12, Bandung');
+
+    await button(page, 'Dapatkan Lokasi GPS').click();
+    await expect(page.getByText('Lokasi berhasil didapatkan')).toBeVisible();
+    await expect(page.getByText('Koordinat: -6.914744, 107.60981')).toBeVisible();
+    await expect(page.getByText('Akurasi: ±12 m')).toBeVisible();
+    await expect(button(page, 'Lokasi GPS didapatkan')).toBeEnabled();
+
+    await field(page, 'Catatan').fill('Di ruang server lantai 2.');
+    await addPhotos(page, PHOTOS);
+    await button(page, 'Submit UPS Check').click();
+
+    await expect(page.getByText('UPS Check berhasil disubmit!')).toBeVisible();
+    await expect(page.getByText('Aksi Cepat')).toBeVisible();
+
+    await button(page, 'UPS Check Saya').click();
+    const card = page.getByRole('button', { name: /^Prolink PRO700SFC, Status: Menunggu/ });
+    await expect(card).toBeVisible();
+    await expect(card.getByText(period)).toBeVisible();
+    await expect(card.getByText('SN: PL700-2291')).toBeVisible();
+    await expect(card.getByText('Jl. Merdeka No. 12, Bandung')).toBeVisible();
+
+    const list = await request.get('/api/customer/ups-checks?page=1', {
+      headers: customer.headers,
+    });
+    const [created] = (await list.json()).data.data as Record<string, unknown>[];
+    expect(created).toMatchObject({
+      latitude: HERE.latitude,
+      longitude: HERE.longitude,
+      notes: 'Di ruang server lantai 2.',
+    });
+    expect(created?.photos).toHaveLength(2);
+  });
+
+  test('a refused location permission is said so, and the form stays usable', async ({
+    page,
+    request,
+  }) => {
+    const period = `Pengecekan ${Date.now()}`;
+    await openPeriod(request, period);
+    await newCustomer(page, request, 'Hendra Gunawan');
+    await button(page, 'UPS Check').click();
+    await field(page, 'Alamat Lokasi').fill('Jl. Asia Afrika No. 8, Bandung');
+
+    await button(page, 'Dapatkan Lokasi GPS').click();
+    await expect(page.getByText('Izin lokasi ditolak', { exact: true })).toBeVisible();
+    await expect(button(page, 'Dapatkan Lokasi GPS')).toBeEnabled();
+    await expect(page.getByText(/^Koordinat: /)).toHaveCount(0);
+    // The browser now blocks the page: it may not ask again.
+    await button(page, 'Dapatkan Lokasi GPS').click();
+    await expect(page.getByText('Izin lokasi ditolak permanen')).toBeVisible();
+
+    await choosePeriod(page, period);
+    await field(page, 'Brand *').fill('ICA');
+    await field(page, 'Model *').fill('CN-1000');
+    await button(page, 'Submit UPS Check').click();
+    await expect(page.getByText('UPS Check berhasil disubmit!')).toBeVisible();
+  });
+
+  test("the technician's result shows in the customer's detail with its photos", async ({
+    page,
+    request,
+  }) => {
+    const period = `Pengecekan ${Date.now()}`;
+    const periodId = await openPeriod(request, period);
+    const customer = await newCustomer(page, request, 'Rudi Hartono');
+
+    const created = await request.post('/api/customer/ups-checks', {
+      headers: customer.headers,
+      multipart: {
+        ups_check_period_id: String(periodId),
+        brand: 'Eaton',
+        model: '5E 1100i',
+        serial_number: 'EA5E-88321',
+        capacity: '1100VA',
+        location: 'Jl. Diponegoro No. 45, Surabaya',
+        latitude: '-7.265757',
+        longitude: '112.734146',
+        notes: 'Bunyi alarm sesekali.',
+        'photos[]': jpeg(PHOTOS[0]!),
+      },
+    });
+    expect(created.status()).toBe(201);
+    const checkId = (await created.json()).data.id as number;
+
+    const technician = await bearer(request, TECHNICIAN_EMAIL);
+    const started = await request.post(`/api/technician/ups-checks/${checkId}/start`, {
+      headers: technician,
+    });
+    expect(started.ok()).toBe(true);
+    const submitted = await request.post(`/api/technician/ups-checks/${checkId}/submit`, {
+      headers: technician,
+      multipart: {
+        checking_result: 'needs_repair',
+        checking_notes: 'Baterai lemah, perlu diganti.',
+        voltage_input: '220V',
+        voltage_output: '218V',
+        battery_health: 'poor',
+        load_percentage: '80',
+        runtime_minutes: '0',
+        'checking_photos[]': jpeg(PHOTOS[1]!),
+      },
+    });
+    expect(submitted.ok()).toBe(true);
+    const result = (await submitted.json()).data as Record<string, string>;
+
+    await button(page, 'UPS Check Saya').click();
+    const card = page.getByRole('button', { name: /^Eaton 5E 1100i, Status: Selesai/ });
+    await expect(card.getByText(result.checking_result_label!)).toBeVisible();
+    await card.click();
+
+    await expect(page.getByText('Detail UPS Check')).toBeVisible();
+    await expect(page.getByTestId('status-card-completed')).toHaveAccessibleName('Status: Selesai');
+    await expect(page.getByText('Hasil Pengecekan')).toBeVisible();
+    await expect(page.getByTestId('result-box-needs_repair')).toHaveAccessibleName(
+      `Hasil: ${result.checking_result_label}`,
+    );
+    await expect(page.getByText('Catatan: Baterai lemah, perlu diganti.')).toBeVisible();
+    for (const row of [
+      'Tegangan Input: 220V',
+      'Tegangan Output: 218V',
+      `Kesehatan Baterai: ${result.battery_health_label}`,
+      'Load: 80%',
+      'Runtime: 0 menit',
+    ]) {
+      await expect(page.getByLabel(row, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('img', { name: 'Foto UPS 1 dari 1', exact: true })).toBeVisible();
+    const technicianPhoto = page.getByRole('img', {
+      name: 'Foto pengecekan 1 dari 1',
+      exact: true,
+    });
+    await technicianPhoto.scrollIntoViewIfNeeded();
+    await expect(technicianPhoto).toBeVisible();
+    // Loaded from the service, not just laid out: a failed image has no natural size.
+    await expect
+      .poll(() =>
+        technicianPhoto.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+  });
+});
+
+/** Its own service with the accounts only: no check period at all. */
+test.describe('UPS checks without an open period', () => {
+  let service: ChildProcess | undefined;
+  let dataDir = '';
+  let baseURL = '';
+
+  test.beforeAll(async () => {
+    const port = await freePort();
+    baseURL = `http://127.0.0.1:${port}`;
+    dataDir = mkdtempSync(join(tmpdir(), 'quorvane-noperiod-'));
+    service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATABASE_FILE: join(dataDir, 'db.sqlite'),
+        UPLOAD_DIR: join(dataDir, 'uploads'),
+        PUBLIC_URL: baseURL,
+        WEB_DIR: join(process.cwd(), 'dist-web'),
+        DEMO_DATA: 'false',
+        DEMO_PASSWORD,
+      },
+    });
+    await waitUntilUp(`${baseURL}/api/openapi.json`);
+  });
+
+  test.afterAll(() => {
+    service?.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('shows the no-period view, and the form once the service has opened one', async ({
+    page,
+    playwright,
+  }) => {
+    await page.goto(baseURL);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
+    await button(page, 'UPS Check').click();
+
+    await expect(page.getByText('Tidak ada periode aktif')).toBeVisible();
+    await expect(page.getByText('Silakan coba lagi nanti')).toBeVisible();
+    await expect(page.getByText('Pilih Periode *')).toHaveCount(0);
+    await expect(page.getByTestId(/^message-/)).toHaveCount(0);
+
+    const api = await playwright.request.newContext({ baseURL });
+    await openPeriod(api, 'Periode Baru');
+    await api.dispose();
+    await button(page, 'Kembali').click();
+    await button(page, 'UPS Check').click();
+    await expect(page.getByText('Pilih Periode *')).toBeVisible();
+    await button(page, 'Pilih periode').click();
+    await expect(page.getByRole('menuitem', { name: 'Periode Baru' })).toBeVisible();
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+async function waitUntilUp(url: string): Promise<void> {
+  for (let attempt = 0; attempt < 150; attempt += 1) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
