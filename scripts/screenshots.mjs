@@ -29,10 +29,10 @@ const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/s
   },
 });
 
-async function waitForService() {
+async function waitForService(url = baseUrl) {
   for (let attempt = 0; attempt < 100; attempt += 1) {
     try {
-      if ((await fetch(`${baseUrl}/api/openapi.json`)).ok) return;
+      if ((await fetch(`${url}/api/openapi.json`)).ok) return;
     } catch {
       // not up yet
     }
@@ -61,13 +61,13 @@ async function tokenOf(email) {
     .token;
 }
 
-async function signedInPage(email) {
+async function signedInPage(email, url = baseUrl) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
   });
   const page = await context.newPage();
-  await page.goto(baseUrl);
+  await page.goto(url);
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
@@ -177,6 +177,77 @@ async function shootTechnicianWork() {
   await page.context().close();
 }
 
+async function shootUpsChecks() {
+  const page = await signedInPage('customer@quorvane.test');
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: -6.914744, longitude: 107.60981, accuracy: 12 });
+  await visibleButton(page, 'UPS Check').click();
+  await page.getByText('Pilih Periode *').waitFor();
+  await visibleButton(page, 'Pilih periode').click();
+  await page.getByRole('menuitem', { name: 'Pengecekan Rutin' }).click();
+  await page.getByLabel('Brand *', { exact: true }).fill('APC');
+  await page.getByLabel('Model *', { exact: true }).fill('Smart-UPS 1000VA');
+  await page.getByLabel('Kapasitas', { exact: true }).fill('1000VA');
+  await page.getByLabel('Alamat Lokasi', { exact: true }).fill('Jl. Asia Afrika No. 8, Bandung');
+  await save(page, 'ups_check_form');
+  await visibleButton(page, 'Dapatkan Lokasi GPS').click();
+  await page.getByText('Akurasi: ±12 m').waitFor();
+  await page.getByLabel('Catatan', { exact: true }).fill('Di ruang panel lantai dasar.');
+  const chooser = page.waitForEvent('filechooser');
+  await visibleButton(page, 'Galeri').click();
+  await (await chooser).setFiles(photos);
+  await page.getByRole('img', { name: 'Foto 2 dari 2' }).waitFor();
+  await page.getByText('Lokasi berhasil didapatkan').waitFor({ state: 'hidden' });
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 2000);
+  await save(page, 'ups_check_form_gps');
+  await visibleButton(page, 'Submit UPS Check').click();
+  await page.getByText('Selamat Datang,').waitFor();
+  await page.getByText('UPS Check berhasil disubmit!').waitFor({ state: 'hidden' });
+
+  await visibleButton(page, 'UPS Check Saya').click();
+  await page.getByText('Prolink PRO700SFC').waitFor();
+  await save(page, 'ups_check_list');
+  await page.getByText('Prolink PRO700SFC').click();
+  await page.getByText('Hasil Pengecekan').waitFor();
+  await save(page, 'ups_check_detail');
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 2000);
+  await save(page, 'ups_check_result');
+  await page.context().close();
+}
+
+/** A second service with the accounts only, for the form's view when no period is open. */
+async function shootWithoutPeriods() {
+  const port = PORT + 1;
+  const url = `http://127.0.0.1:${port}`;
+  const emptyDir = mkdtempSync(join(tmpdir(), 'quorvane-shots-empty-'));
+  const empty = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+    cwd: root,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE_FILE: join(emptyDir, 'db.sqlite'),
+      UPLOAD_DIR: join(emptyDir, 'uploads'),
+      WEB_DIR: defaultWebDir,
+      DEMO_PASSWORD: password,
+      DEMO_DATA: 'false',
+    },
+  });
+  try {
+    await waitForService(url);
+    const page = await signedInPage('customer@quorvane.test', url);
+    await visibleButton(page, 'UPS Check').click();
+    await page.getByText('Tidak ada periode aktif').waitFor();
+    await save(page, 'ups_check_no_period');
+    await page.context().close();
+  } finally {
+    empty.kill();
+    rmSync(emptyDir, { recursive: true, force: true });
+  }
+}
+
 const browser = await chromium
   .launch({
     executablePath: process.env.CHROMIUM_PATH || 'chromium',
@@ -211,6 +282,8 @@ try {
   await shoot('technician_dashboard', 'technician@quorvane.test');
   await shootTradeIns();
   await shootTechnicianWork();
+  await shootUpsChecks();
+  await shootWithoutPeriods();
 } finally {
   await browser.close();
   service.kill();

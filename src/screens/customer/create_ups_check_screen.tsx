@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -10,7 +10,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { AppColors, AppShapes } from '../../config/theme';
+import { AppColors, AppShapes, AppTheme } from '../../config/theme';
 import { listOf } from '../../models/json';
 import { UpsCheckPeriod } from '../../models/ups_check';
 import type { ScreenProps } from '../../navigation/routes';
@@ -83,6 +83,7 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
   const attachments = usePhotoAttachments(5, 'Maksimal 5 foto');
   const upload = useUploadProgress();
   const [isPeriodMenuOpen, setIsPeriodMenuOpen] = useState(false);
+  const scroll = useRef<ScrollView>(null);
 
   useEffect(() => {
     const _loadPeriods = async () => {
@@ -138,7 +139,11 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
   const _handleSubmit = async () => {
     const found = _validate(selectedPeriod, fields);
     setErrors(found);
-    if (selectedPeriod === undefined || Object.values(found).some((e) => e !== undefined)) return;
+    if (selectedPeriod === undefined || Object.values(found).some((e) => e !== undefined)) {
+      // The required choices start at the top; the button is at the bottom.
+      scroll.current?.scrollTo({ y: 0, animated: true });
+      return;
+    }
 
     setIsSubmitting(true);
     let failure = 'Gagal submit UPS Check';
@@ -180,7 +185,11 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
     if (isLoadingPeriods) return <CentredProgress label="Memuat periode" />;
     if (periods.length === 0) return <_NoPeriodView />;
     return (
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <_Heading>Pilih Periode *</_Heading>
         <_PeriodDropdown
           periods={periods}
@@ -309,8 +318,13 @@ function _PeriodDropdown({
   readonly isOpen: boolean;
   readonly setIsOpen: (isOpen: boolean) => void;
 }) {
+  // The same red as the text fields' errors, so the checks look alike.
   const borderColor =
-    error !== undefined ? AppColors.failure : isOpen ? AppColors.brand : AppColors.border;
+    error !== undefined
+      ? AppTheme.lightTheme.colors.error
+      : isOpen
+        ? AppColors.brand
+        : AppColors.border;
   return (
     <View style={styles.dropdown}>
       <TouchableRipple
@@ -444,7 +458,7 @@ const styles = StyleSheet.create({
   dropdownRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 54,
+    minHeight: 46,
     paddingLeft: AppShapes.fieldPaddingHorizontal,
     paddingRight: 8,
   },
