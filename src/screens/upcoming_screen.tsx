@@ -7,8 +7,7 @@ import { icon } from '../widgets/icons';
 import { TitleBar } from '../widgets/title_bar';
 
 /** The titles of the screens whose content is still being built. */
-export const UPCOMING_TITLES = {
-} as const satisfies Partial<Record<RouteName, string>>;
+export const UPCOMING_TITLES = {} as const satisfies Partial<Record<RouteName, string>>;
 
 export type UpcomingRoute = keyof typeof UPCOMING_TITLES;
 

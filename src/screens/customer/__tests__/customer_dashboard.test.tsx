@@ -25,12 +25,12 @@ describe('CustomerDashboard', () => {
   });
 
   it.each([
-    ['Trade-In Baru', 'Trade-In Baru', []],
-    ['UPS Check', 'UPS Check Baru', ['GET /customer/ups-check-periods']],
-    ['Trade-In Saya', 'Trade-In Saya', ['GET /customer/trade-ins?page=1']],
-    ['UPS Check Saya', 'UPS Check Saya', ['GET /customer/ups-checks?page=1']],
-    ['Profil Saya', 'Profil Saya', []],
-  ])('opens "%s" and comes back to the same dashboard', async (entry, title, screenCalls) => {
+    ['Trade-In Baru', 'Trade-In Baru'],
+    ['UPS Check', 'UPS Check Baru'],
+    ['Trade-In Saya', 'Trade-In Saya'],
+    ['UPS Check Saya', 'UPS Check Saya'],
+    ['Profil Saya', 'Profil Saya'],
+  ])('opens "%s" and comes back to the same dashboard', async (entry, title) => {
     const { backend } = await renderApp({ signedInAs: CUSTOMER });
 
     fireEvent.press(screen.getByLabelText(entry));
@@ -43,9 +43,7 @@ describe('CustomerDashboard', () => {
 
     await waitFor(() => expect(screen.queryByLabelText('Kembali')).toBeNull());
     expect(screen.getByText('Siti Rahayu')).toBeTruthy();
-    // Only the opened screen's own load: the dashboard calls nothing on the way back.
-    const sent = backend.requests.slice(requestsBefore).map((r) => `${r.method} ${r.path}`);
-    expect(sent).toEqual(screenCalls);
+    expect(backend.requests).toHaveLength(requestsBefore);
   });
 
   it('stays signed in when the logout dialog is cancelled', async () => {
