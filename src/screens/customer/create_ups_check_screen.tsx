@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -84,6 +84,7 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
   const upload = useUploadProgress();
   const [isPeriodMenuOpen, setIsPeriodMenuOpen] = useState(false);
   const scroll = useRef<ScrollView>(null);
+  const periodErrorId = useId();
 
   useEffect(() => {
     const _loadPeriods = async () => {
@@ -196,6 +197,7 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
           selected={selectedPeriod}
           onSelected={setSelectedPeriod}
           error={errors.period}
+          errorId={periodErrorId}
           isOpen={isPeriodMenuOpen}
           setIsOpen={setIsPeriodMenuOpen}
         />
@@ -308,6 +310,7 @@ function _PeriodDropdown({
   selected,
   onSelected,
   error,
+  errorId,
   isOpen,
   setIsOpen,
 }: {
@@ -315,6 +318,8 @@ function _PeriodDropdown({
   readonly selected: UpsCheckPeriod | undefined;
   readonly onSelected: (period: UpsCheckPeriod) => void;
   readonly error: string | undefined;
+  /** Ties the check's text to the field, as the text fields do. */
+  readonly errorId: string;
   readonly isOpen: boolean;
   readonly setIsOpen: (isOpen: boolean) => void;
 }) {
@@ -333,8 +338,10 @@ function _PeriodDropdown({
         borderless
         accessibilityRole="button"
         accessibilityLabel={selected ? `Periode: ${selected.name}` : 'Pilih periode'}
-        accessibilityHint="Buka daftar periode"
+        accessibilityHint={error ?? 'Buka daftar periode'}
         aria-expanded={isOpen}
+        aria-invalid={error !== undefined}
+        aria-describedby={error !== undefined ? errorId : undefined}
         testID="period-dropdown"
       >
         <View style={styles.dropdownRow}>
@@ -383,7 +390,15 @@ function _PeriodDropdown({
         </Surface>
       ) : null}
       {error !== undefined ? (
-        <HelperText type="error" visible padding="none" style={styles.dropdownError}>
+        <HelperText
+          type="error"
+          visible
+          padding="none"
+          style={styles.dropdownError}
+          nativeID={errorId}
+          accessibilityLiveRegion="polite"
+          role="alert"
+        >
           {error}
         </HelperText>
       ) : null}
