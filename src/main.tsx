@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme } from './config/theme';
-import type { RootStackParamList, ScreenProps } from './navigation/routes';
+import type { RootStackParamList } from './navigation/routes';
 import { AuthContext, AuthProvider, useAuth, useAuthProvider } from './providers/auth_provider';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
@@ -22,7 +22,6 @@ import { TechnicianCheckScreen } from './screens/technician/technician_check_scr
 import { TechnicianDashboard } from './screens/technician/technician_dashboard';
 import { TechnicianHistoryScreen } from './screens/technician/technician_history_screen';
 import { TechnicianUpsListScreen } from './screens/technician/technician_ups_list_screen';
-import { UPCOMING_TITLES, UpcomingScreen, type UpcomingRoute } from './screens/upcoming_screen';
 import { ApiServiceContext, useApiService } from './services/api_context';
 import { ApiService } from './services/api_service';
 import { icon, renderPaperIcon } from './widgets/icons';
@@ -100,13 +99,6 @@ export function MyApp({ services }: { readonly services?: AppServices }) {
         <Stack.Screen name="CreateUpsCheck" component={CreateUpsCheckScreen} />
         <Stack.Screen name="UpsCheckList" component={UpsCheckListScreen} />
         <Stack.Screen name="UpsCheckDetail" component={UpsCheckDetailScreen} />
-        {(Object.keys(UPCOMING_TITLES) as UpcomingRoute[]).map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={UpcomingScreen as ComponentType<ScreenProps<typeof name>>}
-          />
-        ))}
       </Stack.Navigator>
     </AppProviders>
   );
