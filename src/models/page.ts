@@ -16,3 +16,8 @@ export function readPage<T>(json: unknown, fromJson: (json: unknown) => T): Reco
     lastPage: required(page, 'last_page', integer),
   };
 }
+
+/** Reads `data` that is a plain list of records, not a page. */
+export function readRecordList<T>(json: unknown, fromJson: (json: unknown) => T): readonly T[] {
+  return listOf({ expected: 'a record', read: fromJson }).read(json, 'data');
+}
