@@ -9,6 +9,7 @@ import { AppColors, AppTheme } from './config/theme';
 import type { RootStackParamList, ScreenProps } from './navigation/routes';
 import { AuthContext, AuthProvider, useAuth, useAuthProvider } from './providers/auth_provider';
 import { LoginScreen } from './screens/auth/login_screen';
+import { ADMIN_SCREENS, type AdminRoute } from './screens/admin/admin_screens';
 import { RegisterScreen } from './screens/auth/register_screen';
 import { CreateTradeInScreen } from './screens/customer/create_trade_in_screen';
 import { CustomerDashboard } from './screens/customer/customer_dashboard';
@@ -94,6 +95,13 @@ export function MyApp({ services }: { readonly services?: AppServices }) {
         <Stack.Screen name="TechnicianUpsList" component={TechnicianUpsListScreen} />
         <Stack.Screen name="TechnicianCheck" component={TechnicianCheckScreen} />
         <Stack.Screen name="TechnicianHistory" component={TechnicianHistoryScreen} />
+        {(Object.keys(ADMIN_SCREENS) as AdminRoute[]).map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={ADMIN_SCREENS[name] as ComponentType<ScreenProps<typeof name>>}
+          />
+        ))}
         {(Object.keys(UPCOMING_TITLES) as UpcomingRoute[]).map((name) => (
           <Stack.Screen
             key={name}
