@@ -39,6 +39,8 @@ interface Step {
   readonly title: string;
   readonly question: string;
   readonly confirm: string;
+  /** Closes the question without the step. */
+  readonly dismiss: string;
   readonly color: string;
   readonly call: (tradeInId: number) => Promise<ApiResponse>;
   readonly success: string;
@@ -52,7 +54,9 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
   const isMounted = useIsMounted();
   const [record, setRecord] = useState<AdminTradeIn>(route.params.tradeIn);
   const [isProcessing, setIsProcessing] = useState(false);
+  // The step asked about stays set while its dialog fades out, so its texts don't blank.
   const [asking, setAsking] = useState<Step | undefined>();
+  const [isAsking, setIsAsking] = useState(false);
   const { tradeIn, customer } = record;
   const tradeInId = tradeIn.id;
 
@@ -76,6 +80,7 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
     title: 'Tandai Selesai',
     question: 'Transaksi trade-in ini sudah selesai? Statusnya tidak dapat diubah lagi.',
     confirm: 'Tandai Selesai',
+    dismiss: 'Batal',
     color: AppColors.success,
     call: (id) => apiService.completeTradeIn(id),
     success: 'Trade-in ditandai selesai',
@@ -85,7 +90,9 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
   const cancelStep: Step = {
     title: 'Batalkan Trade-In',
     question: 'Batalkan trade-in ini? Penawaran yang masih menunggu ikut ditolak.',
-    confirm: 'Batalkan',
+    // "Batal" beside "Batalkan" would read as the same answer twice.
+    confirm: 'Ya, Batalkan',
+    dismiss: 'Tidak',
     color: AppColors.failure,
     call: (id) => apiService.cancelTradeIn(id),
     success: 'Trade-in dibatalkan',
@@ -93,8 +100,13 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
     failure: 'Gagal membatalkan trade-in',
   };
 
+  const _ask = (step: Step) => {
+    setAsking(step);
+    setIsAsking(true);
+  };
+
   const _runStep = async (step: Step) => {
-    setAsking(undefined);
+    setIsAsking(false);
     setIsProcessing(true);
     let failure = step.failure;
     let succeeded = false;
@@ -143,7 +155,7 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
           <View style={styles.actions}>
             <Button
               mode="outlined"
-              onPress={() => setAsking(cancelStep)}
+              onPress={() => _ask(cancelStep)}
               disabled={isProcessing}
               textColor={AppColors.failure}
               style={[styles.action, styles.cancel, isProcessing && styles.disabled]}
@@ -172,7 +184,7 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
             label="Tandai Selesai"
             busy={isProcessing}
             color={AppColors.success}
-            onPress={() => setAsking(completeStep)}
+            onPress={() => _ask(completeStep)}
             style={styles.complete}
           />
         ) : null}
@@ -226,13 +238,13 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
       </ScrollView>
 
       <AppDialog
-        visible={asking !== undefined}
+        visible={isAsking}
         title={asking?.title ?? ''}
-        onDismiss={() => setAsking(undefined)}
+        onDismiss={() => setIsAsking(false)}
         testID="step-dialog"
         actions={
           <>
-            <Button onPress={() => setAsking(undefined)}>Batal</Button>
+            <Button onPress={() => setIsAsking(false)}>{asking?.dismiss ?? ''}</Button>
             <Button
               mode="contained"
               buttonColor={asking?.color}

@@ -91,7 +91,7 @@ function _StatusFilter({
   readonly value: Filter;
   readonly onChanged: (filter: Filter) => void;
 }) {
-  // Five chips of one width fill the row: every status is in sight on a phone.
+  // The five chips share the row (a narrow phone wraps the last): every status is in sight.
   return (
     <View style={styles.filters} accessibilityRole="radiogroup" accessibilityLabel="Filter status">
       {FILTERS.map((filter) => {
@@ -109,7 +109,6 @@ function _StatusFilter({
             <Text
               style={[styles.chipText, isSelected && styles.chipTextSelected]}
               numberOfLines={1}
-              adjustsFontSizeToFit
             >
               {filter.label}
             </Text>
@@ -173,6 +172,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   filters: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -181,13 +181,13 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColors.border,
   },
   chip: {
-    flex: 1,
+    flexGrow: 1,
     minHeight: 36,
     borderRadius: 18,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: 6,
   },
   chipIdle: { borderColor: AppColors.border, backgroundColor: AppColors.white },
   chipSelected: { borderColor: AppColors.brand, backgroundColor: AppColors.brand },

@@ -106,7 +106,7 @@ describe('AdminTradeInDetailScreen', () => {
     ],
     [
       'Batalkan',
-      'Batalkan',
+      'Ya, Batalkan',
       CANCEL,
       PENDING,
       { status: 'cancelled', status_label: 'Dibatalkan' },
