@@ -62,7 +62,7 @@ test.describe('running the shop', () => {
     request,
   }) => {
     // Two people and three screens of forms: a longer journey than the others.
-    test.setTimeout(90_000);
+    test.setTimeout(60_000);
     const run = `${Date.now()}`.slice(-6);
     const periodName = `Periode Kantor ${run}`;
     const technician = { name: `Teknisi ${run}`, email: uniqueEmail('teknisi') };
@@ -138,5 +138,55 @@ test.describe('running the shop', () => {
       visible(customer.getByRole('button', { name: new RegExp(`APC ${model}, Selesai`) })),
     ).toBeVisible();
     await customerContext.close();
+  });
+
+  test('the list of every trade-in grows a page at a time as it is scrolled', async ({
+    page,
+    request,
+  }) => {
+    const run = `${Date.now()}`.slice(-6);
+    const login = await request.post('/api/auth/register', {
+      data: {
+        name: `Toko ${run}`,
+        email: uniqueEmail('toko'),
+        phone: null,
+        password: 'rahasia-123',
+        password_confirmation: 'rahasia-123',
+        device_name: 'e2e',
+      },
+    });
+    const headers = { Authorization: `Bearer ${(await login.json()).data.token as string}` };
+    // Sixteen of one customer, the first made the oldest: a page holds fifteen.
+    for (let index = 1; index <= 16; index += 1) {
+      const made = await request.post('/api/customer/trade-ins', {
+        headers,
+        multipart: {
+          device_type: 'battery',
+          brand: 'Yuasa',
+          model: `Lot ${run}-${index}`,
+          serial_number: '',
+          capacity: '',
+          age_years: '',
+          condition: 'working',
+          condition_notes: '',
+        },
+      });
+      expect(made.status()).toBe(201);
+    }
+
+    await openApp(page);
+    await signIn(page, ADMIN_EMAIL, DEMO_PASSWORD);
+    await button(page, 'Kelola Trade-In').click();
+    await page.getByRole('radio', { name: 'Menunggu' }).click();
+    await expect(visible(page.getByText(`Yuasa Lot ${run}-16`))).toBeVisible();
+    const oldest = visible(page.getByText(`Yuasa Lot ${run}-1`, { exact: true }));
+    await expect(oldest).toHaveCount(0);
+
+    await page.mouse.move(195, 500);
+    await expect(async () => {
+      await page.mouse.wheel(0, 3000);
+      await expect(oldest).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expect(visible(page.getByText(`Yuasa Lot ${run}-2`, { exact: true }))).toHaveCount(1);
   });
 });
