@@ -248,6 +248,66 @@ async function shootWithoutPeriods() {
   }
 }
 
+async function shootAdmin() {
+  const page = await signedInPage('admin@quorvane.test');
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 2000);
+  await page.getByText('Kelola Trade-In').waitFor();
+  await save(page, 'admin_dashboard');
+
+  await visibleButton(page, 'Kelola Trade-In').click();
+  await page.getByText('Back-UPS 1100VA').waitFor();
+  await save(page, 'admin_trade_ins');
+  await page.getByRole('radio', { name: 'Diterima' }).click();
+  await page.getByText('NP7-12').waitFor();
+  await save(page, 'admin_trade_ins_accepted');
+  await page.getByText('NP7-12').click();
+  await visibleButton(page, 'Tandai Selesai').click();
+  await page.getByTestId('step-dialog').waitFor();
+  await save(page, 'admin_complete_dialog');
+  await page.getByRole('button', { name: 'Batal', exact: true }).click();
+  await visibleButton(page, 'Kembali').click();
+
+  await page.getByRole('radio', { name: 'Semua' }).click();
+  await page.getByText('Back-UPS 1100VA').click();
+  await page.getByText('Pelanggan', { exact: true }).waitFor();
+  await save(page, 'admin_trade_in_detail');
+  await visibleButton(page, 'Buat Penawaran').click();
+  await page.getByLabel('Jumlah Penawaran *', { exact: true }).pressSequentially('2750000');
+  await page.getByLabel('Catatan', { exact: true }).fill('Termasuk penjemputan di Bandung.');
+  await save(page, 'admin_offer_form');
+  await visibleButton(page, 'Kembali').click();
+  await visibleButton(page, 'Kembali').click();
+  await visibleButton(page, 'Kembali').click();
+
+  await visibleButton(page, 'Periode Pengecekan').click();
+  await page.getByText('Pengecekan Rutin').waitFor();
+  await save(page, 'admin_periods');
+  await visibleButton(page, 'Periode Baru').click();
+  await page.getByLabel('Nama Periode *', { exact: true }).fill('Pengecekan Akhir Tahun');
+  await visibleButton(page, 'Simpan Periode').click();
+  await page.getByText('Tanggal mulai wajib diisi').waitFor();
+  await save(page, 'admin_period_form');
+  await page.getByRole('button', { name: /^Tanggal Mulai \*/ }).click();
+  await page.getByTestId('calendar-dialog').waitFor();
+  await save(page, 'admin_period_calendar');
+  await page.getByRole('button', { name: 'Batal', exact: true }).click();
+  await visibleButton(page, 'Kembali').click();
+  await visibleButton(page, 'Kembali').click();
+
+  await visibleButton(page, 'Teknisi').click();
+  await page.getByText('Budi Santoso').waitFor();
+  await save(page, 'admin_technicians');
+  await visibleButton(page, 'Teknisi Baru').click();
+  await page.getByLabel('Nama Lengkap', { exact: true }).fill('Agus Pratama');
+  await page.getByLabel('Email', { exact: true }).fill('agus');
+  await page.getByLabel('Password', { exact: true }).fill('pendek');
+  await visibleButton(page, 'Simpan Teknisi').click();
+  await page.getByText('Email tidak valid').waitFor();
+  await save(page, 'admin_technician_form');
+  await page.context().close();
+}
+
 const browser = await chromium
   .launch({
     executablePath: process.env.CHROMIUM_PATH || 'chromium',
@@ -284,6 +344,7 @@ try {
   await shootTechnicianWork();
   await shootUpsChecks();
   await shootWithoutPeriods();
+  await shootAdmin();
 } finally {
   await browser.close();
   service.kill();

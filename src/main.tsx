@@ -1,14 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme } from './config/theme';
-import type { RootStackParamList } from './navigation/routes';
+import type { RootStackParamList, ScreenProps } from './navigation/routes';
 import { AuthContext, AuthProvider, useAuth, useAuthProvider } from './providers/auth_provider';
 import { LoginScreen } from './screens/auth/login_screen';
+import { ADMIN_SCREENS, type AdminRoute } from './screens/admin/admin_screens';
 import { RegisterScreen } from './screens/auth/register_screen';
 import { CreateTradeInScreen } from './screens/customer/create_trade_in_screen';
 import { CreateUpsCheckScreen } from './screens/customer/create_ups_check_screen';
@@ -99,6 +100,13 @@ export function MyApp({ services }: { readonly services?: AppServices }) {
         <Stack.Screen name="CreateUpsCheck" component={CreateUpsCheckScreen} />
         <Stack.Screen name="UpsCheckList" component={UpsCheckListScreen} />
         <Stack.Screen name="UpsCheckDetail" component={UpsCheckDetailScreen} />
+        {(Object.keys(ADMIN_SCREENS) as AdminRoute[]).map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={ADMIN_SCREENS[name] as ComponentType<ScreenProps<typeof name>>}
+          />
+        ))}
       </Stack.Navigator>
     </AppProviders>
   );

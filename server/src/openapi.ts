@@ -18,6 +18,8 @@ interface RouteDoc {
   readonly multipart?: { readonly fields: Schema; readonly photos: string; readonly max: number };
   readonly data: Schema;
   readonly paged?: boolean;
+  /** Query parameters besides `page`, all optional. */
+  readonly query?: Readonly<Record<string, Schema>>;
   readonly created?: boolean;
   readonly refusals?: readonly number[];
 }
@@ -90,7 +92,8 @@ const SCHEMAS: Record<string, Schema> = {
     created_at: text,
     updated_at: text,
   }),
-  AdminTradeIn: { allOf: [ref('TradeIn'), object({ customer: ref('Person') })] },
+  Customer: object({ id: integer, name: text, email: text, phone: nullableText }),
+  AdminTradeIn: { allOf: [ref('TradeIn'), object({ customer: ref('Customer') })] },
   UpsCheckPeriod: object({
     id: integer,
     name: text,
@@ -360,10 +363,34 @@ const ROUTES: readonly RouteDoc[] = [
   {
     method: 'get',
     path: '/admin/trade-ins',
-    summary: 'All trade-ins, newest first',
+    summary: "Every customer's trade-ins, newest first, optionally of one status",
     access: 'admin',
     data: ref('AdminTradeIn'),
     paged: true,
+    query: { status: enumOf('pending', 'accepted', 'rejected', 'completed', 'cancelled') },
+  },
+  {
+    method: 'get',
+    path: '/admin/trade-ins/{id}',
+    summary: 'One trade-in with its customer and offers',
+    access: 'admin',
+    data: ref('AdminTradeIn'),
+  },
+  {
+    method: 'post',
+    path: '/admin/trade-ins/{id}/complete',
+    summary: 'Complete the deal of an accepted trade-in (accepted → completed)',
+    access: 'admin',
+    data: ref('AdminTradeIn'),
+    refusals: [409],
+  },
+  {
+    method: 'post',
+    path: '/admin/trade-ins/{id}/cancel',
+    summary: 'Cancel a pending trade-in (pending → cancelled); its pending offers are rejected',
+    access: 'admin',
+    data: ref('AdminTradeIn'),
+    refusals: [409],
   },
   {
     method: 'post',
@@ -399,6 +426,14 @@ const ROUTES: readonly RouteDoc[] = [
     ),
     data: ref('UpsCheckPeriod'),
     created: true,
+  },
+  {
+    method: 'get',
+    path: '/admin/technicians',
+    summary: 'The technician accounts, newest first',
+    access: 'admin',
+    data: ref('User'),
+    paged: true,
   },
   {
     method: 'post',
@@ -446,7 +481,7 @@ function operation(route: RouteDoc): Schema {
   if (route.access !== 'public') statuses.add(401);
   if (route.access !== 'public' && route.access !== 'user') statuses.add(403);
   if (route.path.includes('{')) statuses.add(404);
-  if (route.json || route.multipart || route.paged) statuses.add(422);
+  if (route.json || route.multipart || route.paged || route.query) statuses.add(422);
   if (route.json || route.multipart) statuses.add(400);
   if (route.multipart) [413, 415].forEach((status) => statuses.add(status));
   const parameters = [
@@ -459,6 +494,12 @@ function operation(route: RouteDoc): Schema {
     ...(route.paged
       ? [{ name: 'page', in: 'query', required: false, schema: { type: 'integer', minimum: 1 } }]
       : []),
+    ...Object.entries(route.query ?? {}).map(([name, schema]) => ({
+      name,
+      in: 'query',
+      required: false,
+      schema,
+    })),
   ];
   const body = route.json
     ? { required: true, content: { 'application/json': { schema: route.json } } }

@@ -24,6 +24,8 @@ interface Fixture {
   readonly acceptTradeIn: number;
   readonly offerToAccept: number;
   readonly offerTradeIn: number;
+  readonly completeTradeIn: number;
+  readonly cancelTradeIn: number;
   readonly check: number;
   readonly checkToStart: number;
   readonly checkStarted: number;
@@ -162,6 +164,24 @@ const ROWS: readonly Row[] = [
     expect: admins(200),
   },
   {
+    method: 'GET',
+    route: '/api/admin/trade-ins/:id',
+    url: (f) => `/api/admin/trade-ins/${f.tradeIn}`,
+    expect: admins(200),
+  },
+  {
+    method: 'POST',
+    route: '/api/admin/trade-ins/:id/complete',
+    url: (f) => `/api/admin/trade-ins/${f.completeTradeIn}/complete`,
+    expect: admins(200),
+  },
+  {
+    method: 'POST',
+    route: '/api/admin/trade-ins/:id/cancel',
+    url: (f) => `/api/admin/trade-ins/${f.cancelTradeIn}/cancel`,
+    expect: admins(200),
+  },
+  {
     method: 'POST',
     route: '/api/admin/trade-ins/:id/offers',
     url: (f) => `/api/admin/trade-ins/${f.offerTradeIn}/offers`,
@@ -180,6 +200,12 @@ const ROWS: readonly Row[] = [
     url: () => '/api/admin/ups-check-periods',
     body: () => ({ json: {} }),
     expect: admins(422),
+  },
+  {
+    method: 'GET',
+    route: '/api/admin/technicians',
+    url: () => '/api/admin/technicians?page=1',
+    expect: admins(200),
   },
   {
     method: 'POST',
@@ -218,6 +244,15 @@ describe('authorisation', () => {
     const tradeIn = await service.newTradeIn(owner.token);
     const acceptTradeIn = await service.newTradeIn(owner.token);
     const checkStarted = await service.newUpsCheck(owner.token, periodId);
+    const completeTradeIn = await service.newTradeIn(owner.token);
+    const toAccept = await service.newOffer(admin, completeTradeIn);
+    dataOf(
+      await service.call(
+        'POST',
+        `/api/customer/trade-ins/${completeTradeIn}/offers/${toAccept}/accept`,
+        { token: owner.token },
+      ),
+    );
     dataOf(
       await service.call('POST', `/api/technician/ups-checks/${checkStarted}/start`, {
         token: technician,
@@ -229,6 +264,8 @@ describe('authorisation', () => {
       acceptTradeIn,
       offerToAccept: await service.newOffer(admin, acceptTradeIn),
       offerTradeIn: await service.newTradeIn(stranger.token),
+      completeTradeIn,
+      cancelTradeIn: await service.newTradeIn(stranger.token),
       check: await service.newUpsCheck(owner.token, periodId),
       checkToStart: await service.newUpsCheck(owner.token, periodId),
       checkStarted,

@@ -242,12 +242,13 @@ export class Service {
     return this.signIn('admin@quorvane.test');
   }
 
-  async newCustomer(name = 'Pelanggan'): Promise<{ token: string; id: number }> {
+  async newCustomer(name = 'Pelanggan'): Promise<{ token: string; id: number; email: string }> {
     this._counter += 1;
+    const email = `customer${this._counter}@example.test`;
     const answer = await this.call('POST', '/api/auth/register', {
       json: {
         name,
-        email: `customer${this._counter}@example.test`,
+        email,
         phone: null,
         password: PASSWORD,
         password_confirmation: PASSWORD,
@@ -256,7 +257,7 @@ export class Service {
     });
     assert.equal(answer.status, 201, JSON.stringify(answer.body));
     const data = answer.body.data as { token: string; user: { id: number } };
-    return { token: data.token, id: data.user.id };
+    return { token: data.token, id: data.user.id, email };
   }
 
   async newTechnician(adminToken: string): Promise<{ token: string; id: number }> {

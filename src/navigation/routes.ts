@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { AdminTradeIn } from '../models/admin_trade_in';
 import type { TradeIn } from '../models/trade_in';
 import type { UpsCheck } from '../models/ups_check';
 
@@ -20,6 +21,13 @@ export type RootStackParamList = {
   TechnicianUpsList: undefined;
   TechnicianCheck: { upsCheck: UpsCheck };
   TechnicianHistory: undefined;
+  AdminTradeInList: undefined;
+  AdminTradeInDetail: { tradeIn: AdminTradeIn };
+  AdminCreateOffer: { tradeIn: AdminTradeIn };
+  AdminPeriodList: undefined;
+  AdminCreatePeriod: undefined;
+  AdminTechnicianList: undefined;
+  AdminCreateTechnician: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -66,6 +66,22 @@ export interface CheckResult {
   readonly photos?: readonly PickedPhoto[];
 }
 
+/** A check period as the admin's form makes it; dates are calendar days, YYYY-MM-DD. */
+export interface NewPeriod {
+  readonly name: string;
+  readonly description?: string;
+  readonly startDate: string;
+  readonly endDate: string;
+  readonly isActive: boolean;
+}
+
+export interface NewTechnician {
+  readonly name: string;
+  readonly email: string;
+  readonly phone?: string;
+  readonly password: string;
+}
+
 /** How much of an upload has been sent, from 0 to 1. */
 export type UploadProgressListener = (fraction: number) => void;
 
@@ -312,6 +328,75 @@ export class ApiService {
       ['runtime_minutes', optionalIntegerText(result.runtimeMinutes)],
     ];
     return this._sendForm(url, fields, 'checking_photos[]', result, onUploadProgress);
+  }
+
+  /** Every customer's trade-ins, newest first; only those of `status` when one is given. */
+  async getAdminTradeIns(page = 1, status?: string): Promise<ApiResponse> {
+    const filter = status === undefined ? '' : `&status=${encodeURIComponent(status)}`;
+    return this._send({
+      method: 'GET',
+      url: `/admin/trade-ins?page=${integerText(page)}${filter}`,
+    });
+  }
+
+  async getAdminTradeInDetail(id: number): Promise<ApiResponse> {
+    return this._send({ method: 'GET', url: `/admin/trade-ins/${integerText(id)}` });
+  }
+
+  /** A new offer of `amount` whole rupiah on a pending trade-in. */
+  async createOffer(tradeInId: number, amount: number, notes?: string): Promise<ApiResponse> {
+    const url = `/admin/trade-ins/${integerText(tradeInId)}/offers`;
+    // Refused like an id: a fraction or a number JSON cannot carry exactly is never sent.
+    integerText(amount);
+    return this._send({
+      method: 'POST',
+      url,
+      data: { offer_amount: amount, notes: notes ?? null },
+    });
+  }
+
+  async completeTradeIn(id: number): Promise<ApiResponse> {
+    return this._send({ method: 'POST', url: `/admin/trade-ins/${integerText(id)}/complete` });
+  }
+
+  async cancelTradeIn(id: number): Promise<ApiResponse> {
+    return this._send({ method: 'POST', url: `/admin/trade-ins/${integerText(id)}/cancel` });
+  }
+
+  /** Every check period, open or not; the answer's `data` is a plain list, not a page. */
+  async getAdminPeriods(): Promise<ApiResponse> {
+    return this._send({ method: 'GET', url: '/admin/ups-check-periods' });
+  }
+
+  async createPeriod(period: NewPeriod): Promise<ApiResponse> {
+    return this._send({
+      method: 'POST',
+      url: '/admin/ups-check-periods',
+      data: {
+        name: period.name,
+        description: period.description ?? null,
+        start_date: period.startDate,
+        end_date: period.endDate,
+        is_active: period.isActive,
+      },
+    });
+  }
+
+  async getTechnicians(page = 1): Promise<ApiResponse> {
+    return this._send({ method: 'GET', url: `/admin/technicians?page=${integerText(page)}` });
+  }
+
+  async createTechnician(technician: NewTechnician): Promise<ApiResponse> {
+    return this._send({
+      method: 'POST',
+      url: '/admin/technicians',
+      data: {
+        name: technician.name,
+        email: technician.email,
+        phone: technician.phone ?? null,
+        password: technician.password,
+      },
+    });
   }
 
   /**

@@ -23,16 +23,18 @@ export interface RecordList<T> {
 export function useRecordList<T>(
   fetchPage: () => Promise<ApiResponse>,
   fromJson: (json: unknown) => T,
+  /** Where `data` holds the records: a page object's `data` unless told otherwise. */
+  readRecords: (data: unknown, fromJson: (json: unknown) => T) => readonly T[] = pageRecords,
 ): RecordList<T> {
   const [records, setRecords] = useState<readonly T[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | undefined>();
-  const request = useRef({ fetchPage, fromJson });
+  const request = useRef({ fetchPage, fromJson, readRecords });
   // Bumped by every load and by leaving the screen; an answer for an older round is dropped.
   const round = useRef(0);
 
   useEffect(() => {
-    request.current = { fetchPage, fromJson };
+    request.current = { fetchPage, fromJson, readRecords };
   });
 
   /** Fetches and applies one round; it touches the state only once the answer is in. */
@@ -42,7 +44,7 @@ export function useRecordList<T>(
     try {
       const response = await request.current.fetchPage();
       if (isSuccess(response)) {
-        loaded = pageRecords(response.data, request.current.fromJson);
+        loaded = request.current.readRecords(response.data, request.current.fromJson);
       } else {
         failure = responseMessage(response) ?? LOAD_FAILURE_TEXT;
       }

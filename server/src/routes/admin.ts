@@ -6,6 +6,7 @@ import { idParam, type AppContext } from '../context';
 import { conflict, notFound, ok, validationError } from '../envelope';
 import { pageNumber, pageOf } from '../pagination';
 import { adminTradeInJson, periodJson, userJson } from '../serializers';
+import { TRADE_IN_STATUSES, type StepOutcome } from '../stores/trade_ins';
 import { inputOf, Validator } from '../validation';
 
 const TRADE_IN_MISSING = 'Trade-in tidak ditemukan.';
@@ -15,12 +16,49 @@ const MAX_OFFER_AMOUNT = 1_000_000_000_000;
 export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
   const admin = { preHandler: requireRole(ctx.tokens, 'admin') };
 
+  /** The trade-in as the admin sees it after `outcome`, or the refusal that explains it. */
+  const afterStep = (id: number, outcome: StepOutcome, refusal: string, message: string) => {
+    if (outcome === 'not_found') throw notFound(TRADE_IN_MISSING);
+    if (outcome === 'wrong_status') throw conflict(refusal);
+    return ok(message, adminTradeInJson(ctx.tradeIns.find(id)!, ctx.photoUrl));
+  };
+
   app.get('/admin/trade-ins', admin, async (request) => {
     const page = pageNumber(request.query);
-    const slice = ctx.tradeIns.listAll(page);
+    // Only one of the fixed statuses is taken; it reaches the query as a bound value.
+    const check = new Validator(inputOf(request.query));
+    const status = check.choice('status', 'Status', TRADE_IN_STATUSES, false);
+    check.finish();
+    const slice = ctx.tradeIns.listAll(page, status);
     return ok(
       'Daftar semua trade-in.',
       pageOf(slice, page, (row) => adminTradeInJson(row, ctx.photoUrl)),
+    );
+  });
+
+  app.get('/admin/trade-ins/:id', admin, async (request) => {
+    const tradeIn = ctx.tradeIns.find(idParam(request.params, 'id', TRADE_IN_MISSING));
+    if (tradeIn === undefined) throw notFound(TRADE_IN_MISSING);
+    return ok('Detail trade-in.', adminTradeInJson(tradeIn, ctx.photoUrl));
+  });
+
+  app.post('/admin/trade-ins/:id/complete', admin, async (request) => {
+    const id = idParam(request.params, 'id', TRADE_IN_MISSING);
+    return afterStep(
+      id,
+      ctx.tradeIns.complete(id),
+      'Hanya trade-in yang sudah diterima yang dapat ditandai selesai.',
+      'Trade-in ditandai selesai.',
+    );
+  });
+
+  app.post('/admin/trade-ins/:id/cancel', admin, async (request) => {
+    const id = idParam(request.params, 'id', TRADE_IN_MISSING);
+    return afterStep(
+      id,
+      ctx.tradeIns.cancel(id),
+      'Hanya trade-in yang masih menunggu yang dapat dibatalkan.',
+      'Trade-in dibatalkan.',
     );
   });
 
@@ -75,6 +113,14 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     return reply
       .code(201)
       .send(ok('Periode pengecekan berhasil dibuat.', periodJson(period, ctx.today())));
+  });
+
+  app.get('/admin/technicians', admin, async (request) => {
+    const page = pageNumber(request.query);
+    return ok(
+      'Daftar teknisi.',
+      pageOf(ctx.users.listWithRole('technician', page), page, userJson),
+    );
   });
 
   app.post('/admin/technicians', admin, async (request, reply) => {

@@ -10,7 +10,14 @@ export const DEVICE_TYPES = ['ups', 'battery'] as const;
 export const CONDITIONS = ['working', 'not_working', 'damaged'] as const;
 export type DeviceType = (typeof DEVICE_TYPES)[number];
 export type Condition = (typeof CONDITIONS)[number];
-export type TradeInStatus = 'pending' | 'accepted' | 'rejected' | 'completed' | 'cancelled';
+export const TRADE_IN_STATUSES = [
+  'pending',
+  'accepted',
+  'rejected',
+  'completed',
+  'cancelled',
+] as const;
+export type TradeInStatus = (typeof TRADE_IN_STATUSES)[number];
 export type OfferStatus = 'pending' | 'accepted' | 'rejected';
 
 export interface TradeInRow {
@@ -40,9 +47,14 @@ export interface OfferRow {
   readonly updated_at: string;
 }
 
+/** Whose trade-in it is, as the admin sees them. */
+export interface CustomerRef extends PersonRef {
+  readonly email: string;
+}
+
 /** A trade-in with what belongs to it: photo file names in order, offers newest first. */
 export interface TradeInRecord extends TradeInRow {
-  readonly customer: PersonRef;
+  readonly customer: CustomerRef;
   readonly photos: readonly string[];
   readonly offers: readonly OfferRow[];
 }
@@ -61,13 +73,18 @@ export interface NewTradeIn {
 /** Why an offer could not be decided. */
 export type OfferOutcome = 'done' | 'not_found' | 'not_pending';
 
+/** Why a trade-in could not be moved on: it is missing, or its status does not allow the step. */
+export type StepOutcome = 'done' | 'not_found' | 'wrong_status';
+
 export class TradeInStore {
   private readonly _countForUser: Statement<[number], number>;
   private readonly _pageForUser: Statement<[number, number, number], TradeInRow>;
   private readonly _countAll: Statement<[], number>;
   private readonly _pageAll: Statement<[number, number], TradeInRow>;
+  private readonly _countWithStatus: Statement<[TradeInStatus], number>;
+  private readonly _pageWithStatus: Statement<[TradeInStatus, number, number], TradeInRow>;
   private readonly _byId: Statement<[number], TradeInRow>;
-  private readonly _people: Statement<[string], PersonRef>;
+  private readonly _people: Statement<[string], CustomerRef>;
   private readonly _photos: Statement<[string], { trade_in_id: number; file_name: string }>;
   private readonly _offers: Statement<[string], OfferRow>;
   private readonly _allPhotoFiles: Statement<[], string>;
@@ -80,6 +97,8 @@ export class TradeInStore {
   private readonly _status: Statement<[number], TradeInStatus>;
   private readonly _offerStatus: Statement<[number, number], OfferStatus>;
   private readonly _touch: Statement<[string, number]>;
+  private readonly _setStatus: Statement<[TradeInStatus, string, number]>;
+  private readonly _rejectPending: Statement<[string, number]>;
 
   constructor(private readonly _db: Db) {
     const newest = 'ORDER BY created_at DESC, id DESC';
@@ -91,9 +110,15 @@ export class TradeInStore {
     );
     this._countAll = _db.prepare<[], number>('SELECT COUNT(*) FROM trade_ins').pluck();
     this._pageAll = _db.prepare(`SELECT * FROM trade_ins ${newest} LIMIT ? OFFSET ?`);
+    this._countWithStatus = _db
+      .prepare<[TradeInStatus], number>('SELECT COUNT(*) FROM trade_ins WHERE status = ?')
+      .pluck();
+    this._pageWithStatus = _db.prepare(
+      `SELECT * FROM trade_ins WHERE status = ? ${newest} LIMIT ? OFFSET ?`,
+    );
     this._byId = _db.prepare('SELECT * FROM trade_ins WHERE id = ?');
     this._people = _db.prepare(
-      'SELECT id, name, phone FROM users WHERE id IN (SELECT value FROM json_each(?))',
+      'SELECT id, name, email, phone FROM users WHERE id IN (SELECT value FROM json_each(?))',
     );
     this._photos = _db.prepare(
       `SELECT trade_in_id, file_name FROM trade_in_photos
@@ -138,6 +163,11 @@ export class TradeInStore {
       )
       .pluck();
     this._touch = _db.prepare('UPDATE trade_ins SET updated_at = ? WHERE id = ?');
+    this._setStatus = _db.prepare('UPDATE trade_ins SET status = ?, updated_at = ? WHERE id = ?');
+    this._rejectPending = _db.prepare(
+      `UPDATE trade_in_offers SET status = 'rejected', updated_at = ?
+       WHERE trade_in_id = ? AND status = 'pending'`,
+    );
   }
 
   listForUser(userId: number, page: number): Slice<TradeInRecord> {
@@ -145,9 +175,15 @@ export class TradeInStore {
     return { rows: this._records(rows), total: this._countForUser.get(userId) ?? 0 };
   }
 
-  listAll(page: number): Slice<TradeInRecord> {
-    const rows = this._pageAll.all(PER_PAGE, (page - 1) * PER_PAGE);
-    return { rows: this._records(rows), total: this._countAll.get() ?? 0 };
+  /** Every customer's trade-ins, or only those with one status. */
+  listAll(page: number, status: TradeInStatus | null = null): Slice<TradeInRecord> {
+    const offset = (page - 1) * PER_PAGE;
+    if (status === null) {
+      const rows = this._pageAll.all(PER_PAGE, offset);
+      return { rows: this._records(rows), total: this._countAll.get() ?? 0 };
+    }
+    const rows = this._pageWithStatus.all(status, PER_PAGE, offset);
+    return { rows: this._records(rows), total: this._countWithStatus.get(status) ?? 0 };
   }
 
   find(id: number): TradeInRecord | undefined {
@@ -217,6 +253,41 @@ export class TradeInStore {
             : 'not_pending';
         }
         this._touch.run(now, tradeInId);
+        return 'done';
+      })
+      .immediate();
+  }
+
+  /** The deal is done: only an accepted trade-in can be completed. */
+  complete(tradeInId: number, now = nowIso()): StepOutcome {
+    return this._step(tradeInId, 'accepted', 'completed', now);
+  }
+
+  /**
+   * Withdrawn before a decision: only a pending trade-in can be cancelled. Its pending offers
+   * are rejected with it, so none is left on show to be accepted.
+   */
+  cancel(tradeInId: number, now = nowIso()): StepOutcome {
+    return this._step(tradeInId, 'pending', 'cancelled', now, () =>
+      this._rejectPending.run(now, tradeInId),
+    );
+  }
+
+  /** One status change, read and written in one immediate transaction: of two, one wins. */
+  private _step(
+    tradeInId: number,
+    from: TradeInStatus,
+    to: TradeInStatus,
+    now: string,
+    alongside?: () => void,
+  ): StepOutcome {
+    return this._db
+      .transaction((): StepOutcome => {
+        const status = this._status.get(tradeInId);
+        if (status === undefined) return 'not_found';
+        if (status !== from) return 'wrong_status';
+        this._setStatus.run(to, now, tradeInId);
+        alongside?.();
         return 'done';
       })
       .immediate();

@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 
 import type { Db } from '../db';
 import { nowIso } from '../dates';
+import { PER_PAGE, type Slice } from '../pagination';
 
 export const ROLES = ['customer', 'technician', 'admin'] as const;
 export type Role = (typeof ROLES)[number];
@@ -43,6 +44,8 @@ export class UserStore {
     UserRow
   >;
   private readonly _updateProfile: Statement<[string, string | null, string, number], UserRow>;
+  private readonly _countWithRole: Statement<[Role], number>;
+  private readonly _pageWithRole: Statement<[Role, number, number], UserRow>;
 
   constructor(db: Db) {
     this._count = db.prepare<[], number>('SELECT COUNT(*) FROM users').pluck();
@@ -57,10 +60,22 @@ export class UserStore {
     this._updateProfile = db.prepare(
       'UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE id = ? RETURNING *',
     );
+    this._countWithRole = db
+      .prepare<[Role], number>('SELECT COUNT(*) FROM users WHERE role = ?')
+      .pluck();
+    this._pageWithRole = db.prepare(
+      'SELECT * FROM users WHERE role = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    );
   }
 
   count(): number {
     return this._count.get() ?? 0;
+  }
+
+  /** The accounts of one role, newest first. */
+  listWithRole(role: Role, page: number): Slice<UserRow> {
+    const rows = this._pageWithRole.all(role, PER_PAGE, (page - 1) * PER_PAGE);
+    return { rows, total: this._countWithRole.get(role) ?? 0 };
   }
 
   findById(id: number): UserRow | undefined {

@@ -11,6 +11,7 @@ import { LogoutDialog } from '../../widgets/logout_dialog';
 import { MenuTile } from '../../widgets/menu_tile';
 import { SectionHeading } from '../../widgets/section_heading';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
+import { AdminMenuSection } from '../admin/admin_menu_section';
 
 export function CustomerDashboard() {
   const auth = useAuth();
@@ -74,6 +75,7 @@ export function CustomerDashboard() {
           accent={AppColors.brand}
           onPress={() => navigation.navigate('Profile')}
         />
+        <AdminMenuSection />
       </ScrollView>
       <LogoutDialog
         visible={logoutVisible}

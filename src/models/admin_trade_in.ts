@@ -1,0 +1,49 @@
+import { asJsonObject, integer, objectOf, optional, required, text } from './json';
+import { TradeIn } from './trade_in';
+
+/** Whose trade-in it is, as the admin's answers name them. */
+export class TradeInCustomer {
+  // Assigned together by the constructor from the values fromJson has read.
+  readonly id!: number;
+  readonly name!: string;
+  readonly email!: string;
+  readonly phone?: string;
+
+  private constructor(fields: TradeInCustomer) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): TradeInCustomer {
+    const object = asJsonObject(json, 'customer');
+    return new TradeInCustomer({
+      id: required(object, 'id', integer),
+      name: required(object, 'name', text),
+      email: required(object, 'email', text),
+      phone: optional(object, 'phone', text),
+    });
+  }
+}
+
+/** A trade-in of any customer, as the admin routes send it: the trade-in and its customer. */
+export class AdminTradeIn {
+  readonly tradeIn: TradeIn;
+  readonly customer: TradeInCustomer;
+
+  private constructor(tradeIn: TradeIn, customer: TradeInCustomer) {
+    this.tradeIn = tradeIn;
+    this.customer = customer;
+  }
+
+  /** One object: the trade-in's own keys, read as the customer's record reads them, and `customer`. */
+  static fromJson(json: unknown): AdminTradeIn {
+    const object = asJsonObject(json, 'trade-in');
+    return new AdminTradeIn(
+      TradeIn.fromJson(object),
+      required(object, 'customer', objectOf(TradeInCustomer.fromJson)),
+    );
+  }
+
+  get id(): number {
+    return this.tradeIn.id;
+  }
+}

@@ -1,0 +1,82 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { ComponentType } from 'react';
+
+import { FakeBackend } from '../../../test_support/fake_backend';
+import { createMemoryStore } from '../../../test_support/memory_store';
+import { CUSTOMER, renderApp, renderScreen } from '../../../test_support/render_app';
+import { ADMIN_SCREENS, type AdminRoute } from '../admin_screens';
+
+import { ADMIN, pageAnswer } from './admin_fixtures';
+
+jest.mock('../../../platform/image_picker', () => ({
+  photoPicker: { takePhoto: jest.fn(), pickPhotos: jest.fn() },
+}));
+
+const ENTRIES = [
+  ['Kelola Trade-In', 'Penawaran dan status semua trade-in'],
+  ['Periode Pengecekan', 'Buka periode untuk UPS check'],
+  ['Teknisi', 'Akun teknisi dan teknisi baru'],
+] as const;
+
+describe('the admin section of the dashboard', () => {
+  it('shows an admin the heading and its three entries below the menu', async () => {
+    await renderApp({ signedInAs: ADMIN });
+
+    expect(screen.getByText('Profil Saya')).toBeTruthy();
+    expect(screen.getByText('Admin')).toBeTruthy();
+    for (const [title, subtitle] of ENTRIES) {
+      expect(screen.getByLabelText(title)).toBeTruthy();
+      expect(screen.getByText(subtitle)).toBeTruthy();
+    }
+  });
+
+  it.each(['customer', 'Admin', 'ADMIN', 'administrator', ' admin', 'admin ', 'superadmin'])(
+    'shows a "%s" account no admin section',
+    async (role) => {
+      await renderApp({ signedInAs: { ...CUSTOMER, role } });
+
+      expect(screen.getByText('Profil Saya')).toBeTruthy();
+      expect(screen.queryByText('Admin')).toBeNull();
+      for (const [title] of ENTRIES) expect(screen.queryByLabelText(title)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['Kelola Trade-In', 'GET /admin/trade-ins?page=1'],
+    ['Periode Pengecekan', 'GET /admin/ups-check-periods'],
+    ['Teknisi', 'GET /admin/technicians?page=1'],
+  ])('"%s" opens its screen, which loads %s', async (entry, request) => {
+    const backend = new FakeBackend()
+      .on('GET /admin/trade-ins?page=1', pageAnswer([]))
+      .on('GET /admin/ups-check-periods', { body: { success: true, data: [] } })
+      .on('GET /admin/technicians?page=1', pageAnswer([]));
+    await renderApp({ backend, signedInAs: ADMIN });
+
+    fireEvent.press(screen.getByLabelText(entry));
+
+    await waitFor(() => expect(backend.sent(request)).toHaveLength(1));
+    expect(await screen.findByLabelText('Kembali')).toBeTruthy();
+  });
+
+  it.each(Object.keys(ADMIN_SCREENS) as AdminRoute[])(
+    '%s shows a customer nothing of its own and asks the service nothing',
+    async (route) => {
+      const storage = createMemoryStore();
+      await storage.setItem('auth_token', 'stored-token');
+      const backend = new FakeBackend().on('GET /auth/me', {
+        body: { success: true, data: CUSTOMER },
+      });
+      // As a link could open it: straight to the route, with no dashboard in between.
+      const { authProvider } = renderScreen(ADMIN_SCREENS[route] as ComponentType, {
+        backend,
+        storage,
+      });
+      await act(() => authProvider.checkAuthStatus());
+
+      expect(authProvider.user?.name).toBe(CUSTOMER.name);
+      expect(screen.getByText('Halaman ini hanya untuk admin.')).toBeTruthy();
+      expect(backend.requests.map((request) => request.path)).toEqual(['/auth/me']);
+    },
+  );
+});

@@ -1,0 +1,212 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
+import {
+  dayLabel,
+  isoDay,
+  shiftMonth,
+  today,
+  type CalendarDay,
+} from '../../../widgets/calendar_days';
+
+import { openAdminEntry, type } from './admin_fixtures';
+
+jest.mock('../../../platform/image_picker', () => ({
+  photoPicker: { takePhoto: jest.fn(), pickPhotos: jest.fn() },
+}));
+
+const LIST = 'GET /admin/ups-check-periods';
+const CREATE = 'POST /admin/ups-check-periods';
+
+function periodJson(id: number, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    name: `Periode ${id}`,
+    description: null,
+    start_date: '2026-07-01',
+    end_date: '2026-07-31',
+    is_active: true,
+    is_open: true,
+    created_at: '2026-06-20T08:00:00.000Z',
+    updated_at: '2026-06-20T08:00:00.000Z',
+    ...fields,
+  };
+}
+
+const listAnswer = (periods: readonly unknown[]): FakeAnswer => ({
+  body: { success: true, data: periods },
+});
+
+/** A day of the month the calendar opens on when nothing is chosen: this one. */
+function thisMonth(day: number): CalendarDay {
+  return { ...today(), day };
+}
+
+async function openList(...answers: FakeAnswer[]) {
+  const backend = new FakeBackend()
+    .on(LIST, () => (answers.length > 1 ? answers.shift()! : answers[0]!))
+    .on(CREATE, { status: 201, body: { success: true, message: 'Dibuat.' } });
+  await openAdminEntry(backend, 'Periode Pengecekan');
+  return backend;
+}
+
+async function openForm(answer?: FakeAnswer) {
+  const backend = await openList(listAnswer([]));
+  if (answer) backend.on(CREATE, answer);
+  expect(await screen.findByText('Belum ada periode pengecekan')).toBeTruthy();
+  // The empty view's button; the round one does the same.
+  fireEvent.press(screen.getAllByLabelText('Periode Baru')[0]!);
+  expect(await screen.findByLabelText('Nama Periode *')).toBeTruthy();
+  return backend;
+}
+
+/** Opens the field's calendar and taps the day. */
+function pick(field: 'Tanggal Mulai *' | 'Tanggal Selesai *', day: CalendarDay) {
+  fireEvent.press(screen.getByLabelText(new RegExp(`^${field.replace('*', '\\*')}:`)));
+  const calendar = screen.getByTestId('calendar-dialog');
+  fireEvent.press(within(calendar).getByLabelText(new RegExp(`, ${dayLabel(day)}$`)));
+}
+
+describe('PeriodListScreen', () => {
+  it('shows each period with its days and whether customers can choose it', async () => {
+    await openList(
+      listAnswer([
+        periodJson(3, { description: 'Rutin bulanan' }),
+        periodJson(2, { is_open: false }),
+        periodJson(1, { is_active: false, start_date: '2026-02-01', end_date: '2026-02-28' }),
+      ]),
+    );
+
+    expect(
+      await screen.findByLabelText('Periode 3, 1 Juli 2026 – 31 Juli 2026, Dibuka'),
+    ).toBeTruthy();
+    expect(screen.getByText('Rutin bulanan')).toBeTruthy();
+    expect(screen.getByLabelText('Periode 2, 1 Juli 2026 – 31 Juli 2026, Ditutup')).toBeTruthy();
+    expect(
+      screen.getByLabelText('Periode 1, 1 Februari 2026 – 28 Februari 2026, Nonaktif'),
+    ).toBeTruthy();
+  });
+
+  it('offers "Periode Baru" when there is none, and loads again when the form closes', async () => {
+    const backend = await openList(listAnswer([]), listAnswer([periodJson(1)]));
+
+    expect(await screen.findByText('Belum ada periode pengecekan')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Periode Baru')[0]!);
+    expect(await screen.findByLabelText('Nama Periode *')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Kembali'));
+
+    expect(await screen.findByText('Periode 1')).toBeTruthy();
+    expect(backend.sent(LIST)).toHaveLength(2);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal', { status: 500, body: { message: 'Server sibuk' } }, 'Server sibuk'],
+    [
+      'a page instead of a list',
+      { body: { success: true, data: { data: [] } } },
+      'Terjadi kesalahan',
+    ],
+  ])('a failed load shows %s and "Coba Lagi"', async (_name, failure, text) => {
+    await openList(failure, listAnswer([periodJson(1)]));
+
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Coba Lagi'));
+    expect(await screen.findByText('Periode 1')).toBeTruthy();
+  });
+});
+
+describe('CreatePeriodScreen', () => {
+  it('refuses a missing name and days under their fields, and sends nothing', async () => {
+    const backend = await openForm();
+
+    fireEvent.press(screen.getByLabelText('Simpan Periode'));
+
+    expect(await screen.findByText('Nama periode wajib diisi')).toBeTruthy();
+    expect(screen.getByText('Tanggal mulai wajib diisi')).toBeTruthy();
+    expect(screen.getByText('Tanggal selesai wajib diisi')).toBeTruthy();
+    expect(backend.sent(CREATE)).toHaveLength(0);
+  });
+
+  it('picks the days from the calendar and sends the period, active unless switched off', async () => {
+    const backend = await openForm();
+    type('Nama Periode *', ' Pengecekan Juli ');
+    type('Deskripsi', '  ');
+    pick('Tanggal Mulai *', thisMonth(10));
+    expect(screen.getByLabelText(`Tanggal Mulai *: ${dayLabel(thisMonth(10))}`)).toBeTruthy();
+
+    // The end's calendar opens on the start's month, and no day before the start can be had.
+    fireEvent.press(screen.getByLabelText(/^Tanggal Selesai \*:/));
+    const calendar = screen.getByTestId('calendar-dialog');
+    const dayBefore = within(calendar).getByLabelText(new RegExp(`, ${dayLabel(thisMonth(9))}$`));
+    expect(dayBefore.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(within(calendar).getByLabelText('Bulan berikutnya'));
+    const next = { ...shiftMonth(today(), 1), day: 2 };
+    fireEvent.press(within(calendar).getByLabelText(new RegExp(`, ${dayLabel(next)}$`)));
+    fireEvent(screen.getByRole('switch', { name: 'Aktif' }), 'valueChange', false);
+
+    fireEvent.press(screen.getByLabelText('Simpan Periode'));
+
+    expect(await screen.findByText('Periode berhasil dibuat!')).toBeTruthy();
+    expect(backend.sent(CREATE)[0]?.body).toEqual({
+      name: 'Pengecekan Juli',
+      description: null,
+      start_date: isoDay(thisMonth(10)),
+      end_date: isoDay(next),
+      is_active: false,
+    });
+  });
+
+  it('refuses an end before the start once the start has moved past it', async () => {
+    const backend = await openForm();
+    type('Nama Periode *', 'Juli');
+    pick('Tanggal Selesai *', thisMonth(12));
+    pick('Tanggal Mulai *', thisMonth(20));
+
+    fireEvent.press(screen.getByLabelText('Simpan Periode'));
+
+    expect(
+      await screen.findByText('Tanggal selesai tidak boleh sebelum tanggal mulai'),
+    ).toBeTruthy();
+    expect(backend.sent(CREATE)).toHaveLength(0);
+  });
+
+  it('closing the calendar without a day changes nothing', async () => {
+    await openForm();
+    fireEvent.press(screen.getByLabelText(/^Tanggal Mulai \*:/));
+    fireEvent.press(within(screen.getByTestId('calendar-dialog')).getByText('Batal'));
+
+    await waitFor(() => expect(screen.queryByTestId('calendar-dialog')).toBeNull());
+    expect(screen.getByLabelText('Tanggal Mulai *: belum dipilih')).toBeTruthy();
+  });
+
+  it("shows the service's field messages under their fields and keeps every entry", async () => {
+    await openForm({
+      status: 422,
+      body: {
+        success: false,
+        message: 'Nama periode wajib diisi.',
+        errors: {
+          name: ['Nama periode wajib diisi.'],
+          end_date: ['Tanggal selesai tidak boleh sebelum tanggal mulai.'],
+          is_active: ['Status aktif harus bernilai true atau false.'],
+        },
+      },
+    });
+    type('Nama Periode *', '   ');
+    type('Deskripsi', 'Catatan');
+    pick('Tanggal Mulai *', thisMonth(3));
+    pick('Tanggal Selesai *', thisMonth(4));
+
+    fireEvent.press(screen.getByLabelText('Simpan Periode'));
+
+    expect(
+      await screen.findByText('Tanggal selesai tidak boleh sebelum tanggal mulai.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Status aktif harus bernilai true atau false.')).toBeTruthy();
+    expect(screen.getAllByText('Nama periode wajib diisi.')).toHaveLength(2);
+    expect(screen.getByLabelText('Nama Periode *').props.value).toBe('   ');
+    expect(screen.getByLabelText('Deskripsi').props.value).toBe('Catatan');
+    expect(screen.getByLabelText(`Tanggal Selesai *: ${dayLabel(thisMonth(4))}`)).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Aktif' }).props.value).toBe(true);
+  });
+});

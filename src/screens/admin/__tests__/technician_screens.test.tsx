@@ -1,0 +1,159 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
+
+import { openAdminEntry, pageAnswer, type } from './admin_fixtures';
+
+jest.mock('../../../platform/image_picker', () => ({
+  photoPicker: { takePhoto: jest.fn(), pickPhotos: jest.fn() },
+}));
+
+const page = (number: number) => `GET /admin/technicians?page=${number}`;
+const CREATE = 'POST /admin/technicians';
+
+function technicianJson(id: number, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    name: `Teknisi ${id}`,
+    email: `t${id}@quorvane.test`,
+    phone: null,
+    role: 'technician',
+    created_at: '2026-06-20T08:00:00.000Z',
+    ...fields,
+  };
+}
+
+async function openList(...answers: FakeAnswer[]) {
+  const backend = new FakeBackend().on(page(1), () =>
+    answers.length > 1 ? answers.shift()! : answers[0]!,
+  );
+  await openAdminEntry(backend, 'Teknisi');
+  return backend;
+}
+
+async function openForm(answer: FakeAnswer = { status: 201, body: { success: true } }) {
+  const backend = await openList(pageAnswer([]));
+  backend.on(CREATE, answer);
+  expect(await screen.findByText('Belum ada teknisi')).toBeTruthy();
+  // The empty view's button; the round one does the same.
+  fireEvent.press(screen.getAllByLabelText('Teknisi Baru')[0]!);
+  expect(await screen.findByLabelText('Konfirmasi Password')).toBeTruthy();
+  return backend;
+}
+
+function fill(entries: Partial<Record<string, string>> = {}) {
+  const all = {
+    'Nama Lengkap': 'Agus Pratama',
+    Email: 'agus@quorvane.test',
+    'No. Telepon (Opsional)': '',
+    Password: 'rahasia-123',
+    'Konfirmasi Password': 'rahasia-123',
+    ...entries,
+  };
+  for (const [label, text] of Object.entries(all)) type(label, text ?? '');
+}
+
+describe('TechnicianListScreen', () => {
+  it('shows the technicians and loads the next page at the end of the list', async () => {
+    const backend = await openList(
+      pageAnswer([technicianJson(3, { phone: '0812' }), technicianJson(2)], 1, 2),
+    );
+    backend.on(page(2), pageAnswer([technicianJson(1)], 2, 2));
+
+    expect(await screen.findByLabelText('Teknisi 3, t3@quorvane.test')).toBeTruthy();
+    expect(screen.getByText('0812')).toBeTruthy();
+    fireEvent(screen.getByTestId('technician-list'), 'onEndReached');
+
+    expect(await screen.findByText('Teknisi 1')).toBeTruthy();
+    expect(backend.sent(page(2))).toHaveLength(1);
+  });
+
+  it('offers "Teknisi Baru" when there is none, and loads again when the form closes', async () => {
+    const backend = await openList(pageAnswer([]), pageAnswer([technicianJson(1)]));
+
+    expect(await screen.findByText('Belum ada teknisi')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Teknisi Baru')[0]!);
+    expect(await screen.findByLabelText('Konfirmasi Password')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Kembali'));
+
+    expect(await screen.findByText('Teknisi 1')).toBeTruthy();
+    expect(backend.sent(page(1))).toHaveLength(2);
+  });
+});
+
+describe('CreateTechnicianScreen', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['no name', { 'Nama Lengkap': '' }, 'Nama wajib diisi'],
+    ['no e-mail', { Email: '' }, 'Email wajib diisi'],
+    ['an e-mail without @', { Email: 'agus' }, 'Email tidak valid'],
+    ['no password', { Password: '', 'Konfirmasi Password': '' }, 'Password wajib diisi'],
+    [
+      'a short password',
+      { Password: 'pendek', 'Konfirmasi Password': 'pendek' },
+      'Password minimal 8 karakter',
+    ],
+    ['no confirmation', { 'Konfirmasi Password': '' }, 'Konfirmasi password wajib diisi'],
+    ['another confirmation', { 'Konfirmasi Password': 'rahasia-124' }, 'Password tidak cocok'],
+  ])('refuses %s under its field and sends nothing', async (_name, entries, message) => {
+    const backend = await openForm();
+    fill(entries);
+
+    fireEvent.press(screen.getByLabelText('Simpan Teknisi'));
+
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(backend.sent(CREATE)).toHaveLength(0);
+  });
+
+  it.each([
+    ['without a phone', '  ', null],
+    ['with a phone', ' 0812 3456 ', '0812 3456'],
+  ])('sends the account %s, the password as typed, then closes', async (_name, phone, sent) => {
+    const backend = await openForm();
+    fill({
+      'Nama Lengkap': ' Agus Pratama ',
+      Email: ' agus@quorvane.test ',
+      'No. Telepon (Opsional)': phone,
+      Password: ' rahasia-123 ',
+      'Konfirmasi Password': ' rahasia-123 ',
+    });
+
+    fireEvent.press(screen.getByLabelText('Simpan Teknisi'));
+
+    expect(await screen.findByText('Akun teknisi berhasil dibuat!')).toBeTruthy();
+    expect(backend.sent(CREATE)[0]?.body).toEqual({
+      name: 'Agus Pratama',
+      email: 'agus@quorvane.test',
+      phone: sent,
+      password: ' rahasia-123 ',
+    });
+    await waitFor(() => expect(screen.queryByLabelText('Konfirmasi Password')).toBeNull());
+  });
+
+  it('shows a taken e-mail under its field and keeps every entry', async () => {
+    await openForm({
+      status: 422,
+      body: {
+        success: false,
+        message: 'Email sudah terdaftar.',
+        errors: { email: ['Email sudah terdaftar.'] },
+      },
+    });
+    fill({ 'No. Telepon (Opsional)': '0812' });
+
+    fireEvent.press(screen.getByLabelText('Simpan Teknisi'));
+
+    await waitFor(() => expect(screen.getAllByText('Email sudah terdaftar.')).toHaveLength(2));
+    for (const [label, value] of [
+      ['Nama Lengkap', 'Agus Pratama'],
+      ['Email', 'agus@quorvane.test'],
+      ['No. Telepon (Opsional)', '0812'],
+      ['Password', 'rahasia-123'],
+      ['Konfirmasi Password', 'rahasia-123'],
+    ] as const) {
+      expect(screen.getByLabelText(label).props.value).toBe(value);
+    }
+    expect(screen.getByLabelText('Simpan Teknisi').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+  });
+});

@@ -1,0 +1,47 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../config/theme';
+import { useAuth } from '../../providers/auth_provider';
+import { icon } from '../../widgets/icons';
+import { MenuTile } from '../../widgets/menu_tile';
+import { SectionHeading } from '../../widgets/section_heading';
+
+import { isAdmin } from './admin_only';
+
+/** The dashboard's "Admin" section: drawn for an admin only, whatever else the session holds. */
+export function AdminMenuSection() {
+  const auth = useAuth();
+  const navigation = useNavigation();
+  if (!isAdmin(auth.user)) return null;
+  return (
+    <View style={styles.section}>
+      <SectionHeading>Admin</SectionHeading>
+      <MenuTile
+        title="Kelola Trade-In"
+        subtitle="Penawaran dan status semua trade-in"
+        icon={icon('sell')}
+        accent={AppColors.warning}
+        onPress={() => navigation.navigate('AdminTradeInList')}
+      />
+      <MenuTile
+        title="Periode Pengecekan"
+        subtitle="Buka periode untuk UPS check"
+        icon={icon('date-range')}
+        accent={AppColors.warning}
+        onPress={() => navigation.navigate('AdminPeriodList')}
+      />
+      <MenuTile
+        title="Teknisi"
+        subtitle="Akun teknisi dan teknisi baru"
+        icon={icon('engineering')}
+        accent={AppColors.warning}
+        onPress={() => navigation.navigate('AdminTechnicianList')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 12 },
+});

@@ -1,0 +1,206 @@
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { AppColors, AppShapes } from '../../config/theme';
+import { AdminTradeIn } from '../../models/admin_trade_in';
+import { openThen } from '../../navigation/open_then';
+import type { ScreenProps } from '../../navigation/routes';
+import { useApiService } from '../../services/api_context';
+import { icon } from '../../widgets/icons';
+import { CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
+import { PagedListFooter } from '../../widgets/paged_list_footer';
+import { TintedLabel } from '../../widgets/tinted_label';
+import { TitleBar } from '../../widgets/title_bar';
+import { usePagedRecordList } from '../../widgets/use_paged_record_list';
+import { conditionColor, tradeInStatusColor } from '../customer/trade_in_colors';
+
+/** The status chips; "Semua" asks for no status. Cancelled trade-ins show under "Semua". */
+const FILTERS = [
+  { status: undefined, label: 'Semua' },
+  { status: 'pending', label: 'Menunggu' },
+  { status: 'accepted', label: 'Diterima' },
+  { status: 'rejected', label: 'Ditolak' },
+  { status: 'completed', label: 'Selesai' },
+] as const;
+
+type Filter = (typeof FILTERS)[number];
+
+const keyOf = (record: AdminTradeIn) => record.id;
+
+export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeInList'>) {
+  const apiService = useApiService();
+  const [filter, setFilter] = useState<Filter>(FILTERS[0]);
+  const fetchPage = useCallback(
+    (page: number) => apiService.getAdminTradeIns(page, filter.status),
+    [apiService, filter],
+  );
+  const list = usePagedRecordList(fetchPage, AdminTradeIn.fromJson, keyOf);
+  const _loadTradeIns = list.load;
+
+  const _openDetail = (tradeIn: AdminTradeIn) =>
+    openThen(navigation, 'AdminTradeInDetail', { tradeIn }, () => void _loadTradeIns());
+
+  const _buildBody = () => {
+    if (list.isLoading) return <CentredProgress label="Memuat trade-in" />;
+    if (list.errorMessage !== undefined) {
+      return <ErrorState message={list.errorMessage} onRetry={() => void _loadTradeIns()} />;
+    }
+    if (list.records.length === 0) {
+      return (
+        <EmptyState
+          text={
+            filter.status === undefined
+              ? 'Belum ada trade-in'
+              : `Tidak ada trade-in berstatus ${filter.label}`
+          }
+        />
+      );
+    }
+    return (
+      <FlatList
+        data={list.records}
+        keyExtractor={(record) => String(record.id)}
+        renderItem={({ item }) => <_TradeInCard record={item} onTap={() => _openDetail(item)} />}
+        contentContainerStyle={styles.list}
+        testID="admin-trade-in-list"
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<PagedListFooter list={list} />}
+        refreshControl={
+          // The body turns into the spinner while the load runs, so this never shows as busy.
+          <RefreshControl refreshing={false} onRefresh={() => void _loadTradeIns()} />
+        }
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Kelola Trade-In" onBack={() => navigation.goBack()} />
+      <_StatusFilter value={filter} onChanged={setFilter} />
+      <View style={styles.body}>{_buildBody()}</View>
+    </View>
+  );
+}
+
+function _StatusFilter({
+  value,
+  onChanged,
+}: {
+  readonly value: Filter;
+  readonly onChanged: (filter: Filter) => void;
+}) {
+  // The five chips share the row (a narrow phone wraps the last): every status is in sight.
+  return (
+    <View style={styles.filters} accessibilityRole="radiogroup" accessibilityLabel="Filter status">
+      {FILTERS.map((filter) => {
+        const isSelected = filter === value;
+        return (
+          <TouchableRipple
+            key={filter.label}
+            onPress={() => onChanged(filter)}
+            borderless
+            style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
+            accessibilityRole="radio"
+            accessibilityLabel={filter.label}
+            aria-checked={isSelected}
+          >
+            <Text
+              style={[styles.chipText, isSelected && styles.chipTextSelected]}
+              numberOfLines={1}
+            >
+              {filter.label}
+            </Text>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+}
+
+function _TradeInCard({
+  record,
+  onTap,
+}: {
+  readonly record: AdminTradeIn;
+  readonly onTap: () => void;
+}) {
+  const { tradeIn, customer } = record;
+  const title = `${tradeIn.brand} ${tradeIn.model}`;
+  return (
+    <Card
+      style={styles.card}
+      mode="elevated"
+      elevation={AppShapes.cardElevation}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={`${tradeIn.deviceTypeLabel} ${title}, ${customer.name}, ${tradeIn.statusLabel}`}
+      testID={`admin-trade-in-${tradeIn.id}`}
+    >
+      <View style={styles.cardContent}>
+        <View style={styles.topRow}>
+          <TintedLabel label={tradeIn.deviceTypeLabel} color={AppColors.brand} />
+          <TintedLabel
+            label={tradeIn.statusLabel}
+            color={tradeInStatusColor(tradeIn.status)}
+            description={`Status: ${tradeIn.statusLabel}`}
+            testID={`status-badge-${tradeIn.status}`}
+          />
+        </View>
+        <Text style={styles.title}>{title}</Text>
+        {tradeIn.serialNumber !== undefined ? (
+          <Text style={[styles.grey, styles.serial]}>SN: {tradeIn.serialNumber}</Text>
+        ) : null}
+        <View style={styles.metaRow}>
+          <View style={[styles.dot, { backgroundColor: conditionColor(tradeIn.condition) }]} />
+          <Text style={styles.grey}>{tradeIn.conditionLabel}</Text>
+        </View>
+        <View style={styles.metaRow}>
+          <Icon source={icon('person-outline')} size={16} color={AppColors.secondaryText} />
+          <Text style={styles.customer} numberOfLines={1}>
+            {customer.name}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1 },
+  filters: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: AppColors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.border,
+  },
+  chip: {
+    flexGrow: 1,
+    minHeight: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  chipIdle: { borderColor: AppColors.border, backgroundColor: AppColors.white },
+  chipSelected: { borderColor: AppColors.brand, backgroundColor: AppColors.brand },
+  chipText: { fontSize: 13, color: AppColors.heading },
+  chipTextSelected: { color: AppColors.white, fontWeight: '600' },
+  list: { padding: 16, paddingBottom: 32 },
+  card: { backgroundColor: AppColors.white, borderRadius: AppShapes.cardRadius, marginBottom: 12 },
+  cardContent: { padding: 16 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { marginTop: 12, fontSize: 16, fontWeight: 'bold', color: AppColors.heading },
+  grey: { color: AppColors.secondaryText },
+  serial: { marginTop: 4 },
+  metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
+  customer: { flex: 1, marginLeft: 4, color: AppColors.secondaryText },
+});

@@ -1,0 +1,133 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { ApiResponse } from '../../services/api_service';
+import { usePagedRecordList } from '../use_paged_record_list';
+
+interface Item {
+  readonly id: number;
+}
+
+const readItem = (json: unknown): Item => ({ id: (json as Item).id });
+const keyOf = (item: Item) => item.id;
+
+function page(ids: readonly number[], current: number, last: number): ApiResponse {
+  return {
+    success: true,
+    data: { data: ids.map((id) => ({ id })), current_page: current, last_page: last },
+  };
+}
+
+/** A fetch whose answers the test gives, one request at a time, remembering the pages asked. */
+function controlledFetch() {
+  const asked: number[] = [];
+  const answers: ((response: ApiResponse) => void)[] = [];
+  const fetchPage = jest.fn((pageNumber: number) => {
+    asked.push(pageNumber);
+    return new Promise<ApiResponse>((resolve) => answers.push(resolve));
+  });
+  const answer = async (response: ApiResponse) => {
+    await act(async () => answers.shift()?.(response));
+  };
+  return { fetchPage, asked, answer };
+}
+
+function setup() {
+  const control = controlledFetch();
+  type Props = { fetchPage: (page: number) => Promise<ApiResponse> };
+  const hook = renderHook(
+    ({ fetchPage }: Props) => usePagedRecordList(fetchPage, readItem, keyOf),
+    { initialProps: { fetchPage: control.fetchPage } },
+  );
+  const ids = () => hook.result.current.records.map((item) => item.id);
+  return { ...control, hook, ids };
+}
+
+describe('usePagedRecordList', () => {
+  it('loads the first page, then appends each next page once, and stops at the last', async () => {
+    const { hook, asked, answer, ids } = setup();
+    expect(hook.result.current.isLoading).toBe(true);
+
+    await answer(page([5, 4], 1, 2));
+    expect([hook.result.current.isLoading, hook.result.current.hasMore]).toEqual([false, true]);
+
+    act(() => hook.result.current.loadMore());
+    // The end of a list is reached again and again while the page loads: one request.
+    act(() => hook.result.current.loadMore());
+    expect(hook.result.current.isLoadingMore).toBe(true);
+    // A trade-in added meanwhile pushes 4 onto the second page as well.
+    await answer(page([4, 3], 2, 2));
+
+    expect(ids()).toEqual([5, 4, 3]);
+    expect(hook.result.current.hasMore).toBe(false);
+    act(() => hook.result.current.loadMore());
+    expect(asked).toEqual([1, 2]);
+  });
+
+  it.each<[string, ApiResponse, string]>([
+    ['a refusal with its message', { success: false, message: 'Sibuk' }, 'Sibuk'],
+    ['a refusal without one', { success: false }, 'Terjadi kesalahan'],
+    ['a page it cannot read', { success: true, data: [] }, 'Terjadi kesalahan'],
+  ])(
+    'a further page failing with %s keeps the list and waits for a retry',
+    async (_, failure, text) => {
+      const { hook, asked, answer, ids } = setup();
+      await answer(page([2], 1, 3));
+      act(() => hook.result.current.loadMore());
+      await answer(failure);
+
+      expect(hook.result.current.moreErrorMessage).toBe(text);
+      expect([ids(), hook.result.current.isLoadingMore]).toEqual([[2], false]);
+      act(() => hook.result.current.loadMore());
+      expect(asked).toEqual([1, 2]);
+
+      act(() => hook.result.current.retryMore());
+      await answer(page([1], 2, 3));
+      expect(ids()).toEqual([2, 1]);
+      expect(hook.result.current.moreErrorMessage).toBeUndefined();
+      expect(asked).toEqual([1, 2, 2]);
+    },
+  );
+
+  it('a failed first page shows the error and loads no further page', async () => {
+    const { hook, asked, answer } = setup();
+    await answer({ success: false, message: 'Tidak ada akses' });
+
+    expect(hook.result.current.errorMessage).toBe('Tidak ada akses');
+    act(() => hook.result.current.loadMore());
+    expect(asked).toEqual([1]);
+  });
+
+  it('starts again from page 1 with a new fetch, dropping what the old one still brings', async () => {
+    const { hook, fetchPage, asked, answer, ids } = setup();
+    await answer(page([9, 8], 1, 2));
+    act(() => hook.result.current.loadMore());
+
+    // The filter changes while page 2 of the old one is on its way.
+    const filtered = controlledFetch();
+    hook.rerender({ fetchPage: filtered.fetchPage });
+    await answer(page([7], 2, 2));
+    expect(hook.result.current.isLoading).toBe(true);
+    await filtered.answer(page([3], 1, 1));
+
+    expect(ids()).toEqual([3]);
+    expect([asked, filtered.asked]).toEqual([[1, 2], [1]]);
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('load starts over: the pages loaded before are replaced by the new first page', async () => {
+    const { hook, answer, ids } = setup();
+    await answer(page([3], 1, 2));
+    act(() => hook.result.current.loadMore());
+    await answer(page([2], 2, 2));
+
+    let reloaded: Promise<void> = Promise.resolve();
+    act(() => {
+      reloaded = hook.result.current.load();
+    });
+    await answer(page([4, 3], 1, 2));
+    await act(() => reloaded);
+
+    expect(ids()).toEqual([4, 3]);
+    expect(hook.result.current.hasMore).toBe(true);
+  });
+});
