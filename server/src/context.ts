@@ -12,6 +12,7 @@ import { TradeInStore } from './stores/trade_ins';
 import { UpsCheckStore, type UpsCheckRecord } from './stores/ups_checks';
 import { UserStore } from './stores/users';
 import { withUpload, type Upload } from './uploads';
+import { ReadCache } from './read_cache';
 
 /** What the routes share: the settings, the stores over one database, and the clock's day. */
 export interface AppContext {
@@ -22,6 +23,8 @@ export interface AppContext {
   readonly periods: PeriodStore;
   readonly upsChecks: UpsCheckStore;
   readonly photoUrl: PhotoUrl;
+  /** List answers kept as sent until the database changes. */
+  readonly readCache: ReadCache;
   /** The service's local calendar day, YYYY-MM-DD. */
   readonly today: () => string;
   /** A page of UPS checks as the clients read it. */
@@ -53,6 +56,7 @@ export function createContext(
     periods: new PeriodStore(db),
     upsChecks: new UpsCheckStore(db),
     photoUrl,
+    readCache: new ReadCache(db),
     today,
     upsCheckPage: (slice, page) => {
       const day = today();

@@ -9,6 +9,9 @@ export interface Envelope {
   readonly errors: FieldErrors | null;
 }
 
+/** The content type of an envelope sent as JSON text already made. */
+export const JSON_TEXT = 'application/json; charset=utf-8';
+
 export function ok(message: string, data: unknown = null): Envelope {
   return { success: true, message, data, errors: null };
 }

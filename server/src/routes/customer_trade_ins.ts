@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireRole, sessionOf } from '../auth';
 import { idParam, type AppContext } from '../context';
-import { conflict, notFound, ok } from '../envelope';
+import { JSON_TEXT, conflict, notFound, ok } from '../envelope';
 import { pageNumber, pageOf } from '../pagination';
 import { tradeInJson } from '../serializers';
 import { CONDITIONS, DEVICE_TYPES, type NewTradeIn, type OfferOutcome } from '../stores/trade_ins';
@@ -46,13 +46,17 @@ export function registerCustomerTradeInRoutes(app: FastifyInstance, ctx: AppCont
     return tradeIn;
   };
 
-  app.get('/customer/trade-ins', customer, async (request) => {
+  app.get('/customer/trade-ins', customer, async (request, reply) => {
     const page = pageNumber(request.query);
-    const slice = ctx.tradeIns.listForUser(sessionOf(request).user.id, page);
-    return ok(
-      'Daftar trade-in.',
-      pageOf(slice, page, (row) => tradeInJson(row, ctx.photoUrl)),
-    );
+    const userId = sessionOf(request).user.id;
+    const text = ctx.readCache.json(`customer-trade-ins:${userId}:${page}`, () => {
+      const slice = ctx.tradeIns.listForUser(userId, page);
+      return ok(
+        'Daftar trade-in.',
+        pageOf(slice, page, (row) => tradeInJson(row, ctx.photoUrl)),
+      );
+    });
+    return reply.type(JSON_TEXT).send(text);
   });
 
   app.get('/customer/trade-ins/:id', customer, async (request) => {

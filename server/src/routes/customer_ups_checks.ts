@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireRole, sessionOf } from '../auth';
 import { idParam, type AppContext } from '../context';
-import { notFound, ok, validationError } from '../envelope';
+import { JSON_TEXT, notFound, ok, validationError } from '../envelope';
 import { pageNumber } from '../pagination';
 import { periodJson, upsCheckJson } from '../serializers';
 import type { NewUpsCheck } from '../stores/ups_checks';
@@ -52,10 +52,15 @@ export function registerCustomerUpsCheckRoutes(app: FastifyInstance, ctx: AppCon
     );
   });
 
-  app.get('/customer/ups-checks', customer, async (request) => {
+  app.get('/customer/ups-checks', customer, async (request, reply) => {
     const page = pageNumber(request.query);
-    const slice = ctx.upsChecks.listForUser(sessionOf(request).user.id, page);
-    return ok('Daftar UPS check.', ctx.upsCheckPage(slice, page));
+    const userId = sessionOf(request).user.id;
+    // The day is part of the key: whether a check's period is open depends on it.
+    const key = `customer-ups-checks:${userId}:${page}:${ctx.today()}`;
+    const text = ctx.readCache.json(key, () =>
+      ok('Daftar UPS check.', ctx.upsCheckPage(ctx.upsChecks.listForUser(userId, page), page)),
+    );
+    return reply.type(JSON_TEXT).send(text);
   });
 
   app.get('/customer/ups-checks/:id', customer, async (request) => {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireRole, sessionOf } from '../auth';
 import { idParam, type AppContext } from '../context';
 import { localDayBounds } from '../dates';
-import { conflict, notFound, ok } from '../envelope';
+import { JSON_TEXT, conflict, notFound, ok } from '../envelope';
 import { pageNumber } from '../pagination';
 import { upsCheckJson } from '../serializers';
 import {
@@ -59,16 +59,27 @@ export function registerTechnicianRoutes(app: FastifyInstance, ctx: AppContext):
     return ok('Statistik teknisi.', ctx.upsChecks.stats(sessionOf(request).user.id, start, end));
   });
 
-  app.get('/technician/ups-checks/pending', technician, async (request) => {
+  app.get('/technician/ups-checks/pending', technician, async (request, reply) => {
     const page = pageNumber(request.query);
-    const slice = ctx.upsChecks.listQueue(sessionOf(request).user.id, page);
-    return ok('Daftar UPS check yang perlu dikerjakan.', ctx.upsCheckPage(slice, page));
+    const userId = sessionOf(request).user.id;
+    const key = `technician-queue:${userId}:${page}:${ctx.today()}`;
+    const text = ctx.readCache.json(key, () =>
+      ok(
+        'Daftar UPS check yang perlu dikerjakan.',
+        ctx.upsCheckPage(ctx.upsChecks.listQueue(userId, page), page),
+      ),
+    );
+    return reply.type(JSON_TEXT).send(text);
   });
 
-  app.get('/technician/history', technician, async (request) => {
+  app.get('/technician/history', technician, async (request, reply) => {
     const page = pageNumber(request.query);
-    const slice = ctx.upsChecks.listHistory(sessionOf(request).user.id, page);
-    return ok('Riwayat pengecekan.', ctx.upsCheckPage(slice, page));
+    const userId = sessionOf(request).user.id;
+    const key = `technician-history:${userId}:${page}:${ctx.today()}`;
+    const text = ctx.readCache.json(key, () =>
+      ok('Riwayat pengecekan.', ctx.upsCheckPage(ctx.upsChecks.listHistory(userId, page), page)),
+    );
+    return reply.type(JSON_TEXT).send(text);
   });
 
   app.post('/technician/ups-checks/:id/start', technician, async (request) => {

@@ -1,0 +1,50 @@
+import type { Statement } from 'better-sqlite3';
+
+import type { Db } from './db';
+
+const DEFAULT_ENTRIES = 2000;
+
+/**
+ * Answers to list reads, kept as the JSON text that was sent, for as long as the database has
+ * not changed. "Changed" is read from SQLite itself on every lookup: `total_changes()` counts
+ * every row this connection has written, and `PRAGMA data_version` moves when another
+ * connection commits. So an answer is never served once anything was written, whoever wrote it,
+ * and no write path has to remember to clear the cache.
+ */
+export class ReadCache {
+  private readonly _ownChanges: Statement<[], number>;
+  private readonly _otherChanges: Statement<[], number>;
+  private readonly _entries = new Map<string, string>();
+  private _stamp = '';
+
+  constructor(
+    db: Db,
+    private readonly _maxEntries = DEFAULT_ENTRIES,
+  ) {
+    this._ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
+    this._otherChanges = db.prepare<[], number>('PRAGMA data_version').pluck();
+  }
+
+  /** The JSON text of `build()`, made again only when the database changed since it was kept. */
+  json(key: string, build: () => unknown): string {
+    const stamp = `${this._ownChanges.get()}:${this._otherChanges.get()}`;
+    if (stamp !== this._stamp) {
+      this._entries.clear();
+      this._stamp = stamp;
+    }
+    const kept = this._entries.get(key);
+    if (kept !== undefined) {
+      // Most recently used last, so the oldest goes first when the cache is full.
+      this._entries.delete(key);
+      this._entries.set(key, kept);
+      return kept;
+    }
+    const text = JSON.stringify(build());
+    this._entries.set(key, text);
+    if (this._entries.size > this._maxEntries) {
+      const oldest = this._entries.keys().next().value;
+      if (oldest !== undefined) this._entries.delete(oldest);
+    }
+    return text;
+  }
+}
