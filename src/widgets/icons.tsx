@@ -1,28 +1,63 @@
-// One file per family, so the bundles carry these two fonts and not every family of the kit.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// One icon font in the bundles, Material Icons: the app's own icons, and Paper's, mapped onto it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
 
 type MaterialGlyph = ComponentProps<typeof MaterialIcons>['name'];
-type CommunityGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
- * The app's icons are Material Icons, written "mi:<glyph>", and a few Material Community ones,
- * "mdi:<glyph>". Paper's own icons (back arrow, chevrons inside its components) keep their
- * plain Material Community names.
+ * The few Material Community shapes the app needs and Material Icons lacks, as small images
+ * tinted like a glyph (made by scripts/drawn_icons.mjs), so the whole Material Community font
+ * and glyph map stay out of the bundles.
  */
-export type IconName = `mi:${MaterialGlyph}` | `mdi:${CommunityGlyph}`;
+const DRAWN_GLYPHS = {
+  'phone-outline': require('../../assets/icons/phone_outline.png') as ImageSourcePropType,
+} as const;
+type DrawnGlyph = keyof typeof DRAWN_GLYPHS;
+
+/** The app's icons: Material Icons, written "mi:<glyph>", and the drawn ones, "mdi:<glyph>". */
+export type IconName = `mi:${MaterialGlyph}` | `mdi:${DrawnGlyph}`;
 
 const PREFIX = 'mi:';
-const COMMUNITY_PREFIX = 'mdi:';
+const DRAWN_PREFIX = 'mdi:';
 
 export function icon(glyph: MaterialGlyph): IconName {
   return `${PREFIX}${glyph}`;
 }
 
-/** A Material Community glyph, for the few shapes Material Icons lacks (outlined phone). */
-export function communityIcon(glyph: CommunityGlyph): IconName {
-  return `${COMMUNITY_PREFIX}${glyph}`;
+/** A Material Community shape Material Icons lacks (the outlined phone). */
+export function communityIcon(glyph: DrawnGlyph): IconName {
+  return `${DRAWN_PREFIX}${glyph}`;
+}
+
+/**
+ * Paper names its own icons (back arrow, close, chevrons, check boxes) in Material Community;
+ * these are their Material Icons counterparts.
+ */
+const PAPER_GLYPHS: Readonly<Record<string, MaterialGlyph>> = {
+  'arrow-left': 'arrow-back',
+  'arrow-up': 'arrow-upward',
+  check: 'check',
+  'checkbox-blank-outline': 'check-box-outline-blank',
+  'checkbox-marked': 'check-box',
+  'chevron-down': 'expand-more',
+  'chevron-left': 'chevron-left',
+  'chevron-right': 'chevron-right',
+  'chevron-up': 'expand-less',
+  close: 'close',
+  'close-circle': 'cancel',
+  'close-circle-outline': 'highlight-off',
+  magnify: 'search',
+  'menu-down': 'arrow-drop-down',
+  minus: 'remove',
+  'minus-box': 'indeterminate-check-box',
+  'page-first': 'first-page',
+  'page-last': 'last-page',
+};
+
+/** The Material Icons glyph for a name Paper uses internally; other names are taken as they are. */
+export function paperGlyph(name: string): MaterialGlyph {
+  return PAPER_GLYPHS[name] ?? (name as MaterialGlyph);
 }
 
 interface PaperIconProps {
@@ -34,30 +69,24 @@ interface PaperIconProps {
 }
 
 /**
- * The icon renderer handed to Paper, so every Paper component understands both families. A glyph
- * is a character of an icon font: hidden from assistive technology, so it never ends up inside
- * the name of the control that holds it.
+ * The icon renderer handed to Paper, for every icon a Paper component is given by name. An icon
+ * is decoration: hidden from assistive technology, so it never ends up inside the name of the
+ * control that holds it.
  */
 export function renderPaperIcon({ name, color, size, testID }: PaperIconProps) {
-  if (name.startsWith(PREFIX)) {
+  if (name.startsWith(DRAWN_PREFIX)) {
     return (
-      <MaterialIcons
-        name={name.slice(PREFIX.length) as MaterialGlyph}
-        color={color}
-        size={size}
+      <Image
+        source={DRAWN_GLYPHS[name.slice(DRAWN_PREFIX.length) as DrawnGlyph]}
+        style={{ width: size, height: size, tintColor: color }}
         testID={testID}
+        accessible={false}
         aria-hidden
       />
     );
   }
-  const community = name.startsWith(COMMUNITY_PREFIX) ? name.slice(COMMUNITY_PREFIX.length) : name;
-  return (
-    <MaterialCommunityIcons
-      name={community as CommunityGlyph}
-      color={color}
-      size={size}
-      testID={testID}
-      aria-hidden
-    />
-  );
+  const glyph = name.startsWith(PREFIX)
+    ? (name.slice(PREFIX.length) as MaterialGlyph)
+    : paperGlyph(name);
+  return <MaterialIcons name={glyph} color={color} size={size} testID={testID} aria-hidden />;
 }
