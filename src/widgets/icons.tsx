@@ -1,9 +1,22 @@
 // One icon font in the bundles, Material Icons: the app's own icons, and Paper's, mapped onto it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { Image, type ImageSourcePropType } from 'react-native';
 
-type MaterialGlyph = ComponentProps<typeof MaterialIcons>['name'];
+import { MATERIAL_GLYPHS } from './material_glyphs';
+import { PAPER_GLYPHS } from './paper_glyphs';
+
+/** A Material Icons glyph the app draws; a new one is added with `npm run glyphs`. */
+type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;
+
+/**
+ * The Material Icons font with only the glyphs the app uses in its map; the font family keeps
+ * the name @expo/vector-icons gives it.
+ */
+export const MaterialIcons = createIconSet(
+  MATERIAL_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
 
 /**
  * The few Material Community shapes the app needs and Material Icons lacks, as small images
@@ -29,31 +42,6 @@ export function icon(glyph: MaterialGlyph): IconName {
 export function communityIcon(glyph: DrawnGlyph): IconName {
   return `${DRAWN_PREFIX}${glyph}`;
 }
-
-/**
- * Paper names its own icons (back arrow, close, chevrons, check boxes) in Material Community;
- * these are their Material Icons counterparts.
- */
-const PAPER_GLYPHS: Readonly<Record<string, MaterialGlyph>> = {
-  'arrow-left': 'arrow-back',
-  'arrow-up': 'arrow-upward',
-  check: 'check',
-  'checkbox-blank-outline': 'check-box-outline-blank',
-  'checkbox-marked': 'check-box',
-  'chevron-down': 'expand-more',
-  'chevron-left': 'chevron-left',
-  'chevron-right': 'chevron-right',
-  'chevron-up': 'expand-less',
-  close: 'close',
-  'close-circle': 'cancel',
-  'close-circle-outline': 'highlight-off',
-  magnify: 'search',
-  'menu-down': 'arrow-drop-down',
-  minus: 'remove',
-  'minus-box': 'indeterminate-check-box',
-  'page-first': 'first-page',
-  'page-last': 'last-page',
-};
 
 /** The Material Icons glyph for a name Paper uses internally; other names are taken as they are. */
 export function paperGlyph(name: string): MaterialGlyph {

@@ -1,9 +1,8 @@
 // What Paper gets when it asks for the Material Community icon set (metro.config.js and
 // jest.config.js send it here): the icons it draws itself, as Material Icons glyphs.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-import { paperGlyph } from './icons';
+import { MaterialIcons, paperGlyph } from './icons';
 
 type PaperIconSetProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & {
   readonly name: string;
