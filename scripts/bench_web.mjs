@@ -6,7 +6,6 @@
 //
 //   node scripts/bench_web.mjs [--runs 15] [--keep]
 
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +17,7 @@ import { chromium } from '@playwright/test';
 import Fastify from 'fastify';
 
 import { findChromium } from './chromium.mjs';
-import { root } from './web_build.mjs';
+import { exportBundle, root } from './web_build.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -99,32 +98,23 @@ export default function App() {
 `,
 };
 
-function exportWeb(projectDir, outputDir) {
+async function exportWeb(projectDir, outputDir) {
   const started = Date.now();
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
-    },
-  );
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout);
-    process.stderr.write(result.stderr);
+  const { status, output } = await exportBundle('web', outputDir, { quiet: true, cwd: projectDir });
+  if (status !== 0) {
+    process.stderr.write(output);
     throw new Error(`expo export --platform web failed in ${projectDir}`);
   }
   console.log(`exported ${projectDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-function buildBlankApp() {
+async function buildBlankApp() {
   const appDir = join(dir, 'blank');
   mkdirSync(appDir);
   for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(join(appDir, name), text);
   symlinkSync(join(root, 'node_modules'), join(appDir, 'node_modules'), 'dir');
   const outputDir = join(dir, 'blank-web');
-  exportWeb(appDir, outputDir);
+  await exportWeb(appDir, outputDir);
   return outputDir;
 }
 
@@ -189,8 +179,8 @@ async function main() {
     quorvane: { webDir: join(dir, 'quorvane-web') },
     blank: {},
   };
-  exportWeb(root, apps.quorvane.webDir);
-  apps.blank.webDir = buildBlankApp();
+  await exportWeb(root, apps.quorvane.webDir);
+  apps.blank.webDir = await buildBlankApp();
   for (const app of Object.values(apps)) Object.assign(app, await serve(app.webDir), { runs: [] });
 
   const browser = await chromium.launch({

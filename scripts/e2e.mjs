@@ -16,7 +16,7 @@ if (!chromium) {
   process.exit(0);
 }
 
-ensureWebBuild();
+await ensureWebBuild();
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
