@@ -1,7 +1,7 @@
 // Proves both bundles build: exports the web build (into dist-web, where the browser journeys
 // and `npm start` find it) and the Android build (Hermes bytecode, into a throwaway folder) side
 // by side on Metro's cache, prints their sizes, and checks that what was taken out of the web
-// bundle stays out.
+// bundle stays out. `node scripts/build_check.mjs web` (or `android`) checks one of them.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,8 +57,13 @@ function checkWebBundle(webDir) {
   return problems;
 }
 
-const androidDir = mkdtempSync(join(tmpdir(), 'quorvane-export-'));
-const outputs = { web: defaultWebDir, android: androidDir };
+const platforms = process.argv.length > 2 ? process.argv.slice(2) : ['web', 'android'];
+const androidDir = platforms.includes('android')
+  ? mkdtempSync(join(tmpdir(), 'quorvane-export-'))
+  : undefined;
+const outputs = Object.fromEntries(
+  platforms.map((platform) => [platform, platform === 'web' ? defaultWebDir : androidDir]),
+);
 let failed = false;
 
 try {
@@ -87,13 +92,13 @@ try {
         `export total ${kib(total(all))}, ${seconds.toFixed(1)} s`,
     );
   }
-  if (!failed) {
+  if (!failed && 'web' in outputs) {
     const problems = checkWebBundle(defaultWebDir);
     for (const problem of problems) console.error(`web bundle: ${problem}`);
     failed = problems.length > 0;
   }
 } finally {
-  rmSync(androidDir, { recursive: true, force: true });
+  if (androidDir !== undefined) rmSync(androidDir, { recursive: true, force: true });
 }
 
 process.exit(failed ? 1 : 0);

@@ -1,5 +1,5 @@
 // `npm test`: every check, the independent ones side by side. The browser journeys wait for the
-// build check and use the web build it exported. Each check's output is shown when it ends, so
+// web half of the build check and use the web build it exported. Each check's output is shown when it ends, so
 // outputs never interleave; the run fails when any check fails.
 import { spawn } from 'node:child_process';
 
@@ -10,8 +10,9 @@ const CHECKS = [
   { name: 'lint and format', script: ['lint'] },
   { name: 'unit and screen tests', script: ['test:unit', '--', '--ci'] },
   { name: 'service tests', script: ['test:server'] },
-  { name: 'build check', script: ['build:check'] },
-  { name: 'browser journeys', script: ['test:e2e'], after: 'build check' },
+  { name: 'build check: web', script: ['build:check', '--', 'web'] },
+  { name: 'build check: Android', script: ['build:check', '--', 'android'] },
+  { name: 'browser journeys', script: ['test:e2e'], after: 'build check: web' },
 ];
 
 const started = Date.now();
