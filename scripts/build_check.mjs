@@ -1,57 +1,104 @@
-// Proves both bundles build: exports the web build and the Android build (Hermes bytecode)
-// into throwaway folders and prints their sizes.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+// Proves both bundles build: exports the web build (into dist-web, where the browser journeys
+// and `npm start` find it) and the Android build (Hermes bytecode, into a throwaway folder) side
+// by side on Metro's cache, prints their sizes, and checks that what was taken out of the web
+// bundle stays out. `node scripts/build_check.mjs web` (or `android`) checks one of them.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-function folderSize(path) {
-  return readdirSync(path, { withFileTypes: true }).reduce((total, entry) => {
-    const child = join(path, entry.name);
-    return total + (entry.isDirectory() ? folderSize(child) : statSync(child).size);
-  }, 0);
-}
+import { defaultWebDir, exportBundle } from './web_build.mjs';
 
-function largestFile(path, pattern) {
-  let best = { name: '', size: 0 };
-  for (const entry of readdirSync(path, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile() || !pattern.test(entry.name)) continue;
-    const size = statSync(join(entry.parentPath, entry.name)).size;
-    if (size > best.size) best = { name: entry.name, size };
-  }
-  return best;
+function files(path) {
+  return readdirSync(path, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
 }
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
-const outputRoot = mkdtempSync(join(tmpdir(), 'quorvane-export-'));
+const total = (paths) => paths.reduce((sum, path) => sum + statSync(path).size, 0);
+const largest = (paths) =>
+  paths.reduce((best, path) => (statSync(path).size > statSync(best).size ? path : best));
+
+/** What must not come back into the web bundle, each with a string only it leaves behind. */
+const KEPT_OUT = [
+  { what: 'licence comments', count: (js) => (js.match(/@license|\/\*!/g) ?? []).length, max: 0 },
+  {
+    what: 'the Material Community glyph map',
+    count: (js) => (js.match(/"alpha-a-box"/g) ?? []).length,
+    max: 0,
+  },
+  {
+    what: 'the colour library (the theme colours are generated)',
+    count: (js) => (js.match(/primary_palette_key_color/g) ?? []).length,
+    max: 0,
+  },
+  {
+    what: 'a second copy of color-convert',
+    count: (js) => (js.match(/labels:'rgb'/g) ?? []).length,
+    max: 1,
+  },
+];
+
+function checkWebBundle(webDir) {
+  const all = files(webDir);
+  const problems = [];
+  if (all.some((path) => /MaterialCommunityIcons/.test(path))) {
+    problems.push('the Material Community font is among the exported assets');
+  }
+  const js = all
+    .filter((path) => path.endsWith('.js'))
+    .map((path) => readFileSync(path, 'utf8'))
+    .join('\n');
+  for (const { what, count, max } of KEPT_OUT) {
+    const found = count(js);
+    if (found > max) problems.push(`${what}: found ${found} times in the web bundle`);
+  }
+  return problems;
+}
+
+const platforms = process.argv.length > 2 ? process.argv.slice(2) : ['web', 'android'];
+const androidDir = platforms.includes('android')
+  ? mkdtempSync(join(tmpdir(), 'quorvane-export-'))
+  : undefined;
+const outputs = Object.fromEntries(
+  platforms.map((platform) => [platform, platform === 'web' ? defaultWebDir : androidDir]),
+);
 let failed = false;
 
 try {
-  for (const platform of ['web', 'android']) {
-    const outputDir = join(outputRoot, platform);
-    const started = Date.now();
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-        env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
-      },
-    );
-    if (result.status !== 0) {
-      process.stdout.write(result.stdout);
+  const results = await Promise.all(
+    Object.entries(outputs).map(async ([platform, outputDir]) => {
+      const started = Date.now();
+      const result = await exportBundle(platform, outputDir, { quiet: true });
+      return { platform, outputDir, seconds: (Date.now() - started) / 1000, ...result };
+    }),
+  );
+  for (const { platform, outputDir, seconds, status, output } of results) {
+    if (status !== 0) {
+      process.stdout.write(output);
       console.error(`expo export --platform ${platform} failed`);
       failed = true;
-      break;
+      continue;
     }
-    const bundle = largestFile(outputDir, platform === 'web' ? /\.js$/ : /\.hbc$/);
-    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    const all = files(outputDir);
+    const bundle = largest(all.filter((path) => /\.(js|hbc)$/.test(path)));
+    const gzip =
+      platform === 'web'
+        ? `, ${kib(gzipSync(readFileSync(bundle), { level: 9 }).length)} gzip`
+        : '';
     console.log(
-      `${platform}: bundle ${bundle.name} ${kib(bundle.size)}, export total ${kib(folderSize(outputDir))}, ${seconds} s`,
+      `${platform}: bundle ${kib(statSync(bundle).size)}${gzip}, ` +
+        `export total ${kib(total(all))}, ${seconds.toFixed(1)} s`,
     );
   }
+  if (!failed && 'web' in outputs) {
+    const problems = checkWebBundle(defaultWebDir);
+    for (const problem of problems) console.error(`web bundle: ${problem}`);
+    failed = problems.length > 0;
+  }
 } finally {
-  rmSync(outputRoot, { recursive: true, force: true });
+  if (androidDir !== undefined) rmSync(androidDir, { recursive: true, force: true });
 }
 
 process.exit(failed ? 1 : 0);

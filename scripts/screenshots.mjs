@@ -14,7 +14,7 @@ const password = 'quorvane-demo';
 const outDir = join(root, 'docs/screenshots');
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-shots-'));
 
-ensureWebBuild();
+await ensureWebBuild();
 mkdirSync(outDir, { recursive: true });
 const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   cwd: root,

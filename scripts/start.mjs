@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { defaultWebDir, ensureWebBuild, root } from './web_build.mjs';
 
 const webDir = process.env.WEB_DIR ?? defaultWebDir;
-ensureWebBuild(webDir);
+await ensureWebBuild(webDir);
 
 const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   cwd: root,

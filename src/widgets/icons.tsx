@@ -1,28 +1,51 @@
-// One file per family, so the bundles carry these two fonts and not every family of the kit.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+// One icon font in the bundles, Material Icons: the app's own icons, and Paper's, mapped onto it.
+import createIconSet from '@expo/vector-icons/createIconSet';
+import { Image, type ImageSourcePropType } from 'react-native';
 
-type MaterialGlyph = ComponentProps<typeof MaterialIcons>['name'];
-type CommunityGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { MATERIAL_GLYPHS } from './material_glyphs';
+import { PAPER_GLYPHS } from './paper_glyphs';
+
+/** A Material Icons glyph the app draws; a new one is added with `npm run glyphs`. */
+type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;
 
 /**
- * The app's icons are Material Icons, written "mi:<glyph>", and a few Material Community ones,
- * "mdi:<glyph>". Paper's own icons (back arrow, chevrons inside its components) keep their
- * plain Material Community names.
+ * The Material Icons font with only the glyphs the app uses in its map; the font family keeps
+ * the name @expo/vector-icons gives it.
  */
-export type IconName = `mi:${MaterialGlyph}` | `mdi:${CommunityGlyph}`;
+export const MaterialIcons = createIconSet(
+  MATERIAL_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+
+/**
+ * The few Material Community shapes the app needs and Material Icons lacks, as small images
+ * tinted like a glyph (made by scripts/drawn_icons.mjs), so the whole Material Community font
+ * and glyph map stay out of the bundles.
+ */
+const DRAWN_GLYPHS = {
+  'phone-outline': require('../../assets/icons/phone_outline.png') as ImageSourcePropType,
+} as const;
+type DrawnGlyph = keyof typeof DRAWN_GLYPHS;
+
+/** The app's icons: Material Icons, written "mi:<glyph>", and the drawn ones, "mdi:<glyph>". */
+export type IconName = `mi:${MaterialGlyph}` | `mdi:${DrawnGlyph}`;
 
 const PREFIX = 'mi:';
-const COMMUNITY_PREFIX = 'mdi:';
+const DRAWN_PREFIX = 'mdi:';
 
 export function icon(glyph: MaterialGlyph): IconName {
   return `${PREFIX}${glyph}`;
 }
 
-/** A Material Community glyph, for the few shapes Material Icons lacks (outlined phone). */
-export function communityIcon(glyph: CommunityGlyph): IconName {
-  return `${COMMUNITY_PREFIX}${glyph}`;
+/** A Material Community shape Material Icons lacks (the outlined phone). */
+export function communityIcon(glyph: DrawnGlyph): IconName {
+  return `${DRAWN_PREFIX}${glyph}`;
+}
+
+/** The Material Icons glyph for a name Paper uses internally; other names are taken as they are. */
+export function paperGlyph(name: string): MaterialGlyph {
+  return PAPER_GLYPHS[name] ?? (name as MaterialGlyph);
 }
 
 interface PaperIconProps {
@@ -34,30 +57,24 @@ interface PaperIconProps {
 }
 
 /**
- * The icon renderer handed to Paper, so every Paper component understands both families. A glyph
- * is a character of an icon font: hidden from assistive technology, so it never ends up inside
- * the name of the control that holds it.
+ * The icon renderer handed to Paper, for every icon a Paper component is given by name. An icon
+ * is decoration: hidden from assistive technology, so it never ends up inside the name of the
+ * control that holds it.
  */
 export function renderPaperIcon({ name, color, size, testID }: PaperIconProps) {
-  if (name.startsWith(PREFIX)) {
+  if (name.startsWith(DRAWN_PREFIX)) {
     return (
-      <MaterialIcons
-        name={name.slice(PREFIX.length) as MaterialGlyph}
-        color={color}
-        size={size}
+      <Image
+        source={DRAWN_GLYPHS[name.slice(DRAWN_PREFIX.length) as DrawnGlyph]}
+        style={{ width: size, height: size, tintColor: color }}
         testID={testID}
+        accessible={false}
         aria-hidden
       />
     );
   }
-  const community = name.startsWith(COMMUNITY_PREFIX) ? name.slice(COMMUNITY_PREFIX.length) : name;
-  return (
-    <MaterialCommunityIcons
-      name={community as CommunityGlyph}
-      color={color}
-      size={size}
-      testID={testID}
-      aria-hidden
-    />
-  );
+  const glyph = name.startsWith(PREFIX)
+    ? (name.slice(PREFIX.length) as MaterialGlyph)
+    : paperGlyph(name);
+  return <MaterialIcons name={glyph} color={color} size={size} testID={testID} aria-hidden />;
 }
