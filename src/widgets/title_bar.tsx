@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { AppColors } from '../config/theme';
 
-import type { IconName } from './icons';
+import { icon as materialIcon, type IconName } from './icons';
 
 interface TitleBarProps {
   readonly title: string;
@@ -70,6 +70,15 @@ export function TitleBarAction({
       />
     </Tooltip>
   );
+}
+
+/**
+ * "Muat ulang" in the title bar of a screen that reloads when pulled down: a browser has no such
+ * gesture, so the web build offers this instead; devices keep the gesture alone.
+ */
+export function RefreshAction({ onPress }: { readonly onPress: () => void }) {
+  if (Platform.OS !== 'web') return null;
+  return <TitleBarAction icon={materialIcon('refresh')} label="Muat ulang" onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({

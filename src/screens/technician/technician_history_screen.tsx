@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { icon, type IconName } from '../../widgets/icons';
 import { CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
-import { TitleBar } from '../../widgets/title_bar';
+import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { useRecordList } from '../../widgets/use_record_list';
 
 interface ConclusionLook {
@@ -60,7 +60,9 @@ export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianH
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Riwayat Pengecekan" onBack={() => navigation.goBack()} />
+      <TitleBar title="Riwayat Pengecekan" onBack={() => navigation.goBack()}>
+        <RefreshAction onPress={() => void _loadHistory()} />
+      </TitleBar>
       <View style={styles.body}>{_buildBody()}</View>
     </View>
   );

@@ -17,7 +17,7 @@ import { useApiService } from '../../services/api_context';
 import { icon } from '../../widgets/icons';
 import { CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
 import { TintedLabel } from '../../widgets/tinted_label';
-import { TitleBar } from '../../widgets/title_bar';
+import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { useRecordList } from '../../widgets/use_record_list';
 
 interface QueueTab {
@@ -52,7 +52,12 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
   );
 
   const _openCheck = (upsCheck: UpsCheck) =>
-    openThen(navigation, 'TechnicianCheck', { upsCheck }, () => void _loadChecks());
+    openThen(
+      navigation,
+      'TechnicianCheck',
+      { id: upsCheck.id, upsCheck },
+      () => void _loadChecks(),
+    );
 
   const tabOptions = useMemo(
     () =>
@@ -95,7 +100,9 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="UPS Check" onBack={() => navigation.goBack()} />
+      <TitleBar title="UPS Check" onBack={() => navigation.goBack()}>
+        <RefreshAction onPress={() => void _loadChecks()} />
+      </TitleBar>
       <TabView
         navigationState={navigationState}
         onIndexChange={setTabIndex}
