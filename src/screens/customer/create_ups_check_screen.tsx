@@ -397,7 +397,9 @@ function _PeriodDropdown({
                 style={styles.menuItem}
                 accessibilityRole="menuitem"
                 accessibilityLabel={period.name}
-                aria-selected={isChosen}
+                // Devices announce the chosen entry; the browser's menu entries take no selected
+                // state, and there the field itself names the choice.
+                accessibilityState={{ selected: isChosen }}
                 testID="period-option"
               >
                 <View style={styles.menuItemRow}>

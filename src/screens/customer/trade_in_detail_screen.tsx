@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { isSuccess, responseMessage, type ApiResponse } from '../../services/api_service';
 import { icon, type IconName } from '../../widgets/icons';
+import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { CentredProgress, ErrorState } from '../../widgets/list_states';
 import { useShowMessage, type MessageKind } from '../../widgets/message_host';
 import { NetworkPhoto } from '../../widgets/network_photo';
@@ -141,7 +142,7 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
   return (
     <View style={styles.screen}>
       <TitleBar title="Detail Trade-In" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} {...SCROLLS_BY_KEYBOARD}>
         <View
           style={[styles.statusCard, { backgroundColor: withOpacity(statusColor, 0.1) }]}
           accessible

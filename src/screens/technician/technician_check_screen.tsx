@@ -26,6 +26,7 @@ import { useApiService } from '../../services/api_context';
 import { isSuccess, responseMessage } from '../../services/api_service';
 import { BusyButton } from '../../widgets/busy_button';
 import { icon } from '../../widgets/icons';
+import { imageLabel } from '../../widgets/image_label';
 import { useShowMessage } from '../../widgets/message_host';
 import { _PhotosGrid } from '../../widgets/photos_grid';
 import { SectionHeading } from '../../widgets/section_heading';
@@ -302,9 +303,7 @@ function _CustomerPhotos({ photos }: { readonly photos: readonly string[] }) {
               cachePolicy="disk"
               contentFit="cover"
               style={[styles.customerPhoto, index > 0 && styles.photoGap]}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={`Foto customer ${index + 1} dari ${photos.length}`}
+              {...imageLabel(`Foto customer ${index + 1} dari ${photos.length}`)}
             />
           ))}
         </ScrollView>
