@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import {
+  CUSTOMER_EMAIL,
   DEMO_PASSWORD,
   TECHNICIAN_EMAIL,
   bearer,
@@ -130,7 +131,29 @@ test.describe('accessibility of every screen', () => {
     await expectAccessible(page, 'profile editing with an error');
   });
 
-  test("the technician's screens: dashboard, queue, work screen and history", async ({ page }) => {
+  test("the technician's screens: dashboard, queue, work screen and history", async ({
+    page,
+    request,
+  }) => {
+    // A request of its own to start, so the demo's pending checks stay pending for the others.
+    const customer = await bearer(request, CUSTOMER_EMAIL);
+    const periods = await request.get('/api/customer/ups-check-periods', { headers: customer });
+    const open = ((await periods.json()).data as { id: number; is_open: boolean }[]).find(
+      (period) => period.is_open,
+    );
+    expect(open).toBeDefined();
+    const created = await request.post('/api/customer/ups-checks', {
+      headers: customer,
+      multipart: {
+        ups_check_period_id: String(open?.id),
+        brand: 'Eaton',
+        model: 'Ellipse ECO 650',
+        location: 'Jl. Sudirman No. 5, Medan',
+      },
+    });
+    expect(created.status()).toBe(201);
+    const id = (await created.json()).data.id as number;
+
     await openApp(page);
     await signIn(page, TECHNICIAN_EMAIL, DEMO_PASSWORD);
     await expect(page.getByText('Total Selesai')).toBeVisible();
@@ -146,10 +169,7 @@ test.describe('accessibility of every screen', () => {
     await expectAccessible(page, 'queue, in progress');
     await tabs.first().click();
 
-    await page
-      .getByRole('button', { name: /^#\d+ / })
-      .first()
-      .click();
+    await page.getByRole('button', { name: new RegExp(`^#${id} `) }).click();
     await expect(button(page, 'Mulai Pengecekan')).toBeVisible();
     await expectAccessible(page, 'check before its start');
     await button(page, 'Mulai Pengecekan').click();
