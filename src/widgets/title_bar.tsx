@@ -90,7 +90,16 @@ export function TitleBarAction({
  * "Muat ulang" in the title bar of a screen that reloads when pulled down: a browser has no such
  * gesture, so the web build offers this instead; devices keep the gesture alone.
  */
-export function RefreshAction({ onPress }: { readonly onPress: () => void }) {
+export function RefreshAction({
+  onPress,
+}: {
+  readonly onPress: () => void;
+  /**
+   * Places it at the start of a bar without a back arrow, so a bar with another action keeps
+   * its title centred and whole. The bar reads it from the element.
+   */
+  readonly isLeading?: boolean;
+}) {
   if (Platform.OS !== 'web') return null;
   return <TitleBarAction icon={materialIcon('refresh')} label="Muat ulang" onPress={onPress} />;
 }

@@ -113,7 +113,7 @@ export function TechnicianDashboard() {
   return (
     <View style={styles.screen}>
       <TitleBar title="Technician Dashboard">
-        <RefreshAction onPress={_refresh} />
+        <RefreshAction isLeading onPress={_refresh} />
         <TitleBarAction
           icon={icon('logout')}
           label="Logout"
