@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
@@ -68,11 +75,17 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
   const attachments = usePhotoAttachments(5, 'Maksimal 5 foto');
   const upload = useUploadProgress();
   const scroll = useRef<ScrollView>(null);
+  const modelField = useRef<TextInput>(null);
+  const serialField = useRef<TextInput>(null);
+  const capacityField = useRef<TextInput>(null);
+  const ageField = useRef<TextInput>(null);
 
   const _setField = (name: keyof Fields) => (value: string) =>
     setFields((current) => ({ ...current, [name]: value }));
 
   const _handleSubmit = async () => {
+    // The submit key reaches here too, also while a submit runs.
+    if (isSubmitting) return;
     const found = _validate(fields);
     setErrors(found);
     if (found.brand !== undefined || found.model !== undefined) {
@@ -150,6 +163,8 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
             value={fields.brand}
             onChangeText={_setField('brand')}
             error={errors.brand}
+            returnKeyType="next"
+            onSubmitEditing={() => modelField.current?.focus()}
           />
           <TextField
             label="Model *"
@@ -157,6 +172,9 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
             value={fields.model}
             onChangeText={_setField('model')}
             error={errors.model}
+            ref={modelField}
+            returnKeyType="next"
+            onSubmitEditing={() => serialField.current?.focus()}
           />
           <TextField
             label="Serial Number"
@@ -164,12 +182,18 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
             value={fields.serialNumber}
             onChangeText={_setField('serialNumber')}
             autoCapitalize="none"
+            ref={serialField}
+            returnKeyType="next"
+            onSubmitEditing={() => capacityField.current?.focus()}
           />
           <TextField
             label="Kapasitas"
             placeholder="Contoh: 1000VA, 12V 7Ah"
             value={fields.capacity}
             onChangeText={_setField('capacity')}
+            ref={capacityField}
+            returnKeyType="next"
+            onSubmitEditing={() => ageField.current?.focus()}
           />
           <TextField
             label="Umur (tahun)"
@@ -177,6 +201,10 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
             value={fields.ageYears}
             onChangeText={_setField('ageYears')}
             keyboardType="numeric"
+            ref={ageField}
+            // The last one-line field; the notes below keep the key for new lines.
+            returnKeyType="send"
+            onSubmitEditing={() => void _handleSubmit()}
           />
 
           <SectionHeading>Kondisi *</SectionHeading>

@@ -1,5 +1,12 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -84,6 +91,9 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
   const upload = useUploadProgress();
   const [isPeriodMenuOpen, setIsPeriodMenuOpen] = useState(false);
   const scroll = useRef<ScrollView>(null);
+  const modelField = useRef<TextInput>(null);
+  const serialField = useRef<TextInput>(null);
+  const capacityField = useRef<TextInput>(null);
   const periodErrorId = useId();
 
   useEffect(() => {
@@ -138,6 +148,8 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
   };
 
   const _handleSubmit = async () => {
+    // The submit key reaches here too, also while a submit runs.
+    if (isSubmitting) return;
     const found = _validate(selectedPeriod, fields);
     setErrors(found);
     if (selectedPeriod === undefined || Object.values(found).some((e) => e !== undefined)) {
@@ -208,6 +220,8 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
           value={fields.brand}
           onChangeText={_setField('brand')}
           error={errors.brand}
+          returnKeyType="next"
+          onSubmitEditing={() => modelField.current?.focus()}
         />
         <TextField
           label="Model *"
@@ -215,6 +229,9 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
           value={fields.model}
           onChangeText={_setField('model')}
           error={errors.model}
+          ref={modelField}
+          returnKeyType="next"
+          onSubmitEditing={() => serialField.current?.focus()}
         />
         <TextField
           label="Serial Number"
@@ -222,12 +239,19 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
           value={fields.serialNumber}
           onChangeText={_setField('serialNumber')}
           autoCapitalize="none"
+          ref={serialField}
+          returnKeyType="next"
+          onSubmitEditing={() => capacityField.current?.focus()}
         />
         <TextField
           label="Kapasitas"
           placeholder="Contoh: 1000VA"
           value={fields.capacity}
           onChangeText={_setField('capacity')}
+          ref={capacityField}
+          // The last one-line field; the address and the notes keep the key for new lines.
+          returnKeyType="send"
+          onSubmitEditing={() => void _handleSubmit()}
         />
 
         <_Heading>Lokasi *</_Heading>
@@ -373,7 +397,9 @@ function _PeriodDropdown({
                 style={styles.menuItem}
                 accessibilityRole="menuitem"
                 accessibilityLabel={period.name}
-                aria-selected={isChosen}
+                // Devices announce the chosen entry; the browser's menu entries take no selected
+                // state, and there the field itself names the choice.
+                accessibilityState={{ selected: isChosen }}
                 testID="period-option"
               >
                 <View style={styles.menuItemRow}>

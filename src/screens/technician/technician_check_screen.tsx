@@ -1,6 +1,13 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -19,6 +26,7 @@ import { useApiService } from '../../services/api_context';
 import { isSuccess, responseMessage } from '../../services/api_service';
 import { BusyButton } from '../../widgets/busy_button';
 import { icon } from '../../widgets/icons';
+import { imageLabel } from '../../widgets/image_label';
 import { useShowMessage } from '../../widgets/message_host';
 import { _PhotosGrid } from '../../widgets/photos_grid';
 import { SectionHeading } from '../../widgets/section_heading';
@@ -80,6 +88,9 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
   const attachments = usePhotoAttachments(10, 'Maksimal 10 foto');
   const upload = useUploadProgress();
+  const outputField = useRef<TextInput>(null);
+  const loadField = useRef<TextInput>(null);
+  const runtimeField = useRef<TextInput>(null);
 
   const _setField = (name: keyof Fields) => (value: string) =>
     setFields((current) => ({ ...current, [name]: value }));
@@ -106,6 +117,8 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
 
   // The form has no rules of its own: every field may stay empty and no range is enforced.
   const _handleSubmit = async () => {
+    // The submit key reaches here too, also while a submit runs.
+    if (isSubmitting) return;
     setIsSubmitting(true);
     let failure = 'Gagal submit hasil';
     try {
@@ -167,12 +180,18 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
                 placeholder="Contoh: 220V"
                 value={fields.voltageInput}
                 onChangeText={_setField('voltageInput')}
+                returnKeyType="next"
+                onSubmitEditing={() => outputField.current?.focus()}
               />
               <TextField
                 label="Tegangan Output"
                 placeholder="Contoh: 220V"
                 value={fields.voltageOutput}
                 onChangeText={_setField('voltageOutput')}
+                ref={outputField}
+                // On to the next field that is typed in, past the battery choice.
+                returnKeyType="next"
+                onSubmitEditing={() => loadField.current?.focus()}
               />
 
               <Text style={styles.label}>Kesehatan Baterai</Text>
@@ -189,6 +208,9 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
                 value={fields.load}
                 onChangeText={_setField('load')}
                 keyboardType="numeric"
+                ref={loadField}
+                returnKeyType="next"
+                onSubmitEditing={() => runtimeField.current?.focus()}
               />
               <TextField
                 label="Runtime (menit)"
@@ -196,6 +218,10 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
                 value={fields.runtime}
                 onChangeText={_setField('runtime')}
                 keyboardType="numeric"
+                ref={runtimeField}
+                // The last one-line field; the notes below keep the key for new lines.
+                returnKeyType="send"
+                onSubmitEditing={() => void _handleSubmit()}
               />
               <TextField
                 label="Catatan"
@@ -277,9 +303,7 @@ function _CustomerPhotos({ photos }: { readonly photos: readonly string[] }) {
               cachePolicy="disk"
               contentFit="cover"
               style={[styles.customerPhoto, index > 0 && styles.photoGap]}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={`Foto customer ${index + 1} dari ${photos.length}`}
+              {...imageLabel(`Foto customer ${index + 1} dari ${photos.length}`)}
             />
           ))}
         </ScrollView>
