@@ -12,17 +12,15 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
-import { isSuccess, responseMessage } from '../../services/api_service';
 import { BusyButton } from '../../widgets/busy_button';
 import { icon, type IconName } from '../../widgets/icons';
-import { useShowMessage } from '../../widgets/message_host';
 import { _PhotosGrid } from '../../widgets/photos_grid';
 import { SectionHeading } from '../../widgets/section_heading';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
-import { useIsMounted } from '../../widgets/use_is_mounted';
+import { useFormSubmission } from '../../widgets/use_form_submission';
 import { usePhotoAttachments } from '../../widgets/use_photo_attachments';
-import { useUploadProgress } from '../../widgets/use_upload_progress';
+
 import { optionalText, optionalWholeNumber } from '../form_values';
 
 import { conditionColor } from './trade_in_colors';
@@ -65,15 +63,15 @@ function _validate(fields: Fields): FieldErrors {
 
 export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>) {
   const apiService = useApiService();
-  const showMessage = useShowMessage();
-  const isMounted = useIsMounted();
   const [deviceType, setDeviceType] = useState<DeviceType>('ups');
   const [condition, setCondition] = useState<string>('working');
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const attachments = usePhotoAttachments(5, 'Maksimal 5 foto');
-  const upload = useUploadProgress();
+  const submission = useFormSubmission(
+    { success: 'Trade-in berhasil disubmit!', failure: 'Gagal submit trade-in' },
+    navigation.goBack,
+  );
   const scroll = useRef<ScrollView>(null);
   const modelField = useRef<TextInput>(null);
   const serialField = useRef<TextInput>(null);
@@ -85,7 +83,7 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
 
   const _handleSubmit = async () => {
     // The submit key reaches here too, also while a submit runs.
-    if (isSubmitting) return;
+    if (submission.isSubmitting) return;
     const found = _validate(fields);
     setErrors(found);
     if (found.brand !== undefined || found.model !== undefined) {
@@ -94,10 +92,8 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
       return;
     }
 
-    setIsSubmitting(true);
-    let failure = 'Gagal submit trade-in';
-    try {
-      const response = await apiService.createTradeIn(
+    await submission.submit((onUploadProgress) =>
+      apiService.createTradeIn(
         {
           deviceType,
           brand: fields.brand.trim(),
@@ -109,24 +105,9 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
           conditionNotes: optionalText(fields.conditionNotes),
           photos: attachments.photos.length > 0 ? attachments.photos : undefined,
         },
-        upload.onUploadProgress,
-      );
-      if (!isMounted()) return;
-      if (isSuccess(response)) {
-        showMessage('Trade-in berhasil disubmit!', 'success');
-        navigation.goBack();
-        return;
-      }
-      failure = responseMessage(response) ?? failure;
-    } catch {
-      // A photo that can no longer be read, or an answer that can't be: the form stays filled.
-    } finally {
-      if (isMounted()) {
-        setIsSubmitting(false);
-        upload.reset();
-      }
-    }
-    if (isMounted()) showMessage(failure, 'error');
+        onUploadProgress,
+      ),
+    );
   };
 
   return (
@@ -223,8 +204,8 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
 
           <BusyButton
             label="Submit Trade-In"
-            busy={isSubmitting}
-            uploadPercent={attachments.photos.length > 0 ? upload.percent : undefined}
+            busy={submission.isSubmitting}
+            uploadPercent={attachments.photos.length > 0 ? submission.uploadPercent : undefined}
             onPress={() => void _handleSubmit()}
             style={styles.submit}
           />

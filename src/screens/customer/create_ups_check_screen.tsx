@@ -24,7 +24,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { locationService } from '../../platform/location';
 import type { Position } from '../../platform/location_service';
 import { useApiService } from '../../services/api_context';
-import { isSuccess, responseMessage } from '../../services/api_service';
+import { isSuccess } from '../../services/api_service';
 import { coordinateText } from '../../services/form_text';
 import { BusyButton } from '../../widgets/busy_button';
 import { icon } from '../../widgets/icons';
@@ -33,9 +33,10 @@ import { useShowMessage } from '../../widgets/message_host';
 import { _PhotosGrid } from '../../widgets/photos_grid';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
+import { useFormSubmission } from '../../widgets/use_form_submission';
 import { useIsMounted } from '../../widgets/use_is_mounted';
 import { usePhotoAttachments } from '../../widgets/use_photo_attachments';
-import { useUploadProgress } from '../../widgets/use_upload_progress';
+
 import { optionalText } from '../form_values';
 
 /** Beyond this many metres a fix is too rough to find the unit by. */
@@ -86,9 +87,11 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
   const [errors, setErrors] = useState<FieldErrors>({});
   const [position, setPosition] = useState<Position | undefined>();
   const [isGettingLocation, setIsGettingLocation] = useState(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const attachments = usePhotoAttachments(5, 'Maksimal 5 foto');
-  const upload = useUploadProgress();
+  const submission = useFormSubmission(
+    { success: 'UPS Check berhasil disubmit!', failure: 'Gagal submit UPS Check' },
+    navigation.goBack,
+  );
   const [isPeriodMenuOpen, setIsPeriodMenuOpen] = useState(false);
   const scroll = useRef<ScrollView>(null);
   const modelField = useRef<TextInput>(null);
@@ -149,7 +152,7 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
 
   const _handleSubmit = async () => {
     // The submit key reaches here too, also while a submit runs.
-    if (isSubmitting) return;
+    if (submission.isSubmitting) return;
     const found = _validate(selectedPeriod, fields);
     setErrors(found);
     if (selectedPeriod === undefined || Object.values(found).some((e) => e !== undefined)) {
@@ -158,10 +161,8 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
       return;
     }
 
-    setIsSubmitting(true);
-    let failure = 'Gagal submit UPS Check';
-    try {
-      const response = await apiService.createUpsCheck(
+    await submission.submit((onUploadProgress) =>
+      apiService.createUpsCheck(
         {
           periodId: selectedPeriod.id,
           brand: fields.brand.trim(),
@@ -174,24 +175,9 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
           notes: optionalText(fields.notes),
           photos: attachments.photos.length > 0 ? attachments.photos : undefined,
         },
-        upload.onUploadProgress,
-      );
-      if (!isMounted()) return;
-      if (isSuccess(response)) {
-        showMessage('UPS Check berhasil disubmit!', 'success');
-        navigation.goBack();
-        return;
-      }
-      failure = responseMessage(response) ?? failure;
-    } catch {
-      // A photo that can no longer be read, or an answer that can't be: the form stays filled.
-    } finally {
-      if (isMounted()) {
-        setIsSubmitting(false);
-        upload.reset();
-      }
-    }
-    if (isMounted()) showMessage(failure, 'error');
+        onUploadProgress,
+      ),
+    );
   };
 
   const _buildBody = () => {
@@ -285,8 +271,8 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
 
         <BusyButton
           label="Submit UPS Check"
-          busy={isSubmitting}
-          uploadPercent={attachments.photos.length > 0 ? upload.percent : undefined}
+          busy={submission.isSubmitting}
+          uploadPercent={attachments.photos.length > 0 ? submission.uploadPercent : undefined}
           onPress={() => void _handleSubmit()}
           style={styles.submit}
         />

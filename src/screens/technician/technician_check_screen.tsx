@@ -32,9 +32,10 @@ import { _PhotosGrid } from '../../widgets/photos_grid';
 import { SectionHeading } from '../../widgets/section_heading';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
+import { useFormSubmission } from '../../widgets/use_form_submission';
 import { useIsMounted } from '../../widgets/use_is_mounted';
 import { usePhotoAttachments } from '../../widgets/use_photo_attachments';
-import { useUploadProgress } from '../../widgets/use_upload_progress';
+
 import { optionalText, optionalWholeNumber } from '../form_values';
 
 const RESULT_OPTIONS = [
@@ -81,13 +82,15 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
   const isMounted = useIsMounted();
   const [upsCheck, setUpsCheck] = useState<UpsCheck>(route.params.upsCheck);
   const [isStarting, setIsStarting] = useState(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [selectedResult, setSelectedResult] = useState<ResultCode>('good');
   const [batteryHealth, setBatteryHealth] = useState<BatteryHealth | undefined>();
   const [isBatteryMenuOpen, setIsBatteryMenuOpen] = useState(false);
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
   const attachments = usePhotoAttachments(10, 'Maksimal 10 foto');
-  const upload = useUploadProgress();
+  const submission = useFormSubmission(
+    { success: 'Hasil pengecekan berhasil disubmit!', failure: 'Gagal submit hasil' },
+    navigation.goBack,
+  );
   const outputField = useRef<TextInput>(null);
   const loadField = useRef<TextInput>(null);
   const runtimeField = useRef<TextInput>(null);
@@ -118,11 +121,9 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
   // The form has no rules of its own: every field may stay empty and no range is enforced.
   const _handleSubmit = async () => {
     // The submit key reaches here too, also while a submit runs.
-    if (isSubmitting) return;
-    setIsSubmitting(true);
-    let failure = 'Gagal submit hasil';
-    try {
-      const response = await apiService.submitCheckResult(
+    if (submission.isSubmitting) return;
+    await submission.submit((onUploadProgress) =>
+      apiService.submitCheckResult(
         {
           checkId: upsCheck.id,
           checkingResult: selectedResult,
@@ -134,24 +135,9 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
           runtimeMinutes: optionalWholeNumber(fields.runtime),
           photos: attachments.photos.length > 0 ? attachments.photos : undefined,
         },
-        upload.onUploadProgress,
-      );
-      if (!isMounted()) return;
-      if (isSuccess(response)) {
-        showMessage('Hasil pengecekan berhasil disubmit!', 'success');
-        navigation.goBack();
-        return;
-      }
-      failure = responseMessage(response) ?? failure;
-    } catch {
-      // A photo that can no longer be read, or an answer that can't be: the form stays filled.
-    } finally {
-      if (isMounted()) {
-        setIsSubmitting(false);
-        upload.reset();
-      }
-    }
-    if (isMounted()) showMessage(failure, 'error');
+        onUploadProgress,
+      ),
+    );
   };
 
   return (
@@ -236,9 +222,9 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
 
               <BusyButton
                 label="Submit Hasil Pengecekan"
-                busy={isSubmitting}
+                busy={submission.isSubmitting}
                 color={AppColors.success}
-                uploadPercent={attachments.photos.length > 0 ? upload.percent : undefined}
+                uploadPercent={attachments.photos.length > 0 ? submission.uploadPercent : undefined}
                 onPress={() => void _handleSubmit()}
                 style={styles.submit}
               />
