@@ -3,9 +3,11 @@ module.exports = {
   preset: 'jest-expo',
   testTimeout: 30000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // Paper's own icons come from the app's icon font, as in the bundles (metro.config.js).
+  // The icon sets the bundles get (metro.config.js): Paper's own icons from the app's icon font,
+  // and Material Icons with only the glyphs the app draws.
   moduleNameMapper: {
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/widgets/paper_icon_set.tsx',
+    '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/widgets/material_icons.ts',
   },
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   transformIgnorePatterns: [

@@ -1,4 +1,4 @@
-// Metro as Expo sets it up, with two changes that keep the bundles small.
+// Metro as Expo sets it up, with changes that keep the bundles small.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,9 +14,14 @@ const COMMUNITY_ICON_SETS = new Set([
 ]);
 const paperDir = path.dirname(require.resolve('react-native-paper/package.json')) + path.sep;
 const paperIconSet = path.join(__dirname, 'src/widgets/paper_icon_set.tsx');
+// Material Icons with only the glyphs the app draws, for whatever asks for the family.
+const materialIcons = path.join(__dirname, 'src/widgets/material_icons.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (COMMUNITY_ICON_SETS.has(moduleName) && context.originModulePath.startsWith(paperDir)) {
     return { type: 'sourceFile', filePath: paperIconSet };
+  }
+  if (moduleName === '@expo/vector-icons/MaterialIcons') {
+    return { type: 'sourceFile', filePath: materialIcons };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

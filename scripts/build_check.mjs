@@ -29,6 +29,11 @@ const KEPT_OUT = [
     max: 0,
   },
   {
+    what: 'the whole Material Icons glyph map',
+    count: (js) => (js.match(/"3d-rotation"/g) ?? []).length,
+    max: 0,
+  },
+  {
     what: 'the colour library (the theme colours are generated)',
     count: (js) => (js.match(/primary_palette_key_color/g) ?? []).length,
     max: 0,

@@ -13,6 +13,7 @@ const BUILT_FROM = [
   'index.ts',
   'app.json',
   'metro.config.js',
+  'babel.config.js',
   'package-lock.json',
 ];
 

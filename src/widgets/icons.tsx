@@ -1,22 +1,12 @@
 // One icon font in the bundles, Material Icons: the app's own icons, and Paper's, mapped onto it.
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { Image, type ImageSourcePropType } from 'react-native';
 
-import { MATERIAL_GLYPHS } from './material_glyphs';
+import type { MATERIAL_GLYPHS } from './material_glyphs';
+import MaterialIcons from './material_icons';
 import { PAPER_GLYPHS } from './paper_glyphs';
 
 /** A Material Icons glyph the app draws; a new one is added with `npm run glyphs`. */
 type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;
-
-/**
- * The Material Icons font with only the glyphs the app uses in its map; the font family keeps
- * the name @expo/vector-icons gives it.
- */
-export const MaterialIcons = createIconSet(
-  MATERIAL_GLYPHS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
 
 /**
  * The few Material Community shapes the app needs and Material Icons lacks, as small images

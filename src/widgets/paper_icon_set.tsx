@@ -2,7 +2,8 @@
 // jest.config.js send it here): the icons it draws itself, as Material Icons glyphs.
 import type { ComponentProps } from 'react';
 
-import { MaterialIcons, paperGlyph } from './icons';
+import { paperGlyph } from './icons';
+import MaterialIcons from './material_icons';
 
 type PaperIconSetProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & {
   readonly name: string;
