@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import {
@@ -23,6 +23,37 @@ async function addPhotos(page: Page): Promise<void> {
   await expect(page.getByRole('img', { name: 'Foto 2 dari 2' })).toBeVisible();
 }
 
+/** A new customer, signed in on the page; returns the account's authorisation header. */
+async function newCustomer(page: Page, request: APIRequestContext) {
+  const email = uniqueEmail('a11y');
+  const password = 'rahasia-a11y';
+  const registered = await request.post('/api/auth/register', {
+    data: { name: 'Sari Dewi', email, password, password_confirmation: password },
+  });
+  expect(registered.ok()).toBe(true);
+  await openApp(page);
+  await signIn(page, email, password);
+  await expect(page.getByText('Selamat Datang,')).toBeVisible();
+  return bearer(request, email, password);
+}
+
+/** Holds the next request to `url` until released, so a loading state can be looked at. */
+async function holdOnce(page: Page, url: string) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(
+    url,
+    async (route) => {
+      await released;
+      await route.fallback();
+    },
+    { times: 1 },
+  );
+  return { release: () => release() };
+}
+
 test.describe('accessibility of every screen', () => {
   test('signed out: the login and the registration, with and without their checks', async ({
     page,
@@ -41,19 +72,8 @@ test.describe('accessibility of every screen', () => {
     await expectAccessible(page, 'registration with errors');
   });
 
-  test("a customer's screens: dashboard, dialog, lists, forms, detail and profile", async ({
-    page,
-    request,
-  }) => {
-    const email = uniqueEmail('a11y');
-    const password = 'rahasia-a11y';
-    const registered = await request.post('/api/auth/register', {
-      data: { name: 'Sari Dewi', email, password, password_confirmation: password },
-    });
-    expect(registered.ok()).toBe(true);
-    await openApp(page);
-    await signIn(page, email, password);
-    await expect(page.getByText('Selamat Datang,')).toBeVisible();
+  test("a customer's dashboard, dialog and trade-ins", async ({ page, request }) => {
+    const customer = await newCustomer(page, request);
     await expectAccessible(page, 'customer dashboard');
 
     await button(page, 'Logout').click();
@@ -64,6 +84,13 @@ test.describe('accessibility of every screen', () => {
     await button(page, 'Trade-In Saya').click();
     await expect(page.getByText('Belum ada trade-in')).toBeVisible();
     await expectAccessible(page, 'empty trade-in list');
+
+    const listLoad = await holdOnce(page, '**/api/customer/trade-ins?page=1');
+    await button(page, 'Muat ulang').click();
+    await expect(page.getByRole('progressbar', { name: 'Memuat trade-in' })).toBeVisible();
+    await expectAccessible(page, 'list loading');
+    listLoad.release();
+    await expect(page.getByText('Belum ada trade-in')).toBeVisible();
 
     await page.route('**/api/customer/trade-ins?page=1', (route) =>
       route.fulfill({
@@ -90,7 +117,6 @@ test.describe('accessibility of every screen', () => {
     const card = page.getByRole('button', { name: /^UPS APC Back-UPS 650/ });
     await expect(card).toBeVisible();
     await expectAccessible(page, 'trade-in list');
-    const customer = await bearer(request, email, password);
     const listed = await request.get('/api/customer/trade-ins?page=1', { headers: customer });
     const [created] = (await listed.json()).data.data as { id: number }[];
     const offer = await request.post(`/api/admin/trade-ins/${created?.id}/offers`, {
@@ -102,19 +128,25 @@ test.describe('accessibility of every screen', () => {
     await expect(button(page, 'Terima penawaran Rp 450.000')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Foto 2 dari 2' })).toBeVisible();
     await expectAccessible(page, 'trade-in detail with an offer');
-    await button(page, 'Kembali').click();
-    await button(page, 'Kembali').click();
+  });
 
+  test("a customer's UPS checks and profile", async ({ page, request }) => {
+    await newCustomer(page, request);
+    const today = Date.now();
+    const day = (offset: number) =>
+      new Date(today + offset * 86_400_000).toISOString().slice(0, 10);
+    const period = await request.post('/api/admin/ups-check-periods', {
+      headers: await bearer(request, 'admin@quorvane.test'),
+      data: { name: `Periode A11y ${today}`, start_date: day(-1), end_date: day(7) },
+    });
+    expect(period.status()).toBe(201);
     await button(page, 'UPS Check').click();
-    await expect(page.getByText('Pilih Periode *').or(page.getByTestId('no-period'))).toBeVisible();
-    if (await page.getByText('Pilih Periode *').isVisible()) {
-      await button(page, 'Submit UPS Check').click();
-      await expect(page.getByText('Pilih periode', { exact: true }).last()).toBeVisible();
-      await expectAccessible(page, 'UPS-check form with errors');
-      await button(page, 'Pilih periode').click();
-      await expect(page.getByRole('menuitem').first()).toBeVisible();
-      await expectAccessible(page, 'UPS-check form with the periods open');
-    }
+    await button(page, 'Submit UPS Check').click();
+    await expect(page.getByText('Lokasi wajib diisi')).toBeVisible();
+    await expectAccessible(page, 'UPS-check form with errors');
+    await button(page, 'Pilih periode').click();
+    await expect(page.getByRole('menuitem').first()).toBeVisible();
+    await expectAccessible(page, 'UPS-check form with the periods open');
     await button(page, 'Kembali').click();
 
     await button(page, 'UPS Check Saya').click();
@@ -158,6 +190,12 @@ test.describe('accessibility of every screen', () => {
     await signIn(page, TECHNICIAN_EMAIL, DEMO_PASSWORD);
     await expect(page.getByText('Total Selesai')).toBeVisible();
     await expectAccessible(page, 'technician dashboard');
+    const statsLoad = await holdOnce(page, '**/api/technician/dashboard');
+    await button(page, 'Muat ulang').click();
+    await expect(page.getByRole('progressbar', { name: 'Memuat statistik' })).toBeVisible();
+    await expectAccessible(page, 'technician dashboard loading');
+    statsLoad.release();
+    await expect(page.getByText('Total Selesai')).toBeVisible();
 
     await button(page, 'UPS Check Pending').click();
     const tabs = page.getByRole('tab').filter({ visible: true });

@@ -157,7 +157,11 @@ function _Splash() {
   return (
     <View style={styles.splash} testID="splash">
       <Icon source={icon('power-settings-new')} size={80} color={AppColors.brand} />
-      <ActivityIndicator style={styles.splashSpinner} color={AppColors.brand} />
+      <ActivityIndicator
+        style={styles.splashSpinner}
+        color={AppColors.brand}
+        accessibilityLabel="Memuat"
+      />
       <Text style={styles.splashTitle}>Quorvane</Text>
     </View>
   );

@@ -10,7 +10,8 @@ export function imageLabel(name: string) {
   return {
     accessible: true,
     accessibilityRole: 'image',
-    accessibilityLabel: Platform.OS === 'web' ? '' : name,
-    'aria-label': name,
+    ...(Platform.OS === 'web'
+      ? { accessibilityLabel: '', 'aria-label': name }
+      : { accessibilityLabel: name }),
   } as const;
 }

@@ -2,6 +2,6 @@ import { Platform } from 'react-native';
 
 /**
  * For a scrolling view that may hold nothing focusable: in the browser it takes the focus
- * itself, so the keyboard's arrows and page keys can scroll it. Devices scroll it as before.
+ * itself, so the keyboard's arrows and page keys can scroll it. Devices keep their own ways.
  */
-export const SCROLLS_BY_KEYBOARD = { focusable: Platform.OS === 'web' } as const;
+export const SCROLLS_BY_KEYBOARD = Platform.OS === 'web' ? ({ focusable: true } as const) : {};

@@ -143,6 +143,7 @@ export function TechnicianDashboard() {
           <ActivityIndicator
             style={styles.loading}
             color={AppColors.technician}
+            accessibilityLabel="Memuat statistik"
             testID="stats-loading"
           />
         ) : stats !== undefined ? (
