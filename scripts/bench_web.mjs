@@ -183,8 +183,10 @@ async function main() {
   apps.blank.webDir = await buildBlankApp();
   for (const app of Object.values(apps)) Object.assign(app, await serve(app.webDir), { runs: [] });
 
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error('No Chromium found (PATH or CHROMIUM_PATH)');
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
   try {
