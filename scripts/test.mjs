@@ -8,7 +8,8 @@ import { root } from './web_build.mjs';
 const CHECKS = [
   { name: 'typecheck', script: ['typecheck'] },
   { name: 'lint and format', script: ['lint'] },
-  { name: 'unit and screen tests', script: ['test:unit', '--', '--ci'] },
+  // Half the cores: the other checks run beside it, and a starved screen test times out.
+  { name: 'unit and screen tests', script: ['test:unit', '--', '--ci', '--maxWorkers=50%'] },
   { name: 'service tests', script: ['test:server'] },
   { name: 'build check: web', script: ['build:check', '--', 'web'] },
   { name: 'build check: Android', script: ['build:check', '--', 'android'] },
