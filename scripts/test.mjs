@@ -1,25 +1,32 @@
 // `npm test`: every check, the independent ones side by side. The browser journeys wait for the
-// web half of the build check and use the web build it exported. Each check's output is shown when it ends, so
+// web half of the build check and use the web build it exported; those two are the longest path,
+// so the other checks run at a lower CPU priority. Each check's output is shown when it ends, so
 // outputs never interleave; the run fails when any check fails.
 import { spawn } from 'node:child_process';
+import { setPriority } from 'node:os';
 
 import { root } from './web_build.mjs';
 
 const CHECKS = [
-  { name: 'typecheck', script: ['typecheck'] },
-  { name: 'lint and format', script: ['lint'] },
+  { name: 'typecheck', script: ['typecheck'], background: true },
+  { name: 'lint and format', script: ['lint'], background: true },
   // Half the cores: the other checks run beside it, and a starved screen test times out.
-  { name: 'unit and screen tests', script: ['test:unit', '--', '--ci', '--maxWorkers=50%'] },
+  {
+    name: 'unit and screen tests',
+    script: ['test:unit', '--', '--ci', '--maxWorkers=50%'],
+    background: true,
+  },
   { name: 'service tests', script: ['test:server'] },
   { name: 'build check: web', script: ['build:check', '--', 'web'] },
-  { name: 'build check: Android', script: ['build:check', '--', 'android'] },
+  { name: 'build check: Android', script: ['build:check', '--', 'android'], background: true },
   { name: 'browser journeys', script: ['test:e2e'], after: 'build check: web' },
 ];
+const BACKGROUND_NICENESS = 10;
 
 const started = Date.now();
 const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
 
-function run({ name, script }) {
+function run({ name, script, background = false }) {
   return new Promise((resolve) => {
     const begun = Date.now();
     console.log(`▶ ${name}`);
@@ -27,6 +34,14 @@ function run({ name, script }) {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    if (background) {
+      try {
+        // Set before npm starts the check's own processes, which inherit it.
+        setPriority(child.pid, BACKGROUND_NICENESS);
+      } catch {
+        // not allowed here: the check just runs at the usual priority
+      }
+    }
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
