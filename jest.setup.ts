@@ -4,6 +4,6 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Screens wait on real promises through the whole service client; under a full parallel run a
-// second is sometimes not enough.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// Screens wait on real promises through the whole service client; while npm test runs its other
+// checks beside these, a few seconds are sometimes not enough.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 15000 });

@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'quorvane-demo';
 export const CUSTOMER_EMAIL = 'customer@quorvane.test';
@@ -43,7 +44,61 @@ export async function register(
   await button(page, 'Daftar').click();
 }
 
+/** The authorisation header of an account, for calls the journeys make past the app. */
+export async function bearer(
+  request: APIRequestContext,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<{ Authorization: string }> {
+  const login = await request.post('/api/auth/login', {
+    data: { email, password, device_name: 'e2e' },
+  });
+  expect(login.ok()).toBe(true);
+  return { Authorization: `Bearer ${(await login.json()).data.token as string}` };
+}
+
 /** A fresh address per run, so journeys never trip over each other's accounts. */
 export function uniqueEmail(prefix: string): string {
   return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.test`;
+}
+
+const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Elements whose colour contrast is left to the fixed brand palette: their colours are set as
+ * they are and don't reach 4.5:1 together. Only the contrast rule spares them, with what they
+ * hold; every other rule holds for them too.
+ */
+export const PALETTE_CONTRAST_EXEMPTIONS: readonly string[] = [
+  // Secondary grey 0xFF6B7280 on the page background 0xFFF3F4F6 (4.39:1): the subtitle and the
+  // "Belum punya akun?" / "Sudah punya akun?" lines of the login and registration screens.
+  '[data-testid="grey-on-page"]',
+  // White on failure red 0xFFEF4444 (3.76:1): the logout dialog's red "Logout" button.
+  '[data-testid^="logout-confirm"]',
+  // White on success green 0xFF22C55E (2.28:1) or failure red: the message bars.
+  '[data-testid^="message-"]',
+];
+
+/**
+ * Checks the page as it stands against axe's WCAG 2.1 A and AA rules and fails on any violation,
+ * naming the state, the rule and the elements. Contrast is checked too, but for the exemptions.
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_A_AA).analyze();
+  const found: string[] = [];
+  for (const violation of violations) {
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ');
+      if (violation.id === 'color-contrast' && (await isExempt(page, target))) continue;
+      found.push(`${violation.id} at ${target}: ${node.failureSummary ?? violation.help}`);
+    }
+  }
+  expect(found, `accessibility of ${state}`).toEqual([]);
+}
+
+function isExempt(page: Page, target: string): Promise<boolean> {
+  return page.evaluate(
+    ({ selector, exempt }) => document.querySelector(selector)?.closest(exempt) != null,
+    { selector: target, exempt: PALETTE_CONTRAST_EXEMPTIONS.join(', ') },
+  );
 }

@@ -6,6 +6,7 @@ import {
   CUSTOMER_EMAIL,
   DEMO_PASSWORD,
   button,
+  expectAccessible,
   field,
   openApp,
   signIn,
@@ -160,7 +161,9 @@ test.describe('technician work', () => {
     for (const number of [1, 2]) {
       const photo = page.getByRole('img', { name: `Foto customer ${number} dari 2`, exact: true });
       await expect
-        .poll(() => photo.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+        .poll(() =>
+          photo.locator('img').evaluate((image) => (image as HTMLImageElement).naturalWidth),
+        )
         .toBeGreaterThan(0);
     }
     await expect(page.getByRole('heading', { name: 'Hasil Pengecekan' })).toHaveCount(0);
@@ -205,6 +208,7 @@ test.describe('technician work', () => {
     await expect(finished.getByLabel('Kesimpulan: Perlu Perbaikan')).toBeVisible();
     await expect(finished.getByText(/^Dicek: /)).toBeVisible();
     await expect(page.getByTestId(/^history-\d+$/)).toHaveCount(1);
+    await expectAccessible(page, 'history with a finished check');
 
     // What the customer now reads about the request.
     const result = await customerView(request, id);

@@ -10,6 +10,7 @@ import {
   DEMO_PASSWORD,
   TECHNICIAN_EMAIL,
   button,
+  expectAccessible,
   field,
   openApp,
   signIn,
@@ -112,6 +113,7 @@ test.describe('UPS checks', () => {
 
     await field(page, 'Catatan').fill('Di ruang server lantai 2.');
     await addPhotos(page, PHOTOS);
+    await expectAccessible(page, 'UPS-check form with GPS and photos');
     await button(page, 'Submit UPS Check').click();
 
     await expect(page.getByText('UPS Check berhasil disubmit!')).toBeVisible();
@@ -123,6 +125,7 @@ test.describe('UPS checks', () => {
     await expect(card.getByText(period)).toBeVisible();
     await expect(card.getByText('SN: PL700-2291')).toBeVisible();
     await expect(card.getByText('Jl. Merdeka No. 12, Bandung')).toBeVisible();
+    await expectAccessible(page, 'UPS-check list');
 
     const list = await request.get('/api/customer/ups-checks?page=1', {
       headers: customer.headers,
@@ -242,6 +245,7 @@ test.describe('UPS checks', () => {
         technicianPhoto.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth),
       )
       .toBeGreaterThan(0);
+    await expectAccessible(page, 'UPS-check detail with the result');
   });
 });
 
@@ -290,6 +294,7 @@ test.describe('UPS checks without an open period', () => {
     await expect(page.getByText('Silakan coba lagi nanti')).toBeVisible();
     await expect(page.getByText('Pilih Periode *')).toHaveCount(0);
     await expect(page.getByTestId(/^message-/)).toHaveCount(0);
+    await expectAccessible(page, 'UPS-check form without an open period');
 
     const api = await playwright.request.newContext({ baseURL });
     await openPeriod(api, 'Periode Baru');

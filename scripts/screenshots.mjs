@@ -144,7 +144,8 @@ async function shootTechnicianWork() {
   await page.getByText('APC Smart-UPS 1500').waitFor();
   await save(page, 'technician_queue_in_progress');
 
-  await visibleButton(page, 'Lanjutkan').click();
+  // The card is the control; "Lanjutkan" is drawn inside it.
+  await page.getByText('Lanjutkan', { exact: true }).filter({ visible: true }).first().click();
   await page.getByRole('heading', { name: 'Hasil Pengecekan' }).waitFor();
   await page.getByRole('radio', { name: 'Perlu Perbaikan' }).click();
   await page.getByLabel('Tegangan Input', { exact: true }).fill('220V');

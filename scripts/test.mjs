@@ -1,7 +1,7 @@
 // `npm test`: every check, the independent ones side by side. The browser journeys wait for the
 // web half of the build check and use the web build it exported. Those two and the Jest suites
-// make the longest paths, so the shorter checks run at a lower CPU priority. Each check's output is shown when it ends, so
-// outputs never interleave; the run fails when any check fails.
+// make the longest paths, so the shorter checks run at a lower CPU priority. Each check's output
+// is shown when it ends, so outputs never interleave; the run fails when any check fails.
 import { spawn } from 'node:child_process';
 import { setPriority } from 'node:os';
 
@@ -10,7 +10,8 @@ import { root } from './web_build.mjs';
 const CHECKS = [
   { name: 'typecheck', script: ['typecheck'], background: true },
   { name: 'lint and format', script: ['lint'], background: true },
-  { name: 'unit and screen tests', script: ['test:unit', '--', '--ci'] },
+  // Half the cores: the other checks run beside it, and a starved screen test times out.
+  { name: 'unit and screen tests', script: ['test:unit', '--', '--ci', '--maxWorkers=50%'] },
   { name: 'service tests', script: ['test:server'] },
   { name: 'build check: web', script: ['build:check', '--', 'web'] },
   { name: 'build check: Android', script: ['build:check', '--', 'android'], background: true },

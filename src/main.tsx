@@ -6,7 +6,9 @@ import { ActivityIndicator, Icon, PaperProvider, Text } from 'react-native-paper
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme } from './config/theme';
+import { linking } from './navigation/linking';
 import type { RootStackParamList, ScreenProps } from './navigation/routes';
+import { sessionLayout, useCloseScreensWithoutSession } from './navigation/session_gate';
 import { AuthContext, AuthProvider, useAuth, useAuthProvider } from './providers/auth_provider';
 import { LoginScreen } from './screens/auth/login_screen';
 import { ADMIN_SCREENS, type AdminRoute } from './screens/admin/admin_screens';
@@ -29,8 +31,8 @@ import { icon, renderPaperIcon } from './widgets/icons';
 import { MessageHost } from './widgets/message_host';
 import { useIsMounted } from './widgets/use_is_mounted';
 
-// Records travel between screens as route params; with no deep links and no persisted
-// navigation state they never need to be serialised, so the warning says nothing here.
+// Records travel between screens as route params, in memory; the web build's addresses carry
+// only their numbers and no navigation state is persisted, so the warning says nothing here.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -59,6 +61,7 @@ export function AppProviders({
               <NavigationContainer
                 documentTitle={{ formatter: () => 'Quorvane' }}
                 theme={NAVIGATION_THEME}
+                linking={linking}
               >
                 {children}
               </NavigationContainer>
@@ -83,6 +86,7 @@ export function MyApp({ services }: { readonly services?: AppServices }) {
     <AppProviders services={shared}>
       <Stack.Navigator
         initialRouteName="AuthWrapper"
+        screenLayout={sessionLayout}
         screenOptions={{
           headerShown: false,
           contentStyle: { backgroundColor: AppColors.background },
@@ -143,7 +147,9 @@ export function AuthWrapper() {
 /** Follows the session: only mounted once the check has ended, so nothing shows before it. */
 function SessionHome() {
   const auth = useAuth();
-  if (!auth.isAuthenticated || auth.user === undefined) return <LoginScreen />;
+  const isSignedIn = auth.isAuthenticated && auth.user !== undefined;
+  useCloseScreensWithoutSession(isSignedIn);
+  if (!isSignedIn || auth.user === undefined) return <LoginScreen />;
   return auth.user.isTechnician ? <TechnicianDashboard /> : <CustomerDashboard />;
 }
 
@@ -151,7 +157,11 @@ function _Splash() {
   return (
     <View style={styles.splash} testID="splash">
       <Icon source={icon('power-settings-new')} size={80} color={AppColors.brand} />
-      <ActivityIndicator style={styles.splashSpinner} color={AppColors.brand} />
+      <ActivityIndicator
+        style={styles.splashSpinner}
+        color={AppColors.brand}
+        accessibilityLabel="Memuat"
+      />
       <Text style={styles.splashTitle}>Quorvane</Text>
     </View>
   );

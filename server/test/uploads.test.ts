@@ -512,7 +512,15 @@ describe('a crash mid-upload', () => {
     const second = await ServiceProcess.start(settings);
     try {
       assert.deepEqual(readdirSync(uploads).sort(), ['ABCDEF.jpg', keptName, 'notes.txt'].sort());
-      assert.match(second.output, /removed 1 unfinished and 1 unreferenced photo files/);
+      // The form's first photo is either still unfinished or already stored without its row,
+      // depending on how far its check had come when the power went; both are cleared.
+      const removed = /removed (\d+) unfinished and (\d+) unreferenced photo files/.exec(
+        second.output,
+      );
+      assert.ok(removed, second.output);
+      const [unfinished, unreferenced] = [Number(removed[1]), Number(removed[2])];
+      assert.ok(unfinished >= 1, 'the half-written file was not counted');
+      assert.equal(unfinished + unreferenced, 2);
     } finally {
       await second.stop();
     }

@@ -5,8 +5,10 @@ import type { TradeIn } from '../models/trade_in';
 import type { UpsCheck } from '../models/ups_check';
 
 /**
- * Every screen of the one stack and what it is handed. Records travel as params; there are no
- * deep links and no state persistence, so they never need to be serialisable.
+ * Every screen of the one stack and what it is handed. Records travel as params, in memory only:
+ * the web build's addresses carry a record's number. Opened from an address, the trade-in detail
+ * gets the number alone and loads the record; the service has no such call for UPS checks, so
+ * their addresses open the list instead (see linking.ts).
  */
 export type RootStackParamList = {
   AuthWrapper: undefined;
@@ -14,16 +16,16 @@ export type RootStackParamList = {
   Profile: undefined;
   CreateTradeIn: undefined;
   TradeInList: undefined;
-  TradeInDetail: { tradeIn: TradeIn };
+  TradeInDetail: { id: number; tradeIn?: TradeIn };
   CreateUpsCheck: undefined;
   UpsCheckList: undefined;
-  UpsCheckDetail: { upsCheck: UpsCheck };
+  UpsCheckDetail: { id: number; upsCheck: UpsCheck };
   TechnicianUpsList: undefined;
-  TechnicianCheck: { upsCheck: UpsCheck };
+  TechnicianCheck: { id: number; upsCheck: UpsCheck };
   TechnicianHistory: undefined;
   AdminTradeInList: undefined;
-  AdminTradeInDetail: { tradeIn: AdminTradeIn };
-  AdminCreateOffer: { tradeIn: AdminTradeIn };
+  AdminTradeInDetail: { id: number; tradeIn: AdminTradeIn };
+  AdminCreateOffer: { id: number; tradeIn: AdminTradeIn };
   AdminPeriodList: undefined;
   AdminCreatePeriod: undefined;
   AdminTechnicianList: undefined;

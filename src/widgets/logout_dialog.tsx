@@ -28,6 +28,7 @@ export function LogoutDialog({ visible, onCancel, onConfirm }: LogoutDialogProps
             textColor={AppColors.white}
             onPress={onConfirm}
             style={styles.confirm}
+            testID="logout-confirm"
           >
             Logout
           </Button>

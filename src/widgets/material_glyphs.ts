@@ -53,6 +53,7 @@ export const MATERIAL_GLYPHS = {
   'power-settings-new': 59564,
   'radio-button-checked': 59447,
   'radio-button-unchecked': 59446,
+  refresh: 58837,
   remove: 57691,
   search: 59574,
   sell: 61531,

@@ -40,6 +40,9 @@ export function NetworkPhoto({
           cachePolicy="disk"
           contentFit="cover"
           style={square}
+          // The frame around it carries the name: in the browser the picture is an <img> whose
+          // empty alt text says it adds nothing.
+          accessibilityLabel=""
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />

@@ -6,6 +6,7 @@ import { AppColors } from '../config/theme';
 import type { PickedPhoto } from '../platform/picked_photo';
 
 import { icon, type IconName } from './icons';
+import { imageLabel } from './image_label';
 import type { PhotoAttachments } from './use_photo_attachments';
 
 const TILE_SIZE = 80;
@@ -63,9 +64,7 @@ function _Thumbnail({
         source={{ uri: photo.uri }}
         contentFit="cover"
         style={styles.thumbnail}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={`Foto ${number} dari ${count}`}
+        {...imageLabel(`Foto ${number} dari ${count}`)}
       />
       <Pressable
         onPress={onRemove}

@@ -24,7 +24,7 @@ interface TextFieldProps {
   readonly error?: string;
   readonly keyboardType?: KeyboardTypeOptions;
   readonly autoCapitalize?: 'none' | 'sentences' | 'words';
-  readonly autoComplete?: 'email' | 'password' | 'new-password' | 'name' | 'tel' | 'off';
+  readonly autoComplete?: 'email' | 'current-password' | 'new-password' | 'name' | 'tel' | 'off';
   /** A hidden field with an eye button that shows and hides what was typed. */
   readonly secret?: boolean;
   readonly editable?: boolean;

@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { AppColors } from '../config/theme';
 
-import type { IconName } from './icons';
+import { icon as materialIcon, type IconName } from './icons';
 
 interface TitleBarProps {
   readonly title: string;
@@ -21,17 +21,31 @@ export function TitleBar({ title, onBack, children }: TitleBarProps) {
       {/* White status bar icons over the blue bar; the screen on top decides. */}
       <StatusBar style="light" />
       <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned">
-        {onBack ? (
-          <Appbar.BackAction
-            onPress={onBack}
-            color={AppColors.white}
-            accessibilityLabel="Kembali"
-          />
-        ) : null}
+        {onBack ? backAction(onBack, AppColors.white) : null}
         <Appbar.Content title={<BarTitle title={title} color={AppColors.white} />} />
         {children}
       </Appbar.Header>
     </>
+  );
+}
+
+/**
+ * The back arrow of a title bar, "Kembali". Paper draws its own arrow as an unnamed image in the
+ * browser, so the web build draws the same arrow through the app's icon renderer, which hides
+ * it from assistive technology. An element, not a component: the bar places its children by
+ * their props.
+ */
+export function backAction(onPress: () => void, color: string): ReactElement {
+  return Platform.OS === 'web' ? (
+    <Appbar.Action
+      isLeading
+      icon={materialIcon('arrow-back')}
+      onPress={onPress}
+      color={color}
+      accessibilityLabel="Kembali"
+    />
+  ) : (
+    <Appbar.BackAction onPress={onPress} color={color} accessibilityLabel="Kembali" />
   );
 }
 
@@ -70,6 +84,24 @@ export function TitleBarAction({
       />
     </Tooltip>
   );
+}
+
+/**
+ * "Muat ulang" in the title bar of a screen that reloads when pulled down: a browser has no such
+ * gesture, so the web build offers this instead; devices keep the gesture alone.
+ */
+export function RefreshAction({
+  onPress,
+}: {
+  readonly onPress: () => void;
+  /**
+   * Places it at the start of a bar without a back arrow, so a bar with another action keeps
+   * its title centred and whole. The bar reads it from the element.
+   */
+  readonly isLeading?: boolean;
+}) {
+  if (Platform.OS !== 'web') return null;
+  return <TitleBarAction icon={materialIcon('refresh')} label="Muat ulang" onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({

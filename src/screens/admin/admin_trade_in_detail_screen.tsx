@@ -129,7 +129,12 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
   };
 
   const _openOfferForm = () =>
-    openThen(navigation, 'AdminCreateOffer', { tradeIn: record }, () => void _loadDetail());
+    openThen(
+      navigation,
+      'AdminCreateOffer',
+      { id: record.id, tradeIn: record },
+      () => void _loadDetail(),
+    );
 
   const statusColor = tradeInStatusColor(tradeIn.status);
   const offers = tradeIn.offers ?? [];

@@ -39,7 +39,12 @@ export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeIn
   const _loadTradeIns = list.load;
 
   const _openDetail = (tradeIn: AdminTradeIn) =>
-    openThen(navigation, 'AdminTradeInDetail', { tradeIn }, () => void _loadTradeIns());
+    openThen(
+      navigation,
+      'AdminTradeInDetail',
+      { id: tradeIn.id, tradeIn },
+      () => void _loadTradeIns(),
+    );
 
   const _buildBody = () => {
     if (list.isLoading) return <CentredProgress label="Memuat trade-in" />;

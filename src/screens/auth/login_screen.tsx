@@ -64,7 +64,7 @@ export function LoginScreen() {
           <Text variant="headlineMedium" style={styles.title} role="heading" aria-level={1}>
             Quorvane
           </Text>
-          <Text variant="bodyLarge" style={styles.subtitle}>
+          <Text variant="bodyLarge" style={styles.subtitle} testID="grey-on-page">
             Masuk ke akun Anda
           </Text>
 
@@ -86,7 +86,7 @@ export function LoginScreen() {
             onChangeText={setPassword}
             error={errors.password}
             secret
-            autoComplete="password"
+            autoComplete="current-password"
             ref={passwordField}
             returnKeyType="go"
             onSubmitEditing={() => void _handleLogin()}
@@ -100,7 +100,9 @@ export function LoginScreen() {
           />
 
           <View style={styles.switchRow}>
-            <Text style={styles.switchText}>Belum punya akun? </Text>
+            <Text style={styles.switchText} testID="grey-on-page">
+              Belum punya akun?{' '}
+            </Text>
             <Button mode="text" compact onPress={() => navigation.navigate('Register')}>
               Daftar
             </Button>

@@ -18,7 +18,7 @@ import { BusyButton } from '../../widgets/busy_button';
 import { communityIcon, icon } from '../../widgets/icons';
 import { useShowMessage } from '../../widgets/message_host';
 import { TextField } from '../../widgets/text_field';
-import { BarTitle } from '../../widgets/title_bar';
+import { BarTitle, backAction } from '../../widgets/title_bar';
 import { useIsMounted } from '../../widgets/use_is_mounted';
 
 import { checkEmail, checkRequiredPassword, collectErrors, hasErrors } from './account_rules';
@@ -82,11 +82,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     <SafeAreaView style={styles.safeArea} edges={['bottom', 'left', 'right']}>
       <StatusBar style="dark" />
       <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned">
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={AppColors.heading}
-          accessibilityLabel="Kembali"
-        />
+        {backAction(() => navigation.goBack(), AppColors.heading)}
         <Appbar.Content title={<BarTitle title="Daftar Akun" color={AppColors.heading} />} />
       </Appbar.Header>
       <KeyboardAvoidingView
@@ -97,7 +93,9 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
           <Text variant="headlineSmall" style={styles.heading} role="heading" aria-level={2}>
             Buat Akun Baru
           </Text>
-          <Text style={styles.lead}>Isi data diri Anda untuk mendaftar</Text>
+          <Text style={styles.lead} testID="grey-on-page">
+            Isi data diri Anda untuk mendaftar
+          </Text>
 
           <TextField
             label="Nama Lengkap"
@@ -166,7 +164,9 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
           />
 
           <View style={styles.switchRow}>
-            <Text style={styles.switchText}>Sudah punya akun? </Text>
+            <Text style={styles.switchText} testID="grey-on-page">
+              Sudah punya akun?{' '}
+            </Text>
             <Button mode="text" compact onPress={() => navigation.goBack()}>
               Masuk
             </Button>

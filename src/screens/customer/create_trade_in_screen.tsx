@@ -1,21 +1,26 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
-import { isSuccess, responseMessage } from '../../services/api_service';
 import { BusyButton } from '../../widgets/busy_button';
 import { icon, type IconName } from '../../widgets/icons';
-import { useShowMessage } from '../../widgets/message_host';
 import { _PhotosGrid } from '../../widgets/photos_grid';
 import { SectionHeading } from '../../widgets/section_heading';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
-import { useIsMounted } from '../../widgets/use_is_mounted';
+import { useFormSubmission } from '../../widgets/use_form_submission';
 import { usePhotoAttachments } from '../../widgets/use_photo_attachments';
-import { useUploadProgress } from '../../widgets/use_upload_progress';
+
 import { optionalText, optionalWholeNumber } from '../form_values';
 
 import { conditionColor } from './trade_in_colors';
@@ -58,21 +63,27 @@ function _validate(fields: Fields): FieldErrors {
 
 export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>) {
   const apiService = useApiService();
-  const showMessage = useShowMessage();
-  const isMounted = useIsMounted();
   const [deviceType, setDeviceType] = useState<DeviceType>('ups');
   const [condition, setCondition] = useState<string>('working');
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const attachments = usePhotoAttachments(5, 'Maksimal 5 foto');
-  const upload = useUploadProgress();
+  const submission = useFormSubmission(
+    { success: 'Trade-in berhasil disubmit!', failure: 'Gagal submit trade-in' },
+    navigation.goBack,
+  );
   const scroll = useRef<ScrollView>(null);
+  const modelField = useRef<TextInput>(null);
+  const serialField = useRef<TextInput>(null);
+  const capacityField = useRef<TextInput>(null);
+  const ageField = useRef<TextInput>(null);
 
   const _setField = (name: keyof Fields) => (value: string) =>
     setFields((current) => ({ ...current, [name]: value }));
 
   const _handleSubmit = async () => {
+    // The submit key reaches here too, also while a submit runs.
+    if (submission.isSubmitting) return;
     const found = _validate(fields);
     setErrors(found);
     if (found.brand !== undefined || found.model !== undefined) {
@@ -81,10 +92,8 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
       return;
     }
 
-    setIsSubmitting(true);
-    let failure = 'Gagal submit trade-in';
-    try {
-      const response = await apiService.createTradeIn(
+    await submission.submit((onUploadProgress) =>
+      apiService.createTradeIn(
         {
           deviceType,
           brand: fields.brand.trim(),
@@ -96,24 +105,9 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
           conditionNotes: optionalText(fields.conditionNotes),
           photos: attachments.photos.length > 0 ? attachments.photos : undefined,
         },
-        upload.onUploadProgress,
-      );
-      if (!isMounted()) return;
-      if (isSuccess(response)) {
-        showMessage('Trade-in berhasil disubmit!', 'success');
-        navigation.goBack();
-        return;
-      }
-      failure = responseMessage(response) ?? failure;
-    } catch {
-      // A photo that can no longer be read, or an answer that can't be: the form stays filled.
-    } finally {
-      if (isMounted()) {
-        setIsSubmitting(false);
-        upload.reset();
-      }
-    }
-    if (isMounted()) showMessage(failure, 'error');
+        onUploadProgress,
+      ),
+    );
   };
 
   return (
@@ -150,6 +144,8 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
             value={fields.brand}
             onChangeText={_setField('brand')}
             error={errors.brand}
+            returnKeyType="next"
+            onSubmitEditing={() => modelField.current?.focus()}
           />
           <TextField
             label="Model *"
@@ -157,6 +153,9 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
             value={fields.model}
             onChangeText={_setField('model')}
             error={errors.model}
+            ref={modelField}
+            returnKeyType="next"
+            onSubmitEditing={() => serialField.current?.focus()}
           />
           <TextField
             label="Serial Number"
@@ -164,12 +163,18 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
             value={fields.serialNumber}
             onChangeText={_setField('serialNumber')}
             autoCapitalize="none"
+            ref={serialField}
+            returnKeyType="next"
+            onSubmitEditing={() => capacityField.current?.focus()}
           />
           <TextField
             label="Kapasitas"
             placeholder="Contoh: 1000VA, 12V 7Ah"
             value={fields.capacity}
             onChangeText={_setField('capacity')}
+            ref={capacityField}
+            returnKeyType="next"
+            onSubmitEditing={() => ageField.current?.focus()}
           />
           <TextField
             label="Umur (tahun)"
@@ -177,6 +182,10 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
             value={fields.ageYears}
             onChangeText={_setField('ageYears')}
             keyboardType="numeric"
+            ref={ageField}
+            // The last one-line field; the notes below keep the key for new lines.
+            returnKeyType="send"
+            onSubmitEditing={() => void _handleSubmit()}
           />
 
           <SectionHeading>Kondisi *</SectionHeading>
@@ -195,8 +204,8 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
 
           <BusyButton
             label="Submit Trade-In"
-            busy={isSubmitting}
-            uploadPercent={attachments.photos.length > 0 ? upload.percent : undefined}
+            busy={submission.isSubmitting}
+            uploadPercent={attachments.photos.length > 0 ? submission.uploadPercent : undefined}
             onPress={() => void _handleSubmit()}
             style={styles.submit}
           />

@@ -1,5 +1,12 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -17,7 +24,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { locationService } from '../../platform/location';
 import type { Position } from '../../platform/location_service';
 import { useApiService } from '../../services/api_context';
-import { isSuccess, responseMessage } from '../../services/api_service';
+import { isSuccess } from '../../services/api_service';
 import { coordinateText } from '../../services/form_text';
 import { BusyButton } from '../../widgets/busy_button';
 import { icon } from '../../widgets/icons';
@@ -26,9 +33,10 @@ import { useShowMessage } from '../../widgets/message_host';
 import { _PhotosGrid } from '../../widgets/photos_grid';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
+import { useFormSubmission } from '../../widgets/use_form_submission';
 import { useIsMounted } from '../../widgets/use_is_mounted';
 import { usePhotoAttachments } from '../../widgets/use_photo_attachments';
-import { useUploadProgress } from '../../widgets/use_upload_progress';
+
 import { optionalText } from '../form_values';
 
 /** Beyond this many metres a fix is too rough to find the unit by. */
@@ -79,11 +87,16 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
   const [errors, setErrors] = useState<FieldErrors>({});
   const [position, setPosition] = useState<Position | undefined>();
   const [isGettingLocation, setIsGettingLocation] = useState(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const attachments = usePhotoAttachments(5, 'Maksimal 5 foto');
-  const upload = useUploadProgress();
+  const submission = useFormSubmission(
+    { success: 'UPS Check berhasil disubmit!', failure: 'Gagal submit UPS Check' },
+    navigation.goBack,
+  );
   const [isPeriodMenuOpen, setIsPeriodMenuOpen] = useState(false);
   const scroll = useRef<ScrollView>(null);
+  const modelField = useRef<TextInput>(null);
+  const serialField = useRef<TextInput>(null);
+  const capacityField = useRef<TextInput>(null);
   const periodErrorId = useId();
 
   useEffect(() => {
@@ -138,6 +151,8 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
   };
 
   const _handleSubmit = async () => {
+    // The submit key reaches here too, also while a submit runs.
+    if (submission.isSubmitting) return;
     const found = _validate(selectedPeriod, fields);
     setErrors(found);
     if (selectedPeriod === undefined || Object.values(found).some((e) => e !== undefined)) {
@@ -146,10 +161,8 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
       return;
     }
 
-    setIsSubmitting(true);
-    let failure = 'Gagal submit UPS Check';
-    try {
-      const response = await apiService.createUpsCheck(
+    await submission.submit((onUploadProgress) =>
+      apiService.createUpsCheck(
         {
           periodId: selectedPeriod.id,
           brand: fields.brand.trim(),
@@ -162,24 +175,9 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
           notes: optionalText(fields.notes),
           photos: attachments.photos.length > 0 ? attachments.photos : undefined,
         },
-        upload.onUploadProgress,
-      );
-      if (!isMounted()) return;
-      if (isSuccess(response)) {
-        showMessage('UPS Check berhasil disubmit!', 'success');
-        navigation.goBack();
-        return;
-      }
-      failure = responseMessage(response) ?? failure;
-    } catch {
-      // A photo that can no longer be read, or an answer that can't be: the form stays filled.
-    } finally {
-      if (isMounted()) {
-        setIsSubmitting(false);
-        upload.reset();
-      }
-    }
-    if (isMounted()) showMessage(failure, 'error');
+        onUploadProgress,
+      ),
+    );
   };
 
   const _buildBody = () => {
@@ -208,6 +206,8 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
           value={fields.brand}
           onChangeText={_setField('brand')}
           error={errors.brand}
+          returnKeyType="next"
+          onSubmitEditing={() => modelField.current?.focus()}
         />
         <TextField
           label="Model *"
@@ -215,6 +215,9 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
           value={fields.model}
           onChangeText={_setField('model')}
           error={errors.model}
+          ref={modelField}
+          returnKeyType="next"
+          onSubmitEditing={() => serialField.current?.focus()}
         />
         <TextField
           label="Serial Number"
@@ -222,12 +225,19 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
           value={fields.serialNumber}
           onChangeText={_setField('serialNumber')}
           autoCapitalize="none"
+          ref={serialField}
+          returnKeyType="next"
+          onSubmitEditing={() => capacityField.current?.focus()}
         />
         <TextField
           label="Kapasitas"
           placeholder="Contoh: 1000VA"
           value={fields.capacity}
           onChangeText={_setField('capacity')}
+          ref={capacityField}
+          // The last one-line field; the address and the notes keep the key for new lines.
+          returnKeyType="send"
+          onSubmitEditing={() => void _handleSubmit()}
         />
 
         <_Heading>Lokasi *</_Heading>
@@ -261,8 +271,8 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
 
         <BusyButton
           label="Submit UPS Check"
-          busy={isSubmitting}
-          uploadPercent={attachments.photos.length > 0 ? upload.percent : undefined}
+          busy={submission.isSubmitting}
+          uploadPercent={attachments.photos.length > 0 ? submission.uploadPercent : undefined}
           onPress={() => void _handleSubmit()}
           style={styles.submit}
         />
@@ -373,7 +383,9 @@ function _PeriodDropdown({
                 style={styles.menuItem}
                 accessibilityRole="menuitem"
                 accessibilityLabel={period.name}
-                aria-selected={isChosen}
+                // Devices announce the chosen entry; the browser's menu entries take no selected
+                // state, and there the field itself names the choice.
+                accessibilityState={{ selected: isChosen }}
                 testID="period-option"
               >
                 <View style={styles.menuItemRow}>

@@ -8,11 +8,14 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { isSuccess, responseMessage, type ApiResponse } from '../../services/api_service';
 import { icon, type IconName } from '../../widgets/icons';
+import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
+import { CentredProgress, ErrorState } from '../../widgets/list_states';
 import { useShowMessage, type MessageKind } from '../../widgets/message_host';
 import { NetworkPhoto } from '../../widgets/network_photo';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
 import { useIsMounted } from '../../widgets/use_is_mounted';
+import { LOAD_FAILURE_TEXT } from '../../widgets/use_record_list';
 
 import { offerStatusColor, tradeInStatusColor } from './trade_in_colors';
 
@@ -46,26 +49,41 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
   const apiService = useApiService();
   const showMessage = useShowMessage();
   const isMounted = useIsMounted();
-  const [tradeIn, setTradeIn] = useState<TradeIn>(route.params.tradeIn);
+  const tradeInId = route.params.id;
+  // Handed over by the list; opened from an address, the screen has the number alone.
+  const [tradeIn, setTradeIn] = useState<TradeIn | undefined>(route.params.tradeIn);
+  const [loadFailure, setLoadFailure] = useState<string | undefined>();
   const [isProcessing, setIsProcessing] = useState(false);
-  const tradeInId = tradeIn.id;
 
-  // Quiet by design: until a fresh copy arrives, the record the list handed over stays shown,
-  // and an answer that fails or can't be read leaves it as it was.
-  const _loadDetail = useCallback(
+  // Quiet while a record is shown: until a fresh copy arrives the one the list handed over
+  // stays, and an answer that fails or can't be read leaves it as it was. Without a record the
+  // failure is what the screen shows, with a way to try again.
+  const _fetchDetail = useCallback(
     () =>
       apiService
         .getTradeInDetail(tradeInId)
         .then((response) => {
-          if (isSuccess(response) && isMounted()) setTradeIn(TradeIn.fromJson(response.data));
+          if (!isSuccess(response)) return responseMessage(response) ?? LOAD_FAILURE_TEXT;
+          const fresh = TradeIn.fromJson(response.data);
+          if (isMounted()) setTradeIn(fresh);
+          return undefined;
         })
-        .catch(() => undefined),
+        // An answer that can't be read is a failed load.
+        .catch(() => LOAD_FAILURE_TEXT)
+        .then((failure) => {
+          if (failure !== undefined && isMounted()) setLoadFailure(failure);
+        }),
     [apiService, isMounted, tradeInId],
   );
 
   useEffect(() => {
-    void _loadDetail();
-  }, [_loadDetail]);
+    void _fetchDetail();
+  }, [_fetchDetail]);
+
+  const _loadDetail = () => {
+    setLoadFailure(undefined);
+    void _fetchDetail();
+  };
 
   const _runOfferAction = async (offer: TradeInOffer, action: OfferAction) => {
     setIsProcessing(true);
@@ -83,7 +101,7 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
     if (!isMounted()) return;
     if (succeeded) {
       showMessage(action.success, action.successKind);
-      void _loadDetail();
+      _loadDetail();
     } else {
       showMessage(failure, 'error');
     }
@@ -105,13 +123,26 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
       failure: 'Gagal menolak penawaran',
     });
 
+  if (tradeIn === undefined) {
+    return (
+      <View style={styles.screen}>
+        <TitleBar title="Detail Trade-In" onBack={() => navigation.goBack()} />
+        {loadFailure !== undefined ? (
+          <ErrorState message={loadFailure} onRetry={_loadDetail} />
+        ) : (
+          <CentredProgress label="Memuat trade-in" />
+        )}
+      </View>
+    );
+  }
+
   const statusColor = _getStatusColor(tradeIn.status);
   const offers = tradeIn.offers ?? [];
 
   return (
     <View style={styles.screen}>
       <TitleBar title="Detail Trade-In" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} {...SCROLLS_BY_KEYBOARD}>
         <View
           style={[styles.statusCard, { backgroundColor: withOpacity(statusColor, 0.1) }]}
           accessible

@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { AddFab, CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
 import { TintedLabel } from '../../widgets/tinted_label';
-import { TitleBar } from '../../widgets/title_bar';
+import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { useRecordList } from '../../widgets/use_record_list';
 
 import { conditionColor, tradeInStatusColor } from './trade_in_colors';
@@ -22,7 +22,7 @@ export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
 
   const _openCreate = () => openThen(navigation, 'CreateTradeIn', () => void _loadTradeIns());
   const _openDetail = (tradeIn: TradeIn) =>
-    openThen(navigation, 'TradeInDetail', { tradeIn }, () => void _loadTradeIns());
+    openThen(navigation, 'TradeInDetail', { id: tradeIn.id, tradeIn }, () => void _loadTradeIns());
 
   const _buildBody = () => {
     if (list.isLoading) return <CentredProgress label="Memuat trade-in" />;
@@ -54,7 +54,9 @@ export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Trade-In Saya" onBack={() => navigation.goBack()} />
+      <TitleBar title="Trade-In Saya" onBack={() => navigation.goBack()}>
+        <RefreshAction onPress={() => void _loadTradeIns()} />
+      </TitleBar>
       <View style={styles.body}>{_buildBody()}</View>
       <AddFab label="Buat Trade-In Baru" onPress={_openCreate} />
     </View>

@@ -6,6 +6,7 @@ import { AppColors, AppShapes, withOpacity } from '../../config/theme';
 import type { UpsCheck } from '../../models/ups_check';
 import type { ScreenProps } from '../../navigation/routes';
 import { icon } from '../../widgets/icons';
+import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { NetworkPhoto } from '../../widgets/network_photo';
 import { TitleBar } from '../../widgets/title_bar';
 
@@ -19,7 +20,7 @@ export function UpsCheckDetailScreen({ navigation, route }: ScreenProps<'UpsChec
   return (
     <View style={styles.screen}>
       <TitleBar title="Detail UPS Check" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} {...SCROLLS_BY_KEYBOARD}>
         <_StatusCard status={upsCheck.status} label={upsCheck.statusLabel} />
         {upsCheck.period !== undefined ? (
           <_Section title="Periode">

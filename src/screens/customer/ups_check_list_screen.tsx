@@ -10,7 +10,7 @@ import { useApiService } from '../../services/api_context';
 import { icon } from '../../widgets/icons';
 import { AddFab, CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
 import { TintedLabel } from '../../widgets/tinted_label';
-import { TitleBar } from '../../widgets/title_bar';
+import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { useRecordList } from '../../widgets/use_record_list';
 
 import { checkingResultLook, upsCheckStatusColor } from './ups_check_colors';
@@ -23,7 +23,12 @@ export function UpsCheckListScreen({ navigation }: ScreenProps<'UpsCheckList'>) 
 
   const _openCreate = () => openThen(navigation, 'CreateUpsCheck', () => void _loadUpsChecks());
   const _openDetail = (upsCheck: UpsCheck) =>
-    openThen(navigation, 'UpsCheckDetail', { upsCheck }, () => void _loadUpsChecks());
+    openThen(
+      navigation,
+      'UpsCheckDetail',
+      { id: upsCheck.id, upsCheck },
+      () => void _loadUpsChecks(),
+    );
 
   const _buildBody = () => {
     if (list.isLoading) return <CentredProgress label="Memuat UPS check" />;
@@ -54,7 +59,9 @@ export function UpsCheckListScreen({ navigation }: ScreenProps<'UpsCheckList'>) 
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="UPS Check Saya" onBack={() => navigation.goBack()} />
+      <TitleBar title="UPS Check Saya" onBack={() => navigation.goBack()}>
+        <RefreshAction onPress={() => void _loadUpsChecks()} />
+      </TitleBar>
       <View style={styles.body}>{_buildBody()}</View>
       <AddFab label="Buat UPS Check Baru" onPress={_openCreate} />
     </View>

@@ -1,6 +1,13 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -19,14 +26,16 @@ import { useApiService } from '../../services/api_context';
 import { isSuccess, responseMessage } from '../../services/api_service';
 import { BusyButton } from '../../widgets/busy_button';
 import { icon } from '../../widgets/icons';
+import { imageLabel } from '../../widgets/image_label';
 import { useShowMessage } from '../../widgets/message_host';
 import { _PhotosGrid } from '../../widgets/photos_grid';
 import { SectionHeading } from '../../widgets/section_heading';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
+import { useFormSubmission } from '../../widgets/use_form_submission';
 import { useIsMounted } from '../../widgets/use_is_mounted';
 import { usePhotoAttachments } from '../../widgets/use_photo_attachments';
-import { useUploadProgress } from '../../widgets/use_upload_progress';
+
 import { optionalText, optionalWholeNumber } from '../form_values';
 
 const RESULT_OPTIONS = [
@@ -73,13 +82,18 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
   const isMounted = useIsMounted();
   const [upsCheck, setUpsCheck] = useState<UpsCheck>(route.params.upsCheck);
   const [isStarting, setIsStarting] = useState(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [selectedResult, setSelectedResult] = useState<ResultCode>('good');
   const [batteryHealth, setBatteryHealth] = useState<BatteryHealth | undefined>();
   const [isBatteryMenuOpen, setIsBatteryMenuOpen] = useState(false);
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
   const attachments = usePhotoAttachments(10, 'Maksimal 10 foto');
-  const upload = useUploadProgress();
+  const submission = useFormSubmission(
+    { success: 'Hasil pengecekan berhasil disubmit!', failure: 'Gagal submit hasil' },
+    navigation.goBack,
+  );
+  const outputField = useRef<TextInput>(null);
+  const loadField = useRef<TextInput>(null);
+  const runtimeField = useRef<TextInput>(null);
 
   const _setField = (name: keyof Fields) => (value: string) =>
     setFields((current) => ({ ...current, [name]: value }));
@@ -106,10 +120,10 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
 
   // The form has no rules of its own: every field may stay empty and no range is enforced.
   const _handleSubmit = async () => {
-    setIsSubmitting(true);
-    let failure = 'Gagal submit hasil';
-    try {
-      const response = await apiService.submitCheckResult(
+    // The submit key reaches here too, also while a submit runs.
+    if (submission.isSubmitting) return;
+    await submission.submit((onUploadProgress) =>
+      apiService.submitCheckResult(
         {
           checkId: upsCheck.id,
           checkingResult: selectedResult,
@@ -121,24 +135,9 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
           runtimeMinutes: optionalWholeNumber(fields.runtime),
           photos: attachments.photos.length > 0 ? attachments.photos : undefined,
         },
-        upload.onUploadProgress,
-      );
-      if (!isMounted()) return;
-      if (isSuccess(response)) {
-        showMessage('Hasil pengecekan berhasil disubmit!', 'success');
-        navigation.goBack();
-        return;
-      }
-      failure = responseMessage(response) ?? failure;
-    } catch {
-      // A photo that can no longer be read, or an answer that can't be: the form stays filled.
-    } finally {
-      if (isMounted()) {
-        setIsSubmitting(false);
-        upload.reset();
-      }
-    }
-    if (isMounted()) showMessage(failure, 'error');
+        onUploadProgress,
+      ),
+    );
   };
 
   return (
@@ -167,12 +166,18 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
                 placeholder="Contoh: 220V"
                 value={fields.voltageInput}
                 onChangeText={_setField('voltageInput')}
+                returnKeyType="next"
+                onSubmitEditing={() => outputField.current?.focus()}
               />
               <TextField
                 label="Tegangan Output"
                 placeholder="Contoh: 220V"
                 value={fields.voltageOutput}
                 onChangeText={_setField('voltageOutput')}
+                ref={outputField}
+                // On to the next field that is typed in, past the battery choice.
+                returnKeyType="next"
+                onSubmitEditing={() => loadField.current?.focus()}
               />
 
               <Text style={styles.label}>Kesehatan Baterai</Text>
@@ -189,6 +194,9 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
                 value={fields.load}
                 onChangeText={_setField('load')}
                 keyboardType="numeric"
+                ref={loadField}
+                returnKeyType="next"
+                onSubmitEditing={() => runtimeField.current?.focus()}
               />
               <TextField
                 label="Runtime (menit)"
@@ -196,6 +204,10 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
                 value={fields.runtime}
                 onChangeText={_setField('runtime')}
                 keyboardType="numeric"
+                ref={runtimeField}
+                // The last one-line field; the notes below keep the key for new lines.
+                returnKeyType="send"
+                onSubmitEditing={() => void _handleSubmit()}
               />
               <TextField
                 label="Catatan"
@@ -210,9 +222,9 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
 
               <BusyButton
                 label="Submit Hasil Pengecekan"
-                busy={isSubmitting}
+                busy={submission.isSubmitting}
                 color={AppColors.success}
-                uploadPercent={attachments.photos.length > 0 ? upload.percent : undefined}
+                uploadPercent={attachments.photos.length > 0 ? submission.uploadPercent : undefined}
                 onPress={() => void _handleSubmit()}
                 style={styles.submit}
               />
@@ -277,9 +289,7 @@ function _CustomerPhotos({ photos }: { readonly photos: readonly string[] }) {
               cachePolicy="disk"
               contentFit="cover"
               style={[styles.customerPhoto, index > 0 && styles.photoGap]}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={`Foto customer ${index + 1} dari ${photos.length}`}
+              {...imageLabel(`Foto customer ${index + 1} dari ${photos.length}`)}
             />
           ))}
         </ScrollView>

@@ -15,7 +15,7 @@ import { icon, type IconName } from '../../widgets/icons';
 import { LogoutDialog } from '../../widgets/logout_dialog';
 import { MenuTile } from '../../widgets/menu_tile';
 import { SectionHeading } from '../../widgets/section_heading';
-import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
+import { RefreshAction, TitleBar, TitleBarAction } from '../../widgets/title_bar';
 
 type Stats = Readonly<Record<string, unknown>>;
 
@@ -113,6 +113,7 @@ export function TechnicianDashboard() {
   return (
     <View style={styles.screen}>
       <TitleBar title="Technician Dashboard">
+        <RefreshAction isLeading onPress={_refresh} />
         <TitleBarAction
           icon={icon('logout')}
           label="Logout"
@@ -142,6 +143,7 @@ export function TechnicianDashboard() {
           <ActivityIndicator
             style={styles.loading}
             color={AppColors.technician}
+            accessibilityLabel="Memuat statistik"
             testID="stats-loading"
           />
         ) : stats !== undefined ? (

@@ -7,8 +7,9 @@ import { UpsCheck } from '../../models/ups_check';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { icon, type IconName } from '../../widgets/icons';
+import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
-import { TitleBar } from '../../widgets/title_bar';
+import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { useRecordList } from '../../widgets/use_record_list';
 
 interface ConclusionLook {
@@ -50,6 +51,7 @@ export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianH
         renderItem={({ item }) => <_HistoryCard upsCheck={item} />}
         contentContainerStyle={styles.list}
         testID="history-list"
+        {...SCROLLS_BY_KEYBOARD}
         refreshControl={
           // The body turns into the spinner while the load runs, so this never shows as busy.
           <RefreshControl refreshing={false} onRefresh={() => void _loadHistory()} />
@@ -60,7 +62,9 @@ export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianH
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Riwayat Pengecekan" onBack={() => navigation.goBack()} />
+      <TitleBar title="Riwayat Pengecekan" onBack={() => navigation.goBack()}>
+        <RefreshAction onPress={() => void _loadHistory()} />
+      </TitleBar>
       <View style={styles.body}>{_buildBody()}</View>
     </View>
   );

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 import {
   TabBar,
   TabView,
@@ -17,7 +17,7 @@ import { useApiService } from '../../services/api_context';
 import { icon } from '../../widgets/icons';
 import { CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
 import { TintedLabel } from '../../widgets/tinted_label';
-import { TitleBar } from '../../widgets/title_bar';
+import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { useRecordList } from '../../widgets/use_record_list';
 
 interface QueueTab {
@@ -52,7 +52,12 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
   );
 
   const _openCheck = (upsCheck: UpsCheck) =>
-    openThen(navigation, 'TechnicianCheck', { upsCheck }, () => void _loadChecks());
+    openThen(
+      navigation,
+      'TechnicianCheck',
+      { id: upsCheck.id, upsCheck },
+      () => void _loadChecks(),
+    );
 
   const tabOptions = useMemo(
     () =>
@@ -95,7 +100,9 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="UPS Check" onBack={() => navigation.goBack()} />
+      <TitleBar title="UPS Check" onBack={() => navigation.goBack()}>
+        <RefreshAction onPress={() => void _loadChecks()} />
+      </TitleBar>
       <TabView
         navigationState={navigationState}
         onIndexChange={setTabIndex}
@@ -106,7 +113,9 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
             style={styles.tabBar}
             indicatorStyle={styles.indicator}
             activeColor={AppColors.white}
-            inactiveColor={withOpacity(AppColors.white, 0.7)}
+            // Dimmed as far as it goes while keeping 4.5:1 on the blue bar; the white bar
+            // under the chosen tab tells them apart.
+            inactiveColor={withOpacity(AppColors.white, 0.92)}
             pressColor={withOpacity(AppColors.white, 0.24)}
           />
         )}
@@ -171,16 +180,16 @@ function _UpsCheckCard({
             {upsCheck.location}
           </Text>
         </View>
-        <Button
-          mode="contained"
-          onPress={onOpen}
-          buttonColor={isPending ? AppColors.brand : AppColors.technician}
-          textColor={AppColors.white}
-          style={styles.action}
-          labelStyle={styles.actionLabel}
+        {/* Drawn as a button, but the card is the one control: a button inside a button would
+            be two targets doing the same, and a nesting that browsers and readers don't allow. */}
+        <View
+          style={[
+            styles.action,
+            { backgroundColor: isPending ? AppColors.brand : AppColors.technician },
+          ]}
         >
-          {isPending ? 'Mulai Pengecekan' : 'Lanjutkan'}
-        </Button>
+          <Text style={styles.actionLabel}>{isPending ? 'Mulai Pengecekan' : 'Lanjutkan'}</Text>
+        </View>
       </View>
     </Card>
   );
@@ -222,6 +231,19 @@ const styles = StyleSheet.create({
   grey: { color: AppColors.secondaryText, marginTop: 4 },
   locationRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
   location: { flex: 1, marginLeft: 4, color: AppColors.secondaryText },
-  action: { marginTop: 12, borderRadius: AppShapes.buttonRadius },
-  actionLabel: { fontWeight: '600' },
+  // The measures of Paper's contained button.
+  action: {
+    marginTop: 12,
+    borderRadius: AppShapes.buttonRadius,
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+  },
+  actionLabel: {
+    color: AppColors.white,
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.1,
+    fontWeight: '600',
+  },
 });

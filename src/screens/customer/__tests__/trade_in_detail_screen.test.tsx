@@ -1,8 +1,17 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
+import { AppProviders } from '../../../main';
+import type { RootStackParamList } from '../../../navigation/routes';
+import { AuthProvider } from '../../../providers/auth_provider';
+import {
+  createTestService,
+  FakeBackend,
+  type FakeAnswer,
+} from '../../../test_support/fake_backend';
 import { offerJson, pageOf, tradeInJson } from '../../../test_support/records';
 import { CUSTOMER, renderApp } from '../../../test_support/render_app';
+import { TradeInDetailScreen } from '../trade_in_detail_screen';
 
 jest.mock('../../../platform/image_picker', () => ({
   photoPicker: { takePhoto: jest.fn(), pickPhotos: jest.fn() },
@@ -231,3 +240,66 @@ describe('TradeInDetailScreen', () => {
     expect(screen.getByLabelText('Brand: APC')).toBeTruthy();
   });
 });
+
+const DetailStack = createNativeStackNavigator<RootStackParamList>();
+
+/** The detail as an address opens it in the browser: with the number, without the record. */
+function openByNumber(backend: FakeBackend) {
+  const apiService = createTestService(backend);
+  render(
+    <AppProviders services={{ apiService, authProvider: new AuthProvider(apiService) }}>
+      <DetailStack.Navigator screenOptions={{ headerShown: false }}>
+        <DetailStack.Screen
+          name="TradeInDetail"
+          component={TradeInDetailScreen}
+          initialParams={{ id: 5 }}
+        />
+      </DetailStack.Navigator>
+    </AppProviders>,
+  );
+}
+
+describe('TradeInDetailScreen opened by its number alone', () => {
+  it('loads the record by that number, with a spinner until it is in', async () => {
+    const detail = deferredAnswer();
+    const backend = new FakeBackend().on(DETAIL, () => detail.promise);
+    openByNumber(backend);
+
+    expect(await screen.findByLabelText('Memuat trade-in')).toBeTruthy();
+    detail.resolve({ body: { success: true, data: TWO_OFFERS } });
+
+    expect(await screen.findByLabelText('Model: Smart-UPS 1000VA')).toBeTruthy();
+    expect(screen.getByLabelText('Terima penawaran Rp 2.500.000')).toBeTruthy();
+    expect(backend.sent(DETAIL)).toHaveLength(1);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    [
+      "the service's refusal",
+      { status: 404, body: { success: false, message: 'Trade-in tidak ditemukan.' } },
+      'Trade-in tidak ditemukan.',
+    ],
+    ['a refusal without a message', { body: { success: false } }, 'Terjadi kesalahan'],
+    ['an answer that cannot be read', { body: { success: true, data: 'x' } }, 'Terjadi kesalahan'],
+  ])('shows %s with "Coba Lagi", which loads it again', async (_case, failure, text) => {
+    let answer = failure;
+    const backend = new FakeBackend().on(DETAIL, () => answer);
+    openByNumber(backend);
+
+    expect(await screen.findByText(text)).toBeTruthy();
+    answer = { body: { success: true, data: tradeInJson() } };
+    fireEvent.press(screen.getByText('Coba Lagi'));
+
+    expect(await screen.findByLabelText('Model: Smart-UPS 1000VA')).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
+    expect(backend.sent(DETAIL)).toHaveLength(2);
+  });
+});
+
+function deferredAnswer() {
+  let resolve!: (answer: FakeAnswer) => void;
+  const promise = new Promise<FakeAnswer>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}

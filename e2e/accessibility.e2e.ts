@@ -1,0 +1,232 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { join } from 'node:path';
+
+import {
+  CUSTOMER_EMAIL,
+  DEMO_PASSWORD,
+  TECHNICIAN_EMAIL,
+  bearer,
+  button,
+  expectAccessible,
+  field,
+  openApp,
+  signIn,
+  uniqueEmail,
+} from './support';
+
+const PHOTOS = ['ups_front.jpg', 'ups_back.jpg'].map((name) => join(__dirname, 'fixtures', name));
+
+async function addPhotos(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Galeri').click();
+  await (await chooser).setFiles(PHOTOS);
+  await expect(page.getByRole('img', { name: 'Foto 2 dari 2' })).toBeVisible();
+}
+
+/** A new customer, signed in on the page; returns the account's authorisation header. */
+async function newCustomer(page: Page, request: APIRequestContext) {
+  const email = uniqueEmail('a11y');
+  const password = 'rahasia-a11y';
+  const registered = await request.post('/api/auth/register', {
+    data: { name: 'Sari Dewi', email, password, password_confirmation: password },
+  });
+  expect(registered.ok()).toBe(true);
+  await openApp(page);
+  await signIn(page, email, password);
+  await expect(page.getByText('Selamat Datang,')).toBeVisible();
+  return bearer(request, email, password);
+}
+
+/** Holds the next request to `url` until released, so a loading state can be looked at. */
+async function holdOnce(page: Page, url: string) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(
+    url,
+    async (route) => {
+      await released;
+      await route.fallback();
+    },
+    { times: 1 },
+  );
+  return { release: () => release() };
+}
+
+test.describe('accessibility of every screen', () => {
+  test('signed out: the login and the registration, with and without their checks', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expectAccessible(page, 'login');
+    await button(page, 'Masuk').click();
+    await expect(page.getByText('Email wajib diisi')).toBeVisible();
+    await expectAccessible(page, 'login with errors');
+
+    await button(page, 'Daftar').click();
+    await expect(page.getByText('Buat Akun Baru')).toBeVisible();
+    await expectAccessible(page, 'registration');
+    await button(page, 'Daftar').click();
+    await expect(page.getByText('Nama wajib diisi')).toBeVisible();
+    await expectAccessible(page, 'registration with errors');
+  });
+
+  test("a customer's dashboard, dialog and trade-ins", async ({ page, request }) => {
+    const customer = await newCustomer(page, request);
+    await expectAccessible(page, 'customer dashboard');
+
+    await button(page, 'Logout').click();
+    await expect(page.getByRole('dialog', { name: 'Logout' })).toBeVisible();
+    await expectAccessible(page, 'logout dialog');
+    await page.keyboard.press('Escape');
+
+    await button(page, 'Trade-In Saya').click();
+    await expect(page.getByText('Belum ada trade-in')).toBeVisible();
+    await expectAccessible(page, 'empty trade-in list');
+
+    const listLoad = await holdOnce(page, '**/api/customer/trade-ins?page=1');
+    await button(page, 'Muat ulang').click();
+    await expect(page.getByRole('progressbar', { name: 'Memuat trade-in' })).toBeVisible();
+    await expectAccessible(page, 'list loading');
+    listLoad.release();
+    await expect(page.getByText('Belum ada trade-in')).toBeVisible();
+
+    await page.route('**/api/customer/trade-ins?page=1', (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, message: 'Layanan sedang sibuk.' }),
+      }),
+    );
+    await button(page, 'Muat ulang').click();
+    await expect(page.getByText('Layanan sedang sibuk.')).toBeVisible();
+    await expectAccessible(page, 'failed list');
+    await page.unroute('**/api/customer/trade-ins?page=1');
+
+    await button(page, 'Buat Trade-In Baru').click();
+    await button(page, 'Submit Trade-In').click();
+    await expect(page.getByText('Brand wajib diisi')).toBeVisible();
+    await expectAccessible(page, 'trade-in form with errors');
+    await field(page, 'Brand *').fill('APC');
+    await field(page, 'Model *').fill('Back-UPS 650');
+    await addPhotos(page);
+    await expectAccessible(page, 'trade-in form with photos');
+    await button(page, 'Submit Trade-In').click();
+
+    const card = page.getByRole('button', { name: /^UPS APC Back-UPS 650/ });
+    await expect(card).toBeVisible();
+    await expectAccessible(page, 'trade-in list');
+    const listed = await request.get('/api/customer/trade-ins?page=1', { headers: customer });
+    const [created] = (await listed.json()).data.data as { id: number }[];
+    const offer = await request.post(`/api/admin/trade-ins/${created?.id}/offers`, {
+      headers: await bearer(request, 'admin@quorvane.test'),
+      data: { offer_amount: 450000, notes: 'Termasuk baterai' },
+    });
+    expect(offer.status()).toBe(201);
+    await card.click();
+    await expect(button(page, 'Terima penawaran Rp 450.000')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Foto 2 dari 2' })).toBeVisible();
+    await expectAccessible(page, 'trade-in detail with an offer');
+  });
+
+  test("a customer's UPS checks and profile", async ({ page, request }) => {
+    await newCustomer(page, request);
+    const today = Date.now();
+    const day = (offset: number) =>
+      new Date(today + offset * 86_400_000).toISOString().slice(0, 10);
+    const period = await request.post('/api/admin/ups-check-periods', {
+      headers: await bearer(request, 'admin@quorvane.test'),
+      data: { name: `Periode A11y ${today}`, start_date: day(-1), end_date: day(7) },
+    });
+    expect(period.status()).toBe(201);
+    await button(page, 'UPS Check').click();
+    await button(page, 'Submit UPS Check').click();
+    await expect(page.getByText('Lokasi wajib diisi')).toBeVisible();
+    await expectAccessible(page, 'UPS-check form with errors');
+    await button(page, 'Pilih periode').click();
+    await expect(page.getByRole('menuitem').first()).toBeVisible();
+    await expectAccessible(page, 'UPS-check form with the periods open');
+    await button(page, 'Kembali').click();
+
+    await button(page, 'UPS Check Saya').click();
+    await expect(page.getByText('Belum ada UPS Check')).toBeVisible();
+    await expectAccessible(page, 'empty UPS-check list');
+    await button(page, 'Kembali').click();
+
+    await button(page, 'Profil Saya').click();
+    await expectAccessible(page, 'profile');
+    await button(page, 'Edit Profil').click();
+    await field(page, 'Nama Lengkap').fill('');
+    await button(page, 'Simpan Perubahan').click();
+    await expect(page.getByText('Nama tidak boleh kosong')).toBeVisible();
+    await expectAccessible(page, 'profile editing with an error');
+  });
+
+  test("the technician's screens: dashboard, queue, work screen and history", async ({
+    page,
+    request,
+  }) => {
+    // A request of its own to start, so the demo's pending checks stay pending for the others.
+    const customer = await bearer(request, CUSTOMER_EMAIL);
+    const periods = await request.get('/api/customer/ups-check-periods', { headers: customer });
+    const open = ((await periods.json()).data as { id: number; is_open: boolean }[]).find(
+      (period) => period.is_open,
+    );
+    expect(open).toBeDefined();
+    const created = await request.post('/api/customer/ups-checks', {
+      headers: customer,
+      multipart: {
+        ups_check_period_id: String(open?.id),
+        brand: 'Eaton',
+        model: 'Ellipse ECO 650',
+        location: 'Jl. Sudirman No. 5, Medan',
+      },
+    });
+    expect(created.status()).toBe(201);
+    const id = (await created.json()).data.id as number;
+
+    await openApp(page);
+    await signIn(page, TECHNICIAN_EMAIL, DEMO_PASSWORD);
+    await expect(page.getByText('Total Selesai')).toBeVisible();
+    await expectAccessible(page, 'technician dashboard');
+    const statsLoad = await holdOnce(page, '**/api/technician/dashboard');
+    await button(page, 'Muat ulang').click();
+    await expect(page.getByRole('progressbar', { name: 'Memuat statistik' })).toBeVisible();
+    await expectAccessible(page, 'technician dashboard loading');
+    statsLoad.release();
+    await expect(page.getByText('Total Selesai')).toBeVisible();
+
+    await button(page, 'UPS Check Pending').click();
+    const tabs = page.getByRole('tab').filter({ visible: true });
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: /^#\d+ / }).first()).toBeVisible();
+    await expectAccessible(page, 'queue, pending');
+    await tabs.nth(1).click();
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page, 'queue, in progress');
+    await tabs.first().click();
+
+    await page.getByRole('button', { name: new RegExp(`^#${id} `) }).click();
+    await expect(button(page, 'Mulai Pengecekan')).toBeVisible();
+    await expectAccessible(page, 'check before its start');
+    await button(page, 'Mulai Pengecekan').click();
+    await expect(page.getByRole('heading', { name: 'Hasil Pengecekan' })).toBeVisible();
+    await expectAccessible(page, 'check result form');
+    await page.getByTestId('battery-health').filter({ visible: true }).click();
+    await expect(page.getByRole('menuitem', { name: 'Cukup' })).toBeVisible();
+    await expectAccessible(page, 'check result form, battery choices open');
+    await page.getByRole('menuitem', { name: 'Cukup' }).click();
+    await addPhotos(page);
+    await expectAccessible(page, 'check result form with photos');
+    await button(page, 'Kembali').click();
+    await button(page, 'Kembali').click();
+
+    await button(page, 'Riwayat Pengecekan').click();
+    await expect(page.getByText('Riwayat Pengecekan').filter({ visible: true })).toBeVisible();
+    await expect(
+      page.getByTestId('history-list').or(page.getByTestId('empty-state')),
+    ).toBeVisible();
+    await expectAccessible(page, 'history');
+  });
+});

@@ -1,0 +1,192 @@
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+
+import { CUSTOMER_EMAIL, bearer, button, field, openApp, signIn, uniqueEmail } from './support';
+
+/** Signs a new customer in on the page. */
+async function newCustomer(page: Page, request: APIRequestContext) {
+  const email = uniqueEmail('keys');
+  const password = 'rahasia-keys';
+  const registered = await request.post('/api/auth/register', {
+    data: { name: 'Tono Wibisono', email, password, password_confirmation: password },
+  });
+  expect(registered.ok()).toBe(true);
+  await openApp(page);
+  await signIn(page, email, password);
+  await expect(page.getByText('Selamat Datang,')).toBeVisible();
+}
+
+/**
+ * Holds every request to `url` until released, counting them: a second Enter while the first
+ * submit runs must send nothing.
+ */
+async function holdRequests(page: Page, url: string) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  const held = { count: 0, release };
+  await page.route(url, async (route: Route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    held.count += 1;
+    await released;
+    return route.fallback();
+  });
+  return held;
+}
+
+/** Enter in each field in turn must move the focus to the next. */
+async function enterThrough(page: Page, fields: readonly [label: string, value: string][]) {
+  for (const [index, [label, value]] of fields.entries()) {
+    await expect(field(page, label)).toBeFocused();
+    await page.keyboard.type(value);
+    if (index < fields.length - 1) await page.keyboard.press('Enter');
+  }
+}
+
+test.describe('Enter moves through a form and sends it from its last one-line field', () => {
+  test('the trade-in form', async ({ page, request }) => {
+    await newCustomer(page, request);
+    await button(page, 'Trade-In Baru').click();
+
+    // The notes keep Enter for their lines.
+    await field(page, 'Catatan Kondisi').fill('Baris satu');
+    await field(page, 'Catatan Kondisi').press('Enter');
+    await page.keyboard.type('Baris dua');
+    await expect(field(page, 'Catatan Kondisi')).toHaveValue('Baris satu\nBaris dua');
+
+    // The same checks as the button.
+    await field(page, 'Umur (tahun)').press('Enter');
+    await expect(page.getByText('Brand wajib diisi')).toBeVisible();
+    await expect(page.getByText('Model wajib diisi')).toBeVisible();
+
+    await field(page, 'Brand *').click();
+    await enterThrough(page, [
+      ['Brand *', 'APC'],
+      ['Model *', 'Back-UPS 1100'],
+      ['Serial Number', 'BX1100-ENTER'],
+      ['Kapasitas', '1100VA'],
+      ['Umur (tahun)', '2'],
+    ]);
+    const posts = await holdRequests(page, '**/api/customer/trade-ins');
+    await page.keyboard.press('Enter');
+    await expect(button(page, 'Submit Trade-In')).toBeDisabled();
+    await page.keyboard.press('Enter');
+    posts.release();
+
+    await expect(page.getByText('Trade-in berhasil disubmit!')).toBeVisible();
+    expect(posts.count).toBe(1);
+    await button(page, 'Trade-In Saya').click();
+    await expect(page.getByText('SN: BX1100-ENTER')).toBeVisible();
+  });
+
+  test('the UPS-check form', async ({ page, request }) => {
+    const period = `Periode Enter ${Date.now()}`;
+    const today = Date.now();
+    const day = (offset: number) =>
+      new Date(today + offset * 86_400_000).toISOString().slice(0, 10);
+    const opened = await request.post('/api/admin/ups-check-periods', {
+      headers: await bearer(request, 'admin@quorvane.test'),
+      data: { name: period, start_date: day(-1), end_date: day(7) },
+    });
+    expect(opened.status()).toBe(201);
+    await newCustomer(page, request);
+    await button(page, 'UPS Check').click();
+    await button(page, 'Pilih periode').click();
+    await page.getByRole('menuitem', { name: period, exact: true }).click();
+
+    await field(page, 'Brand *').click();
+    await enterThrough(page, [
+      ['Brand *', 'Prolink'],
+      ['Model *', 'PRO1201SFC'],
+      ['Serial Number', 'PL-ENTER'],
+      ['Kapasitas', '1200VA'],
+    ]);
+    // The address is still empty: the button's checks stop it.
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Lokasi wajib diisi')).toBeVisible();
+
+    await field(page, 'Alamat Lokasi').fill('Jl. Pemuda No. 3');
+    await field(page, 'Alamat Lokasi').press('Enter');
+    await page.keyboard.type('Semarang');
+    await expect(field(page, 'Alamat Lokasi')).toHaveValue('Jl. Pemuda No. 3\nSemarang');
+    await field(page, 'Kapasitas').press('Enter');
+
+    await expect(page.getByText('UPS Check berhasil disubmit!')).toBeVisible();
+    await button(page, 'UPS Check Saya').click();
+    await expect(page.getByRole('button', { name: /^Prolink PRO1201SFC/ })).toBeVisible();
+  });
+
+  test("the technician's check result", async ({ page, request }) => {
+    const customer = await bearer(request, CUSTOMER_EMAIL);
+    const periods = await request.get('/api/customer/ups-check-periods', { headers: customer });
+    const open = ((await periods.json()).data as { id: number; is_open: boolean }[]).find(
+      (candidate) => candidate.is_open,
+    );
+    expect(open).toBeDefined();
+    const created = await request.post('/api/customer/ups-checks', {
+      headers: customer,
+      multipart: {
+        ups_check_period_id: String(open?.id),
+        brand: 'ICA',
+        model: 'CE-1200',
+        location: 'Jl. Malioboro No. 9, Yogyakarta',
+      },
+    });
+    expect(created.status()).toBe(201);
+    const id = (await created.json()).data.id as number;
+    const technician = { email: uniqueEmail('keys.teknisi'), password: 'rahasia-keys' };
+    const made = await request.post('/api/admin/technicians', {
+      headers: await bearer(request, 'admin@quorvane.test'),
+      data: { name: 'Joko Susilo', ...technician },
+    });
+    expect(made.status()).toBe(201);
+    const started = await request.post(`/api/technician/ups-checks/${id}/start`, {
+      headers: await bearer(request, technician.email, technician.password),
+    });
+    expect(started.ok()).toBe(true);
+
+    await openApp(page);
+    await signIn(page, technician.email, technician.password);
+    await button(page, 'UPS Check Pending').click();
+    await page
+      .getByRole('tab', { name: /^Dalam Proses: \d+$/ })
+      .filter({ visible: true })
+      .click();
+    await page.getByRole('button', { name: new RegExp(`^#${id} `) }).click();
+
+    await field(page, 'Catatan').fill('Kipas berisik');
+    await field(page, 'Catatan').press('Enter');
+    await page.keyboard.type('Baterai baru');
+    await expect(field(page, 'Catatan')).toHaveValue('Kipas berisik\nBaterai baru');
+
+    await field(page, 'Tegangan Input').click();
+    await enterThrough(page, [
+      ['Tegangan Input', '221V'],
+      ['Tegangan Output', '219V'],
+      ['Load (%)', '40'],
+      ['Runtime (menit)', '18'],
+    ]);
+    const posts = await holdRequests(page, `**/api/technician/ups-checks/${id}/submit`);
+    await page.keyboard.press('Enter');
+    await expect(button(page, 'Submit Hasil Pengecekan')).toBeDisabled();
+    await page.keyboard.press('Enter');
+    posts.release();
+
+    await expect(page.getByTestId('message-success')).toHaveText(
+      'Hasil pengecekan berhasil disubmit!',
+    );
+    expect(posts.count).toBe(1);
+    const history = await request.get('/api/technician/history?page=1', {
+      headers: await bearer(request, technician.email, technician.password),
+    });
+    expect((await history.json()).data.data[0]).toMatchObject({
+      id,
+      voltage_input: '221V',
+      voltage_output: '219V',
+      load_percentage: 40,
+      runtime_minutes: 18,
+      // A browser's multipart form sends a line break as CRLF.
+      checking_notes: expect.stringMatching(/^Kipas berisik\r?\nBaterai baru$/),
+    });
+  });
+});

@@ -1,0 +1,269 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import {
+  CUSTOMER_EMAIL,
+  DEMO_PASSWORD,
+  TECHNICIAN_EMAIL,
+  bearer,
+  button,
+  openApp,
+  signIn,
+  uniqueEmail,
+} from './support';
+
+const LOGIN_TEXT = 'Masuk ke akun Anda';
+
+/** A new customer with its own sign-in; the page is left on the login screen. */
+async function newCustomer(request: APIRequestContext) {
+  const email = uniqueEmail('nav');
+  const password = 'rahasia-nav';
+  const registered = await request.post('/api/auth/register', {
+    data: { name: 'Nadia Putri', email, password, password_confirmation: password },
+  });
+  expect(registered.ok()).toBe(true);
+  return { email, password, headers: await bearer(request, email, password) };
+}
+
+async function createTradeIn(
+  request: APIRequestContext,
+  headers: { Authorization: string },
+  model: string,
+): Promise<number> {
+  const created = await request.post('/api/customer/trade-ins', {
+    headers,
+    multipart: { device_type: 'ups', brand: 'APC', model, condition: 'working' },
+  });
+  expect(created.status()).toBe(201);
+  return (await created.json()).data.id as number;
+}
+
+function path(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+function historyLength(page: Page): Promise<number> {
+  return page.evaluate(() => window.history.length);
+}
+
+/** The title of the screen on top, which is the page's one visible top-level heading. */
+function title(page: Page, name: string) {
+  return page.getByRole('heading', { level: 1, name, exact: true }).filter({ visible: true });
+}
+
+test.describe('the web build behaves like a web page', () => {
+  test('history follows the stack: one entry per opened screen, back and forward, reload', async ({
+    page,
+    request,
+  }) => {
+    const customer = await newCustomer(request);
+    const id = await createTradeIn(request, customer.headers, 'Back-UPS 950');
+    await openApp(page);
+    await signIn(page, customer.email, customer.password);
+    await expect(title(page, 'Dashboard')).toBeVisible();
+    expect(path(page)).toBe('/');
+    const start = await historyLength(page);
+
+    await button(page, 'Trade-In Saya').click();
+    await expect(title(page, 'Trade-In Saya')).toBeVisible();
+    expect(path(page)).toBe('/trade-ins');
+    await page.getByRole('button', { name: /^UPS APC Back-UPS 950/ }).click();
+    await expect(title(page, 'Detail Trade-In')).toBeVisible();
+    expect(path(page)).toBe(`/trade-ins/${id}`);
+    expect(await historyLength(page)).toBe(start + 2);
+
+    await page.goBack();
+    await expect(title(page, 'Trade-In Saya')).toBeVisible();
+    expect(path(page)).toBe('/trade-ins');
+    await page.goForward();
+    await expect(title(page, 'Detail Trade-In')).toBeVisible();
+    await expect(page.getByLabel('Model: Back-UPS 950', { exact: true })).toBeVisible();
+    expect(path(page)).toBe(`/trade-ins/${id}`);
+
+    // A reload keeps the screen: the record comes again by its number.
+    await page.reload();
+    await expect(title(page, 'Detail Trade-In')).toBeVisible();
+    await expect(page.getByLabel('Model: Back-UPS 950', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('status-card').filter({ visible: true })).toHaveAccessibleName(
+      'Status: Menunggu',
+    );
+    // Under it lies the list it belongs to.
+    await button(page, 'Kembali').click();
+    await expect(title(page, 'Trade-In Saya')).toBeVisible();
+    expect(path(page)).toBe('/trade-ins');
+    await button(page, 'Kembali').click();
+    await expect(title(page, 'Dashboard')).toBeVisible();
+    expect(path(page)).toBe('/');
+  });
+
+  test('every screen has its own address, and a pasted one opens it', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
+    await expect(title(page, 'Dashboard')).toBeVisible();
+    for (const [address, screenTitle] of [
+      ['/profile', 'Profil Saya'],
+      ['/trade-ins', 'Trade-In Saya'],
+      ['/trade-ins/new', 'Trade-In Baru'],
+      ['/ups-checks', 'UPS Check Saya'],
+      ['/ups-checks/new', 'UPS Check Baru'],
+      ['/', 'Dashboard'],
+    ] as const) {
+      await page.goto(address);
+      await expect(title(page, screenTitle)).toBeVisible();
+      expect(path(page)).toBe(address);
+    }
+    // The menu opens the same addresses.
+    await button(page, 'UPS Check Saya').click();
+    expect(path(page)).toBe('/ups-checks');
+  });
+
+  test('an address the screen cannot be rebuilt from opens its list, never a broken screen', async ({
+    page,
+    request,
+  }) => {
+    const customer = await newCustomer(request);
+    await openApp(page);
+    await signIn(page, customer.email, customer.password);
+    await expect(title(page, 'Dashboard')).toBeVisible();
+
+    // The service gives a customer's UPS check only in its list: the address opens the list.
+    await page.goto('/ups-checks/1');
+    await expect(title(page, 'UPS Check Saya')).toBeVisible();
+    await expect(page.getByText('Belum ada UPS Check')).toBeVisible();
+    expect(path(page)).toBe('/ups-checks');
+
+    await page.goto('/trade-ins/abc');
+    await expect(title(page, 'Trade-In Saya')).toBeVisible();
+    expect(path(page)).toBe('/trade-ins');
+
+    // Somebody else's trade-in: the service's answer, and a way to try again or go back.
+    await page.goto('/trade-ins/1');
+    await expect(title(page, 'Detail Trade-In')).toBeVisible();
+    await expect(page.getByText('Trade-in tidak ditemukan.')).toBeVisible();
+    await expect(button(page, 'Coba Lagi')).toBeVisible();
+    await button(page, 'Kembali').click();
+    await expect(title(page, 'Trade-In Saya')).toBeVisible();
+
+    await page.goto('/nowhere/at/all');
+    await expect(title(page, 'Dashboard')).toBeVisible();
+    expect(path(page)).toBe('/');
+  });
+
+  test("the technician's check address opens the queue", async ({ page }) => {
+    await openApp(page);
+    await signIn(page, TECHNICIAN_EMAIL, DEMO_PASSWORD);
+    await expect(title(page, 'Technician Dashboard')).toBeVisible();
+    await button(page, 'UPS Check Pending').click();
+    expect(path(page)).toBe('/technician/queue');
+    await page
+      .getByRole('button', { name: /^#\d+ / })
+      .first()
+      .click();
+    await expect(title(page, 'Pengecekan UPS')).toBeVisible();
+    expect(path(page)).toMatch(/^\/technician\/checks\/\d+$/);
+
+    await page.reload();
+    await expect(title(page, 'UPS Check')).toBeVisible();
+    await expect(page.getByRole('tab', { name: /^Pending: \d+$/ })).toBeVisible();
+    expect(path(page)).toBe('/technician/queue');
+    await button(page, 'Kembali').click();
+    await button(page, 'Riwayat Pengecekan').click();
+    expect(path(page)).toBe('/technician/history');
+  });
+
+  test('signed out, a deep address gives the login, and signing in the dashboard', async ({
+    page,
+  }) => {
+    const calls: string[] = [];
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).pathname.startsWith('/api/')) calls.push(sent.url());
+    });
+    await page.goto('/trade-ins/1');
+    await expect(page.getByText(LOGIN_TEXT)).toBeVisible();
+    expect(path(page)).toBe('/');
+    expect(calls).toEqual([]);
+
+    await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
+    await expect(title(page, 'Dashboard')).toBeVisible();
+    await button(page, 'Trade-In Saya').click();
+    await expect(title(page, 'Trade-In Saya')).toBeVisible();
+    await page.goBack();
+    await expect(title(page, 'Dashboard')).toBeVisible();
+
+    // Signed out again, the browser's forward button does not bring the list back.
+    await button(page, 'Logout').click();
+    await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByText(LOGIN_TEXT)).toBeVisible();
+    calls.length = 0;
+    await page.goForward();
+    await expect(page.getByText(LOGIN_TEXT)).toBeVisible();
+    await expect(title(page, 'Trade-In Saya')).toHaveCount(0);
+    expect(calls).toEqual([]);
+  });
+});
+
+test.describe('"Muat ulang" in the title bar, where a pull would reload', () => {
+  test("the customer's lists load again and show what is new", async ({ page, request }) => {
+    const customer = await newCustomer(request);
+    await openApp(page);
+    await signIn(page, customer.email, customer.password);
+    await button(page, 'Trade-In Saya').click();
+    await expect(page.getByText('Belum ada trade-in')).toBeVisible();
+
+    await createTradeIn(request, customer.headers, 'Smart-UPS 750');
+    await button(page, 'Muat ulang').click();
+    await expect(page.getByRole('button', { name: /^UPS APC Smart-UPS 750/ })).toBeVisible();
+
+    await button(page, 'Kembali').click();
+    await button(page, 'UPS Check Saya').click();
+    await expect(page.getByText('Belum ada UPS Check')).toBeVisible();
+    const reload = page.waitForRequest('**/api/customer/ups-checks?page=1');
+    await button(page, 'Muat ulang').click();
+    await reload;
+    await expect(page.getByText('Belum ada UPS Check')).toBeVisible();
+  });
+
+  test("the technician's statistics, queue and history load again", async ({ page, request }) => {
+    await openApp(page);
+    await signIn(page, TECHNICIAN_EMAIL, DEMO_PASSWORD);
+    const pending = page.getByLabel(/^Menunggu: \d+$/);
+    await expect(pending).toBeVisible();
+    const before = Number(/\d+$/.exec((await pending.getAttribute('aria-label')) ?? '')?.[0]);
+
+    // A new request reaches the queue behind the dashboard's back.
+    const customer = await bearer(request, CUSTOMER_EMAIL);
+    const periods = await request.get('/api/customer/ups-check-periods', { headers: customer });
+    const open = ((await periods.json()).data as { id: number; is_open: boolean }[]).find(
+      (period) => period.is_open,
+    );
+    expect(open).toBeDefined();
+    const created = await request.post('/api/customer/ups-checks', {
+      headers: customer,
+      multipart: {
+        ups_check_period_id: String(open?.id),
+        brand: 'APC',
+        model: 'Back-UPS Muat Ulang',
+        location: 'Jl. Braga No. 1, Bandung',
+      },
+    });
+    expect(created.status()).toBe(201);
+
+    // Other journeys add requests too: the count shown is the one the reload brought.
+    const answer = page.waitForResponse('**/api/technician/dashboard');
+    await button(page, 'Muat ulang').click();
+    const stats = (await (await answer).json()).data as { pending: number };
+    expect(stats.pending).toBeGreaterThan(before);
+    await expect(page.getByLabel(`Menunggu: ${stats.pending}`, { exact: true })).toBeVisible();
+
+    for (const [menu, call] of [
+      ['UPS Check Pending', '**/api/technician/ups-checks/pending?page=1'],
+      ['Riwayat Pengecekan', '**/api/technician/history?page=1'],
+    ] as const) {
+      await button(page, menu).click();
+      await expect(button(page, 'Muat ulang')).toBeVisible();
+      const reload = page.waitForRequest(call);
+      await button(page, 'Muat ulang').click();
+      await reload;
+      await button(page, 'Kembali').click();
+    }
+  });
+});

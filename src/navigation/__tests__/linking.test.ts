@@ -1,0 +1,97 @@
+import { getPathFromState, getStateFromPath, linking } from '../linking';
+
+const options = linking.config;
+
+/** The names and params of the stack an address opens, bottom first. */
+function stackOf(path: string) {
+  return getStateFromPath(path, options)?.routes.map((route) =>
+    route.params === undefined ? route.name : [route.name, route.params],
+  );
+}
+
+/** A stack of the given routes, the last one on top, as the navigator holds it. */
+function stateOf(...routes: { name: string; params?: object }[]) {
+  return {
+    index: routes.length - 1,
+    routes: routes.map((route, index) => ({ key: `${route.name}-${index}`, ...route })),
+  };
+}
+
+describe('addresses of the web build', () => {
+  it.each([
+    ['/', ['AuthWrapper']],
+    ['/register', ['AuthWrapper', 'Register']],
+    ['/profile', ['AuthWrapper', 'Profile']],
+    ['/trade-ins', ['AuthWrapper', 'TradeInList']],
+    ['/trade-ins/new', ['AuthWrapper', 'CreateTradeIn']],
+    ['/trade-ins/12', ['AuthWrapper', 'TradeInList', ['TradeInDetail', { id: 12 }]]],
+    ['/ups-checks', ['AuthWrapper', 'UpsCheckList']],
+    ['/ups-checks/new', ['AuthWrapper', 'CreateUpsCheck']],
+    ['/technician/queue', ['AuthWrapper', 'TechnicianUpsList']],
+    ['/technician/history', ['AuthWrapper', 'TechnicianHistory']],
+  ])('%s opens %j', (path, stack) => {
+    expect(stackOf(path)).toEqual(stack);
+  });
+
+  it.each([
+    ['query values are dropped', '/trade-ins/12?tradeIn=x&id=3', 'TradeInDetail', { id: 12 }],
+    ['a screen without params takes none', '/profile?name=x', 'Profile', undefined],
+    ['a number that is no record opens the list', '/trade-ins/abc', 'TradeInList', undefined],
+    ['zero is no record', '/trade-ins/0', 'TradeInList', undefined],
+    ['nor is a number beyond 2^53', '/trade-ins/9007199254740993', 'TradeInList', undefined],
+    ["a customer's UPS check opens the list", '/ups-checks/5', 'UpsCheckList', undefined],
+    [
+      "a technician's check opens the queue",
+      '/technician/checks/5',
+      'TechnicianUpsList',
+      undefined,
+    ],
+  ])('%s: %s', (_case, path, top, params) => {
+    const state = getStateFromPath(path, options);
+    const route = state?.routes[state.routes.length - 1];
+    expect(route?.name).toBe(top);
+    expect(route?.params).toEqual(params);
+    expect(state?.index).toBe((state?.routes.length ?? 0) - 1);
+  });
+
+  it('an unknown address opens nothing, which leaves the home screen', () => {
+    expect(getStateFromPath('/admin/secret', options)).toBeUndefined();
+  });
+
+  it.each([
+    ['the home', '/', [{ name: 'AuthWrapper' }]],
+    ['a list', '/trade-ins', [{ name: 'AuthWrapper' }, { name: 'TradeInList' }]],
+    [
+      'a trade-in handed over with its record',
+      '/trade-ins/12',
+      [
+        { name: 'AuthWrapper' },
+        { name: 'TradeInList' },
+        { name: 'TradeInDetail', params: { id: 12, tradeIn: { id: 12, brand: 'APC' } } },
+      ],
+    ],
+    [
+      'a UPS check handed over with its record',
+      '/ups-checks/5',
+      [{ name: 'AuthWrapper' }, { name: 'UpsCheckDetail', params: { id: 5, upsCheck: {} } }],
+    ],
+    [
+      "the technician's check",
+      '/technician/checks/9',
+      [{ name: 'AuthWrapper' }, { name: 'TechnicianCheck', params: { id: 9, upsCheck: {} } }],
+    ],
+  ])('%s is written %s: records never reach the address', (_case, path, routes) => {
+    expect(getPathFromState(stateOf(...routes), options)).toBe(path);
+  });
+
+  it.each(Object.keys(options?.screens ?? {}))(
+    'the address written for %s reads back to that screen, or the list under it',
+    (name) => {
+      const written = getPathFromState(stateOf({ name, params: { id: 4 } }), options);
+      const route = getStateFromPath(written, options)?.routes.at(-1);
+      expect([name, 'UpsCheckList', 'TechnicianUpsList', 'AdminTradeInList']).toContain(
+        route?.name,
+      );
+    },
+  );
+});

@@ -1,0 +1,136 @@
+import {
+  getPathFromState as pathFromStateWithParams,
+  getStateFromPath as stateFromPathAsParsed,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+interface RoutePath {
+  /** The address in the browser, without its leading slash; `:id` is the record's number. */
+  readonly path: string;
+  /** The screen that lies under this one when its address is opened directly. */
+  readonly under?: RouteName;
+  /**
+   * For an address with `:id`: the screen loads its record by that number. Without it, the
+   * screen needs the record in hand, and its address opens the screen under it.
+   */
+  readonly loadsById?: true;
+}
+
+/** Every screen's address in the web build; one line a screen. */
+const ROUTE_PATHS: { readonly [Name in RouteName]: RoutePath } = {
+  AuthWrapper: { path: '' },
+  Register: { path: 'register' },
+  Profile: { path: 'profile' },
+  CreateTradeIn: { path: 'trade-ins/new' },
+  TradeInList: { path: 'trade-ins' },
+  TradeInDetail: { path: 'trade-ins/:id', under: 'TradeInList', loadsById: true },
+  CreateUpsCheck: { path: 'ups-checks/new' },
+  UpsCheckList: { path: 'ups-checks' },
+  UpsCheckDetail: { path: 'ups-checks/:id', under: 'UpsCheckList' },
+  TechnicianUpsList: { path: 'technician/queue' },
+  TechnicianCheck: { path: 'technician/checks/:id', under: 'TechnicianUpsList' },
+  TechnicianHistory: { path: 'technician/history' },
+  AdminTradeInList: { path: 'admin/trade-ins' },
+  AdminTradeInDetail: { path: 'admin/trade-ins/:id', under: 'AdminTradeInList' },
+  AdminCreateOffer: { path: 'admin/trade-ins/:id/offer', under: 'AdminTradeInList' },
+  AdminPeriodList: { path: 'admin/periods' },
+  AdminCreatePeriod: { path: 'admin/periods/new' },
+  AdminTechnicianList: { path: 'admin/technicians' },
+  AdminCreateTechnician: { path: 'admin/technicians/new' },
+};
+
+const ROUTE_NAMES = Object.keys(ROUTE_PATHS) as RouteName[];
+
+function isRouteName(name: string): name is RouteName {
+  return Object.hasOwn(ROUTE_PATHS, name);
+}
+
+function takesId(name: RouteName): boolean {
+  return ROUTE_PATHS[name].path.split('/').includes(':id');
+}
+
+/** A record number as the service hands them out; anything else opens no record. */
+function recordId(value: unknown): number | undefined {
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  if (!/^[1-9]\d*$/.test(text)) return undefined;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+type Route = { name: RouteName; params?: { id: number } };
+type StackState = { index: number; routes: Route[] };
+
+/** The stack an address opens: the home at the bottom, the screens a user passes on the way. */
+function stackUnder(name: RouteName, params?: { id: number }): StackState {
+  const routes: Route[] = [params === undefined ? { name } : { name, params }];
+  for (let below = ROUTE_PATHS[name].under; below !== undefined;) {
+    routes.unshift({ name: below });
+    below = ROUTE_PATHS[below].under;
+  }
+  if (name !== 'AuthWrapper') routes.unshift({ name: 'AuthWrapper' });
+  return { index: routes.length - 1, routes };
+}
+
+/**
+ * Reads an address into a stack. Only a screen's own number is taken from it, and query values
+ * are dropped. An address whose number can't be a record, or whose screen can't load a record
+ * by its number, opens the screen under it instead.
+ */
+export function getStateFromPath(
+  path: string,
+  options?: Parameters<typeof stateFromPathAsParsed>[1],
+): ReturnType<typeof stateFromPathAsParsed> {
+  const parsed = stateFromPathAsParsed(path, options);
+  const route = parsed?.routes[parsed.routes.length - 1];
+  if (route === undefined || !isRouteName(route.name)) return undefined;
+  if (!takesId(route.name)) return stackUnder(route.name);
+  const id = recordId((route.params as Readonly<Record<string, unknown>> | undefined)?.id);
+  if (id !== undefined && ROUTE_PATHS[route.name].loadsById) return stackUnder(route.name, { id });
+  const below = ROUTE_PATHS[route.name].under;
+  return below !== undefined ? stackUnder(below) : undefined;
+}
+
+type PathState = Parameters<typeof pathFromStateWithParams>[0];
+
+/**
+ * Writes the stack's top screen as an address. Records travel between screens in memory only:
+ * a param that is an object never reaches the address, a number or text does.
+ */
+export function getPathFromState(
+  state: PathState,
+  options?: Parameters<typeof pathFromStateWithParams>[1],
+): string {
+  const routes = state.routes.map((route) =>
+    route.params === undefined
+      ? route
+      : {
+          ...route,
+          params: Object.fromEntries(
+            Object.entries(route.params).filter(
+              ([, value]) => typeof value !== 'object' && typeof value !== 'function',
+            ),
+          ),
+        },
+  );
+  return pathFromStateWithParams({ ...state, routes } as PathState, options);
+}
+
+const SCREENS = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, ROUTE_PATHS[name].path]),
+) as PathConfigMap<RootStackParamList>;
+
+/**
+ * Browser history and addresses for the web build. The apps on devices open no links, so it is
+ * switched off there and they behave as before.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { screens: SCREENS },
+  getStateFromPath,
+  getPathFromState,
+};

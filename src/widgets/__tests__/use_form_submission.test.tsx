@@ -1,0 +1,76 @@
+import { act, renderHook, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { ApiResponse, UploadProgressListener } from '../../services/api_service';
+import { MessageHost } from '../message_host';
+import { useFormSubmission } from '../use_form_submission';
+
+function wrapper({ children }: { children: ReactNode }) {
+  return (
+    <PaperProvider>
+      <MessageHost>{children}</MessageHost>
+    </PaperProvider>
+  );
+}
+
+function setup() {
+  const onSuccess = jest.fn();
+  const hook = renderHook(
+    () => useFormSubmission({ success: 'Terkirim!', failure: 'Gagal kirim' }, onSuccess),
+    { wrapper },
+  );
+  let answer: (response: ApiResponse) => void = () => undefined;
+  const send = jest.fn(
+    (_unusedProgress: UploadProgressListener) =>
+      new Promise<ApiResponse>((resolve) => (answer = resolve)),
+  );
+  return { hook, onSuccess, send, answer: (response: ApiResponse) => answer(response) };
+}
+
+describe('useFormSubmission', () => {
+  it('sends once while a submission runs, however often it is asked', async () => {
+    const { hook, send, answer, onSuccess } = setup();
+
+    const first = hook.result.current.submit(send);
+    await act(() => hook.result.current.submit(send));
+    expect(hook.result.current.isSubmitting).toBe(true);
+    await act(async () => {
+      answer({ success: true });
+      await first;
+    });
+
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(hook.result.current.isSubmitting).toBe(false);
+    expect(await screen.findByText('Terkirim!')).toBeTruthy();
+  });
+
+  it('shows the upload percent while sending and forgets it afterwards', async () => {
+    const { hook, send, answer } = setup();
+
+    const pending = hook.result.current.submit(send);
+    act(() => send.mock.calls[0]?.[0]?.(0.426));
+    expect(hook.result.current.uploadPercent).toBe(42);
+    await act(async () => {
+      answer({ success: false, message: 'Ditolak' });
+      await pending;
+    });
+
+    expect(hook.result.current.uploadPercent).toBeUndefined();
+    expect(await screen.findByText('Ditolak')).toBeTruthy();
+  });
+
+  it('says nothing and calls nothing once the form has gone', async () => {
+    const { hook, send, answer, onSuccess } = setup();
+
+    const pending = hook.result.current.submit(send);
+    hook.unmount();
+    await act(async () => {
+      answer({ success: true });
+      await pending;
+    });
+
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+});
