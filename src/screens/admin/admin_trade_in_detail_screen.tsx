@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
+import { Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
 import { AdminTradeIn } from '../../models/admin_trade_in';
@@ -16,6 +16,7 @@ import { useShowMessage, type MessageKind } from '../../widgets/message_host';
 import { NetworkPhoto } from '../../widgets/network_photo';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
+import { DetailCard, InfoRow } from '../../widgets/detail_card';
 import { useIsMounted } from '../../widgets/use_is_mounted';
 import { offerStatusColor, tradeInStatusColor } from '../customer/trade_in_colors';
 
@@ -194,30 +195,30 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
           />
         ) : null}
 
-        <_SectionCard title="Pelanggan">
+        <DetailCard title="Pelanggan">
           <Divider style={styles.divider} />
-          <_InfoRow label="Nama" value={customer.name} />
-          <_InfoRow label="Email" value={customer.email} />
-          <_InfoRow label="Telepon" value={customer.phone} />
-        </_SectionCard>
+          <InfoRow label="Nama" value={customer.name} />
+          <InfoRow label="Email" value={customer.email} />
+          <InfoRow label="Telepon" value={customer.phone} />
+        </DetailCard>
 
-        <_SectionCard title="Informasi Perangkat">
+        <DetailCard title="Informasi Perangkat">
           <Divider style={styles.divider} />
-          <_InfoRow label="Tipe" value={tradeIn.deviceTypeLabel} />
-          <_InfoRow label="Brand" value={tradeIn.brand} />
-          <_InfoRow label="Model" value={tradeIn.model} />
-          <_InfoRow label="Serial Number" value={tradeIn.serialNumber} />
-          <_InfoRow label="Kapasitas" value={tradeIn.capacity} />
-          <_InfoRow
+          <InfoRow label="Tipe" value={tradeIn.deviceTypeLabel} />
+          <InfoRow label="Brand" value={tradeIn.brand} />
+          <InfoRow label="Model" value={tradeIn.model} />
+          <InfoRow label="Serial Number" value={tradeIn.serialNumber} />
+          <InfoRow label="Kapasitas" value={tradeIn.capacity} />
+          <InfoRow
             label="Umur"
             value={tradeIn.ageYears !== undefined ? `${tradeIn.ageYears} tahun` : undefined}
           />
-          <_InfoRow label="Kondisi" value={tradeIn.conditionLabel} />
-          <_InfoRow label="Catatan" value={tradeIn.conditionNotes} />
-        </_SectionCard>
+          <InfoRow label="Kondisi" value={tradeIn.conditionLabel} />
+          <InfoRow label="Catatan" value={tradeIn.conditionNotes} />
+        </DetailCard>
 
         {tradeIn.photos.length > 0 ? (
-          <_SectionCard title="Foto">
+          <DetailCard title="Foto">
             <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
               {tradeIn.photos.map((address, index) => (
                 <View key={`${index}:${address}`} style={index > 0 && styles.stripGap}>
@@ -229,17 +230,17 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
                 </View>
               ))}
             </ScrollView>
-          </_SectionCard>
+          </DetailCard>
         ) : null}
 
-        <_SectionCard title="Penawaran">
+        <DetailCard title="Penawaran">
           <Divider style={styles.divider} />
           {offers.length > 0 ? (
             offers.map((offer) => <_OfferCard key={offer.id} offer={offer} />)
           ) : (
             <Text style={styles.grey}>Belum ada penawaran</Text>
           )}
-        </_SectionCard>
+        </DetailCard>
       </ScrollView>
 
       <AppDialog
@@ -264,42 +265,6 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
       >
         <Text variant="bodyMedium">{asking?.question ?? ''}</Text>
       </AppDialog>
-    </View>
-  );
-}
-
-function _SectionCard({
-  title,
-  children,
-}: {
-  readonly title: string;
-  readonly children: ReactNode;
-}) {
-  return (
-    <Card style={styles.card} mode="elevated" elevation={AppShapes.cardElevation}>
-      <View style={styles.cardContent}>
-        <Text style={styles.cardTitle} role="heading" aria-level={2}>
-          {title}
-        </Text>
-        {children}
-      </View>
-    </Card>
-  );
-}
-
-/** A label and its value; a row without a value is not drawn. */
-function _InfoRow({
-  label,
-  value,
-}: {
-  readonly label: string;
-  readonly value: string | undefined;
-}) {
-  if (value === undefined) return null;
-  return (
-    <View style={styles.infoRow} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
     </View>
   );
 }
@@ -342,13 +307,7 @@ const styles = StyleSheet.create({
   cancel: { borderColor: AppColors.failure },
   disabled: { opacity: 0.5 },
   complete: { marginBottom: 16 },
-  card: { backgroundColor: AppColors.white, borderRadius: AppShapes.cardRadius, marginBottom: 16 },
-  cardContent: { padding: 16 },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: AppColors.heading, marginBottom: 12 },
   divider: { marginBottom: 12, backgroundColor: AppColors.border },
-  infoRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
-  infoLabel: { width: 120, color: AppColors.secondaryText },
-  infoValue: { flex: 1, fontWeight: '500', color: AppColors.heading },
   grey: { color: AppColors.secondaryText },
   strip: { height: 100 },
   stripGap: { marginLeft: 8 },

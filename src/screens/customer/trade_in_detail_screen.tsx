@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
 import { TradeIn, type TradeInOffer } from '../../models/trade_in';
@@ -15,6 +15,7 @@ import { NetworkPhoto } from '../../widgets/network_photo';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
 import { useIsMounted } from '../../widgets/use_is_mounted';
+import { DetailCard, InfoRow } from '../../widgets/detail_card';
 import { LOAD_FAILURE_TEXT } from '../../widgets/use_record_list';
 
 import { offerStatusColor, tradeInStatusColor } from './trade_in_colors';
@@ -161,23 +162,23 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
           </View>
         </View>
 
-        <_SectionCard title="Informasi Perangkat">
+        <DetailCard title="Informasi Perangkat">
           <Divider style={styles.divider} />
-          <_InfoRow label="Tipe" value={tradeIn.deviceTypeLabel} />
-          <_InfoRow label="Brand" value={tradeIn.brand} />
-          <_InfoRow label="Model" value={tradeIn.model} />
-          <_InfoRow label="Serial Number" value={tradeIn.serialNumber} />
-          <_InfoRow label="Kapasitas" value={tradeIn.capacity} />
-          <_InfoRow
+          <InfoRow label="Tipe" value={tradeIn.deviceTypeLabel} />
+          <InfoRow label="Brand" value={tradeIn.brand} />
+          <InfoRow label="Model" value={tradeIn.model} />
+          <InfoRow label="Serial Number" value={tradeIn.serialNumber} />
+          <InfoRow label="Kapasitas" value={tradeIn.capacity} />
+          <InfoRow
             label="Umur"
             value={tradeIn.ageYears !== undefined ? `${tradeIn.ageYears} tahun` : undefined}
           />
-          <_InfoRow label="Kondisi" value={tradeIn.conditionLabel} />
-          <_InfoRow label="Catatan" value={tradeIn.conditionNotes} />
-        </_SectionCard>
+          <InfoRow label="Kondisi" value={tradeIn.conditionLabel} />
+          <InfoRow label="Catatan" value={tradeIn.conditionNotes} />
+        </DetailCard>
 
         {tradeIn.photos.length > 0 ? (
-          <_SectionCard title="Foto">
+          <DetailCard title="Foto">
             <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
               {tradeIn.photos.map((address, index) => (
                 <View key={`${index}:${address}`} style={index > 0 && styles.stripGap}>
@@ -189,11 +190,11 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
                 </View>
               ))}
             </ScrollView>
-          </_SectionCard>
+          </DetailCard>
         ) : null}
 
         {offers.length > 0 ? (
-          <_SectionCard title="Penawaran">
+          <DetailCard title="Penawaran">
             <Divider style={styles.divider} />
             {offers.map((offer) => {
               const isPending = offer.status === 'pending';
@@ -207,45 +208,9 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
                 />
               );
             })}
-          </_SectionCard>
+          </DetailCard>
         ) : null}
       </ScrollView>
-    </View>
-  );
-}
-
-function _SectionCard({
-  title,
-  children,
-}: {
-  readonly title: string;
-  readonly children: ReactNode;
-}) {
-  return (
-    <Card style={styles.card} mode="elevated" elevation={AppShapes.cardElevation}>
-      <View style={styles.cardContent}>
-        <Text style={styles.cardTitle} role="heading" aria-level={2}>
-          {title}
-        </Text>
-        {children}
-      </View>
-    </Card>
-  );
-}
-
-/** A label and its value; a row without a value is not drawn. */
-function _InfoRow({
-  label,
-  value,
-}: {
-  readonly label: string;
-  readonly value: string | undefined;
-}) {
-  if (value === undefined) return null;
-  return (
-    <View style={styles.infoRow} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
     </View>
   );
 }
@@ -322,13 +287,7 @@ const styles = StyleSheet.create({
   statusTexts: { marginLeft: 16 },
   statusHeading: { color: AppColors.secondaryText, fontSize: 13 },
   statusLabel: { fontSize: 18, fontWeight: 'bold', marginTop: 2 },
-  card: { backgroundColor: AppColors.white, borderRadius: AppShapes.cardRadius, marginBottom: 16 },
-  cardContent: { padding: 16 },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: AppColors.heading, marginBottom: 12 },
   divider: { marginBottom: 12, backgroundColor: AppColors.border },
-  infoRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
-  infoLabel: { width: 120, color: AppColors.secondaryText },
-  infoValue: { flex: 1, fontWeight: '500', color: AppColors.heading },
   strip: { height: 100 },
   stripGap: { marginLeft: 8 },
   offer: { backgroundColor: AppColors.background, borderRadius: 8, padding: 12, marginBottom: 12 },
