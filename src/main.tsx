@@ -29,7 +29,7 @@ import { ApiServiceContext, useApiService } from './services/api_context';
 import { ApiService } from './services/api_service';
 import { icon, renderPaperIcon } from './widgets/icons';
 import { MessageHost } from './widgets/message_host';
-import { useIsMounted } from './widgets/use_is_mounted';
+import { useIsMounted } from './hooks/use_is_mounted';
 
 // Records travel between screens as route params, in memory; the web build's addresses carry
 // only their numbers and no navigation state is persisted, so the warning says nothing here.

@@ -3,10 +3,10 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AppColors } from '../config/theme';
 
-import type { PagedRecordList } from './use_paged_record_list';
+import type { RecordList } from '../hooks/use_record_list';
 
 /** The end of a list that grows as it is scrolled: a spinner while a page loads, or its failure. */
-export function PagedListFooter({ list }: { readonly list: PagedRecordList<unknown> }) {
+export function PagedListFooter({ list }: { readonly list: RecordList<unknown> }) {
   if (list.isLoadingMore) {
     return (
       <View style={styles.footer}>

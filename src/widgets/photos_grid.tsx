@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -7,12 +8,28 @@ import type { PickedPhoto } from '../platform/picked_photo';
 
 import { icon, type IconName } from './icons';
 import { imageLabel } from './image_label';
-import type { PhotoAttachments } from './use_photo_attachments';
+import type { PhotoAttachments } from '../hooks/use_photo_attachments';
 
 const TILE_SIZE = 80;
 
+/** A form's photos under the form's own heading for them. */
+export function PhotoSection({
+  heading,
+  attachments,
+}: {
+  readonly heading: ReactNode;
+  readonly attachments: PhotoAttachments;
+}) {
+  return (
+    <>
+      {heading}
+      <_PhotosGrid attachments={attachments} />
+    </>
+  );
+}
+
 /** The photos a form will send as thumbnails, then the camera and gallery tiles while there is room. */
-export function _PhotosGrid({ attachments }: { readonly attachments: PhotoAttachments }) {
+function _PhotosGrid({ attachments }: { readonly attachments: PhotoAttachments }) {
   const { photos, limit, pickImage, pickFromGallery, removePhoto } = attachments;
   return (
     <View style={styles.grid} testID="photos-grid">

@@ -30,8 +30,8 @@ interface TextFieldProps {
   readonly editable?: boolean;
   readonly testID?: string;
   /**
-   * What the keyboard's submit key (Enter on the web) does: move on to the next field, or send
-   * the form from its last one. The key is labelled to match.
+   * What the keyboard's submit key (Enter on the web) does in a one-line field: move on to the
+   * next field, or send the form from its last one. The key is labelled to match.
    */
   readonly onSubmitEditing?: () => void;
   readonly returnKeyType?: 'next' | 'done' | 'go' | 'send';
@@ -69,6 +69,7 @@ export function TextField({
   const [obscured, setObscured] = useState(true);
   const errorId = useId();
   const hidden = secret && obscured;
+  const multiline = lines !== undefined;
   const isEmail = keyboardType === 'email-address';
   // A browser trims what an <input type="email"> holds, and react-native-web makes every e-mail
   // keyboard or input mode one; a plain input keeps what was typed, so the rules see the text as
@@ -82,7 +83,7 @@ export function TextField({
         mode="outlined"
         label={label}
         placeholder={placeholder}
-        multiline={lines !== undefined}
+        multiline={multiline}
         numberOfLines={lines}
         value={value}
         onChangeText={onChangeText}
@@ -92,9 +93,10 @@ export function TextField({
         autoCapitalize={autoCapitalize ?? (secret || isEmail ? 'none' : undefined)}
         autoCorrect={!secret && !isEmail}
         autoComplete={autoComplete}
-        onSubmitEditing={onSubmitEditing}
-        returnKeyType={returnKeyType}
-        submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+        // A field of several lines keeps the submit key for its line breaks.
+        onSubmitEditing={multiline ? undefined : onSubmitEditing}
+        returnKeyType={multiline ? undefined : returnKeyType}
+        submitBehavior={!multiline && returnKeyType === 'next' ? 'submit' : undefined}
         error={error !== undefined}
         accessibilityLabel={label}
         accessibilityHint={error}

@@ -8,8 +8,8 @@ import {
 } from '../services/api_service';
 
 import { useShowMessage } from './message_host';
-import { useIsMounted } from './use_is_mounted';
-import { useUploadProgress } from './use_upload_progress';
+import { useIsMounted } from '../hooks/use_is_mounted';
+import { useUploadProgress } from '../hooks/use_upload_progress';
 
 interface SubmissionTexts {
   /** Shown on green when the service takes the form. */

@@ -17,7 +17,7 @@ import { NetworkPhoto } from '../../widgets/network_photo';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
 import { DetailCard, InfoRow } from '../../widgets/detail_card';
-import { useIsMounted } from '../../widgets/use_is_mounted';
+import { useIsMounted } from '../../hooks/use_is_mounted';
 import { offerStatusColor, tradeInStatusColor } from '../customer/trade_in_colors';
 
 function _getStatusIcon(status: string): IconName {

@@ -12,7 +12,7 @@ import { CentredProgress, EmptyState, ErrorState } from '../../widgets/list_stat
 import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
-import { usePagedRecordList } from '../../widgets/use_paged_record_list';
+import { useRecordList } from '../../hooks/use_record_list';
 import { conditionColor, tradeInStatusColor } from '../customer/trade_in_colors';
 
 /** The status chips; "Semua" asks for no status. Cancelled trade-ins show under "Semua". */
@@ -35,7 +35,7 @@ export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeIn
     (page: number) => apiService.getAdminTradeIns(page, filter.status),
     [apiService, filter],
   );
-  const list = usePagedRecordList(fetchPage, AdminTradeIn.fromJson, keyOf);
+  const list = useRecordList(fetchPage, AdminTradeIn.fromJson, { pages: 'scroll', keyOf });
   const _loadTradeIns = list.load;
 
   const _openDetail = (tradeIn: AdminTradeIn) =>

@@ -13,7 +13,7 @@ import { icon } from '../../widgets/icons';
 import { AddFab, CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
-import { useRecordList } from '../../widgets/use_record_list';
+import { useRecordList } from '../../hooks/use_record_list';
 
 /** Customers can choose a period only while it is active and today lies within its days. */
 function _periodState(period: UpsCheckPeriod): { label: string; color: string } {
@@ -33,7 +33,9 @@ function _day(text: string | undefined): string {
 export function PeriodListScreen({ navigation }: ScreenProps<'AdminPeriodList'>) {
   const apiService = useApiService();
   const fetchPeriods = useCallback(() => apiService.getAdminPeriods(), [apiService]);
-  const list = useRecordList(fetchPeriods, UpsCheckPeriod.fromJson, readRecordList);
+  const list = useRecordList(fetchPeriods, UpsCheckPeriod.fromJson, {
+    readRecords: readRecordList,
+  });
   const _loadPeriods = list.load;
 
   const _openCreate = () => openThen(navigation, 'AdminCreatePeriod', () => void _loadPeriods());

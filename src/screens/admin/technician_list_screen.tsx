@@ -11,14 +11,14 @@ import { communityIcon, icon } from '../../widgets/icons';
 import { AddFab, CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
 import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { TitleBar } from '../../widgets/title_bar';
-import { usePagedRecordList } from '../../widgets/use_paged_record_list';
+import { useRecordList } from '../../hooks/use_record_list';
 
 const keyOf = (user: User) => user.id;
 
 export function TechnicianListScreen({ navigation }: ScreenProps<'AdminTechnicianList'>) {
   const apiService = useApiService();
   const fetchPage = useCallback((page: number) => apiService.getTechnicians(page), [apiService]);
-  const list = usePagedRecordList(fetchPage, User.fromJson, keyOf);
+  const list = useRecordList(fetchPage, User.fromJson, { pages: 'scroll', keyOf });
   const _loadTechnicians = list.load;
 
   const _openCreate = () =>

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { readFieldErrors } from '../../models/field_errors';
 import { isSuccess, responseMessage, type ApiResponse } from '../../services/api_service';
 import { useShowMessage } from '../../widgets/message_host';
-import { useIsMounted } from '../../widgets/use_is_mounted';
+import { useIsMounted } from '../../hooks/use_is_mounted';
 
 export type FormErrors<Field extends string> = Partial<Record<Field, string>>;
 

@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../config/theme';
 import { useAuth } from '../../providers/auth_provider';
-import { useIsMounted } from '../../widgets/use_is_mounted';
+import { useIsMounted } from '../../hooks/use_is_mounted';
 import { BusyButton } from '../../widgets/busy_button';
 import { icon } from '../../widgets/icons';
 import { useShowMessage } from '../../widgets/message_host';

@@ -19,7 +19,7 @@ import { communityIcon, icon } from '../../widgets/icons';
 import { useShowMessage } from '../../widgets/message_host';
 import { TextField } from '../../widgets/text_field';
 import { BarTitle, backAction } from '../../widgets/title_bar';
-import { useIsMounted } from '../../widgets/use_is_mounted';
+import { useIsMounted } from '../../hooks/use_is_mounted';
 
 import { checkEmail, checkRequiredPassword, collectErrors, hasErrors } from './account_rules';
 

@@ -30,12 +30,12 @@ import { BusyButton } from '../../widgets/busy_button';
 import { icon } from '../../widgets/icons';
 import { CentredProgress } from '../../widgets/list_states';
 import { useShowMessage } from '../../widgets/message_host';
-import { _PhotosGrid } from '../../widgets/photos_grid';
+import { PhotoSection } from '../../widgets/photos_grid';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
 import { useFormSubmission } from '../../widgets/use_form_submission';
-import { useIsMounted } from '../../widgets/use_is_mounted';
-import { usePhotoAttachments } from '../../widgets/use_photo_attachments';
+import { useIsMounted } from '../../hooks/use_is_mounted';
+import { usePhotoAttachments } from '../../hooks/use_photo_attachments';
 
 import { optionalText } from '../form_values';
 
@@ -267,7 +267,7 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
         </View>
 
         <_Heading>Foto UPS (Maks. 5)</_Heading>
-        <_PhotosGrid attachments={attachments} />
+        <PhotoSection heading={null} attachments={attachments} />
 
         <BusyButton
           label="Submit UPS Check"

@@ -14,9 +14,9 @@ import { useShowMessage, type MessageKind } from '../../widgets/message_host';
 import { NetworkPhoto } from '../../widgets/network_photo';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
-import { useIsMounted } from '../../widgets/use_is_mounted';
+import { useIsMounted } from '../../hooks/use_is_mounted';
 import { DetailCard, InfoRow } from '../../widgets/detail_card';
-import { LOAD_FAILURE_TEXT } from '../../widgets/use_record_list';
+import { LOAD_FAILURE_TEXT } from '../../hooks/use_record_list';
 
 import { offerStatusColor, tradeInStatusColor } from './trade_in_colors';
 

@@ -10,7 +10,7 @@ import { useApiService } from '../../services/api_context';
 import { AddFab, CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
-import { useRecordList } from '../../widgets/use_record_list';
+import { useRecordList } from '../../hooks/use_record_list';
 
 import { conditionColor, tradeInStatusColor } from './trade_in_colors';
 

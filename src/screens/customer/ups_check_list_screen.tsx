@@ -11,7 +11,7 @@ import { icon } from '../../widgets/icons';
 import { AddFab, CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
-import { useRecordList } from '../../widgets/use_record_list';
+import { useRecordList } from '../../hooks/use_record_list';
 
 import { checkingResultLook, upsCheckStatusColor } from './ups_check_colors';
 

@@ -19,7 +19,7 @@ import { communityIcon, icon, type IconName } from '../../widgets/icons';
 import { useShowMessage } from '../../widgets/message_host';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
-import { useIsMounted } from '../../widgets/use_is_mounted';
+import { useIsMounted } from '../../hooks/use_is_mounted';
 
 const ROLES: Record<string, { label: string; color: string }> = {
   admin: { label: 'Administrator', color: AppColors.failure },

@@ -28,13 +28,13 @@ import { BusyButton } from '../../widgets/busy_button';
 import { icon } from '../../widgets/icons';
 import { imageLabel } from '../../widgets/image_label';
 import { useShowMessage } from '../../widgets/message_host';
-import { _PhotosGrid } from '../../widgets/photos_grid';
+import { PhotoSection } from '../../widgets/photos_grid';
 import { SectionHeading } from '../../widgets/section_heading';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
 import { useFormSubmission } from '../../widgets/use_form_submission';
-import { useIsMounted } from '../../widgets/use_is_mounted';
-import { usePhotoAttachments } from '../../widgets/use_photo_attachments';
+import { useIsMounted } from '../../hooks/use_is_mounted';
+import { usePhotoAttachments } from '../../hooks/use_photo_attachments';
 
 import { optionalText, optionalWholeNumber } from '../form_values';
 
@@ -218,7 +218,7 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
               />
 
               <Text style={styles.label}>Foto Pengecekan (Maks. 10)</Text>
-              <_PhotosGrid attachments={attachments} />
+              <PhotoSection heading={null} attachments={attachments} />
 
               <BusyButton
                 label="Submit Hasil Pengecekan"

@@ -10,7 +10,7 @@ import { icon, type IconName } from '../../widgets/icons';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
-import { useRecordList } from '../../widgets/use_record_list';
+import { useRecordList } from '../../hooks/use_record_list';
 
 interface ConclusionLook {
   readonly color: string;

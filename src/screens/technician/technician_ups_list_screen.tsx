@@ -18,7 +18,7 @@ import { icon } from '../../widgets/icons';
 import { CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
-import { useRecordList } from '../../widgets/use_record_list';
+import { useRecordList } from '../../hooks/use_record_list';
 
 interface QueueTab {
   readonly key: 'pending' | 'in_progress';

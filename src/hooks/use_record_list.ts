@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { readPage } from '../models/page';
+import { pageRecords } from '../models/json';
+import { readPage, type RecordPage } from '../models/page';
 import { isSuccess, responseMessage, type ApiResponse } from '../services/api_service';
 
-import { LOAD_FAILURE_TEXT } from './use_record_list';
+/** Shown when a load fails without a message of its own, or its answer can't be read. */
+export const LOAD_FAILURE_TEXT = 'Terjadi kesalahan';
 
-export interface PagedRecordList<T> {
-  /** Every page loaded so far, in the server's order, each record once. */
+export interface RecordList<T> {
+  /** Every record loaded so far, in the server's order, each once. */
   readonly records: readonly T[];
   /** The first page is loading: the screen shows its loading view. */
   readonly isLoading: boolean;
@@ -16,7 +18,7 @@ export interface PagedRecordList<T> {
   readonly isLoadingMore: boolean;
   /** Set when a further page failed; scrolling then loads nothing until `retryMore`. */
   readonly moreErrorMessage: string | undefined;
-  /** The server has pages beyond those loaded. */
+  /** The server has pages beyond those loaded (never, for a list of its first page only). */
   readonly hasMore: boolean;
   /** Loads the first page again, dropping the rest; resolves when that load has ended. */
   readonly load: () => Promise<void>;
@@ -25,6 +27,19 @@ export interface PagedRecordList<T> {
   /** Tries the failed page again. */
   readonly retryMore: () => void;
 }
+
+/** How a list reads its answers. */
+export type ListPaging<T> =
+  /** The first page only; `readRecords` finds the records in `data` (a page object's `data`). */
+  | {
+      readonly pages?: 'first';
+      readonly readRecords?: (data: unknown, fromJson: (json: unknown) => T) => readonly T[];
+    }
+  /**
+   * Pages as the list scrolls. A record that a page shift brings a second time (one added at the
+   * top meanwhile) is kept once, by `keyOf`.
+   */
+  | { readonly pages: 'scroll'; readonly keyOf: (record: T) => string | number };
 
 interface ListState<T> {
   readonly records: readonly T[];
@@ -46,27 +61,28 @@ const INITIAL = {
   lastPage: 0,
 } as const;
 
+type Fetched<T> = { readonly loaded: RecordPage<T> } | { readonly failure: string };
+
 /**
- * A list that grows a page at a time as it is scrolled: the cycle of `useRecordList` for the first
- * page, then further pages appended. It loads the first page when shown and again whenever
- * `fetchPage` changes (memoise it on what it filters by); only the newest round counts, and
- * nothing is applied after the screen has gone. A record that a page shift brings a second time
- * (one added at the top meanwhile) is kept once, by `keyOf`.
+ * The one loading cycle of the list screens: loading, then an error, the records or none; for a
+ * paged list, further pages appended as it scrolls. It loads the first page when shown and again
+ * whenever `fetchPage` changes (memoise it on what it filters by); only the newest round counts,
+ * and nothing is applied after the screen has gone.
  */
-export function usePagedRecordList<T>(
+export function useRecordList<T>(
   fetchPage: (page: number) => Promise<ApiResponse>,
   fromJson: (json: unknown) => T,
-  keyOf: (record: T) => string | number,
-): PagedRecordList<T> {
+  paging: ListPaging<T> = {},
+): RecordList<T> {
   const [state, setState] = useState<ListState<T>>(INITIAL);
   // What the async steps read: the state as last set, never a stale render's copy.
   const current = useRef<ListState<T>>(INITIAL);
-  const readers = useRef({ fromJson, keyOf });
+  const readers = useRef({ fromJson, paging });
   // Bumped by every first-page load and by leaving; an answer of an older round is dropped.
   const round = useRef(0);
 
   useEffect(() => {
-    readers.current = { fromJson, keyOf };
+    readers.current = { fromJson, paging };
   });
 
   const update = useCallback((change: (state: ListState<T>) => ListState<T>) => {
@@ -75,13 +91,16 @@ export function usePagedRecordList<T>(
   }, []);
 
   const fetchOne = useCallback(
-    async (page: number) => {
+    async (page: number): Promise<Fetched<T>> => {
       try {
         const response = await fetchPage(page);
         if (!isSuccess(response)) {
           return { failure: responseMessage(response) ?? LOAD_FAILURE_TEXT };
         }
-        return { loaded: readPage(response.data, readers.current.fromJson) };
+        const { fromJson: read, paging: mode } = readers.current;
+        if (mode.pages === 'scroll') return { loaded: readPage(response.data, read) };
+        const records = (mode.readRecords ?? pageRecords)(response.data, read);
+        return { loaded: { records, currentPage: 1, lastPage: 1 } };
       } catch {
         // An answer that can't be read is a failed load; nothing may stay loading.
         return { failure: LOAD_FAILURE_TEXT };
@@ -99,17 +118,17 @@ export function usePagedRecordList<T>(
       isLoadingMore: false,
       moreErrorMessage: undefined,
     }));
-    const { loaded, failure } = await fetchOne(1);
+    const fetched = await fetchOne(1);
     if (mine !== round.current) return;
     update((state) =>
-      loaded === undefined
-        ? { ...state, isLoading: false, errorMessage: failure }
+      'failure' in fetched
+        ? { ...state, isLoading: false, errorMessage: fetched.failure }
         : {
             ...INITIAL,
             isLoading: false,
-            records: appendNew([], loaded.records, readers.current.keyOf),
-            page: loaded.currentPage,
-            lastPage: loaded.lastPage,
+            records: appendNew([], fetched.loaded.records, keyReader(readers.current.paging)),
+            page: fetched.loaded.currentPage,
+            lastPage: fetched.loaded.lastPage,
           },
     );
   }, [fetchOne, update]);
@@ -118,17 +137,21 @@ export function usePagedRecordList<T>(
     const mine = round.current;
     const next = current.current.page + 1;
     update((state) => ({ ...state, isLoadingMore: true, moreErrorMessage: undefined }));
-    const { loaded, failure } = await fetchOne(next);
+    const fetched = await fetchOne(next);
     if (mine !== round.current) return;
     update((state) =>
-      loaded === undefined
-        ? { ...state, isLoadingMore: false, moreErrorMessage: failure }
+      'failure' in fetched
+        ? { ...state, isLoadingMore: false, moreErrorMessage: fetched.failure }
         : {
             ...state,
             isLoadingMore: false,
-            records: appendNew(state.records, loaded.records, readers.current.keyOf),
-            page: loaded.currentPage,
-            lastPage: loaded.lastPage,
+            records: appendNew(
+              state.records,
+              fetched.loaded.records,
+              keyReader(readers.current.paging),
+            ),
+            page: fetched.loaded.currentPage,
+            lastPage: fetched.loaded.lastPage,
           },
     );
   }, [fetchOne, update]);
@@ -167,11 +190,17 @@ export function usePagedRecordList<T>(
   };
 }
 
+/** A first-page list keeps every record it is sent, the same twice included. */
+function keyReader<T>(paging: ListPaging<T>): ((record: T) => string | number) | undefined {
+  return paging.pages === 'scroll' ? paging.keyOf : undefined;
+}
+
 function appendNew<T>(
   records: readonly T[],
   more: readonly T[],
-  keyOf: (record: T) => string | number,
+  keyOf: ((record: T) => string | number) | undefined,
 ): readonly T[] {
+  if (keyOf === undefined) return [...records, ...more];
   const seen = new Set(records.map(keyOf));
   const added = more.filter((record) => {
     const key = keyOf(record);

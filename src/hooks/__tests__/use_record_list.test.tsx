@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { ApiResponse } from '../../services/api_service';
-import { usePagedRecordList } from '../use_paged_record_list';
+import { useRecordList } from '../use_record_list';
 
 interface Item {
   readonly id: number;
@@ -35,14 +35,14 @@ function setup() {
   const control = controlledFetch();
   type Props = { fetchPage: (page: number) => Promise<ApiResponse> };
   const hook = renderHook(
-    ({ fetchPage }: Props) => usePagedRecordList(fetchPage, readItem, keyOf),
+    ({ fetchPage }: Props) => useRecordList(fetchPage, readItem, { pages: 'scroll', keyOf }),
     { initialProps: { fetchPage: control.fetchPage } },
   );
   const ids = () => hook.result.current.records.map((item) => item.id);
   return { ...control, hook, ids };
 }
 
-describe('usePagedRecordList', () => {
+describe('useRecordList', () => {
   it('loads the first page, then appends each next page once, and stops at the last', async () => {
     const { hook, asked, answer, ids } = setup();
     expect(hook.result.current.isLoading).toBe(true);

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { PhotoPicker, PickedPhoto } from '../../platform/picked_photo';
-import { MessageHost } from '../message_host';
+import { MessageHost } from '../../widgets/message_host';
 import { usePhotoAttachments } from '../use_photo_attachments';
 
 function photo(name: string): PickedPhoto {

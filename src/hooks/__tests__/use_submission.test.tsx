@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { ApiResponse, UploadProgressListener } from '../../services/api_service';
-import { MessageHost } from '../message_host';
-import { useFormSubmission } from '../use_form_submission';
+import { MessageHost } from '../../widgets/message_host';
+import { useSubmission } from '../use_submission';
 
 function wrapper({ children }: { children: ReactNode }) {
   return (
@@ -17,7 +17,7 @@ function wrapper({ children }: { children: ReactNode }) {
 function setup() {
   const onSuccess = jest.fn();
   const hook = renderHook(
-    () => useFormSubmission({ success: 'Terkirim!', failure: 'Gagal kirim' }, onSuccess),
+    () => useSubmission({ successText: 'Terkirim!', failureText: 'Gagal kirim', onSuccess }),
     { wrapper },
   );
   let answer: (response: ApiResponse) => void = () => undefined;
@@ -28,7 +28,7 @@ function setup() {
   return { hook, onSuccess, send, answer: (response: ApiResponse) => answer(response) };
 }
 
-describe('useFormSubmission', () => {
+describe('useSubmission', () => {
   it('sends once while a submission runs, however often it is asked', async () => {
     const { hook, send, answer, onSuccess } = setup();
 

@@ -1,0 +1,71 @@
+import { useApiService } from '../../services/api_context';
+import { useForm, type FieldErrors } from '../../hooks/use_form';
+import { optionalText, optionalWholeNumber } from '../form_values';
+
+export type DeviceType = 'ups' | 'battery';
+
+export const CONDITIONS = [
+  {
+    value: 'working',
+    title: 'Berfungsi Normal',
+    description: 'Perangkat dapat digunakan dengan baik',
+  },
+  {
+    value: 'not_working',
+    title: 'Tidak Berfungsi',
+    description: 'Perangkat tidak dapat digunakan',
+  },
+  { value: 'damaged', title: 'Rusak', description: 'Perangkat mengalami kerusakan fisik' },
+] as const;
+
+export type Condition = (typeof CONDITIONS)[number]['value'];
+
+const INITIAL_VALUES = {
+  deviceType: 'ups' as DeviceType,
+  brand: '',
+  model: '',
+  serialNumber: '',
+  capacity: '',
+  ageYears: '',
+  condition: 'working' as Condition,
+  conditionNotes: '',
+};
+
+export type TradeInValues = typeof INITIAL_VALUES;
+
+/** The rules look at the text as typed: spaces alone pass, and are sent trimmed to nothing. */
+function validate(values: TradeInValues): FieldErrors<keyof TradeInValues> {
+  return {
+    brand: values.brand.length === 0 ? 'Brand wajib diisi' : undefined,
+    model: values.model.length === 0 ? 'Model wajib diisi' : undefined,
+  };
+}
+
+/** The new trade-in's entries, rules and request. */
+export function useCreateTradeInForm(onSuccess: () => void) {
+  const apiService = useApiService();
+  return useForm({
+    initialValues: INITIAL_VALUES,
+    fieldOrder: ['brand', 'model', 'serialNumber', 'capacity', 'ageYears', 'conditionNotes'],
+    validate,
+    photos: { limit: 5, limitMessage: 'Maksimal 5 foto' },
+    successText: 'Trade-in berhasil disubmit!',
+    failureText: 'Gagal submit trade-in',
+    onSuccess,
+    send: (values, photos, onUploadProgress) =>
+      apiService.createTradeIn(
+        {
+          deviceType: values.deviceType,
+          brand: values.brand.trim(),
+          model: values.model.trim(),
+          serialNumber: optionalText(values.serialNumber),
+          capacity: optionalText(values.capacity),
+          ageYears: optionalWholeNumber(values.ageYears),
+          condition: values.condition,
+          conditionNotes: optionalText(values.conditionNotes),
+          photos: photos.length > 0 ? photos : undefined,
+        },
+        onUploadProgress,
+      ),
+  });
+}

@@ -1,0 +1,68 @@
+import type { ReactElement } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { RecordList } from '../hooks/use_record_list';
+
+import { SCROLLS_BY_KEYBOARD } from './keyboard_scroll';
+import { CentredProgress, ErrorState } from './list_states';
+import { PagedListFooter } from './paged_list_footer';
+
+/**
+ * The body of a list screen, in order of precedence: the spinner, the error with "Coba Lagi",
+ * the empty view, or the records with pull-down refresh (and, for a paged list, the next page as
+ * the end comes near).
+ */
+export function ListBody<T>({
+  list,
+  records = list.records,
+  loadingLabel,
+  empty,
+  renderItem,
+  keyOf,
+  contentStyle,
+  testID,
+  scrollsByKeyboard = false,
+}: {
+  readonly list: RecordList<T>;
+  /** The records to show, when the screen shows a part of the list (a tab). */
+  readonly records?: readonly T[];
+  /** What a screen reader calls the spinner. */
+  readonly loadingLabel: string;
+  readonly empty: ReactElement;
+  readonly renderItem: ListRenderItem<T>;
+  readonly keyOf: (record: T) => string | number;
+  readonly contentStyle?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  /** For a list with nothing focusable in it: in the browser it takes the focus to scroll. */
+  readonly scrollsByKeyboard?: boolean;
+}) {
+  const reload = () => void list.load();
+  if (list.isLoading) return <CentredProgress label={loadingLabel} />;
+  if (list.errorMessage !== undefined) {
+    return <ErrorState message={list.errorMessage} onRetry={reload} />;
+  }
+  if (records.length === 0) return empty;
+  return (
+    <FlatList
+      data={records}
+      keyExtractor={(record) => String(keyOf(record))}
+      renderItem={renderItem}
+      contentContainerStyle={contentStyle}
+      testID={testID}
+      onEndReached={list.loadMore}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={<PagedListFooter list={list} />}
+      {...(scrollsByKeyboard ? SCROLLS_BY_KEYBOARD : {})}
+      refreshControl={
+        // The body turns into the spinner while the load runs, so this never shows as busy.
+        <RefreshControl refreshing={false} onRefresh={reload} />
+      }
+    />
+  );
+}

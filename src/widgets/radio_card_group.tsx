@@ -1,0 +1,92 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { AppColors, AppShapes, withOpacity } from '../config/theme';
+
+import { icon } from './icons';
+
+export interface RadioCardOption<Value extends string> {
+  readonly value: Value;
+  readonly title: string;
+  readonly description: string;
+  /** The colour of the chosen card's border, tint, radio mark and title. */
+  readonly color: string;
+}
+
+/** A choice of one among a few cards stacked down the form, each with a title and a line. */
+export function RadioCardGroup<Value extends string>({
+  options,
+  value,
+  onChange,
+  label,
+}: {
+  readonly options: readonly RadioCardOption<Value>[];
+  readonly value: Value;
+  readonly onChange: (value: Value) => void;
+  /** Names the group for a screen reader where no heading right above it does. */
+  readonly label?: string;
+}) {
+  return (
+    <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      {options.map((option) => (
+        <RadioCard
+          key={option.value}
+          option={option}
+          isSelected={option.value === value}
+          onSelect={() => onChange(option.value)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function RadioCard<Value extends string>({
+  option,
+  isSelected,
+  onSelect,
+}: {
+  readonly option: RadioCardOption<Value>;
+  readonly isSelected: boolean;
+  readonly onSelect: () => void;
+}) {
+  const { title, description, color } = option;
+  return (
+    <TouchableRipple
+      onPress={onSelect}
+      borderless
+      style={[
+        styles.card,
+        isSelected
+          ? { borderColor: color, backgroundColor: withOpacity(color, 0.1) }
+          : styles.cardIdle,
+      ]}
+      accessibilityRole="radio"
+      accessibilityLabel={title}
+      accessibilityHint={description}
+      accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
+    >
+      <View style={styles.row}>
+        <Icon
+          source={isSelected ? icon('radio-button-checked') : icon('radio-button-unchecked')}
+          size={24}
+          color={isSelected ? color : AppColors.secondaryText}
+        />
+        <View style={styles.texts}>
+          <Text style={[styles.title, isSelected && { color }]}>{title}</Text>
+          <Text style={styles.description}>{description}</Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: 8, marginBottom: 16 },
+  card: { borderWidth: 1, borderRadius: AppShapes.fieldRadius },
+  cardIdle: { borderColor: AppColors.border, backgroundColor: AppColors.white },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 15, fontWeight: '600', color: AppColors.heading },
+  description: { fontSize: 12, color: AppColors.secondaryText, marginTop: 2 },
+});
