@@ -1,4 +1,6 @@
-/** Checks shared by the sign-in and registration forms; each returns the message or nothing. */
+/** Checks of the account forms (sign-in, registration, a new technician): the message or none. */
+
+export const MIN_PASSWORD_LENGTH = 8;
 
 export function checkEmail(text: string): string | undefined {
   if (text.length === 0) return 'Email wajib diisi';
@@ -10,18 +12,19 @@ export function checkRequiredPassword(text: string): string | undefined {
   return text.length === 0 ? 'Password wajib diisi' : undefined;
 }
 
-/** Drops keys whose check passed, so an empty object means the form is valid. */
-export function collectErrors<Field extends string>(
-  checks: Record<Field, string | undefined>,
-): Partial<Record<Field, string>> {
-  const errors: Partial<Record<Field, string>> = {};
-  for (const field of Object.keys(checks) as Field[]) {
-    const message = checks[field];
-    if (message !== undefined) errors[field] = message;
-  }
-  return errors;
+/** A password being set: required and long enough. Signing in takes any length. */
+export function checkNewPassword(text: string): string | undefined {
+  return (
+    checkRequiredPassword(text) ??
+    (text.length < MIN_PASSWORD_LENGTH ? 'Password minimal 8 karakter' : undefined)
+  );
 }
 
-export function hasErrors(errors: Partial<Record<string, string>>): boolean {
-  return Object.keys(errors).length > 0;
+/** The new password typed again, exactly (a trailing space is a different password). */
+export function checkPasswordConfirmation(
+  confirmation: string,
+  password: string,
+): string | undefined {
+  if (confirmation.length === 0) return 'Konfirmasi password wajib diisi';
+  return confirmation !== password ? 'Password tidak cocok' : undefined;
 }
