@@ -1,11 +1,12 @@
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
+import { useForm } from '../../hooks/use_form';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { BusyButton } from '../../widgets/busy_button';
+import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
 import { TextField } from '../../widgets/text_field';
 import { TintedLabel } from '../../widgets/tinted_label';
@@ -13,91 +14,76 @@ import { TitleBar } from '../../widgets/title_bar';
 import { optionalText } from '../form_values';
 
 import { amountDigits, formatAmount } from './rupiah_input';
-import { useFormSubmit, type FormErrors } from './use_form_submit';
 
-type OfferField = 'amount' | 'notes';
+// The amount keeps the digits alone; the field shows them grouped as rupiah.
+const INITIAL_VALUES = { amount: '', notes: '' };
 
-const SERVICE_FIELDS = { offer_amount: 'amount', notes: 'notes' } as const;
-
-function _validate(digits: string): FormErrors<OfferField> {
-  if (digits.length === 0) return { amount: 'Jumlah penawaran wajib diisi' };
-  if (Number(digits) <= 0) return { amount: 'Jumlah penawaran harus lebih dari 0' };
-  return {};
+function checkAmount(digits: string): string | undefined {
+  if (digits.length === 0) return 'Jumlah penawaran wajib diisi';
+  if (Number(digits) <= 0) return 'Jumlah penawaran harus lebih dari 0';
+  return undefined;
 }
 
 export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreateOffer'>) {
   const apiService = useApiService();
   const { tradeIn, customer } = route.params.tradeIn;
-  // The field keeps the digits alone; what it shows is those digits grouped as rupiah.
-  const [digits, setDigits] = useState('');
-  const [notes, setNotes] = useState('');
-  const [errors, setErrors] = useState<FormErrors<OfferField>>({});
-  const { isSubmitting, submit } = useFormSubmit({
-    fields: SERVICE_FIELDS,
+  const form = useForm({
+    initialValues: INITIAL_VALUES,
+    // The notes take several lines, so the submit key never sends this form.
+    fieldOrder: ['amount', 'notes'],
+    validate: (values) => ({ amount: checkAmount(values.amount) }),
     successText: 'Penawaran berhasil dibuat!',
     failureText: 'Gagal membuat penawaran',
-    onFieldErrors: setErrors,
+    onSuccess: () => navigation.goBack(),
+    serviceFields: { offer_amount: 'amount', notes: 'notes' },
+    send: (values) =>
+      apiService.createOffer(tradeIn.id, Number(values.amount), optionalText(values.notes)),
   });
-
-  const _handleSubmit = () => {
-    const found = _validate(digits);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    void submit(() => apiService.createOffer(tradeIn.id, Number(digits), optionalText(notes)));
-  };
 
   return (
     <View style={styles.screen}>
       <TitleBar title="Buat Penawaran" onBack={() => navigation.goBack()} />
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Card style={styles.card} mode="elevated" elevation={AppShapes.cardElevation}>
-            <View style={styles.cardContent}>
-              <TintedLabel label={tradeIn.deviceTypeLabel} color={AppColors.brand} />
-              <Text style={styles.title}>{`${tradeIn.brand} ${tradeIn.model}`}</Text>
-              <Text style={styles.grey}>
-                {customer.name} · {tradeIn.conditionLabel}
-              </Text>
-            </View>
-          </Card>
+      <FormShell scrollRef={form.scrollRef} contentStyle={styles.content}>
+        <Card style={styles.card} mode="elevated" elevation={AppShapes.cardElevation}>
+          <View style={styles.cardContent}>
+            <TintedLabel label={tradeIn.deviceTypeLabel} color={AppColors.brand} />
+            <Text style={styles.title}>{`${tradeIn.brand} ${tradeIn.model}`}</Text>
+            <Text style={styles.grey}>
+              {customer.name} · {tradeIn.conditionLabel}
+            </Text>
+          </View>
+        </Card>
 
-          <TextField
-            label="Jumlah Penawaran *"
-            icon={icon('payments')}
-            placeholder="Rp 0"
-            value={formatAmount(digits)}
-            onChangeText={(typed) => setDigits(amountDigits(typed))}
-            keyboardType="number-pad"
-            error={errors.amount}
-            testID="offer-amount"
-          />
-          <TextField
-            label="Catatan"
-            placeholder="Opsional, misalnya syarat penjemputan"
-            value={notes}
-            onChangeText={setNotes}
-            error={errors.notes}
-            lines={3}
-          />
+        <TextField
+          label="Jumlah Penawaran *"
+          icon={icon('payments')}
+          placeholder="Rp 0"
+          {...form.textField('amount')}
+          value={formatAmount(form.values.amount)}
+          onChangeText={(typed) => form.setValue('amount', amountDigits(typed))}
+          keyboardType="number-pad"
+          testID="offer-amount"
+        />
+        <TextField
+          label="Catatan"
+          placeholder="Opsional, misalnya syarat penjemputan"
+          {...form.textField('notes')}
+          lines={3}
+        />
 
-          <BusyButton
-            label="Kirim Penawaran"
-            busy={isSubmitting}
-            onPress={_handleSubmit}
-            style={styles.submit}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <BusyButton
+          label="Kirim Penawaran"
+          busy={form.isSubmitting}
+          onPress={form.submit}
+          style={styles.submit}
+        />
+      </FormShell>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  flex: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   card: { backgroundColor: AppColors.white, borderRadius: AppShapes.cardRadius, marginBottom: 24 },
   cardContent: { padding: 16 },

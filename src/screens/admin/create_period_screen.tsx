@@ -1,167 +1,145 @@
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
+import { useForm, type FieldErrors } from '../../hooks/use_form';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { BusyButton } from '../../widgets/busy_button';
 import { DateField } from '../../widgets/date_field';
+import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
 import { optionalText } from '../form_values';
 
-import { useFormSubmit, type FormErrors } from './use_form_submit';
-
-type PeriodField = 'name' | 'description' | 'startDate' | 'endDate' | 'isActive';
-
-const SERVICE_FIELDS = {
-  name: 'name',
-  description: 'description',
-  start_date: 'startDate',
-  end_date: 'endDate',
-  is_active: 'isActive',
-} as const;
-
-interface Entries {
-  readonly name: string;
-  readonly description: string;
-  readonly startDate: string | undefined;
-  readonly endDate: string | undefined;
-  readonly isActive: boolean;
-}
-
-const EMPTY: Entries = {
+const INITIAL_VALUES = {
   name: '',
   description: '',
-  startDate: undefined,
-  endDate: undefined,
+  // YYYY-MM-DD once chosen from the calendar.
+  startDate: undefined as string | undefined,
+  endDate: undefined as string | undefined,
   isActive: true,
 };
 
+type PeriodValues = typeof INITIAL_VALUES;
+
 /** The name is checked as typed (spaces alone pass and are sent trimmed, as in every form). */
-function _validate(entries: Entries): FormErrors<PeriodField> {
-  const errors: FormErrors<PeriodField> = {};
-  if (entries.name.length === 0) errors.name = 'Nama periode wajib diisi';
-  if (entries.startDate === undefined) errors.startDate = 'Tanggal mulai wajib diisi';
-  if (entries.endDate === undefined) {
-    errors.endDate = 'Tanggal selesai wajib diisi';
-  } else if (entries.startDate !== undefined && entries.endDate < entries.startDate) {
-    errors.endDate = 'Tanggal selesai tidak boleh sebelum tanggal mulai';
-  }
-  return errors;
+function validate(values: PeriodValues): FieldErrors<keyof PeriodValues> {
+  const { startDate, endDate } = values;
+  return {
+    name: values.name.length === 0 ? 'Nama periode wajib diisi' : undefined,
+    startDate: startDate === undefined ? 'Tanggal mulai wajib diisi' : undefined,
+    endDate:
+      endDate === undefined
+        ? 'Tanggal selesai wajib diisi'
+        : startDate !== undefined && endDate < startDate
+          ? 'Tanggal selesai tidak boleh sebelum tanggal mulai'
+          : undefined,
+  };
+}
+
+/** A day the checks have made sure of. */
+function chosenDay(day: string | undefined): string {
+  if (day === undefined) throw new Error('A period is sent only with both days chosen.');
+  return day;
 }
 
 export function CreatePeriodScreen({ navigation }: ScreenProps<'AdminCreatePeriod'>) {
   const apiService = useApiService();
-  const [entries, setEntries] = useState<Entries>(EMPTY);
-  const [errors, setErrors] = useState<FormErrors<PeriodField>>({});
-  const { isSubmitting, submit } = useFormSubmit({
-    fields: SERVICE_FIELDS,
+  const form = useForm({
+    initialValues: INITIAL_VALUES,
+    // The days and the switch follow the description, so the submit key never sends this form.
+    fieldOrder: ['name', 'description'],
+    validate,
     successText: 'Periode berhasil dibuat!',
     failureText: 'Gagal membuat periode',
-    onFieldErrors: setErrors,
-  });
-
-  const _set =
-    <Key extends keyof Entries>(key: Key) =>
-    (value: Entries[Key]) =>
-      setEntries((current) => ({ ...current, [key]: value }));
-
-  const _handleSubmit = () => {
-    const found = _validate(entries);
-    setErrors(found);
-    const { startDate, endDate } = entries;
-    if (Object.keys(found).length > 0 || startDate === undefined || endDate === undefined) return;
-    void submit(() =>
+    onSuccess: () => navigation.goBack(),
+    serviceFields: {
+      name: 'name',
+      description: 'description',
+      start_date: 'startDate',
+      end_date: 'endDate',
+      is_active: 'isActive',
+    },
+    send: (values) =>
       apiService.createPeriod({
-        name: entries.name.trim(),
-        description: optionalText(entries.description),
-        startDate,
-        endDate,
-        isActive: entries.isActive,
+        name: values.name.trim(),
+        description: optionalText(values.description),
+        startDate: chosenDay(values.startDate),
+        endDate: chosenDay(values.endDate),
+        isActive: values.isActive,
       }),
-    );
-  };
+  });
+  const { values, setValue, errors } = form;
 
   return (
     <View style={styles.screen}>
       <TitleBar title="Periode Baru" onBack={() => navigation.goBack()} />
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <TextField
-            label="Nama Periode *"
-            icon={icon('event')}
-            placeholder="Contoh: Pengecekan Juli"
-            value={entries.name}
-            onChangeText={_set('name')}
-            error={errors.name}
-          />
-          <TextField
-            label="Deskripsi"
-            placeholder="Opsional"
-            value={entries.description}
-            onChangeText={_set('description')}
-            error={errors.description}
-            lines={3}
-          />
-          <DateField
-            name="Tanggal Mulai"
-            required
-            value={entries.startDate}
-            onChange={_set('startDate')}
-            error={errors.startDate}
-          />
-          <DateField
-            name="Tanggal Selesai"
-            required
-            value={entries.endDate}
-            onChange={_set('endDate')}
-            minDate={entries.startDate}
-            error={errors.endDate}
-          />
-          <View style={styles.switchRow}>
-            <View style={styles.switchTexts}>
-              <Text style={styles.switchTitle} nativeID="period-active-label">
-                Aktif
+      <FormShell scrollRef={form.scrollRef} contentStyle={styles.content}>
+        <TextField
+          label="Nama Periode *"
+          icon={icon('event')}
+          placeholder="Contoh: Pengecekan Juli"
+          {...form.textField('name')}
+        />
+        <TextField
+          label="Deskripsi"
+          placeholder="Opsional"
+          {...form.textField('description')}
+          lines={3}
+        />
+        <DateField
+          name="Tanggal Mulai"
+          required
+          value={values.startDate}
+          onChange={(day) => setValue('startDate', day)}
+          error={errors.startDate}
+        />
+        <DateField
+          name="Tanggal Selesai"
+          required
+          value={values.endDate}
+          onChange={(day) => setValue('endDate', day)}
+          minDate={values.startDate}
+          error={errors.endDate}
+        />
+        <View style={styles.switchRow}>
+          <View style={styles.switchTexts}>
+            <Text style={styles.switchTitle} nativeID="period-active-label">
+              Aktif
+            </Text>
+            <Text style={styles.switchHint}>
+              Pelanggan dapat memilih periode ini selama tanggalnya berlaku
+            </Text>
+            {errors.isActive !== undefined ? (
+              <Text style={styles.switchError} role="alert">
+                {errors.isActive}
               </Text>
-              <Text style={styles.switchHint}>
-                Pelanggan dapat memilih periode ini selama tanggalnya berlaku
-              </Text>
-              {errors.isActive !== undefined ? (
-                <Text style={styles.switchError} role="alert">
-                  {errors.isActive}
-                </Text>
-              ) : null}
-            </View>
-            <Switch
-              value={entries.isActive}
-              onValueChange={_set('isActive')}
-              color={AppColors.brand}
-              accessibilityLabel="Aktif"
-              accessibilityRole="switch"
-            />
+            ) : null}
           </View>
-
-          <BusyButton
-            label="Simpan Periode"
-            busy={isSubmitting}
-            onPress={_handleSubmit}
-            style={styles.submit}
+          <Switch
+            value={values.isActive}
+            onValueChange={(isActive) => setValue('isActive', isActive)}
+            color={AppColors.brand}
+            accessibilityLabel="Aktif"
+            accessibilityRole="switch"
           />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+
+        <BusyButton
+          label="Simpan Periode"
+          busy={form.isSubmitting}
+          onPress={form.submit}
+          style={styles.submit}
+        />
+      </FormShell>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  flex: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   switchRow: {
     flexDirection: 'row',
