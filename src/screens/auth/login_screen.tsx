@@ -33,6 +33,7 @@ export function LoginScreen() {
     send: ({ email, password }) =>
       sessionResponse(auth, (session) => session.login(email.trim(), password)),
   });
+  const { submit: _handleLogin } = form;
 
   return (
     <SafeAreaView style={styles.safeArea}>
@@ -66,7 +67,7 @@ export function LoginScreen() {
         <BusyButton
           label="Masuk"
           busy={auth.isLoading}
-          onPress={form.submit}
+          onPress={_handleLogin}
           style={styles.submit}
         />
 

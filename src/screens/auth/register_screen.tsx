@@ -45,6 +45,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         ),
       ),
   });
+  const { submit: _handleRegister } = form;
 
   return (
     <SafeAreaView style={styles.safeArea} edges={['bottom', 'left', 'right']}>
@@ -100,7 +101,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         <BusyButton
           label="Daftar"
           busy={auth.isLoading}
-          onPress={form.submit}
+          onPress={_handleRegister}
           style={styles.submit}
         />
 
