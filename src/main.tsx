@@ -27,6 +27,9 @@ import { TechnicianHistoryScreen } from './screens/technician/technician_history
 import { TechnicianUpsListScreen } from './screens/technician/technician_ups_list_screen';
 import { ApiServiceContext, useApiService } from './services/api_context';
 import { ApiService } from './services/api_service';
+import type { DraftBook } from './services/draft_book';
+import { DraftBookContext, sharedDraftBook } from './services/draft_context';
+import { photoPicker } from './platform/image_picker';
 import { icon, renderPaperIcon } from './widgets/icons';
 import { MessageHost } from './widgets/message_host';
 import { useIsMounted } from './hooks/use_is_mounted';
@@ -42,6 +45,8 @@ const PAPER_SETTINGS = { icon: renderPaperIcon };
 interface AppServices {
   readonly authProvider: AuthProvider;
   readonly apiService: ApiService;
+  /** The device's unfinished forms; the device's own unless handed one. */
+  readonly draftBook?: DraftBook;
 }
 
 /** Everything a screen stands on: theme, session, service client, message bars, navigation. */
@@ -56,17 +61,19 @@ export function AppProviders({
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
         <ApiServiceContext.Provider value={services.apiService}>
-          <AuthContext.Provider value={services.authProvider}>
-            <MessageHost>
-              <NavigationContainer
-                documentTitle={{ formatter: () => 'Quorvane' }}
-                theme={NAVIGATION_THEME}
-                linking={linking}
-              >
-                {children}
-              </NavigationContainer>
-            </MessageHost>
-          </AuthContext.Provider>
+          <DraftBookContext.Provider value={services.draftBook ?? null}>
+            <AuthContext.Provider value={services.authProvider}>
+              <MessageHost>
+                <NavigationContainer
+                  documentTitle={{ formatter: () => 'Quorvane' }}
+                  theme={NAVIGATION_THEME}
+                  linking={linking}
+                >
+                  {children}
+                </NavigationContainer>
+              </MessageHost>
+            </AuthContext.Provider>
+          </DraftBookContext.Provider>
         </ApiServiceContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
@@ -81,6 +88,15 @@ export function MyApp({ services }: { readonly services?: AppServices }) {
     const apiService = ApiService.instance;
     return { apiService, authProvider: new AuthProvider(apiService) };
   });
+
+  // Old drafts go, and a photo the camera finished after the system ended the app joins its form.
+  useEffect(() => {
+    const drafts = shared.draftBook ?? sharedDraftBook();
+    void drafts
+      .adoptPendingPhotos(photoPicker)
+      .then(() => drafts.sweep())
+      .catch(() => undefined);
+  }, [shared]);
 
   return (
     <AppProviders services={shared}>

@@ -1,9 +1,16 @@
-import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { TextInput as NativeTextInput, ScrollView } from 'react-native';
 
 import type { PickedPhoto } from '../platform/picked_photo';
 import type { UploadProgressListener, ApiResponse } from '../services/api_service';
 
+import {
+  useDraftAddress,
+  useDraftPicker,
+  useFormDraft,
+  type DraftOptions,
+  type FormDraft,
+} from './use_form_draft';
 import { usePhotoAttachments, type PhotoAttachments } from './use_photo_attachments';
 import { useSubmission, type SubmissionOptions } from './use_submission';
 
@@ -39,6 +46,8 @@ export interface FormOptions<Values extends FormValues> extends SubmissionOption
   readonly submitKey?: 'go' | 'send' | 'done';
   /** The checks of a submit; a message per failing field, none when the form may be sent. */
   readonly validate?: (values: Values) => FieldErrors<keyof Values & string>;
+  /** Keeps the entries and photos on the device while the form is edited. */
+  readonly draft?: DraftOptions;
   /** The form's photos, when it sends some. */
   readonly photos?: { readonly limit: number; readonly limitMessage: string };
   /** The request, from the values as they are when the form is sent. */
@@ -57,6 +66,8 @@ export interface Form<Values extends FormValues> {
   readonly errors: FieldErrors<keyof Values & string>;
   readonly textField: (name: TextFieldName<Values>) => TextFieldBinding;
   readonly attachments: PhotoAttachments;
+  /** The form's draft, for its notice; none for a form that keeps no draft. */
+  readonly draft: FormDraft | undefined;
   /** For the form's scroll shell: a failed check scrolls back up to the messages. */
   readonly scrollRef: RefObject<ScrollView | null>;
   readonly isSubmitting: boolean;
@@ -74,15 +85,43 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
   const [values, setValues] = useState<Values>(initialValues);
   const [errors, setErrors] = useState<FieldErrors<keyof Values & string>>({});
   const photoOptions = options.photos ?? NO_PHOTOS;
-  const attachments = usePhotoAttachments(photoOptions.limit, photoOptions.limitMessage);
+  const draftAddress = useDraftAddress(options.draft);
+  const picker = useDraftPicker(draftAddress);
+  const attachments = usePhotoAttachments(photoOptions.limit, photoOptions.limitMessage, picker);
   const scrollRef = useRef<ScrollView>(null);
-  const inputs = useRef(new Map<string, NativeTextInput>());
+  const [inputs] = useState(() => new Map<string, NativeTextInput>());
   // What the submit reads: the entries as last changed, also before the redraw that shows them.
   const current = useRef({ values, photos: attachments.photos, options });
-  current.current = { values: current.current.values, photos: attachments.photos, options };
+  useEffect(() => {
+    current.current = { values: current.current.values, photos: attachments.photos, options };
+  });
+
+  const reset = useCallback((next?: Values) => {
+    const values = next ?? current.current.options.initialValues;
+    current.current.values = values;
+    setValues(values);
+    setErrors({});
+  }, []);
+
+  const { replacePhotos } = attachments;
+  const formDraft = useFormDraft({
+    address: draftAddress,
+    options: options.draft,
+    initialValues,
+    values,
+    photos: attachments.photos,
+    apply: (entries, photos) => {
+      reset(entries as Values);
+      replacePhotos(photos);
+    },
+  });
 
   const submission = useSubmission({
     ...options,
+    onSuccess: async (response) => {
+      await formDraft.finish();
+      await options.onSuccess?.(response);
+    },
     onFieldErrors: (found) => {
       setErrors(found as FieldErrors<keyof Values & string>);
       options.onFieldErrors?.(found);
@@ -94,13 +133,6 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
     const next = { ...current.current.values, [name]: value };
     current.current.values = next;
     setValues(next);
-  }, []);
-
-  const reset = useCallback((next?: Values) => {
-    const values = next ?? current.current.options.initialValues;
-    current.current.values = values;
-    setValues(values);
-    setErrors({});
   }, []);
 
   const submit = useCallback(() => {
@@ -115,34 +147,43 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
     void sendOnce((onUploadProgress) => latest.send(entries, photos, onUploadProgress));
   }, [sendOnce]);
 
+  // The order as one text: a new array of the same names changes nothing.
+  const orderKey = fieldOrder.join('\n');
   const bindings = useMemo(() => {
-    const made = new Map<string, Omit<TextFieldBinding, 'value' | 'error'>>();
-    fieldOrder.forEach((name, index) => {
-      const next = fieldOrder[index + 1];
+    const order = orderKey.split('\n') as TextFieldName<Values>[];
+    const made = new Map<
+      string,
+      Omit<TextFieldBinding, 'value' | 'error' | 'ref'> & {
+        readonly keepInput: TextFieldBinding['ref'];
+      }
+    >();
+    for (const [index, name] of order.entries()) {
+      const next = order[index + 1];
       const isLast = next === undefined;
+      // The handlers read the form's refs when they run, in events, never while drawing.
+      // eslint-disable-next-line react-hooks/refs
       made.set(name, {
         onChangeText: (text: string) => setValue(name, text as Values[typeof name]),
-        ref: (input: NativeTextInput | null) => {
-          if (input === null) inputs.current.delete(name);
-          else inputs.current.set(name, input);
+        keepInput: (input: NativeTextInput | null) => {
+          if (input === null) inputs.delete(name);
+          else inputs.set(name, input);
         },
         returnKeyType: isLast ? submitKey : 'next',
         onSubmitEditing: isLast
           ? submitKey !== undefined
             ? submit
             : undefined
-          : () => inputs.current.get(next)?.focus(),
+          : () => inputs.get(next)?.focus(),
       });
-    });
+    }
     return made;
-    // The order is fixed for a form's life; a new array of the same names changes nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [fieldOrder.join(','), setValue, submit, submitKey]);
+  }, [inputs, orderKey, setValue, submit, submitKey]);
 
   const textField = (name: TextFieldName<Values>): TextFieldBinding => {
     const binding = bindings.get(name);
     if (binding === undefined) throw new Error(`${name} is not in the form's field order`);
-    return { ...binding, value: values[name] as string, error: errors[name] };
+    const { keepInput, ...keys } = binding;
+    return { ...keys, ref: keepInput, value: values[name] as string, error: errors[name] };
   };
 
   return {
@@ -152,6 +193,7 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
     errors,
     textField,
     attachments,
+    draft: formDraft.draft,
     scrollRef,
     isSubmitting,
     uploadPercent: attachments.photos.length > 0 ? submission.uploadPercent : undefined,

@@ -16,6 +16,8 @@ export interface PhotoAttachments {
   readonly pickFromGallery: () => Promise<void>;
   /** Removes the photo at a 0-based position; the ones after it move up. */
   readonly removePhoto: (index: number) => void;
+  /** Puts a whole list in place (a restored draft), cut to the limit. */
+  readonly replacePhotos: (photos: readonly PickedPhoto[]) => void;
 }
 
 export function usePhotoAttachments(
@@ -74,5 +76,10 @@ export function usePhotoAttachments(
     [update],
   );
 
-  return { photos, limit, pickImage, pickFromGallery, removePhoto };
+  const replacePhotos = useCallback(
+    (next: readonly PickedPhoto[]) => update(next.slice(0, limit)),
+    [limit, update],
+  );
+
+  return { photos, limit, pickImage, pickFromGallery, removePhoto, replacePhotos };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { readFieldErrors, type FieldMessages } from '../models/field_errors';
 import {
@@ -48,7 +48,9 @@ export function useSubmission(options: SubmissionOptions): Submission {
   // The submit key can reach here between a tap and the redraw that disables the button.
   const running = useRef(false);
   const latest = useRef(options);
-  latest.current = options;
+  useEffect(() => {
+    latest.current = options;
+  });
   const { onUploadProgress, reset } = upload;
 
   const submit = useCallback(

@@ -70,4 +70,14 @@ export const photoPicker: PhotoPicker = {
       return [];
     }
   },
+
+  async takePendingPhotos() {
+    try {
+      const result = await ImagePicker.getPendingResultAsync();
+      if (result === null || !('assets' in result) || result.canceled) return [];
+      return await fittedAll(result.assets);
+    } catch {
+      return [];
+    }
+  },
 };

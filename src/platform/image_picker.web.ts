@@ -73,4 +73,7 @@ export const photoPicker: PhotoPicker = {
       return [];
     }
   },
+
+  // A browser tab is never ended under an open file chooser.
+  takePendingPhotos: async () => [],
 };

@@ -14,4 +14,9 @@ export interface PhotoPicker {
   takePhoto(): Promise<PickedPhoto | undefined>;
   /** Several photos in the gallery's order; empty when cancelled or refused. */
   pickPhotos(): Promise<readonly PickedPhoto[]>;
+  /**
+   * The photos of a camera or gallery pick that ended after the system had stopped the app to
+   * free memory (Android); fitted like any other. Empty when there are none.
+   */
+  takePendingPhotos(): Promise<readonly PickedPhoto[]>;
 }

@@ -4,7 +4,10 @@ import type { ComponentType } from 'react';
 
 import { AppProviders, MyApp } from '../main';
 import type { RootStackParamList } from '../navigation/routes';
+import type { DraftStorage } from '../platform/draft_storage';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { DraftBook } from '../services/draft_book';
+import { createMemoryDraftStorage } from './memory_draft_storage';
 import { createMemoryStore } from './memory_store';
 import { AuthProvider } from '../providers/auth_provider';
 
@@ -33,6 +36,8 @@ interface RenderAppOptions {
   /** Starts signed in as this user: a stored token that the service accepts. */
   readonly signedInAs?: Record<string, unknown>;
   readonly storage?: KeyValueStore;
+  /** Where forms keep their drafts; a fresh one in memory unless a test looks into it. */
+  readonly draftStorage?: DraftStorage;
 }
 
 /** Starts the whole app against a stand-in service and waits until the splash has gone. */
@@ -40,6 +45,7 @@ export async function renderApp({
   backend = new FakeBackend(),
   signedInAs,
   storage = createMemoryStore(),
+  draftStorage = createMemoryDraftStorage().storage,
 }: RenderAppOptions = {}) {
   if (signedInAs) {
     await storage.setItem('auth_token', 'stored-token');
@@ -49,7 +55,8 @@ export async function renderApp({
   }
   const apiService = createTestService(backend, storage);
   const authProvider = new AuthProvider(apiService);
-  const view = render(<MyApp services={{ apiService, authProvider }} />);
+  const draftBook = new DraftBook(draftStorage);
+  const view = render(<MyApp services={{ apiService, authProvider, draftBook }} />);
   // Generous: the first render of a cold run compiles half of the UI kit.
   await waitFor(
     () => {
@@ -66,12 +73,17 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Shows one screen as the bottom of the stack, with a signed-out session unless told otherwise. */
 export function renderScreen(
   Screen: ComponentType,
-  { backend = new FakeBackend(), storage = createMemoryStore() }: RenderAppOptions = {},
+  {
+    backend = new FakeBackend(),
+    storage = createMemoryStore(),
+    draftStorage = createMemoryDraftStorage().storage,
+  }: RenderAppOptions = {},
 ) {
   const apiService = createTestService(backend, storage);
   const authProvider = new AuthProvider(apiService);
+  const draftBook = new DraftBook(draftStorage);
   const view = render(
-    <AppProviders services={{ apiService, authProvider }}>
+    <AppProviders services={{ apiService, authProvider, draftBook }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="AuthWrapper" component={Screen} />
       </Stack.Navigator>

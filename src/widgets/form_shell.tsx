@@ -8,16 +8,23 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { FormDraft } from '../hooks/use_form_draft';
+
+import { DraftNotice } from './draft_notice';
+
 /**
  * The scrolling body of a form: it rises above the keyboard on iOS (Android resizes the window
  * itself), and a tap on a button while the keyboard is up reaches the button.
  */
 export function FormShell({
   scrollRef,
+  draft,
   contentStyle,
   children,
 }: {
   readonly scrollRef?: RefObject<ScrollView | null>;
+  /** The form's draft: a restored one is announced above the entries. */
+  readonly draft?: FormDraft;
   readonly contentStyle?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
 }) {
@@ -31,6 +38,7 @@ export function FormShell({
         contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps="handled"
       >
+        {draft !== undefined ? <DraftNotice draft={draft} /> : null}
         {children}
       </ScrollView>
     </KeyboardAvoidingView>

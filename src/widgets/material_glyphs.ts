@@ -55,6 +55,7 @@ export const MATERIAL_GLYPHS = {
   'radio-button-unchecked': 59446,
   refresh: 58837,
   remove: 57691,
+  restore: 59571,
   search: 59574,
   sell: 61531,
   'swap-horiz': 59604,

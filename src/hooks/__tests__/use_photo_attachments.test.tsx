@@ -21,6 +21,7 @@ function controlledPicker() {
   const picker: PhotoPicker = {
     takePhoto: jest.fn(() => new Promise<PickedPhoto | undefined>((r) => (answerCamera = r))),
     pickPhotos: jest.fn(() => new Promise<readonly PickedPhoto[]>((r) => (answerGallery = r))),
+    takePendingPhotos: jest.fn(async () => []),
   };
   return {
     picker,

@@ -48,6 +48,7 @@ export function useCreateTradeInForm(onSuccess: () => void) {
     initialValues: INITIAL_VALUES,
     fieldOrder: ['brand', 'model', 'serialNumber', 'capacity', 'ageYears', 'conditionNotes'],
     validate,
+    draft: { key: 'trade-in' },
     photos: { limit: 5, limitMessage: 'Maksimal 5 foto' },
     successText: 'Trade-in berhasil disubmit!',
     failureText: 'Gagal submit trade-in',

@@ -27,7 +27,7 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
   return (
     <View style={styles.screen}>
       <TitleBar title="Trade-In Baru" onBack={() => navigation.goBack()} />
-      <FormShell scrollRef={form.scrollRef} contentStyle={styles.content}>
+      <FormShell scrollRef={form.scrollRef} draft={form.draft} contentStyle={styles.content}>
         <SectionHeading>Tipe Perangkat</SectionHeading>
         <View style={styles.deviceRow} accessibilityRole="radiogroup">
           <_DeviceTypeCard

@@ -1,0 +1,225 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { photoPicker } from '../platform/image_picker';
+import type { PhotoPicker, PickedPhoto } from '../platform/picked_photo';
+import { useAuth } from '../providers/auth_provider';
+import type { DraftAddress } from '../services/draft_book';
+import { useDraftBook } from '../services/draft_context';
+import { useShowMessage } from '../widgets/message_host';
+
+/** Typing settles for this long before the entries are saved; photos are saved at once. */
+const SAVE_DELAY_MS = 300;
+
+export interface DraftOptions {
+  /** Names the form among the account's drafts ("trade-in", "check-result/12"). */
+  readonly key: string;
+  /** Entries that are never stored (passwords). */
+  readonly omit?: readonly string[];
+}
+
+/** What a form shows of its draft. */
+export interface FormDraft {
+  /** The form was filled from a draft; the notice stays until the draft is sent or thrown away. */
+  readonly isRestored: boolean;
+  /** Empties the form and deletes the draft with its photos. */
+  readonly discard: () => void;
+}
+
+export interface FormDraftHandle {
+  readonly draft: FormDraft | undefined;
+  /** The form was sent: its draft goes, and leaving now keeps nothing. */
+  readonly finish: () => Promise<void>;
+}
+
+type Entries = Readonly<Record<string, unknown>>;
+
+/** Where this form's draft lives for the signed-in account; none without one. */
+export function useDraftAddress(options: DraftOptions | undefined): DraftAddress | undefined {
+  const account = useAuth().user?.id;
+  const form = options?.key;
+  return useMemo(
+    () => (account === undefined || form === undefined ? undefined : { account, form }),
+    [account, form],
+  );
+}
+
+/**
+ * A picker that notes which form opened it, so photos that arrive after the system ended the
+ * app reach this form's draft.
+ */
+export function useDraftPicker(
+  address: DraftAddress | undefined,
+  picker: PhotoPicker = photoPicker,
+): PhotoPicker {
+  const book = useDraftBook();
+  return useMemo(() => {
+    if (address === undefined) return picker;
+    const noting =
+      <T>(open: () => Promise<T>) =>
+      async () => {
+        await book.startPicking(address).catch(() => undefined);
+        try {
+          return await open();
+        } finally {
+          await book.donePicking().catch(() => undefined);
+        }
+      };
+    return {
+      takePhoto: noting(() => picker.takePhoto()),
+      pickPhotos: noting(() => picker.pickPhotos()),
+      takePendingPhotos: () => picker.takePendingPhotos(),
+    };
+  }, [address, book, picker]);
+}
+
+/**
+ * Keeps a form's entries and photos as a draft while it is edited, restores it when the form
+ * opens again, and says so; a successful send deletes it.
+ */
+export function useFormDraft({
+  address,
+  options,
+  initialValues,
+  values,
+  photos,
+  apply,
+}: {
+  readonly address: DraftAddress | undefined;
+  readonly options: DraftOptions | undefined;
+  readonly initialValues: Entries;
+  readonly values: Entries;
+  readonly photos: readonly PickedPhoto[];
+  /** Puts entries and photos on the form. */
+  readonly apply: (values: Entries, photos: readonly PickedPhoto[]) => void;
+}): FormDraftHandle {
+  const book = useDraftBook();
+  const showMessage = useShowMessage();
+  const [isRestored, setIsRestored] = useState(false);
+  const omit = useMemo(() => new Set(options?.omit ?? []), [options?.omit]);
+  // Saving starts once the stored draft has been looked at, so it can't overwrite it first.
+  const [isReady, setIsReady] = useState(false);
+  const finished = useRef(false);
+  const warned = useRef(false);
+  const pendingSave = useRef<(() => void) | undefined>(undefined);
+  const latest = useRef({ values, photos, apply, initialValues });
+  useEffect(() => {
+    latest.current = { values, photos, apply, initialValues };
+  });
+
+  const kept = useCallback((entries: Entries) => storedEntries(entries, omit), [omit]);
+  const isDirty = useCallback(
+    (entries: Entries, withPhotos: readonly PickedPhoto[]) =>
+      withPhotos.length > 0 ||
+      JSON.stringify(kept(entries)) !== JSON.stringify(kept(latest.current.initialValues)),
+    [kept],
+  );
+
+  const persist = useCallback(
+    (target: DraftAddress, entries: Entries, withPhotos: readonly PickedPhoto[]) => {
+      const saving = isDirty(entries, withPhotos)
+        ? book.save(target, kept(entries), withPhotos)
+        : book.discard(target);
+      saving.catch(() => {
+        if (warned.current) return;
+        warned.current = true;
+        showMessage('Draf tidak dapat disimpan', 'neutral');
+      });
+    },
+    [book, isDirty, kept, showMessage],
+  );
+
+  // Opening: photos that arrived while the app was gone, then the stored draft.
+  useEffect(() => {
+    if (address === undefined) return;
+    let alive = true;
+    const open = async () => {
+      await book.adoptPendingPhotos(photoPicker).catch(() => false);
+      const restored = await book.restore(address).catch(() => undefined);
+      if (!alive) return;
+      // Whatever the user typed in the meantime wins over the stored draft.
+      const untouched = !isDirty(latest.current.values, latest.current.photos);
+      if (restored !== undefined && untouched) {
+        const entries = mergeEntries(latest.current.initialValues, restored.values, omit);
+        latest.current.apply(entries, restored.photos);
+        setIsRestored(isDirty(entries, restored.photos));
+        if (restored.lostPhotos > 0) {
+          showMessage(`${restored.lostPhotos} foto draf tidak dapat dipulihkan`, 'neutral');
+        }
+      }
+      setIsReady(true);
+    };
+    void open();
+    return () => {
+      alive = false;
+    };
+    // Once per form and account; the entries are read through `latest`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [address, book]);
+
+  // Saving as the entries change: typing settles first, a photo is kept at once.
+  const lastPhotos = useRef(photos);
+  useEffect(() => {
+    if (address === undefined || !isReady || finished.current) return;
+    const photosChanged = lastPhotos.current !== photos;
+    lastPhotos.current = photos;
+    const save = () => {
+      pendingSave.current = undefined;
+      persist(address, values, photos);
+    };
+    pendingSave.current = save;
+    const timer = setTimeout(save, photosChanged ? 0 : SAVE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [address, isReady, persist, photos, values]);
+
+  // Leaving: what is still waiting is saved now, and the user is told the input is kept.
+  useEffect(
+    () => () => {
+      if (address === undefined || finished.current) return;
+      pendingSave.current?.();
+      const { values: entries, photos: withPhotos } = latest.current;
+      if (isDirty(entries, withPhotos)) showMessage('Draf disimpan', 'neutral');
+    },
+    [address, isDirty, showMessage],
+  );
+
+  const discard = useCallback(() => {
+    if (address === undefined) return;
+    pendingSave.current = undefined;
+    latest.current.apply(latest.current.initialValues, []);
+    setIsRestored(false);
+    void book.discard(address).catch(() => undefined);
+  }, [address, book]);
+
+  const finish = useCallback(async () => {
+    if (address === undefined) return;
+    finished.current = true;
+    pendingSave.current = undefined;
+    setIsRestored(false);
+    await book.discard(address).catch(() => undefined);
+  }, [address, book]);
+
+  return {
+    draft: address === undefined ? undefined : { isRestored, discard },
+    finish,
+  };
+}
+
+function storedEntries(entries: Entries, omit: ReadonlySet<string>): Entries {
+  return Object.fromEntries(Object.entries(entries).filter(([name]) => !omit.has(name)));
+}
+
+/**
+ * The stored entries laid over the form's first ones: only names the form has, of the kind it
+ * has them in (an entry that starts empty takes any stored value).
+ */
+function mergeEntries(initial: Entries, stored: Entries, omit: ReadonlySet<string>): Entries {
+  const merged: Record<string, unknown> = { ...initial };
+  for (const [name, first] of Object.entries(initial)) {
+    if (omit.has(name) || !(name in stored)) continue;
+    const value = stored[name];
+    if (first === undefined || first === null || typeof value === typeof first) {
+      merged[name] = value;
+    }
+  }
+  return merged;
+}

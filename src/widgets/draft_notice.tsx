@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import { AppColors, AppShapes, withOpacity } from '../config/theme';
+import type { FormDraft } from '../hooks/use_form_draft';
+
+import { AppDialog } from './app_dialog';
+import { icon } from './icons';
+
+/**
+ * The top of a form filled from its draft: says so, so it is never taken for a fresh form, and
+ * offers to throw the draft away (after asking).
+ */
+export function DraftNotice({ draft }: { readonly draft: FormDraft }) {
+  const [isAsking, setIsAsking] = useState(false);
+  if (!draft.isRestored && !isAsking) return null;
+  return (
+    <View style={styles.notice} testID="draft-notice">
+      <Icon source={icon('restore')} size={20} color={AppColors.warning} />
+      <Text style={styles.text} accessibilityRole="alert">
+        Draf dipulihkan
+      </Text>
+      <Button
+        mode="text"
+        compact
+        textColor={AppColors.failure}
+        onPress={() => setIsAsking(true)}
+        accessibilityLabel="Buang draf"
+      >
+        Buang draf
+      </Button>
+      <AppDialog
+        visible={isAsking}
+        title="Buang draf?"
+        onDismiss={() => setIsAsking(false)}
+        testID="discard-draft-dialog"
+        actions={
+          <>
+            <Button onPress={() => setIsAsking(false)} textColor={AppColors.secondaryText}>
+              Batal
+            </Button>
+            <Button
+              onPress={() => {
+                setIsAsking(false);
+                draft.discard();
+              }}
+              textColor={AppColors.failure}
+            >
+              Buang
+            </Button>
+          </>
+        }
+      >
+        <Text style={styles.question}>Semua isian dan foto draf ini akan dihapus.</Text>
+      </AppDialog>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingVertical: 4,
+    marginBottom: 16,
+    borderRadius: AppShapes.fieldRadius,
+    borderWidth: 1,
+    borderColor: AppColors.warning,
+    backgroundColor: withOpacity(AppColors.warning, 0.1),
+  },
+  text: { flex: 1, fontWeight: '600', color: AppColors.heading },
+  question: { color: AppColors.heading },
+});
