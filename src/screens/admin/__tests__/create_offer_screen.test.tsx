@@ -139,4 +139,17 @@ describe('CreateOfferScreen', () => {
     await waitFor(() => expect(screen.queryByLabelText(AMOUNT)).toBeNull());
     expect(backend.sent(OFFER)).toHaveLength(1);
   });
+
+  it('moves from the amount to the notes with the submit key, never sending', async () => {
+    const backend = await openForm();
+    type(AMOUNT, '750000');
+
+    expect(amountField().props.returnKeyType).toBe('next');
+    fireEvent(amountField(), 'submitEditing');
+    // The notes take several lines: their Enter is a line break.
+    expect(screen.getByLabelText('Catatan').props.returnKeyType).toBeUndefined();
+
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+    expect(backend.sent(OFFER)).toHaveLength(0);
+  });
 });

@@ -209,4 +209,18 @@ describe('CreatePeriodScreen', () => {
     expect(screen.getByLabelText(`Tanggal Selesai *: ${dayLabel(thisMonth(4))}`)).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Aktif' }).props.value).toBe(true);
   });
+
+  it('moves on from the name with the submit key; the days and the switch follow, so it never sends', async () => {
+    const backend = await openForm();
+    type('Nama Periode *', 'Pengecekan Juli');
+    pick('Tanggal Mulai *', thisMonth(3));
+    pick('Tanggal Selesai *', thisMonth(4));
+
+    expect(screen.getByLabelText('Nama Periode *').props.returnKeyType).toBe('next');
+    fireEvent(screen.getByLabelText('Nama Periode *'), 'submitEditing');
+    expect(screen.getByLabelText('Deskripsi').props.returnKeyType).toBeUndefined();
+
+    expect(screen.queryByTestId('busy-indicator')).toBeNull();
+    expect(backend.sent(CREATE)).toHaveLength(0);
+  });
 });

@@ -156,4 +156,18 @@ describe('CreateTechnicianScreen', () => {
       disabled: false,
     });
   });
+
+  it('walks the fields with the submit key and sends from the confirmation', async () => {
+    const backend = await openForm();
+    fill();
+
+    for (const label of ['Nama Lengkap', 'Email', 'No. Telepon (Opsional)', 'Password']) {
+      expect(screen.getByLabelText(label).props.returnKeyType).toBe('next');
+    }
+    expect(screen.getByLabelText('Konfirmasi Password').props.returnKeyType).toBe('go');
+    fireEvent(screen.getByLabelText('Konfirmasi Password'), 'submitEditing');
+
+    expect(await screen.findByText('Akun teknisi berhasil dibuat!')).toBeTruthy();
+    expect(backend.sent(CREATE)).toHaveLength(1);
+  });
 });

@@ -114,4 +114,17 @@ describe('LoginScreen', () => {
 
     await waitFor(() => expect(screen.getByText('Buat Akun Baru')).toBeTruthy());
   });
+
+  it('moves from the e-mail to the password with the submit key, which signs in from there', async () => {
+    const backend = new FakeBackend().on('POST /auth/login', signInAnswer(CUSTOMER));
+    await renderApp({ backend });
+    fillIn('siti@example.com', 'secret');
+
+    expect(screen.getByLabelText('Email').props.returnKeyType).toBe('next');
+    expect(screen.getByLabelText('Password').props.returnKeyType).toBe('go');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(backend.sent('POST /auth/login')).toHaveLength(1);
+  });
 });

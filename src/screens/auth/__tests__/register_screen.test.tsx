@@ -26,13 +26,17 @@ async function openRegistration(backend = new FakeBackend()) {
   return app;
 }
 
-function submit(form: Form) {
+function fill(form: Form) {
   const values = { ...VALID, ...form };
   fireEvent.changeText(screen.getByLabelText('Nama Lengkap'), values.name);
   fireEvent.changeText(screen.getByLabelText('Email'), values.email);
   fireEvent.changeText(screen.getByLabelText('No. Telepon (Opsional)'), values.phone);
   fireEvent.changeText(screen.getByLabelText('Password'), values.password);
   fireEvent.changeText(screen.getByLabelText('Konfirmasi Password'), values.confirmation);
+}
+
+function submit(form: Form) {
+  fill(form);
   fireEvent.press(screen.getByLabelText('Daftar'));
 }
 
@@ -163,5 +167,22 @@ describe('RegisterScreen', () => {
     expect(await screen.findByText('Masuk ke akun Anda')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Buat Akun Baru')).toBeNull());
     expect(backend.requests.filter((request) => request.method === 'POST')).toHaveLength(0);
+  });
+
+  it('walks the fields with the submit key and registers from the confirmation', async () => {
+    const backend = new FakeBackend().on('POST /auth/register', {
+      status: 422,
+      body: { message: 'Data tidak valid' },
+    });
+    await openRegistration(backend);
+    fill({});
+
+    for (const label of ['Nama Lengkap', 'Email', 'No. Telepon (Opsional)', 'Password']) {
+      expect(screen.getByLabelText(label).props.returnKeyType).toBe('next');
+    }
+    expect(screen.getByLabelText('Konfirmasi Password').props.returnKeyType).toBe('go');
+    fireEvent(screen.getByLabelText('Konfirmasi Password'), 'submitEditing');
+
+    await waitFor(() => expect(backend.sent('POST /auth/register')).toHaveLength(1));
   });
 });

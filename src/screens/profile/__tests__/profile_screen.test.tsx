@@ -141,4 +141,17 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByLabelText('Kembali'));
     expect(await screen.findByText('Masuk ke akun Anda')).toBeTruthy();
   });
+
+  it('saves from the phone field with the submit key', async () => {
+    const backend = new FakeBackend().on('PUT /auth/profile', { body: { success: true } });
+    await openProfile(CUSTOMER, backend);
+    fireEvent.press(screen.getByLabelText('Edit Profil'));
+
+    expect(screen.getByLabelText('Nama Lengkap').props.returnKeyType).toBe('next');
+    expect(screen.getByLabelText('No. Telepon').props.returnKeyType).toBe('done');
+    fireEvent(screen.getByLabelText('No. Telepon'), 'submitEditing');
+
+    expect(await screen.findByText('Profil berhasil diperbarui')).toBeTruthy();
+    expect(backend.sent('PUT /auth/profile')).toHaveLength(1);
+  });
 });
