@@ -6,8 +6,8 @@ import { AppColors, AppShapes, AppTheme } from '../config/theme';
 
 import { icon } from './icons';
 
-export interface DropdownOption {
-  readonly key: string;
+export interface DropdownOption<Key extends string = string> {
+  readonly key: Key;
   readonly label: string;
 }
 
@@ -16,7 +16,7 @@ export interface DropdownOption {
  * The list drops down under the field itself, so it never has to be measured and placed over
  * the page.
  */
-export function DropdownField({
+export function DropdownField<Key extends string>({
   options,
   selectedKey,
   onSelect,
@@ -27,9 +27,9 @@ export function DropdownField({
   testID,
   optionTestID,
 }: {
-  readonly options: readonly DropdownOption[];
-  readonly selectedKey: string | undefined;
-  readonly onSelect: (key: string) => void;
+  readonly options: readonly DropdownOption<Key>[];
+  readonly selectedKey: Key | undefined;
+  readonly onSelect: (key: Key) => void;
   /** Shown in grey while nothing is chosen. */
   readonly placeholder: string;
   /** What a screen reader calls the field, with the choice in it. */

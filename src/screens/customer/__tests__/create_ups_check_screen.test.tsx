@@ -241,6 +241,22 @@ describe('CreateUpsCheckScreen', () => {
       expect(sentFields(backend)).toMatchObject(expected);
     });
 
+    it('moves on with the submit key and never sends from it: the address and notes follow', async () => {
+      const { backend } = await openForm();
+      await fillRequired();
+      for (const label of ['Brand *', 'Model *', 'Serial Number', 'Kapasitas']) {
+        expect(screen.getByLabelText(label).props.returnKeyType).toBe('next');
+        fireEvent(screen.getByLabelText(label), 'submitEditing');
+      }
+      for (const label of ['Alamat Lokasi', 'Catatan']) {
+        expect(screen.getByLabelText(label).props.returnKeyType).toBeUndefined();
+      }
+
+      await act(async () => undefined);
+      expect(backend.sent(CREATE)).toHaveLength(0);
+      expect(screen.queryByTestId(/^message-/)).toBeNull();
+    });
+
     it('sends five of eight gallery photos in the order they were added', async () => {
       const { backend } = await openForm();
       await fillRequired();

@@ -270,6 +270,19 @@ describe('TechnicianCheckScreen result', () => {
     });
   });
 
+  it('moves on with the submit key and never sends from it: the notes and photos follow', async () => {
+    const backend = await openCheck(IN_PROGRESS);
+    for (const label of ['Tegangan Input', 'Tegangan Output', 'Load (%)', 'Runtime (menit)']) {
+      expect(screen.getByLabelText(label).props.returnKeyType).toBe('next');
+      fireEvent(screen.getByLabelText(label), 'submitEditing');
+    }
+    expect(screen.getByLabelText('Catatan').props.returnKeyType).toBeUndefined();
+
+    await act(async () => undefined);
+    expect(backend.sent(SUBMIT)).toHaveLength(0);
+    expect(screen.getByLabelText('Submit Hasil Pengecekan')).not.toBeDisabled();
+  });
+
   it('keeps every entry and photo after a refused submission, and sends them again', async () => {
     let answer: FakeAnswer = {
       status: 422,

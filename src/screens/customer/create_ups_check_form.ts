@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+
+import { useForm, type FieldErrors } from '../../hooks/use_form';
+import { useIsMounted } from '../../hooks/use_is_mounted';
+import { listOf } from '../../models/json';
+import { UpsCheckPeriod } from '../../models/ups_check';
+import type { Position } from '../../platform/location_service';
+import { useApiService } from '../../services/api_context';
+import { isSuccess } from '../../services/api_service';
+import { optionalText } from '../form_values';
+
+const PERIOD_LIST = listOf({ expected: 'a period', read: UpsCheckPeriod.fromJson });
+
+// Plain data only: the chosen period by its id, the GPS fix as its numbers.
+const INITIAL_VALUES = {
+  periodId: undefined as number | undefined,
+  brand: '',
+  model: '',
+  serialNumber: '',
+  capacity: '',
+  location: '',
+  position: undefined as Position | undefined,
+  notes: '',
+};
+
+export type UpsCheckValues = typeof INITIAL_VALUES;
+
+/** The rules look at the text as typed: spaces alone pass, and are sent trimmed to nothing. */
+function validate(values: UpsCheckValues): FieldErrors<keyof UpsCheckValues> {
+  return {
+    periodId: values.periodId === undefined ? 'Pilih periode' : undefined,
+    brand: values.brand.length === 0 ? 'Brand wajib diisi' : undefined,
+    model: values.model.length === 0 ? 'Model wajib diisi' : undefined,
+    location: values.location.length === 0 ? 'Lokasi wajib diisi' : undefined,
+  };
+}
+
+export interface ActivePeriods {
+  readonly periods: readonly UpsCheckPeriod[];
+  readonly isLoadingPeriods: boolean;
+}
+
+/** The periods on offer, loaded once; a failed or unreadable answer offers none. */
+export function useActivePeriods(): ActivePeriods {
+  const apiService = useApiService();
+  const isMounted = useIsMounted();
+  const [periods, setPeriods] = useState<readonly UpsCheckPeriod[]>([]);
+  const [isLoadingPeriods, setIsLoadingPeriods] = useState(true);
+
+  useEffect(() => {
+    const _loadPeriods = async () => {
+      let loaded: readonly UpsCheckPeriod[] = [];
+      try {
+        const response = await apiService.getActivePeriods();
+        if (!isMounted()) return;
+        if (isSuccess(response)) loaded = PERIOD_LIST.read(response.data, 'data');
+      } catch {
+        // A list that can't be read offers nothing: the no-period view, as for a failed load.
+      }
+      if (!isMounted()) return;
+      setPeriods(loaded);
+      setIsLoadingPeriods(false);
+    };
+    void _loadPeriods();
+  }, [apiService, isMounted]);
+
+  return { periods, isLoadingPeriods };
+}
+
+/** The new UPS check's entries, rules and request. */
+export function useCreateUpsCheckForm(onSuccess: () => void) {
+  const apiService = useApiService();
+  return useForm({
+    initialValues: INITIAL_VALUES,
+    // The address and the notes keep Enter for their lines, and the photos come after them.
+    fieldOrder: ['brand', 'model', 'serialNumber', 'capacity', 'location', 'notes'],
+    validate,
+    photos: { limit: 5, limitMessage: 'Maksimal 5 foto' },
+    successText: 'UPS Check berhasil disubmit!',
+    failureText: 'Gagal submit UPS Check',
+    onSuccess,
+    send: (values, photos, onUploadProgress) => {
+      // The checks stop a submit without a period before it gets here.
+      if (values.periodId === undefined) throw new Error('No period chosen');
+      return apiService.createUpsCheck(
+        {
+          periodId: values.periodId,
+          brand: values.brand.trim(),
+          model: values.model.trim(),
+          serialNumber: optionalText(values.serialNumber),
+          capacity: optionalText(values.capacity),
+          location: values.location.trim(),
+          latitude: values.position?.latitude,
+          longitude: values.position?.longitude,
+          notes: optionalText(values.notes),
+          photos: photos.length > 0 ? photos : undefined,
+        },
+        onUploadProgress,
+      );
+    },
+  });
+}
