@@ -17,6 +17,18 @@ export function isSuccess(response: ApiResponse): boolean {
   return response.success === true;
 }
 
+// The folded failures of exchanges that got no answer at all: no connection, no service, a
+// time-out. Kept apart from the envelope itself, which stays exactly what the screens read.
+const UNANSWERED = new WeakSet<ApiResponse>();
+
+/**
+ * The request may never have reached the service, or its answer never came back: sending it
+ * again with the same idempotency key is safe, and the only way to know what happened.
+ */
+export function gotNoAnswer(response: ApiResponse): boolean {
+  return UNANSWERED.has(response);
+}
+
 /** The envelope's text for the user, when it has one. */
 export function responseMessage(response: ApiResponse): string | undefined {
   const message = response.message;
@@ -139,6 +151,8 @@ export class ApiService {
   private readonly _http: AxiosInstance;
   private readonly _storage: KeyValueStore;
   private readonly _appendPhotoPart: AppendPhotoPart;
+  /** Sent with every request of this client, when it is the view that `idempotent` made. */
+  private _idempotencyKey: string | undefined;
 
   /** The app's shared client; tests build their own with the constructor. */
   static get instance(): ApiService {
@@ -188,6 +202,16 @@ export class ApiService {
 
   removeToken(): Promise<void> {
     return this._storage.deleteItem(TOKEN_KEY);
+  }
+
+  /**
+   * The same client, sending `Idempotency-Key` with its requests: a repeat with the same key gets
+   * the first answer from the service and changes nothing twice.
+   */
+  idempotent(key: string): ApiService {
+    const view = Object.create(this) as ApiService;
+    view._idempotencyKey = key;
+    return view;
   }
 
   async login(email: string, password: string): Promise<ApiResponse> {
@@ -408,8 +432,13 @@ export class ApiService {
     afterSuccess?: () => Promise<void>,
   ): Promise<ApiResponse> {
     let body: unknown;
+    const key = this._idempotencyKey;
+    const sent =
+      key === undefined
+        ? config
+        : { ...config, headers: { ...config.headers, 'Idempotency-Key': key } };
     try {
-      body = (await this._http.request<unknown>(config)).data;
+      body = (await this._http.request<unknown>(sent)).data;
     } catch (error) {
       if (isAxiosError(error)) {
         return this._handleError(error);
@@ -463,7 +492,12 @@ export class ApiService {
         errors: body.errors ?? null,
       };
     }
-    return { success: false, message: describeFailure(error) ?? 'Terjadi kesalahan jaringan' };
+    const folded = {
+      success: false,
+      message: describeFailure(error) ?? 'Terjadi kesalahan jaringan',
+    };
+    if (error.response === undefined) UNANSWERED.add(folded);
+    return folded;
   }
 }
 

@@ -5,7 +5,13 @@ import { AxiosError, type AxiosAdapter } from 'axios';
 
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { createMemoryStore } from '../../test_support/memory_store';
-import { ApiService, isSuccess, responseMessage, type ApiResponse } from '../api_service';
+import {
+  ApiService,
+  gotNoAnswer,
+  isSuccess,
+  responseMessage,
+  type ApiResponse,
+} from '../api_service';
 import { nodeService } from './support/node_service';
 import { nodeTransport } from './support/node_transport';
 import {
@@ -378,5 +384,26 @@ describe('envelope readers', () => {
 
   it('refuses a message that is not a text', () => {
     expect(() => responseMessage({ message: 42 })).toThrow(TypeError);
+  });
+});
+
+describe('idempotency and lost answers', () => {
+  it('sends the key with every request of the idempotent view, and none without it', async () => {
+    const keyed = api.idempotent('k-0123456789abcdef');
+
+    await keyed.acceptOffer(4, 9);
+    await api.acceptOffer(4, 9);
+
+    const [first, second] = server.received;
+    expect(first?.headers['idempotency-key']).toBe('k-0123456789abcdef');
+    expect(second?.headers['idempotency-key']).toBeUndefined();
+  });
+
+  it('tells an exchange that got no answer from one the service refused', async () => {
+    const unreachable = nodeService(await refusingBaseUrl());
+    server.answer({ status: 503, json: { success: false, message: 'Sibuk' } });
+
+    expect(gotNoAnswer(await unreachable.getMe())).toBe(true);
+    expect(gotNoAnswer(await api.getMe())).toBe(false);
   });
 });
