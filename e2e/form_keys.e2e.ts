@@ -43,7 +43,23 @@ async function enterThrough(page: Page, fields: readonly [label: string, value: 
   }
 }
 
-test.describe('Enter moves through a form and sends it from its last one-line field', () => {
+/** The submit button, reached by the keyboard: focused, then Enter, as a key user sends. */
+async function pressSubmit(page: Page, name: string) {
+  await button(page, name).focus();
+  await page.keyboard.press('Enter');
+}
+
+/**
+ * Two presses of the focused button while the first submit is held: the button turns busy and
+ * the second press sends nothing.
+ */
+async function submitTwice(page: Page, name: string) {
+  await pressSubmit(page, name);
+  await expect(button(page, name)).toBeDisabled();
+  await page.keyboard.press('Enter');
+}
+
+test.describe('Enter moves through a form; where photos and notes follow, it never sends', () => {
   test('the trade-in form', async ({ page, request }) => {
     await newCustomer(page, request);
     await button(page, 'Trade-In Baru').click();
@@ -54,8 +70,8 @@ test.describe('Enter moves through a form and sends it from its last one-line fi
     await page.keyboard.type('Baris dua');
     await expect(field(page, 'Catatan Kondisi')).toHaveValue('Baris satu\nBaris dua');
 
-    // The same checks as the button.
-    await field(page, 'Umur (tahun)').press('Enter');
+    // The same checks as a tap.
+    await pressSubmit(page, 'Submit Trade-In');
     await expect(page.getByText('Brand wajib diisi')).toBeVisible();
     await expect(page.getByText('Model wajib diisi')).toBeVisible();
 
@@ -68,9 +84,14 @@ test.describe('Enter moves through a form and sends it from its last one-line fi
       ['Umur (tahun)', '2'],
     ]);
     const posts = await holdRequests(page, '**/api/customer/trade-ins');
+    // Past the last one-line field Enter moves on to the notes, adding no line there.
     await page.keyboard.press('Enter');
-    await expect(button(page, 'Submit Trade-In')).toBeDisabled();
-    await page.keyboard.press('Enter');
+    await expect(field(page, 'Catatan Kondisi')).toBeFocused();
+    await expect(field(page, 'Catatan Kondisi')).toHaveValue('Baris satu\nBaris dua');
+    await expect(button(page, 'Submit Trade-In')).toBeEnabled();
+    expect(posts.count).toBe(0);
+
+    await submitTwice(page, 'Submit Trade-In');
     posts.release();
 
     await expect(page.getByText('Trade-in berhasil disubmit!')).toBeVisible();
@@ -101,17 +122,32 @@ test.describe('Enter moves through a form and sends it from its last one-line fi
       ['Serial Number', 'PL-ENTER'],
       ['Kapasitas', '1200VA'],
     ]);
-    // The address is still empty: the button's checks stop it.
+    // On to the address, which keeps Enter for its lines; nothing is sent or checked.
     await page.keyboard.press('Enter');
+    await expect(field(page, 'Alamat Lokasi')).toBeFocused();
+    await expect(field(page, 'Alamat Lokasi')).toHaveValue('');
+    await expect(page.getByText('Lokasi wajib diisi')).toHaveCount(0);
+
+    // The address is still empty: the same checks as a tap stop it.
+    await pressSubmit(page, 'Submit UPS Check');
     await expect(page.getByText('Lokasi wajib diisi')).toBeVisible();
 
     await field(page, 'Alamat Lokasi').fill('Jl. Pemuda No. 3');
     await field(page, 'Alamat Lokasi').press('Enter');
     await page.keyboard.type('Semarang');
     await expect(field(page, 'Alamat Lokasi')).toHaveValue('Jl. Pemuda No. 3\nSemarang');
+    const posts = await holdRequests(page, '**/api/customer/ups-checks');
     await field(page, 'Kapasitas').press('Enter');
+    await expect(field(page, 'Alamat Lokasi')).toBeFocused();
+    await expect(field(page, 'Alamat Lokasi')).toHaveValue('Jl. Pemuda No. 3\nSemarang');
+    await expect(button(page, 'Submit UPS Check')).toBeEnabled();
+    expect(posts.count).toBe(0);
+
+    await submitTwice(page, 'Submit UPS Check');
+    posts.release();
 
     await expect(page.getByText('UPS Check berhasil disubmit!')).toBeVisible();
+    expect(posts.count).toBe(1);
     await button(page, 'UPS Check Saya').click();
     await expect(page.getByRole('button', { name: /^Prolink PRO1201SFC/ })).toBeVisible();
   });
@@ -167,9 +203,14 @@ test.describe('Enter moves through a form and sends it from its last one-line fi
       ['Runtime (menit)', '18'],
     ]);
     const posts = await holdRequests(page, `**/api/technician/ups-checks/${id}/submit`);
+    // Past the last one-line field Enter moves on to the notes, adding no line there.
     await page.keyboard.press('Enter');
-    await expect(button(page, 'Submit Hasil Pengecekan')).toBeDisabled();
-    await page.keyboard.press('Enter');
+    await expect(field(page, 'Catatan')).toBeFocused();
+    await expect(field(page, 'Catatan')).toHaveValue('Kipas berisik\nBaterai baru');
+    await expect(button(page, 'Submit Hasil Pengecekan')).toBeEnabled();
+    expect(posts.count).toBe(0);
+
+    await submitTwice(page, 'Submit Hasil Pengecekan');
     posts.release();
 
     await expect(page.getByTestId('message-success')).toHaveText(
