@@ -17,9 +17,11 @@ export function isSuccess(response: ApiResponse): boolean {
   return response.success === true;
 }
 
-// The folded failures of exchanges that got no answer at all: no connection, no service, a
-// time-out. Kept apart from the envelope itself, which stays exactly what the screens read.
+// What the envelope of a folded failure doesn't say: whether an answer came at all (no
+// connection, no service, a time-out) and its status. Kept apart from the envelope itself, which
+// stays exactly what the screens read.
 const UNANSWERED = new WeakSet<ApiResponse>();
+const FAILURE_STATUS = new WeakMap<ApiResponse, number>();
 
 /**
  * The request may never have reached the service, or its answer never came back: sending it
@@ -27,6 +29,11 @@ const UNANSWERED = new WeakSet<ApiResponse>();
  */
 export function gotNoAnswer(response: ApiResponse): boolean {
   return UNANSWERED.has(response);
+}
+
+/** The HTTP status of a refusal the service answered; undefined for any other envelope. */
+export function failureStatus(response: ApiResponse): number | undefined {
+  return FAILURE_STATUS.get(response);
 }
 
 /** The envelope's text for the user, when it has one. */
@@ -485,18 +492,15 @@ export class ApiService {
 
   private _handleError(error: AxiosError): ApiResponse {
     const body = error.response?.data;
-    if (isJsonObject(body)) {
-      return {
-        success: false,
-        message: body.message ?? 'Terjadi kesalahan',
-        errors: body.errors ?? null,
-      };
-    }
-    const folded = {
-      success: false,
-      message: describeFailure(error) ?? 'Terjadi kesalahan jaringan',
-    };
+    const folded: ApiResponse = isJsonObject(body)
+      ? {
+          success: false,
+          message: body.message ?? 'Terjadi kesalahan',
+          errors: body.errors ?? null,
+        }
+      : { success: false, message: describeFailure(error) ?? 'Terjadi kesalahan jaringan' };
     if (error.response === undefined) UNANSWERED.add(folded);
+    else FAILURE_STATUS.set(folded, error.response.status);
     return folded;
   }
 }

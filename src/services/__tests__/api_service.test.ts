@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../../platform/key_value_store';
 import { createMemoryStore } from '../../test_support/memory_store';
 import {
   ApiService,
+  failureStatus,
   gotNoAnswer,
   isSuccess,
   responseMessage,
@@ -403,7 +404,10 @@ describe('idempotency and lost answers', () => {
     const unreachable = nodeService(await refusingBaseUrl());
     server.answer({ status: 503, json: { success: false, message: 'Sibuk' } });
 
-    expect(gotNoAnswer(await unreachable.getMe())).toBe(true);
-    expect(gotNoAnswer(await api.getMe())).toBe(false);
+    const lost = await unreachable.getMe();
+    const refused = await api.getMe();
+
+    expect([gotNoAnswer(lost), failureStatus(lost)]).toEqual([true, undefined]);
+    expect([gotNoAnswer(refused), failureStatus(refused)]).toEqual([false, 503]);
   });
 });

@@ -1,0 +1,79 @@
+import type { PickedPhoto } from '../platform/picked_photo';
+
+import type {
+  ApiResponse,
+  ApiService,
+  CheckResult,
+  NewTradeIn,
+  NewUpsCheck,
+  UploadProgressListener,
+} from './api_service';
+
+/** What each kind of submission sends, as plain data a device can keep until it goes out. */
+export interface OutboxPayloads {
+  readonly 'trade-in': Omit<NewTradeIn, 'photos'>;
+  readonly 'ups-check': Omit<NewUpsCheck, 'photos'>;
+  readonly 'check-result': Omit<CheckResult, 'photos'>;
+  readonly 'check-start': { readonly checkId: number };
+  readonly 'offer-accept': { readonly tradeInId: number; readonly offerId: number };
+  readonly 'offer-reject': { readonly tradeInId: number; readonly offerId: number };
+  readonly 'admin-offer': {
+    readonly tradeInId: number;
+    readonly amount: number;
+    readonly notes?: string;
+  };
+  readonly 'admin-complete': { readonly tradeInId: number };
+  readonly 'admin-cancel': { readonly tradeInId: number };
+}
+
+export type OutboxKind = keyof OutboxPayloads;
+
+/** One submission: its kind and what it sends. */
+export type OutboxRequest = {
+  readonly [Kind in OutboxKind]: { readonly kind: Kind; readonly payload: OutboxPayloads[Kind] };
+}[OutboxKind];
+
+type Sender<Kind extends OutboxKind> = (
+  api: ApiService,
+  payload: OutboxPayloads[Kind],
+  photos: readonly PickedPhoto[],
+  onUploadProgress: UploadProgressListener,
+) => Promise<ApiResponse>;
+
+const withPhotos = (photos: readonly PickedPhoto[]) => (photos.length > 0 ? photos : undefined);
+
+const SENDERS: { readonly [Kind in OutboxKind]: Sender<Kind> } = {
+  'trade-in': (api, payload, photos, progress) =>
+    api.createTradeIn({ ...payload, photos: withPhotos(photos) }, progress),
+  'ups-check': (api, payload, photos, progress) =>
+    api.createUpsCheck({ ...payload, photos: withPhotos(photos) }, progress),
+  'check-result': (api, payload, photos, progress) =>
+    api.submitCheckResult({ ...payload, photos: withPhotos(photos) }, progress),
+  'check-start': (api, { checkId }) => api.startCheck(checkId),
+  'offer-accept': (api, { tradeInId, offerId }) => api.acceptOffer(tradeInId, offerId),
+  'offer-reject': (api, { tradeInId, offerId }) => api.rejectOffer(tradeInId, offerId),
+  'admin-offer': (api, { tradeInId, amount, notes }) => api.createOffer(tradeInId, amount, notes),
+  'admin-complete': (api, { tradeInId }) => api.completeTradeIn(tradeInId),
+  'admin-cancel': (api, { tradeInId }) => api.cancelTradeIn(tradeInId),
+};
+
+/** Sends a submission the one way there is for its kind, now or from the outbox later. */
+export function sendRequest(
+  api: ApiService,
+  request: OutboxRequest,
+  photos: readonly PickedPhoto[],
+  onUploadProgress: UploadProgressListener,
+): Promise<ApiResponse> {
+  const send = SENDERS[request.kind] as Sender<typeof request.kind>;
+  return send(api, request.payload as never, photos, onUploadProgress);
+}
+
+/** A key for one submission, the same for every attempt to send it. */
+export function newIdempotencyKey(): string {
+  const crypto = globalThis.crypto as Crypto | undefined;
+  if (crypto?.randomUUID !== undefined) return crypto.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (crypto?.getRandomValues !== undefined) crypto.getRandomValues(bytes);
+  else for (let index = 0; index < bytes.length; index += 1) bytes[index] = Math.random() * 256;
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
