@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   testTimeout: 30000,
+  setupFiles: ['<rootDir>/src/test_support/jest_platform.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // The icon sets the bundles get (metro.config.js): Paper's own icons from the app's icon font,
   // and Material Icons with only the glyphs the app draws.

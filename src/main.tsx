@@ -26,9 +26,10 @@ import { TechnicianDashboard } from './screens/technician/technician_dashboard';
 import { TechnicianHistoryScreen } from './screens/technician/technician_history_screen';
 import { TechnicianUpsListScreen } from './screens/technician/technician_ups_list_screen';
 import { ApiServiceContext, useApiService } from './services/api_context';
-import { ApiService } from './services/api_service';
-import type { DraftBook } from './services/draft_book';
-import { DraftBookContext, sharedDraftBook } from './services/draft_context';
+import { DraftBookContext } from './services/draft_context';
+import { OutboxContext } from './services/outbox_context';
+import { deviceServices, type AppServices } from './app_services';
+import { useOutboxRunner } from './hooks/use_outbox_runner';
 import { photoPicker } from './platform/image_picker';
 import { icon, renderPaperIcon } from './widgets/icons';
 import { MessageHost } from './widgets/message_host';
@@ -42,13 +43,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const PAPER_SETTINGS = { icon: renderPaperIcon };
 
-interface AppServices {
-  readonly authProvider: AuthProvider;
-  readonly apiService: ApiService;
-  /** The device's unfinished forms; the device's own unless handed one. */
-  readonly draftBook?: DraftBook;
-}
-
 /** Everything a screen stands on: theme, session, service client, message bars, navigation. */
 export function AppProviders({
   services,
@@ -61,18 +55,21 @@ export function AppProviders({
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
         <ApiServiceContext.Provider value={services.apiService}>
-          <DraftBookContext.Provider value={services.draftBook ?? null}>
-            <AuthContext.Provider value={services.authProvider}>
-              <MessageHost>
-                <NavigationContainer
-                  documentTitle={{ formatter: () => 'Quorvane' }}
-                  theme={NAVIGATION_THEME}
-                  linking={linking}
-                >
-                  {children}
-                </NavigationContainer>
-              </MessageHost>
-            </AuthContext.Provider>
+          <DraftBookContext.Provider value={services.draftBook}>
+            <OutboxContext.Provider value={services.outbox}>
+              <AuthContext.Provider value={services.authProvider}>
+                <MessageHost>
+                  <OutboxRunner />
+                  <NavigationContainer
+                    documentTitle={{ formatter: () => 'Quorvane' }}
+                    theme={NAVIGATION_THEME}
+                    linking={linking}
+                  >
+                    {children}
+                  </NavigationContainer>
+                </MessageHost>
+              </AuthContext.Provider>
+            </OutboxContext.Provider>
           </DraftBookContext.Provider>
         </ApiServiceContext.Provider>
       </PaperProvider>
@@ -80,21 +77,22 @@ export function AppProviders({
   );
 }
 
+/** Sends waiting submissions while the app runs; draws nothing. */
+function OutboxRunner() {
+  useOutboxRunner();
+  return null;
+}
+
 /** The app root; it builds the shared session and service client unless it is handed them. */
 export function MyApp({ services }: { readonly services?: AppServices }) {
   // Created once, on the first render, and kept for the whole run.
-  const [shared] = useState<AppServices>(() => {
-    if (services) return services;
-    const apiService = ApiService.instance;
-    return { apiService, authProvider: new AuthProvider(apiService) };
-  });
+  const [shared] = useState<AppServices>(() => services ?? deviceServices());
 
   // Old drafts go, and a photo the camera finished after the system ended the app joins its form.
   useEffect(() => {
-    const drafts = shared.draftBook ?? sharedDraftBook();
-    void drafts
+    void shared.draftBook
       .adoptPendingPhotos(photoPicker)
-      .then(() => drafts.sweep())
+      .then(() => shared.draftBook.sweep())
       .catch(() => undefined);
   }, [shared]);
 

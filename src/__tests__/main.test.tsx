@@ -6,6 +6,7 @@ import { createMemoryStore } from '../test_support/memory_store';
 import { AuthProvider } from '../providers/auth_provider';
 import { createTestService, FakeBackend, type FakeAnswer } from '../test_support/fake_backend';
 import { CUSTOMER, renderApp, TECHNICIAN } from '../test_support/render_app';
+import { testServices } from '../test_support/test_services';
 
 // The first render of the whole app loads most of its modules; with a cold transform cache that
 // alone takes seconds, longer than the default wait.
@@ -24,7 +25,7 @@ function deferred<T>() {
 /** Renders the app directly, so the splash can be seen before the check ends. */
 function renderWithSplash(backend: FakeBackend, storage: KeyValueStore) {
   const apiService = createTestService(backend, storage);
-  render(<MyApp services={{ apiService, authProvider: new AuthProvider(apiService) }} />);
+  render(<MyApp services={testServices(apiService, new AuthProvider(apiService))} />);
 }
 
 function dashboardTitle(user: { role: string }): string {

@@ -2,7 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import type { TextInput as NativeTextInput, ScrollView } from 'react-native';
 
 import type { PickedPhoto } from '../platform/picked_photo';
-import type { UploadProgressListener, ApiResponse } from '../services/api_service';
+import { useApiService } from '../services/api_context';
+import {
+  gotNoAnswer,
+  type ApiResponse,
+  type UploadProgressListener,
+} from '../services/api_service';
+import { useOutbox } from '../services/outbox_context';
+import { newIdempotencyKey, sendRequest, type OutboxRequest } from '../services/outbox_requests';
 
 import {
   useDraftAddress,
@@ -12,7 +19,7 @@ import {
   type FormDraft,
 } from './use_form_draft';
 import { usePhotoAttachments, type PhotoAttachments } from './use_photo_attachments';
-import { useSubmission, type SubmissionOptions } from './use_submission';
+import { queuedAnswer, useSubmission, type SubmissionOptions } from './use_submission';
 
 /** A form's entries: texts as typed, choices, and whatever else it sends. */
 export type FormValues = Record<string, unknown>;
@@ -50,8 +57,16 @@ export interface FormOptions<Values extends FormValues> extends SubmissionOption
   readonly draft?: DraftOptions;
   /** The form's photos, when it sends some. */
   readonly photos?: { readonly limit: number; readonly limitMessage: string };
-  /** The request, from the values as they are when the form is sent. */
-  readonly send: (
+  /**
+   * For a submission the outbox may keep when it gets no answer: what it sends and what its
+   * waiting card is called. The form sends it with one idempotency key for every attempt.
+   */
+  readonly outbox?: {
+    readonly request: (values: Values) => OutboxRequest;
+    readonly title: (values: Values) => string;
+  };
+  /** The request, from the values as they are when the form is sent (a form without `outbox`). */
+  readonly send?: (
     values: Values,
     photos: readonly PickedPhoto[],
     onUploadProgress: UploadProgressListener,
@@ -135,6 +150,56 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
     setValues(next);
   }, []);
 
+  const apiService = useApiService();
+  const outbox = useOutbox();
+  // One key per submission, kept for every attempt at the same entries; changed entries are a
+  // new submission, which the service would refuse under the old key.
+  const attempt = useRef<{ readonly key: string; readonly fingerprint: string }>(undefined);
+  const { keep } = formDraft;
+  const deliver = useCallback(
+    async (
+      entries: Values,
+      photos: readonly PickedPhoto[],
+      onUploadProgress: UploadProgressListener,
+    ): Promise<ApiResponse> => {
+      const { options: latest } = current.current;
+      if (latest.outbox === undefined) {
+        if (latest.send === undefined) throw new Error('A form needs send or outbox.');
+        return latest.send(entries, photos, onUploadProgress);
+      }
+      const request = latest.outbox.request(entries);
+      const fingerprint = JSON.stringify([request, photos.map((photo) => photo.uri)]);
+      if (attempt.current?.fingerprint !== fingerprint) {
+        attempt.current = { key: newIdempotencyKey(), fingerprint };
+      }
+      const { key } = attempt.current;
+      const answer = await sendRequest(
+        apiService.idempotent(key),
+        request,
+        photos,
+        onUploadProgress,
+      );
+      if (!gotNoAnswer(answer) || draftAddress === undefined) return answer;
+      try {
+        await outbox.add(
+          {
+            account: draftAddress.account,
+            idempotencyKey: key,
+            request,
+            title: latest.outbox.title(entries),
+            draft: { form: draftAddress.form, values: keep(entries) },
+          },
+          photos,
+        );
+      } catch {
+        // The device can't keep it: the form stays as it is, with the connection's message.
+        return answer;
+      }
+      return queuedAnswer();
+    },
+    [apiService, draftAddress, keep, outbox],
+  );
+
   const submit = useCallback(() => {
     const { values: entries, photos, options: latest } = current.current;
     const found = latest.validate?.(entries) ?? {};
@@ -144,8 +209,8 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
       scrollRef.current?.scrollTo({ y: 0, animated: true });
       return;
     }
-    void sendOnce((onUploadProgress) => latest.send(entries, photos, onUploadProgress));
-  }, [sendOnce]);
+    void sendOnce((onUploadProgress) => deliver(entries, photos, onUploadProgress));
+  }, [deliver, sendOnce]);
 
   // The order as one text: a new array of the same names changes nothing.
   const orderKey = fieldOrder.join('\n');

@@ -29,6 +29,8 @@ export interface FormDraftHandle {
   readonly draft: FormDraft | undefined;
   /** The form was sent: its draft goes, and leaving now keeps nothing. */
   readonly finish: () => Promise<void>;
+  /** The entries as a draft keeps them (no passwords), for a form that goes back to its draft. */
+  readonly keep: (values: Entries) => Entries;
 }
 
 type Entries = Readonly<Record<string, unknown>>;
@@ -201,6 +203,7 @@ export function useFormDraft({
   return {
     draft: address === undefined ? undefined : { isRestored, discard },
     finish,
+    keep: kept,
   };
 }
 

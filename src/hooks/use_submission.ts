@@ -14,11 +14,22 @@ import { useUploadProgress } from './use_upload_progress';
 
 export type Send = (onUploadProgress: UploadProgressListener) => Promise<ApiResponse>;
 
+const QUEUED = new WeakSet<ApiResponse>();
+
+/** What a send resolves to when it got no answer and the outbox took it instead. */
+export function queuedAnswer(): ApiResponse {
+  const answer = { success: true };
+  QUEUED.add(answer);
+  return answer;
+}
+
 export interface SubmissionOptions {
   /** Shown on green when the service takes the form; a form that closes silently has none. */
   readonly successText?: string;
   /** Shown on red when the service refuses without a message, or the call throws. */
   readonly failureText: string;
+  /** Shown instead of the success text when the outbox took the form to send it later. */
+  readonly queuedText?: string;
   /** Runs after a success, while the form still shows as busy (closing it, reading again). */
   readonly onSuccess?: (response: ApiResponse) => void | Promise<void>;
   /** The service's field names and the form's field each one's messages go under. */
@@ -86,8 +97,9 @@ export function useSubmission(options: SubmissionOptions): Submission {
       if (goneBeforeAnswer) return response !== undefined;
       if (response !== undefined) {
         // The form may have closed itself on success; the message host outlives it.
-        const { successText } = latest.current;
-        if (successText !== undefined) showMessage(successText, 'success');
+        const { successText, queuedText } = latest.current;
+        if (QUEUED.has(response) && queuedText !== undefined) showMessage(queuedText, 'neutral');
+        else if (successText !== undefined) showMessage(successText, 'success');
         return true;
       }
       if (!isMounted()) return false;

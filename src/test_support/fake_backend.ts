@@ -16,6 +16,7 @@ export interface RecordedRequest {
   readonly path: string;
   readonly body: unknown;
   readonly authorization: string | undefined;
+  readonly idempotencyKey: string | undefined;
 }
 
 export interface FakeAnswer {
@@ -57,6 +58,7 @@ export class FakeBackend {
       path: pathOf(config),
       body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
       authorization: AxiosHeaders.from(config.headers).get('Authorization')?.toString(),
+      idempotencyKey: AxiosHeaders.from(config.headers).get('Idempotency-Key')?.toString(),
     };
     this.requests.push(request);
     const route = this._routes.get(`${request.method} ${request.path}`);

@@ -6,8 +6,8 @@ import { AppProviders, MyApp } from '../main';
 import type { RootStackParamList } from '../navigation/routes';
 import type { DraftStorage } from '../platform/draft_storage';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { DraftBook } from '../services/draft_book';
 import { createMemoryDraftStorage } from './memory_draft_storage';
+import { testServices } from './test_services';
 import { createMemoryStore } from './memory_store';
 import { AuthProvider } from '../providers/auth_provider';
 
@@ -38,6 +38,8 @@ interface RenderAppOptions {
   readonly storage?: KeyValueStore;
   /** Where forms keep their drafts; a fresh one in memory unless a test looks into it. */
   readonly draftStorage?: DraftStorage;
+  /** Where submissions wait for a connection; a fresh one in memory unless a test looks in. */
+  readonly outboxStorage?: DraftStorage;
 }
 
 /** Starts the whole app against a stand-in service and waits until the splash has gone. */
@@ -46,6 +48,7 @@ export async function renderApp({
   signedInAs,
   storage = createMemoryStore(),
   draftStorage = createMemoryDraftStorage().storage,
+  outboxStorage = createMemoryDraftStorage().storage,
 }: RenderAppOptions = {}) {
   if (signedInAs) {
     await storage.setItem('auth_token', 'stored-token');
@@ -55,8 +58,8 @@ export async function renderApp({
   }
   const apiService = createTestService(backend, storage);
   const authProvider = new AuthProvider(apiService);
-  const draftBook = new DraftBook(draftStorage);
-  const view = render(<MyApp services={{ apiService, authProvider, draftBook }} />);
+  const services = testServices(apiService, authProvider, { draftStorage, outboxStorage });
+  const view = render(<MyApp services={services} />);
   // Generous: the first render of a cold run compiles half of the UI kit.
   await waitFor(
     () => {
@@ -65,7 +68,7 @@ export async function renderApp({
     },
     { timeout: 10_000 },
   );
-  return { ...view, backend, storage, authProvider, apiService };
+  return { ...view, backend, storage, authProvider, apiService, outbox: services.outbox };
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -77,13 +80,14 @@ export function renderScreen(
     backend = new FakeBackend(),
     storage = createMemoryStore(),
     draftStorage = createMemoryDraftStorage().storage,
+    outboxStorage = createMemoryDraftStorage().storage,
   }: RenderAppOptions = {},
 ) {
   const apiService = createTestService(backend, storage);
   const authProvider = new AuthProvider(apiService);
-  const draftBook = new DraftBook(draftStorage);
+  const services = testServices(apiService, authProvider, { draftStorage, outboxStorage });
   const view = render(
-    <AppProviders services={{ apiService, authProvider, draftBook }}>
+    <AppProviders services={services}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="AuthWrapper" component={Screen} />
       </Stack.Navigator>

@@ -1,4 +1,3 @@
-import { useApiService } from '../../services/api_context';
 import { useForm, type FieldErrors } from '../../hooks/use_form';
 import { optionalText, optionalWholeNumber } from '../form_values';
 
@@ -43,7 +42,6 @@ function validate(values: TradeInValues): FieldErrors<keyof TradeInValues> {
 
 /** The new trade-in's entries, rules and request. */
 export function useCreateTradeInForm(onSuccess: () => void) {
-  const apiService = useApiService();
   return useForm({
     initialValues: INITIAL_VALUES,
     fieldOrder: ['brand', 'model', 'serialNumber', 'capacity', 'ageYears', 'conditionNotes'],
@@ -53,9 +51,12 @@ export function useCreateTradeInForm(onSuccess: () => void) {
     successText: 'Trade-in berhasil disubmit!',
     failureText: 'Gagal submit trade-in',
     onSuccess,
-    send: (values, photos, onUploadProgress) =>
-      apiService.createTradeIn(
-        {
+    queuedText: 'Tidak ada koneksi. Trade-in disimpan dan akan dikirim otomatis.',
+    outbox: {
+      title: (values) => `${values.brand.trim()} ${values.model.trim()}`,
+      request: (values) => ({
+        kind: 'trade-in',
+        payload: {
           deviceType: values.deviceType,
           brand: values.brand.trim(),
           model: values.model.trim(),
@@ -64,9 +65,8 @@ export function useCreateTradeInForm(onSuccess: () => void) {
           ageYears: optionalWholeNumber(values.ageYears),
           condition: values.condition,
           conditionNotes: optionalText(values.conditionNotes),
-          photos: photos.length > 0 ? photos : undefined,
         },
-        onUploadProgress,
-      ),
+      }),
+    },
   });
 }

@@ -12,6 +12,7 @@ import {
 import { offerJson, pageOf, tradeInJson } from '../../../test_support/records';
 import { CUSTOMER, renderApp } from '../../../test_support/render_app';
 import { TradeInDetailScreen } from '../trade_in_detail_screen';
+import { testServices } from '../../../test_support/test_services';
 
 jest.mock('../../../platform/image_picker', () => ({
   photoPicker: { takePhoto: jest.fn(), pickPhotos: jest.fn() },
@@ -247,7 +248,7 @@ const DetailStack = createNativeStackNavigator<RootStackParamList>();
 function openByNumber(backend: FakeBackend) {
   const apiService = createTestService(backend);
   render(
-    <AppProviders services={{ apiService, authProvider: new AuthProvider(apiService) }}>
+    <AppProviders services={testServices(apiService, new AuthProvider(apiService))}>
       <DetailStack.Navigator screenOptions={{ headerShown: false }}>
         <DetailStack.Screen
           name="TradeInDetail"

@@ -1,0 +1,54 @@
+import { useEffect } from 'react';
+
+import { onForeground, onReconnect } from '../platform/connectivity';
+import { useAuth } from '../providers/auth_provider';
+import { useOutbox } from '../services/outbox_context';
+import type { OutboxKind } from '../services/outbox_requests';
+import { useShowMessage } from '../widgets/message_host';
+
+/** What the user calls each kind of submission, in the messages about it. */
+export const OUTBOX_KIND_LABELS: { readonly [Kind in OutboxKind]: string } = {
+  'trade-in': 'Trade-in',
+  'ups-check': 'UPS Check',
+  'check-result': 'Hasil pengecekan',
+  'check-start': 'Mulai pengecekan',
+  'offer-accept': 'Penerimaan penawaran',
+  'offer-reject': 'Penolakan penawaran',
+  'admin-offer': 'Penawaran',
+  'admin-complete': 'Penyelesaian trade-in',
+  'admin-cancel': 'Pembatalan trade-in',
+};
+
+/**
+ * Sends the signed-in account's waiting submissions: at once, whenever the connection comes
+ * back or the app returns to the foreground, and on the outbox's own retry timer. Each item that
+ * goes or is refused is told once.
+ */
+export function useOutboxRunner(): void {
+  const outbox = useOutbox();
+  const showMessage = useShowMessage();
+  const account = useAuth().user?.id;
+
+  useEffect(
+    () =>
+      outbox.onEvent((event) => {
+        const label = OUTBOX_KIND_LABELS[event.item.request.kind];
+        if (event.type === 'sent') showMessage(`${label} terkirim: ${event.item.title}`, 'success');
+        else showMessage(event.message, 'error');
+      }),
+    [outbox, showMessage],
+  );
+
+  useEffect(() => {
+    if (account === undefined) return;
+    const sendNow = () => void outbox.flush({ now: true }).catch(() => undefined);
+    sendNow();
+    const stopReconnect = onReconnect(sendNow);
+    const stopForeground = onForeground(sendNow);
+    return () => {
+      stopReconnect();
+      stopForeground();
+      outbox.stop();
+    };
+  }, [account, outbox]);
+}
