@@ -9,7 +9,7 @@ import { AppColors, AppTheme } from './config/theme';
 import { linking } from './navigation/linking';
 import type { RootStackParamList, ScreenProps } from './navigation/routes';
 import { sessionLayout, useCloseScreensWithoutSession } from './navigation/session_gate';
-import { AuthContext, AuthProvider, useAuth, useAuthProvider } from './providers/auth_provider';
+import { AuthContext, useAuth, useAuthProvider } from './providers/auth_provider';
 import { LoginScreen } from './screens/auth/login_screen';
 import { ADMIN_SCREENS, type AdminRoute } from './screens/admin/admin_screens';
 import { RegisterScreen } from './screens/auth/register_screen';
