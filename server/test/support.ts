@@ -225,6 +225,17 @@ export class Service {
     return { status: response.statusCode, headers: response.headers, body: body as Answer['body'] };
   }
 
+  /** Every route of the served API document as `METHOD /api/path`, with `:param` syntax. */
+  async documentedRoutes(): Promise<string[]> {
+    const answer = await this.call('GET', '/api/openapi.json');
+    const paths = answer.body.paths as Record<string, Record<string, unknown>>;
+    return Object.entries(paths).flatMap(([path, operations]) =>
+      Object.keys(operations).map(
+        (method) => `${method.toUpperCase()} /api${path.replace(/\{(\w+)\}/g, ':$1')}`,
+      ),
+    );
+  }
+
   /** The stored files of the upload folder. */
   uploads(): string[] {
     return readdirSync(this.config.uploadDir).sort();
