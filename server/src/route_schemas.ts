@@ -51,7 +51,7 @@ export function applySchemaRules(route: RouteOptions): void {
   // Every refusal is the same envelope, so every route states it once here.
   schema.response = { ...(schema.response as object | undefined), '4xx': FAILURE };
   const parts = PARTS.flatMap(({ part, key }) => {
-    const partSchema = part === 'querystring' ? schema.querystring : schema[part];
+    const partSchema = schema[part];
     return partSchema === undefined ? [] : [{ part, key, rules: preparationOf(partSchema) }];
   });
   if (parts.length > 0) {
@@ -63,8 +63,7 @@ export function applySchemaRules(route: RouteOptions): void {
     route.preValidation = [prepareParts, ...toArray(route.preValidation)];
   }
   route.schemaErrorFormatter = (errors, dataVar) => {
-    const partSchema = dataVar === 'querystring' ? schema.querystring : schema[dataVar];
-    return schemaFailure(errors as readonly SchemaError[], dataVar, partSchema);
+    return schemaFailure(errors as readonly SchemaError[], dataVar, schema[dataVar]);
   };
 }
 

@@ -273,6 +273,14 @@ describe('Idempotency-Key', () => {
     });
   });
 
+  it('frees a key whose request was not read whole, for the next attempt', async () => {
+    const { token } = await service.newCustomer();
+    const key = newKey();
+    const notAForm = await call('/api/customer/trade-ins', key, { token, json: TRADE_IN_FIELDS });
+    assertRefused(notAForm, 415);
+    dataOf(await call('/api/customer/trade-ins', key, { token, form: tradeInForm() }), 201);
+  });
+
   it("runs another account's request with the same key as its own", async () => {
     const key = newKey();
     const first = await service.newCustomer();
