@@ -1,38 +1,32 @@
-import type { Validator } from './validation';
+import { Type } from 'typebox';
 
-// The rules of account forms: registration, the profile and the admin's technician accounts.
+// The rules of account forms: registration, sign-in, the profile and the admin's technician
+// accounts.
 
 const MIN_PASSWORD_LENGTH = 8;
 // scrypt hashes all of a password; a cap keeps one request from buying minutes of CPU.
-export const MAX_PASSWORD_LENGTH = 200;
+const MAX_PASSWORD_LENGTH = 200;
 
 export const EMAIL_TAKEN = 'Email sudah terdaftar.';
 
-/** Name and phone; an empty phone is none. */
-export function readPerson(check: Validator): { name: string; phone: string | null } {
-  return {
-    name: check.text('name', 'Nama', { required: true, max: 255 }),
-    phone: check.text('phone', 'Nomor telepon', { max: 30 }),
-  };
-}
+export const NAME = Type.String({ title: 'Nama', maxLength: 255 });
+/** An empty phone is none. */
+export const PHONE = Type.Optional(Type.String({ title: 'Nomor telepon', maxLength: 30 }));
+export const EMAIL = Type.String({ title: 'Email', format: 'email', maxLength: 255 });
+export const DEVICE_NAME = Type.Optional(Type.String({ title: 'Nama perangkat', maxLength: 255 }));
 
-export function readNewPassword(check: Validator, confirm: boolean): string {
-  const password = check.text('password', 'Password', { required: true, trim: false });
-  if (!check.hasError('password')) {
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      check.fail('password', `Password minimal ${MIN_PASSWORD_LENGTH} karakter.`);
-    } else if (password.length > MAX_PASSWORD_LENGTH) {
-      check.fail('password', `Password maksimal ${MAX_PASSWORD_LENGTH} karakter.`);
-    }
-  }
-  if (confirm) {
-    const confirmation = check.text('password_confirmation', 'Konfirmasi password', {
-      required: true,
-      trim: false,
-    });
-    if (!check.hasError('password_confirmation') && confirmation !== password) {
-      check.fail('password_confirmation', 'Konfirmasi password tidak cocok.');
-    }
-  }
-  return password;
-}
+/** Passwords keep their surrounding blanks (`format: password`). */
+const password = (title: string, minLength?: number) =>
+  Type.String({
+    title,
+    format: 'password',
+    maxLength: MAX_PASSWORD_LENGTH,
+    ...(minLength === undefined ? {} : { minLength }),
+  });
+
+export const NEW_PASSWORD = password('Password', MIN_PASSWORD_LENGTH);
+export const PASSWORD = password('Password');
+export const PASSWORD_CONFIRMATION = Type.String({
+  title: 'Konfirmasi password',
+  format: 'password',
+});

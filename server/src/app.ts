@@ -2,20 +2,29 @@ import { mkdirSync } from 'node:fs';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify';
+
+import { registerApiDocument, registerDocumentRoute } from './api_document';
 
 import { publicBaseUrl, type ServiceConfig } from './config';
 import { createContext } from './context';
 import { localDate } from './dates';
 import { openDatabase, type Db } from './db';
 import { failure, HttpError } from './envelope';
-import { openApiDocument } from './openapi';
+import { sweepKeys } from './idempotency';
 import { PhotoPool } from './photo_pool';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCustomerTradeInRoutes } from './routes/customer_trade_ins';
 import { registerCustomerUpsCheckRoutes } from './routes/customer_ups_checks';
 import { registerTechnicianRoutes } from './routes/technician';
+import { applySchemaRules } from './route_schemas';
+import { AJV_OPTIONS } from './schema_errors';
 import { seedDatabase } from './seed';
 import { sweepUploads } from './upload_sweep';
 import { registerUploads } from './uploads';
@@ -63,12 +72,19 @@ function knownError(error: unknown): HttpError | null {
   return null;
 }
 
+export interface BuildOptions {
+  /** Sees every route as it is added (tests use it to list the routes served). */
+  readonly onRoute?: (route: RouteOptions) => void;
+}
+
 async function configure(
   app: FastifyInstance,
   config: ServiceConfig,
   db: Db,
   photoPool: PhotoPool,
+  options: BuildOptions,
 ): Promise<void> {
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   // PUBLIC_URL, else the configured address until the socket is bound, then the bound one (the
   // real port when PORT is 0): worked out once, not for every photo of every answer.
   let base = publicBaseUrl(config, null);
@@ -91,9 +107,13 @@ async function configure(
     swept,
     `Upload folder: removed ${swept.unfinished} unfinished and ${swept.unreferenced} unreferenced photo files`,
   );
+  const expiredKeys = sweepKeys(app, ctx.idempotencyKeys);
+  app.log.info({ expiredKeys }, `Idempotency keys: removed ${expiredKeys} expired or unfinished`);
   app.decorate('madeDemoAccounts', await seedDatabase(db, ctx));
 
   app.decorateRequest('session', null);
+  app.decorateRequest('idempotency', null);
+  app.decorateRequest('formDigest', null);
 
   // Bodiless POSTs that still say application/json are fine; broken JSON is a 400.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -130,15 +150,17 @@ async function configure(
       ),
   });
 
+  await registerApiDocument(app);
   await app.register(
-    async (api) => {
+    async (plugin) => {
+      const api = plugin.withTypeProvider<TypeBoxTypeProvider>();
+      api.addHook('onRoute', applySchemaRules);
       registerAuthRoutes(api, ctx);
       registerCustomerTradeInRoutes(api, ctx);
       registerCustomerUpsCheckRoutes(api, ctx);
       registerTechnicianRoutes(api, ctx);
       registerAdminRoutes(api, ctx);
-      // The document itself, not an envelope, so API tools can read it.
-      api.get('/openapi.json', async () => openApiDocument(baseUrl()));
+      registerDocumentRoute(api, baseUrl);
     },
     { prefix: '/api' },
   );
@@ -161,13 +183,17 @@ async function configure(
  * The whole service over one database file: API under /api, photos under /uploads and, when
  * WEB_DIR is set, the web app at /. Seeds the demo data on an empty database.
  */
-export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> {
+export async function buildApp(
+  config: ServiceConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   mkdirSync(config.uploadDir, { recursive: true });
   const db = openDatabase(config.databaseFile);
   const app = Fastify({
     logger: loggerOptions(config),
     trustProxy: config.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
+    ajv: AJV_OPTIONS,
   });
   const photoPool = new PhotoPool();
   app.addHook('onClose', async () => {
@@ -175,7 +201,7 @@ export async function buildApp(config: ServiceConfig): Promise<FastifyInstance> 
     db.close();
   });
   try {
-    await configure(app, config, db, photoPool);
+    await configure(app, config, db, photoPool, options);
     await app.ready();
   } catch (error) {
     await app.close().catch(() => db.close());

@@ -2,7 +2,12 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServiceConfig } from './config';
 import type { Db } from './db';
-import { notFound } from './envelope';
+import {
+  IDEMPOTENCY_HEADERS,
+  IdempotencyStore,
+  idempotentRoute,
+  type IdempotentRoute,
+} from './idempotency';
 import { pageOf, type Page, type Slice } from './pagination';
 import type { PhotoPool } from './photo_pool';
 import { upsCheckJson, type PhotoUrl } from './serializers';
@@ -11,7 +16,7 @@ import { TokenStore } from './stores/tokens';
 import { TradeInStore } from './stores/trade_ins';
 import { UpsCheckStore, type UpsCheckRecord } from './stores/ups_checks';
 import { UserStore } from './stores/users';
-import { withUpload, type Upload } from './uploads';
+import { withUpload, type FormRules, type Upload, type UploadRules } from './uploads';
 import { ReadCache } from './read_cache';
 
 /** What the routes share: the settings, the stores over one database, and the clock's day. */
@@ -32,13 +37,15 @@ export interface AppContext {
     slice: Slice<UpsCheckRecord>,
     page: number,
   ) => Page<ReturnType<typeof upsCheckJson>>;
-  /** Takes in a form's photos under `field` within the photo limits, then runs `handle`. */
+  /** Takes in the route's form (its `config.form`) within the photo limits, then runs `handle`. */
   readonly withPhotos: <T>(
     request: FastifyRequest,
-    field: string,
-    maxFiles: number,
     handle: (upload: Upload) => T | Promise<T>,
   ) => Promise<T>;
+  readonly idempotencyKeys: IdempotencyStore;
+  /** Hooks of a route that honours `Idempotency-Key`, and the header's schema. */
+  readonly idempotent: IdempotentRoute;
+  readonly idempotencyHeaders: typeof IDEMPOTENCY_HEADERS;
 }
 
 export function createContext(
@@ -48,6 +55,12 @@ export function createContext(
   today: () => string,
   photoPool: PhotoPool,
 ): AppContext {
+  const uploadRules = (form: FormRules): UploadRules => ({
+    field: form.photos,
+    maxFiles: form.maxFiles,
+    maxFileBytes: config.maxPhotoBytes,
+  });
+  const idempotencyKeys = new IdempotencyStore(db);
   return {
     config,
     users: new UserStore(db),
@@ -62,24 +75,16 @@ export function createContext(
       const day = today();
       return pageOf(slice, page, (row) => upsCheckJson(row, photoUrl, day));
     },
-    withPhotos: (request, field, maxFiles, handle) =>
-      withUpload(
-        request,
-        config.uploadDir,
-        { field, maxFiles, maxFileBytes: config.maxPhotoBytes },
-        photoPool,
-        handle,
-      ),
+    withPhotos: (request, handle) => {
+      const form = request.routeOptions.config.form;
+      if (form === undefined) throw new Error('Route is missing its config.form');
+      return withUpload(request, config.uploadDir, uploadRules(form), photoPool, (upload) => {
+        request.formDigest = upload.digest;
+        return handle(upload);
+      });
+    },
+    idempotencyKeys,
+    idempotent: idempotentRoute(idempotencyKeys, uploadRules),
+    idempotencyHeaders: IDEMPOTENCY_HEADERS,
   };
-}
-
-/** A path id: a positive decimal integer; anything else names nothing, so it is a 404. */
-export function idParam(params: unknown, name: string, missing: string): number {
-  const raw =
-    typeof params === 'object' && params !== null
-      ? (params as Record<string, unknown>)[name]
-      : undefined;
-  const id = typeof raw === 'string' && /^[1-9]\d{0,15}$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(id)) throw notFound(missing);
-  return id;
 }

@@ -117,6 +117,21 @@ const MIGRATIONS: readonly string[] = [
   ) STRICT;
   CREATE INDEX ups_check_photos_owner ON ups_check_photos (ups_check_id, kind, position);
   `,
+  `
+  -- Answers kept for repeated requests. The key is stored only as a digest and the answer
+  -- sealed with a key derived from it; account 0 is "no account" (registration).
+  CREATE TABLE idempotency_keys (
+    account_id INTEGER NOT NULL,
+    key_hash TEXT NOT NULL,
+    route TEXT NOT NULL,
+    fingerprint TEXT,
+    status INTEGER,
+    answer BLOB,
+    expires_at INTEGER NOT NULL,
+    PRIMARY KEY (account_id, key_hash)
+  ) STRICT, WITHOUT ROWID;
+  CREATE INDEX idempotency_keys_expiry ON idempotency_keys (expires_at);
+  `,
 ];
 
 function migrate(db: Db): void {

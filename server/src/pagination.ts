@@ -1,5 +1,3 @@
-import { validationError } from './envelope';
-
 export const PER_PAGE = 15;
 
 /** One page of rows as read from the database, with the count of all rows. */
@@ -14,18 +12,6 @@ export interface Page<T> {
   readonly last_page: number;
   readonly per_page: number;
   readonly total: number;
-}
-
-/** `?page=`: 1 when absent; anything but a positive whole number is refused. */
-export function pageNumber(query: unknown): number {
-  const raw =
-    typeof query === 'object' && query !== null
-      ? (query as Record<string, unknown>).page
-      : undefined;
-  if (raw === undefined || raw === '') return 1;
-  const page = typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : 0;
-  if (page < 1) throw validationError({ page: ['Halaman harus berupa bilangan bulat positif.'] });
-  return page;
 }
 
 export function pageOf<T, J>(slice: Slice<T>, page: number, toJson: (row: T) => J): Page<J> {

@@ -1,15 +1,31 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, type Hash } from 'node:crypto';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Multipart, MultipartFile } from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TObject } from 'typebox';
 
 import { HttpError, validationError } from './envelope';
 import { detectImage, SNIFF_BYTES } from './images';
 import { MAX_PHOTO_PIXELS, type PhotoRefusal } from './photo_codec';
 import type { PhotoPool } from './photo_pool';
+
+/** A multipart route's form: its text fields' schema and its photos' field and count. */
+export interface FormRules {
+  readonly fields: TObject;
+  /** Sent as `name[]` (or plainly `name`); errors are keyed by it. */
+  readonly photos: string;
+  readonly maxFiles: number;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set on multipart routes: what their form holds. */
+    readonly form?: FormRules;
+  }
+}
 
 export interface UploadRules {
   /** Form field of the photos, sent as `name[]` (or plainly `name`); errors are keyed by it. */
@@ -23,6 +39,8 @@ export interface Upload {
   readonly fields: Readonly<Record<string, string>>;
   /** Stored file names under the upload folder, in the order they arrived. */
   readonly photos: readonly string[];
+  /** SHA-256 of the form's parts in order: each text, and each photo's bytes as sent. */
+  readonly digest: string;
 }
 
 /** Stored names: 128 random bits and the extension of the type (WebP and HEIC were once taken). */
@@ -90,14 +108,22 @@ async function readPhoto(part: MultipartFile, rules: UploadRules): Promise<Buffe
   return Buffer.concat(chunks, length);
 }
 
+/** Feeds one form part to the form's digest; the same for a stored and a dry read. */
+function digestPart(digest: Hash, name: string, value: string | Buffer): void {
+  const bytes =
+    typeof value === 'string' ? value : createHash('sha256').update(value).digest('hex');
+  digest.update(`${typeof value === 'string' ? 'text' : 'file'}:${name.length}:${name}:`);
+  digest.update(`${bytes.length}:${bytes};`);
+}
+
 async function storePhoto(
-  part: MultipartFile,
+  bytes: Buffer,
   dir: string,
   rules: UploadRules,
   pool: PhotoPool,
   written: string[],
 ): Promise<string> {
-  const outcome = await pool.reencode(await readPhoto(part, rules));
+  const outcome = await pool.reencode(bytes);
   if (!outcome.ok) throw validationError({ [rules.field]: [REFUSALS[outcome.refusal]] });
   const base = randomBytes(16).toString('hex');
   const partial = `${base}.part`;
@@ -125,6 +151,47 @@ async function* formParts(request: FastifyRequest, rules: UploadRules): AsyncGen
   }
 }
 
+/**
+ * Reads the form within its limits: its texts, and each photo's bytes handed to `take` (which
+ * stores it, or nothing for a dry read).
+ */
+async function readForm(
+  request: FastifyRequest,
+  rules: UploadRules,
+  take: (bytes: Buffer) => Promise<void>,
+): Promise<{ fields: Record<string, string>; digest: string }> {
+  if (!request.isMultipart()) {
+    throw new HttpError(415, 'Data harus dikirim sebagai multipart/form-data.');
+  }
+  const fields = new Map<string, string>();
+  const digest = createHash('sha256');
+  let files = 0;
+  for await (const part of formParts(request, rules)) {
+    if (part.type === 'field') {
+      if (part.valueTruncated) {
+        throw validationError({ [part.fieldname]: [`${part.fieldname} terlalu panjang.`] });
+      }
+      const value = typeof part.value === 'string' ? part.value : String(part.value);
+      fields.set(part.fieldname, value);
+      digestPart(digest, part.fieldname, value);
+      continue;
+    }
+    if (part.fieldname !== `${rules.field}[]` && part.fieldname !== rules.field) {
+      part.file.destroy();
+      throw validationError({ [part.fieldname]: ['Berkas ini tidak diterima di sini.'] });
+    }
+    if (files === rules.maxFiles) {
+      part.file.destroy();
+      throw validationError({ [rules.field]: [`Maksimal ${rules.maxFiles} foto.`] });
+    }
+    files += 1;
+    const bytes = await readPhoto(part, rules);
+    digestPart(digest, part.fieldname, bytes);
+    await take(bytes);
+  }
+  return { fields: Object.fromEntries(fields), digest: digest.digest('hex') };
+}
+
 async function receive(
   request: FastifyRequest,
   dir: string,
@@ -132,30 +199,16 @@ async function receive(
   pool: PhotoPool,
   written: string[],
 ): Promise<Upload> {
-  if (!request.isMultipart()) {
-    throw new HttpError(415, 'Data harus dikirim sebagai multipart/form-data.');
-  }
-  const fields = new Map<string, string>();
   const photos: string[] = [];
-  for await (const part of formParts(request, rules)) {
-    if (part.type === 'field') {
-      if (part.valueTruncated) {
-        throw validationError({ [part.fieldname]: [`${part.fieldname} terlalu panjang.`] });
-      }
-      fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
-      continue;
-    }
-    if (part.fieldname !== `${rules.field}[]` && part.fieldname !== rules.field) {
-      part.file.destroy();
-      throw validationError({ [part.fieldname]: ['Berkas ini tidak diterima di sini.'] });
-    }
-    if (photos.length === rules.maxFiles) {
-      part.file.destroy();
-      throw validationError({ [rules.field]: [`Maksimal ${rules.maxFiles} foto.`] });
-    }
-    photos.push(await storePhoto(part, dir, rules, pool, written));
-  }
-  return { fields: Object.fromEntries(fields), photos };
+  const form = await readForm(request, rules, async (bytes) => {
+    photos.push(await storePhoto(bytes, dir, rules, pool, written));
+  });
+  return { ...form, photos };
+}
+
+/** The digest `withUpload` would give the form, read without decoding or storing a photo. */
+export async function formDigest(request: FastifyRequest, rules: UploadRules): Promise<string> {
+  return (await readForm(request, rules, async () => undefined)).digest;
 }
 
 /**

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { documentedRoutes } from '../src/openapi';
 import {
   assertRefused,
   CHECK_RESULT_FIELDS,
@@ -273,11 +272,11 @@ describe('authorisation', () => {
   });
   after(() => service.close());
 
-  it('covers every documented route but the two that sign in', () => {
-    const open = ['POST /api/auth/login', 'POST /api/auth/register'];
+  it('covers every documented route but the two that sign in and the document itself', async () => {
+    const open = ['POST /api/auth/login', 'POST /api/auth/register', 'GET /api/openapi.json'];
     assert.deepEqual(
       [...open, ...ROWS.map((row) => `${row.method} ${row.route}`)].sort(),
-      documentedRoutes().sort(),
+      (await service.documentedRoutes()).sort(),
     );
   });
 

@@ -6,7 +6,6 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { documentedRoutes } from '../src/openapi';
 import { contentSecurityPolicy } from '../src/web_app';
 import {
   assertRefused,
@@ -79,7 +78,7 @@ describe('envelope and plumbing', () => {
     assert.equal(answer.status, 200);
     assert.equal(answer.body.openapi, '3.1.0');
     const paths = answer.body.paths as Record<string, Record<string, unknown>>;
-    for (const route of documentedRoutes()) {
+    for (const route of await service.documentedRoutes()) {
       const [method, url] = route.split(' ') as [string, string];
       assert.ok(service.app.hasRoute({ method, url }), `${route} is documented but not served`);
       const path = url.replace(/^\/api/, '').replace(/:(\w+)/g, '{$1}');

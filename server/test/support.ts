@@ -9,7 +9,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { encode as encodeJpeg } from 'jpeg-js';
 
-import { buildApp } from '../src/app';
+import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type ServiceConfig } from '../src/config';
 import { solidPng } from '../src/images';
 
@@ -178,7 +178,10 @@ export class Service {
     private readonly _dir: string,
   ) {}
 
-  static async start(overrides: Partial<ServiceConfig> = {}): Promise<Service> {
+  static async start(
+    overrides: Partial<ServiceConfig> = {},
+    options: BuildOptions = {},
+  ): Promise<Service> {
     const dir = mkdtempSync(join(tmpdir(), 'quorvane-service-'));
     const config: ServiceConfig = {
       ...loadConfig({}),
@@ -193,7 +196,7 @@ export class Service {
       ...overrides,
     };
     try {
-      return new Service(await buildApp(config), config, dir);
+      return new Service(await buildApp(config, options), config, dir);
     } catch (error) {
       rmSync(dir, { recursive: true, force: true });
       throw error;
@@ -223,6 +226,17 @@ export class Service {
     const type = String(response.headers['content-type'] ?? '');
     const body: unknown = type.startsWith('application/json') ? response.json() : {};
     return { status: response.statusCode, headers: response.headers, body: body as Answer['body'] };
+  }
+
+  /** Every route of the served API document as `METHOD /api/path`, with `:param` syntax. */
+  async documentedRoutes(): Promise<string[]> {
+    const answer = await this.call('GET', '/api/openapi.json');
+    const paths = answer.body.paths as Record<string, Record<string, unknown>>;
+    return Object.entries(paths).flatMap(([path, operations]) =>
+      Object.keys(operations).map(
+        (method) => `${method.toUpperCase()} /api${path.replace(/\{(\w+)\}/g, ':$1')}`,
+      ),
+    );
   }
 
   /** The stored files of the upload folder. */

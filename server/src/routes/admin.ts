@@ -1,20 +1,35 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import { EMAIL_TAKEN, readNewPassword, readPerson } from '../account_fields';
+import { EMAIL, EMAIL_TAKEN, NAME, NEW_PASSWORD, PHONE } from '../account_fields';
 import { hashPassword, requireRole } from '../auth';
-import { idParam, type AppContext } from '../context';
+import type { AppContext } from '../context';
 import { conflict, notFound, ok, validationError } from '../envelope';
-import { pageNumber, pageOf } from '../pagination';
+import { pageOf } from '../pagination';
+import { answer, pageAnswer, record } from '../records';
+import {
+  BEARER,
+  choice,
+  optionalText,
+  PAGE,
+  PAGE_QUERY,
+  pathId,
+  text,
+  type Api,
+} from '../route_schemas';
 import { adminTradeInJson, periodJson, userJson } from '../serializers';
 import { TRADE_IN_STATUSES, type StepOutcome } from '../stores/trade_ins';
-import { inputOf, Validator } from '../validation';
 
 const TRADE_IN_MISSING = 'Trade-in tidak ditemukan.';
 // Above this an amount is surely a typing slip (one trillion rupiah).
 const MAX_OFFER_AMOUNT = 1_000_000_000_000;
+const tags = ['admin'];
+const description = 'Role: admin.';
 
-export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const admin = { preHandler: requireRole(ctx.tokens, 'admin') };
+const tradeInParams = Type.Object({ id: pathId(TRADE_IN_MISSING) });
+const date = (title: string) => Type.String({ title, format: 'date' });
+
+export function registerAdminRoutes(app: Api, ctx: AppContext): void {
+  const admin = { onRequest: requireRole(ctx.tokens, 'admin') };
 
   /** The trade-in as the admin sees it after `outcome`, or the refusal that explains it. */
   const afterStep = (id: number, outcome: StepOutcome, refusal: string, message: string) => {
@@ -23,120 +38,240 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
     return ok(message, adminTradeInJson(ctx.tradeIns.find(id)!, ctx.photoUrl));
   };
 
-  app.get('/admin/trade-ins', admin, async (request) => {
-    const page = pageNumber(request.query);
-    // Only one of the fixed statuses is taken; it reaches the query as a bound value.
-    const check = new Validator(inputOf(request.query));
-    const status = check.choice('status', 'Status', TRADE_IN_STATUSES, false);
-    check.finish();
-    const slice = ctx.tradeIns.listAll(page, status);
-    return ok(
-      'Daftar semua trade-in.',
-      pageOf(slice, page, (row) => adminTradeInJson(row, ctx.photoUrl)),
-    );
-  });
-
-  app.get('/admin/trade-ins/:id', admin, async (request) => {
-    const tradeIn = ctx.tradeIns.find(idParam(request.params, 'id', TRADE_IN_MISSING));
-    if (tradeIn === undefined) throw notFound(TRADE_IN_MISSING);
-    return ok('Detail trade-in.', adminTradeInJson(tradeIn, ctx.photoUrl));
-  });
-
-  app.post('/admin/trade-ins/:id/complete', admin, async (request) => {
-    const id = idParam(request.params, 'id', TRADE_IN_MISSING);
-    return afterStep(
-      id,
-      ctx.tradeIns.complete(id),
-      'Hanya trade-in yang sudah diterima yang dapat ditandai selesai.',
-      'Trade-in ditandai selesai.',
-    );
-  });
-
-  app.post('/admin/trade-ins/:id/cancel', admin, async (request) => {
-    const id = idParam(request.params, 'id', TRADE_IN_MISSING);
-    return afterStep(
-      id,
-      ctx.tradeIns.cancel(id),
-      'Hanya trade-in yang masih menunggu yang dapat dibatalkan.',
-      'Trade-in dibatalkan.',
-    );
-  });
-
-  app.post('/admin/trade-ins/:id/offers', admin, async (request, reply) => {
-    const id = idParam(request.params, 'id', TRADE_IN_MISSING);
-    const check = new Validator(inputOf(request.body));
-    const amount = check.integer('offer_amount', 'Jumlah penawaran', {
-      required: true,
-      min: 1,
-      max: MAX_OFFER_AMOUNT,
-    });
-    const notes = check.text('notes', 'Catatan', { max: 2000 });
-    check.finish();
-    const outcome = ctx.tradeIns.addOffer(id, amount ?? 0, notes);
-    if (outcome === 'not_found') throw notFound(TRADE_IN_MISSING);
-    if (outcome === 'not_pending') {
-      throw conflict('Trade-in ini sudah diputuskan dan tidak menerima penawaran baru.');
-    }
-    return reply
-      .code(201)
-      .send(
-        ok('Penawaran berhasil dibuat.', adminTradeInJson(ctx.tradeIns.find(id)!, ctx.photoUrl)),
+  app.get(
+    '/admin/trade-ins',
+    {
+      ...admin,
+      schema: {
+        summary: "Every customer's trade-ins, newest first, optionally of one status",
+        description,
+        tags,
+        security: BEARER,
+        // Only one of the fixed statuses is taken; it reaches the query as a bound value.
+        querystring: Type.Object({
+          page: PAGE,
+          status: Type.Optional(choice('Status', TRADE_IN_STATUSES)),
+        }),
+        response: { 200: pageAnswer(record('AdminTradeIn')) },
+      },
+    },
+    async (request) => {
+      const { page = 1, status } = request.query;
+      const slice = ctx.tradeIns.listAll(page, status ?? null);
+      return ok(
+        'Daftar semua trade-in.',
+        pageOf(slice, page, (row) => adminTradeInJson(row, ctx.photoUrl)),
       );
-  });
+    },
+  );
 
-  app.get('/admin/ups-check-periods', admin, async () => {
-    const today = ctx.today();
-    return ok(
-      'Daftar periode pengecekan.',
-      ctx.periods.listAll().map((period) => periodJson(period, today)),
+  app.get(
+    '/admin/trade-ins/:id',
+    {
+      ...admin,
+      schema: {
+        summary: 'One trade-in with its customer and offers',
+        description,
+        tags,
+        security: BEARER,
+        params: tradeInParams,
+        response: { 200: answer(record('AdminTradeIn')) },
+      },
+    },
+    async (request) => {
+      const tradeIn = ctx.tradeIns.find(request.params.id);
+      if (tradeIn === undefined) throw notFound(TRADE_IN_MISSING);
+      return ok('Detail trade-in.', adminTradeInJson(tradeIn, ctx.photoUrl));
+    },
+  );
+
+  const steps = [
+    {
+      action: 'complete',
+      summary: 'Complete the deal of an accepted trade-in (accepted → completed)',
+      step: (id: number) => ctx.tradeIns.complete(id),
+      refusal: 'Hanya trade-in yang sudah diterima yang dapat ditandai selesai.',
+      message: 'Trade-in ditandai selesai.',
+    },
+    {
+      action: 'cancel',
+      summary: 'Cancel a pending trade-in (pending → cancelled); its pending offers are rejected',
+      step: (id: number) => ctx.tradeIns.cancel(id),
+      refusal: 'Hanya trade-in yang masih menunggu yang dapat dibatalkan.',
+      message: 'Trade-in dibatalkan.',
+    },
+  ] as const;
+  for (const { action, summary, step, refusal, message } of steps) {
+    app.post(
+      `/admin/trade-ins/:id/${action}`,
+      {
+        ...admin,
+        ...ctx.idempotent,
+        schema: {
+          summary,
+          description,
+          tags,
+          security: BEARER,
+          params: tradeInParams,
+          headers: ctx.idempotencyHeaders,
+          response: { 200: answer(record('AdminTradeIn')) },
+        },
+      },
+      async (request) => {
+        const { id } = request.params;
+        return afterStep(id, step(id), refusal, message);
+      },
     );
-  });
+  }
 
-  app.post('/admin/ups-check-periods', admin, async (request, reply) => {
-    const check = new Validator(inputOf(request.body));
-    const name = check.text('name', 'Nama periode', { required: true, max: 255 });
-    const description = check.text('description', 'Deskripsi', { max: 2000 });
-    const startDate = check.date('start_date', 'Tanggal mulai');
-    const endDate = check.date('end_date', 'Tanggal selesai');
-    const isActive = check.boolean('is_active', 'Status aktif', true);
-    if (startDate !== null && endDate !== null && endDate < startDate) {
-      check.fail('end_date', 'Tanggal selesai tidak boleh sebelum tanggal mulai.');
-    }
-    check.finish();
-    const period = ctx.periods.create({
-      name,
-      description,
-      startDate: startDate ?? '',
-      endDate: endDate ?? '',
-      isActive,
-    });
-    return reply
-      .code(201)
-      .send(ok('Periode pengecekan berhasil dibuat.', periodJson(period, ctx.today())));
-  });
+  app.post(
+    '/admin/trade-ins/:id/offers',
+    {
+      ...admin,
+      ...ctx.idempotent,
+      schema: {
+        summary: 'Make an offer on a pending trade-in',
+        description,
+        tags,
+        security: BEARER,
+        params: tradeInParams,
+        headers: ctx.idempotencyHeaders,
+        body: Type.Object({
+          offer_amount: Type.Integer({
+            title: 'Jumlah penawaran',
+            minimum: 1,
+            maximum: MAX_OFFER_AMOUNT,
+            description: 'Whole rupiah.',
+          }),
+          notes: optionalText('Catatan', 2000),
+        }),
+        response: { 201: answer(record('AdminTradeIn')) },
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      const { offer_amount, notes } = request.body;
+      const outcome = ctx.tradeIns.addOffer(id, offer_amount, notes ?? null);
+      if (outcome === 'not_found') throw notFound(TRADE_IN_MISSING);
+      if (outcome === 'not_pending') {
+        throw conflict('Trade-in ini sudah diputuskan dan tidak menerima penawaran baru.');
+      }
+      return reply
+        .code(201)
+        .send(
+          ok('Penawaran berhasil dibuat.', adminTradeInJson(ctx.tradeIns.find(id)!, ctx.photoUrl)),
+        );
+    },
+  );
 
-  app.get('/admin/technicians', admin, async (request) => {
-    const page = pageNumber(request.query);
-    return ok(
-      'Daftar teknisi.',
-      pageOf(ctx.users.listWithRole('technician', page), page, userJson),
-    );
-  });
+  app.get(
+    '/admin/ups-check-periods',
+    {
+      ...admin,
+      schema: {
+        summary: 'All check periods',
+        description,
+        tags,
+        security: BEARER,
+        response: { 200: answer(Type.Array(record('UpsCheckPeriod'))) },
+      },
+    },
+    async () => {
+      const today = ctx.today();
+      return ok(
+        'Daftar periode pengecekan.',
+        ctx.periods.listAll().map((period) => periodJson(period, today)),
+      );
+    },
+  );
 
-  app.post('/admin/technicians', admin, async (request, reply) => {
-    const check = new Validator(inputOf(request.body));
-    const { name, phone } = readPerson(check);
-    const email = check.email('email', 'Email');
-    const password = readNewPassword(check, false);
-    check.finish();
-    const user = ctx.users.create({
-      name,
-      email,
-      phone,
-      role: 'technician',
-      passwordHash: await hashPassword(password),
-    });
-    if (user === undefined) throw validationError({ email: [EMAIL_TAKEN] });
-    return reply.code(201).send(ok('Akun teknisi berhasil dibuat.', userJson(user)));
-  });
+  app.post(
+    '/admin/ups-check-periods',
+    {
+      ...admin,
+      ...ctx.idempotent,
+      schema: {
+        summary: 'Create a check period',
+        description,
+        tags,
+        security: BEARER,
+        headers: ctx.idempotencyHeaders,
+        body: Type.Object({
+          name: text('Nama periode', 255),
+          description: optionalText('Deskripsi', 2000),
+          start_date: date('Tanggal mulai'),
+          end_date: date('Tanggal selesai'),
+          is_active: Type.Boolean({ title: 'Status aktif', default: true }),
+        }),
+        response: { 201: answer(record('UpsCheckPeriod')) },
+      },
+    },
+    async (request, reply) => {
+      const { body } = request;
+      if (body.end_date < body.start_date) {
+        throw validationError({ end_date: ['Tanggal selesai tidak boleh sebelum tanggal mulai.'] });
+      }
+      const period = ctx.periods.create({
+        name: body.name,
+        description: body.description ?? null,
+        startDate: body.start_date,
+        endDate: body.end_date,
+        isActive: body.is_active,
+      });
+      return reply
+        .code(201)
+        .send(ok('Periode pengecekan berhasil dibuat.', periodJson(period, ctx.today())));
+    },
+  );
+
+  app.get(
+    '/admin/technicians',
+    {
+      ...admin,
+      schema: {
+        summary: 'The technician accounts, newest first',
+        description,
+        tags,
+        security: BEARER,
+        querystring: PAGE_QUERY,
+        response: { 200: pageAnswer(record('User')) },
+      },
+    },
+    async (request) => {
+      const { page = 1 } = request.query;
+      return ok(
+        'Daftar teknisi.',
+        pageOf(ctx.users.listWithRole('technician', page), page, userJson),
+      );
+    },
+  );
+
+  app.post(
+    '/admin/technicians',
+    {
+      ...admin,
+      ...ctx.idempotent,
+      schema: {
+        summary: 'Create a technician account',
+        description,
+        tags,
+        security: BEARER,
+        headers: ctx.idempotencyHeaders,
+        body: Type.Object({ name: NAME, email: EMAIL, password: NEW_PASSWORD, phone: PHONE }),
+        response: { 201: answer(record('User')) },
+      },
+    },
+    async (request, reply) => {
+      const { name, email, password, phone } = request.body;
+      const user = ctx.users.create({
+        name,
+        email: email.toLowerCase(),
+        phone: phone ?? null,
+        role: 'technician',
+        passwordHash: await hashPassword(password),
+      });
+      if (user === undefined) throw validationError({ email: [EMAIL_TAKEN] });
+      return reply.code(201).send(ok('Akun teknisi berhasil dibuat.', userJson(user)));
+    },
+  );
 }

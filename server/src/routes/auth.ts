@@ -1,19 +1,31 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import { EMAIL_TAKEN, MAX_PASSWORD_LENGTH, readNewPassword, readPerson } from '../account_fields';
+import {
+  DEVICE_NAME,
+  EMAIL,
+  EMAIL_TAKEN,
+  NAME,
+  NEW_PASSWORD,
+  PASSWORD,
+  PASSWORD_CONFIRMATION,
+  PHONE,
+} from '../account_fields';
 import { authenticate, checkCredentials, hashPassword, newToken, sessionOf } from '../auth';
 import type { AppContext } from '../context';
 import { HttpError, ok, validationError } from '../envelope';
+import { answer, record } from '../records';
+import { BEARER, type Api } from '../route_schemas';
 import { userJson } from '../serializers';
-import { inputOf, Validator } from '../validation';
 
 const LOGIN_WINDOW_MS = 60_000;
 const REGISTER_WINDOW_MS = 60 * 60_000;
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const signedIn = authenticate(ctx.tokens);
+const tags = ['auth'];
 
-  const issueToken = (userId: number, deviceName: string | null): string => {
+export function registerAuthRoutes(app: Api, ctx: AppContext): void {
+  const signedIn = { onRequest: authenticate(ctx.tokens) };
+
+  const issueToken = (userId: number, deviceName: string | undefined): string => {
     const { token, hash } = newToken();
     ctx.tokens.create(userId, hash, deviceName ?? 'unknown');
     return token;
@@ -25,69 +37,123 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     timeWindow: REGISTER_WINDOW_MS,
   });
 
-  app.post('/auth/register', async (request, reply) => {
-    const check = new Validator(inputOf(request.body));
-    const { name, phone } = readPerson(check);
-    const email = check.email('email', 'Email');
-    const password = readNewPassword(check, true);
-    const deviceName = check.text('device_name', 'Nama perangkat', { max: 255 });
-    check.finish();
-    const limit = await registrationLimit(request);
-    if (!limit.isAllowed && limit.isExceeded) {
-      void reply.header('retry-after', limit.ttlInSeconds);
-      throw new HttpError(
-        429,
-        `Terlalu banyak pendaftaran dari alamat ini. Coba lagi dalam ${Math.ceil(limit.ttl / 60_000)} menit.`,
-      );
-    }
-    // Whatever the body says, registration only ever makes customers.
-    const user = ctx.users.create({
-      name,
-      email,
-      phone,
-      role: 'customer',
-      passwordHash: await hashPassword(password),
-    });
-    if (user === undefined) throw validationError({ email: [EMAIL_TAKEN] });
-    const token = issueToken(user.id, deviceName);
-    return reply.code(201).send(ok('Registrasi berhasil.', { token, user: userJson(user) }));
-  });
+  app.post(
+    '/auth/register',
+    {
+      // No account yet: the key with the route is enough.
+      ...ctx.idempotent,
+      schema: {
+        summary: 'Register a customer account and sign in (rate-limited per client address)',
+        tags,
+        security: [],
+        headers: ctx.idempotencyHeaders,
+        body: Type.Object({
+          name: NAME,
+          email: EMAIL,
+          phone: PHONE,
+          password: NEW_PASSWORD,
+          password_confirmation: PASSWORD_CONFIRMATION,
+          device_name: DEVICE_NAME,
+        }),
+        response: { 201: answer(record('Session')) },
+      },
+    },
+    async (request, reply) => {
+      const { body } = request;
+      if (body.password_confirmation !== body.password) {
+        throw validationError({ password_confirmation: ['Konfirmasi password tidak cocok.'] });
+      }
+      const limit = await registrationLimit(request);
+      if (!limit.isAllowed && limit.isExceeded) {
+        void reply.header('retry-after', limit.ttlInSeconds);
+        throw new HttpError(
+          429,
+          `Terlalu banyak pendaftaran dari alamat ini. Coba lagi dalam ${Math.ceil(limit.ttl / 60_000)} menit.`,
+        );
+      }
+      // Whatever the body says, registration only ever makes customers.
+      const user = ctx.users.create({
+        name: body.name,
+        email: body.email.toLowerCase(),
+        phone: body.phone ?? null,
+        role: 'customer',
+        passwordHash: await hashPassword(body.password),
+      });
+      if (user === undefined) throw validationError({ email: [EMAIL_TAKEN] });
+      const token = issueToken(user.id, body.device_name);
+      return reply.code(201).send(ok('Registrasi berhasil.', { token, user: userJson(user) }));
+    },
+  );
 
   app.post(
     '/auth/login',
-    { config: { rateLimit: { max: ctx.config.loginRateLimit, timeWindow: LOGIN_WINDOW_MS } } },
+    {
+      config: { rateLimit: { max: ctx.config.loginRateLimit, timeWindow: LOGIN_WINDOW_MS } },
+      schema: {
+        summary: 'Sign in (rate-limited per client address)',
+        tags,
+        security: [],
+        body: Type.Object({ email: EMAIL, password: PASSWORD, device_name: DEVICE_NAME }),
+        response: { 200: answer(record('Session')) },
+      },
+    },
     async (request) => {
-      const check = new Validator(inputOf(request.body));
-      const email = check.email('email', 'Email');
-      const password = check.text('password', 'Password', {
-        required: true,
-        trim: false,
-        max: MAX_PASSWORD_LENGTH,
-      });
-      const deviceName = check.text('device_name', 'Nama perangkat', { max: 255 });
-      check.finish();
-      const user = await checkCredentials(ctx.users.findByEmail(email), password);
+      const { email, password, device_name } = request.body;
+      const user = await checkCredentials(ctx.users.findByEmail(email.toLowerCase()), password);
       if (user === undefined) throw new HttpError(401, 'Email atau password salah.');
-      const token = issueToken(user.id, deviceName);
+      const token = issueToken(user.id, device_name);
       return ok('Berhasil masuk.', { token, user: userJson(user) });
     },
   );
 
-  app.get('/auth/me', { preHandler: signedIn }, async (request) =>
-    ok('Data pengguna.', userJson(sessionOf(request).user)),
+  app.get(
+    '/auth/me',
+    {
+      ...signedIn,
+      schema: {
+        summary: 'The signed-in user',
+        tags,
+        security: BEARER,
+        response: { 200: answer(record('User')) },
+      },
+    },
+    async (request) => ok('Data pengguna.', userJson(sessionOf(request).user)),
   );
 
-  app.post('/auth/logout', { preHandler: signedIn }, async (request) => {
-    ctx.tokens.revoke(sessionOf(request).tokenId);
-    return ok('Berhasil keluar.');
-  });
+  app.post(
+    '/auth/logout',
+    {
+      ...signedIn,
+      schema: {
+        summary: 'Revoke the token of this request',
+        tags,
+        security: BEARER,
+        response: { 200: answer(Type.Null()) },
+      },
+    },
+    async (request) => {
+      ctx.tokens.revoke(sessionOf(request).tokenId);
+      return ok('Berhasil keluar.');
+    },
+  );
 
-  app.put('/auth/profile', { preHandler: signedIn }, async (request) => {
-    const check = new Validator(inputOf(request.body));
-    const { name, phone } = readPerson(check);
-    check.finish();
-    const user = ctx.users.updateProfile(sessionOf(request).user.id, name, phone);
-    if (user === undefined) throw new HttpError(401, 'Akun tidak ditemukan.');
-    return ok('Profil berhasil diperbarui.', userJson(user));
-  });
+  app.put(
+    '/auth/profile',
+    {
+      ...signedIn,
+      schema: {
+        summary: 'Change name and phone (an empty phone clears it)',
+        tags,
+        security: BEARER,
+        body: Type.Object({ name: NAME, phone: PHONE }),
+        response: { 200: answer(record('User')) },
+      },
+    },
+    async (request) => {
+      const { name, phone } = request.body;
+      const user = ctx.users.updateProfile(sessionOf(request).user.id, name, phone ?? null);
+      if (user === undefined) throw new HttpError(401, 'Akun tidak ditemukan.');
+      return ok('Profil berhasil diperbarui.', userJson(user));
+    },
+  );
 }

@@ -1,32 +1,55 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 
 import { requireRole, sessionOf } from '../auth';
-import { idParam, type AppContext } from '../context';
-import { JSON_TEXT, conflict, notFound, ok } from '../envelope';
-import { pageNumber, pageOf } from '../pagination';
+import type { AppContext } from '../context';
+import { conflict, notFound, ok } from '../envelope';
+import { pageOf } from '../pagination';
+import { answer, pageAnswer, record } from '../records';
+import {
+  BEARER,
+  choice,
+  optionalText,
+  PAGE_QUERY,
+  pathId,
+  sendJsonText,
+  text,
+  validFields,
+  type Api,
+} from '../route_schemas';
 import { tradeInJson } from '../serializers';
 import { CONDITIONS, DEVICE_TYPES, type NewTradeIn, type OfferOutcome } from '../stores/trade_ins';
 import { CUSTOMER_ROLES } from '../stores/users';
-import { Validator, type Input } from '../validation';
+import type { FormRules } from '../uploads';
 
-export const MAX_TRADE_IN_PHOTOS = 5;
 const TRADE_IN_MISSING = 'Trade-in tidak ditemukan.';
 const OFFER_MISSING = 'Penawaran tidak ditemukan.';
+const tags = ['customer'];
+const description = 'Role: any but technician (an admin too), for its own objects.';
 
-function readTradeIn(input: Input): NewTradeIn {
-  const check = new Validator(input);
-  const tradeIn: NewTradeIn = {
-    deviceType: check.choice('device_type', 'Tipe perangkat', DEVICE_TYPES, true),
-    brand: check.text('brand', 'Brand', { required: true, max: 255 }),
-    model: check.text('model', 'Model', { required: true, max: 255 }),
-    serialNumber: check.text('serial_number', 'Serial number', { max: 255 }),
-    capacity: check.text('capacity', 'Kapasitas', { max: 255 }),
-    ageYears: check.integer('age_years', 'Umur', { min: 0, max: 100 }),
-    condition: check.choice('condition', 'Kondisi', CONDITIONS, true),
-    conditionNotes: check.text('condition_notes', 'Catatan kondisi', { max: 2000 }),
+const TRADE_IN_FIELDS = Type.Object({
+  device_type: choice('Tipe perangkat', DEVICE_TYPES),
+  brand: text('Brand', 255),
+  model: text('Model', 255),
+  serial_number: optionalText('Serial number', 255),
+  capacity: optionalText('Kapasitas', 255),
+  age_years: Type.Optional(Type.Integer({ title: 'Umur', minimum: 0, maximum: 100 })),
+  condition: choice('Kondisi', CONDITIONS),
+  condition_notes: optionalText('Catatan kondisi', 2000),
+});
+
+export const TRADE_IN_FORM: FormRules = { fields: TRADE_IN_FIELDS, photos: 'photos', maxFiles: 5 };
+
+function newTradeIn(fields: Static<typeof TRADE_IN_FIELDS>): NewTradeIn {
+  return {
+    deviceType: fields.device_type,
+    brand: fields.brand,
+    model: fields.model,
+    serialNumber: fields.serial_number ?? null,
+    capacity: fields.capacity ?? null,
+    ageYears: fields.age_years ?? null,
+    condition: fields.condition,
+    conditionNotes: fields.condition_notes ?? null,
   };
-  check.finish();
-  return tradeIn;
 }
 
 function offerDecision(outcome: OfferOutcome): void {
@@ -36,59 +59,126 @@ function offerDecision(outcome: OfferOutcome): void {
   }
 }
 
-export function registerCustomerTradeInRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const customer = { preHandler: requireRole(ctx.tokens, ...CUSTOMER_ROLES) };
+export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
+  const customer = { onRequest: requireRole(ctx.tokens, ...CUSTOMER_ROLES) };
 
   /** The customer's own trade-in, or 404 (someone else's is never revealed). */
-  const ownTradeIn = (params: unknown, userId: number) => {
-    const tradeIn = ctx.tradeIns.findForUser(idParam(params, 'id', TRADE_IN_MISSING), userId);
+  const ownTradeIn = (id: number, userId: number) => {
+    const tradeIn = ctx.tradeIns.findForUser(id, userId);
     if (tradeIn === undefined) throw notFound(TRADE_IN_MISSING);
     return tradeIn;
   };
 
-  app.get('/customer/trade-ins', customer, async (request, reply) => {
-    const page = pageNumber(request.query);
-    const userId = sessionOf(request).user.id;
-    const text = ctx.readCache.json(`customer-trade-ins:${userId}:${page}`, () => {
-      const slice = ctx.tradeIns.listForUser(userId, page);
-      return ok(
-        'Daftar trade-in.',
-        pageOf(slice, page, (row) => tradeInJson(row, ctx.photoUrl)),
+  app.get(
+    '/customer/trade-ins',
+    {
+      ...customer,
+      schema: {
+        summary: "The customer's trade-ins, newest first",
+        description,
+        tags,
+        security: BEARER,
+        querystring: PAGE_QUERY,
+        response: { 200: pageAnswer(record('TradeIn')) },
+      },
+    },
+    async (request, reply) => {
+      const { page = 1 } = request.query;
+      const userId = sessionOf(request).user.id;
+      const text = ctx.readCache.json(`customer-trade-ins:${userId}:${page}`, () => {
+        const slice = ctx.tradeIns.listForUser(userId, page);
+        return ok(
+          'Daftar trade-in.',
+          pageOf(slice, page, (row) => tradeInJson(row, ctx.photoUrl)),
+        );
+      });
+      return sendJsonText(reply, text);
+    },
+  );
+
+  app.get(
+    '/customer/trade-ins/:id',
+    {
+      ...customer,
+      schema: {
+        summary: 'One own trade-in with its offers',
+        description,
+        tags,
+        security: BEARER,
+        params: Type.Object({ id: pathId(TRADE_IN_MISSING) }),
+        response: { 200: answer(record('TradeIn')) },
+      },
+    },
+    async (request) => {
+      const tradeIn = ownTradeIn(request.params.id, sessionOf(request).user.id);
+      return ok('Detail trade-in.', tradeInJson(tradeIn, ctx.photoUrl));
+    },
+  );
+
+  app.post(
+    '/customer/trade-ins',
+    {
+      ...customer,
+      ...ctx.idempotent,
+      config: { form: TRADE_IN_FORM },
+      schema: {
+        summary: 'Offer a device for trade-in',
+        description,
+        tags,
+        security: BEARER,
+        headers: ctx.idempotencyHeaders,
+        response: { 201: answer(record('TradeIn')) },
+      },
+    },
+    async (request, reply) => {
+      const userId = sessionOf(request).user.id;
+      const id = await ctx.withPhotos(request, (upload) =>
+        ctx.tradeIns.create(
+          userId,
+          newTradeIn(validFields(request, TRADE_IN_FIELDS, upload.fields)),
+          upload.photos,
+        ),
       );
-    });
-    return reply.type(JSON_TEXT).send(text);
-  });
-
-  app.get('/customer/trade-ins/:id', customer, async (request) => {
-    const tradeIn = ownTradeIn(request.params, sessionOf(request).user.id);
-    return ok('Detail trade-in.', tradeInJson(tradeIn, ctx.photoUrl));
-  });
-
-  app.post('/customer/trade-ins', customer, async (request, reply) => {
-    const userId = sessionOf(request).user.id;
-    const id = await ctx.withPhotos(request, 'photos', MAX_TRADE_IN_PHOTOS, (upload) =>
-      ctx.tradeIns.create(userId, readTradeIn(upload.fields), upload.photos),
-    );
-    const created = ctx.tradeIns.find(id)!;
-    return reply
-      .code(201)
-      .send(ok('Trade-in berhasil dibuat.', tradeInJson(created, ctx.photoUrl)));
-  });
+      const created = ctx.tradeIns.find(id)!;
+      return reply
+        .code(201)
+        .send(ok('Trade-in berhasil dibuat.', tradeInJson(created, ctx.photoUrl)));
+    },
+  );
 
   for (const action of ['accept', 'reject'] as const) {
-    app.post(`/customer/trade-ins/:id/offers/:offerId/${action}`, customer, async (request) => {
-      const tradeIn = ownTradeIn(request.params, sessionOf(request).user.id);
-      const offerId = idParam(request.params, 'offerId', OFFER_MISSING);
-      offerDecision(
-        action === 'accept'
-          ? ctx.tradeIns.acceptOffer(tradeIn.id, offerId)
-          : ctx.tradeIns.rejectOffer(tradeIn.id, offerId),
-      );
-      const updated = ctx.tradeIns.find(tradeIn.id)!;
-      return ok(
-        action === 'accept' ? 'Penawaran diterima.' : 'Penawaran ditolak.',
-        tradeInJson(updated, ctx.photoUrl),
-      );
-    });
+    app.post(
+      `/customer/trade-ins/:id/offers/:offerId/${action}`,
+      {
+        ...customer,
+        ...ctx.idempotent,
+        schema: {
+          summary:
+            action === 'accept'
+              ? 'Accept a pending offer; the other pending offers are rejected'
+              : 'Reject a pending offer',
+          description,
+          tags,
+          security: BEARER,
+          params: Type.Object({ id: pathId(TRADE_IN_MISSING), offerId: pathId(OFFER_MISSING) }),
+          headers: ctx.idempotencyHeaders,
+          response: { 200: answer(record('TradeIn')) },
+        },
+      },
+      async (request) => {
+        const tradeIn = ownTradeIn(request.params.id, sessionOf(request).user.id);
+        const offerId = request.params.offerId;
+        offerDecision(
+          action === 'accept'
+            ? ctx.tradeIns.acceptOffer(tradeIn.id, offerId)
+            : ctx.tradeIns.rejectOffer(tradeIn.id, offerId),
+        );
+        const updated = ctx.tradeIns.find(tradeIn.id)!;
+        return ok(
+          action === 'accept' ? 'Penawaran diterima.' : 'Penawaran ditolak.',
+          tradeInJson(updated, ctx.photoUrl),
+        );
+      },
+    );
   }
 }

@@ -1,10 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 
 import { requireRole, sessionOf } from '../auth';
-import { idParam, type AppContext } from '../context';
+import type { AppContext } from '../context';
 import { localDayBounds } from '../dates';
-import { JSON_TEXT, conflict, notFound, ok } from '../envelope';
-import { pageNumber } from '../pagination';
+import { conflict, notFound, ok } from '../envelope';
+import { answer, pageAnswer, record } from '../records';
+import {
+  BEARER,
+  choice,
+  optionalText,
+  PAGE_QUERY,
+  pathId,
+  sendJsonText,
+  validFields,
+  type Api,
+} from '../route_schemas';
 import { upsCheckJson } from '../serializers';
 import {
   BATTERY_HEALTHS,
@@ -12,25 +22,39 @@ import {
   type CheckResultInput,
   type UpsCheckRecord,
 } from '../stores/ups_checks';
-import { Validator, type Input } from '../validation';
+import type { FormRules } from '../uploads';
 
-export const MAX_CHECKING_PHOTOS = 10;
 const CHECK_MISSING = 'UPS check tidak ditemukan.';
 const ALREADY_STARTED = 'Pengecekan ini sudah dimulai atau tidak lagi menunggu.';
+const tags = ['technician'];
+const description = 'Role: technician.';
 
-function readResult(input: Input): CheckResultInput {
-  const check = new Validator(input);
-  const result: CheckResultInput = {
-    checkingResult: check.choice('checking_result', 'Kesimpulan', CHECKING_RESULTS, true),
-    checkingNotes: check.text('checking_notes', 'Catatan', { max: 2000 }),
-    voltageInput: check.text('voltage_input', 'Tegangan input', { max: 50 }),
-    voltageOutput: check.text('voltage_output', 'Tegangan output', { max: 50 }),
-    batteryHealth: check.choice('battery_health', 'Kesehatan baterai', BATTERY_HEALTHS, false),
-    loadPercentage: check.integer('load_percentage', 'Load', { min: 0, max: 100 }),
-    runtimeMinutes: check.integer('runtime_minutes', 'Runtime', { min: 0, max: 100_000 }),
+const RESULT_FIELDS = Type.Object({
+  checking_result: choice('Kesimpulan', CHECKING_RESULTS),
+  checking_notes: optionalText('Catatan', 2000),
+  voltage_input: optionalText('Tegangan input', 50),
+  voltage_output: optionalText('Tegangan output', 50),
+  battery_health: Type.Optional(choice('Kesehatan baterai', BATTERY_HEALTHS)),
+  load_percentage: Type.Optional(Type.Integer({ title: 'Load', minimum: 0, maximum: 100 })),
+  runtime_minutes: Type.Optional(Type.Integer({ title: 'Runtime', minimum: 0, maximum: 100_000 })),
+});
+
+export const RESULT_FORM: FormRules = {
+  fields: RESULT_FIELDS,
+  photos: 'checking_photos',
+  maxFiles: 10,
+};
+
+function checkResult(fields: Static<typeof RESULT_FIELDS>): CheckResultInput {
+  return {
+    checkingResult: fields.checking_result,
+    checkingNotes: fields.checking_notes ?? null,
+    voltageInput: fields.voltage_input ?? null,
+    voltageOutput: fields.voltage_output ?? null,
+    batteryHealth: fields.battery_health ?? null,
+    loadPercentage: fields.load_percentage ?? null,
+    runtimeMinutes: fields.runtime_minutes ?? null,
   };
-  check.finish();
-  return result;
 }
 
 /** Why a check can't take a result now, for a check the technician can see. */
@@ -43,76 +67,150 @@ function notSubmittable(check: UpsCheckRecord): Error | null {
   );
 }
 
-export function registerTechnicianRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const technician = { preHandler: requireRole(ctx.tokens, 'technician') };
+export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
+  const technician = { onRequest: requireRole(ctx.tokens, 'technician') };
+  const checkParams = Type.Object({ id: pathId(CHECK_MISSING) });
 
   /** A check this technician may see: pending ones, and their own. Others are a 404. */
-  const visibleCheck = (params: unknown, technicianId: number): UpsCheckRecord => {
-    const id = idParam(params, 'id', CHECK_MISSING);
+  const visibleCheck = (id: number, technicianId: number): UpsCheckRecord => {
     const check = ctx.upsChecks.findForTechnician(id, technicianId);
     if (check === undefined) throw notFound(CHECK_MISSING);
     return check;
   };
 
-  app.get('/technician/dashboard', technician, async (request) => {
-    const { start, end } = localDayBounds();
-    return ok('Statistik teknisi.', ctx.upsChecks.stats(sessionOf(request).user.id, start, end));
-  });
+  app.get(
+    '/technician/dashboard',
+    {
+      ...technician,
+      schema: {
+        summary: "The technician's four counts",
+        description,
+        tags,
+        security: BEARER,
+        response: { 200: answer(record('TechnicianStats')) },
+      },
+    },
+    async (request) => {
+      const { start, end } = localDayBounds();
+      return ok('Statistik teknisi.', ctx.upsChecks.stats(sessionOf(request).user.id, start, end));
+    },
+  );
 
-  app.get('/technician/ups-checks/pending', technician, async (request, reply) => {
-    const page = pageNumber(request.query);
-    const userId = sessionOf(request).user.id;
-    const key = `technician-queue:${userId}:${page}:${ctx.today()}`;
-    const text = ctx.readCache.json(key, () =>
-      ok(
-        'Daftar UPS check yang perlu dikerjakan.',
-        ctx.upsCheckPage(ctx.upsChecks.listQueue(userId, page), page),
-      ),
-    );
-    return reply.type(JSON_TEXT).send(text);
-  });
-
-  app.get('/technician/history', technician, async (request, reply) => {
-    const page = pageNumber(request.query);
-    const userId = sessionOf(request).user.id;
-    const key = `technician-history:${userId}:${page}:${ctx.today()}`;
-    const text = ctx.readCache.json(key, () =>
-      ok('Riwayat pengecekan.', ctx.upsCheckPage(ctx.upsChecks.listHistory(userId, page), page)),
-    );
-    return reply.type(JSON_TEXT).send(text);
-  });
-
-  app.post('/technician/ups-checks/:id/start', technician, async (request) => {
-    const id = idParam(request.params, 'id', CHECK_MISSING);
-    const outcome = ctx.upsChecks.start(id, sessionOf(request).user.id);
-    if (outcome === 'not_found') throw notFound(CHECK_MISSING);
-    if (outcome === 'not_pending') throw conflict(ALREADY_STARTED);
-    const started = ctx.upsChecks.find(id)!;
-    return ok('Pengecekan dimulai.', upsCheckJson(started, ctx.photoUrl, ctx.today()));
-  });
-
-  app.post('/technician/ups-checks/:id/submit', technician, async (request) => {
-    const technicianId = sessionOf(request).user.id;
-    const check = visibleCheck(request.params, technicianId);
-    // Refuse before taking the photos in; the write below checks again, atomically.
-    const early = notSubmittable(check);
-    if (early !== null) throw early;
-    await ctx.withPhotos(request, 'checking_photos', MAX_CHECKING_PHOTOS, (upload) => {
-      const outcome = ctx.upsChecks.submit(
-        check.id,
-        technicianId,
-        readResult(upload.fields),
-        upload.photos,
+  app.get(
+    '/technician/ups-checks/pending',
+    {
+      ...technician,
+      schema: {
+        summary: 'All pending checks and the own in-progress ones, newest first',
+        description,
+        tags,
+        security: BEARER,
+        querystring: PAGE_QUERY,
+        response: { 200: pageAnswer(record('UpsCheck')) },
+      },
+    },
+    async (request, reply) => {
+      const { page = 1 } = request.query;
+      const userId = sessionOf(request).user.id;
+      const key = `technician-queue:${userId}:${page}:${ctx.today()}`;
+      const text = ctx.readCache.json(key, () =>
+        ok(
+          'Daftar UPS check yang perlu dikerjakan.',
+          ctx.upsCheckPage(ctx.upsChecks.listQueue(userId, page), page),
+        ),
       );
+      return sendJsonText(reply, text);
+    },
+  );
+
+  app.get(
+    '/technician/history',
+    {
+      ...technician,
+      schema: {
+        summary: 'Own completed checks, latest result first',
+        description,
+        tags,
+        security: BEARER,
+        querystring: PAGE_QUERY,
+        response: { 200: pageAnswer(record('UpsCheck')) },
+      },
+    },
+    async (request, reply) => {
+      const { page = 1 } = request.query;
+      const userId = sessionOf(request).user.id;
+      const key = `technician-history:${userId}:${page}:${ctx.today()}`;
+      const text = ctx.readCache.json(key, () =>
+        ok('Riwayat pengecekan.', ctx.upsCheckPage(ctx.upsChecks.listHistory(userId, page), page)),
+      );
+      return sendJsonText(reply, text);
+    },
+  );
+
+  app.post(
+    '/technician/ups-checks/:id/start',
+    {
+      ...technician,
+      ...ctx.idempotent,
+      schema: {
+        summary: 'Take a pending check (pending → in_progress, once)',
+        description,
+        tags,
+        security: BEARER,
+        params: checkParams,
+        headers: ctx.idempotencyHeaders,
+        response: { 200: answer(record('UpsCheck')) },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const outcome = ctx.upsChecks.start(id, sessionOf(request).user.id);
       if (outcome === 'not_found') throw notFound(CHECK_MISSING);
-      if (outcome === 'not_in_progress') {
-        throw notSubmittable(ctx.upsChecks.find(check.id)!) ?? conflict(ALREADY_STARTED);
-      }
-    });
-    const submitted = ctx.upsChecks.find(check.id)!;
-    return ok(
-      'Hasil pengecekan berhasil disimpan.',
-      upsCheckJson(submitted, ctx.photoUrl, ctx.today()),
-    );
-  });
+      if (outcome === 'not_pending') throw conflict(ALREADY_STARTED);
+      const started = ctx.upsChecks.find(id)!;
+      return ok('Pengecekan dimulai.', upsCheckJson(started, ctx.photoUrl, ctx.today()));
+    },
+  );
+
+  app.post(
+    '/technician/ups-checks/:id/submit',
+    {
+      ...technician,
+      ...ctx.idempotent,
+      config: { form: RESULT_FORM },
+      schema: {
+        summary: 'Submit the result of an own in-progress check',
+        description,
+        tags,
+        security: BEARER,
+        params: checkParams,
+        headers: ctx.idempotencyHeaders,
+        response: { 200: answer(record('UpsCheck')) },
+      },
+    },
+    async (request) => {
+      const technicianId = sessionOf(request).user.id;
+      const check = visibleCheck(request.params.id, technicianId);
+      // Refuse before taking the photos in; the write below checks again, atomically.
+      const early = notSubmittable(check);
+      if (early !== null) throw early;
+      await ctx.withPhotos(request, (upload) => {
+        const outcome = ctx.upsChecks.submit(
+          check.id,
+          technicianId,
+          checkResult(validFields(request, RESULT_FIELDS, upload.fields)),
+          upload.photos,
+        );
+        if (outcome === 'not_found') throw notFound(CHECK_MISSING);
+        if (outcome === 'not_in_progress') {
+          throw notSubmittable(ctx.upsChecks.find(check.id)!) ?? conflict(ALREADY_STARTED);
+        }
+      });
+      const submitted = ctx.upsChecks.find(check.id)!;
+      return ok(
+        'Hasil pengecekan berhasil disimpan.',
+        upsCheckJson(submitted, ctx.photoUrl, ctx.today()),
+      );
+    },
+  );
 }

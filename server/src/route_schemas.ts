@@ -1,0 +1,112 @@
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchema,
+  preValidationHookHandler,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteOptions,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TSchema } from 'typebox';
+
+import { JSON_TEXT } from './envelope';
+import { FAILURE } from './records';
+import { MESSAGE_KEYWORD, schemaFailure, type SchemaError } from './schema_errors';
+import { prepare, preparationOf, type Input, type Part } from './validation';
+
+/** The API's routes, typed by their TypeBox schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+/** Security of a route that needs a bearer token; public routes declare none (`[]`). */
+export const BEARER = [{ bearer: [] }];
+
+const PARTS: readonly { readonly part: Part; readonly key: 'body' | 'query' | 'params' }[] = [
+  { part: 'params', key: 'params' },
+  { part: 'body', key: 'body' },
+  { part: 'querystring', key: 'query' },
+];
+
+function toArray<T>(value: T | readonly T[] | undefined): T[] {
+  if (value === undefined) return [];
+  return Array.isArray(value) ? [...(value as readonly T[])] : [value as T];
+}
+
+/**
+ * onRoute: gives a route with schemas the pre-validation step for its parts and the formatter
+ * that words its failures, both worked out once from its own schemas.
+ */
+export function applySchemaRules(route: RouteOptions): void {
+  const schema: FastifySchema | undefined = route.schema;
+  if (schema === undefined) return;
+  // Every refusal is the same envelope, so every route states it once here.
+  schema.response = { ...(schema.response as object | undefined), '4xx': FAILURE };
+  const parts = PARTS.flatMap(({ part, key }) => {
+    const partSchema = schema[part];
+    return partSchema === undefined ? [] : [{ part, key, rules: preparationOf(partSchema) }];
+  });
+  if (parts.length > 0) {
+    const prepareParts: preValidationHookHandler = (request, _reply, done) => {
+      const values = request as unknown as Record<'body' | 'query' | 'params', Input>;
+      for (const { part, key, rules } of parts) values[key] = prepare(values[key], rules, part);
+      done();
+    };
+    route.preValidation = [prepareParts, ...toArray(route.preValidation)];
+  }
+  route.schemaErrorFormatter = (errors, dataVar) => {
+    return schemaFailure(errors as readonly SchemaError[], dataVar, schema[dataVar]);
+  };
+}
+
+/** The text fields of a multipart form checked by `schema`, with the same rules as JSON. */
+export function validFields<S extends TSchema>(
+  request: FastifyRequest,
+  schema: S,
+  fields: Input,
+): Static<S> {
+  const input = prepare(fields, preparationOf(schema), 'body');
+  const validate = request.compileValidationSchema(schema, 'body');
+  if (!validate(input)) {
+    throw schemaFailure((validate.errors ?? []) as readonly SchemaError[], 'body', schema);
+  }
+  return input as Static<S>;
+}
+
+/** A path id: a positive decimal integer; anything else names nothing, so it is a 404. */
+export const pathId = (missing: string) =>
+  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER, [MESSAGE_KEYWORD]: missing });
+
+/** `?page=`: 1 when absent. */
+export const PAGE = Type.Optional(
+  Type.Integer({
+    title: 'Halaman',
+    minimum: 1,
+    maximum: 999_999_999,
+    default: 1,
+    [MESSAGE_KEYWORD]: 'Halaman harus berupa bilangan bulat positif.',
+  }),
+);
+export const PAGE_QUERY = Type.Object({ page: PAGE });
+
+/** A text field; `required` unless wrapped as optional by the caller. */
+export const text = (title: string, maxLength: number) => Type.String({ title, maxLength });
+export const optionalText = (title: string, maxLength: number) =>
+  Type.Optional(text(title, maxLength));
+
+/** One of fixed words, refused as "not a text" when it is no text at all. */
+export const choice = <const T extends readonly string[]>(title: string, values: T) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: [...values], title });
+
+/** Sends an answer kept as JSON text (a cached list); its schema shaped it when it was made. */
+export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type(JSON_TEXT).send(text);
+}
