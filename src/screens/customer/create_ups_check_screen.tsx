@@ -27,7 +27,7 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
   const { values, setValue, errors } = form;
   const gps = useLocationFix((position) => setValue('position', position));
 
-  const _buildBody = () => {
+  const buildBody = () => {
     if (isLoadingPeriods) return <CentredProgress label="Memuat periode" />;
     if (periods.length === 0) return <NoPeriodView />;
     const chosen = periods.find((period) => period.id === values.periodId);
@@ -106,7 +106,7 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
   return (
     <View style={styles.screen}>
       <TitleBar title="UPS Check Baru" onBack={() => navigation.goBack()} />
-      {_buildBody()}
+      {buildBody()}
     </View>
   );
 }
