@@ -25,10 +25,17 @@ const INITIAL_VALUES = {
 
 export type UpsCheckValues = typeof INITIAL_VALUES;
 
-/** The rules look at the text as typed: spaces alone pass, and are sent trimmed to nothing. */
-function validate(values: UpsCheckValues): FieldErrors<keyof UpsCheckValues> {
+/**
+ * The rules look at the text as typed: spaces alone pass, and are sent trimmed to nothing. A
+ * period counts only while it is on offer (a restored draft may name one that has closed).
+ */
+function validate(
+  values: UpsCheckValues,
+  periods: readonly UpsCheckPeriod[],
+): FieldErrors<keyof UpsCheckValues> {
+  const offered = periods.some((period) => period.id === values.periodId);
   return {
-    periodId: values.periodId === undefined ? 'Pilih periode' : undefined,
+    periodId: offered ? undefined : 'Pilih periode',
     brand: values.brand.length === 0 ? 'Brand wajib diisi' : undefined,
     model: values.model.length === 0 ? 'Model wajib diisi' : undefined,
     location: values.location.length === 0 ? 'Lokasi wajib diisi' : undefined,
@@ -68,35 +75,38 @@ export function useActivePeriods(): ActivePeriods {
 }
 
 /** The new UPS check's entries, rules and request. */
-export function useCreateUpsCheckForm(onSuccess: () => void) {
-  const apiService = useApiService();
+export function useCreateUpsCheckForm(periods: readonly UpsCheckPeriod[], onSuccess: () => void) {
   return useForm({
     initialValues: INITIAL_VALUES,
     // The address and the notes keep Enter for their lines, and the photos come after them.
     fieldOrder: ['brand', 'model', 'serialNumber', 'capacity', 'location', 'notes'],
-    validate,
+    validate: (values) => validate(values, periods),
+    draft: { key: 'ups-check' },
     photos: { limit: 5, limitMessage: 'Maksimal 5 foto' },
     successText: 'UPS Check berhasil disubmit!',
     failureText: 'Gagal submit UPS Check',
+    queuedText: 'Tidak ada koneksi. UPS Check disimpan dan akan dikirim otomatis.',
     onSuccess,
-    send: (values, photos, onUploadProgress) => {
-      // The checks stop a submit without a period before it gets here.
-      if (values.periodId === undefined) throw new Error('No period chosen');
-      return apiService.createUpsCheck(
-        {
-          periodId: values.periodId,
-          brand: values.brand.trim(),
-          model: values.model.trim(),
-          serialNumber: optionalText(values.serialNumber),
-          capacity: optionalText(values.capacity),
-          location: values.location.trim(),
-          latitude: values.position?.latitude,
-          longitude: values.position?.longitude,
-          notes: optionalText(values.notes),
-          photos: photos.length > 0 ? photos : undefined,
-        },
-        onUploadProgress,
-      );
+    outbox: {
+      title: (values) => `${values.brand.trim()} ${values.model.trim()}`,
+      request: (values) => {
+        // The checks stop a submit without a period before it gets here.
+        if (values.periodId === undefined) throw new Error('No period chosen');
+        return {
+          kind: 'ups-check',
+          payload: {
+            periodId: values.periodId,
+            brand: values.brand.trim(),
+            model: values.model.trim(),
+            serialNumber: optionalText(values.serialNumber),
+            capacity: optionalText(values.capacity),
+            location: values.location.trim(),
+            latitude: values.position?.latitude,
+            longitude: values.position?.longitude,
+            notes: optionalText(values.notes),
+          },
+        };
+      },
     },
   });
 }

@@ -23,7 +23,7 @@ const ROUGH_ACCURACY_METRES = 100;
 
 export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck'>) {
   const { periods, isLoadingPeriods } = useActivePeriods();
-  const form = useCreateUpsCheckForm(navigation.goBack);
+  const form = useCreateUpsCheckForm(periods, navigation.goBack);
   const { values, setValue, errors } = form;
   const gps = useLocationFix((position) => setValue('position', position));
 
@@ -32,7 +32,7 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
     if (periods.length === 0) return <NoPeriodView />;
     const chosen = periods.find((period) => period.id === values.periodId);
     return (
-      <FormShell scrollRef={form.scrollRef} contentStyle={styles.content}>
+      <FormShell scrollRef={form.scrollRef} draft={form.draft} contentStyle={styles.content}>
         <Heading>Pilih Periode *</Heading>
         <DropdownField
           options={periods.map((period) => ({ key: String(period.id), label: period.name }))}

@@ -1,5 +1,4 @@
 import { useForm } from '../../hooks/use_form';
-import { useApiService } from '../../services/api_context';
 import { optionalText, optionalWholeNumber } from '../form_values';
 
 export const RESULT_OPTIONS = [
@@ -40,22 +39,25 @@ const INITIAL_VALUES = {
 export type CheckResultValues = typeof INITIAL_VALUES;
 
 /**
- * The result of one check: its entries and request. It has no rules of its own: every field may
- * stay empty and no range is enforced.
+ * The result of one check: its entries and request, and its own draft. It has no rules of its
+ * own: every field may stay empty and no range is enforced.
  */
-export function useCheckResultForm(checkId: number, onSuccess: () => void) {
-  const apiService = useApiService();
+export function useCheckResultForm(checkId: number, title: string, onSuccess: () => void) {
   return useForm({
     initialValues: INITIAL_VALUES,
     // The notes keep Enter for their lines, and the photos come after them.
     fieldOrder: ['voltageInput', 'voltageOutput', 'load', 'runtime', 'notes'],
+    draft: { key: `check-result/${checkId}` },
     photos: { limit: 10, limitMessage: 'Maksimal 10 foto' },
     successText: 'Hasil pengecekan berhasil disubmit!',
     failureText: 'Gagal submit hasil',
+    queuedText: 'Tidak ada koneksi. Hasil pengecekan disimpan dan akan dikirim otomatis.',
     onSuccess,
-    send: (values, photos, onUploadProgress) =>
-      apiService.submitCheckResult(
-        {
+    outbox: {
+      title: () => title,
+      request: (values) => ({
+        kind: 'check-result',
+        payload: {
           checkId,
           checkingResult: values.selectedResult,
           checkingNotes: optionalText(values.notes),
@@ -64,9 +66,8 @@ export function useCheckResultForm(checkId: number, onSuccess: () => void) {
           batteryHealth: values.batteryHealth,
           loadPercentage: optionalWholeNumber(values.load),
           runtimeMinutes: optionalWholeNumber(values.runtime),
-          photos: photos.length > 0 ? photos : undefined,
         },
-        onUploadProgress,
-      ),
+      }),
+    },
   });
 }

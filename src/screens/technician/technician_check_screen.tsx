@@ -10,6 +10,7 @@ import { useApiService } from '../../services/api_context';
 import { isSuccess, responseMessage } from '../../services/api_service';
 import { BusyButton } from '../../widgets/busy_button';
 import { DropdownField } from '../../widgets/dropdown_field';
+import { DraftNotice } from '../../widgets/draft_notice';
 import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
 import { useShowMessage } from '../../widgets/message_host';
@@ -44,7 +45,11 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
   const isMounted = useIsMounted();
   const [upsCheck, setUpsCheck] = useState<UpsCheck>(route.params.upsCheck);
   const [isStarting, setIsStarting] = useState(false);
-  const form = useCheckResultForm(upsCheck.id, navigation.goBack);
+  const form = useCheckResultForm(
+    upsCheck.id,
+    `#${upsCheck.id} ${upsCheck.brand} ${upsCheck.model}`,
+    navigation.goBack,
+  );
   const { values, setValue } = form;
 
   const _startCheck = async () => {
@@ -85,6 +90,7 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
         {upsCheck.status === 'in_progress' ? (
           <View style={styles.form}>
             <SectionHeading>Hasil Pengecekan</SectionHeading>
+            {form.draft !== undefined ? <DraftNotice draft={form.draft} /> : null}
             <Text style={styles.label}>Kesimpulan *</Text>
             <RadioCardGroup
               options={RESULT_CARDS}

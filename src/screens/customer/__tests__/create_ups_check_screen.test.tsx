@@ -475,11 +475,6 @@ describe('CreateUpsCheckScreen', () => {
         'Gagal submit UPS Check',
       ],
       ['the fixed text for an unreadable answer', { body: 'not json' }, 'Gagal submit UPS Check'],
-      [
-        'the transport failure',
-        { networkError: true },
-        'The connection errored: Network Error This indicates an error which most likely cannot be solved by the library.',
-      ],
     ])('a failed submit shows %s on red and keeps everything', async (_c, answer, text) => {
       const { backend } = await openForm({ create: answer });
       await fillRequired();
@@ -511,6 +506,27 @@ describe('CreateUpsCheckScreen', () => {
       submit();
       await waitFor(() => expect(backend.sent(CREATE)).toHaveLength(2));
       expect(sent(backend, 1)).toEqual(sent(backend, 0));
+    });
+
+    it('waits in the outbox when it gets no answer, and the form closes saying so', async () => {
+      const { outbox } = await openForm({ create: { networkError: true } });
+      await fillRequired();
+      await getLocation();
+      await addFromGallery(photos(2));
+
+      submit();
+
+      expect(
+        await screen.findByText('Tidak ada koneksi. UPS Check disimpan dan akan dikirim otomatis.'),
+      ).toBeTruthy();
+      expect(await screen.findByText('Aksi Cepat')).toBeTruthy();
+      const [waiting] = outbox.all;
+      expect(waiting?.item.title).toBe('APC Smart-UPS 1000VA');
+      expect(waiting?.item.request).toMatchObject({
+        kind: 'ups-check',
+        payload: { location: 'Jl. Merdeka No. 12, Bandung', latitude: -6.914744123456789 },
+      });
+      expect(waiting?.item.photos).toHaveLength(2);
     });
 
     it('shows the upload progress while busy, and a second press sends nothing', async () => {
