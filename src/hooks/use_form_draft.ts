@@ -15,6 +15,8 @@ export interface DraftOptions {
   readonly key: string;
   /** Entries that are never stored (passwords). */
   readonly omit?: readonly string[];
+  /** Runs when a stored draft filled the form (a form that must open for editing then). */
+  readonly onRestore?: () => void;
 }
 
 /** What a form shows of its draft. */
@@ -143,7 +145,9 @@ export function useFormDraft({
       if (restored !== undefined && untouched) {
         const entries = mergeEntries(latest.current.initialValues, restored.values, omit);
         latest.current.apply(entries, restored.photos);
-        setIsRestored(isDirty(entries, restored.photos));
+        const filled = isDirty(entries, restored.photos);
+        setIsRestored(filled);
+        if (filled) options?.onRestore?.();
         if (restored.lostPhotos > 0) {
           showMessage(`${restored.lostPhotos} foto draf tidak dapat dipulihkan`, 'neutral');
         }

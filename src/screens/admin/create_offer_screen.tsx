@@ -4,7 +4,6 @@ import { Card, Text } from 'react-native-paper';
 import { AppColors, AppShapes } from '../../config/theme';
 import { useForm } from '../../hooks/use_form';
 import type { ScreenProps } from '../../navigation/routes';
-import { useApiService } from '../../services/api_context';
 import { BusyButton } from '../../widgets/busy_button';
 import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
@@ -25,7 +24,6 @@ function checkAmount(digits: string): string | undefined {
 }
 
 export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreateOffer'>) {
-  const apiService = useApiService();
   const { tradeIn, customer } = route.params.tradeIn;
   const form = useForm({
     initialValues: INITIAL_VALUES,
@@ -36,14 +34,25 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
     failureText: 'Gagal membuat penawaran',
     onSuccess: () => navigation.goBack(),
     serviceFields: { offer_amount: 'amount', notes: 'notes' },
-    send: (values) =>
-      apiService.createOffer(tradeIn.id, Number(values.amount), optionalText(values.notes)),
+    draft: { key: `offer/${tradeIn.id}` },
+    queuedText: 'Tidak ada koneksi. Penawaran disimpan dan akan dikirim otomatis.',
+    outbox: {
+      title: () => `${tradeIn.brand} ${tradeIn.model} · ${customer.name}`,
+      request: (values) => ({
+        kind: 'admin-offer',
+        payload: {
+          tradeInId: tradeIn.id,
+          amount: Number(values.amount),
+          notes: optionalText(values.notes),
+        },
+      }),
+    },
   });
 
   return (
     <View style={styles.screen}>
       <TitleBar title="Buat Penawaran" onBack={() => navigation.goBack()} />
-      <FormShell scrollRef={form.scrollRef} contentStyle={styles.content}>
+      <FormShell scrollRef={form.scrollRef} draft={form.draft} contentStyle={styles.content}>
         <Card style={styles.card} mode="elevated" elevation={AppShapes.cardElevation}>
           <View style={styles.cardContent}>
             <TintedLabel label={tradeIn.deviceTypeLabel} color={AppColors.brand} />

@@ -52,6 +52,7 @@ export function CreatePeriodScreen({ navigation }: ScreenProps<'AdminCreatePerio
     // The days and the switch follow the description, so the submit key never sends this form.
     fieldOrder: ['name', 'description'],
     validate,
+    draft: { key: 'period' },
     successText: 'Periode berhasil dibuat!',
     failureText: 'Gagal membuat periode',
     onSuccess: () => navigation.goBack(),
@@ -76,7 +77,7 @@ export function CreatePeriodScreen({ navigation }: ScreenProps<'AdminCreatePerio
   return (
     <View style={styles.screen}>
       <TitleBar title="Periode Baru" onBack={() => navigation.goBack()} />
-      <FormShell scrollRef={form.scrollRef} contentStyle={styles.content}>
+      <FormShell scrollRef={form.scrollRef} draft={form.draft} contentStyle={styles.content}>
         <TextField
           label="Nama Periode *"
           icon={icon('event')}

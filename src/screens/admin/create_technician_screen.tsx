@@ -22,6 +22,8 @@ export function CreateTechnicianScreen({ navigation }: ScreenProps<'AdminCreateT
     initialValues: INITIAL_VALUES,
     fieldOrder: ['name', 'email', 'phone', 'password', 'confirmPassword'],
     submitKey: 'go',
+    // The passwords never reach the device's storage.
+    draft: { key: 'technician', omit: ['password', 'confirmPassword'] },
     validate: (values) => ({
       name: values.name.length === 0 ? 'Nama wajib diisi' : undefined,
       email: checkEmail(values.email),
@@ -44,7 +46,7 @@ export function CreateTechnicianScreen({ navigation }: ScreenProps<'AdminCreateT
   return (
     <View style={styles.screen}>
       <TitleBar title="Teknisi Baru" onBack={() => navigation.goBack()} />
-      <FormShell scrollRef={form.scrollRef} contentStyle={styles.content}>
+      <FormShell scrollRef={form.scrollRef} draft={form.draft} contentStyle={styles.content}>
         <Text style={styles.lead}>
           Teknisi masuk dengan email dan password ini; berikan password kepadanya secara langsung.
         </Text>

@@ -20,6 +20,8 @@ export function useProfileForm() {
     initialValues: savedValues(auth.user),
     fieldOrder: ['name', 'phone'],
     submitKey: 'done',
+    // A draft is kept only of changes being made; it reopens the profile for editing.
+    draft: { key: 'profile', onRestore: () => setIsEditing(true) },
     validate: (values) => ({
       name: values.name.trim().length === 0 ? 'Nama tidak boleh kosong' : undefined,
     }),

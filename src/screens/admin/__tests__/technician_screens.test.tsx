@@ -157,6 +157,21 @@ describe('CreateTechnicianScreen', () => {
     });
   });
 
+  it('keeps a draft of what was typed when left, but never the passwords', async () => {
+    await openForm();
+    fill();
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(await screen.findByText('Draf disimpan')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByLabelText('Teknisi Baru')[0]!);
+
+    expect(await screen.findByText('Draf dipulihkan')).toBeTruthy();
+    expect(screen.getByLabelText('Nama Lengkap').props.value).toBe('Agus Pratama');
+    expect(screen.getByLabelText('Email').props.value).toBe('agus@quorvane.test');
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+    expect(screen.getByLabelText('Konfirmasi Password').props.value).toBe('');
+  });
+
   it('walks the fields with the submit key and sends from the confirmation', async () => {
     const backend = await openForm();
     fill();

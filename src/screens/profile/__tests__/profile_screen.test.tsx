@@ -17,6 +17,20 @@ function colourOf(text: string): unknown {
 }
 
 describe('ProfileScreen', () => {
+  it('opens for editing again with the changes kept when it was left while editing', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByLabelText('Edit Profil'));
+    fireEvent.changeText(screen.getByLabelText('Nama Lengkap'), 'Siti Rahayu Putri');
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(await screen.findByText('Draf disimpan')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Profil Saya'));
+
+    expect(await screen.findByText('Draf dipulihkan')).toBeTruthy();
+    expect(screen.getByLabelText('Nama Lengkap').props.value).toBe('Siti Rahayu Putri');
+    expect(screen.getByLabelText('Simpan Perubahan')).toBeTruthy();
+  });
+
   it('shows the account read-only until edit mode is on', async () => {
     await openProfile();
 
