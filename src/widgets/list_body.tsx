@@ -36,7 +36,8 @@ export function ListBody<T>({
   readonly loadingLabel: string;
   readonly empty: ReactElement;
   readonly renderItem: ListRenderItem<T>;
-  readonly keyOf: (record: T) => string | number;
+  /** The row's key; the index tells apart a record a first-page list was sent twice. */
+  readonly keyOf: (record: T, index: number) => string | number;
   readonly contentStyle?: StyleProp<ViewStyle>;
   readonly testID?: string;
   /** For a list with nothing focusable in it: in the browser it takes the focus to scroll. */
@@ -51,7 +52,7 @@ export function ListBody<T>({
   return (
     <FlatList
       data={records}
-      keyExtractor={(record) => String(keyOf(record))}
+      keyExtractor={(record, index) => String(keyOf(record, index))}
       renderItem={renderItem}
       contentContainerStyle={contentStyle}
       testID={testID}

@@ -2,17 +2,13 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
-import type { User } from '../../models/user';
 import type { RouteName, ScreenProps } from '../../navigation/routes';
 import { useAuth } from '../../providers/auth_provider';
 import { icon } from '../../widgets/icons';
 import { EmptyState } from '../../widgets/list_states';
 import { TitleBar } from '../../widgets/title_bar';
 
-/** Only an account whose role is exactly "admin" runs the shop; "Admin" or "administrator" do not. */
-export function isAdmin(user: User | undefined): boolean {
-  return user?.role === 'admin';
-}
+import { isAdmin } from '../shared/roles';
 
 /**
  * An admin screen that shows nothing of its own, and asks the service for nothing, to anyone

@@ -1,19 +1,19 @@
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
+import { useRecordList } from '../../hooks/use_record_list';
 import { AdminTradeIn } from '../../models/admin_trade_in';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { icon } from '../../widgets/icons';
-import { CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
-import { PagedListFooter } from '../../widgets/paged_list_footer';
+import { ListBody } from '../../widgets/list_body';
+import { EmptyState } from '../../widgets/list_states';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
-import { useRecordList } from '../../hooks/use_record_list';
-import { conditionColor, tradeInStatusColor } from '../customer/trade_in_colors';
+import { conditionColor, tradeInStatusColor } from '../shared/trade_in_colors';
 
 /** The status chips; "Semua" asks for no status. Cancelled trade-ins show under "Semua". */
 const FILTERS = [
@@ -36,60 +36,38 @@ export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeIn
     [apiService, filter],
   );
   const list = useRecordList(fetchPage, AdminTradeIn.fromJson, { pages: 'scroll', keyOf });
-  const _loadTradeIns = list.load;
 
-  const _openDetail = (tradeIn: AdminTradeIn) =>
-    openThen(
-      navigation,
-      'AdminTradeInDetail',
-      { id: tradeIn.id, tradeIn },
-      () => void _loadTradeIns(),
-    );
-
-  const _buildBody = () => {
-    if (list.isLoading) return <CentredProgress label="Memuat trade-in" />;
-    if (list.errorMessage !== undefined) {
-      return <ErrorState message={list.errorMessage} onRetry={() => void _loadTradeIns()} />;
-    }
-    if (list.records.length === 0) {
-      return (
-        <EmptyState
-          text={
-            filter.status === undefined
-              ? 'Belum ada trade-in'
-              : `Tidak ada trade-in berstatus ${filter.label}`
-          }
-        />
-      );
-    }
-    return (
-      <FlatList
-        data={list.records}
-        keyExtractor={(record) => String(record.id)}
-        renderItem={({ item }) => <_TradeInCard record={item} onTap={() => _openDetail(item)} />}
-        contentContainerStyle={styles.list}
-        testID="admin-trade-in-list"
-        onEndReached={list.loadMore}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={<PagedListFooter list={list} />}
-        refreshControl={
-          // The body turns into the spinner while the load runs, so this never shows as busy.
-          <RefreshControl refreshing={false} onRefresh={() => void _loadTradeIns()} />
-        }
-      />
-    );
-  };
+  const openDetail = (tradeIn: AdminTradeIn) =>
+    openThen(navigation, 'AdminTradeInDetail', { id: tradeIn.id, tradeIn }, () => void list.load());
 
   return (
     <View style={styles.screen}>
       <TitleBar title="Kelola Trade-In" onBack={() => navigation.goBack()} />
-      <_StatusFilter value={filter} onChanged={setFilter} />
-      <View style={styles.body}>{_buildBody()}</View>
+      <StatusFilter value={filter} onChanged={setFilter} />
+      <View style={styles.body}>
+        <ListBody
+          list={list}
+          loadingLabel="Memuat trade-in"
+          empty={
+            <EmptyState
+              text={
+                filter.status === undefined
+                  ? 'Belum ada trade-in'
+                  : `Tidak ada trade-in berstatus ${filter.label}`
+              }
+            />
+          }
+          renderItem={({ item }) => <TradeInCard record={item} onTap={() => openDetail(item)} />}
+          keyOf={keyOf}
+          contentStyle={styles.list}
+          testID="admin-trade-in-list"
+        />
+      </View>
     </View>
   );
 }
 
-function _StatusFilter({
+function StatusFilter({
   value,
   onChanged,
 }: {
@@ -124,7 +102,7 @@ function _StatusFilter({
   );
 }
 
-function _TradeInCard({
+function TradeInCard({
   record,
   onTap,
 }: {

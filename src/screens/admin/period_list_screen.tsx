@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
+import { useRecordList } from '../../hooks/use_record_list';
 import { readRecordList } from '../../models/page';
 import { UpsCheckPeriod } from '../../models/ups_check';
 import { openThen } from '../../navigation/open_then';
@@ -10,13 +11,13 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { dayLabel, parseIsoDay } from '../../widgets/calendar_days';
 import { icon } from '../../widgets/icons';
-import { AddFab, CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
+import { ListBody } from '../../widgets/list_body';
+import { AddFab, EmptyState } from '../../widgets/list_states';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
-import { useRecordList } from '../../hooks/use_record_list';
 
 /** Customers can choose a period only while it is active and today lies within its days. */
-function _periodState(period: UpsCheckPeriod): { label: string; color: string } {
+function periodState(period: UpsCheckPeriod): { label: string; color: string } {
   if (!period.isActive) return { label: 'Nonaktif', color: AppColors.secondaryText };
   return period.isOpen
     ? { label: 'Dibuka', color: AppColors.success }
@@ -24,7 +25,7 @@ function _periodState(period: UpsCheckPeriod): { label: string; color: string } 
 }
 
 /** A day as "1 Juli 2026"; a text that names no day is shown as it came. */
-function _day(text: string | undefined): string {
+function dayText(text: string | undefined): string {
   if (text === undefined) return '-';
   const day = parseIsoDay(text);
   return day ? dayLabel(day) : text;
@@ -36,48 +37,37 @@ export function PeriodListScreen({ navigation }: ScreenProps<'AdminPeriodList'>)
   const list = useRecordList(fetchPeriods, UpsCheckPeriod.fromJson, {
     readRecords: readRecordList,
   });
-  const _loadPeriods = list.load;
 
-  const _openCreate = () => openThen(navigation, 'AdminCreatePeriod', () => void _loadPeriods());
-
-  const _buildBody = () => {
-    if (list.isLoading) return <CentredProgress label="Memuat periode" />;
-    if (list.errorMessage !== undefined) {
-      return <ErrorState message={list.errorMessage} onRetry={() => void _loadPeriods()} />;
-    }
-    if (list.records.length === 0) {
-      return (
-        <EmptyState
-          icon={icon('event-busy')}
-          text="Belum ada periode pengecekan"
-          action={{ label: 'Periode Baru', onPress: _openCreate }}
-        />
-      );
-    }
-    return (
-      <FlatList
-        data={list.records}
-        keyExtractor={(period) => String(period.id)}
-        renderItem={({ item }) => <_PeriodCard period={item} />}
-        contentContainerStyle={styles.list}
-        testID="period-list"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _loadPeriods()} />}
-      />
-    );
-  };
+  const openCreate = () => openThen(navigation, 'AdminCreatePeriod', () => void list.load());
 
   return (
     <View style={styles.screen}>
       <TitleBar title="Periode Pengecekan" onBack={() => navigation.goBack()} />
-      <View style={styles.body}>{_buildBody()}</View>
-      <AddFab label="Periode Baru" onPress={_openCreate} />
+      <View style={styles.body}>
+        <ListBody
+          list={list}
+          loadingLabel="Memuat periode"
+          empty={
+            <EmptyState
+              icon={icon('event-busy')}
+              text="Belum ada periode pengecekan"
+              action={{ label: 'Periode Baru', onPress: openCreate }}
+            />
+          }
+          renderItem={({ item }) => <PeriodCard period={item} />}
+          keyOf={(period) => period.id}
+          contentStyle={styles.list}
+          testID="period-list"
+        />
+      </View>
+      <AddFab label="Periode Baru" onPress={openCreate} />
     </View>
   );
 }
 
-function _PeriodCard({ period }: { readonly period: UpsCheckPeriod }) {
-  const state = _periodState(period);
-  const dates = `${_day(period.startDate)} – ${_day(period.endDate)}`;
+function PeriodCard({ period }: { readonly period: UpsCheckPeriod }) {
+  const state = periodState(period);
+  const dates = `${dayText(period.startDate)} – ${dayText(period.endDate)}`;
   return (
     <Card
       style={styles.card}

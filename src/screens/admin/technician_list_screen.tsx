@@ -1,17 +1,17 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { useRecordList } from '../../hooks/use_record_list';
 import { User } from '../../models/user';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { communityIcon, icon } from '../../widgets/icons';
-import { AddFab, CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
-import { PagedListFooter } from '../../widgets/paged_list_footer';
+import { ListBody } from '../../widgets/list_body';
+import { AddFab, EmptyState } from '../../widgets/list_states';
 import { TitleBar } from '../../widgets/title_bar';
-import { useRecordList } from '../../hooks/use_record_list';
 
 const keyOf = (user: User) => user.id;
 
@@ -19,52 +19,35 @@ export function TechnicianListScreen({ navigation }: ScreenProps<'AdminTechnicia
   const apiService = useApiService();
   const fetchPage = useCallback((page: number) => apiService.getTechnicians(page), [apiService]);
   const list = useRecordList(fetchPage, User.fromJson, { pages: 'scroll', keyOf });
-  const _loadTechnicians = list.load;
 
-  const _openCreate = () =>
-    openThen(navigation, 'AdminCreateTechnician', () => void _loadTechnicians());
-
-  const _buildBody = () => {
-    if (list.isLoading) return <CentredProgress label="Memuat teknisi" />;
-    if (list.errorMessage !== undefined) {
-      return <ErrorState message={list.errorMessage} onRetry={() => void _loadTechnicians()} />;
-    }
-    if (list.records.length === 0) {
-      return (
-        <EmptyState
-          icon={icon('engineering')}
-          text="Belum ada teknisi"
-          action={{ label: 'Teknisi Baru', onPress: _openCreate }}
-        />
-      );
-    }
-    return (
-      <FlatList
-        data={list.records}
-        keyExtractor={(user) => String(user.id)}
-        renderItem={({ item }) => <_TechnicianCard technician={item} />}
-        contentContainerStyle={styles.list}
-        testID="technician-list"
-        onEndReached={list.loadMore}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={<PagedListFooter list={list} />}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void _loadTechnicians()} />
-        }
-      />
-    );
-  };
+  const openCreate = () => openThen(navigation, 'AdminCreateTechnician', () => void list.load());
 
   return (
     <View style={styles.screen}>
       <TitleBar title="Teknisi" onBack={() => navigation.goBack()} />
-      <View style={styles.body}>{_buildBody()}</View>
-      <AddFab label="Teknisi Baru" onPress={_openCreate} />
+      <View style={styles.body}>
+        <ListBody
+          list={list}
+          loadingLabel="Memuat teknisi"
+          empty={
+            <EmptyState
+              icon={icon('engineering')}
+              text="Belum ada teknisi"
+              action={{ label: 'Teknisi Baru', onPress: openCreate }}
+            />
+          }
+          renderItem={({ item }) => <TechnicianCard technician={item} />}
+          keyOf={keyOf}
+          contentStyle={styles.list}
+          testID="technician-list"
+        />
+      </View>
+      <AddFab label="Teknisi Baru" onPress={openCreate} />
     </View>
   );
 }
 
-function _TechnicianCard({ technician }: { readonly technician: User }) {
+function TechnicianCard({ technician }: { readonly technician: User }) {
   return (
     <Card
       style={styles.card}

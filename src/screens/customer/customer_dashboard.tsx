@@ -11,7 +11,8 @@ import { LogoutDialog } from '../../widgets/logout_dialog';
 import { MenuTile } from '../../widgets/menu_tile';
 import { SectionHeading } from '../../widgets/section_heading';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
-import { AdminMenuSection } from '../admin/admin_menu_section';
+
+import { AdminMenuSection } from '../shared/admin_menu_section';
 
 export function CustomerDashboard() {
   const auth = useAuth();
@@ -20,7 +21,7 @@ export function CustomerDashboard() {
 
   const _showLogoutDialog = () => setLogoutVisible(true);
 
-  const _confirmLogout = () => {
+  const confirmLogout = () => {
     setLogoutVisible(false);
     void auth.logout();
   };
@@ -80,7 +81,7 @@ export function CustomerDashboard() {
       <LogoutDialog
         visible={logoutVisible}
         onCancel={() => setLogoutVisible(false)}
-        onConfirm={_confirmLogout}
+        onConfirm={confirmLogout}
       />
     </View>
   );

@@ -1,18 +1,19 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
+import { useRecordList } from '../../hooks/use_record_list';
 import { TradeIn } from '../../models/trade_in';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
-import { AddFab, CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
+import { ListBody } from '../../widgets/list_body';
+import { AddFab, EmptyState } from '../../widgets/list_states';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
-import { useRecordList } from '../../hooks/use_record_list';
 
-import { conditionColor, tradeInStatusColor } from './trade_in_colors';
+import { conditionColor, tradeInStatusColor } from '../shared/trade_in_colors';
 
 export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
   const apiService = useApiService();
@@ -20,45 +21,32 @@ export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
   const list = useRecordList(fetchTradeIns, TradeIn.fromJson);
   const _loadTradeIns = list.load;
 
-  const _openCreate = () => openThen(navigation, 'CreateTradeIn', () => void _loadTradeIns());
-  const _openDetail = (tradeIn: TradeIn) =>
+  const openCreate = () => openThen(navigation, 'CreateTradeIn', () => void _loadTradeIns());
+  const openDetail = (tradeIn: TradeIn) =>
     openThen(navigation, 'TradeInDetail', { id: tradeIn.id, tradeIn }, () => void _loadTradeIns());
-
-  const _buildBody = () => {
-    if (list.isLoading) return <CentredProgress label="Memuat trade-in" />;
-    if (list.errorMessage !== undefined) {
-      return <ErrorState message={list.errorMessage} onRetry={() => void _loadTradeIns()} />;
-    }
-    if (list.records.length === 0) {
-      return (
-        <EmptyState
-          text="Belum ada trade-in"
-          action={{ label: 'Buat Trade-In', onPress: _openCreate }}
-        />
-      );
-    }
-    return (
-      <FlatList
-        data={list.records}
-        keyExtractor={(tradeIn) => String(tradeIn.id)}
-        renderItem={({ item }) => <_TradeInCard tradeIn={item} onTap={() => _openDetail(item)} />}
-        contentContainerStyle={styles.list}
-        testID="trade-in-list"
-        refreshControl={
-          // The body turns into the spinner while the load runs, so this never shows as busy.
-          <RefreshControl refreshing={false} onRefresh={() => void _loadTradeIns()} />
-        }
-      />
-    );
-  };
 
   return (
     <View style={styles.screen}>
       <TitleBar title="Trade-In Saya" onBack={() => navigation.goBack()}>
         <RefreshAction onPress={() => void _loadTradeIns()} />
       </TitleBar>
-      <View style={styles.body}>{_buildBody()}</View>
-      <AddFab label="Buat Trade-In Baru" onPress={_openCreate} />
+      <View style={styles.body}>
+        <ListBody
+          list={list}
+          loadingLabel="Memuat trade-in"
+          empty={
+            <EmptyState
+              text="Belum ada trade-in"
+              action={{ label: 'Buat Trade-In', onPress: openCreate }}
+            />
+          }
+          renderItem={({ item }) => <_TradeInCard tradeIn={item} onTap={() => openDetail(item)} />}
+          keyOf={(tradeIn) => tradeIn.id}
+          contentStyle={styles.list}
+          testID="trade-in-list"
+        />
+      </View>
+      <AddFab label="Buat Trade-In Baru" onPress={openCreate} />
     </View>
   );
 }

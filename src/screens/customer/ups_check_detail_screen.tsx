@@ -10,7 +10,11 @@ import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { NetworkPhoto } from '../../widgets/network_photo';
 import { TitleBar } from '../../widgets/title_bar';
 
-import { checkingResultLook, upsCheckStatusColor, upsCheckStatusIcon } from './ups_check_colors';
+import {
+  checkingResultLook,
+  upsCheckStatusColor,
+  upsCheckStatusIcon,
+} from '../shared/ups_check_colors';
 
 const PHOTO_SIZE = 100;
 
@@ -21,18 +25,18 @@ export function UpsCheckDetailScreen({ navigation, route }: ScreenProps<'UpsChec
     <View style={styles.screen}>
       <TitleBar title="Detail UPS Check" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} {...SCROLLS_BY_KEYBOARD}>
-        <_StatusCard status={upsCheck.status} label={upsCheck.statusLabel} />
+        <StatusCard status={upsCheck.status} label={upsCheck.statusLabel} />
         {upsCheck.period !== undefined ? (
-          <_Section title="Periode">
+          <Section title="Periode">
             <Text style={styles.periodName}>{upsCheck.period.name}</Text>
             {upsCheck.period.description !== undefined ? (
               <Text style={[styles.grey, styles.periodDescription]}>
                 {upsCheck.period.description}
               </Text>
             ) : null}
-          </_Section>
+          </Section>
         ) : null}
-        <_Section title="Informasi UPS">
+        <Section title="Informasi UPS">
           <_InfoRow label="Brand" value={upsCheck.brand} />
           <_InfoRow label="Model" value={upsCheck.model} />
           {upsCheck.serialNumber !== undefined ? (
@@ -41,8 +45,8 @@ export function UpsCheckDetailScreen({ navigation, route }: ScreenProps<'UpsChec
           {upsCheck.capacity !== undefined ? (
             <_InfoRow label="Kapasitas" value={upsCheck.capacity} />
           ) : null}
-        </_Section>
-        <_Section title="Lokasi">
+        </Section>
+        <Section title="Lokasi">
           <View style={styles.locationRow}>
             <Icon source={icon('location-on')} size={20} color={AppColors.brand} />
             <Text style={styles.locationText}>{upsCheck.location}</Text>
@@ -50,26 +54,26 @@ export function UpsCheckDetailScreen({ navigation, route }: ScreenProps<'UpsChec
           {upsCheck.notes !== undefined ? (
             <Text style={[styles.grey, styles.gapAbove]}>Catatan: {upsCheck.notes}</Text>
           ) : null}
-        </_Section>
+        </Section>
         {upsCheck.photos.length > 0 ? (
-          <_Section title="Foto UPS" divided={false}>
-            <_PhotoStrip photos={upsCheck.photos} label="Foto UPS" />
-          </_Section>
+          <Section title="Foto UPS" divided={false}>
+            <PhotoStrip photos={upsCheck.photos} label="Foto UPS" />
+          </Section>
         ) : null}
         {upsCheck.checkingResult !== undefined ? (
-          <_ResultSection upsCheck={upsCheck} result={upsCheck.checkingResult} />
+          <ResultSection upsCheck={upsCheck} result={upsCheck.checkingResult} />
         ) : null}
         {upsCheck.checkingPhotos !== undefined && upsCheck.checkingPhotos.length > 0 ? (
-          <_Section title="Foto Pengecekan" divided={false}>
-            <_PhotoStrip photos={upsCheck.checkingPhotos} label="Foto pengecekan" />
-          </_Section>
+          <Section title="Foto Pengecekan" divided={false}>
+            <PhotoStrip photos={upsCheck.checkingPhotos} label="Foto pengecekan" />
+          </Section>
         ) : null}
       </ScrollView>
     </View>
   );
 }
 
-function _StatusCard({ status, label }: { readonly status: string; readonly label: string }) {
+function StatusCard({ status, label }: { readonly status: string; readonly label: string }) {
   const color = upsCheckStatusColor(status);
   return (
     <View
@@ -87,7 +91,7 @@ function _StatusCard({ status, label }: { readonly status: string; readonly labe
   );
 }
 
-function _Section({
+function Section({
   title,
   divided = true,
   children,
@@ -118,7 +122,7 @@ function _InfoRow({ label, value }: { readonly label: string; readonly value: st
   );
 }
 
-function _ResultSection({
+function ResultSection({
   upsCheck,
   result,
 }: {
@@ -128,7 +132,7 @@ function _ResultSection({
   const look = checkingResultLook(result);
   const label = upsCheck.checkingResultLabel ?? result;
   return (
-    <_Section title="Hasil Pengecekan">
+    <Section title="Hasil Pengecekan">
       <View
         style={[styles.resultBox, { backgroundColor: withOpacity(look.color, 0.1) }]}
         accessible
@@ -158,12 +162,12 @@ function _ResultSection({
           <_InfoRow label="Runtime" value={`${upsCheck.runtimeMinutes} menit`} />
         ) : null}
       </View>
-    </_Section>
+    </Section>
   );
 }
 
 /** The record's addresses as they stand, one square each; tapping one does nothing. */
-function _PhotoStrip({
+function PhotoStrip({
   photos,
   label,
 }: {

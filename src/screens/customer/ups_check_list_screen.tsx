@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
@@ -8,12 +8,13 @@ import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { icon } from '../../widgets/icons';
-import { AddFab, CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
+import { ListBody } from '../../widgets/list_body';
+import { AddFab, EmptyState } from '../../widgets/list_states';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { useRecordList } from '../../hooks/use_record_list';
 
-import { checkingResultLook, upsCheckStatusColor } from './ups_check_colors';
+import { checkingResultLook, upsCheckStatusColor } from '../shared/ups_check_colors';
 
 export function UpsCheckListScreen({ navigation }: ScreenProps<'UpsCheckList'>) {
   const apiService = useApiService();
@@ -21,8 +22,8 @@ export function UpsCheckListScreen({ navigation }: ScreenProps<'UpsCheckList'>) 
   const list = useRecordList(fetchUpsChecks, UpsCheck.fromJson);
   const _loadUpsChecks = list.load;
 
-  const _openCreate = () => openThen(navigation, 'CreateUpsCheck', () => void _loadUpsChecks());
-  const _openDetail = (upsCheck: UpsCheck) =>
+  const openCreate = () => openThen(navigation, 'CreateUpsCheck', () => void _loadUpsChecks());
+  const openDetail = (upsCheck: UpsCheck) =>
     openThen(
       navigation,
       'UpsCheckDetail',
@@ -30,46 +31,35 @@ export function UpsCheckListScreen({ navigation }: ScreenProps<'UpsCheckList'>) 
       () => void _loadUpsChecks(),
     );
 
-  const _buildBody = () => {
-    if (list.isLoading) return <CentredProgress label="Memuat UPS check" />;
-    if (list.errorMessage !== undefined) {
-      return <ErrorState message={list.errorMessage} onRetry={() => void _loadUpsChecks()} />;
-    }
-    if (list.records.length === 0) {
-      return (
-        <EmptyState
-          text="Belum ada UPS Check"
-          action={{ label: 'Buat UPS Check', onPress: _openCreate }}
-        />
-      );
-    }
-    return (
-      <FlatList
-        data={list.records}
-        keyExtractor={(upsCheck, index) => `${index}:${upsCheck.id}`}
-        renderItem={({ item }) => <_UpsCheckCard upsCheck={item} onTap={() => _openDetail(item)} />}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          // The body turns into the spinner while the load runs, so this never shows as busy.
-          <RefreshControl refreshing={false} onRefresh={() => void _loadUpsChecks()} />
-        }
-      />
-    );
-  };
-
   return (
     <View style={styles.screen}>
       <TitleBar title="UPS Check Saya" onBack={() => navigation.goBack()}>
         <RefreshAction onPress={() => void _loadUpsChecks()} />
       </TitleBar>
-      <View style={styles.body}>{_buildBody()}</View>
-      <AddFab label="Buat UPS Check Baru" onPress={_openCreate} />
+      <View style={styles.body}>
+        <ListBody
+          list={list}
+          loadingLabel="Memuat UPS check"
+          empty={
+            <EmptyState
+              text="Belum ada UPS Check"
+              action={{ label: 'Buat UPS Check', onPress: openCreate }}
+            />
+          }
+          renderItem={({ item }) => (
+            <_UpsCheckCard upsCheck={item} onTap={() => openDetail(item)} />
+          )}
+          keyOf={(upsCheck, index) => `${index}:${upsCheck.id}`}
+          contentStyle={styles.list}
+        />
+      </View>
+      <AddFab label="Buat UPS Check Baru" onPress={openCreate} />
     </View>
   );
 }
 
 /** What a screen reader says for the whole card, which hides the texts inside it. */
-function _cardDescription(upsCheck: UpsCheck, title: string, result: string | undefined): string {
+function cardDescription(upsCheck: UpsCheck, title: string, result: string | undefined): string {
   return [
     title,
     `Status: ${upsCheck.statusLabel}`,
@@ -97,7 +87,7 @@ function _UpsCheckCard({
       elevation={AppShapes.cardElevation}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={_cardDescription(upsCheck, title, result)}
+      accessibilityLabel={cardDescription(upsCheck, title, result)}
       testID="ups-check-card"
     >
       <View style={styles.cardContent}>
@@ -123,7 +113,7 @@ function _UpsCheckCard({
           </Text>
         </View>
         {code !== undefined && result !== undefined ? (
-          <_ResultRow code={code} label={result} />
+          <ResultRow code={code} label={result} />
         ) : null}
       </View>
     </Card>
@@ -141,7 +131,7 @@ function _StatusBadge({ status, label }: { readonly status: string; readonly lab
   );
 }
 
-function _ResultRow({ code, label }: { readonly code: string; readonly label: string }) {
+function ResultRow({ code, label }: { readonly code: string; readonly label: string }) {
   const look = checkingResultLook(code);
   return (
     <View

@@ -47,13 +47,13 @@ const STAT_CARDS: readonly {
 ];
 
 /** The value of a statistic as shown: whatever the server sent, in text; "0" when it sent none. */
-function _statText(stats: Stats, member: string): string | undefined {
+function statText(stats: Stats, member: string): string | undefined {
   const value = stats[member];
   if (value === undefined || value === null) return undefined;
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-function _isStats(data: unknown): data is Stats {
+function isStats(data: unknown): data is Stats {
   return typeof data === 'object' && data !== null && !Array.isArray(data);
 }
 
@@ -81,7 +81,7 @@ export function TechnicianDashboard() {
         if (
           response !== undefined &&
           isSuccess(response) &&
-          (response.data === undefined || _isStats(response.data))
+          (response.data === undefined || isStats(response.data))
         ) {
           setStats(response.data);
         }
@@ -98,27 +98,25 @@ export function TechnicianDashboard() {
     setLoadRound((round) => round + 1);
   };
 
-  const _refresh = () => {
+  const refresh = () => {
     setIsRefreshing(true);
     _loadStats();
   };
 
-  const _confirmLogout = () => {
+  const _showLogoutDialog = () => setLogoutVisible(true);
+
+  const confirmLogout = () => {
     setLogoutVisible(false);
     void auth.logout();
   };
 
-  const pendingBadge = stats !== undefined ? _statText(stats, 'pending') : undefined;
+  const pendingBadge = stats !== undefined ? statText(stats, 'pending') : undefined;
 
   return (
     <View style={styles.screen}>
       <TitleBar title="Technician Dashboard">
-        <RefreshAction isLeading onPress={_refresh} />
-        <TitleBarAction
-          icon={icon('logout')}
-          label="Logout"
-          onPress={() => setLogoutVisible(true)}
-        />
+        <RefreshAction isLeading onPress={refresh} />
+        <TitleBarAction icon={icon('logout')} label="Logout" onPress={_showLogoutDialog} />
       </TitleBar>
       <ScrollView
         contentContainerStyle={styles.content}
@@ -126,7 +124,7 @@ export function TechnicianDashboard() {
         refreshControl={
           <RefreshControl
             refreshing={isRefreshing}
-            onRefresh={_refresh}
+            onRefresh={refresh}
             colors={[AppColors.technician]}
             tintColor={AppColors.technician}
           />
@@ -154,7 +152,7 @@ export function TechnicianDashboard() {
                 label={card.label}
                 icon={card.icon}
                 color={card.color}
-                value={_statText(stats, card.member) ?? '0'}
+                value={statText(stats, card.member) ?? '0'}
               />
             ))}
           </View>
@@ -187,7 +185,7 @@ export function TechnicianDashboard() {
       <LogoutDialog
         visible={logoutVisible}
         onCancel={() => setLogoutVisible(false)}
-        onConfirm={_confirmLogout}
+        onConfirm={confirmLogout}
       />
     </View>
   );

@@ -1,34 +1,18 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { useRecordList } from '../../hooks/use_record_list';
 import { UpsCheck } from '../../models/ups_check';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
-import { icon, type IconName } from '../../widgets/icons';
-import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
-import { CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
+import { icon } from '../../widgets/icons';
+import { ListBody } from '../../widgets/list_body';
+import { EmptyState } from '../../widgets/list_states';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
-import { useRecordList } from '../../hooks/use_record_list';
 
-interface ConclusionLook {
-  readonly color: string;
-  readonly icon: IconName;
-}
-
-const CONCLUSIONS: Readonly<Record<string, ConclusionLook>> = {
-  good: { color: AppColors.success, icon: icon('check-circle') },
-  needs_repair: { color: AppColors.warning, icon: icon('build-circle') },
-  needs_replacement: { color: AppColors.failure, icon: icon('warning') },
-};
-
-const OTHER_CONCLUSION: ConclusionLook = { color: AppColors.secondaryText, icon: icon('info') };
-
-/** Known codes by their meaning; any other code, or none, is shown neutrally. */
-function _conclusionLook(code: string | undefined): ConclusionLook {
-  return (code !== undefined ? CONCLUSIONS[code] : undefined) ?? OTHER_CONCLUSION;
-}
+import { checkingResultLook } from '../shared/ups_check_colors';
 
 export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianHistory'>) {
   const apiService = useApiService();
@@ -36,36 +20,23 @@ export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianH
   const list = useRecordList(fetchHistory, UpsCheck.fromJson);
   const _loadHistory = list.load;
 
-  const _buildBody = () => {
-    if (list.isLoading) return <CentredProgress label="Memuat riwayat" />;
-    if (list.errorMessage !== undefined) {
-      return <ErrorState message={list.errorMessage} onRetry={() => void _loadHistory()} />;
-    }
-    if (list.records.length === 0) {
-      return <EmptyState icon={icon('history')} text="Belum ada riwayat pengecekan" />;
-    }
-    return (
-      <FlatList
-        data={list.records}
-        keyExtractor={(check) => String(check.id)}
-        renderItem={({ item }) => <_HistoryCard upsCheck={item} />}
-        contentContainerStyle={styles.list}
-        testID="history-list"
-        {...SCROLLS_BY_KEYBOARD}
-        refreshControl={
-          // The body turns into the spinner while the load runs, so this never shows as busy.
-          <RefreshControl refreshing={false} onRefresh={() => void _loadHistory()} />
-        }
-      />
-    );
-  };
-
   return (
     <View style={styles.screen}>
       <TitleBar title="Riwayat Pengecekan" onBack={() => navigation.goBack()}>
         <RefreshAction onPress={() => void _loadHistory()} />
       </TitleBar>
-      <View style={styles.body}>{_buildBody()}</View>
+      <View style={styles.body}>
+        <ListBody
+          list={list}
+          loadingLabel="Memuat riwayat"
+          empty={<EmptyState icon={icon('history')} text="Belum ada riwayat pengecekan" />}
+          renderItem={({ item }) => <_HistoryCard upsCheck={item} />}
+          keyOf={(check) => check.id}
+          contentStyle={styles.list}
+          testID="history-list"
+          scrollsByKeyboard
+        />
+      </View>
     </View>
   );
 }
@@ -81,7 +52,7 @@ function _HistoryCard({ upsCheck }: { readonly upsCheck: UpsCheck }) {
       <View style={styles.cardContent}>
         <View style={styles.topRow}>
           <Text style={styles.id}>#{upsCheck.id}</Text>
-          <_ConclusionBadge code={upsCheck.checkingResult} label={upsCheck.checkingResultLabel} />
+          <ConclusionBadge code={upsCheck.checkingResult} label={upsCheck.checkingResultLabel} />
         </View>
         <Text style={styles.title}>
           {upsCheck.brand} {upsCheck.model}
@@ -106,14 +77,15 @@ function _HistoryCard({ upsCheck }: { readonly upsCheck: UpsCheck }) {
   );
 }
 
-function _ConclusionBadge({
+function ConclusionBadge({
   code,
   label,
 }: {
   readonly code: string | undefined;
   readonly label: string | undefined;
 }) {
-  const look = _conclusionLook(code);
+  // A check without a conclusion is drawn as an unknown one.
+  const look = checkingResultLook(code ?? '');
   // A check that came without a conclusion still shows its card, with a neutral dash.
   const text = label ?? code ?? '-';
   return (

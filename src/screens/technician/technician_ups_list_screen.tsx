@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 import {
   TabBar,
@@ -10,15 +10,16 @@ import {
 } from 'react-native-tab-view';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { useRecordList } from '../../hooks/use_record_list';
 import { UpsCheck } from '../../models/ups_check';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { icon } from '../../widgets/icons';
-import { CentredProgress, EmptyState, ErrorState } from '../../widgets/list_states';
+import { ListBody } from '../../widgets/list_body';
+import { EmptyState } from '../../widgets/list_states';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
-import { useRecordList } from '../../hooks/use_record_list';
 
 interface QueueTab {
   readonly key: 'pending' | 'in_progress';
@@ -51,7 +52,7 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
     [list.records],
   );
 
-  const _openCheck = (upsCheck: UpsCheck) =>
+  const openCheck = (upsCheck: UpsCheck) =>
     openThen(
       navigation,
       'TechnicianCheck',
@@ -62,41 +63,33 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
   const tabOptions = useMemo(
     () =>
       Object.fromEntries(
-        TABS.map((tab) => [tab.key, _tabDescriptor(tab, checksByTab[tab.key].length)]),
+        TABS.map((tab) => [tab.key, tabDescriptor(tab, checksByTab[tab.key].length)]),
       ),
     [checksByTab],
   );
 
-  const _renderScene = ({ route }: SceneRendererProps & { route: QueueTab }) => {
-    // While loading or failed, one view stands in for both pages, on the page that is shown.
-    if (list.isLoading || list.errorMessage !== undefined) {
-      if (route.key !== TABS[tabIndex]?.key) return null;
-      if (list.isLoading) return <CentredProgress label="Memuat UPS check" />;
-      return <ErrorState message={list.errorMessage ?? ''} onRetry={() => void _loadChecks()} />;
-    }
+  // While loading or failed, one view stands in for both pages, on the page that is shown.
+  const standsIn = list.isLoading || list.errorMessage !== undefined;
+
+  const renderScene = ({ route }: SceneRendererProps & { route: QueueTab }) => {
+    if (standsIn && route.key !== TABS[tabIndex]?.key) return null;
     return _buildList(route);
   };
 
-  const _buildList = (tab: QueueTab) => {
-    const checks = checksByTab[tab.key];
-    if (checks.length === 0) return <EmptyState icon={icon('inbox')} text={tab.emptyText} />;
-    return (
-      <FlatList
-        data={checks}
-        testID={`queue-list-${tab.key}`}
-        keyExtractor={(check) => String(check.id)}
-        renderItem={({ item }) => <_UpsCheckCard upsCheck={item} onOpen={() => _openCheck(item)} />}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          // The body turns into the spinner while the load runs, so this never shows as busy.
-          <RefreshControl refreshing={false} onRefresh={() => void _loadChecks()} />
-        }
-      />
-    );
-  };
+  const _buildList = (tab: QueueTab) => (
+    <ListBody
+      list={list}
+      records={checksByTab[tab.key]}
+      loadingLabel="Memuat UPS check"
+      empty={<EmptyState icon={icon('inbox')} text={tab.emptyText} />}
+      renderItem={({ item }) => <_UpsCheckCard upsCheck={item} onOpen={() => openCheck(item)} />}
+      keyOf={(check) => check.id}
+      contentStyle={styles.list}
+      testID={`queue-list-${tab.key}`}
+    />
+  );
 
   const navigationState: TabState = { index: tabIndex, routes: TABS };
-  const showsPages = !list.isLoading && list.errorMessage === undefined;
 
   return (
     <View style={styles.screen}>
@@ -106,7 +99,7 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
       <TabView
         navigationState={navigationState}
         onIndexChange={setTabIndex}
-        renderScene={_renderScene}
+        renderScene={renderScene}
         renderTabBar={(props) => (
           <TabBar
             {...props}
@@ -120,7 +113,7 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
           />
         )}
         options={tabOptions}
-        swipeEnabled={showsPages}
+        swipeEnabled={!standsIn}
         initialLayout={{ width }}
       />
     </View>
@@ -128,7 +121,7 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
 }
 
 /** The tab's label with its count pill, left out at 0; the count is also in what is announced. */
-function _tabDescriptor(tab: QueueTab, count: number): TabDescriptor<QueueTab> {
+function tabDescriptor(tab: QueueTab, count: number): TabDescriptor<QueueTab> {
   return {
     labelText: tab.title,
     accessibilityLabel: `${tab.title}: ${count}`,

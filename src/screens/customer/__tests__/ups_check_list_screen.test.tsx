@@ -18,7 +18,9 @@ async function openList(answer: Answer) {
     .on('GET /customer/ups-check-periods', { body: { success: true, data: [] } });
   await renderApp({ backend, signedInAs: CUSTOMER });
   fireEvent.press(screen.getByLabelText('UPS Check Saya'));
-  await waitFor(() => expect(screen.queryByLabelText('Memuat UPS check')).toBeNull());
+  // not.toBeOnTheScreen prints a spinner still shown as its host view; toBeNull would print the
+  // whole component tree around it on every poll, which takes seconds.
+  await waitFor(() => expect(screen.queryByLabelText('Memuat UPS check')).not.toBeOnTheScreen());
   return backend;
 }
 

@@ -7,9 +7,12 @@ import { icon } from '../../widgets/icons';
 import { MenuTile } from '../../widgets/menu_tile';
 import { SectionHeading } from '../../widgets/section_heading';
 
-import { isAdmin } from './admin_only';
+import { isAdmin } from './roles';
 
-/** The dashboard's "Admin" section: drawn for an admin only, whatever else the session holds. */
+/**
+ * The dashboard's "Admin" section: drawn for an admin only, whatever else the session holds. An
+ * admin is a customer account with more rights, so it lives on the customer's home.
+ */
 export function AdminMenuSection() {
   const auth = useAuth();
   const navigation = useNavigation();
