@@ -2,14 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import type { TextInput as NativeTextInput, ScrollView } from 'react-native';
 
 import type { PickedPhoto } from '../platform/picked_photo';
-import { useApiService } from '../services/api_context';
-import {
-  gotNoAnswer,
-  type ApiResponse,
-  type UploadProgressListener,
-} from '../services/api_service';
-import { useOutbox } from '../services/outbox_context';
-import { newIdempotencyKey, sendRequest, type OutboxRequest } from '../services/outbox_requests';
+import type { ApiResponse, UploadProgressListener } from '../services/api_service';
+import type { OutboxRequest } from '../services/outbox_requests';
 
 import {
   useDraftAddress,
@@ -19,7 +13,8 @@ import {
   type FormDraft,
 } from './use_form_draft';
 import { usePhotoAttachments, type PhotoAttachments } from './use_photo_attachments';
-import { queuedAnswer, useSubmission, type SubmissionOptions } from './use_submission';
+import { useOutboxDelivery } from './use_outbox_delivery';
+import { useSubmission, type SubmissionOptions } from './use_submission';
 
 /** A form's entries: texts as typed, choices, and whatever else it sends. */
 export type FormValues = Record<string, unknown>;
@@ -150,54 +145,26 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
     setValues(next);
   }, []);
 
-  const apiService = useApiService();
-  const outbox = useOutbox();
-  // One key per submission, kept for every attempt at the same entries; changed entries are a
-  // new submission, which the service would refuse under the old key.
-  const attempt = useRef<{ readonly key: string; readonly fingerprint: string }>(undefined);
+  const deliverLater = useOutboxDelivery();
   const { keep } = formDraft;
   const deliver = useCallback(
-    async (
-      entries: Values,
-      photos: readonly PickedPhoto[],
-      onUploadProgress: UploadProgressListener,
-    ): Promise<ApiResponse> => {
+    (entries: Values, photos: readonly PickedPhoto[], onUploadProgress: UploadProgressListener) => {
       const { options: latest } = current.current;
-      if (latest.outbox === undefined) {
-        if (latest.send === undefined) throw new Error('A form needs send or outbox.');
-        return latest.send(entries, photos, onUploadProgress);
-      }
-      const request = latest.outbox.request(entries);
-      const fingerprint = JSON.stringify([request, photos.map((photo) => photo.uri)]);
-      if (attempt.current?.fingerprint !== fingerprint) {
-        attempt.current = { key: newIdempotencyKey(), fingerprint };
-      }
-      const { key } = attempt.current;
-      const answer = await sendRequest(
-        apiService.idempotent(key),
-        request,
-        photos,
-        onUploadProgress,
-      );
-      if (!gotNoAnswer(answer) || draftAddress === undefined) return answer;
-      try {
-        await outbox.add(
+      if (latest.outbox !== undefined) {
+        return deliverLater(
           {
-            account: draftAddress.account,
-            idempotencyKey: key,
-            request,
+            request: latest.outbox.request(entries),
             title: latest.outbox.title(entries),
-            draft: { form: draftAddress.form, values: keep(entries) },
+            photos,
+            draft: draftAddress && { form: draftAddress.form, values: keep(entries) },
           },
-          photos,
+          onUploadProgress,
         );
-      } catch {
-        // The device can't keep it: the form stays as it is, with the connection's message.
-        return answer;
       }
-      return queuedAnswer();
+      if (latest.send === undefined) throw new Error('A form needs send or outbox.');
+      return latest.send(entries, photos, onUploadProgress);
     },
-    [apiService, draftAddress, keep, outbox],
+    [deliverLater, draftAddress, keep],
   );
 
   const submit = useCallback(() => {

@@ -16,6 +16,11 @@ export type Send = (onUploadProgress: UploadProgressListener) => Promise<ApiResp
 
 const QUEUED = new WeakSet<ApiResponse>();
 
+/** Whether the outbox took this submission to send it later, instead of the service now. */
+export function isQueued(response: ApiResponse): boolean {
+  return QUEUED.has(response);
+}
+
 /** What a send resolves to when it got no answer and the outbox took it instead. */
 export function queuedAnswer(): ApiResponse {
   const answer = { success: true };

@@ -3,17 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
-import { useIsMounted } from '../../hooks/use_is_mounted';
+import { useOutboxAction } from '../../hooks/use_outbox_action';
+import { isQueued } from '../../hooks/use_submission';
 import { UpsCheck } from '../../models/ups_check';
 import type { ScreenProps } from '../../navigation/routes';
-import { useApiService } from '../../services/api_context';
-import { isSuccess, responseMessage } from '../../services/api_service';
 import { BusyButton } from '../../widgets/busy_button';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { DraftNotice } from '../../widgets/draft_notice';
 import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
-import { useShowMessage } from '../../widgets/message_host';
 import { PhotoSection } from '../../widgets/photos_grid';
 import { RadioCardGroup } from '../../widgets/radio_card_group';
 import { SectionHeading } from '../../widgets/section_heading';
@@ -40,11 +38,7 @@ const RESULT_CARDS = RESULT_OPTIONS.map((option) => ({
 }));
 
 export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'TechnicianCheck'>) {
-  const apiService = useApiService();
-  const showMessage = useShowMessage();
-  const isMounted = useIsMounted();
   const [upsCheck, setUpsCheck] = useState<UpsCheck>(route.params.upsCheck);
-  const [isStarting, setIsStarting] = useState(false);
   const form = useCheckResultForm(
     upsCheck.id,
     `#${upsCheck.id} ${upsCheck.brand} ${upsCheck.model}`,
@@ -52,25 +46,23 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
   );
   const { values, setValue } = form;
 
-  const _startCheck = async () => {
-    setIsStarting(true);
-    let failure = 'Gagal memulai pengecekan';
-    try {
-      const response = await apiService.startCheck(upsCheck.id);
-      if (!isMounted()) return;
-      if (isSuccess(response)) {
-        setUpsCheck(UpsCheck.fromJson(response.data));
-        showMessage('Pengecekan dimulai!', 'success');
-        return;
-      }
-      failure = responseMessage(response) ?? failure;
-    } catch {
-      // An answer that can't be read: the check stays as it was and the button usable.
-    } finally {
-      if (isMounted()) setIsStarting(false);
-    }
-    if (isMounted()) showMessage(failure, 'error');
-  };
+  // Started offline: the outbox sends the start before the result, so the form opens now.
+  const [startWaits, setStartWaits] = useState(false);
+  const start = useOutboxAction({
+    successText: 'Pengecekan dimulai!',
+    failureText: 'Gagal memulai pengecekan',
+    queuedText: 'Tidak ada koneksi. Mulai pengecekan disimpan dan akan dikirim otomatis.',
+    onSuccess: (response) => {
+      if (isQueued(response)) setStartWaits(true);
+      else setUpsCheck(UpsCheck.fromJson(response.data));
+    },
+  });
+  const _startCheck = () =>
+    start.run({
+      request: { kind: 'check-start', payload: { checkId: upsCheck.id } },
+      title: `#${upsCheck.id} ${upsCheck.brand} ${upsCheck.model}`,
+    });
+  const status = startWaits ? 'in_progress' : upsCheck.status;
 
   const batteryHealth = BATTERY_HEALTH_CHOICES.find(
     (choice) => choice.key === values.batteryHealth,
@@ -83,11 +75,11 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
         <InfoCard upsCheck={upsCheck} />
         {upsCheck.photos.length > 0 ? <CustomerPhotos photos={upsCheck.photos} /> : null}
 
-        {upsCheck.status === 'pending' ? (
-          <StartButton busy={isStarting} onPress={() => void _startCheck()} />
+        {status === 'pending' ? (
+          <StartButton busy={start.isRunning} onPress={() => void _startCheck()} />
         ) : null}
 
-        {upsCheck.status === 'in_progress' ? (
+        {status === 'in_progress' ? (
           <View style={styles.form}>
             <SectionHeading>Hasil Pengecekan</SectionHeading>
             {form.draft !== undefined ? <DraftNotice draft={form.draft} /> : null}

@@ -179,7 +179,6 @@ describe('TechnicianCheckScreen start', () => {
       { body: { success: true, data: { id: '21' } } },
       'Gagal memulai pengecekan',
     ],
-    ['the connection drops', { networkError: true }, /Network Error/],
   ])('keeps the check and the start button when %s', async (_case, answer, text) => {
     const backend = await openCheck(PENDING, new FakeBackend().on(START, answer));
 
@@ -191,6 +190,35 @@ describe('TechnicianCheckScreen start', () => {
 
     fireEvent.press(screen.getByLabelText('Mulai Pengecekan'));
     await waitFor(() => expect(backend.sent(START)).toHaveLength(2));
+  });
+
+  it('keeps a start and then a result made without a connection, in that order', async () => {
+    const backend = new FakeBackend()
+      .on(QUEUE, pageOf([PENDING]))
+      .on(START, { networkError: true })
+      .on(SUBMIT, { networkError: true });
+    const { outbox } = await openFromDashboard(backend, 'UPS Check Pending');
+    fireEvent.press(await screen.findByTestId('ups-check-21'));
+    await screen.findByText('Informasi UPS');
+
+    fireEvent.press(screen.getByLabelText('Mulai Pengecekan'));
+    expect(
+      await screen.findByText(
+        'Tidak ada koneksi. Mulai pengecekan disimpan dan akan dikirim otomatis.',
+      ),
+    ).toBeOnTheScreen();
+    // The outbox sends the start first, so the result can be written now.
+    fireEvent.press(await screen.findByLabelText('Submit Hasil Pengecekan'));
+
+    expect(
+      await screen.findByText(
+        'Tidak ada koneksi. Hasil pengecekan disimpan dan akan dikirim otomatis.',
+      ),
+    ).toBeOnTheScreen();
+    expect(outbox.all.map(({ item }) => item.request.kind)).toEqual([
+      'check-start',
+      'check-result',
+    ]);
   });
 
   it('shows only the check when the returned record is neither pending nor in progress', async () => {

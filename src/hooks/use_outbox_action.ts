@@ -1,0 +1,24 @@
+import { useCallback } from 'react';
+
+import { useOutboxDelivery, type Delivery } from './use_outbox_delivery';
+import { useSubmission, type SubmissionOptions } from './use_submission';
+
+export interface OutboxAction {
+  readonly isRunning: boolean;
+  /** Sends once; a second call while one runs does nothing. Resolves whether it was taken. */
+  readonly run: (delivery: Delivery) => Promise<boolean>;
+}
+
+/**
+ * A button's request that must not be lost (start a check, answer an offer): the one submit
+ * cycle, sent with an idempotency key, kept by the outbox when it gets no answer.
+ */
+export function useOutboxAction(options: SubmissionOptions): OutboxAction {
+  const { isSubmitting, submit } = useSubmission(options);
+  const deliver = useOutboxDelivery();
+  const run = useCallback(
+    (delivery: Delivery) => submit((onUploadProgress) => deliver(delivery, onUploadProgress)),
+    [deliver, submit],
+  );
+  return { isRunning: isSubmitting, run };
+}
