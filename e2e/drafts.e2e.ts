@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { button, field, openApp, register, signIn, uniqueEmail } from './support';
+import {
+  CUSTOMER_EMAIL,
+  bearer,
+  button,
+  field,
+  openApp,
+  register,
+  signIn,
+  uniqueEmail,
+} from './support';
 
 const FRONT = join(__dirname, 'fixtures/ups_front.jpg');
 const BACK = join(__dirname, 'fixtures/ups_back.jpg');
@@ -189,5 +198,78 @@ test.describe('drafts', () => {
     await signIn(page, first, PASSWORD);
     await button(page, 'Trade-In Baru').click();
     await expect(field(page, 'Brand *')).toHaveValue('ICA');
+  });
+
+  test("a technician's result survives the browser's back button and a new visit", async ({
+    page,
+    request,
+  }) => {
+    const customer = await bearer(request, CUSTOMER_EMAIL);
+    const periods = await request.get('/api/customer/ups-check-periods', { headers: customer });
+    const open = ((await periods.json()).data as { id: number; is_open: boolean }[]).find(
+      (candidate) => candidate.is_open,
+    );
+    const created = await request.post('/api/customer/ups-checks', {
+      headers: customer,
+      multipart: {
+        ups_check_period_id: String(open?.id),
+        brand: 'Prolink',
+        model: 'PRO700',
+        location: 'Jl. Diponegoro No. 5, Surabaya',
+      },
+    });
+    const id = (await created.json()).data.id as number;
+    const technician = { email: uniqueEmail('draft.teknisi'), password: PASSWORD };
+    const made = await request.post('/api/admin/technicians', {
+      headers: await bearer(request, 'admin@quorvane.test'),
+      data: { name: 'Rudi Hartono', ...technician },
+    });
+    expect(made.status()).toBe(201);
+    const started = await request.post(`/api/technician/ups-checks/${id}/start`, {
+      headers: await bearer(request, technician.email, technician.password),
+    });
+    expect(started.ok()).toBe(true);
+
+    const openCheck = async () => {
+      await button(page, 'UPS Check Pending').click();
+      await page
+        .getByRole('tab', { name: /^Dalam Proses: \d+$/ })
+        .filter({ visible: true })
+        .click();
+      await page.getByRole('button', { name: new RegExp(`^#${id} `) }).click();
+    };
+    await openApp(page);
+    await signIn(page, technician.email, technician.password);
+    await openCheck();
+    await page.getByRole('radio', { name: 'Perlu Perbaikan' }).click();
+    await field(page, 'Tegangan Input').fill('215V');
+    await field(page, 'Catatan').fill('Baterai menggembung');
+    await addPhotos(page, [FRONT, BACK]);
+    await storedPhotoDigests(page, 'Baterai menggembung', 2);
+
+    await page.goBack();
+    await expect(page.getByText('Draf disimpan')).toBeVisible();
+    await page.goto('/');
+    await openCheck();
+
+    await expect(page.getByText('Draf dipulihkan')).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Perlu Perbaikan' })).toBeChecked();
+    await expect(field(page, 'Tegangan Input')).toHaveValue('215V');
+    await expect(field(page, 'Catatan')).toHaveValue('Baterai menggembung');
+    await expect(page.getByRole('img', { name: 'Foto 2 dari 2' })).toBeVisible();
+
+    await button(page, 'Submit Hasil Pengecekan').click();
+    await expect(page.getByTestId('message-success')).toHaveText(
+      'Hasil pengecekan berhasil disubmit!',
+    );
+    const history = await request.get('/api/technician/history?page=1', {
+      headers: await bearer(request, technician.email, technician.password),
+    });
+    expect((await history.json()).data.data[0]).toMatchObject({
+      id,
+      checking_result: 'needs_repair',
+      voltage_input: '215V',
+      checking_photos: [expect.any(String), expect.any(String)],
+    });
   });
 });
