@@ -19,6 +19,7 @@ const baseURL = `http://127.0.0.1:${port}`;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
+  globalTeardown: './e2e/global_teardown.ts',
   fullyParallel: true,
   workers: 2,
   retries: 0,

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -276,8 +277,13 @@ test.describe('UPS checks without an open period', () => {
     await waitUntilUp(`${baseURL}/api/openapi.json`);
   });
 
-  test.afterAll(() => {
-    service?.kill();
+  test.afterAll(async () => {
+    // The folder goes once the service has let go of it, so a last write can't bring it back.
+    if (service && service.exitCode === null && service.signalCode === null) {
+      const exited = once(service, 'exit');
+      service.kill();
+      await exited;
+    }
     rmSync(dataDir, { recursive: true, force: true });
   });
 

@@ -39,9 +39,20 @@ export async function startThrowawayService(env = {}) {
       ...env,
     },
   });
-  const stop = () => {
+  // The folder goes once the service has let go of it; and when this process ends first (an
+  // early exit, an error), it goes then, with the service.
+  const removeData = () => rmSync(dataDir, { recursive: true, force: true });
+  const onExit = () => {
     service.kill();
-    rmSync(dataDir, { recursive: true, force: true });
+    removeData();
+  };
+  process.once('exit', onExit);
+  const exited = new Promise((resolve) => service.once('exit', resolve));
+  const stop = async () => {
+    if (service.exitCode === null && service.signalCode === null) service.kill();
+    await exited;
+    removeData();
+    process.removeListener('exit', onExit);
   };
   for (let attempt = 0; attempt < 100; attempt += 1) {
     try {
@@ -51,7 +62,7 @@ export async function startThrowawayService(env = {}) {
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  stop();
+  await stop();
   throw new Error('the service did not start');
 }
 

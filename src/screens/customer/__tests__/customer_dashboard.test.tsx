@@ -53,7 +53,8 @@ describe('CustomerDashboard', () => {
     expect(await screen.findByText('Apakah Anda yakin ingin keluar?')).toBeTruthy();
     fireEvent.press(screen.getByText('Batal'));
 
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Inside act: the dialog's closing animation ends meanwhile and hides it.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByText('Siti Rahayu')).toBeTruthy();
     expect(backend.sent('POST /auth/logout')).toHaveLength(0);
   });
