@@ -12,8 +12,9 @@ import { SectionHeading } from '../../widgets/section_heading';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
 
+import { conditionColor } from '../shared/trade_in_colors';
+
 import { CONDITIONS, useCreateTradeInForm } from './create_trade_in_form';
-import { conditionColor } from './trade_in_colors';
 
 const CONDITION_CARDS = CONDITIONS.map((option) => ({
   ...option,
