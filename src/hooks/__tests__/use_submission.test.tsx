@@ -32,7 +32,10 @@ describe('useSubmission', () => {
   it('sends once while a submission runs, however often it is asked', async () => {
     const { hook, send, answer, onSuccess } = setup();
 
-    const first = hook.result.current.submit(send);
+    let first: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      first = hook.result.current.submit(send);
+    });
     await act(() => hook.result.current.submit(send));
     expect(hook.result.current.isSubmitting).toBe(true);
     await act(async () => {
@@ -49,7 +52,10 @@ describe('useSubmission', () => {
   it('shows the upload percent while sending and forgets it afterwards', async () => {
     const { hook, send, answer } = setup();
 
-    const pending = hook.result.current.submit(send);
+    let pending: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      pending = hook.result.current.submit(send);
+    });
     act(() => send.mock.calls[0]?.[0]?.(0.426));
     expect(hook.result.current.uploadPercent).toBe(42);
     await act(async () => {
@@ -64,7 +70,10 @@ describe('useSubmission', () => {
   it('says nothing and calls nothing once the form has gone', async () => {
     const { hook, send, answer, onSuccess } = setup();
 
-    const pending = hook.result.current.submit(send);
+    let pending: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      pending = hook.result.current.submit(send);
+    });
     hook.unmount();
     await act(async () => {
       answer({ success: true });
