@@ -1,6 +1,6 @@
 // Metro as Expo sets it up, with changes that keep the bundles small.
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 

@@ -4,6 +4,7 @@
 //
 //   node scripts/bench_service.mjs [--seconds 10] [--rounds 3] [--connections 50]
 
+import autocannon from 'autocannon';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,8 +12,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { parseArgs } from 'node:util';
-
-import autocannon from 'autocannon';
 import { PNG } from 'pngjs';
 
 import { root } from './web_build.mjs';

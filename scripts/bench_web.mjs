@@ -6,15 +6,14 @@
 //
 //   node scripts/bench_web.mjs [--runs 15] [--keep]
 
+import fastifyStatic from '@fastify/static';
+import { chromium } from '@playwright/test';
+import Fastify from 'fastify';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-
-import fastifyStatic from '@fastify/static';
-import { chromium } from '@playwright/test';
-import Fastify from 'fastify';
 
 import { findChromium } from './chromium.mjs';
 import { exportBundle, root } from './web_build.mjs';

@@ -1,9 +1,9 @@
 // Writes assets/icons/<name>.png (and @2x, @3x): the few shapes Material Icons lacks, as black
 // glyphs on transparent ground that the app tints like a font glyph. Rendered by Chromium from
 // their 24×24 outlines: `node scripts/drawn_icons.mjs`.
+import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 
 import { findChromium } from './chromium.mjs';
 import { root } from './web_build.mjs';

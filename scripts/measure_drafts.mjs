@@ -2,12 +2,8 @@
 // progress gets a result with ten camera-sized photos; the script reports how many bytes the
 // draft takes in the browser's IndexedDB, and how long the check takes to open with its draft
 // restored (ten thumbnails and the notice) against opening it without one. Medians of five.
-import { Buffer } from 'node:buffer';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { chromium } from '@playwright/test';
+import { Buffer } from 'node:buffer';
 
 import { DEMO_PASSWORD, launchChromium, startThrowawayService } from './throwaway_service.mjs';
 
@@ -16,7 +12,6 @@ const PHOTOS = 10;
 
 const { baseUrl, stop } = await startThrowawayService();
 const browser = await launchChromium(chromium);
-const folder = mkdtempSync(join(tmpdir(), 'quorvane-drafts-'));
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -156,5 +151,4 @@ try {
 } finally {
   await browser.close();
   stop();
-  rmSync(folder, { recursive: true, force: true });
 }

@@ -2,9 +2,8 @@
 // `node scripts/measure_photo_upload.mjs`. The photo is drawn in the browser with camera-like
 // detail, picked through the trade-in form's gallery tile, and the photo part of the upload is
 // measured as the service receives it.
-import { Buffer } from 'node:buffer';
-
 import { chromium } from '@playwright/test';
+import { Buffer } from 'node:buffer';
 
 import { DEMO_PASSWORD, launchChromium, startThrowawayService } from './throwaway_service.mjs';
 

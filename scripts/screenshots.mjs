@@ -1,10 +1,10 @@
 // Takes the README's screenshots from the web build at phone size, against the reference
 // service on a throwaway database: `npm run screenshots` (needs Chromium, as the journeys do).
+import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 
 import { defaultWebDir, ensureWebBuild, root } from './web_build.mjs';
 

@@ -5,13 +5,17 @@ import { LogBox, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { deviceServices, type AppServices } from './app_services';
 import { AppColors, AppTheme } from './config/theme';
+import { useIsMounted } from './hooks/use_is_mounted';
+import { useOutboxRunner } from './hooks/use_outbox_runner';
 import { linking } from './navigation/linking';
 import type { RootStackParamList, ScreenProps } from './navigation/routes';
 import { sessionLayout, useCloseScreensWithoutSession } from './navigation/session_gate';
+import { photoPicker } from './platform/image_picker';
 import { AuthContext, useAuth, useAuthProvider } from './providers/auth_provider';
-import { LoginScreen } from './screens/auth/login_screen';
 import { ADMIN_SCREENS, type AdminRoute } from './screens/admin/admin_screens';
+import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
 import { CreateTradeInScreen } from './screens/customer/create_trade_in_screen';
 import { CreateUpsCheckScreen } from './screens/customer/create_ups_check_screen';
@@ -28,12 +32,8 @@ import { TechnicianUpsListScreen } from './screens/technician/technician_ups_lis
 import { ApiServiceContext, useApiService } from './services/api_context';
 import { DraftBookContext } from './services/draft_context';
 import { OutboxContext } from './services/outbox_context';
-import { deviceServices, type AppServices } from './app_services';
-import { useOutboxRunner } from './hooks/use_outbox_runner';
-import { photoPicker } from './platform/image_picker';
 import { icon, renderPaperIcon } from './widgets/icons';
 import { MessageHost } from './widgets/message_host';
-import { useIsMounted } from './hooks/use_is_mounted';
 
 // Records travel between screens as route params, in memory; the web build's addresses carry
 // only their numbers and no navigation state is persisted, so the warning says nothing here.

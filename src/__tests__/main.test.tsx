@@ -2,9 +2,9 @@ import { configure, fireEvent, render, screen, waitFor } from '@testing-library/
 
 import { MyApp } from '../main';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { createMemoryStore } from '../test_support/memory_store';
 import { AuthProvider } from '../providers/auth_provider';
 import { createTestService, FakeBackend, type FakeAnswer } from '../test_support/fake_backend';
+import { createMemoryStore } from '../test_support/memory_store';
 import { CUSTOMER, renderApp, TECHNICIAN } from '../test_support/render_app';
 import { testServices } from '../test_support/test_services';
 

@@ -12,8 +12,8 @@ import {
   type DraftOptions,
   type FormDraft,
 } from './use_form_draft';
-import { usePhotoAttachments, type PhotoAttachments } from './use_photo_attachments';
 import { useOutboxDelivery } from './use_outbox_delivery';
+import { usePhotoAttachments, type PhotoAttachments } from './use_photo_attachments';
 import { useSubmission, type SubmissionOptions } from './use_submission';
 
 /** A form's entries: texts as typed, choices, and whatever else it sends. */

@@ -2,8 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { photoPicker } from '../platform/image_picker';
 import type { PhotoPicker, PickedPhoto } from '../platform/picked_photo';
-
 import { useShowMessage } from '../widgets/message_host';
+
 import { useIsMounted } from './use_is_mounted';
 
 /** A form's ordered, bounded list of photos to send, and the three ways to change it. */

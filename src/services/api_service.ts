@@ -6,6 +6,7 @@ import { appendPhotoPart } from '../platform/file_part';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { PickedPhoto } from '../platform/picked_photo';
 import { secureStore } from '../platform/secure_store';
+
 import { withConnectTimeout, type HttpTransportFactory } from './connect_timeout';
 import { coordinateText, integerText, optionalIntegerText } from './form_text';
 

@@ -5,9 +5,10 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import type { KeyValueStore } from '../platform/key_value_store';
 import { lastPathComponent } from '../platform/media_type';
 import { ApiService, type AppendPhotoPart } from '../services/api_service';
-import type { KeyValueStore } from '../platform/key_value_store';
+
 import { createMemoryStore } from './memory_store';
 
 export interface RecordedRequest {

@@ -6,12 +6,12 @@ import { AppProviders, MyApp } from '../main';
 import type { RootStackParamList } from '../navigation/routes';
 import type { DraftStorage } from '../platform/draft_storage';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { createMemoryDraftStorage } from './memory_draft_storage';
-import { testServices } from './test_services';
-import { createMemoryStore } from './memory_store';
 import { AuthProvider } from '../providers/auth_provider';
 
 import { createTestService, FakeBackend } from './fake_backend';
+import { createMemoryDraftStorage } from './memory_draft_storage';
+import { createMemoryStore } from './memory_store';
+import { testServices } from './test_services';
 
 export const CUSTOMER = {
   id: 7,

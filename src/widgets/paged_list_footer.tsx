@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AppColors } from '../config/theme';
-
 import type { RecordList } from '../hooks/use_record_list';
 
 /** The end of a list that grows as it is scrolled: a spinner while a page loads, or its failure. */

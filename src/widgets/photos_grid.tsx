@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors } from '../config/theme';
+import type { PhotoAttachments } from '../hooks/use_photo_attachments';
 import type { PickedPhoto } from '../platform/picked_photo';
 
 import { icon, type IconName } from './icons';
 import { imageLabel } from './image_label';
-import type { PhotoAttachments } from '../hooks/use_photo_attachments';
 
 const TILE_SIZE = 80;
 

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/key_value_store';
-import { createMemoryStore } from '../../test_support/memory_store';
 import { createTestService, FakeBackend, type FakeAnswer } from '../../test_support/fake_backend';
+import { createMemoryStore } from '../../test_support/memory_store';
 import { AuthProvider } from '../auth_provider';
 
 const USER = { id: 7, name: 'Siti Rahayu', email: 'siti@example.com', role: 'customer' };

@@ -7,7 +7,6 @@ import { useAuth } from '../../providers/auth_provider';
 import { icon } from '../../widgets/icons';
 import { EmptyState } from '../../widgets/list_states';
 import { TitleBar } from '../../widgets/title_bar';
-
 import { isAdmin } from '../shared/roles';
 
 /**

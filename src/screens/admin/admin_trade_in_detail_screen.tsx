@@ -15,7 +15,6 @@ import { DetailCard, InfoRow } from '../../widgets/detail_card';
 import { icon } from '../../widgets/icons';
 import { useShowMessage, type MessageKind } from '../../widgets/message_host';
 import { TitleBar } from '../../widgets/title_bar';
-
 import { tradeInStatusColor, tradeInStatusIcon } from '../shared/trade_in_colors';
 import {
   CardDivider,

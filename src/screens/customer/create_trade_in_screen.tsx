@@ -11,7 +11,6 @@ import { RadioCardGroup } from '../../widgets/radio_card_group';
 import { SectionHeading } from '../../widgets/section_heading';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
-
 import { conditionColor } from '../shared/trade_in_colors';
 
 import { CONDITIONS, useCreateTradeInForm } from './create_trade_in_form';

@@ -11,7 +11,6 @@ import { LogoutDialog } from '../../widgets/logout_dialog';
 import { MenuTile } from '../../widgets/menu_tile';
 import { SectionHeading } from '../../widgets/section_heading';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
-
 import { AdminMenuSection } from '../shared/admin_menu_section';
 
 export function CustomerDashboard() {

@@ -14,7 +14,6 @@ import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { CentredProgress, ErrorState } from '../../widgets/list_states';
 import { useShowMessage, type MessageKind } from '../../widgets/message_host';
 import { TitleBar } from '../../widgets/title_bar';
-
 import { tradeInStatusColor, tradeInStatusIcon } from '../shared/trade_in_colors';
 import {
   CardDivider,

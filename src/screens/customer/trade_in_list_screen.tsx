@@ -12,7 +12,6 @@ import { ListBody } from '../../widgets/list_body';
 import { AddFab, EmptyState } from '../../widgets/list_states';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
-
 import { conditionColor, tradeInStatusColor } from '../shared/trade_in_colors';
 
 export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {

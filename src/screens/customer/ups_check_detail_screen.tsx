@@ -9,7 +9,6 @@ import { icon } from '../../widgets/icons';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { NetworkPhoto } from '../../widgets/network_photo';
 import { TitleBar } from '../../widgets/title_bar';
-
 import {
   checkingResultLook,
   upsCheckStatusColor,

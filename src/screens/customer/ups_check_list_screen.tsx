@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
+import { useRecordList } from '../../hooks/use_record_list';
 import { UpsCheck } from '../../models/ups_check';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
@@ -12,8 +13,6 @@ import { ListBody } from '../../widgets/list_body';
 import { AddFab, EmptyState } from '../../widgets/list_states';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
-import { useRecordList } from '../../hooks/use_record_list';
-
 import { checkingResultLook, upsCheckStatusColor } from '../shared/ups_check_colors';
 
 export function UpsCheckListScreen({ navigation }: ScreenProps<'UpsCheckList'>) {

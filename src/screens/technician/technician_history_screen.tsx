@@ -11,7 +11,6 @@ import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
 import { EmptyState } from '../../widgets/list_states';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
-
 import { checkingResultLook } from '../shared/ups_check_colors';
 
 export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianHistory'>) {

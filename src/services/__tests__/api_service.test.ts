@@ -13,6 +13,7 @@ import {
   responseMessage,
   type ApiResponse,
 } from '../api_service';
+
 import { nodeService } from './support/node_service';
 import { nodeTransport } from './support/node_transport';
 import {

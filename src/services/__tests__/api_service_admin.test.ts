@@ -3,6 +3,7 @@
  */
 import { createMemoryStore } from '../../test_support/memory_store';
 import type { ApiResponse, ApiService } from '../api_service';
+
 import { nodeService } from './support/node_service';
 import { startTestServer, type TestServer } from './support/test_server';
 

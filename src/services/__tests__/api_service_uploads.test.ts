@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import type { PickedPhoto } from '../../platform/picked_photo';
 import type { ApiResponse, ApiService, UploadProgressListener } from '../api_service';
+
 import { parseMultipart, type FormPart } from './support/multipart';
 import { nodeService } from './support/node_service';
 import { startTestServer, type TestServer } from './support/test_server';

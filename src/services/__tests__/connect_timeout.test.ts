@@ -1,10 +1,6 @@
 /**
  * @jest-environment node
  */
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import {
   AxiosError,
   AxiosHeaders,
@@ -13,11 +9,15 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { AuthProvider } from '../../providers/auth_provider';
 import { createMemoryStore } from '../../test_support/memory_store';
 import { ApiService, type ApiResponse } from '../api_service';
 import { withConnectTimeout } from '../connect_timeout';
+
 import { nodeService } from './support/node_service';
 import { nodeTransport } from './support/node_transport';
 import { startTestServer, type TestServer } from './support/test_server';

@@ -11,6 +11,7 @@ import type { ApiService } from '../api_service';
 import { DraftBook } from '../draft_book';
 import { Outbox, RETRY_DELAYS_MS, type OutboxEvent } from '../outbox';
 import type { OutboxRequest } from '../outbox_requests';
+
 import { parseMultipart } from './support/multipart';
 import { nodeService } from './support/node_service';
 import { refusingBaseUrl, startTestServer, type TestServer } from './support/test_server';

@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 
-import { MATERIAL_GLYPHS } from '../material_glyphs';
 import { renderPaperIcon } from '../icons';
+import { MATERIAL_GLYPHS } from '../material_glyphs';
 
 const glyphText = (glyph: keyof typeof MATERIAL_GLYPHS) =>
   String.fromCodePoint(MATERIAL_GLYPHS[glyph]);

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import type { ComponentType } from 'react';
 
 import { FakeBackend } from '../../../test_support/fake_backend';

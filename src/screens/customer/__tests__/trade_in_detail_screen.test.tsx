@@ -11,8 +11,8 @@ import {
 } from '../../../test_support/fake_backend';
 import { offerJson, pageOf, tradeInJson } from '../../../test_support/records';
 import { CUSTOMER, renderApp } from '../../../test_support/render_app';
-import { TradeInDetailScreen } from '../trade_in_detail_screen';
 import { testServices } from '../../../test_support/test_services';
+import { TradeInDetailScreen } from '../trade_in_detail_screen';
 
 jest.mock('../../../platform/image_picker', () => ({
   photoPicker: { takePhoto: jest.fn(), pickPhotos: jest.fn() },

@@ -2,6 +2,7 @@ import type { KeyValueStore } from '../../../platform/key_value_store';
 import { createMemoryStore } from '../../../test_support/memory_store';
 import { ApiService } from '../../api_service';
 import type { HttpTransportFactory } from '../../connect_timeout';
+
 import { nodeAppendPhotoPart } from './node_file_part';
 import { nodeTransport } from './node_transport';
 
