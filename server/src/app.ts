@@ -133,6 +133,17 @@ async function configure(
     return reply.code(known.statusCode).send(known.envelope);
   });
 
+  // One access line per request with what Fastify's own two lines held.
+  if (config.logLevel !== 'silent') {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        { req: request, res: reply, responseTime: reply.elapsedTime },
+        'request completed',
+      );
+      done();
+    });
+  }
+
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
@@ -191,6 +202,7 @@ export async function buildApp(
   const db = openDatabase(config.databaseFile);
   const app = Fastify({
     logger: loggerOptions(config),
+    disableRequestLogging: true,
     trustProxy: config.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: AJV_OPTIONS,

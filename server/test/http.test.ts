@@ -241,7 +241,14 @@ describe('the service process', () => {
       assert.ok(tradeIn.photos[0]!.startsWith(`${base}/uploads/`), tradeIn.photos[0]);
       assert.equal((await fetch(tradeIn.photos[0]!)).status, 200);
       const output = service.output;
-      assert.match(output, /"url":"\/api\/auth\/register"/);
+      const lines = output.split('\n').filter((line) => line.includes('"/api/auth/register"'));
+      assert.equal(lines.length, 1, 'one access line per request');
+      const line = JSON.parse(lines[0]!) as Record<string, Record<string, unknown> | undefined>;
+      assert.deepEqual(
+        [line.req?.method, line.req?.url, line.res?.statusCode, typeof line.responseTime],
+        ['POST', '/api/auth/register', 201, 'number'],
+      );
+      assert.ok(line.req?.remoteAddress, 'the client address is logged');
       assert.ok(!output.includes(secret), 'a password reached the log');
       assert.ok(!output.includes(data.token), 'a token reached the log');
       assert.match(output, /"authorization":"\[redacted\]"/);
