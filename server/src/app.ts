@@ -144,11 +144,12 @@ async function configure(
     });
   }
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Callback hooks: an async one costs a promise on every answer.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 
   await app.register(fastifyMultipart, { limits: { fileSize: config.maxPhotoBytes } });

@@ -1,6 +1,6 @@
 import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from './envelope';
 import type { TokenOwner } from './stores/tokens';
@@ -128,33 +128,46 @@ export class SessionCache implements TokenLookup {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
-/** preHandler: a valid bearer token, else 401. Sets `request.session`. */
-export function authenticate(tokens: TokenLookup) {
-  return async (request: FastifyRequest): Promise<void> => {
-    const header = request.headers.authorization;
-    if (header === undefined || header === '') {
-      throw new HttpError(401, 'Anda belum masuk. Silakan masuk terlebih dahulu.');
+type Hook = (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => void;
+
+/** The signed-in user of the request's bearer token; throws 401 without one. */
+function sessionFrom(tokens: TokenLookup, request: FastifyRequest): Session {
+  const header = request.headers.authorization;
+  if (header === undefined || header === '') {
+    throw new HttpError(401, 'Anda belum masuk. Silakan masuk terlebih dahulu.');
+  }
+  const match = BEARER.exec(header);
+  const owner = match?.[1] === undefined ? undefined : tokens.use(hashToken(match[1]));
+  if (owner === undefined) {
+    throw new HttpError(401, 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.');
+  }
+  return owner;
+}
+
+/**
+ * onRequest hook: a valid bearer token, else 401; with `roles`, one of them, else 403. Sets
+ * `request.session`. A callback hook: it runs on every signed-in request, and an async one
+ * costs a promise each time.
+ */
+export function authenticate(tokens: TokenLookup, roles?: readonly Role[]): Hook {
+  return (request, _reply, done) => {
+    try {
+      request.session = sessionFrom(tokens, request);
+    } catch (error) {
+      done(error instanceof Error ? error : new Error(String(error)));
+      return;
     }
-    const match = BEARER.exec(header);
-    const owner = match?.[1] === undefined ? undefined : tokens.use(hashToken(match[1]));
-    if (owner === undefined) {
-      throw new HttpError(401, 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.');
+    if (roles !== undefined && !roles.includes(request.session.user.role)) {
+      done(new HttpError(403, 'Anda tidak memiliki akses ke fitur ini.'));
+      return;
     }
-    request.session = owner;
+    done();
   };
 }
 
-/** preHandlers: signed in, and with one of `roles`, else 403. */
-export function requireRole(tokens: TokenLookup, ...roles: readonly Role[]) {
-  const signedIn = authenticate(tokens);
-  return [
-    signedIn,
-    async (request: FastifyRequest): Promise<void> => {
-      if (!roles.includes(sessionOf(request).user.role)) {
-        throw new HttpError(403, 'Anda tidak memiliki akses ke fitur ini.');
-      }
-    },
-  ];
+/** onRequest hook: signed in, and with one of `roles`, else 403. */
+export function requireRole(tokens: TokenLookup, ...roles: readonly Role[]): Hook {
+  return authenticate(tokens, roles);
 }
 
 /** The session set by `authenticate`; a route without it is a wiring mistake. */
