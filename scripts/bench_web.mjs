@@ -16,6 +16,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { findChromium } from './chromium.mjs';
+import { watchForField } from './field_ready.mjs';
 import { exportBundle, root } from './web_build.mjs';
 
 const { values: options } = parseArgs({
@@ -121,30 +122,6 @@ async function serve(webDir) {
   const app = Fastify();
   await app.register(fastifyStatic, { root: webDir, index: ['index.html'] });
   return { app, url: await app.listen({ host: '127.0.0.1', port: 0 }) };
-}
-
-// Runs in the page before its scripts: notes the first frame showing the editable e-mail field,
-// and the moment the icon font (if any) has loaded.
-function watchForField() {
-  const marks = {};
-  window.__marks = marks;
-  const field = () => {
-    const input = document.querySelector('input[aria-label="Email"]');
-    if (input === null || input.disabled || input.readOnly) return false;
-    const box = input.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
-  };
-  const frame = () => {
-    if (field()) {
-      marks.ready = performance.now();
-      return;
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  document.fonts.addEventListener('loadingdone', () => {
-    marks.font ??= performance.now();
-  });
 }
 
 async function coldStart(browser, url) {

@@ -5,9 +5,9 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import { defaultWebDir, exportBundle } from './web_build.mjs';
+import { COMPRESSIBLE, defaultWebDir, exportBundle, precompress } from './web_build.mjs';
 
 function files(path) {
   return readdirSync(path, { withFileTypes: true, recursive: true })
@@ -45,9 +45,25 @@ const KEPT_OUT = [
   },
 ];
 
+const DECOMPRESS = { br: brotliDecompressSync, gz: gunzipSync };
+
+/** Every compressible file has brotli and gzip copies holding exactly its bytes. */
+function checkCopies(all) {
+  return all
+    .filter((path) => COMPRESSIBLE.test(path))
+    .flatMap((path) =>
+      Object.entries(DECOMPRESS)
+        .filter(([extension, decompress]) => {
+          const copy = `${path}.${extension}`;
+          return !all.includes(copy) || !decompress(readFileSync(copy)).equals(readFileSync(path));
+        })
+        .map(([extension]) => `${path} has no faithful .${extension} copy`),
+    );
+}
+
 function checkWebBundle(webDir) {
   const all = files(webDir);
-  const problems = [];
+  const problems = checkCopies(all);
   if (all.some((path) => /MaterialCommunityIcons/.test(path))) {
     problems.push('the Material Community font is among the exported assets');
   }
@@ -86,15 +102,18 @@ try {
       failed = true;
       continue;
     }
+    if (platform === 'web') precompress(outputDir);
     const all = files(outputDir);
     const bundle = largest(all.filter((path) => /\.(js|hbc)$/.test(path)));
     const gzip =
       platform === 'web'
-        ? `, ${kib(gzipSync(readFileSync(bundle), { level: 9 }).length)} gzip`
+        ? `, ${kib(gzipSync(readFileSync(bundle), { level: 9 }).length)} gzip, ` +
+          `${kib(statSync(`${bundle}.br`).size)} brotli`
         : '';
     console.log(
       `${platform}: bundle ${kib(statSync(bundle).size)}${gzip}, ` +
-        `export total ${kib(total(all))}, ${seconds.toFixed(1)} s`,
+        `export total ${kib(total(all.filter((path) => !/\.(br|gz)$/.test(path))))}, ` +
+        `${seconds.toFixed(1)} s`,
     );
   }
   if (!failed && 'web' in outputs) {

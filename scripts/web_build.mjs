@@ -1,8 +1,9 @@
 // Exporting the bundles with Expo, and the exported web build, made again only when it is
-// missing or older than what it is built from.
+// missing or older than what it is built from, with brotli and gzip copies of its text files.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const root = join(import.meta.dirname, '..');
 export const defaultWebDir = join(root, 'dist-web');
@@ -52,8 +53,41 @@ export function exportBundle(platform, outputDir, { quiet = false, cwd = root } 
   });
 }
 
+/** What is worth compressing: text, and fonts (images are compressed already). */
+export const COMPRESSIBLE = /\.(html|js|css|json|map|svg|txt|ttf|otf|ico)$/;
+export const COPIES = {
+  br: (bytes) =>
+    brotliCompressSync(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+  gz: (bytes) => gzipSync(bytes, { level: 9 }),
+};
+
+/**
+ * Writes `name.br` and `name.gz` beside every compressible file of the web build, once, at the
+ * highest levels: the service sends them as they are to browsers that take them.
+ */
+export function precompress(webDir) {
+  const page = join(webDir, 'index.html');
+  const names = readdirSync(webDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && COMPRESSIBLE.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter((path) => path !== page);
+  // The page last: its brotli copy marks a finished build.
+  for (const path of [...names, page]) {
+    const bytes = readFileSync(path);
+    for (const [extension, compress] of Object.entries(COPIES)) {
+      writeFileSync(`${path}.${extension}`, compress(bytes));
+    }
+  }
+}
+
 export function isWebBuildFresh(webDir = defaultWebDir) {
-  const index = join(webDir, 'index.html');
+  // The page's compressed copies are written last (`precompress`).
+  const index = join(webDir, 'index.html.br');
   const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0;
   return builtAt >= Math.max(...BUILT_FROM.map((name) => newestChange(join(root, name))));
 }
@@ -63,4 +97,5 @@ export async function ensureWebBuild(webDir = defaultWebDir) {
   console.log('Exporting the web build...');
   const { status } = await exportBundle('web', webDir);
   if (status !== 0) throw new Error('expo export --platform web failed');
+  precompress(webDir);
 }

@@ -133,11 +133,23 @@ async function configure(
     return reply.code(known.statusCode).send(known.envelope);
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // One access line per request with what Fastify's own two lines held.
+  if (config.logLevel !== 'silent') {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        { req: request, res: reply, responseTime: reply.elapsedTime },
+        'request completed',
+      );
+      done();
+    });
+  }
+
+  // Callback hooks: an async one costs a promise on every answer.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 
   await app.register(fastifyMultipart, { limits: { fileSize: config.maxPhotoBytes } });
@@ -191,6 +203,7 @@ export async function buildApp(
   const db = openDatabase(config.databaseFile);
   const app = Fastify({
     logger: loggerOptions(config),
+    disableRequestLogging: true,
     trustProxy: config.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: AJV_OPTIONS,

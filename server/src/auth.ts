@@ -1,9 +1,9 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from './envelope';
-import type { TokenStore } from './stores/tokens';
+import type { TokenOwner } from './stores/tokens';
 import type { Role, UserRow } from './stores/users';
 
 /** The signed-in user of a request and the token it came with (logout revokes that one). */
@@ -72,7 +72,7 @@ export async function checkCredentials(
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** A new opaque bearer token (32 random bytes) and the digest under which it is stored. */
@@ -81,35 +81,93 @@ export function newToken(): { token: string; hash: string } {
   return { token, hash: hashToken(token) };
 }
 
+/** Finds a token's owner by the token's digest, noting the use. */
+export interface TokenLookup {
+  use(tokenHash: string): TokenOwner | undefined;
+}
+
+/** How long a verified token's owner is kept without asking the database again. */
+export const SESSION_CACHE_MS = 5_000;
+const SESSION_CACHE_ENTRIES = 10_000;
+
+/**
+ * Verified tokens' owners, kept a few seconds so a burst of requests costs one lookup. Every
+ * entry goes as soon as `version()` moves (the database changed, whoever wrote), so a sign-out,
+ * a removed account or a changed profile counts from the next request on.
+ */
+export class SessionCache implements TokenLookup {
+  private readonly _entries = new Map<string, { owner: TokenOwner; until: number }>();
+  private _version = '';
+
+  constructor(
+    private readonly _tokens: TokenLookup,
+    private readonly _versionOf: () => string,
+    private readonly _keepMs = SESSION_CACHE_MS,
+  ) {}
+
+  use(tokenHash: string): TokenOwner | undefined {
+    const version = this._versionOf();
+    if (version !== this._version) {
+      this._entries.clear();
+      this._version = version;
+    }
+    const now = Date.now();
+    const kept = this._entries.get(tokenHash);
+    if (kept !== undefined && kept.until > now) return kept.owner;
+    this._entries.delete(tokenHash);
+    const owner = this._tokens.use(tokenHash);
+    if (owner === undefined) return undefined;
+    this._entries.set(tokenHash, { owner, until: now + this._keepMs });
+    if (this._entries.size > SESSION_CACHE_ENTRIES) {
+      const oldest = this._entries.keys().next().value;
+      if (oldest !== undefined) this._entries.delete(oldest);
+    }
+    return owner;
+  }
+}
+
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
-/** preHandler: a valid bearer token, else 401. Sets `request.session`. */
-export function authenticate(tokens: TokenStore) {
-  return async (request: FastifyRequest): Promise<void> => {
-    const header = request.headers.authorization;
-    if (header === undefined || header === '') {
-      throw new HttpError(401, 'Anda belum masuk. Silakan masuk terlebih dahulu.');
+type Hook = (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => void;
+
+/** The signed-in user of the request's bearer token; throws 401 without one. */
+function sessionFrom(tokens: TokenLookup, request: FastifyRequest): Session {
+  const header = request.headers.authorization;
+  if (header === undefined || header === '') {
+    throw new HttpError(401, 'Anda belum masuk. Silakan masuk terlebih dahulu.');
+  }
+  const match = BEARER.exec(header);
+  const owner = match?.[1] === undefined ? undefined : tokens.use(hashToken(match[1]));
+  if (owner === undefined) {
+    throw new HttpError(401, 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.');
+  }
+  return owner;
+}
+
+/**
+ * onRequest hook: a valid bearer token, else 401; with `roles`, one of them, else 403. Sets
+ * `request.session`. A callback hook: it runs on every signed-in request, and an async one
+ * costs a promise each time.
+ */
+export function authenticate(tokens: TokenLookup, roles?: readonly Role[]): Hook {
+  return (request, _reply, done) => {
+    try {
+      request.session = sessionFrom(tokens, request);
+    } catch (error) {
+      done(error instanceof Error ? error : new Error(String(error)));
+      return;
     }
-    const match = BEARER.exec(header);
-    const owner = match?.[1] === undefined ? undefined : tokens.use(hashToken(match[1]));
-    if (owner === undefined) {
-      throw new HttpError(401, 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.');
+    if (roles !== undefined && !roles.includes(request.session.user.role)) {
+      done(new HttpError(403, 'Anda tidak memiliki akses ke fitur ini.'));
+      return;
     }
-    request.session = owner;
+    done();
   };
 }
 
-/** preHandlers: signed in, and with one of `roles`, else 403. */
-export function requireRole(tokens: TokenStore, ...roles: readonly Role[]) {
-  const signedIn = authenticate(tokens);
-  return [
-    signedIn,
-    async (request: FastifyRequest): Promise<void> => {
-      if (!roles.includes(sessionOf(request).user.role)) {
-        throw new HttpError(403, 'Anda tidak memiliki akses ke fitur ini.');
-      }
-    },
-  ];
+/** onRequest hook: signed in, and with one of `roles`, else 403. */
+export function requireRole(tokens: TokenLookup, ...roles: readonly Role[]): Hook {
+  return authenticate(tokens, roles);
 }
 
 /** The session set by `authenticate`; a route without it is a wiring mistake. */

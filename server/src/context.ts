@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { SessionCache, type TokenLookup } from './auth';
 import type { ServiceConfig } from './config';
 import type { Db } from './db';
 import {
@@ -17,13 +18,15 @@ import { TradeInStore } from './stores/trade_ins';
 import { UpsCheckStore, type UpsCheckRecord } from './stores/ups_checks';
 import { UserStore } from './stores/users';
 import { withUpload, type FormRules, type Upload, type UploadRules } from './uploads';
-import { ReadCache } from './read_cache';
+import { changeStamp, ReadCache } from './read_cache';
 
 /** What the routes share: the settings, the stores over one database, and the clock's day. */
 export interface AppContext {
   readonly config: ServiceConfig;
   readonly users: UserStore;
   readonly tokens: TokenStore;
+  /** Who a token belongs to, as the routes' sign-in checks ask it (kept a few seconds). */
+  readonly sessions: TokenLookup;
   readonly tradeIns: TradeInStore;
   readonly periods: PeriodStore;
   readonly upsChecks: UpsCheckStore;
@@ -61,10 +64,12 @@ export function createContext(
     maxFileBytes: config.maxPhotoBytes,
   });
   const idempotencyKeys = new IdempotencyStore(db);
+  const tokens = new TokenStore(db);
   return {
     config,
     users: new UserStore(db),
-    tokens: new TokenStore(db),
+    tokens,
+    sessions: new SessionCache(tokens, changeStamp(db)),
     tradeIns: new TradeInStore(db),
     periods: new PeriodStore(db),
     upsChecks: new UpsCheckStore(db),

@@ -6,21 +6,32 @@ export interface ImageKind {
 }
 
 /** How many leading bytes `detectImage` needs to decide. */
-export const SNIFF_BYTES = 8;
+export const SNIFF_BYTES = 12;
 
 export const JPEG: ImageKind = { mediaType: 'image/jpeg', extension: '.jpg' };
 export const PNG: ImageKind = { mediaType: 'image/png', extension: '.png' };
+export const WEBP: ImageKind = { mediaType: 'image/webp', extension: '.webp' };
+export const HEIC: ImageKind = { mediaType: 'image/heic', extension: '.heic' };
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+/** Major brands of an ISO media file holding HEVC-coded images (what iPhones save). */
+const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+
+const latin1 = (head: Uint8Array, from: number, to: number): string =>
+  Buffer.from(head.buffer, head.byteOffset + from, to - from).toString('latin1');
+
 /**
  * The image type the bytes themselves announce; the file's name and declared type don't count.
- * Only the types the service can decode in full: JPEG (what the app sends) and PNG.
+ * JPEG (what the app sends), PNG, WebP and HEIC (what phones save).
  */
 export function detectImage(head: Uint8Array): ImageKind | null {
-  if (head.length < SNIFF_BYTES) return null;
+  if (head.length < 8) return null;
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return JPEG;
   if (PNG_SIGNATURE.equals(head.subarray(0, 8))) return PNG;
+  if (head.length < SNIFF_BYTES) return null;
+  if (latin1(head, 0, 4) === 'RIFF' && latin1(head, 8, 12) === 'WEBP') return WEBP;
+  if (latin1(head, 4, 8) === 'ftyp' && HEIC_BRANDS.has(latin1(head, 8, 12))) return HEIC;
   return null;
 }
 

@@ -1,36 +1,40 @@
-import type { Statement } from 'better-sqlite3';
-
 import type { Db } from './db';
 
 const DEFAULT_ENTRIES = 2000;
 
 /**
+ * A text that moves whenever the database changes: `total_changes()` counts every row this
+ * connection has written, and `PRAGMA data_version` moves when another connection commits.
+ */
+export function changeStamp(db: Db): () => string {
+  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const otherChanges = db.prepare<[], number>('PRAGMA data_version').pluck();
+  return () => `${ownChanges.get()}:${otherChanges.get()}`;
+}
+
+/**
  * Answers to list reads, kept as the JSON text that was sent, for as long as the database has
- * not changed. "Changed" is read from SQLite itself on every lookup: `total_changes()` counts
- * every row this connection has written, and `PRAGMA data_version` moves when another
- * connection commits. So an answer is never served once anything was written, whoever wrote it,
+ * not changed. "Changed" is read from SQLite itself on every lookup (`changeStamp`), so an answer is never served once anything was written, whoever wrote it,
  * and no write path has to remember to clear the cache.
  */
 export class ReadCache {
-  private readonly _ownChanges: Statement<[], number>;
-  private readonly _otherChanges: Statement<[], number>;
+  private readonly _stamp: () => string;
   private readonly _entries = new Map<string, string>();
-  private _stamp = '';
+  private _seen = '';
 
   constructor(
     db: Db,
     private readonly _maxEntries = DEFAULT_ENTRIES,
   ) {
-    this._ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
-    this._otherChanges = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this._stamp = changeStamp(db);
   }
 
   /** The JSON text of `build()`, made again only when the database changed since it was kept. */
   json(key: string, build: () => unknown): string {
-    const stamp = `${this._ownChanges.get()}:${this._otherChanges.get()}`;
-    if (stamp !== this._stamp) {
+    const stamp = this._stamp();
+    if (stamp !== this._seen) {
       this._entries.clear();
-      this._stamp = stamp;
+      this._seen = stamp;
     }
     const kept = this._entries.get(key);
     if (kept !== undefined) {

@@ -30,10 +30,16 @@ export function contentSecurityPolicy(photoOrigin: string): string {
 }
 
 const API_OR_UPLOADS = /^\/(api|uploads)(\/|$|\?)/;
+/** Names with a content hash (Expo's bundles and assets): a changed file gets a new name. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
+const COMPRESSED_COPY = /\.(br|gz)$/;
+const FOREVER = 'public, max-age=31536000, immutable';
 
 /**
- * Serves the built web app at `/`. Unknown GET paths outside the API and the uploads that look
- * like app routes (no file extension) get index.html, so the app can route them itself.
+ * Serves the built web app at `/`: the brotli or gzip copy the build wrote next to a file when
+ * the browser takes it, hashed files cached for good, everything else revalidated. Unknown GET
+ * paths outside the API and the uploads that look like app routes (no file extension) get
+ * index.html, so the app can route them itself.
  */
 export async function registerWebApp(
   app: FastifyInstance,
@@ -53,8 +59,12 @@ export async function registerWebApp(
     index: ['index.html'],
     list: false,
     dotfiles: 'ignore',
+    preCompressed: true,
+    cacheControl: false,
     setHeaders: (reply, path) => {
-      if (path.endsWith('.html')) pageHeaders(reply);
+      const file = path.replace(COMPRESSED_COPY, '');
+      if (file.endsWith('.html')) pageHeaders(reply);
+      else reply.header('Cache-Control', HASHED_NAME.test(file) ? FOREVER : 'no-cache');
     },
   });
   return (request, reply) => {

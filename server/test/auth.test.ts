@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
+import { setTimeout as delay } from 'node:timers/promises';
+
 import Database from 'better-sqlite3';
+
+import { hashToken, SessionCache } from '../src/auth';
+import { TokenStore } from '../src/stores/tokens';
 
 import { assertRefused, assertShape, dataOf, PASSWORD, Service, USER_SHAPE } from './support';
 
@@ -196,6 +201,74 @@ describe('accounts', () => {
         assert.match(String(answer.body.message), message);
       });
     }
+  });
+
+  describe('the kept sessions', () => {
+    const outside = <T>(use: (db: Database.Database) => T): T => {
+      const db = new Database(service.config.databaseFile);
+      db.pragma('foreign_keys = ON');
+      try {
+        return use(db);
+      } finally {
+        db.close();
+      }
+    };
+    const warm = async (token: string) => {
+      for (let index = 0; index < 2; index += 1) {
+        dataOf(await service.call('GET', '/api/customer/trade-ins', { token }));
+      }
+    };
+
+    it('refuses a signed-out token on the very next request', async () => {
+      const token = await service.signIn('customer@quorvane.test');
+      await warm(token);
+      dataOf(await service.call('POST', '/api/auth/logout', { token }));
+      assertRefused(await service.call('GET', '/api/customer/trade-ins', { token }), 401);
+    });
+
+    // What an operator does to an account from outside the service, on another connection.
+    const changes: readonly [string, string, number][] = [
+      ['its tokens are removed', 'DELETE FROM access_tokens WHERE user_id = ?', 401],
+      ['the account is removed', 'DELETE FROM users WHERE id = ?', 401],
+      [
+        "the account's role is taken away",
+        "UPDATE users SET role = 'technician' WHERE id = ?",
+        403,
+      ],
+    ];
+    for (const [what, sql, status] of changes) {
+      it(`answers ${status} at once when ${what}`, async () => {
+        const { token, id } = await service.newCustomer();
+        await warm(token);
+        outside((db) => db.prepare(sql).run(id));
+        assertRefused(await service.call('GET', '/api/customer/trade-ins', { token }), status);
+      });
+    }
+
+    it('shows a changed profile on the very next request', async () => {
+      const { token, id } = await service.newCustomer('Sebelum');
+      await warm(token);
+      outside((db) => db.prepare("UPDATE users SET name = 'Sesudah' WHERE id = ?").run(id));
+      const me = dataOf<SessionJson['user']>(await service.call('GET', '/api/auth/me', { token }));
+      assert.equal(me.name, 'Sesudah');
+    });
+
+    it('keeps an owner no longer than its time when no change shows', async () => {
+      const { token, id } = await service.newCustomer();
+      const db = new Database(service.config.databaseFile);
+      try {
+        // A version that never moves, as for a change made where this database cannot see it.
+        const sessions = new SessionCache(new TokenStore(db), () => 'unchanged', 50);
+        const digest = hashToken(token);
+        assert.equal(sessions.use(digest)?.user.id, id);
+        db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(id);
+        assert.equal(sessions.use(digest)?.user.id, id);
+        await delay(60);
+        assert.equal(sessions.use(digest), undefined);
+      } finally {
+        db.close();
+      }
+    });
   });
 
   describe('profile', () => {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { PNG } from 'pngjs';
 
@@ -123,10 +124,24 @@ describe('envelope and plumbing', () => {
 describe('web app', () => {
   const webDir = mkdtempSync(join(tmpdir(), 'quorvane-web-'));
   const page = '<!doctype html><title>Quorvane</title><script src="/app.js"></script>';
+  const bundle = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const bundleText = 'console.log("bundle");';
+  const font = '/assets/fonts/MaterialIcons.0123456789abcdef0123456789abcdef.ttf';
+  // What the build step writes: each text file with brotli and gzip copies beside it.
+  const writeWithCopies = (path: string, text: string) => {
+    const file = join(webDir, path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
+    writeFileSync(`${file}.br`, brotliCompressSync(text));
+    writeFileSync(`${file}.gz`, gzipSync(text));
+  };
   let service: Service;
   before(async () => {
-    writeFileSync(join(webDir, 'index.html'), page);
+    writeWithCopies('index.html', page);
+    writeWithCopies(bundle, bundleText);
     writeFileSync(join(webDir, 'app.js'), 'console.log(1);');
+    mkdirSync(dirname(join(webDir, font)), { recursive: true });
+    writeFileSync(join(webDir, font), 'font');
     service = await Service.start({ webDir });
   });
   after(async () => {
@@ -159,6 +174,41 @@ describe('web app', () => {
     assert.equal(response.statusCode, 200);
     assert.match(String(response.headers['content-type']), /javascript/);
   });
+
+  const decoders: Readonly<Record<string, (bytes: Buffer) => Buffer>> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (bytes) => bytes,
+  };
+  const FOREVER = 'public, max-age=31536000, immutable';
+  const deliveries: readonly [string, string, string, string, string][] = [
+    ['/', 'gzip, deflate, br, zstd', 'br', 'no-cache', page],
+    ['/index.html', 'gzip', 'gzip', 'no-cache', page],
+    ['/customer/trade-ins/5', 'br', 'br', 'no-cache', page],
+    ['/', '', 'identity', 'no-cache', page],
+    [bundle, 'gzip, deflate, br', 'br', FOREVER, bundleText],
+    [bundle, 'gzip', 'gzip', FOREVER, bundleText],
+    [bundle, 'identity', 'identity', FOREVER, bundleText],
+    [font, 'br', 'identity', FOREVER, 'font'],
+    ['/app.js', 'br', 'identity', 'no-cache', 'console.log(1);'],
+  ];
+  for (const [url, accepted, encoding, cacheControl, text] of deliveries) {
+    it(`serves ${url} to "${accepted}" as ${encoding}, ${cacheControl}`, async () => {
+      const response = await service.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': accepted },
+      });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-encoding'] ?? 'identity', encoding);
+      assert.equal(response.headers['cache-control'], cacheControl);
+      assert.match(String(response.headers.vary), /accept-encoding/);
+      assert.equal(decoders[encoding]!(response.rawPayload).toString(), text);
+      const type = text === page ? /^text\/html/ : url.endsWith('.js') ? /javascript/ : /^font\//;
+      assert.match(String(response.headers['content-type']), type);
+      if (text === page) assert.equal(response.headers['content-security-policy'], expectedPolicy);
+    });
+  }
 
   const notPages: readonly [string, string][] = [
     ['GET', '/missing.js'],
@@ -241,7 +291,14 @@ describe('the service process', () => {
       assert.ok(tradeIn.photos[0]!.startsWith(`${base}/uploads/`), tradeIn.photos[0]);
       assert.equal((await fetch(tradeIn.photos[0]!)).status, 200);
       const output = service.output;
-      assert.match(output, /"url":"\/api\/auth\/register"/);
+      const lines = output.split('\n').filter((line) => line.includes('"/api/auth/register"'));
+      assert.equal(lines.length, 1, 'one access line per request');
+      const line = JSON.parse(lines[0]!) as Record<string, Record<string, unknown> | undefined>;
+      assert.deepEqual(
+        [line.req?.method, line.req?.url, line.res?.statusCode, typeof line.responseTime],
+        ['POST', '/api/auth/register', 201, 'number'],
+      );
+      assert.ok(line.req?.remoteAddress, 'the client address is logged');
       assert.ok(!output.includes(secret), 'a password reached the log');
       assert.ok(!output.includes(data.token), 'a token reached the log');
       assert.match(output, /"authorization":"\[redacted\]"/);

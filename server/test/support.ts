@@ -91,7 +91,7 @@ const pad = (head: readonly number[], size = 64): Uint8Array<ArrayBuffer> => {
 export const IMAGES = {
   png: new Uint8Array(solidPng(4, 4, [37, 99, 235])),
   jpeg: solidJpeg(16, 16, [16, 185, 129]),
-  // Only their heads: types the service does not take.
+  // Only their heads.
   webp: pad([...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WEBPVP8 ')]),
   heic: pad([0, 0, 0, 0x18, ...ascii('ftypheic'), 0, 0, 0, 0, ...ascii('mif1heic')]),
 } as const;

@@ -8,8 +8,10 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 import { solidPng } from '../src/images';
+import { DECODES_HEIC } from '../src/photo_codec';
 import {
   assertRefused,
   CHECK_RESULT_FIELDS,
@@ -68,19 +70,25 @@ describe('photo uploads', () => {
   });
   after(() => service.close());
 
-  const kinds: readonly [string, Uint8Array<ArrayBuffer>, string][] = [
-    ['JPEG', IMAGES.jpeg, 'jpg'],
-    ['PNG', IMAGES.png, 'png'],
+  const kinds: readonly [string, () => Promise<Uint8Array<ArrayBuffer>>, string][] = [
+    ['JPEG', async () => IMAGES.jpeg, 'jpg'],
+    ['PNG', async () => IMAGES.png, 'png'],
+    ['WebP', async () => new Uint8Array(await sharp(IMAGES.png).webp().toBuffer()), 'jpg'],
   ];
   for (const [kind, bytes, extension] of kinds) {
     it(`takes a ${kind} by its bytes, whatever its name and declared type`, async () => {
       const id = await service.newTradeIn(customer, [
-        { bytes, name: 'notes.txt', type: 'text/plain' },
+        { bytes: await bytes(), name: 'notes.txt', type: 'text/plain' },
       ]);
       const tradeIn = dataOf<TradeInJson>(
         await service.call('GET', `/api/customer/trade-ins/${id}`, { token: customer }),
       );
       assert.match(tradeIn.photos[0]!, new RegExp(`/uploads/[0-9a-f]{32}\\.${extension}$`));
+      const served = await service.app.inject({ url: new URL(tradeIn.photos[0]!).pathname });
+      assert.equal(
+        served.headers['content-type'],
+        extension === 'png' ? 'image/png' : 'image/jpeg',
+      );
     });
   }
 
@@ -192,19 +200,26 @@ describe('photo uploads', () => {
       field: 'photos',
       message: 'Resolusi foto maksimal 24 megapiksel.',
     },
-    ...(
-      [
-        ['a WebP', IMAGES.webp, 'a.webp', 'image/webp'],
-        ['a HEIC', IMAGES.heic, 'a.heic', 'image/heic'],
-      ] as const
-    ).map(([what, bytes, name, type]): Refusal => ({
-      what,
+    {
+      what: 'the head of a WebP and nothing after it',
       url: upsChecks,
-      body: () => form(upsCheckFields(periodId), 'photos[]', [photo(bytes, name, type)]),
+      body: () =>
+        form(upsCheckFields(periodId), 'photos[]', [photo(IMAGES.webp, 'a.webp', 'image/webp')]),
       status: 422,
       field: 'photos',
-      message: 'Foto harus berupa gambar JPEG atau PNG.',
-    })),
+      message: 'Foto rusak atau tidak lengkap.',
+    },
+    {
+      what: DECODES_HEIC ? 'the head of a HEIC and nothing after it' : 'a HEIC (no HEVC decoder)',
+      url: upsChecks,
+      body: () =>
+        form(upsCheckFields(periodId), 'photos[]', [photo(IMAGES.heic, 'a.heic', 'image/heic')]),
+      status: 422,
+      field: 'photos',
+      message: DECODES_HEIC
+        ? 'Foto rusak atau tidak lengkap.'
+        : 'Foto HEIC belum dapat diproses. Kirim foto JPEG, PNG, atau WebP.',
+    },
     {
       what: 'an empty file',
       url: tradeIns,

@@ -29,7 +29,7 @@ const tradeInParams = Type.Object({ id: pathId(TRADE_IN_MISSING) });
 const date = (title: string) => Type.String({ title, format: 'date' });
 
 export function registerAdminRoutes(app: Api, ctx: AppContext): void {
-  const admin = { onRequest: requireRole(ctx.tokens, 'admin') };
+  const admin = { onRequest: requireRole(ctx.sessions, 'admin') };
 
   /** The trade-in as the admin sees it after `outcome`, or the refusal that explains it. */
   const afterStep = (id: number, outcome: StepOutcome, refusal: string, message: string) => {

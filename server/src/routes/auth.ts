@@ -23,7 +23,7 @@ const REGISTER_WINDOW_MS = 60 * 60_000;
 const tags = ['auth'];
 
 export function registerAuthRoutes(app: Api, ctx: AppContext): void {
-  const signedIn = { onRequest: authenticate(ctx.tokens) };
+  const signedIn = { onRequest: authenticate(ctx.sessions) };
 
   const issueToken = (userId: number, deviceName: string | undefined): string => {
     const { token, hash } = newToken();

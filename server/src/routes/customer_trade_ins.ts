@@ -60,7 +60,7 @@ function offerDecision(outcome: OfferOutcome): void {
 }
 
 export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
-  const customer = { onRequest: requireRole(ctx.tokens, ...CUSTOMER_ROLES) };
+  const customer = { onRequest: requireRole(ctx.sessions, ...CUSTOMER_ROLES) };
 
   /** The customer's own trade-in, or 404 (someone else's is never revealed). */
   const ownTradeIn = (id: number, userId: number) => {

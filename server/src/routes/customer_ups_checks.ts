@@ -79,7 +79,7 @@ function newUpsCheck(fields: Static<typeof UPS_CHECK_FIELDS>): NewUpsCheck {
 }
 
 export function registerCustomerUpsCheckRoutes(app: Api, ctx: AppContext): void {
-  const customer = { onRequest: requireRole(ctx.tokens, ...CUSTOMER_ROLES) };
+  const customer = { onRequest: requireRole(ctx.sessions, ...CUSTOMER_ROLES) };
 
   app.get(
     '/customer/ups-check-periods',

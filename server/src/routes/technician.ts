@@ -68,7 +68,7 @@ function notSubmittable(check: UpsCheckRecord): Error | null {
 }
 
 export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
-  const technician = { onRequest: requireRole(ctx.tokens, 'technician') };
+  const technician = { onRequest: requireRole(ctx.sessions, 'technician') };
   const checkParams = Type.Object({ id: pathId(CHECK_MISSING) });
 
   /** A check this technician may see: pending ones, and their own. Others are a 404. */
