@@ -91,7 +91,7 @@ export function authenticate(tokens: TokenStore) {
       throw new HttpError(401, 'Anda belum masuk. Silakan masuk terlebih dahulu.');
     }
     const match = BEARER.exec(header);
-    const owner = match?.[1] === undefined ? undefined : tokens.use(hashToken(match[1]));
+    const owner = match?.[1] === undefined ? undefined : await tokens.use(hashToken(match[1]));
     if (owner === undefined) {
       throw new HttpError(401, 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.');
     }

@@ -10,6 +10,7 @@ import {
 } from './idempotency';
 import { pageOf, type Page, type Slice } from './pagination';
 import type { PhotoPool } from './photo_pool';
+import type { PhotoStore } from './photo_store';
 import { upsCheckJson, type PhotoUrl } from './serializers';
 import { PeriodStore } from './stores/periods';
 import { TokenStore } from './stores/tokens';
@@ -27,6 +28,7 @@ export interface AppContext {
   readonly tradeIns: TradeInStore;
   readonly periods: PeriodStore;
   readonly upsChecks: UpsCheckStore;
+  readonly photos: PhotoStore;
   readonly photoUrl: PhotoUrl;
   /** List answers kept as sent until the database changes. */
   readonly readCache: ReadCache;
@@ -51,6 +53,7 @@ export interface AppContext {
 export function createContext(
   config: ServiceConfig,
   db: Db,
+  photos: PhotoStore,
   photoUrl: PhotoUrl,
   today: () => string,
   photoPool: PhotoPool,
@@ -68,6 +71,7 @@ export function createContext(
     tradeIns: new TradeInStore(db),
     periods: new PeriodStore(db),
     upsChecks: new UpsCheckStore(db),
+    photos,
     photoUrl,
     readCache: new ReadCache(db),
     today,
@@ -78,7 +82,7 @@ export function createContext(
     withPhotos: (request, handle) => {
       const form = request.routeOptions.config.form;
       if (form === undefined) throw new Error('Route is missing its config.form');
-      return withUpload(request, config.uploadDir, uploadRules(form), photoPool, (upload) => {
+      return withUpload(request, photos, uploadRules(form), photoPool, (upload) => {
         request.formDigest = upload.digest;
         return handle(upload);
       });

@@ -2,8 +2,6 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { assertRefused, assertShape, dataOf, PASSWORD, Service, USER_SHAPE } from './support';
 
 interface SessionJson {
@@ -129,24 +127,18 @@ describe('accounts', () => {
 
     it('stores a scrypt hash, not the password, and only the SHA-256 of each token', async () => {
       const token = await service.signIn('customer@quorvane.test');
-      const db = new Database(service.config.databaseFile, { readonly: true });
-      try {
-        const user = db
-          .prepare<[string], { password_hash: string }>(
-            'SELECT password_hash FROM users WHERE email = ?',
-          )
-          .get('customer@quorvane.test');
-        assert.match(user!.password_hash, /^scrypt\$\d+\$\d+\$\d+\$[^$]+\$[^$]+$/);
-        assert.ok(!user!.password_hash.includes(PASSWORD));
-        const digest = createHash('sha256').update(token).digest('hex');
-        const rows = db
-          .prepare<[], { token_hash: string }>('SELECT token_hash FROM access_tokens')
-          .all();
-        assert.ok(rows.some((row) => row.token_hash === digest));
-        assert.ok(rows.every((row) => row.token_hash !== token));
-      } finally {
-        db.close();
-      }
+      const { query } = await service.database();
+      const user = await query
+        .selectFrom('users')
+        .select('password_hash')
+        .where('email', '=', 'customer@quorvane.test')
+        .executeTakeFirst();
+      assert.match(user!.password_hash, /^scrypt\$\d+\$\d+\$\d+\$[^$]+\$[^$]+$/);
+      assert.ok(!user!.password_hash.includes(PASSWORD));
+      const digest = createHash('sha256').update(token).digest('hex');
+      const rows = await query.selectFrom('access_tokens').select('token_hash').execute();
+      assert.ok(rows.some((row) => row.token_hash === digest));
+      assert.ok(rows.every((row) => row.token_hash !== token));
     });
   });
 
@@ -163,25 +155,21 @@ describe('accounts', () => {
 
     it('notes when a token was last used, to the minute, without a write on every request', async () => {
       const token = await service.signIn('customer@quorvane.test');
-      const lastUsed = () => {
-        const db = new Database(service.config.databaseFile, { readonly: true });
-        try {
-          return db
-            .prepare<[string], string | null>(
-              'SELECT last_used_at FROM access_tokens WHERE token_hash = ?',
-            )
-            .pluck()
-            .get(createHash('sha256').update(token).digest('hex'));
-        } finally {
-          db.close();
-        }
+      const lastUsed = async () => {
+        const { query } = await service.database();
+        const row = await query
+          .selectFrom('access_tokens')
+          .select('last_used_at')
+          .where('token_hash', '=', createHash('sha256').update(token).digest('hex'))
+          .executeTakeFirst();
+        return row?.last_used_at;
       };
-      assert.equal(lastUsed(), null);
+      assert.equal(await lastUsed(), null);
       dataOf(await service.call('GET', '/api/auth/me', { token }));
-      const first = lastUsed();
+      const first = await lastUsed();
       assert.ok(first !== null && Date.now() - Date.parse(first!) < 60_000, String(first));
       dataOf(await service.call('GET', '/api/auth/me', { token }));
-      assert.equal(lastUsed(), first);
+      assert.equal(await lastUsed(), first);
     });
 
     const badHeaders: readonly [string, Record<string, string>, RegExp][] = [
