@@ -18,6 +18,7 @@ import { openDatabase, type Db } from './db';
 import { failure, HttpError } from './envelope';
 import { sweepKeys } from './idempotency';
 import { PhotoPool } from './photo_pool';
+import { databaseLimitStore, sweepLimits } from './rate_limit_store';
 import { openPhotoStore, type PhotoStore } from './photo_store';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
@@ -117,6 +118,7 @@ async function configure(
     `Upload folder: removed ${swept.unfinished} unfinished and ${swept.unreferenced} unreferenced photo files`,
   );
   const expiredKeys = await sweepKeys(app, ctx.idempotencyKeys, graceMs);
+  await sweepLimits(db);
   app.log.info({ expiredKeys }, `Idempotency keys: removed ${expiredKeys} expired or unfinished`);
   app.decorate('madeDemoAccounts', await seedDatabase(db, ctx));
 
@@ -152,6 +154,8 @@ async function configure(
   await app.register(fastifyMultipart, { limits: { fileSize: config.maxPhotoBytes } });
   await app.register(fastifyRateLimit, {
     global: false,
+    // Beside other instances the attempts are counted in the database; alone, in memory.
+    ...(db.dialect === 'postgres' ? { store: databaseLimitStore(db) } : {}),
     errorResponseBuilder: (_request, context) =>
       new HttpError(
         context.statusCode,

@@ -107,27 +107,24 @@ const pgTypes = {
 const MIGRATION_LOCK = 0x7175_6f72;
 
 async function migratePostgres(query: Query): Promise<void> {
-  await query.connection().execute(async (connection) => {
-    await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(
-      connection,
+  await query.transaction().execute(async (trx) => {
+    // Taken first: even CREATE TABLE IF NOT EXISTS fails when two run it at once.
+    await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+    await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(trx);
+    const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(
+      trx,
     );
-    await connection.transaction().execute(async (trx) => {
-      await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
-      const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(
-        trx,
-      );
-      const version = rows[0]?.version ?? 0;
-      if (version > MIGRATIONS.postgres.length) {
-        throw new Error(`The database schema (version ${version}) is newer than this service`);
-      }
-      for (const text of MIGRATIONS.postgres.slice(version)) {
-        await sql.raw(text).execute(trx);
-      }
-      await sql`DELETE FROM schema_version`.execute(trx);
-      await sql`INSERT INTO schema_version (version) VALUES (${MIGRATIONS.postgres.length})`.execute(
-        trx,
-      );
-    });
+    const version = rows[0]?.version ?? 0;
+    if (version > MIGRATIONS.postgres.length) {
+      throw new Error(`The database schema (version ${version}) is newer than this service`);
+    }
+    for (const text of MIGRATIONS.postgres.slice(version)) {
+      await sql.raw(text).execute(trx);
+    }
+    await sql`DELETE FROM schema_version`.execute(trx);
+    await sql`INSERT INTO schema_version (version) VALUES (${MIGRATIONS.postgres.length})`.execute(
+      trx,
+    );
   });
 }
 
