@@ -68,5 +68,6 @@ async function measure(what: string, referencedCount: number): Promise<void> {
   }
 }
 
-await measure(`${FILES} files, all referenced`, FILES);
-await measure(`${FILES} files, half left by crashes`, FILES / 2);
+void measure(`${FILES} files, all referenced`, FILES).then(() =>
+  measure(`${FILES} files, half left by crashes`, FILES / 2),
+);
