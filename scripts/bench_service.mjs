@@ -1,8 +1,10 @@
 // Throughput and latency of `GET /api/customer/trade-ins` (a page of 15 trade-ins) on the real
 // service, against a bare Fastify route sending the same bytes, in interleaved rounds with the
-// same load (autocannon, keep-alive connections). Not part of `npm test`.
+// same load (autocannon, keep-alive connections). The service runs on SQLite and, when
+// PostgreSQL is installed, on a throwaway cluster as one instance and as two sharing the load.
+// Not part of `npm test`.
 //
-//   node scripts/bench_service.mjs [--seconds 10] [--rounds 3] [--connections 50]
+//   node scripts/bench_service.mjs [--seconds 10] [--rounds 3] [--connections 50] [--sqlite-only]
 
 import autocannon from 'autocannon';
 import { Buffer } from 'node:buffer';
@@ -14,6 +16,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { parseArgs } from 'node:util';
 import { PNG } from 'pngjs';
 
+import { findPostgres, startCluster } from './postgres.mjs';
 import { root } from './web_build.mjs';
 
 const { values: options } = parseArgs({
@@ -21,6 +24,7 @@ const { values: options } = parseArgs({
     seconds: { type: 'string', default: '10' },
     rounds: { type: 'string', default: '3' },
     connections: { type: 'string', default: '50' },
+    'sqlite-only': { type: 'boolean', default: false },
   },
 });
 const SECONDS = Number(options.seconds);
@@ -30,6 +34,7 @@ const PASSWORD = 'bench-password';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
 const children = [];
+let cluster = null;
 
 /** Starts a process whose log goes to a file, and resolves with the address it prints. */
 async function startProcess(args, env, name) {
@@ -109,24 +114,47 @@ function load(url, headers) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function main() {
-  const service = await startProcess(
+const startService = (name, env) =>
+  startProcess(
     ['--import', 'tsx', 'server/src/main.ts'],
     {
       HOST: '127.0.0.1',
       PORT: '0',
       DATABASE_FILE: join(dir, 'bench.sqlite'),
-      UPLOAD_DIR: join(dir, 'uploads'),
+      UPLOAD_DIR: join(dir, `uploads-${name}`),
       PUBLIC_URL: '',
       WEB_DIR: '',
       DEMO_PASSWORD: PASSWORD,
       DEMO_DATA: 'false',
       LOGIN_RATE_LIMIT: '1000',
+      ...env,
     },
-    'service',
+    name,
   );
-  const token = await seed(service);
-  const listUrl = `${service}/api/customer/trade-ins`;
+
+/** The setups measured: each its service addresses (the load is spread over them) and token. */
+async function setups() {
+  const sqlite = await startService('sqlite', {});
+  const all = [{ name: 'SQLite', bases: [sqlite], token: await seed(sqlite) }];
+  const bin = options['sqlite-only'] ? null : findPostgres();
+  if (bin === null) {
+    console.warn('PostgreSQL not measured (not installed, or --sqlite-only).');
+    return all;
+  }
+  cluster = await startCluster(bin);
+  const env = { DATABASE_URL: cluster.url, PHOTO_STORE: 'database' };
+  const first = await startService('pg-1', env);
+  const second = await startService('pg-2', env);
+  const token = await seed(first);
+  all.push({ name: 'PostgreSQL, 1 instance', bases: [first], token });
+  all.push({ name: 'PostgreSQL, 2 instances', bases: [first, second], token });
+  return all;
+}
+
+async function main() {
+  const measured = await setups();
+  const { bases, token } = measured[0];
+  const listUrl = `${bases[0]}/api/customer/trade-ins`;
   const page = await fetch(listUrl, { headers: { authorization: `Bearer ${token}` } });
   const bytes = Buffer.from(await page.arrayBuffer());
   writeFileSync(join(dir, 'page.json'), bytes);
@@ -149,9 +177,12 @@ async function main() {
     `GET /api/customer/trade-ins, 15 items (${bytes.length} bytes), ` +
       `${CONNECTIONS} keep-alive connections, ${SECONDS} s × ${ROUNDS} interleaved rounds`,
   );
-  const runs = { service: [], floor: [] };
+  const runs = Object.fromEntries([...measured.map(({ name }) => [name, []]), ['floor', []]]);
   for (let round = 0; round < ROUNDS; round += 1) {
-    runs.service.push(await load(listUrl, { authorization: `Bearer ${token}` }));
+    for (const setup of measured) {
+      const urls = setup.bases.map((base) => `${base}/api/customer/trade-ins`);
+      runs[setup.name].push(await load(urls, { authorization: `Bearer ${setup.token}` }));
+    }
     runs.floor.push(await load(`${floor}/floor`, {}));
   }
 
@@ -167,8 +198,10 @@ async function main() {
     };
   }
   console.table(summary);
-  const ratio = summary.service['req/s'] / summary.floor['req/s'];
-  console.log(`throughput ratio service / floor: ${ratio.toFixed(3)} (goal ≥ 0.5, p99 < 20 ms)`);
+  for (const { name } of measured) {
+    const ratio = summary[name]['req/s'] / summary.floor['req/s'];
+    console.log(`throughput ratio ${name} / floor: ${ratio.toFixed(3)} (goal ≥ 0.5, p99 < 20 ms)`);
+  }
 }
 
 try {
@@ -176,5 +209,6 @@ try {
 } finally {
   for (const child of children) child.kill('SIGTERM');
   await delay(200);
+  cluster?.stop();
   rmSync(dir, { recursive: true, force: true });
 }

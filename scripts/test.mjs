@@ -13,6 +13,8 @@ const CHECKS = [
   // Half the cores: the other checks run beside it, and a starved screen test times out.
   { name: 'unit and screen tests', script: ['test:unit', '--', '--ci', '--maxWorkers=50%'] },
   { name: 'service tests', script: ['test:server'] },
+  // The same suite on a throwaway PostgreSQL cluster, and the tests of several instances.
+  { name: 'service tests: PostgreSQL', script: ['test:server:pg'] },
   { name: 'build check: web', script: ['build:check', '--', 'web'] },
   { name: 'build check: Android', script: ['build:check', '--', 'android'], background: true },
   { name: 'browser journeys', script: ['test:e2e'], after: 'build check: web' },

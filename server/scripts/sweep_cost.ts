@@ -16,19 +16,19 @@ import { sweepUploads } from '../src/upload_sweep';
 const FILES = 10_000;
 const name = (extension: string) => `${randomBytes(16).toString('hex')}${extension}`;
 
-function measure(what: string, referencedCount: number): void {
+async function measure(what: string, referencedCount: number): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvane-sweep-'));
   const uploads = join(dir, 'uploads');
   mkdirSync(uploads);
-  const db = openDatabase(join(dir, 'db.sqlite'));
+  const db = await openDatabase({ databaseFile: join(dir, 'db.sqlite'), databaseUrl: null });
   try {
-    const user = new UserStore(db).create({
+    const user = (await new UserStore(db).create({
       name: 'Sweep',
       email: 'sweep@example.test',
       phone: null,
       role: 'customer',
       passwordHash: 'x',
-    })!;
+    }))!;
     const tradeIns = new TradeInStore(db);
     const referenced = Array.from({ length: referencedCount }, () => name('.jpg'));
     const input = {
@@ -41,7 +41,7 @@ function measure(what: string, referencedCount: number): void {
       condition: 'working',
       conditionNotes: null,
     } as const;
-    tradeIns.create(user.id, input, referenced);
+    await tradeIns.create(user.id, input, referenced);
     const orphans = FILES - referencedCount;
     const files = [
       ...referenced,
@@ -52,7 +52,10 @@ function measure(what: string, referencedCount: number): void {
     for (const file of files) writeFileSync(join(uploads, file), 'x');
 
     const start = performance.now();
-    const known = new Set([...tradeIns.photoFiles(), ...new UpsCheckStore(db).photoFiles()]);
+    const known = new Set([
+      ...(await tradeIns.photoFiles()),
+      ...(await new UpsCheckStore(db).photoFiles()),
+    ]);
     const swept = sweepUploads(uploads, known);
     const elapsed = performance.now() - start;
     console.log(
@@ -60,10 +63,11 @@ function measure(what: string, referencedCount: number): void {
         `(removed ${swept.unfinished} unfinished, ${swept.unreferenced} unreferenced)`,
     );
   } finally {
-    db.close();
+    await db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-measure(`${FILES} files, all referenced`, FILES);
-measure(`${FILES} files, half left by crashes`, FILES / 2);
+void measure(`${FILES} files, all referenced`, FILES).then(() =>
+  measure(`${FILES} files, half left by crashes`, FILES / 2),
+);

@@ -18,6 +18,8 @@ import { openDatabase, type Db } from './db';
 import { failure, HttpError } from './envelope';
 import { sweepKeys } from './idempotency';
 import { PhotoPool } from './photo_pool';
+import { databaseLimitStore, sweepLimits } from './rate_limit_store';
+import { openPhotoStore, type PhotoStore } from './photo_store';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCustomerTradeInRoutes } from './routes/customer_trade_ins';
@@ -26,11 +28,11 @@ import { registerTechnicianRoutes } from './routes/technician';
 import { applySchemaRules } from './route_schemas';
 import { AJV_OPTIONS } from './schema_errors';
 import { seedDatabase } from './seed';
-import { sweepUploads } from './upload_sweep';
-import { registerUploads } from './uploads';
 import { contentSecurityPolicy, registerWebApp } from './web_app';
 
 const JSON_BODY_LIMIT = 64 * 1024;
+/** Longer than any request runs: a younger unreferenced photo or key may be another's, in use. */
+const SWEEP_GRACE_MS = 60 * 60_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -81,6 +83,7 @@ async function configure(
   app: FastifyInstance,
   config: ServiceConfig,
   db: Db,
+  photos: PhotoStore,
   photoPool: PhotoPool,
   options: BuildOptions,
 ): Promise<void> {
@@ -95,19 +98,27 @@ async function configure(
   const ctx = createContext(
     config,
     db,
+    photos,
     (name) => `${baseUrl()}/uploads/${name}`,
     () => localDate(),
     photoPool,
   );
-  const swept = sweepUploads(
-    config.uploadDir,
-    new Set([...ctx.tradeIns.photoFiles(), ...ctx.upsChecks.photoFiles()]),
-  );
+  // Alone with its SQLite file, the service sweeps everything; beside other instances on
+  // PostgreSQL, only what is older than any request can take.
+  const graceMs = db.dialect === 'sqlite' ? 0 : SWEEP_GRACE_MS;
+  const swept = await photos.sweep(async () => {
+    const [tradeIns, checks] = await Promise.all([
+      ctx.tradeIns.photoFiles(),
+      ctx.upsChecks.photoFiles(),
+    ]);
+    return new Set([...tradeIns, ...checks]);
+  }, graceMs);
   app.log.info(
     swept,
     `Upload folder: removed ${swept.unfinished} unfinished and ${swept.unreferenced} unreferenced photo files`,
   );
-  const expiredKeys = sweepKeys(app, ctx.idempotencyKeys);
+  const expiredKeys = await sweepKeys(app, ctx.idempotencyKeys, graceMs);
+  await sweepLimits(db);
   app.log.info({ expiredKeys }, `Idempotency keys: removed ${expiredKeys} expired or unfinished`);
   app.decorate('madeDemoAccounts', await seedDatabase(db, ctx));
 
@@ -155,6 +166,8 @@ async function configure(
   await app.register(fastifyMultipart, { limits: { fileSize: config.maxPhotoBytes } });
   await app.register(fastifyRateLimit, {
     global: false,
+    // Beside other instances the attempts are counted in the database; alone, in memory.
+    ...(db.dialect === 'postgres' ? { store: databaseLimitStore(db) } : {}),
     errorResponseBuilder: (_request, context) =>
       new HttpError(
         context.statusCode,
@@ -177,7 +190,7 @@ async function configure(
     { prefix: '/api' },
   );
 
-  await registerUploads(app, config.uploadDir);
+  await photos.register(app);
   const servePage =
     config.webDir === null
       ? () => false
@@ -192,7 +205,7 @@ async function configure(
 }
 
 /**
- * The whole service over one database file: API under /api, photos under /uploads and, when
+ * The whole service over one database (SQLite file or PostgreSQL): API under /api, photos under /uploads and, when
  * WEB_DIR is set, the web app at /. Seeds the demo data on an empty database.
  */
 export async function buildApp(
@@ -200,7 +213,7 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   mkdirSync(config.uploadDir, { recursive: true });
-  const db = openDatabase(config.databaseFile);
+  const db = await openDatabase(config);
   const app = Fastify({
     logger: loggerOptions(config),
     disableRequestLogging: true,
@@ -211,10 +224,10 @@ export async function buildApp(
   const photoPool = new PhotoPool();
   app.addHook('onClose', async () => {
     await photoPool.close();
-    db.close();
+    await db.close();
   });
   try {
-    await configure(app, config, db, photoPool, options);
+    await configure(app, config, db, openPhotoStore(config, db), photoPool, options);
     await app.ready();
   } catch (error) {
     await app.close().catch(() => db.close());

@@ -1,6 +1,6 @@
 import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import { HttpError } from './envelope';
 import type { TokenOwner } from './stores/tokens';
@@ -83,7 +83,7 @@ export function newToken(): { token: string; hash: string } {
 
 /** Finds a token's owner by the token's digest, noting the use. */
 export interface TokenLookup {
-  use(tokenHash: string): TokenOwner | undefined;
+  use(tokenHash: string): Promise<TokenOwner | undefined>;
 }
 
 /** How long a verified token's owner is kept without asking the database again. */
@@ -105,7 +105,7 @@ export class SessionCache implements TokenLookup {
     private readonly _keepMs = SESSION_CACHE_MS,
   ) {}
 
-  use(tokenHash: string): TokenOwner | undefined {
+  async use(tokenHash: string): Promise<TokenOwner | undefined> {
     const version = this._versionOf();
     if (version !== this._version) {
       this._entries.clear();
@@ -115,8 +115,10 @@ export class SessionCache implements TokenLookup {
     const kept = this._entries.get(tokenHash);
     if (kept !== undefined && kept.until > now) return kept.owner;
     this._entries.delete(tokenHash);
-    const owner = this._tokens.use(tokenHash);
-    if (owner === undefined) return undefined;
+    const owner = await this._tokens.use(tokenHash);
+    // Kept only if nothing was written meanwhile: the owner read may predate a sign-out that
+    // another request has already seen.
+    if (owner === undefined || this._versionOf() !== version) return owner;
     this._entries.set(tokenHash, { owner, until: now + this._keepMs });
     if (this._entries.size > SESSION_CACHE_ENTRIES) {
       const oldest = this._entries.keys().next().value;
@@ -128,40 +130,27 @@ export class SessionCache implements TokenLookup {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
-type Hook = (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => void;
-
-/** The signed-in user of the request's bearer token; throws 401 without one. */
-function sessionFrom(tokens: TokenLookup, request: FastifyRequest): Session {
-  const header = request.headers.authorization;
-  if (header === undefined || header === '') {
-    throw new HttpError(401, 'Anda belum masuk. Silakan masuk terlebih dahulu.');
-  }
-  const match = BEARER.exec(header);
-  const owner = match?.[1] === undefined ? undefined : tokens.use(hashToken(match[1]));
-  if (owner === undefined) {
-    throw new HttpError(401, 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.');
-  }
-  return owner;
-}
+type Hook = (request: FastifyRequest) => Promise<void>;
 
 /**
  * onRequest hook: a valid bearer token, else 401; with `roles`, one of them, else 403. Sets
- * `request.session`. A callback hook: it runs on every signed-in request, and an async one
- * costs a promise each time.
+ * `request.session`. On onRequest, so a signed-out caller learns that before any body check.
  */
 export function authenticate(tokens: TokenLookup, roles?: readonly Role[]): Hook {
-  return (request, _reply, done) => {
-    try {
-      request.session = sessionFrom(tokens, request);
-    } catch (error) {
-      done(error instanceof Error ? error : new Error(String(error)));
-      return;
+  return async (request) => {
+    const header = request.headers.authorization;
+    if (header === undefined || header === '') {
+      throw new HttpError(401, 'Anda belum masuk. Silakan masuk terlebih dahulu.');
     }
-    if (roles !== undefined && !roles.includes(request.session.user.role)) {
-      done(new HttpError(403, 'Anda tidak memiliki akses ke fitur ini.'));
-      return;
+    const match = BEARER.exec(header);
+    const owner = match?.[1] === undefined ? undefined : await tokens.use(hashToken(match[1]));
+    if (owner === undefined) {
+      throw new HttpError(401, 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.');
     }
-    done();
+    request.session = owner;
+    if (roles !== undefined && !roles.includes(owner.user.role)) {
+      throw new HttpError(403, 'Anda tidak memiliki akses ke fitur ini.');
+    }
   };
 }
 

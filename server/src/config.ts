@@ -3,11 +3,17 @@ import { resolve } from 'node:path';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
+export const PHOTO_STORES = ['disk', 'database'] as const;
+export type PhotoStoreKind = (typeof PHOTO_STORES)[number];
 
 export interface ServiceConfig {
   readonly host: string;
   readonly port: number;
   readonly databaseFile: string;
+  /** A PostgreSQL address (postgres://…); null keeps the data in the SQLite file. */
+  readonly databaseUrl: string | null;
+  /** Where photos live: the upload folder, or the database (for instances without a shared disk). */
+  readonly photoStore: PhotoStoreKind;
   readonly uploadDir: string;
   /** Base of the absolute photo addresses; null means the address the service listens on. */
   readonly publicUrl: string | null;
@@ -88,10 +94,20 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     throw new Error('DEMO_PASSWORD must be at least 8 characters long');
   }
   const webDir = setting(env, 'WEB_DIR');
+  const databaseUrl = setting(env, 'DATABASE_URL') ?? null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  const photoStore = setting(env, 'PHOTO_STORE') ?? 'disk';
+  if (!(PHOTO_STORES as readonly string[]).includes(photoStore)) {
+    throw new Error(`PHOTO_STORE must be one of ${PHOTO_STORES.join(', ')}, got "${photoStore}"`);
+  }
   return {
     host: setting(env, 'HOST') ?? '127.0.0.1',
     port: integerSetting(env, 'PORT', 8000, 0, 65535),
     databaseFile: resolve(setting(env, 'DATABASE_FILE') ?? 'server/data/quorvane.sqlite'),
+    databaseUrl,
+    photoStore: photoStore as PhotoStoreKind,
     uploadDir: resolve(setting(env, 'UPLOAD_DIR') ?? 'server/data/uploads'),
     publicUrl: urlSetting(env, 'PUBLIC_URL'),
     demoPassword,

@@ -11,6 +11,7 @@ import {
 } from './idempotency';
 import { pageOf, type Page, type Slice } from './pagination';
 import type { PhotoPool } from './photo_pool';
+import type { PhotoStore } from './photo_store';
 import { upsCheckJson, type PhotoUrl } from './serializers';
 import { PeriodStore } from './stores/periods';
 import { TokenStore } from './stores/tokens';
@@ -25,11 +26,15 @@ export interface AppContext {
   readonly config: ServiceConfig;
   readonly users: UserStore;
   readonly tokens: TokenStore;
-  /** Who a token belongs to, as the routes' sign-in checks ask it (kept a few seconds). */
+  /**
+   * Who a token belongs to, as the routes' sign-in checks ask it: kept a few seconds on SQLite,
+   * asked of the database every time on PostgreSQL (another instance's sign-out counts at once).
+   */
   readonly sessions: TokenLookup;
   readonly tradeIns: TradeInStore;
   readonly periods: PeriodStore;
   readonly upsChecks: UpsCheckStore;
+  readonly photos: PhotoStore;
   readonly photoUrl: PhotoUrl;
   /** List answers kept as sent until the database changes. */
   readonly readCache: ReadCache;
@@ -54,6 +59,7 @@ export interface AppContext {
 export function createContext(
   config: ServiceConfig,
   db: Db,
+  photos: PhotoStore,
   photoUrl: PhotoUrl,
   today: () => string,
   photoPool: PhotoPool,
@@ -65,14 +71,16 @@ export function createContext(
   });
   const idempotencyKeys = new IdempotencyStore(db);
   const tokens = new TokenStore(db);
+  const stamp = changeStamp(db);
   return {
     config,
     users: new UserStore(db),
     tokens,
-    sessions: new SessionCache(tokens, changeStamp(db)),
+    sessions: stamp === null ? tokens : new SessionCache(tokens, stamp),
     tradeIns: new TradeInStore(db),
     periods: new PeriodStore(db),
     upsChecks: new UpsCheckStore(db),
+    photos,
     photoUrl,
     readCache: new ReadCache(db),
     today,
@@ -83,7 +91,7 @@ export function createContext(
     withPhotos: (request, handle) => {
       const form = request.routeOptions.config.form;
       if (form === undefined) throw new Error('Route is missing its config.form');
-      return withUpload(request, config.uploadDir, uploadRules(form), photoPool, (upload) => {
+      return withUpload(request, photos, uploadRules(form), photoPool, (upload) => {
         request.formDigest = upload.digest;
         return handle(upload);
       });

@@ -2,165 +2,176 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type LogEvent,
+  type SqlBool,
+} from 'kysely';
+import pg from 'pg';
 
-export type Db = Database.Database;
+import { MIGRATIONS } from './migrations';
+import type { Tables } from './schema';
 
-/** Each entry moves the schema one version on; entries are never edited once released. */
-const MIGRATIONS: readonly string[] = [
-  `
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-    phone TEXT,
-    role TEXT NOT NULL CHECK (role IN ('customer', 'technician', 'admin')),
-    password_hash TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  ) STRICT;
+export type Query = Kysely<Tables>;
+export type Dialect = 'sqlite' | 'postgres';
+/** A condition on one table's rows. */
+export type Where<T extends keyof Tables> = (
+  eb: ExpressionBuilder<Tables, T>,
+) => Expression<SqlBool>;
 
-  CREATE TABLE access_tokens (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    token_hash TEXT NOT NULL UNIQUE,
-    device_name TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    last_used_at TEXT
-  ) STRICT;
-  CREATE INDEX access_tokens_user ON access_tokens (user_id);
+/** One database, SQLite or PostgreSQL, behind the same typed queries. */
+export interface Db {
+  readonly query: Query;
+  readonly dialect: Dialect;
+  /** The SQLite connection itself, for what only SQLite can tell (see ReadCache); else null. */
+  readonly sqlite: Database.Database | null;
+  /**
+   * Runs `work` in one transaction. On SQLite every query of the service goes through one
+   * connection, one at a time, so a transaction is alone; on PostgreSQL the rows it reads `FOR UPDATE`
+   * (`rowLocks`) stay locked until it ends, so of two that read the same row, one waits.
+   */
+  transaction<T>(work: (trx: Query) => Promise<T>): Promise<T>;
+  /** Whether `SELECT … FOR UPDATE` is needed and understood (PostgreSQL); SQLite has neither. */
+  readonly rowLocks: boolean;
+  close(): Promise<void>;
+}
 
-  CREATE TABLE trade_ins (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    device_type TEXT NOT NULL CHECK (device_type IN ('ups', 'battery')),
-    brand TEXT NOT NULL,
-    model TEXT NOT NULL,
-    serial_number TEXT,
-    capacity TEXT,
-    age_years INTEGER CHECK (age_years >= 0),
-    condition TEXT NOT NULL CHECK (condition IN ('working', 'not_working', 'damaged')),
-    condition_notes TEXT,
-    status TEXT NOT NULL DEFAULT 'pending'
-      CHECK (status IN ('pending', 'accepted', 'rejected', 'completed', 'cancelled')),
-    certificate_path TEXT,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  ) STRICT;
-  CREATE INDEX trade_ins_user ON trade_ins (user_id, created_at);
+export interface OpenOptions {
+  /** Sees every query run (tests count them). */
+  readonly log?: (event: LogEvent) => void;
+}
 
-  CREATE TABLE trade_in_photos (
-    id INTEGER PRIMARY KEY,
-    trade_in_id INTEGER NOT NULL REFERENCES trade_ins (id) ON DELETE CASCADE,
-    file_name TEXT NOT NULL UNIQUE,
-    position INTEGER NOT NULL
-  ) STRICT;
-  CREATE INDEX trade_in_photos_owner ON trade_in_photos (trade_in_id, position);
+/** Where the data lives: a PostgreSQL address, or else the SQLite file. */
+export interface DatabaseSettings {
+  readonly databaseUrl: string | null;
+  readonly databaseFile: string;
+}
 
-  CREATE TABLE trade_in_offers (
-    id INTEGER PRIMARY KEY,
-    trade_in_id INTEGER NOT NULL REFERENCES trade_ins (id) ON DELETE CASCADE,
-    offer_amount INTEGER NOT NULL CHECK (offer_amount > 0),
-    notes TEXT,
-    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'accepted', 'rejected')),
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  ) STRICT;
-  CREATE INDEX trade_in_offers_owner ON trade_in_offers (trade_in_id);
-
-  CREATE TABLE ups_check_periods (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    description TEXT,
-    start_date TEXT NOT NULL,
-    end_date TEXT NOT NULL CHECK (end_date >= start_date),
-    is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1)),
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  ) STRICT;
-
-  CREATE TABLE ups_checks (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    ups_check_period_id INTEGER NOT NULL REFERENCES ups_check_periods (id),
-    technician_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
-    brand TEXT NOT NULL,
-    model TEXT NOT NULL,
-    serial_number TEXT,
-    capacity TEXT,
-    location TEXT NOT NULL,
-    latitude REAL,
-    longitude REAL,
-    notes TEXT,
-    status TEXT NOT NULL DEFAULT 'pending'
-      CHECK (status IN ('pending', 'in_progress', 'completed', 'cancelled')),
-    checking_result TEXT CHECK (checking_result IN ('good', 'needs_repair', 'needs_replacement')),
-    checking_notes TEXT,
-    voltage_input TEXT,
-    voltage_output TEXT,
-    battery_health TEXT CHECK (battery_health IN ('good', 'fair', 'poor', 'dead')),
-    load_percentage INTEGER CHECK (load_percentage BETWEEN 0 AND 100),
-    runtime_minutes INTEGER CHECK (runtime_minutes >= 0),
-    started_at TEXT,
-    checked_at TEXT,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  ) STRICT;
-  CREATE INDEX ups_checks_user ON ups_checks (user_id, created_at);
-  CREATE INDEX ups_checks_status ON ups_checks (status, technician_id);
-
-  CREATE TABLE ups_check_photos (
-    id INTEGER PRIMARY KEY,
-    ups_check_id INTEGER NOT NULL REFERENCES ups_checks (id) ON DELETE CASCADE,
-    kind TEXT NOT NULL CHECK (kind IN ('unit', 'checking')),
-    file_name TEXT NOT NULL UNIQUE,
-    position INTEGER NOT NULL
-  ) STRICT;
-  CREATE INDEX ups_check_photos_owner ON ups_check_photos (ups_check_id, kind, position);
-  `,
-  `
-  -- Answers kept for repeated requests. The key is stored only as a digest and the answer
-  -- sealed with a key derived from it; account 0 is "no account" (registration).
-  CREATE TABLE idempotency_keys (
-    account_id INTEGER NOT NULL,
-    key_hash TEXT NOT NULL,
-    route TEXT NOT NULL,
-    fingerprint TEXT,
-    status INTEGER,
-    answer BLOB,
-    expires_at INTEGER NOT NULL,
-    PRIMARY KEY (account_id, key_hash)
-  ) STRICT, WITHOUT ROWID;
-  CREATE INDEX idempotency_keys_expiry ON idempotency_keys (expires_at);
-  `,
-];
-
-function migrate(db: Db): void {
+function migrateSqlite(db: Database.Database): void {
   const version = db.pragma('user_version', { simple: true });
-  if (typeof version !== 'number' || version > MIGRATIONS.length) {
+  if (typeof version !== 'number' || version > MIGRATIONS.sqlite.length) {
     throw new Error(`The database schema (version ${String(version)}) is newer than this service`);
   }
-  MIGRATIONS.slice(version).forEach((sql, index) => {
+  MIGRATIONS.sqlite.slice(version).forEach((text, index) => {
     db.transaction(() => {
-      db.exec(sql);
+      db.exec(text);
       // PRAGMA takes no bound parameters; the value is our own loop counter.
       db.pragma(`user_version = ${version + index + 1}`);
     }).immediate();
   });
 }
 
-/** Opens (creating when missing) and migrates the database file. */
-export function openDatabase(file: string): Db {
+function openSqlite(file: string, options: OpenOptions): Db {
   mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+  const sqlite = new Database(file);
   try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    db.pragma('synchronous = NORMAL');
-    migrate(db);
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma('synchronous = NORMAL');
+    migrateSqlite(sqlite);
   } catch (error) {
-    db.close();
+    sqlite.close();
     throw error;
   }
-  return db;
+  const query = new Kysely<Tables>({
+    dialect: new SqliteDialect({ database: sqlite }),
+    ...(options.log ? { log: options.log } : {}),
+  });
+  return {
+    query,
+    dialect: 'sqlite',
+    sqlite,
+    rowLocks: false,
+    transaction: (work) => query.transaction().execute(work),
+    close: () => query.destroy(),
+  };
+}
+
+// COUNT(*) and BIGINT columns (milliseconds, rupiah) come as text by default; they all fit a
+// JavaScript number.
+const INT8 = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+// Several instances may start at once: the first migrates while the others wait on this lock.
+const MIGRATION_LOCK = 0x7175_6f72;
+
+async function migratePostgres(query: Query): Promise<void> {
+  await query.transaction().execute(async (trx) => {
+    // Taken first: even CREATE TABLE IF NOT EXISTS fails when two run it at once.
+    await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+    await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(trx);
+    const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(
+      trx,
+    );
+    const version = rows[0]?.version ?? 0;
+    if (version > MIGRATIONS.postgres.length) {
+      throw new Error(`The database schema (version ${version}) is newer than this service`);
+    }
+    for (const text of MIGRATIONS.postgres.slice(version)) {
+      await sql.raw(text).execute(trx);
+    }
+    await sql`DELETE FROM schema_version`.execute(trx);
+    await sql`INSERT INTO schema_version (version) VALUES (${MIGRATIONS.postgres.length})`.execute(
+      trx,
+    );
+  });
+}
+
+async function openPostgres(url: string, options: OpenOptions): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 });
+  const query = new Kysely<Tables>({
+    dialect: new PostgresDialect({ pool }),
+    ...(options.log ? { log: options.log } : {}),
+  });
+  try {
+    await migratePostgres(query);
+  } catch (error) {
+    await query.destroy();
+    throw error;
+  }
+  return {
+    query,
+    dialect: 'postgres',
+    sqlite: null,
+    rowLocks: true,
+    transaction: (work) => query.transaction().execute(work),
+    close: () => query.destroy(),
+  };
+}
+
+/** Opens (creating when missing) and migrates the database. */
+export async function openDatabase(
+  settings: DatabaseSettings,
+  options: OpenOptions = {},
+): Promise<Db> {
+  return settings.databaseUrl === null
+    ? openSqlite(settings.databaseFile, options)
+    : openPostgres(settings.databaseUrl, options);
+}
+
+/** The same database as seen inside one of its transactions: stores built on it join it. */
+export function within(db: Db, trx: Query): Db {
+  return { ...db, query: trx, transaction: (work) => work(trx) };
+}
+
+/**
+ * A transaction that only one instance runs at a time (on PostgreSQL an advisory lock held to
+ * its end, `lock` naming what it guards; on SQLite every transaction is alone already).
+ */
+export function exclusively<T>(db: Db, lock: number, work: (scoped: Db) => Promise<T>): Promise<T> {
+  return db.transaction(async (trx) => {
+    if (db.dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(${lock})`.execute(trx);
+    return work(within(db, trx));
+  });
 }

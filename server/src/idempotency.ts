@@ -3,7 +3,6 @@
 
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 
-import type { Statement } from 'better-sqlite3';
 import type {
   FastifyInstance,
   FastifyReply,
@@ -13,7 +12,7 @@ import type {
 } from 'fastify';
 import { Type } from 'typebox';
 
-import type { Db } from './db';
+import type { Db, Query } from './db';
 import { HttpError, JSON_TEXT, validationError } from './envelope';
 import { MESSAGE_KEYWORD } from './schema_errors';
 import { formDigest, type FormRules, type UploadRules } from './uploads';
@@ -53,60 +52,83 @@ type Ids = { account: number; keyHash: string };
 
 /** The kept answers, by account and key digest. */
 export class IdempotencyStore {
-  private readonly _claim: Statement<
-    [Ids & { route: string; fingerprint: string | null; expires: number }]
-  >;
-  private readonly _find: Statement<[Ids], KeptRow>;
-  private readonly _finish: Statement<
-    [Ids & { fingerprint: string | null; status: number; answer: Buffer }]
-  >;
-  private readonly _release: Statement<[Ids]>;
-  private readonly _sweep: Statement<[number]>;
-  private readonly _sweepUnfinished: Statement<[]>;
+  constructor(private readonly _db: Db) {}
 
-  constructor(private readonly _db: Db) {
-    this._claim = _db.prepare(
-      `INSERT INTO idempotency_keys (account_id, key_hash, route, fingerprint, expires_at)
-       VALUES (@account, @keyHash, @route, @fingerprint, @expires)
-       ON CONFLICT DO NOTHING`,
-    );
-    this._find = _db.prepare(
-      `SELECT route, fingerprint, status, answer FROM idempotency_keys
-       WHERE account_id = @account AND key_hash = @keyHash`,
-    );
-    this._finish = _db.prepare(
-      `UPDATE idempotency_keys SET fingerprint = @fingerprint, status = @status, answer = @answer
-       WHERE account_id = @account AND key_hash = @keyHash`,
-    );
-    this._release = _db.prepare(
-      'DELETE FROM idempotency_keys WHERE account_id = @account AND key_hash = @keyHash',
-    );
-    this._sweep = _db.prepare('DELETE FROM idempotency_keys WHERE expires_at <= ?');
-    this._sweepUnfinished = _db.prepare('DELETE FROM idempotency_keys WHERE status IS NULL');
+  /**
+   * Takes the key for a new request, or returns what it already holds. Of two at once, the
+   * primary key lets one insert; on PostgreSQL the other's insert waits for that one to commit.
+   */
+  claim(
+    ids: Ids,
+    route: string,
+    fingerprint: string | null,
+    now: number,
+  ): Promise<KeptRow | 'claimed'> {
+    return this._db.transaction(async (trx) => {
+      await this._expired(trx, now);
+      const made = await trx
+        .insertInto('idempotency_keys')
+        .values({
+          account_id: ids.account,
+          key_hash: ids.keyHash,
+          route,
+          fingerprint,
+          expires_at: now + KEPT_MS,
+        })
+        .onConflict((conflict) => conflict.doNothing())
+        .executeTakeFirst();
+      if (made.numInsertedOrUpdatedRows === 1n) return 'claimed';
+      return trx
+        .selectFrom('idempotency_keys')
+        .select(['route', 'fingerprint', 'status', 'answer'])
+        .where('account_id', '=', ids.account)
+        .where('key_hash', '=', ids.keyHash)
+        .executeTakeFirstOrThrow();
+    });
   }
 
-  /** Takes the key for a new request, or returns what it already holds. */
-  claim(ids: Ids, route: string, fingerprint: string | null, now: number): KeptRow | 'claimed' {
-    return this._db.transaction(() => {
-      this._sweep.run(now);
-      const made = this._claim.run({ ...ids, route, fingerprint, expires: now + KEPT_MS });
-      return made.changes === 1 ? 'claimed' : this._find.get(ids)!;
-    })();
+  async finish(ids: Ids, fingerprint: string | null, status: number, answer: Buffer) {
+    await this._db.query
+      .updateTable('idempotency_keys')
+      .set({ fingerprint, status, answer })
+      .where('account_id', '=', ids.account)
+      .where('key_hash', '=', ids.keyHash)
+      .execute();
   }
 
-  finish(ids: Ids, fingerprint: string | null, status: number, answer: Buffer): void {
-    this._finish.run({ ...ids, fingerprint, status, answer });
+  async release(ids: Ids): Promise<void> {
+    await this._db.query
+      .deleteFrom('idempotency_keys')
+      .where('account_id', '=', ids.account)
+      .where('key_hash', '=', ids.keyHash)
+      .execute();
   }
 
-  release(ids: Ids): void {
-    this._release.run(ids);
+  /**
+   * Removes expired keys and, with `unfinishedBefore`, claims taken before that moment that
+   * never got their answer (their request can no longer end).
+   */
+  sweep(now: number, unfinishedBefore: number | null = null): Promise<number> {
+    return this._db.transaction(async (trx) => {
+      let removed = await this._expired(trx, now);
+      if (unfinishedBefore !== null) {
+        const { numDeletedRows } = await trx
+          .deleteFrom('idempotency_keys')
+          .where('status', 'is', null)
+          .where('expires_at', '<=', unfinishedBefore + KEPT_MS)
+          .executeTakeFirstOrThrow();
+        removed += Number(numDeletedRows);
+      }
+      return removed;
+    });
   }
 
-  /** Removes expired keys and, with `unfinished`, claims whose request can no longer end. */
-  sweep(now: number, unfinished = false): number {
-    return this._db.transaction(
-      () => this._sweep.run(now).changes + (unfinished ? this._sweepUnfinished.run().changes : 0),
-    )();
+  private async _expired(trx: Query, now: number): Promise<number> {
+    const { numDeletedRows } = await trx
+      .deleteFrom('idempotency_keys')
+      .where('expires_at', '<=', now)
+      .executeTakeFirstOrThrow();
+    return Number(numDeletedRows);
   }
 }
 
@@ -174,7 +196,7 @@ export function idempotentRoute(
     const form = request.routeOptions.config.form;
     const fingerprint = form ? null : sha256(`${route}\n${canonicalJson(request.body)}`);
     const ids = { account: request.session?.user.id ?? 0, keyHash: sha256(`lookup\0${key}`) };
-    const kept = store.claim(ids, route, fingerprint, Date.now());
+    const kept = await store.claim(ids, route, fingerprint, Date.now());
     if (kept === 'claimed') {
       request.idempotency = { ...ids, key, route, fingerprint };
       return;
@@ -201,23 +223,34 @@ export function idempotentRoute(
     const status = reply.statusCode;
     const keep = (status >= 200 && status < 300) || KEPT_REFUSALS.has(status);
     if (!keep || typeof payload !== 'string') {
-      store.release(claim);
+      await store.release(claim);
       return payload;
     }
     const fingerprint =
       claim.fingerprint ??
       (request.formDigest === null ? null : sha256(`${claim.route}\n${request.formDigest}`));
-    store.finish(claim, fingerprint, status, seal(claim.key, payload));
+    await store.finish(claim, fingerprint, status, seal(claim.key, payload));
     return payload;
   };
 
   return { preHandler, onSend };
 }
 
-/** Sweeps expired keys now (and claims a stopped service left) and then every hour. */
-export function sweepKeys(app: FastifyInstance, store: IdempotencyStore): number {
-  const timer = setInterval(() => store.sweep(Date.now()), SWEEP_EVERY_MS);
+/**
+ * Sweeps expired keys now and then every hour. At start it also frees claims left unfinished
+ * by a stopped service: with `graceMs`, only those older than that, as another instance may
+ * still be answering a younger one.
+ */
+export async function sweepKeys(
+  app: FastifyInstance,
+  store: IdempotencyStore,
+  graceMs: number,
+): Promise<number> {
+  const timer = setInterval(() => {
+    store.sweep(Date.now()).catch((error: unknown) => app.log.error({ err: error }, 'key sweep'));
+  }, SWEEP_EVERY_MS);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
-  return store.sweep(Date.now(), true);
+  const now = Date.now();
+  return store.sweep(now, now - graceMs);
 }

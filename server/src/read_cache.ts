@@ -5,20 +5,25 @@ const DEFAULT_ENTRIES = 2000;
 /**
  * A text that moves whenever the database changes: `total_changes()` counts every row this
  * connection has written, and `PRAGMA data_version` moves when another connection commits.
+ * Null on PostgreSQL: it has no such counter, and another instance's commit reaches this one
+ * only later (a notification arrives after the commit), so nothing may be kept on it.
  */
-export function changeStamp(db: Db): () => string {
-  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
-  const otherChanges = db.prepare<[], number>('PRAGMA data_version').pluck();
+export function changeStamp(db: Db): (() => string) | null {
+  const { sqlite } = db;
+  if (sqlite === null) return null;
+  const ownChanges = sqlite.prepare<[], number>('SELECT total_changes()').pluck();
+  const otherChanges = sqlite.prepare<[], number>('PRAGMA data_version').pluck();
   return () => `${ownChanges.get()}:${otherChanges.get()}`;
 }
 
 /**
  * Answers to list reads, kept as the JSON text that was sent, for as long as the database has
- * not changed. "Changed" is read from SQLite itself on every lookup (`changeStamp`), so an answer is never served once anything was written, whoever wrote it,
- * and no write path has to remember to clear the cache.
+ * not changed. "Changed" is read from SQLite itself on every lookup (`changeStamp`), so an
+ * answer is never served once anything was written, whoever wrote it, and no write path has to
+ * remember to clear the cache. On PostgreSQL the cache is off and every read builds.
  */
 export class ReadCache {
-  private readonly _stamp: () => string;
+  private readonly _stamp: (() => string) | null;
   private readonly _entries = new Map<string, string>();
   private _seen = '';
 
@@ -30,7 +35,8 @@ export class ReadCache {
   }
 
   /** The JSON text of `build()`, made again only when the database changed since it was kept. */
-  json(key: string, build: () => unknown): string {
+  async json(key: string, build: () => Promise<unknown>): Promise<string> {
+    if (this._stamp === null) return JSON.stringify(await build());
     const stamp = this._stamp();
     if (stamp !== this._seen) {
       this._entries.clear();
@@ -43,7 +49,10 @@ export class ReadCache {
       this._entries.set(key, kept);
       return kept;
     }
-    const text = JSON.stringify(build());
+    const text = JSON.stringify(await build());
+    // Kept only if nothing was written since the stamp was read: the build may predate a write
+    // that a lookup in the meantime already saw.
+    if (this._seen !== stamp || this._stamp() !== stamp) return text;
     this._entries.set(key, text);
     if (this._entries.size > this._maxEntries) {
       const oldest = this._entries.keys().next().value;

@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { hashPassword } from './auth';
 import type { AppContext } from './context';
-import type { Db } from './db';
+import { exclusively, type Db } from './db';
 import { addDays, localDate, nowIso } from './dates';
 import { solidPng } from './images';
-import type { Role } from './stores/users';
+import { PeriodStore } from './stores/periods';
+import { TradeInStore } from './stores/trade_ins';
+import { UpsCheckStore } from './stores/ups_checks';
+import { UserStore, type Role } from './stores/users';
 
 export interface DemoAccount {
   readonly email: string;
@@ -29,10 +30,37 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 
 type Rgb = readonly [number, number, number];
 
-function demoPhoto(dir: string, colour: Rgb): string {
-  const name = `${randomBytes(16).toString('hex')}.png`;
-  writeFileSync(join(dir, name), solidPng(96, 96, colour), { flag: 'wx' });
-  return name;
+const DEMO_COLOURS: readonly Rgb[] = [
+  [37, 99, 235],
+  [16, 185, 129],
+  [245, 158, 11],
+  [107, 114, 128],
+  [34, 197, 94],
+  [239, 68, 68],
+];
+
+/**
+ * The demo photos, stored before the records' transaction (which on SQLite holds the one
+ * connection the photo table shares), by colour.
+ */
+async function demoPhotos(ctx: AppContext): Promise<(colour: Rgb) => string> {
+  const names = new Map<string, string>();
+  for (const colour of DEMO_COLOURS) {
+    const name = `${randomBytes(16).toString('hex')}.png`;
+    await ctx.photos.put(name, solidPng(96, 96, colour));
+    names.set(colour.join(), name);
+  }
+  return (colour) => names.get(colour.join())!;
+}
+
+// Instances starting together on one database: one seeds, the others then find its accounts.
+const SEED_LOCK = 0x7175_6f73;
+
+interface Stores {
+  readonly users: UserStore;
+  readonly periods: PeriodStore;
+  readonly tradeIns: TradeInStore;
+  readonly upsChecks: UpsCheckStore;
 }
 
 /**
@@ -40,26 +68,40 @@ function demoPhoto(dir: string, colour: Rgb): string {
  * a little history, so every screen has something to show. Returns whether it seeded.
  */
 export async function seedDatabase(db: Db, ctx: AppContext): Promise<boolean> {
-  if (ctx.users.count() > 0) return false;
+  if ((await ctx.users.count()) > 0) return false;
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(ctx.config.demoPassword)));
-  db.transaction(() => {
-    const [customer, technician] = DEMO_ACCOUNTS.map((account, index) =>
-      ctx.users.create({ ...account, passwordHash: hashes[index]! }),
-    );
-    if (ctx.config.demoData && customer !== undefined && technician !== undefined) {
-      seedHistory(ctx, customer.id, technician.id);
+  const photo = ctx.config.demoData ? await demoPhotos(ctx) : null;
+  return exclusively(db, SEED_LOCK, async (scoped) => {
+    const stores: Stores = {
+      users: new UserStore(scoped),
+      periods: new PeriodStore(scoped),
+      tradeIns: new TradeInStore(scoped),
+      upsChecks: new UpsCheckStore(scoped),
+    };
+    if ((await stores.users.count()) > 0) return false;
+    const made = [];
+    for (const [index, account] of DEMO_ACCOUNTS.entries()) {
+      made.push(await stores.users.create({ ...account, passwordHash: hashes[index]! }));
     }
-  })();
-  return true;
+    const [customer, technician] = made;
+    if (photo !== null && customer !== undefined && technician !== undefined) {
+      await seedHistory(stores, photo, customer.id, technician.id);
+    }
+    return true;
+  });
 }
 
-function seedHistory(ctx: AppContext, customerId: number, technicianId: number): void {
+async function seedHistory(
+  stores: Stores,
+  photo: (colour: Rgb) => string,
+  customerId: number,
+  technicianId: number,
+): Promise<void> {
   const now = new Date();
   const at = (daysAgo: number): string => nowIso(addDays(now, -daysAgo));
-  const photo = (colour: Rgb): string => demoPhoto(ctx.config.uploadDir, colour);
-  const { tradeIns, upsChecks } = ctx;
+  const { tradeIns, upsChecks } = stores;
 
-  const period = ctx.periods.create(
+  const period = await stores.periods.create(
     {
       name: 'Pengecekan Rutin',
       description: 'Pemeriksaan UPS berkala untuk pelanggan terdaftar.',
@@ -70,7 +112,7 @@ function seedHistory(ctx: AppContext, customerId: number, technicianId: number):
     at(8),
   );
 
-  const battery = tradeIns.create(
+  const battery = await tradeIns.create(
     customerId,
     {
       deviceType: 'battery',
@@ -85,14 +127,14 @@ function seedHistory(ctx: AppContext, customerId: number, technicianId: number):
     [photo([37, 99, 235])],
     at(6),
   );
-  tradeIns.addOffer(battery, 100_000, 'Penawaran awal.', at(5));
-  const [firstOffer] = tradeIns.find(battery)!.offers;
-  tradeIns.rejectOffer(battery, firstOffer!.id, at(5));
-  tradeIns.addOffer(battery, 150_000, 'Termasuk penjemputan.', at(4));
-  const [secondOffer] = tradeIns.find(battery)!.offers;
-  tradeIns.acceptOffer(battery, secondOffer!.id, at(4));
+  await tradeIns.addOffer(battery, 100_000, 'Penawaran awal.', at(5));
+  const [firstOffer] = (await tradeIns.find(battery))!.offers;
+  await tradeIns.rejectOffer(battery, firstOffer!.id, at(5));
+  await tradeIns.addOffer(battery, 150_000, 'Termasuk penjemputan.', at(4));
+  const [secondOffer] = (await tradeIns.find(battery))!.offers;
+  await tradeIns.acceptOffer(battery, secondOffer!.id, at(4));
 
-  const ups = tradeIns.create(
+  const ups = await tradeIns.create(
     customerId,
     {
       deviceType: 'ups',
@@ -107,9 +149,9 @@ function seedHistory(ctx: AppContext, customerId: number, technicianId: number):
     [photo([16, 185, 129]), photo([245, 158, 11])],
     at(2),
   );
-  tradeIns.addOffer(ups, 2_500_000, 'Harga dapat berubah setelah pemeriksaan fisik.', at(1));
+  await tradeIns.addOffer(ups, 2_500_000, 'Harga dapat berubah setelah pemeriksaan fisik.', at(1));
 
-  tradeIns.create(
+  await tradeIns.create(
     customerId,
     {
       deviceType: 'ups',
@@ -126,7 +168,7 @@ function seedHistory(ctx: AppContext, customerId: number, technicianId: number):
   );
 
   const today = localDate(now);
-  const done = upsChecks.create(
+  const done = await upsChecks.create(
     customerId,
     {
       periodId: period.id,
@@ -144,8 +186,8 @@ function seedHistory(ctx: AppContext, customerId: number, technicianId: number):
     at(3),
   );
   if (done !== 'period_closed') {
-    upsChecks.start(done.id, technicianId, at(0));
-    upsChecks.submit(
+    await upsChecks.start(done.id, technicianId, at(0));
+    await upsChecks.submit(
       done.id,
       technicianId,
       {
@@ -162,7 +204,7 @@ function seedHistory(ctx: AppContext, customerId: number, technicianId: number):
     );
   }
 
-  const started = upsChecks.create(
+  const started = await upsChecks.create(
     customerId,
     {
       periodId: period.id,
@@ -179,9 +221,9 @@ function seedHistory(ctx: AppContext, customerId: number, technicianId: number):
     today,
     at(1),
   );
-  if (started !== 'period_closed') upsChecks.start(started.id, technicianId, at(0));
+  if (started !== 'period_closed') await upsChecks.start(started.id, technicianId, at(0));
 
-  upsChecks.create(
+  await upsChecks.create(
     customerId,
     {
       periodId: period.id,

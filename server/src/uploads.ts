@@ -1,7 +1,4 @@
 import { createHash, randomBytes, type Hash } from 'node:crypto';
-import { rename, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import type { Multipart, MultipartFile } from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -11,6 +8,7 @@ import { HttpError, validationError } from './envelope';
 import { detectImage, SNIFF_BYTES } from './images';
 import { MAX_PHOTO_PIXELS, type PhotoRefusal } from './photo_codec';
 import type { PhotoPool } from './photo_pool';
+import type { PhotoStore } from './photo_store';
 
 /** A multipart route's form: its text fields' schema and its photos' field and count. */
 export interface FormRules {
@@ -119,20 +117,16 @@ function digestPart(digest: Hash, name: string, value: string | Buffer): void {
 
 async function storePhoto(
   bytes: Buffer,
-  dir: string,
+  store: PhotoStore,
   rules: UploadRules,
   pool: PhotoPool,
   written: string[],
 ): Promise<string> {
   const outcome = await pool.reencode(bytes);
   if (!outcome.ok) throw validationError({ [rules.field]: [REFUSALS[outcome.refusal]] });
-  const base = randomBytes(16).toString('hex');
-  const partial = `${base}.part`;
-  written.push(partial);
-  await writeFile(join(dir, partial), outcome.photo.bytes, { flag: 'wx' });
-  const stored = `${base}${outcome.photo.extension}`;
+  const stored = `${randomBytes(16).toString('hex')}${outcome.photo.extension}`;
   written.push(stored);
-  await rename(join(dir, partial), join(dir, stored));
+  await store.put(stored, outcome.photo.bytes);
   return stored;
 }
 
@@ -195,14 +189,14 @@ async function readForm(
 
 async function receive(
   request: FastifyRequest,
-  dir: string,
+  store: PhotoStore,
   rules: UploadRules,
   pool: PhotoPool,
   written: string[],
 ): Promise<Upload> {
   const photos: string[] = [];
   const form = await readForm(request, rules, async (bytes) => {
-    photos.push(await storePhoto(bytes, dir, rules, pool, written));
+    photos.push(await storePhoto(bytes, store, rules, pool, written));
   });
   return { ...form, photos };
 }
@@ -219,16 +213,16 @@ export async function formDigest(request: FastifyRequest, rules: UploadRules): P
  */
 export async function withUpload<T>(
   request: FastifyRequest,
-  dir: string,
+  store: PhotoStore,
   rules: UploadRules,
   pool: PhotoPool,
   handle: (upload: Upload) => T | Promise<T>,
 ): Promise<T> {
   const written: string[] = [];
   try {
-    return await handle(await receive(request, dir, rules, pool, written));
+    return await handle(await receive(request, store, rules, pool, written));
   } catch (error) {
-    await Promise.all(written.map((name) => rm(join(dir, name), { force: true })));
+    await store.remove(written);
     throw error;
   }
 }

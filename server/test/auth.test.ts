@@ -4,10 +4,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { setTimeout as delay } from 'node:timers/promises';
 
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
-import { hashToken, SessionCache } from '../src/auth';
-import { TokenStore } from '../src/stores/tokens';
+import { hashToken, SessionCache, type TokenLookup } from '../src/auth';
+import { TokenStore, type TokenOwner } from '../src/stores/tokens';
+import { UserStore } from '../src/stores/users';
 
 import { assertRefused, assertShape, dataOf, PASSWORD, Service, USER_SHAPE } from './support';
 
@@ -134,24 +135,18 @@ describe('accounts', () => {
 
     it('stores a scrypt hash, not the password, and only the SHA-256 of each token', async () => {
       const token = await service.signIn('customer@quorvane.test');
-      const db = new Database(service.config.databaseFile, { readonly: true });
-      try {
-        const user = db
-          .prepare<[string], { password_hash: string }>(
-            'SELECT password_hash FROM users WHERE email = ?',
-          )
-          .get('customer@quorvane.test');
-        assert.match(user!.password_hash, /^scrypt\$\d+\$\d+\$\d+\$[^$]+\$[^$]+$/);
-        assert.ok(!user!.password_hash.includes(PASSWORD));
-        const digest = createHash('sha256').update(token).digest('hex');
-        const rows = db
-          .prepare<[], { token_hash: string }>('SELECT token_hash FROM access_tokens')
-          .all();
-        assert.ok(rows.some((row) => row.token_hash === digest));
-        assert.ok(rows.every((row) => row.token_hash !== token));
-      } finally {
-        db.close();
-      }
+      const { query } = await service.database();
+      const user = await query
+        .selectFrom('users')
+        .select('password_hash')
+        .where('email', '=', 'customer@quorvane.test')
+        .executeTakeFirst();
+      assert.match(user!.password_hash, /^scrypt\$\d+\$\d+\$\d+\$[^$]+\$[^$]+$/);
+      assert.ok(!user!.password_hash.includes(PASSWORD));
+      const digest = createHash('sha256').update(token).digest('hex');
+      const rows = await query.selectFrom('access_tokens').select('token_hash').execute();
+      assert.ok(rows.some((row) => row.token_hash === digest));
+      assert.ok(rows.every((row) => row.token_hash !== token));
     });
   });
 
@@ -168,25 +163,21 @@ describe('accounts', () => {
 
     it('notes when a token was last used, to the minute, without a write on every request', async () => {
       const token = await service.signIn('customer@quorvane.test');
-      const lastUsed = () => {
-        const db = new Database(service.config.databaseFile, { readonly: true });
-        try {
-          return db
-            .prepare<[string], string | null>(
-              'SELECT last_used_at FROM access_tokens WHERE token_hash = ?',
-            )
-            .pluck()
-            .get(createHash('sha256').update(token).digest('hex'));
-        } finally {
-          db.close();
-        }
+      const lastUsed = async () => {
+        const { query } = await service.database();
+        const row = await query
+          .selectFrom('access_tokens')
+          .select('last_used_at')
+          .where('token_hash', '=', createHash('sha256').update(token).digest('hex'))
+          .executeTakeFirst();
+        return row?.last_used_at;
       };
-      assert.equal(lastUsed(), null);
+      assert.equal(await lastUsed(), null);
       dataOf(await service.call('GET', '/api/auth/me', { token }));
-      const first = lastUsed();
+      const first = await lastUsed();
       assert.ok(first !== null && Date.now() - Date.parse(first!) < 60_000, String(first));
       dataOf(await service.call('GET', '/api/auth/me', { token }));
-      assert.equal(lastUsed(), first);
+      assert.equal(await lastUsed(), first);
     });
 
     const badHeaders: readonly [string, Record<string, string>, RegExp][] = [
@@ -204,14 +195,11 @@ describe('accounts', () => {
   });
 
   describe('the kept sessions', () => {
-    const outside = <T>(use: (db: Database.Database) => T): T => {
-      const db = new Database(service.config.databaseFile);
-      db.pragma('foreign_keys = ON');
-      try {
-        return use(db);
-      } finally {
-        db.close();
-      }
+    // On another connection beside the service's own, as an operator would (on PostgreSQL,
+    // where nothing is kept, this is what any other instance does).
+    const outside = async (change: (id: number) => ReturnType<typeof sql>, id: number) => {
+      const { query } = await service.database();
+      await change(id).execute(query);
     };
     const warm = async (token: string) => {
       for (let index = 0; index < 2; index += 1) {
@@ -226,21 +214,21 @@ describe('accounts', () => {
       assertRefused(await service.call('GET', '/api/customer/trade-ins', { token }), 401);
     });
 
-    // What an operator does to an account from outside the service, on another connection.
-    const changes: readonly [string, string, number][] = [
-      ['its tokens are removed', 'DELETE FROM access_tokens WHERE user_id = ?', 401],
-      ['the account is removed', 'DELETE FROM users WHERE id = ?', 401],
+    // What an operator does to an account from outside the service.
+    const changes: readonly [string, (id: number) => ReturnType<typeof sql>, number][] = [
+      ['its tokens are removed', (id) => sql`DELETE FROM access_tokens WHERE user_id = ${id}`, 401],
+      ['the account is removed', (id) => sql`DELETE FROM users WHERE id = ${id}`, 401],
       [
         "the account's role is taken away",
-        "UPDATE users SET role = 'technician' WHERE id = ?",
+        (id) => sql`UPDATE users SET role = 'technician' WHERE id = ${id}`,
         403,
       ],
     ];
-    for (const [what, sql, status] of changes) {
+    for (const [what, change, status] of changes) {
       it(`answers ${status} at once when ${what}`, async () => {
         const { token, id } = await service.newCustomer();
         await warm(token);
-        outside((db) => db.prepare(sql).run(id));
+        await outside(change, id);
         assertRefused(await service.call('GET', '/api/customer/trade-ins', { token }), status);
       });
     }
@@ -248,26 +236,62 @@ describe('accounts', () => {
     it('shows a changed profile on the very next request', async () => {
       const { token, id } = await service.newCustomer('Sebelum');
       await warm(token);
-      outside((db) => db.prepare("UPDATE users SET name = 'Sesudah' WHERE id = ?").run(id));
+      await outside((user) => sql`UPDATE users SET name = 'Sesudah' WHERE id = ${user}`, id);
       const me = dataOf<SessionJson['user']>(await service.call('GET', '/api/auth/me', { token }));
       assert.equal(me.name, 'Sesudah');
     });
 
     it('keeps an owner no longer than its time when no change shows', async () => {
       const { token, id } = await service.newCustomer();
-      const db = new Database(service.config.databaseFile);
-      try {
-        // A version that never moves, as for a change made where this database cannot see it.
-        const sessions = new SessionCache(new TokenStore(db), () => 'unchanged', 50);
-        const digest = hashToken(token);
-        assert.equal(sessions.use(digest)?.user.id, id);
-        db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(id);
-        assert.equal(sessions.use(digest)?.user.id, id);
-        await delay(60);
-        assert.equal(sessions.use(digest), undefined);
-      } finally {
-        db.close();
-      }
+      const db = await service.database();
+      // A version that never moves, as for a change made where this database cannot see it.
+      const sessions = new SessionCache(new TokenStore(db), () => 'unchanged', 50);
+      const digest = hashToken(token);
+      assert.equal((await sessions.use(digest))?.user.id, id);
+      await db.query.deleteFrom('access_tokens').where('user_id', '=', id).execute();
+      assert.equal((await sessions.use(digest))?.user.id, id);
+      await delay(60);
+      assert.equal(await sessions.use(digest), undefined);
+    });
+
+    /** A token store of the demo customer that counts its lookups and can run `during` each. */
+    const counted = async (during: () => void = () => undefined) => {
+      const users = new UserStore(await service.database());
+      const owner: TokenOwner = {
+        tokenId: 1,
+        user: (await users.findByEmail('customer@quorvane.test'))!,
+      };
+      const lookups = { count: 0 };
+      const tokens: TokenLookup = {
+        use: async () => {
+          lookups.count += 1;
+          during();
+          await delay(1);
+          return owner;
+        },
+      };
+      return { tokens, lookups };
+    };
+
+    it('asks the database once for a burst, and again once it changed', async () => {
+      let version = 1;
+      const { tokens, lookups } = await counted();
+      const sessions = new SessionCache(tokens, () => String(version));
+      for (let index = 0; index < 3; index += 1) await sessions.use('digest');
+      assert.equal(lookups.count, 1);
+      version += 1;
+      await sessions.use('digest');
+      assert.equal(lookups.count, 2);
+    });
+
+    it('does not keep an owner read while the database changed', async () => {
+      let version = 1;
+      // A sign-out commits while the owner is being read.
+      const { tokens, lookups } = await counted(() => (version += 1));
+      const sessions = new SessionCache(tokens, () => String(version));
+      await sessions.use('digest');
+      await sessions.use('digest');
+      assert.equal(lookups.count, 2);
     });
   });
 

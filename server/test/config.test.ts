@@ -10,6 +10,8 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       port: 8000,
       databaseFile: resolve('server/data/quorvane.sqlite'),
+      databaseUrl: null,
+      photoStore: 'disk',
       uploadDir: resolve('server/data/uploads'),
       publicUrl: null,
       demoPassword: DEFAULT_DEMO_PASSWORD,
@@ -28,6 +30,8 @@ describe('loadConfig', () => {
       HOST: '0.0.0.0',
       PORT: '9000',
       DATABASE_FILE: '/srv/q/db.sqlite',
+      DATABASE_URL: 'postgres://quorvane@db.internal/quorvane',
+      PHOTO_STORE: 'database',
       UPLOAD_DIR: '/srv/q/uploads',
       PUBLIC_URL: 'https://ups.example.com/',
       DEMO_PASSWORD: 'long-enough',
@@ -43,6 +47,8 @@ describe('loadConfig', () => {
       host: '0.0.0.0',
       port: 9000,
       databaseFile: '/srv/q/db.sqlite',
+      databaseUrl: 'postgres://quorvane@db.internal/quorvane',
+      photoStore: 'database',
       uploadDir: '/srv/q/uploads',
       publicUrl: 'https://ups.example.com',
       demoPassword: 'long-enough',
@@ -66,6 +72,8 @@ describe('loadConfig', () => {
     [{ LOGIN_RATE_LIMIT: '0' }, /LOGIN_RATE_LIMIT/],
     [{ REGISTER_RATE_LIMIT: 'many' }, /REGISTER_RATE_LIMIT/],
     [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY/],
+    [{ DATABASE_URL: 'mysql://db/q' }, /DATABASE_URL/],
+    [{ PHOTO_STORE: 'cloud' }, /PHOTO_STORE/],
   ];
   for (const [env, message] of invalid) {
     it(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => loadConfig(env), message));

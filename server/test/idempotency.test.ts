@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { RouteOptions } from 'fastify';
 
-import { openDatabase } from '../src/db';
 import { IdempotencyStore } from '../src/idempotency';
+import type { Tables } from '../src/schema';
 import {
   assertRefused,
   CHECK_RESULT_FIELDS,
@@ -32,20 +28,13 @@ let keys = 0;
 const newKey = () => `test-key-${String((keys += 1)).padStart(8, '0')}-${'x'.repeat(19)}`;
 
 /** Rows of a table, read beside the service. */
-function rows(service: Service, table: string): number {
-  const db = new Database(service.config.databaseFile, { readonly: true });
-  try {
-    return db.prepare<[], number>(`SELECT COUNT(*) FROM ${table}`).pluck().get()!;
-  } finally {
-    db.close();
-  }
-}
+const rows = (service: Service, table: keyof Tables): Promise<number> => service.rows(table);
 
 /** One request that creates or changes something, made ready by `prepare`. */
 interface Case {
   readonly name: string;
   /** The table whose rows the request adds to (state changes add none). */
-  readonly table: string;
+  readonly table: keyof Tables;
   readonly prepare: () => Promise<{ url: string; token?: string; send: () => CallOptions }>;
 }
 
@@ -210,10 +199,10 @@ describe('Idempotency-Key', () => {
         const key = newKey();
         const first = await call(url, key, { token, ...send() });
         assert.ok(first.status < 300, JSON.stringify(first.body));
-        const counted = [rows(service, table), service.uploads()];
+        const counted = [await rows(service, table), service.uploads()];
         const again = await call(url, key, { token, ...send() });
         assert.deepEqual([again.status, again.body], [first.status, first.body]);
-        assert.deepEqual([rows(service, table), service.uploads()], counted);
+        assert.deepEqual([await rows(service, table), service.uploads()], counted);
       });
     }
   });
@@ -249,11 +238,11 @@ describe('Idempotency-Key', () => {
         const url = `/api/admin/trade-ins/${id}/offers`;
         dataOf(await call(url, key, { token: admin, json: { offer_amount: 1 } }), 201);
         const [otherUrl, options] = second(token, id);
-        const offers = rows(service, 'trade_in_offers');
+        const offers = await rows(service, 'trade_in_offers');
         const answer = await call(otherUrl, key, { token: admin, ...options });
         assertRefused(answer, 422, 'idempotency-key', REUSED);
         assert.equal(answer.body.message, REUSED);
-        assert.equal(rows(service, 'trade_in_offers'), offers);
+        assert.equal(await rows(service, 'trade_in_offers'), offers);
       });
     }
 
@@ -261,7 +250,7 @@ describe('Idempotency-Key', () => {
       const { token } = await service.newCustomer();
       const key = newKey();
       dataOf(await call('/api/customer/trade-ins', key, { token, form: tradeInForm() }), 201);
-      const kept = [rows(service, 'trade_ins'), service.uploads()];
+      const kept = [await rows(service, 'trade_ins'), service.uploads()];
       const other = tradeInForm(IMAGES.jpeg);
       assertRefused(
         await call('/api/customer/trade-ins', key, { token, form: other }),
@@ -269,7 +258,7 @@ describe('Idempotency-Key', () => {
         'idempotency-key',
         REUSED,
       );
-      assert.deepEqual([rows(service, 'trade_ins'), service.uploads()], kept);
+      assert.deepEqual([await rows(service, 'trade_ins'), service.uploads()], kept);
     });
   });
 
@@ -303,11 +292,11 @@ describe('Idempotency-Key', () => {
   it('lets exactly one of two identical requests at the same moment create', async () => {
     const { token } = await service.newCustomer();
     const key = newKey();
-    const count = rows(service, 'trade_ins');
+    const count = await rows(service, 'trade_ins');
     const answers = await Promise.all(
       [0, 1].map(() => call('/api/customer/trade-ins', key, { token, form: tradeInForm() })),
     );
-    assert.equal(rows(service, 'trade_ins'), count + 1);
+    assert.equal(await rows(service, 'trade_ins'), count + 1);
     const created = answers.filter((answer) => answer.status === 201);
     const waiting = answers.filter((answer) => answer.status === 409);
     // The second either found the first running or, if it came late, got its answer.
@@ -365,7 +354,7 @@ describe('Idempotency-Key', () => {
   ] as const) {
     it(`refuses ${what} with 422 before taking anything in`, async () => {
       const { token } = await service.newCustomer();
-      const kept = [rows(service, 'trade_ins'), service.uploads()];
+      const kept = [await rows(service, 'trade_ins'), service.uploads()];
       const answer: Answer = await call('/api/customer/trade-ins', key, {
         token,
         form: tradeInForm(),
@@ -376,35 +365,44 @@ describe('Idempotency-Key', () => {
         'idempotency-key',
         'Idempotency-Key harus 16 sampai 128 karakter.',
       );
-      assert.deepEqual([rows(service, 'trade_ins'), service.uploads()], kept);
+      assert.deepEqual([await rows(service, 'trade_ins'), service.uploads()], kept);
     });
   }
 });
 
 describe('the kept keys', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvane-keys-'));
-  const db = openDatabase(join(dir, 'keys.sqlite'));
-  const store = new IdempotencyStore(db);
-  after(() => {
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
+  let service: Service;
+  let store: IdempotencyStore;
+  before(async () => {
+    service = await Service.start();
+    store = new IdempotencyStore(await service.database());
   });
+  after(() => service.close());
   const ids = (n: number) => ({ account: 1, keyHash: `hash-${n}` });
   const DAY = 24 * 60 * 60_000;
 
-  it('keep an answer for 24 hours, then free the key', () => {
-    assert.equal(store.claim(ids(1), 'POST /a', 'f', 0), 'claimed');
-    store.finish(ids(1), 'f', 201, Buffer.from('sealed'));
-    assert.equal((store.claim(ids(1), 'POST /a', 'f', DAY - 1) as { status: number }).status, 201);
-    assert.equal(store.claim(ids(1), 'POST /a', 'f', DAY), 'claimed');
+  it('keep an answer for 24 hours, then free the key', async () => {
+    assert.equal(await store.claim(ids(1), 'POST /a', 'f', 0), 'claimed');
+    await store.finish(ids(1), 'f', 201, Buffer.from('sealed'));
+    const kept = await store.claim(ids(1), 'POST /a', 'f', DAY - 1);
+    assert.equal((kept as { status: number }).status, 201);
+    assert.equal(await store.claim(ids(1), 'POST /a', 'f', DAY), 'claimed');
   });
 
-  it('are swept once expired, and unfinished claims with them at start', () => {
-    store.claim(ids(2), 'POST /a', 'f', DAY);
-    store.finish(ids(2), 'f', 200, Buffer.from('sealed'));
-    store.claim(ids(3), 'POST /a', 'f', DAY + 10);
+  it('are swept once expired, and unfinished claims with them at start', async () => {
+    await store.claim(ids(2), 'POST /a', 'f', DAY);
+    await store.finish(ids(2), 'f', 200, Buffer.from('sealed'));
+    await store.claim(ids(3), 'POST /a', 'f', DAY + 10);
     // The first test's key, claimed again at DAY, expires with this one's.
-    assert.deepEqual([store.sweep(2 * DAY + 5), store.sweep(2 * DAY + 5, true)], [2, 1]);
-    assert.equal(db.prepare('SELECT COUNT(*) FROM idempotency_keys').pluck().get(), 0);
+    const now = 2 * DAY + 5;
+    assert.deepEqual([await store.sweep(now), await store.sweep(now, now)], [2, 1]);
+    assert.equal(await service.rows('idempotency_keys'), 0);
+  });
+
+  it('spare at start an unfinished claim younger than the grace age', async () => {
+    await store.claim(ids(4), 'POST /a', 'f', 100);
+    await store.claim(ids(5), 'POST /a', 'f', 200);
+    assert.equal(await store.sweep(300, 150), 1);
+    assert.equal(await store.sweep(300, 300), 1);
   });
 });

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, beforeEach, describe, it } from 'node:test';
+import { after, afterEach, beforeEach, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { openDatabase, type Db } from '../src/db';
 import { ReadCache } from '../src/read_cache';
 
 const dir = mkdtempSync(join(tmpdir(), 'read-cache-'));
@@ -13,65 +14,78 @@ const file = join(dir, 'cache.sqlite');
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('ReadCache', () => {
+  let store: Db;
   let db: Database.Database;
   let cache: ReadCache;
   let builds: number;
   const list = () =>
-    cache.json('list', () => {
+    cache.json('list', async () => {
       builds += 1;
       return db.prepare('SELECT n FROM items ORDER BY n').pluck().all();
     });
 
-  beforeEach(() => {
-    db = new Database(file);
+  beforeEach(async () => {
+    store = await openDatabase({ databaseFile: file, databaseUrl: null });
+    db = store.sqlite!;
     db.exec(
       'DROP TABLE IF EXISTS items; CREATE TABLE items (n INTEGER); INSERT INTO items VALUES (1)',
     );
-    cache = new ReadCache(db, 2);
+    cache = new ReadCache(store, 2);
     builds = 0;
   });
+  afterEach(() => store.close());
 
-  it('serves the kept text while nothing is written', () => {
-    assert.equal(list(), '[1]');
-    assert.equal(list(), '[1]');
+  it('serves the kept text while nothing is written', async () => {
+    assert.equal(await list(), '[1]');
+    assert.equal(await list(), '[1]');
     assert.equal(builds, 1);
   });
 
-  it('builds again after a write through its own connection, rolled back or not', () => {
-    list();
+  it('builds again after a write through its own connection, rolled back or not', async () => {
+    await list();
     db.prepare('INSERT INTO items VALUES (2)').run();
-    assert.equal(list(), '[1,2]');
+    assert.equal(await list(), '[1,2]');
     assert.throws(() =>
       db.transaction(() => {
         db.prepare('DELETE FROM items').run();
         throw new Error('abandoned');
       })(),
     );
-    assert.equal(list(), '[1,2]');
+    assert.equal(await list(), '[1,2]');
     assert.equal(builds, 3);
   });
 
-  it('builds again after another connection commits', () => {
-    list();
+  it('builds again after another connection commits', async () => {
+    await list();
     const other = new Database(file);
     other.prepare('INSERT INTO items VALUES (3)').run();
     other.close();
-    assert.equal(list(), '[1,3]');
+    assert.equal(await list(), '[1,3]');
   });
 
-  it('keeps at most its limit, dropping the least recently used', () => {
-    cache.json('a', () => 'a');
-    cache.json('b', () => 'b');
-    cache.json('a', () => 'a again');
-    cache.json('c', () => 'c');
+  it('keeps at most its limit, dropping the least recently used', async () => {
+    await cache.json('a', async () => 'a');
+    await cache.json('b', async () => 'b');
+    await cache.json('a', async () => 'a again');
+    await cache.json('c', async () => 'c');
     assert.equal(
-      cache.json('a', () => 'rebuilt'),
+      await cache.json('a', async () => 'rebuilt'),
       '"a"',
       'a was used last but one, so it stays',
     );
-    assert.equal(
-      cache.json('b', () => 'rebuilt'),
-      '"rebuilt"',
-    );
+    assert.equal(await cache.json('b', async () => 'rebuilt'), '"rebuilt"');
+  });
+
+  it('keeps no answer built while a write landed', async () => {
+    let release = () => undefined as void;
+    const building = cache.json('list', async () => {
+      const rows = db.prepare('SELECT n FROM items ORDER BY n').pluck().all();
+      await new Promise<void>((resolve) => (release = resolve));
+      return rows;
+    });
+    db.prepare('INSERT INTO items VALUES (4)').run();
+    release();
+    assert.equal(await building, '[1]');
+    assert.equal(await list(), '[1,4]');
   });
 });

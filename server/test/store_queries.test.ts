@@ -4,14 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
-import { openDatabase } from '../src/db';
+import { openDatabase, type Db } from '../src/db';
 import { PeriodStore } from '../src/stores/periods';
 import { TradeInStore } from '../src/stores/trade_ins';
 import { UpsCheckStore } from '../src/stores/ups_checks';
 import { UserStore } from '../src/stores/users';
-import { days } from './support';
+import { days, freshPostgres, ON_POSTGRES } from './support';
 
 const TRADE_IN = {
   deviceType: 'ups',
@@ -46,7 +44,8 @@ const RESULT = {
 
 describe('reading pages and records', () => {
   let dir: string;
-  let db: Database.Database;
+  let db: Db;
+  let drop = async (): Promise<void> => undefined;
   let statements = 0;
   let tradeIns: TradeInStore;
   let checks: UpsCheckStore;
@@ -54,19 +53,23 @@ describe('reading pages and records', () => {
   const owners: Record<'one' | 'many', number> = { one: 0, many: 0 };
   let technician = 0;
 
-  before(() => {
+  before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'quorvane-queries-'));
-    openDatabase(join(dir, 'db.sqlite')).close();
-    db = new Database(join(dir, 'db.sqlite'), { verbose: () => (statements += 1) });
+    const postgres = ON_POSTGRES ? await freshPostgres() : null;
+    if (postgres !== null) drop = postgres.drop;
+    db = await openDatabase(
+      { databaseFile: join(dir, 'db.sqlite'), databaseUrl: postgres?.url ?? null },
+      { log: () => (statements += 1) },
+    );
     const users = new UserStore(db);
-    const person = (email: string, role: 'customer' | 'technician') =>
-      users.create({ name: email, email, phone: null, role, passwordHash: 'x' })!.id;
-    owners.one = person('one@example.test', 'customer');
-    owners.many = person('many@example.test', 'customer');
-    technician = person('tech@example.test', 'technician');
+    const person = async (email: string, role: 'customer' | 'technician') =>
+      (await users.create({ name: email, email, phone: null, role, passwordHash: 'x' }))!.id;
+    owners.one = await person('one@example.test', 'customer');
+    owners.many = await person('many@example.test', 'customer');
+    technician = await person('tech@example.test', 'technician');
     tradeIns = new TradeInStore(db);
     checks = new UpsCheckStore(db);
-    const period = new PeriodStore(db).create({
+    const period = await new PeriodStore(db).create({
       name: 'P',
       description: null,
       startDate: days.ago(1),
@@ -80,10 +83,10 @@ describe('reading pages and records', () => {
       [owners.many, 15],
     ] as const) {
       for (let index = 0; index < count; index += 1) {
-        const tradeIn = tradeIns.create(owner, TRADE_IN, photos());
-        tradeIns.addOffer(tradeIn, 100_000, null);
-        tradeIns.addOffer(tradeIn, 200_000, null);
-        const check = checks.create(
+        const tradeIn = await tradeIns.create(owner, TRADE_IN, photos());
+        await tradeIns.addOffer(tradeIn, 100_000, null);
+        await tradeIns.addOffer(tradeIn, 200_000, null);
+        const check = await checks.create(
           owner,
           { ...CHECK, periodId: period.id },
           photos(),
@@ -91,45 +94,46 @@ describe('reading pages and records', () => {
         );
         assert.notEqual(check, 'period_closed');
         if (check === 'period_closed') continue;
-        checks.start(check.id, technician);
-        checks.submit(check.id, technician, RESULT, photos());
+        await checks.start(check.id, technician);
+        await checks.submit(check.id, technician, RESULT, photos());
       }
     }
   });
-  after(() => {
-    db.close();
+  after(async () => {
+    await db.close();
     rmSync(dir, { recursive: true, force: true });
+    await drop();
   });
 
-  const counted = <T>(read: () => T): [T, number] => {
+  const counted = async <T>(read: () => Promise<T>): Promise<[T, number]> => {
     const before = statements;
-    const result = read();
+    const result = await read();
     return [result, statements - before];
   };
 
-  const pages: readonly [string, (owner: number) => { rows: readonly unknown[] }][] = [
+  const pages: readonly [string, (owner: number) => Promise<{ rows: readonly unknown[] }>][] = [
     ["a customer's trade-ins", (owner) => tradeIns.listForUser(owner, 1)],
     ["a customer's checks", (owner) => checks.listForUser(owner, 1)],
   ];
   for (const [what, read] of pages) {
-    it(`reads a page of ${what} with as many queries for 15 as for 1`, () => {
-      const [one, few] = counted(() => read(owners.one));
-      const [many, more] = counted(() => read(owners.many));
+    it(`reads a page of ${what} with as many queries for 15 as for 1`, async () => {
+      const [one, few] = await counted(() => read(owners.one));
+      const [many, more] = await counted(() => read(owners.many));
       assert.deepEqual([one.rows.length, many.rows.length], [1, 15]);
       assert.equal(more, few);
       assert.ok(few <= 5, `${few} queries`);
     });
   }
 
-  it('reads the technician lists and every trade-in with the same few queries', () => {
-    const [history, historyQueries] = counted(() => checks.listHistory(technician, 1));
-    const [all, allQueries] = counted(() => tradeIns.listAll(1));
+  it('reads the technician lists and every trade-in with the same few queries', async () => {
+    const [history, historyQueries] = await counted(() => checks.listHistory(technician, 1));
+    const [all, allQueries] = await counted(() => tradeIns.listAll(1));
     assert.deepEqual([history.rows.length, all.rows.length], [15, 15]);
     assert.ok(historyQueries <= 5 && allQueries <= 5, `${historyQueries}, ${allQueries}`);
   });
 
-  it('keeps what belongs to each record with it', () => {
-    const page = tradeIns.listForUser(owners.many, 1);
+  it('keeps what belongs to each record with it', async () => {
+    const page = await tradeIns.listForUser(owners.many, 1);
     for (const record of page.rows) {
       assert.equal(record.photos.length, 2);
       assert.deepEqual(
@@ -140,7 +144,7 @@ describe('reading pages and records', () => {
         ],
       );
     }
-    const check = checks.listHistory(technician, 1).rows[0]!;
+    const check = (await checks.listHistory(technician, 1)).rows[0]!;
     assert.deepEqual(
       [check.photos.length, check.checkingPhotos.length, check.technician?.id],
       [2, 2, technician],

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,10 +9,13 @@ import type { Readable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 import { encode as encodeJpeg } from 'jpeg-js';
+import pg from 'pg';
 
 import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type ServiceConfig } from '../src/config';
+import { openDatabase, type Db } from '../src/db';
 import { solidPng } from '../src/images';
+import type { Tables } from '../src/schema';
 
 export const PASSWORD = 'test-password-1';
 export const PUBLIC_URL = 'http://photos.test:8000';
@@ -168,14 +172,48 @@ function localDay(offsetDays: number): string {
 
 export const days = { ago: (n: number) => localDay(-n), ahead: (n: number) => localDay(n) };
 
+/**
+ * The PostgreSQL cluster the suite runs on (`npm run test:server:pg` sets it); without it,
+ * SQLite. Each service there gets a schema of its own, dropped when it closes.
+ */
+const POSTGRES_URL = process.env.TEST_DATABASE_URL ?? null;
+export const ON_POSTGRES = POSTGRES_URL !== null;
+
+async function onCluster<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: POSTGRES_URL! });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A database of its own on the cluster: its address, and how to remove it. */
+export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+  // Our own random hex: safe to name in the statement.
+  const schema = `test_${randomBytes(8).toString('hex')}`;
+  await onCluster((client) => client.query(`CREATE SCHEMA ${schema}`));
+  const url = new URL(POSTGRES_URL!);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.href,
+    drop: async () => {
+      await onCluster((client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
+    },
+  };
+}
+
 /** One service on a fresh temporary database and upload folder, with helpers to drive it. */
 export class Service {
   private _counter = 0;
+  private _beside: Promise<Db> | null = null;
 
   private constructor(
     readonly app: FastifyInstance,
     readonly config: ServiceConfig,
     private readonly _dir: string,
+    private readonly _drop: () => Promise<void>,
   ) {}
 
   static async start(
@@ -183,9 +221,12 @@ export class Service {
     options: BuildOptions = {},
   ): Promise<Service> {
     const dir = mkdtempSync(join(tmpdir(), 'quorvane-service-'));
+    const postgres =
+      ON_POSTGRES && overrides.databaseUrl === undefined ? await freshPostgres() : null;
     const config: ServiceConfig = {
       ...loadConfig({}),
       databaseFile: join(dir, 'db', 'test.sqlite'),
+      databaseUrl: postgres?.url ?? null,
       uploadDir: join(dir, 'uploads'),
       publicUrl: PUBLIC_URL,
       demoPassword: PASSWORD,
@@ -195,17 +236,37 @@ export class Service {
       registerRateLimit: 1000,
       ...overrides,
     };
+    const drop = postgres?.drop ?? (async () => undefined);
     try {
-      return new Service(await buildApp(config, options), config, dir);
+      return new Service(await buildApp(config, options), config, dir, drop);
     } catch (error) {
       rmSync(dir, { recursive: true, force: true });
+      await drop();
       throw error;
     }
   }
 
   async close(): Promise<void> {
     await this.app.close();
+    if (this._beside !== null) await (await this._beside).close();
     rmSync(this._dir, { recursive: true, force: true });
+    await this._drop();
+  }
+
+  /** The service's database, through a connection of its own beside the service. */
+  database(): Promise<Db> {
+    this._beside ??= openDatabase(this.config);
+    return this._beside;
+  }
+
+  /** How many rows a table holds. */
+  async rows(table: keyof Tables): Promise<number> {
+    const db = await this.database();
+    const { n } = await db.query
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return n;
   }
 
   get dir(): string {

@@ -32,10 +32,10 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
   const admin = { onRequest: requireRole(ctx.sessions, 'admin') };
 
   /** The trade-in as the admin sees it after `outcome`, or the refusal that explains it. */
-  const afterStep = (id: number, outcome: StepOutcome, refusal: string, message: string) => {
+  const afterStep = async (id: number, outcome: StepOutcome, refusal: string, message: string) => {
     if (outcome === 'not_found') throw notFound(TRADE_IN_MISSING);
     if (outcome === 'wrong_status') throw conflict(refusal);
-    return ok(message, adminTradeInJson(ctx.tradeIns.find(id)!, ctx.photoUrl));
+    return ok(message, adminTradeInJson((await ctx.tradeIns.find(id))!, ctx.photoUrl));
   };
 
   app.get(
@@ -57,7 +57,7 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
     },
     async (request) => {
       const { page = 1, status } = request.query;
-      const slice = ctx.tradeIns.listAll(page, status ?? null);
+      const slice = await ctx.tradeIns.listAll(page, status ?? null);
       return ok(
         'Daftar semua trade-in.',
         pageOf(slice, page, (row) => adminTradeInJson(row, ctx.photoUrl)),
@@ -79,7 +79,7 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const tradeIn = ctx.tradeIns.find(request.params.id);
+      const tradeIn = await ctx.tradeIns.find(request.params.id);
       if (tradeIn === undefined) throw notFound(TRADE_IN_MISSING);
       return ok('Detail trade-in.', adminTradeInJson(tradeIn, ctx.photoUrl));
     },
@@ -119,7 +119,7 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
       },
       async (request) => {
         const { id } = request.params;
-        return afterStep(id, step(id), refusal, message);
+        return afterStep(id, await step(id), refusal, message);
       },
     );
   }
@@ -151,7 +151,7 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
     async (request, reply) => {
       const { id } = request.params;
       const { offer_amount, notes } = request.body;
-      const outcome = ctx.tradeIns.addOffer(id, offer_amount, notes ?? null);
+      const outcome = await ctx.tradeIns.addOffer(id, offer_amount, notes ?? null);
       if (outcome === 'not_found') throw notFound(TRADE_IN_MISSING);
       if (outcome === 'not_pending') {
         throw conflict('Trade-in ini sudah diputuskan dan tidak menerima penawaran baru.');
@@ -159,7 +159,10 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
       return reply
         .code(201)
         .send(
-          ok('Penawaran berhasil dibuat.', adminTradeInJson(ctx.tradeIns.find(id)!, ctx.photoUrl)),
+          ok(
+            'Penawaran berhasil dibuat.',
+            adminTradeInJson((await ctx.tradeIns.find(id))!, ctx.photoUrl),
+          ),
         );
     },
   );
@@ -180,7 +183,7 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
       const today = ctx.today();
       return ok(
         'Daftar periode pengecekan.',
-        ctx.periods.listAll().map((period) => periodJson(period, today)),
+        (await ctx.periods.listAll()).map((period) => periodJson(period, today)),
       );
     },
   );
@@ -211,7 +214,7 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
       if (body.end_date < body.start_date) {
         throw validationError({ end_date: ['Tanggal selesai tidak boleh sebelum tanggal mulai.'] });
       }
-      const period = ctx.periods.create({
+      const period = await ctx.periods.create({
         name: body.name,
         description: body.description ?? null,
         startDate: body.start_date,
@@ -241,7 +244,7 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
       const { page = 1 } = request.query;
       return ok(
         'Daftar teknisi.',
-        pageOf(ctx.users.listWithRole('technician', page), page, userJson),
+        pageOf(await ctx.users.listWithRole('technician', page), page, userJson),
       );
     },
   );
@@ -263,7 +266,7 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
     },
     async (request, reply) => {
       const { name, email, password, phone } = request.body;
-      const user = ctx.users.create({
+      const user = await ctx.users.create({
         name,
         email: email.toLowerCase(),
         phone: phone ?? null,

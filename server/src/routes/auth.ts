@@ -25,9 +25,9 @@ const tags = ['auth'];
 export function registerAuthRoutes(app: Api, ctx: AppContext): void {
   const signedIn = { onRequest: authenticate(ctx.sessions) };
 
-  const issueToken = (userId: number, deviceName: string | undefined): string => {
+  const issueToken = async (userId: number, deviceName: string | undefined): Promise<string> => {
     const { token, hash } = newToken();
-    ctx.tokens.create(userId, hash, deviceName ?? 'unknown');
+    await ctx.tokens.create(userId, hash, deviceName ?? 'unknown');
     return token;
   };
 
@@ -72,7 +72,7 @@ export function registerAuthRoutes(app: Api, ctx: AppContext): void {
         );
       }
       // Whatever the body says, registration only ever makes customers.
-      const user = ctx.users.create({
+      const user = await ctx.users.create({
         name: body.name,
         email: body.email.toLowerCase(),
         phone: body.phone ?? null,
@@ -80,7 +80,7 @@ export function registerAuthRoutes(app: Api, ctx: AppContext): void {
         passwordHash: await hashPassword(body.password),
       });
       if (user === undefined) throw validationError({ email: [EMAIL_TAKEN] });
-      const token = issueToken(user.id, body.device_name);
+      const token = await issueToken(user.id, body.device_name);
       return reply.code(201).send(ok('Registrasi berhasil.', { token, user: userJson(user) }));
     },
   );
@@ -99,9 +99,12 @@ export function registerAuthRoutes(app: Api, ctx: AppContext): void {
     },
     async (request) => {
       const { email, password, device_name } = request.body;
-      const user = await checkCredentials(ctx.users.findByEmail(email.toLowerCase()), password);
+      const user = await checkCredentials(
+        await ctx.users.findByEmail(email.toLowerCase()),
+        password,
+      );
       if (user === undefined) throw new HttpError(401, 'Email atau password salah.');
-      const token = issueToken(user.id, device_name);
+      const token = await issueToken(user.id, device_name);
       return ok('Berhasil masuk.', { token, user: userJson(user) });
     },
   );
@@ -132,7 +135,7 @@ export function registerAuthRoutes(app: Api, ctx: AppContext): void {
       },
     },
     async (request) => {
-      ctx.tokens.revoke(sessionOf(request).tokenId);
+      await ctx.tokens.revoke(sessionOf(request).tokenId);
       return ok('Berhasil keluar.');
     },
   );
@@ -151,7 +154,7 @@ export function registerAuthRoutes(app: Api, ctx: AppContext): void {
     },
     async (request) => {
       const { name, phone } = request.body;
-      const user = ctx.users.updateProfile(sessionOf(request).user.id, name, phone ?? null);
+      const user = await ctx.users.updateProfile(sessionOf(request).user.id, name, phone ?? null);
       if (user === undefined) throw new HttpError(401, 'Akun tidak ditemukan.');
       return ok('Profil berhasil diperbarui.', userJson(user));
     },

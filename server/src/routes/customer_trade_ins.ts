@@ -63,8 +63,8 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
   const customer = { onRequest: requireRole(ctx.sessions, ...CUSTOMER_ROLES) };
 
   /** The customer's own trade-in, or 404 (someone else's is never revealed). */
-  const ownTradeIn = (id: number, userId: number) => {
-    const tradeIn = ctx.tradeIns.findForUser(id, userId);
+  const ownTradeIn = async (id: number, userId: number) => {
+    const tradeIn = await ctx.tradeIns.findForUser(id, userId);
     if (tradeIn === undefined) throw notFound(TRADE_IN_MISSING);
     return tradeIn;
   };
@@ -85,8 +85,8 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
     async (request, reply) => {
       const { page = 1 } = request.query;
       const userId = sessionOf(request).user.id;
-      const text = ctx.readCache.json(`customer-trade-ins:${userId}:${page}`, () => {
-        const slice = ctx.tradeIns.listForUser(userId, page);
+      const text = await ctx.readCache.json(`customer-trade-ins:${userId}:${page}`, async () => {
+        const slice = await ctx.tradeIns.listForUser(userId, page);
         return ok(
           'Daftar trade-in.',
           pageOf(slice, page, (row) => tradeInJson(row, ctx.photoUrl)),
@@ -110,7 +110,7 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const tradeIn = ownTradeIn(request.params.id, sessionOf(request).user.id);
+      const tradeIn = await ownTradeIn(request.params.id, sessionOf(request).user.id);
       return ok('Detail trade-in.', tradeInJson(tradeIn, ctx.photoUrl));
     },
   );
@@ -132,14 +132,16 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
     },
     async (request, reply) => {
       const userId = sessionOf(request).user.id;
-      const id = await ctx.withPhotos(request, (upload) =>
-        ctx.tradeIns.create(
-          userId,
-          newTradeIn(validFields(request, TRADE_IN_FIELDS, upload.fields)),
-          upload.photos,
-        ),
+      const id = await ctx.withPhotos(
+        request,
+        async (upload) =>
+          await ctx.tradeIns.create(
+            userId,
+            newTradeIn(validFields(request, TRADE_IN_FIELDS, upload.fields)),
+            upload.photos,
+          ),
       );
-      const created = ctx.tradeIns.find(id)!;
+      const created = (await ctx.tradeIns.find(id))!;
       return reply
         .code(201)
         .send(ok('Trade-in berhasil dibuat.', tradeInJson(created, ctx.photoUrl)));
@@ -166,14 +168,14 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
         },
       },
       async (request) => {
-        const tradeIn = ownTradeIn(request.params.id, sessionOf(request).user.id);
+        const tradeIn = await ownTradeIn(request.params.id, sessionOf(request).user.id);
         const offerId = request.params.offerId;
         offerDecision(
           action === 'accept'
-            ? ctx.tradeIns.acceptOffer(tradeIn.id, offerId)
-            : ctx.tradeIns.rejectOffer(tradeIn.id, offerId),
+            ? await ctx.tradeIns.acceptOffer(tradeIn.id, offerId)
+            : await ctx.tradeIns.rejectOffer(tradeIn.id, offerId),
         );
-        const updated = ctx.tradeIns.find(tradeIn.id)!;
+        const updated = (await ctx.tradeIns.find(tradeIn.id))!;
         return ok(
           action === 'accept' ? 'Penawaran diterima.' : 'Penawaran ditolak.',
           tradeInJson(updated, ctx.photoUrl),

@@ -97,7 +97,7 @@ export function registerCustomerUpsCheckRoutes(app: Api, ctx: AppContext): void 
       const today = ctx.today();
       return ok(
         'Daftar periode pengecekan.',
-        ctx.periods.listBookable(today).map((period) => periodJson(period, today)),
+        (await ctx.periods.listBookable(today)).map((period) => periodJson(period, today)),
       );
     },
   );
@@ -120,8 +120,11 @@ export function registerCustomerUpsCheckRoutes(app: Api, ctx: AppContext): void 
       const userId = sessionOf(request).user.id;
       // The day is part of the key: whether a check's period is open depends on it.
       const key = `customer-ups-checks:${userId}:${page}:${ctx.today()}`;
-      const text = ctx.readCache.json(key, () =>
-        ok('Daftar UPS check.', ctx.upsCheckPage(ctx.upsChecks.listForUser(userId, page), page)),
+      const text = await ctx.readCache.json(key, async () =>
+        ok(
+          'Daftar UPS check.',
+          ctx.upsCheckPage(await ctx.upsChecks.listForUser(userId, page), page),
+        ),
       );
       return sendJsonText(reply, text);
     },
@@ -141,7 +144,7 @@ export function registerCustomerUpsCheckRoutes(app: Api, ctx: AppContext): void 
       },
     },
     async (request) => {
-      const check = ctx.upsChecks.findForUser(request.params.id, sessionOf(request).user.id);
+      const check = await ctx.upsChecks.findForUser(request.params.id, sessionOf(request).user.id);
       if (check === undefined) throw notFound(CHECK_MISSING);
       return ok('Detail UPS check.', upsCheckJson(check, ctx.photoUrl, ctx.today()));
     },
@@ -165,15 +168,20 @@ export function registerCustomerUpsCheckRoutes(app: Api, ctx: AppContext): void 
     async (request, reply) => {
       const userId = sessionOf(request).user.id;
       const today = ctx.today();
-      const id = await ctx.withPhotos(request, (upload) => {
+      const id = await ctx.withPhotos(request, async (upload) => {
         const fields = validFields(request, UPS_CHECK_FIELDS, upload.fields);
-        const outcome = ctx.upsChecks.create(userId, newUpsCheck(fields), upload.photos, today);
+        const outcome = await ctx.upsChecks.create(
+          userId,
+          newUpsCheck(fields),
+          upload.photos,
+          today,
+        );
         if (outcome === 'period_closed') {
           throw validationError({ ups_check_period_id: [PERIOD_CLOSED] });
         }
         return outcome.id;
       });
-      const created = ctx.upsChecks.find(id)!;
+      const created = (await ctx.upsChecks.find(id))!;
       return reply
         .code(201)
         .send(ok('UPS check berhasil dibuat.', upsCheckJson(created, ctx.photoUrl, today)));

@@ -72,8 +72,8 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
   const checkParams = Type.Object({ id: pathId(CHECK_MISSING) });
 
   /** A check this technician may see: pending ones, and their own. Others are a 404. */
-  const visibleCheck = (id: number, technicianId: number): UpsCheckRecord => {
-    const check = ctx.upsChecks.findForTechnician(id, technicianId);
+  const visibleCheck = async (id: number, technicianId: number): Promise<UpsCheckRecord> => {
+    const check = await ctx.upsChecks.findForTechnician(id, technicianId);
     if (check === undefined) throw notFound(CHECK_MISSING);
     return check;
   };
@@ -92,7 +92,10 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
     },
     async (request) => {
       const { start, end } = localDayBounds();
-      return ok('Statistik teknisi.', ctx.upsChecks.stats(sessionOf(request).user.id, start, end));
+      return ok(
+        'Statistik teknisi.',
+        await ctx.upsChecks.stats(sessionOf(request).user.id, start, end),
+      );
     },
   );
 
@@ -113,10 +116,10 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
       const { page = 1 } = request.query;
       const userId = sessionOf(request).user.id;
       const key = `technician-queue:${userId}:${page}:${ctx.today()}`;
-      const text = ctx.readCache.json(key, () =>
+      const text = await ctx.readCache.json(key, async () =>
         ok(
           'Daftar UPS check yang perlu dikerjakan.',
-          ctx.upsCheckPage(ctx.upsChecks.listQueue(userId, page), page),
+          ctx.upsCheckPage(await ctx.upsChecks.listQueue(userId, page), page),
         ),
       );
       return sendJsonText(reply, text);
@@ -140,8 +143,11 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
       const { page = 1 } = request.query;
       const userId = sessionOf(request).user.id;
       const key = `technician-history:${userId}:${page}:${ctx.today()}`;
-      const text = ctx.readCache.json(key, () =>
-        ok('Riwayat pengecekan.', ctx.upsCheckPage(ctx.upsChecks.listHistory(userId, page), page)),
+      const text = await ctx.readCache.json(key, async () =>
+        ok(
+          'Riwayat pengecekan.',
+          ctx.upsCheckPage(await ctx.upsChecks.listHistory(userId, page), page),
+        ),
       );
       return sendJsonText(reply, text);
     },
@@ -164,10 +170,10 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
     },
     async (request) => {
       const { id } = request.params;
-      const outcome = ctx.upsChecks.start(id, sessionOf(request).user.id);
+      const outcome = await ctx.upsChecks.start(id, sessionOf(request).user.id);
       if (outcome === 'not_found') throw notFound(CHECK_MISSING);
       if (outcome === 'not_pending') throw conflict(ALREADY_STARTED);
-      const started = ctx.upsChecks.find(id)!;
+      const started = (await ctx.upsChecks.find(id))!;
       return ok('Pengecekan dimulai.', upsCheckJson(started, ctx.photoUrl, ctx.today()));
     },
   );
@@ -190,12 +196,12 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
     },
     async (request) => {
       const technicianId = sessionOf(request).user.id;
-      const check = visibleCheck(request.params.id, technicianId);
+      const check = await visibleCheck(request.params.id, technicianId);
       // Refuse before taking the photos in; the write below checks again, atomically.
       const early = notSubmittable(check);
       if (early !== null) throw early;
-      await ctx.withPhotos(request, (upload) => {
-        const outcome = ctx.upsChecks.submit(
+      await ctx.withPhotos(request, async (upload) => {
+        const outcome = await ctx.upsChecks.submit(
           check.id,
           technicianId,
           checkResult(validFields(request, RESULT_FIELDS, upload.fields)),
@@ -203,10 +209,10 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
         );
         if (outcome === 'not_found') throw notFound(CHECK_MISSING);
         if (outcome === 'not_in_progress') {
-          throw notSubmittable(ctx.upsChecks.find(check.id)!) ?? conflict(ALREADY_STARTED);
+          throw notSubmittable((await ctx.upsChecks.find(check.id))!) ?? conflict(ALREADY_STARTED);
         }
       });
-      const submitted = ctx.upsChecks.find(check.id)!;
+      const submitted = (await ctx.upsChecks.find(check.id))!;
       return ok(
         'Hasil pengecekan berhasil disimpan.',
         upsCheckJson(submitted, ctx.photoUrl, ctx.today()),

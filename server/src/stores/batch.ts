@@ -1,10 +1,5 @@
 // Pages are read with a fixed number of queries whatever their size: the rows first, then what
-// belongs to them in one query per kind, naming all their ids in one bound JSON array.
-
-/** The bound value for `id IN (SELECT value FROM json_each(?))`. */
-export function idList(ids: Iterable<number>): string {
-  return JSON.stringify([...new Set(ids)]);
-}
+// belongs to them in one query per kind, naming all their ids as bound values.
 
 /** Rows by the id they belong to, each group in the order the query gave. */
 export function groupBy<R>(rows: readonly R[], owner: (row: R) => number): Map<number, R[]> {

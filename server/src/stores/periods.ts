@@ -1,5 +1,3 @@
-import type { Statement } from 'better-sqlite3';
-
 import type { Db } from '../db';
 import { nowIso } from '../dates';
 
@@ -28,47 +26,51 @@ export function isOpen(period: PeriodRow, today: string): boolean {
 }
 
 export class PeriodStore {
-  private readonly _byId: Statement<[number], PeriodRow>;
-  private readonly _bookable: Statement<[string, string], PeriodRow>;
-  private readonly _all: Statement<[], PeriodRow>;
-  private readonly _insert: Statement<
-    [Omit<NewPeriod, 'isActive'> & { isActive: number; now: string }]
-  >;
+  constructor(private readonly _db: Db) {}
 
-  constructor(db: Db) {
-    this._byId = db.prepare('SELECT * FROM ups_check_periods WHERE id = ?');
-    this._bookable = db.prepare(
-      `SELECT * FROM ups_check_periods
-       WHERE is_active = 1 AND start_date <= ? AND end_date >= ?
-       ORDER BY end_date, id`,
-    );
-    this._all = db.prepare('SELECT * FROM ups_check_periods ORDER BY start_date DESC, id DESC');
-    this._insert = db.prepare(
-      `INSERT INTO ups_check_periods
-         (name, description, start_date, end_date, is_active, created_at, updated_at)
-       VALUES (@name, @description, @startDate, @endDate, @isActive, @now, @now)`,
-    );
-  }
-
-  find(id: number): PeriodRow | undefined {
-    return this._byId.get(id);
+  find(id: number): Promise<PeriodRow | undefined> {
+    return this._db.query
+      .selectFrom('ups_check_periods')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
   /** The periods a customer can choose today, the soonest to close first. */
-  listBookable(today: string): PeriodRow[] {
-    return this._bookable.all(today, today);
+  listBookable(today: string): Promise<PeriodRow[]> {
+    return this._db.query
+      .selectFrom('ups_check_periods')
+      .selectAll()
+      .where('is_active', '=', 1)
+      .where('start_date', '<=', today)
+      .where('end_date', '>=', today)
+      .orderBy('end_date')
+      .orderBy('id')
+      .execute();
   }
 
-  listAll(): PeriodRow[] {
-    return this._all.all();
+  listAll(): Promise<PeriodRow[]> {
+    return this._db.query
+      .selectFrom('ups_check_periods')
+      .selectAll()
+      .orderBy('start_date', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
   }
 
-  create(period: NewPeriod, now = nowIso()): PeriodRow {
-    const { lastInsertRowid } = this._insert.run({
-      ...period,
-      isActive: period.isActive ? 1 : 0,
-      now,
-    });
-    return this.find(Number(lastInsertRowid))!;
+  create(period: NewPeriod, now = nowIso()): Promise<PeriodRow> {
+    return this._db.query
+      .insertInto('ups_check_periods')
+      .values({
+        name: period.name,
+        description: period.description,
+        start_date: period.startDate,
+        end_date: period.endDate,
+        is_active: period.isActive ? 1 : 0,
+        created_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
   }
 }

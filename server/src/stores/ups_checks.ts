@@ -1,9 +1,7 @@
-import type { Statement } from 'better-sqlite3';
-
-import type { Db } from '../db';
+import type { Db, Query, Where } from '../db';
 import { nowIso } from '../dates';
 import { PER_PAGE, type Slice } from '../pagination';
-import { groupBy, idList } from './batch';
+import { groupBy } from './batch';
 import { isOpen, type PeriodRow } from './periods';
 import type { PersonRef } from './users';
 
@@ -82,19 +80,23 @@ export type CreateOutcome = { readonly id: number } | 'period_closed';
 export type StartOutcome = 'done' | 'not_found' | 'not_pending';
 export type SubmitOutcome = 'done' | 'not_found' | 'not_in_progress';
 
-/** The three lists of checks: where they look and in which order. */
-const LISTINGS = {
-  user: { where: 'user_id = ?', order: 'created_at DESC, id DESC' },
-  queue: {
-    where: "(status = 'pending' OR (status = 'in_progress' AND technician_id = ?))",
-    order: 'created_at DESC, id DESC',
-  },
-  history: {
-    where: "status = 'completed' AND technician_id = ?",
-    order: 'checked_at DESC, id DESC',
-  },
-} as const;
-type Listing = keyof typeof LISTINGS;
+type Listing = 'user' | 'queue' | 'history';
+
+/** The three lists of checks: which rows, newest (or latest result) first. */
+function listing(kind: Listing, id: number): Where<'ups_checks'> {
+  switch (kind) {
+    case 'user':
+      return (eb) => eb('user_id', '=', id);
+    case 'queue':
+      return (eb) =>
+        eb.or([
+          eb('status', '=', 'pending'),
+          eb.and([eb('status', '=', 'in_progress'), eb('technician_id', '=', id)]),
+        ]);
+    case 'history':
+      return (eb) => eb.and([eb('status', '=', 'completed'), eb('technician_id', '=', id)]);
+  }
+}
 
 interface PhotoRow {
   readonly ups_check_id: number;
@@ -103,120 +105,43 @@ interface PhotoRow {
 }
 
 export class UpsCheckStore {
-  private readonly _lists: Record<
-    Listing,
-    { count: Statement<[number], number>; page: Statement<[number, number, number], UpsCheckRow> }
-  >;
-  private readonly _byId: Statement<[number], UpsCheckRow>;
-  private readonly _periods: Statement<[string], PeriodRow>;
-  private readonly _period: Statement<[number], PeriodRow>;
-  private readonly _people: Statement<[string], PersonRef>;
-  private readonly _photos: Statement<[string], PhotoRow>;
-  private readonly _allPhotoFiles: Statement<[], string>;
-  private readonly _insert: Statement<[NewUpsCheck & { userId: number; now: string }]>;
-  private readonly _insertPhoto: Statement<[number, string, string, number]>;
-  private readonly _start: Statement<[number, string, string, number]>;
-  private readonly _submit: Statement<
-    [CheckResultInput & { id: number; technicianId: number; now: string }]
-  >;
-  private readonly _stats: Statement<[number, number, string, string, number], TechnicianStats>;
+  constructor(private readonly _db: Db) {}
 
-  constructor(private readonly _db: Db) {
-    // `where` and `order` are fixed texts of this module; values always travel as parameters.
-    const list = ({ where, order }: { where: string; order: string }) => ({
-      count: _db
-        .prepare<[number], number>(`SELECT COUNT(*) FROM ups_checks WHERE ${where}`)
-        .pluck(),
-      page: _db.prepare<[number, number, number], UpsCheckRow>(
-        `SELECT * FROM ups_checks WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
-      ),
-    });
-    this._lists = {
-      user: list(LISTINGS.user),
-      queue: list(LISTINGS.queue),
-      history: list(LISTINGS.history),
-    };
-    this._byId = _db.prepare('SELECT * FROM ups_checks WHERE id = ?');
-    this._periods = _db.prepare(
-      'SELECT * FROM ups_check_periods WHERE id IN (SELECT value FROM json_each(?))',
-    );
-    this._period = _db.prepare('SELECT * FROM ups_check_periods WHERE id = ?');
-    this._people = _db.prepare(
-      'SELECT id, name, phone FROM users WHERE id IN (SELECT value FROM json_each(?))',
-    );
-    this._photos = _db.prepare(
-      `SELECT ups_check_id, kind, file_name FROM ups_check_photos
-       WHERE ups_check_id IN (SELECT value FROM json_each(?)) ORDER BY ups_check_id, position`,
-    );
-    this._allPhotoFiles = _db.prepare<[], string>('SELECT file_name FROM ups_check_photos').pluck();
-    this._insert = _db.prepare(
-      `INSERT INTO ups_checks (user_id, ups_check_period_id, brand, model, serial_number,
-         capacity, location, latitude, longitude, notes, created_at, updated_at)
-       VALUES (@userId, @periodId, @brand, @model, @serialNumber,
-         @capacity, @location, @latitude, @longitude, @notes, @now, @now)`,
-    );
-    this._insertPhoto = _db.prepare(
-      'INSERT INTO ups_check_photos (ups_check_id, kind, file_name, position) VALUES (?, ?, ?, ?)',
-    );
-    this._start = _db.prepare(
-      `UPDATE ups_checks
-       SET status = 'in_progress', technician_id = ?, started_at = ?, updated_at = ?
-       WHERE id = ? AND status = 'pending'`,
-    );
-    this._submit = _db.prepare(
-      `UPDATE ups_checks
-       SET status = 'completed', checking_result = @checkingResult,
-         checking_notes = @checkingNotes, voltage_input = @voltageInput,
-         voltage_output = @voltageOutput, battery_health = @batteryHealth,
-         load_percentage = @loadPercentage, runtime_minutes = @runtimeMinutes,
-         checked_at = @now, updated_at = @now
-       WHERE id = @id AND status = 'in_progress' AND technician_id = @technicianId`,
-    );
-    this._stats = _db.prepare(
-      `SELECT
-         COUNT(*) FILTER (WHERE status = 'pending') AS pending,
-         COUNT(*) FILTER (WHERE status = 'in_progress' AND technician_id = ?) AS in_progress,
-         COUNT(*) FILTER (WHERE status = 'completed' AND technician_id = ?
-           AND checked_at >= ? AND checked_at < ?) AS completed_today,
-         COUNT(*) FILTER (WHERE status = 'completed' AND technician_id = ?) AS total_completed
-       FROM ups_checks`,
-    );
-  }
-
-  listForUser(userId: number, page: number): Slice<UpsCheckRecord> {
+  listForUser(userId: number, page: number): Promise<Slice<UpsCheckRecord>> {
     return this._slice('user', userId, page);
   }
 
   /** Every pending check and the technician's own in-progress ones. */
-  listQueue(technicianId: number, page: number): Slice<UpsCheckRecord> {
+  listQueue(technicianId: number, page: number): Promise<Slice<UpsCheckRecord>> {
     return this._slice('queue', technicianId, page);
   }
 
-  listHistory(technicianId: number, page: number): Slice<UpsCheckRecord> {
+  listHistory(technicianId: number, page: number): Promise<Slice<UpsCheckRecord>> {
     return this._slice('history', technicianId, page);
   }
 
-  find(id: number): UpsCheckRecord | undefined {
-    const row = this._byId.get(id);
-    return row && this._records([row])[0];
+  async find(id: number): Promise<UpsCheckRecord | undefined> {
+    const row = await this._row(this._db.query, id);
+    return row && (await this._records([row]))[0];
   }
 
-  findForUser(id: number, userId: number): UpsCheckRecord | undefined {
-    const record = this.find(id);
+  async findForUser(id: number, userId: number): Promise<UpsCheckRecord | undefined> {
+    const record = await this.find(id);
     return record?.user_id === userId ? record : undefined;
   }
 
   /** What a technician may see: the open queue, and every check once it is theirs. */
-  findForTechnician(id: number, technicianId: number): UpsCheckRecord | undefined {
-    const record = this.find(id);
+  async findForTechnician(id: number, technicianId: number): Promise<UpsCheckRecord | undefined> {
+    const record = await this.find(id);
     return record && (record.status === 'pending' || record.technician_id === technicianId)
       ? record
       : undefined;
   }
 
   /** Every stored photo file name that a check refers to, unit and result photos alike. */
-  photoFiles(): string[] {
-    return this._allPhotoFiles.all();
+  async photoFiles(): Promise<string[]> {
+    const rows = await this._db.query.selectFrom('ups_check_photos').select('file_name').execute();
+    return rows.map((row) => row.file_name);
   }
 
   /** A new pending check; the period must be active and open at the moment of writing. */
@@ -226,25 +151,52 @@ export class UpsCheckStore {
     photos: readonly string[],
     today: string,
     now = nowIso(),
-  ): CreateOutcome {
-    return this._db
-      .transaction((): CreateOutcome => {
-        const period = this._period.get(input.periodId);
-        if (period === undefined || period.is_active !== 1 || !isOpen(period, today)) {
-          return 'period_closed';
-        }
-        const id = Number(this._insert.run({ ...input, userId, now }).lastInsertRowid);
-        this._addPhotos(id, 'unit', photos);
-        return { id };
-      })
-      .immediate();
+  ): Promise<CreateOutcome> {
+    return this._db.transaction(async (trx): Promise<CreateOutcome> => {
+      // Held (on PostgreSQL) so that the period cannot close between this read and the insert.
+      const period = await trx
+        .selectFrom('ups_check_periods')
+        .selectAll()
+        .where('id', '=', input.periodId)
+        .$if(this._db.rowLocks, (query) => query.forShare())
+        .executeTakeFirst();
+      if (period === undefined || period.is_active !== 1 || !isOpen(period, today)) {
+        return 'period_closed';
+      }
+      const { id } = await trx
+        .insertInto('ups_checks')
+        .values({
+          user_id: userId,
+          ups_check_period_id: input.periodId,
+          brand: input.brand,
+          model: input.model,
+          serial_number: input.serialNumber,
+          capacity: input.capacity,
+          location: input.location,
+          latitude: input.latitude,
+          longitude: input.longitude,
+          notes: input.notes,
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await this._addPhotos(trx, id, 'unit', photos);
+      return { id };
+    });
   }
 
   /** pending → in_progress, once: the status test sits in the UPDATE itself. */
-  start(id: number, technicianId: number, now = nowIso()): StartOutcome {
-    if (this._start.run(technicianId, now, now, id).changes === 1) return 'done';
+  async start(id: number, technicianId: number, now = nowIso()): Promise<StartOutcome> {
+    const { numUpdatedRows } = await this._db.query
+      .updateTable('ups_checks')
+      .set({ status: 'in_progress', technician_id: technicianId, started_at: now, updated_at: now })
+      .where('id', '=', id)
+      .where('status', '=', 'pending')
+      .executeTakeFirstOrThrow();
+    if (numUpdatedRows === 1n) return 'done';
     // Someone else's started check was in every technician's queue a moment ago: say so.
-    return this._byId.get(id) === undefined ? 'not_found' : 'not_pending';
+    return (await this._row(this._db.query, id)) === undefined ? 'not_found' : 'not_pending';
   }
 
   /** in_progress (and the technician's own) → completed, with the result and its photos. */
@@ -254,51 +206,124 @@ export class UpsCheckStore {
     result: CheckResultInput,
     photos: readonly string[],
     now = nowIso(),
-  ): SubmitOutcome {
-    return this._db
-      .transaction((): SubmitOutcome => {
-        const { changes } = this._submit.run({ ...result, id, technicianId, now });
-        if (changes === 0) {
-          return this.findForTechnician(id, technicianId) === undefined
-            ? 'not_found'
-            : 'not_in_progress';
-        }
-        this._addPhotos(id, 'checking', photos);
-        return 'done';
+  ): Promise<SubmitOutcome> {
+    return this._db.transaction(async (trx): Promise<SubmitOutcome> => {
+      const { numUpdatedRows } = await trx
+        .updateTable('ups_checks')
+        .set({
+          status: 'completed',
+          checking_result: result.checkingResult,
+          checking_notes: result.checkingNotes,
+          voltage_input: result.voltageInput,
+          voltage_output: result.voltageOutput,
+          battery_health: result.batteryHealth,
+          load_percentage: result.loadPercentage,
+          runtime_minutes: result.runtimeMinutes,
+          checked_at: now,
+          updated_at: now,
+        })
+        .where('id', '=', id)
+        .where('status', '=', 'in_progress')
+        .where('technician_id', '=', technicianId)
+        .executeTakeFirstOrThrow();
+      if (numUpdatedRows === 0n) {
+        const row = await this._row(trx, id);
+        return row === undefined || (row.status !== 'pending' && row.technician_id !== technicianId)
+          ? 'not_found'
+          : 'not_in_progress';
+      }
+      await this._addPhotos(trx, id, 'checking', photos);
+      return 'done';
+    });
+  }
+
+  async stats(technicianId: number, dayStart: string, dayEnd: string): Promise<TechnicianStats> {
+    return this._db.query
+      .selectFrom('ups_checks')
+      .select((eb) => {
+        const count = () => eb.fn.countAll<number>();
+        const own = eb('technician_id', '=', technicianId);
+        const completed = eb('status', '=', 'completed');
+        return [
+          count().filterWhere('status', '=', 'pending').as('pending'),
+          count()
+            .filterWhere(eb.and([eb('status', '=', 'in_progress'), own]))
+            .as('in_progress'),
+          count()
+            .filterWhere(
+              eb.and([
+                completed,
+                own,
+                eb('checked_at', '>=', dayStart),
+                eb('checked_at', '<', dayEnd),
+              ]),
+            )
+            .as('completed_today'),
+          count()
+            .filterWhere(eb.and([completed, own]))
+            .as('total_completed'),
+        ];
       })
-      .immediate();
+      .executeTakeFirstOrThrow();
   }
 
-  stats(technicianId: number, dayStart: string, dayEnd: string): TechnicianStats {
-    return this._stats.get(technicianId, technicianId, dayStart, dayEnd, technicianId)!;
+  private _row(query: Query, id: number): Promise<UpsCheckRow | undefined> {
+    return query.selectFrom('ups_checks').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  private _slice(listing: Listing, id: number, page: number): Slice<UpsCheckRecord> {
-    const { count, page: rows } = this._lists[listing];
-    return {
-      rows: this._records(rows.all(id, PER_PAGE, (page - 1) * PER_PAGE)),
-      total: count.get(id) ?? 0,
-    };
+  private async _slice(kind: Listing, id: number, page: number): Promise<Slice<UpsCheckRecord>> {
+    const { query } = this._db;
+    const where = listing(kind, id);
+    const newest = kind === 'history' ? 'checked_at' : 'created_at';
+    const [rows, counted] = await Promise.all([
+      query
+        .selectFrom('ups_checks')
+        .selectAll()
+        .where(where)
+        .orderBy(newest, 'desc')
+        .orderBy('id', 'desc')
+        .limit(PER_PAGE)
+        .offset((page - 1) * PER_PAGE)
+        .execute(),
+      query
+        .selectFrom('ups_checks')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where(where)
+        .executeTakeFirstOrThrow(),
+    ]);
+    return { rows: await this._records(rows), total: counted.n };
   }
 
   /** The rows with their periods, people and photos: three queries for any number of rows. */
-  private _records(rows: readonly UpsCheckRow[]): UpsCheckRecord[] {
+  private async _records(rows: readonly UpsCheckRow[]): Promise<UpsCheckRecord[]> {
     if (rows.length === 0) return [];
-    const periods = new Map(
-      this._periods
-        .all(idList(rows.map((row) => row.ups_check_period_id)))
-        .map((period) => [period.id, period]),
-    );
+    const { query } = this._db;
+    const unique = (ids: readonly number[]) => [...new Set(ids)];
     const personIds = rows.flatMap((row) =>
       row.technician_id === null ? [row.user_id] : [row.user_id, row.technician_id],
     );
-    const people = new Map(
-      this._people.all(idList(personIds)).map((person) => [person.id, person]),
-    );
-    const photos = groupBy(
-      this._photos.all(idList(rows.map((row) => row.id))),
-      (photo) => photo.ups_check_id,
-    );
+    const [periodRows, peopleRows, photoRows] = await Promise.all([
+      query
+        .selectFrom('ups_check_periods')
+        .selectAll()
+        .where('id', 'in', unique(rows.map((row) => row.ups_check_period_id)))
+        .execute(),
+      query
+        .selectFrom('users')
+        .select(['id', 'name', 'phone'])
+        .where('id', 'in', unique(personIds))
+        .execute(),
+      query
+        .selectFrom('ups_check_photos')
+        .select(['ups_check_id', 'kind', 'file_name'])
+        .where('ups_check_id', 'in', unique(rows.map((row) => row.id)))
+        .orderBy('ups_check_id')
+        .orderBy('position')
+        .execute(),
+    ]);
+    const periods = new Map(periodRows.map((period) => [period.id, period]));
+    const people = new Map(peopleRows.map((person) => [person.id, person]));
+    const photos = groupBy<PhotoRow>(photoRows, (photo) => photo.ups_check_id);
     return rows.map((row) => {
       const own = photos.get(row.id) ?? [];
       const named = (kind: PhotoRow['kind']): string[] =>
@@ -314,7 +339,18 @@ export class UpsCheckStore {
     });
   }
 
-  private _addPhotos(id: number, kind: PhotoRow['kind'], photos: readonly string[]): void {
-    photos.forEach((name, position) => this._insertPhoto.run(id, kind, name, position));
+  private async _addPhotos(
+    trx: Query,
+    id: number,
+    kind: PhotoRow['kind'],
+    photos: readonly string[],
+  ): Promise<void> {
+    if (photos.length === 0) return;
+    await trx
+      .insertInto('ups_check_photos')
+      .values(
+        photos.map((name, position) => ({ ups_check_id: id, kind, file_name: name, position })),
+      )
+      .execute();
   }
 }

@@ -1,5 +1,3 @@
-import type { Statement } from 'better-sqlite3';
-
 import type { Db } from '../db';
 import { nowIso } from '../dates';
 import { PER_PAGE, type Slice } from '../pagination';
@@ -36,71 +34,75 @@ export interface NewUser {
 }
 
 export class UserStore {
-  private readonly _count: Statement<[], number>;
-  private readonly _byId: Statement<[number], UserRow>;
-  private readonly _byEmail: Statement<[string], UserRow>;
-  private readonly _insert: Statement<
-    [string, string, string | null, Role, string, string, string],
-    UserRow
-  >;
-  private readonly _updateProfile: Statement<[string, string | null, string, number], UserRow>;
-  private readonly _countWithRole: Statement<[Role], number>;
-  private readonly _pageWithRole: Statement<[Role, number, number], UserRow>;
+  constructor(private readonly _db: Db) {}
 
-  constructor(db: Db) {
-    this._count = db.prepare<[], number>('SELECT COUNT(*) FROM users').pluck();
-    this._byId = db.prepare('SELECT * FROM users WHERE id = ?');
-    this._byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-    this._insert = db.prepare(
-      `INSERT INTO users (name, email, phone, role, password_hash, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (email) DO NOTHING
-       RETURNING *`,
-    );
-    this._updateProfile = db.prepare(
-      'UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE id = ? RETURNING *',
-    );
-    this._countWithRole = db
-      .prepare<[Role], number>('SELECT COUNT(*) FROM users WHERE role = ?')
-      .pluck();
-    this._pageWithRole = db.prepare(
-      'SELECT * FROM users WHERE role = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    );
-  }
-
-  count(): number {
-    return this._count.get() ?? 0;
+  async count(): Promise<number> {
+    const row = await this._db.query
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return row.n;
   }
 
   /** The accounts of one role, newest first. */
-  listWithRole(role: Role, page: number): Slice<UserRow> {
-    const rows = this._pageWithRole.all(role, PER_PAGE, (page - 1) * PER_PAGE);
-    return { rows, total: this._countWithRole.get(role) ?? 0 };
+  async listWithRole(role: Role, page: number): Promise<Slice<UserRow>> {
+    const { query } = this._db;
+    const [rows, counted] = await Promise.all([
+      query
+        .selectFrom('users')
+        .selectAll()
+        .where('role', '=', role)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(PER_PAGE)
+        .offset((page - 1) * PER_PAGE)
+        .execute(),
+      query
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('role', '=', role)
+        .executeTakeFirstOrThrow(),
+    ]);
+    return { rows, total: counted.n };
   }
 
-  findById(id: number): UserRow | undefined {
-    return this._byId.get(id);
+  findById(id: number): Promise<UserRow | undefined> {
+    return this._db.query.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  findByEmail(email: string): UserRow | undefined {
-    return this._byEmail.get(email);
+  findByEmail(email: string): Promise<UserRow | undefined> {
+    return this._db.query
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', email)
+      .executeTakeFirst();
   }
 
   /** Undefined when the e-mail address is taken (the unique index decides, not a prior read). */
-  create(user: NewUser): UserRow | undefined {
+  create(user: NewUser): Promise<UserRow | undefined> {
     const now = nowIso();
-    return this._insert.get(
-      user.name,
-      user.email,
-      user.phone,
-      user.role,
-      user.passwordHash,
-      now,
-      now,
-    );
+    return this._db.query
+      .insertInto('users')
+      .values({
+        name: user.name,
+        email: user.email,
+        phone: user.phone,
+        role: user.role,
+        password_hash: user.passwordHash,
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((conflict) => conflict.doNothing())
+      .returningAll()
+      .executeTakeFirst();
   }
 
-  updateProfile(id: number, name: string, phone: string | null): UserRow | undefined {
-    return this._updateProfile.get(name, phone, nowIso(), id);
+  updateProfile(id: number, name: string, phone: string | null): Promise<UserRow | undefined> {
+    return this._db.query
+      .updateTable('users')
+      .set({ name, phone, updated_at: nowIso() })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirst();
   }
 }

@@ -1,0 +1,293 @@
+// The schema, one entry per version on each database. Entries are never edited once released:
+// a database of an earlier start moves on from the version it records. The two lists describe
+// the same tables; PostgreSQL's ordered texts use the "C" collation, so they sort byte by byte
+// as SQLite's do.
+
+export interface Migrations {
+  readonly sqlite: readonly string[];
+  readonly postgres: readonly string[];
+}
+
+const SQLITE: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    phone TEXT,
+    role TEXT NOT NULL CHECK (role IN ('customer', 'technician', 'admin')),
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  ) STRICT;
+
+  CREATE TABLE access_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    device_name TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    last_used_at TEXT
+  ) STRICT;
+  CREATE INDEX access_tokens_user ON access_tokens (user_id);
+
+  CREATE TABLE trade_ins (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    device_type TEXT NOT NULL CHECK (device_type IN ('ups', 'battery')),
+    brand TEXT NOT NULL,
+    model TEXT NOT NULL,
+    serial_number TEXT,
+    capacity TEXT,
+    age_years INTEGER CHECK (age_years >= 0),
+    condition TEXT NOT NULL CHECK (condition IN ('working', 'not_working', 'damaged')),
+    condition_notes TEXT,
+    status TEXT NOT NULL DEFAULT 'pending'
+      CHECK (status IN ('pending', 'accepted', 'rejected', 'completed', 'cancelled')),
+    certificate_path TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX trade_ins_user ON trade_ins (user_id, created_at);
+
+  CREATE TABLE trade_in_photos (
+    id INTEGER PRIMARY KEY,
+    trade_in_id INTEGER NOT NULL REFERENCES trade_ins (id) ON DELETE CASCADE,
+    file_name TEXT NOT NULL UNIQUE,
+    position INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX trade_in_photos_owner ON trade_in_photos (trade_in_id, position);
+
+  CREATE TABLE trade_in_offers (
+    id INTEGER PRIMARY KEY,
+    trade_in_id INTEGER NOT NULL REFERENCES trade_ins (id) ON DELETE CASCADE,
+    offer_amount INTEGER NOT NULL CHECK (offer_amount > 0),
+    notes TEXT,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'accepted', 'rejected')),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX trade_in_offers_owner ON trade_in_offers (trade_in_id);
+
+  CREATE TABLE ups_check_periods (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT,
+    start_date TEXT NOT NULL,
+    end_date TEXT NOT NULL CHECK (end_date >= start_date),
+    is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1)),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  ) STRICT;
+
+  CREATE TABLE ups_checks (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    ups_check_period_id INTEGER NOT NULL REFERENCES ups_check_periods (id),
+    technician_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    brand TEXT NOT NULL,
+    model TEXT NOT NULL,
+    serial_number TEXT,
+    capacity TEXT,
+    location TEXT NOT NULL,
+    latitude REAL,
+    longitude REAL,
+    notes TEXT,
+    status TEXT NOT NULL DEFAULT 'pending'
+      CHECK (status IN ('pending', 'in_progress', 'completed', 'cancelled')),
+    checking_result TEXT CHECK (checking_result IN ('good', 'needs_repair', 'needs_replacement')),
+    checking_notes TEXT,
+    voltage_input TEXT,
+    voltage_output TEXT,
+    battery_health TEXT CHECK (battery_health IN ('good', 'fair', 'poor', 'dead')),
+    load_percentage INTEGER CHECK (load_percentage BETWEEN 0 AND 100),
+    runtime_minutes INTEGER CHECK (runtime_minutes >= 0),
+    started_at TEXT,
+    checked_at TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX ups_checks_user ON ups_checks (user_id, created_at);
+  CREATE INDEX ups_checks_status ON ups_checks (status, technician_id);
+
+  CREATE TABLE ups_check_photos (
+    id INTEGER PRIMARY KEY,
+    ups_check_id INTEGER NOT NULL REFERENCES ups_checks (id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('unit', 'checking')),
+    file_name TEXT NOT NULL UNIQUE,
+    position INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX ups_check_photos_owner ON ups_check_photos (ups_check_id, kind, position);
+  `,
+  `
+  -- Answers kept for repeated requests. The key is stored only as a digest and the answer
+  -- sealed with a key derived from it; account 0 is "no account" (registration).
+  CREATE TABLE idempotency_keys (
+    account_id INTEGER NOT NULL,
+    key_hash TEXT NOT NULL,
+    route TEXT NOT NULL,
+    fingerprint TEXT,
+    status INTEGER,
+    answer BLOB,
+    expires_at INTEGER NOT NULL,
+    PRIMARY KEY (account_id, key_hash)
+  ) STRICT, WITHOUT ROWID;
+  CREATE INDEX idempotency_keys_expiry ON idempotency_keys (expires_at);
+  `,
+  `
+  -- Photos kept in the database (PHOTO_STORE=database), and the shared sign-in limits.
+  CREATE TABLE photos (
+    file_name TEXT PRIMARY KEY,
+    content_type TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    stored_at INTEGER NOT NULL
+  ) STRICT, WITHOUT ROWID;
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    hits INTEGER NOT NULL,
+    resets_at INTEGER NOT NULL
+  ) STRICT, WITHOUT ROWID;
+  `,
+];
+
+const POSTGRES: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    phone TEXT,
+    role TEXT NOT NULL CHECK (role IN ('customer', 'technician', 'admin')),
+    password_hash TEXT NOT NULL,
+    created_at TEXT COLLATE "C" NOT NULL,
+    updated_at TEXT COLLATE "C" NOT NULL
+  );
+  CREATE UNIQUE INDEX users_email ON users (lower(email));
+
+  CREATE TABLE access_tokens (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    device_name TEXT NOT NULL,
+    created_at TEXT COLLATE "C" NOT NULL,
+    last_used_at TEXT COLLATE "C"
+  );
+  CREATE INDEX access_tokens_user ON access_tokens (user_id);
+
+  CREATE TABLE trade_ins (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    device_type TEXT NOT NULL CHECK (device_type IN ('ups', 'battery')),
+    brand TEXT NOT NULL,
+    model TEXT NOT NULL,
+    serial_number TEXT,
+    capacity TEXT,
+    age_years INTEGER CHECK (age_years >= 0),
+    condition TEXT NOT NULL CHECK (condition IN ('working', 'not_working', 'damaged')),
+    condition_notes TEXT,
+    status TEXT NOT NULL DEFAULT 'pending'
+      CHECK (status IN ('pending', 'accepted', 'rejected', 'completed', 'cancelled')),
+    certificate_path TEXT,
+    created_at TEXT COLLATE "C" NOT NULL,
+    updated_at TEXT COLLATE "C" NOT NULL
+  );
+  CREATE INDEX trade_ins_user ON trade_ins (user_id, created_at);
+
+  CREATE TABLE trade_in_photos (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    trade_in_id INTEGER NOT NULL REFERENCES trade_ins (id) ON DELETE CASCADE,
+    file_name TEXT NOT NULL UNIQUE,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX trade_in_photos_owner ON trade_in_photos (trade_in_id, position);
+
+  CREATE TABLE trade_in_offers (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    trade_in_id INTEGER NOT NULL REFERENCES trade_ins (id) ON DELETE CASCADE,
+    offer_amount BIGINT NOT NULL CHECK (offer_amount > 0),
+    notes TEXT,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'accepted', 'rejected')),
+    created_at TEXT COLLATE "C" NOT NULL,
+    updated_at TEXT COLLATE "C" NOT NULL
+  );
+  CREATE INDEX trade_in_offers_owner ON trade_in_offers (trade_in_id);
+
+  CREATE TABLE ups_check_periods (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT,
+    start_date TEXT COLLATE "C" NOT NULL,
+    end_date TEXT COLLATE "C" NOT NULL CHECK (end_date >= start_date),
+    is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1)),
+    created_at TEXT COLLATE "C" NOT NULL,
+    updated_at TEXT COLLATE "C" NOT NULL
+  );
+
+  CREATE TABLE ups_checks (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    ups_check_period_id INTEGER NOT NULL REFERENCES ups_check_periods (id),
+    technician_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    brand TEXT NOT NULL,
+    model TEXT NOT NULL,
+    serial_number TEXT,
+    capacity TEXT,
+    location TEXT NOT NULL,
+    latitude DOUBLE PRECISION,
+    longitude DOUBLE PRECISION,
+    notes TEXT,
+    status TEXT NOT NULL DEFAULT 'pending'
+      CHECK (status IN ('pending', 'in_progress', 'completed', 'cancelled')),
+    checking_result TEXT CHECK (checking_result IN ('good', 'needs_repair', 'needs_replacement')),
+    checking_notes TEXT,
+    voltage_input TEXT,
+    voltage_output TEXT,
+    battery_health TEXT CHECK (battery_health IN ('good', 'fair', 'poor', 'dead')),
+    load_percentage INTEGER CHECK (load_percentage BETWEEN 0 AND 100),
+    runtime_minutes INTEGER CHECK (runtime_minutes >= 0),
+    started_at TEXT COLLATE "C",
+    checked_at TEXT COLLATE "C",
+    created_at TEXT COLLATE "C" NOT NULL,
+    updated_at TEXT COLLATE "C" NOT NULL
+  );
+  CREATE INDEX ups_checks_user ON ups_checks (user_id, created_at);
+  CREATE INDEX ups_checks_status ON ups_checks (status, technician_id);
+
+  CREATE TABLE ups_check_photos (
+    id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    ups_check_id INTEGER NOT NULL REFERENCES ups_checks (id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('unit', 'checking')),
+    file_name TEXT NOT NULL UNIQUE,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX ups_check_photos_owner ON ups_check_photos (ups_check_id, kind, position);
+  `,
+  `
+  CREATE TABLE idempotency_keys (
+    account_id INTEGER NOT NULL,
+    key_hash TEXT NOT NULL,
+    route TEXT NOT NULL,
+    fingerprint TEXT,
+    status INTEGER,
+    answer BYTEA,
+    expires_at BIGINT NOT NULL,
+    PRIMARY KEY (account_id, key_hash)
+  );
+  CREATE INDEX idempotency_keys_expiry ON idempotency_keys (expires_at);
+  `,
+  `
+  CREATE TABLE photos (
+    file_name TEXT PRIMARY KEY,
+    content_type TEXT NOT NULL,
+    bytes BYTEA NOT NULL,
+    stored_at BIGINT NOT NULL
+  );
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    hits INTEGER NOT NULL,
+    resets_at BIGINT NOT NULL
+  );
+  `,
+];
+
+export const MIGRATIONS: Migrations = { sqlite: SQLITE, postgres: POSTGRES };

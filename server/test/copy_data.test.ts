@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  dataOf,
+  freshPostgres,
+  ON_POSTGRES,
+  photo,
+  Service,
+  type TradeInJson,
+  type UpsCheckJson,
+} from './support';
+
+const skip = ON_POSTGRES ? false : 'needs PostgreSQL (npm run test:server:pg)';
+
+/** `npm run copy:postgres` as a shop runs it. */
+function copy(from: Service, databaseUrl: string) {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'server/scripts/copy_to_postgres.ts'], {
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      DATABASE_FILE: from.config.databaseFile,
+      UPLOAD_DIR: from.config.uploadDir,
+      DATABASE_URL: databaseUrl,
+    },
+  });
+}
+
+describe('moving a shop from SQLite to PostgreSQL', { skip }, () => {
+  let shop: Service;
+  let moved: Service;
+  let drop: () => Promise<void>;
+  let url: string;
+  let output: ReturnType<typeof copy>;
+  before(async () => {
+    shop = await Service.start({ databaseUrl: null, demoData: true });
+    const { token } = await shop.newCustomer();
+    await shop.newTradeIn(token, [photo()]);
+    ({ url, drop } = await freshPostgres());
+    output = copy(shop, url);
+    moved = await Service.start({ databaseUrl: url, photoStore: 'database', demoData: true });
+  });
+  after(async () => {
+    await Promise.all([shop.close(), moved.close()]);
+    await drop();
+  });
+
+  it('copies every row, and every photo into the database', async () => {
+    assert.equal(output.status, 0, output.stderr);
+    const tables = [
+      'users',
+      'access_tokens',
+      'trade_ins',
+      'trade_in_offers',
+      'ups_checks',
+    ] as const;
+    for (const table of tables) {
+      assert.equal(await moved.rows(table), await shop.rows(table), table);
+    }
+    assert.equal(await moved.rows('photos'), shop.uploads().length);
+  });
+
+  const lists = [
+    ['customer@quorvane.test', '/api/customer/trade-ins'],
+    ['customer@quorvane.test', '/api/customer/ups-checks'],
+    ['technician@quorvane.test', '/api/technician/history'],
+    ['admin@quorvane.test', '/api/admin/trade-ins'],
+  ] as const;
+  for (const [email, path] of lists) {
+    it(`answers ${path} as the shop did, the same passwords signing in`, async () => {
+      const read = async (service: Service) =>
+        (await service.call('GET', path, { token: await service.signIn(email) })).body;
+      assert.deepEqual(await read(moved), await read(shop));
+    });
+  }
+
+  it('serves the photos and carries on numbering after the copied rows', async () => {
+    const token = await moved.signIn('customer@quorvane.test');
+    const list = dataOf<{ data: (TradeInJson | UpsCheckJson)[] }>(
+      await moved.call('GET', '/api/customer/trade-ins', { token }),
+    );
+    const photos = list.data.flatMap((record) => record.photos);
+    assert.ok(photos.length >= 3);
+    for (const address of photos) {
+      const served = await moved.app.inject({ method: 'GET', url: new URL(address).pathname });
+      assert.equal(served.statusCode, 200, address);
+    }
+    // The shop's ids run 1…n without gaps.
+    const copied = await moved.rows('trade_ins');
+    assert.equal(await moved.newTradeIn(token), copied + 1);
+  });
+
+  it('refuses to copy into a database that holds accounts', () => {
+    const again = copy(shop, url);
+    assert.notEqual(again.status, 0);
+    assert.match(again.stderr, /already holds accounts/);
+  });
+});
