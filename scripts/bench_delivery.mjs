@@ -8,9 +8,8 @@
 //
 //   node scripts/bench_delivery.mjs [--runs 5]
 
-import { parseArgs } from 'node:util';
-
 import { chromium } from '@playwright/test';
+import { parseArgs } from 'node:util';
 
 import { watchForField } from './field_ready.mjs';
 import { launchChromium, startThrowawayService } from './throwaway_service.mjs';
