@@ -39,6 +39,17 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   amount: 'Jumlah',
 };
 
+/** A dashboard's line saying how many submissions wait; nothing when none do. */
+export function WaitingCountLine({ count }: { readonly count: number }) {
+  if (count === 0) return null;
+  return (
+    <View style={styles.countLine} accessible testID="outbox-count">
+      <Icon source={icon('access-time')} size={18} color={AppColors.warning} />
+      <Text style={styles.countText}>{`${count} kiriman menunggu koneksi`}</Text>
+    </View>
+  );
+}
+
 /** "Menunggu koneksi", or "Mengirim… 42%" while it goes out. */
 export function outboxStateText(entry: OutboxEntry): string {
   if (entry.state === 'waiting') return 'Menunggu koneksi';
@@ -179,4 +190,15 @@ const styles = StyleSheet.create({
   state: { marginLeft: 4, color: AppColors.heading, fontWeight: '600' },
   sending: { color: AppColors.brand },
   confirm: { borderRadius: 8, paddingHorizontal: 8 },
+  countLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: AppShapes.cardRadius,
+    borderColor: AppColors.warning,
+    borderWidth: 1,
+    padding: 12,
+    marginBottom: 16,
+  },
+  countText: { marginLeft: 8, color: AppColors.heading, fontWeight: '600' },
 });

@@ -236,9 +236,7 @@ describe('TradeInDetailScreen', () => {
 
       await waitFor(() => expect(backend.sent(DETAIL)).toHaveLength(loads + 1));
       expect(backend.sent(route)).toHaveLength(2);
-      expect(backend.sent(route)[1]?.idempotencyKey).toBe(
-        backend.sent(route)[0]?.idempotencyKey,
-      );
+      expect(backend.sent(route)[1]?.idempotencyKey).toBe(backend.sent(route)[0]?.idempotencyKey);
     },
   );
 
