@@ -282,7 +282,10 @@ test.describe('UPS checks without an open period', () => {
     if (service && service.exitCode === null && service.signalCode === null) {
       const exited = once(service, 'exit');
       service.kill();
+      // A keep-alive connection of the page can hold a graceful stop: not for long.
+      const hard = setTimeout(() => service?.kill('SIGKILL'), 3_000);
       await exited;
+      clearTimeout(hard);
     }
     rmSync(dataDir, { recursive: true, force: true });
   });

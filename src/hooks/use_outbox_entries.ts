@@ -1,12 +1,18 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { useAuth } from '../providers/auth_provider';
-import type { OutboxEntry } from '../services/outbox';
+import type { OutboxEntry, OutboxItem } from '../services/outbox';
 import { useOutbox } from '../services/outbox_context';
 import type { OutboxKind } from '../services/outbox_requests';
 
-/** The signed-in account's waiting submissions of these kinds, oldest first, kept current. */
-export function useOutboxEntries(kinds?: readonly OutboxKind[]): readonly OutboxEntry[] {
+/**
+ * The signed-in account's waiting submissions of these kinds, oldest first, kept current.
+ * `onSent` runs when one of them has gone: the record it made or changed is now on the service.
+ */
+export function useOutboxEntries(
+  kinds?: readonly OutboxKind[],
+  onSent?: (item: OutboxItem) => void,
+): readonly OutboxEntry[] {
   const outbox = useOutbox();
   const account = useAuth().user?.id;
   const all = useSyncExternalStore(
@@ -14,13 +20,31 @@ export function useOutboxEntries(kinds?: readonly OutboxKind[]): readonly Outbox
     () => outbox.all,
   );
   const wanted = kinds?.join(',');
-  return useMemo(() => {
-    const accepted = wanted === undefined ? undefined : new Set(wanted.split(','));
-    return all.filter(
-      ({ item }) =>
-        account !== undefined &&
-        String(item.account) === String(account) &&
-        (accepted === undefined || accepted.has(item.request.kind)),
-    );
-  }, [account, all, wanted]);
+  const accepts = useCallback(
+    (item: OutboxItem) =>
+      account !== undefined &&
+      String(item.account) === String(account) &&
+      (wanted === undefined || wanted.split(',').includes(item.request.kind)),
+    [account, wanted],
+  );
+
+  const latestOnSent = useRef(onSent);
+  useEffect(() => {
+    latestOnSent.current = onSent;
+  });
+  useEffect(
+    () =>
+      outbox.onEvent((event) => {
+        if (event.type === 'sent' && accepts(event.item)) latestOnSent.current?.(event.item);
+      }),
+    [accepts, outbox],
+  );
+
+  return useMemo(() => all.filter(({ item }) => accepts(item)), [accepts, all]);
+}
+
+/** Takes a waiting submission out unsent, photos and all. */
+export function useOutboxRemove(): (id: string) => Promise<void> {
+  const outbox = useOutbox();
+  return useCallback((id: string) => outbox.remove(id), [outbox]);
 }

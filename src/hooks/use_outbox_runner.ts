@@ -3,21 +3,8 @@ import { useEffect } from 'react';
 import { onForeground, onReconnect } from '../platform/connectivity';
 import { useAuth } from '../providers/auth_provider';
 import { useOutbox } from '../services/outbox_context';
-import type { OutboxKind } from '../services/outbox_requests';
+import { OUTBOX_KIND_LABELS } from '../services/outbox_requests';
 import { useShowMessage } from '../widgets/message_host';
-
-/** What the user calls each kind of submission, in the messages about it. */
-export const OUTBOX_KIND_LABELS: { readonly [Kind in OutboxKind]: string } = {
-  'trade-in': 'Trade-in',
-  'ups-check': 'UPS Check',
-  'check-result': 'Hasil pengecekan',
-  'check-start': 'Mulai pengecekan',
-  'offer-accept': 'Penerimaan penawaran',
-  'offer-reject': 'Penolakan penawaran',
-  'admin-offer': 'Penawaran',
-  'admin-complete': 'Penyelesaian trade-in',
-  'admin-cancel': 'Pembatalan trade-in',
-};
 
 /**
  * Sends the signed-in account's waiting submissions: at once, whenever the connection comes

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { pageRecords } from '../models/json';
 import { readPage, type RecordPage } from '../models/page';
-import { isSuccess, responseMessage, type ApiResponse } from '../services/api_service';
+import { gotNoAnswer, isSuccess, responseMessage, type ApiResponse } from '../services/api_service';
 
 /** Shown when a load fails without a message of its own, or its answer can't be read. */
 export const LOAD_FAILURE_TEXT = 'Terjadi kesalahan';
@@ -14,6 +14,8 @@ export interface RecordList<T> {
   readonly isLoading: boolean;
   /** Set when the first page failed. */
   readonly errorMessage: string | undefined;
+  /** The first page failed because no answer came (no connection). */
+  readonly gotNoAnswer: boolean;
   /** A further page is loading: the list shows a spinner at its end. */
   readonly isLoadingMore: boolean;
   /** Set when a further page failed; scrolling then loads nothing until `retryMore`. */
@@ -45,6 +47,7 @@ interface ListState<T> {
   readonly records: readonly T[];
   readonly isLoading: boolean;
   readonly errorMessage: string | undefined;
+  readonly noAnswer: boolean;
   readonly isLoadingMore: boolean;
   readonly moreErrorMessage: string | undefined;
   readonly page: number;
@@ -55,13 +58,15 @@ const INITIAL = {
   records: [],
   isLoading: true,
   errorMessage: undefined,
+  noAnswer: false,
   isLoadingMore: false,
   moreErrorMessage: undefined,
   page: 0,
   lastPage: 0,
 } as const;
 
-type Fetched<T> = { readonly loaded: RecordPage<T> } | { readonly failure: string };
+type Fetched<T> =
+  { readonly loaded: RecordPage<T> } | { readonly failure: string; readonly noAnswer?: boolean };
 
 /**
  * The one loading cycle of the list screens: loading, then an error, the records or none; for a
@@ -95,7 +100,10 @@ export function useRecordList<T>(
       try {
         const response = await fetchPage(page);
         if (!isSuccess(response)) {
-          return { failure: responseMessage(response) ?? LOAD_FAILURE_TEXT };
+          return {
+            failure: responseMessage(response) ?? LOAD_FAILURE_TEXT,
+            noAnswer: gotNoAnswer(response),
+          };
         }
         const { fromJson: read, paging: mode } = readers.current;
         if (mode.pages === 'scroll') return { loaded: readPage(response.data, read) };
@@ -122,7 +130,12 @@ export function useRecordList<T>(
     if (mine !== round.current) return;
     update((state) =>
       'failure' in fetched
-        ? { ...state, isLoading: false, errorMessage: fetched.failure }
+        ? {
+            ...state,
+            isLoading: false,
+            errorMessage: fetched.failure,
+            noAnswer: fetched.noAnswer === true,
+          }
         : {
             ...INITIAL,
             isLoading: false,
@@ -181,6 +194,7 @@ export function useRecordList<T>(
     records: state.records,
     isLoading: state.isLoading,
     errorMessage: state.errorMessage,
+    gotNoAnswer: state.errorMessage !== undefined && state.noAnswer,
     isLoadingMore: state.isLoadingMore,
     moreErrorMessage: state.moreErrorMessage,
     hasMore: state.page < state.lastPage,

@@ -7,7 +7,7 @@ import {
   type ApiResponse,
   type UploadProgressListener,
 } from '../services/api_service';
-import { useShowMessage } from '../widgets/message_host';
+import { useShowMessage, type MessageKind } from '../widgets/message_host';
 
 import { useIsMounted } from './use_is_mounted';
 import { useUploadProgress } from './use_upload_progress';
@@ -31,6 +31,8 @@ export function queuedAnswer(): ApiResponse {
 export interface SubmissionOptions {
   /** Shown on green when the service takes the form; a form that closes silently has none. */
   readonly successText?: string;
+  /** The success message's colour; green unless told. */
+  readonly successKind?: MessageKind;
   /** Shown on red when the service refuses without a message, or the call throws. */
   readonly failureText: string;
   /** Shown instead of the success text when the outbox took the form to send it later. */
@@ -102,9 +104,9 @@ export function useSubmission(options: SubmissionOptions): Submission {
       if (goneBeforeAnswer) return response !== undefined;
       if (response !== undefined) {
         // The form may have closed itself on success; the message host outlives it.
-        const { successText, queuedText } = latest.current;
+        const { successText, successKind = 'success', queuedText } = latest.current;
         if (QUEUED.has(response) && queuedText !== undefined) showMessage(queuedText, 'neutral');
-        else if (successText !== undefined) showMessage(successText, 'success');
+        else if (successText !== undefined) showMessage(successText, successKind);
         return true;
       }
       if (!isMounted()) return false;

@@ -28,6 +28,26 @@ export interface OutboxPayloads {
 
 export type OutboxKind = keyof OutboxPayloads;
 
+/** What the user calls each kind of submission, in the messages about it. */
+export const OUTBOX_KIND_LABELS: { readonly [Kind in OutboxKind]: string } = {
+  'trade-in': 'Trade-in',
+  'ups-check': 'UPS Check',
+  'check-result': 'Hasil pengecekan',
+  'check-start': 'Mulai pengecekan',
+  'offer-accept': 'Penerimaan penawaran',
+  'offer-reject': 'Penolakan penawaran',
+  'admin-offer': 'Penawaran',
+  'admin-complete': 'Penyelesaian trade-in',
+  'admin-cancel': 'Pembatalan trade-in',
+};
+
+/** The record a submission acts on (the trade-in, the check); none for a new record. */
+export function requestRecordId(request: OutboxRequest): number | undefined {
+  const { payload } = request;
+  if ('tradeInId' in payload) return payload.tradeInId;
+  return 'checkId' in payload ? payload.checkId : undefined;
+}
+
 /** One submission: its kind and what it sends. */
 export type OutboxRequest = {
   readonly [Kind in OutboxKind]: { readonly kind: Kind; readonly payload: OutboxPayloads[Kind] };

@@ -1,14 +1,6 @@
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  HelperText,
-  Icon,
-  IconButton,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppColors, AppShapes, withOpacity } from '../config/theme';
 
@@ -24,6 +16,7 @@ import {
   WEEKDAY_NAMES,
   type CalendarMonth,
 } from './calendar_days';
+import { FieldError } from './field_error';
 import { icon } from './icons';
 
 interface DateFieldProps {
@@ -81,19 +74,7 @@ export function DateField({
           </View>
         </View>
       </TouchableRipple>
-      {error !== undefined ? (
-        <HelperText
-          type="error"
-          visible
-          padding="none"
-          style={styles.error}
-          nativeID={errorId}
-          accessibilityLiveRegion="polite"
-          role="alert"
-        >
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError id={errorId} message={error} />
       {isOpen ? (
         <CalendarDialog
           title={`Pilih ${name}`}
@@ -222,7 +203,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, color: AppColors.secondaryText },
   value: { fontSize: 16, color: AppColors.heading, marginTop: 2 },
   placeholder: { fontSize: 16, color: AppColors.secondaryText, marginTop: 2 },
-  error: { marginTop: 4, marginLeft: 12 },
   monthRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,9 +1,10 @@
 import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Icon, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppShapes, AppTheme } from '../config/theme';
 
+import { FieldError } from './field_error';
 import { icon } from './icons';
 
 export interface DropdownOption<Key extends string = string> {
@@ -109,19 +110,7 @@ export function DropdownField<Key extends string>({
           })}
         </Surface>
       ) : null}
-      {error !== undefined ? (
-        <HelperText
-          type="error"
-          visible
-          padding="none"
-          style={styles.error}
-          nativeID={errorId}
-          accessibilityLiveRegion="polite"
-          role="alert"
-        >
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError id={errorId} message={error} />
     </View>
   );
 }
@@ -138,7 +127,6 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, fontSize: 16, color: AppColors.heading },
   hint: { color: AppColors.secondaryText },
-  error: { marginTop: 4, marginLeft: 12 },
   menu: {
     marginTop: 4,
     borderRadius: AppShapes.fieldRadius,

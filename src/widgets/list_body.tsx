@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
+  StyleSheet,
+  View,
   type ListRenderItem,
   type StyleProp,
   type ViewStyle,
@@ -28,6 +30,7 @@ export function ListBody<T>({
   contentStyle,
   testID,
   scrollsByKeyboard = false,
+  header,
 }: {
   readonly list: RecordList<T>;
   /** The records to show, when the screen shows a part of the list (a tab). */
@@ -42,13 +45,26 @@ export function ListBody<T>({
   readonly testID?: string;
   /** For a list with nothing focusable in it: in the browser it takes the focus to scroll. */
   readonly scrollsByKeyboard?: boolean;
+  /** Above the records, and above the spinner, error or empty view (the waiting submissions). */
+  readonly header?: ReactElement;
 }) {
   const reload = () => void list.load();
-  if (list.isLoading) return <CentredProgress label={loadingLabel} />;
+  const withHeader = (body: ReactElement) =>
+    header === undefined ? (
+      body
+    ) : (
+      <View style={styles.stack}>
+        <View style={styles.header}>{header}</View>
+        {body}
+      </View>
+    );
+  if (list.isLoading) return withHeader(<CentredProgress label={loadingLabel} />);
   if (list.errorMessage !== undefined) {
-    return <ErrorState message={list.errorMessage} onRetry={reload} />;
+    return withHeader(
+      <ErrorState message={list.errorMessage} noAnswer={list.gotNoAnswer} onRetry={reload} />,
+    );
   }
-  if (records.length === 0) return empty;
+  if (records.length === 0) return withHeader(empty);
   return (
     <FlatList
       data={records}
@@ -58,6 +74,7 @@ export function ListBody<T>({
       testID={testID}
       onEndReached={list.loadMore}
       onEndReachedThreshold={0.5}
+      ListHeaderComponent={header}
       ListFooterComponent={<PagedListFooter list={list} />}
       {...(scrollsByKeyboard ? SCROLLS_BY_KEYBOARD : {})}
       refreshControl={
@@ -67,3 +84,8 @@ export function ListBody<T>({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 16 },
+});

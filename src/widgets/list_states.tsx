@@ -14,20 +14,29 @@ export function CentredProgress({ label = 'Memuat' }: { readonly label?: string 
   );
 }
 
-/** A failed load: the red icon, what went wrong, and a way to try again. */
+/** Said under a failed load's message when no answer came at all. */
+export const NO_ANSWER_HINT = 'Periksa koneksi internet Anda, lalu coba lagi.';
+
+/**
+ * A failed load: the red icon, what went wrong (and, when no answer came, to check the
+ * connection), and a way to try again.
+ */
 export function ErrorState({
   message,
+  noAnswer = false,
   onRetry,
 }: {
   readonly message: string;
+  readonly noAnswer?: boolean;
   readonly onRetry: () => void;
 }) {
   return (
     <View style={styles.centre} testID="error-state">
       <Icon source={icon('error-outline')} size={64} color={AppColors.failure} />
-      <Text style={styles.message} accessibilityRole="alert">
+      <Text style={[styles.message, noAnswer && styles.messageAbove]} accessibilityRole="alert">
         {message}
       </Text>
+      {noAnswer ? <Text style={styles.message}>{NO_ANSWER_HINT}</Text> : null}
       <StateButton label="Coba Lagi" onPress={onRetry} />
     </View>
   );
@@ -106,6 +115,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: AppColors.heading,
   },
+  messageAbove: { marginBottom: 0 },
   grey: { color: AppColors.secondaryText },
   button: { borderRadius: AppShapes.buttonRadius },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.brand },

@@ -9,10 +9,12 @@ interface LogoutDialogProps {
   readonly visible: boolean;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
+  /** The account's submissions still waiting for a connection, which signing out drops. */
+  readonly unsentCount?: number;
 }
 
 /** "Are you sure?" before signing out; any way of dismissing it counts as "Batal". */
-export function LogoutDialog({ visible, onCancel, onConfirm }: LogoutDialogProps) {
+export function LogoutDialog({ visible, onCancel, onConfirm, unsentCount = 0 }: LogoutDialogProps) {
   return (
     <AppDialog
       visible={visible}
@@ -36,10 +38,16 @@ export function LogoutDialog({ visible, onCancel, onConfirm }: LogoutDialogProps
       }
     >
       <Text variant="bodyMedium">Apakah Anda yakin ingin keluar?</Text>
+      {unsentCount > 0 ? (
+        <Text variant="bodyMedium" style={styles.unsent}>
+          {`${unsentCount} kiriman belum terkirim akan dihapus`}
+        </Text>
+      ) : null}
     </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
   confirm: { borderRadius: 8, paddingHorizontal: 8 },
+  unsent: { marginTop: 12, color: AppColors.failure, fontWeight: '600' },
 });

@@ -6,10 +6,11 @@ import {
   type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../config/theme';
 
+import { FieldError } from './field_error';
 import { icon as materialIcon, type IconName } from './icons';
 
 interface TextFieldProps {
@@ -128,19 +129,7 @@ export function TextField({
           ) : undefined
         }
       />
-      {error !== undefined ? (
-        <HelperText
-          type="error"
-          visible
-          padding="none"
-          style={styles.error}
-          nativeID={errorId}
-          accessibilityLiveRegion="polite"
-          role="alert"
-        >
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError id={errorId} message={error} />
     </View>
   );
 }
@@ -151,5 +140,4 @@ const styles = StyleSheet.create({
   // Paper draws the outline 1 point wide, and 2 while the field has the focus.
   outline: { borderRadius: AppShapes.fieldRadius },
   content: { paddingHorizontal: AppShapes.fieldPaddingHorizontal - 4 },
-  error: { marginTop: 4, marginLeft: 12 },
 });

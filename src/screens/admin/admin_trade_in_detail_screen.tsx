@@ -4,16 +4,20 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
 import { useIsMounted } from '../../hooks/use_is_mounted';
+import { useOutboxAction, type OutboxAction } from '../../hooks/use_outbox_action';
+import { useOutboxEntries } from '../../hooks/use_outbox_entries';
+import { isQueued } from '../../hooks/use_submission';
 import { AdminTradeIn } from '../../models/admin_trade_in';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
-import { isSuccess, responseMessage, type ApiResponse } from '../../services/api_service';
+import { isSuccess, type ApiResponse } from '../../services/api_service';
+import { OUTBOX_KIND_LABELS, requestRecordId } from '../../services/outbox_requests';
 import { AppDialog } from '../../widgets/app_dialog';
 import { BusyButton } from '../../widgets/busy_button';
 import { DetailCard, InfoRow } from '../../widgets/detail_card';
 import { icon } from '../../widgets/icons';
-import { useShowMessage, type MessageKind } from '../../widgets/message_host';
+import { outboxStateText } from '../../widgets/outbox_cards';
 import { TitleBar } from '../../widgets/title_bar';
 import { tradeInStatusColor, tradeInStatusIcon } from '../shared/trade_in_colors';
 import {
@@ -32,18 +36,16 @@ interface Step {
   /** Closes the question without the step. */
   readonly dismiss: string;
   readonly color: string;
-  readonly call: (tradeInId: number) => Promise<ApiResponse>;
-  readonly success: string;
-  readonly successKind: MessageKind;
-  readonly failure: string;
+  readonly kind: 'admin-complete' | 'admin-cancel';
+  readonly action: OutboxAction;
 }
+
+const ADMIN_KINDS = ['admin-offer', 'admin-complete', 'admin-cancel'] as const;
 
 export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'AdminTradeInDetail'>) {
   const apiService = useApiService();
-  const showMessage = useShowMessage();
   const isMounted = useIsMounted();
   const [record, setRecord] = useState<AdminTradeIn>(route.params.tradeIn);
-  const [isProcessing, setIsProcessing] = useState(false);
   // The step asked about stays set while its dialog fades out, so its texts don't blank.
   const [asking, setAsking] = useState<Step | undefined>();
   const [isAsking, setIsAsking] = useState(false);
@@ -66,16 +68,36 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
     void loadDetail();
   }, [loadDetail]);
 
+  // A step or offer waiting in the outbox stands in for the buttons until it has gone.
+  const waiting = useOutboxEntries(ADMIN_KINDS, (item) => {
+    if (requestRecordId(item.request) === tradeInId) void loadDetail();
+  }).find(({ item }) => requestRecordId(item.request) === tradeInId);
+  const reloadUnlessQueued = (response: ApiResponse) => {
+    if (!isQueued(response)) void loadDetail();
+  };
+  const complete = useOutboxAction({
+    successText: 'Trade-in ditandai selesai',
+    failureText: 'Gagal menandai trade-in selesai',
+    queuedText: 'Tidak ada koneksi. Penyelesaian trade-in disimpan dan akan dikirim otomatis.',
+    onSuccess: reloadUnlessQueued,
+  });
+  const cancel = useOutboxAction({
+    successText: 'Trade-in dibatalkan',
+    successKind: 'neutral',
+    failureText: 'Gagal membatalkan trade-in',
+    queuedText: 'Tidak ada koneksi. Pembatalan trade-in disimpan dan akan dikirim otomatis.',
+    onSuccess: reloadUnlessQueued,
+  });
+  const isProcessing = complete.isRunning || cancel.isRunning;
+
   const completeStep: Step = {
     title: 'Tandai Selesai',
     question: 'Transaksi trade-in ini sudah selesai? Statusnya tidak dapat diubah lagi.',
     confirm: 'Tandai Selesai',
     dismiss: 'Batal',
     color: AppColors.success,
-    call: (id) => apiService.completeTradeIn(id),
-    success: 'Trade-in ditandai selesai',
-    successKind: 'success',
-    failure: 'Gagal menandai trade-in selesai',
+    kind: 'admin-complete',
+    action: complete,
   };
   const cancelStep: Step = {
     title: 'Batalkan Trade-In',
@@ -84,10 +106,8 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
     confirm: 'Ya, Batalkan',
     dismiss: 'Tidak',
     color: AppColors.failure,
-    call: (id) => apiService.cancelTradeIn(id),
-    success: 'Trade-in dibatalkan',
-    successKind: 'neutral',
-    failure: 'Gagal membatalkan trade-in',
+    kind: 'admin-cancel',
+    action: cancel,
   };
 
   const ask = (step: Step) => {
@@ -95,27 +115,12 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
     setIsAsking(true);
   };
 
-  const runStep = async (step: Step) => {
+  const runStep = (step: Step) => {
     setIsAsking(false);
-    setIsProcessing(true);
-    let failure = step.failure;
-    let succeeded = false;
-    try {
-      const response = await step.call(tradeInId);
-      succeeded = isSuccess(response);
-      if (!succeeded) failure = responseMessage(response) ?? failure;
-    } catch {
-      // Counted as a failed step, with the fixed text.
-    } finally {
-      if (isMounted()) setIsProcessing(false);
-    }
-    if (!isMounted()) return;
-    if (succeeded) {
-      showMessage(step.success, step.successKind);
-      void loadDetail();
-    } else {
-      showMessage(failure, 'error');
-    }
+    void step.action.run({
+      request: { kind: step.kind, payload: { tradeInId } },
+      title: `${tradeIn.brand} ${tradeIn.model}`,
+    });
   };
 
   const openOfferForm = () =>
@@ -138,7 +143,12 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
           icon={tradeInStatusIcon(tradeIn.status)}
         />
 
-        {tradeIn.status === 'pending' ? (
+        {waiting !== undefined ? (
+          <Text style={styles.waiting}>
+            {`${OUTBOX_KIND_LABELS[waiting.item.request.kind]}: ${outboxStateText(waiting)}`}
+          </Text>
+        ) : null}
+        {tradeIn.status === 'pending' && waiting === undefined ? (
           <View style={styles.actions}>
             <Button
               mode="outlined"
@@ -166,7 +176,7 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
             </Button>
           </View>
         ) : null}
-        {tradeIn.status === 'accepted' ? (
+        {tradeIn.status === 'accepted' && waiting === undefined ? (
           <BusyButton
             label="Tandai Selesai"
             busy={isProcessing}
@@ -208,7 +218,7 @@ export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'Adm
               mode="contained"
               buttonColor={asking?.color}
               textColor={AppColors.white}
-              onPress={() => asking && void runStep(asking)}
+              onPress={() => asking && runStep(asking)}
               style={styles.confirm}
             >
               {asking?.confirm ?? ''}
@@ -231,6 +241,7 @@ const styles = StyleSheet.create({
   cancel: { borderColor: AppColors.failure },
   disabled: { opacity: 0.5 },
   complete: { marginBottom: 16 },
+  waiting: { marginBottom: 16, color: AppColors.heading, fontWeight: '600' },
   grey: { color: AppColors.secondaryText },
   confirm: { borderRadius: 8, paddingHorizontal: 8 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
+import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import { AdminTradeIn } from '../../models/admin_trade_in';
 import { openThen } from '../../navigation/open_then';
@@ -11,6 +12,7 @@ import { useApiService } from '../../services/api_context';
 import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
 import { EmptyState } from '../../widgets/list_states';
+import { OutboxCards } from '../../widgets/outbox_cards';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
 import { conditionColor, tradeInStatusColor } from '../shared/trade_in_colors';
@@ -36,6 +38,12 @@ export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeIn
     [apiService, filter],
   );
   const list = useRecordList(fetchPage, AdminTradeIn.fromJson, { pages: 'scroll', keyOf });
+  // Sent ones are on the service now: the list reads them from there.
+  const waiting = useOutboxEntries(
+    ['admin-offer', 'admin-complete', 'admin-cancel'],
+    () => void list.load(),
+  );
+  const removeWaiting = useOutboxRemove();
 
   const openDetail = (tradeIn: AdminTradeIn) =>
     openThen(navigation, 'AdminTradeInDetail', { id: tradeIn.id, tradeIn }, () => void list.load());
@@ -47,6 +55,11 @@ export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeIn
       <View style={styles.body}>
         <ListBody
           list={list}
+          header={
+            waiting.length > 0 ? (
+              <OutboxCards entries={waiting} onRemove={removeWaiting} />
+            ) : undefined
+          }
           loadingLabel="Memuat trade-in"
           empty={
             <EmptyState

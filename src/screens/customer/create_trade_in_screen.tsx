@@ -22,7 +22,7 @@ const CONDITION_CARDS = CONDITIONS.map((option) => ({
 
 export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>) {
   const form = useCreateTradeInForm(navigation.goBack);
-  const { values, setValue } = form;
+  const { values, setValue, submit: _handleSubmit } = form;
 
   return (
     <View style={styles.screen}>
@@ -95,7 +95,7 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
           label="Submit Trade-In"
           busy={form.isSubmitting}
           uploadPercent={form.uploadPercent}
-          onPress={form.submit}
+          onPress={_handleSubmit}
           style={styles.submit}
         />
       </FormShell>

@@ -24,7 +24,7 @@ const ROUGH_ACCURACY_METRES = 100;
 export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck'>) {
   const { periods, isLoadingPeriods } = useActivePeriods();
   const form = useCreateUpsCheckForm(periods, navigation.goBack);
-  const { values, setValue, errors } = form;
+  const { values, setValue, errors, submit: _handleSubmit } = form;
   const gps = useLocationFix((position) => setValue('position', position));
 
   const buildBody = () => {
@@ -96,7 +96,7 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
           label="Submit UPS Check"
           busy={form.isSubmitting}
           uploadPercent={form.uploadPercent}
-          onPress={form.submit}
+          onPress={_handleSubmit}
           style={styles.submit}
         />
       </FormShell>

@@ -4,11 +4,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { useOutboxEntries } from '../../hooks/use_outbox_entries';
+import { useSignOut } from '../../hooks/use_sign_out';
 import { useAuth } from '../../providers/auth_provider';
 import { GreetingCard } from '../../widgets/greeting_card';
 import { icon, type IconName } from '../../widgets/icons';
 import { LogoutDialog } from '../../widgets/logout_dialog';
 import { MenuTile } from '../../widgets/menu_tile';
+import { WaitingCountLine } from '../../widgets/outbox_cards';
 import { SectionHeading } from '../../widgets/section_heading';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
 import { AdminMenuSection } from '../shared/admin_menu_section';
@@ -17,12 +20,14 @@ export function CustomerDashboard() {
   const auth = useAuth();
   const navigation = useNavigation();
   const [logoutVisible, setLogoutVisible] = useState(false);
+  const signOut = useSignOut();
+  const waiting = useOutboxEntries();
 
   const _showLogoutDialog = () => setLogoutVisible(true);
 
   const confirmLogout = () => {
     setLogoutVisible(false);
-    void auth.logout();
+    void signOut();
   };
 
   return (
@@ -36,6 +41,7 @@ export function CustomerDashboard() {
           icon={icon('person')}
           accent={AppColors.brand}
         />
+        <WaitingCountLine count={waiting.length} />
 
         <SectionHeading>Aksi Cepat</SectionHeading>
         <View style={styles.actions}>
@@ -81,6 +87,7 @@ export function CustomerDashboard() {
         visible={logoutVisible}
         onCancel={() => setLogoutVisible(false)}
         onConfirm={confirmLogout}
+        unsentCount={waiting.length}
       />
     </View>
   );

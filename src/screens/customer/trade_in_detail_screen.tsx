@@ -1,18 +1,27 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
 import { useIsMounted } from '../../hooks/use_is_mounted';
+import { useOutboxAction } from '../../hooks/use_outbox_action';
+import { useOutboxEntries } from '../../hooks/use_outbox_entries';
 import { LOAD_FAILURE_TEXT } from '../../hooks/use_record_list';
+import { isQueued } from '../../hooks/use_submission';
 import { TradeIn, type TradeInOffer } from '../../models/trade_in';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
-import { isSuccess, responseMessage, type ApiResponse } from '../../services/api_service';
+import {
+  gotNoAnswer,
+  isSuccess,
+  responseMessage,
+  type ApiResponse,
+} from '../../services/api_service';
+import { OUTBOX_KIND_LABELS, requestRecordId } from '../../services/outbox_requests';
 import { DetailCard } from '../../widgets/detail_card';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { CentredProgress, ErrorState } from '../../widgets/list_states';
-import { useShowMessage, type MessageKind } from '../../widgets/message_host';
+import { outboxStateText } from '../../widgets/outbox_cards';
 import { TitleBar } from '../../widgets/title_bar';
 import { tradeInStatusColor, tradeInStatusIcon } from '../shared/trade_in_colors';
 import {
@@ -27,22 +36,17 @@ import {
 const _getStatusColor = tradeInStatusColor;
 const _getStatusIcon = tradeInStatusIcon;
 
-interface OfferAction {
-  readonly call: (tradeInId: number, offerId: number) => Promise<ApiResponse>;
-  readonly success: string;
-  readonly successKind: MessageKind;
-  readonly failure: string;
-}
+const OFFER_KINDS = ['offer-accept', 'offer-reject'] as const;
 
 export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInDetail'>) {
   const apiService = useApiService();
-  const showMessage = useShowMessage();
   const isMounted = useIsMounted();
   const tradeInId = route.params.id;
   // Handed over by the list; opened from an address, the screen has the number alone.
   const [tradeIn, setTradeIn] = useState<TradeIn | undefined>(route.params.tradeIn);
-  const [loadFailure, setLoadFailure] = useState<string | undefined>();
-  const [isProcessing, setIsProcessing] = useState(false);
+  const [loadFailure, setLoadFailure] = useState<
+    { readonly message: string; readonly noAnswer: boolean } | undefined
+  >();
 
   // Quiet while a record is shown: until a fresh copy arrives the one the list handed over
   // stays, and an answer that fails or can't be read leaves it as it was. Without a record the
@@ -52,13 +56,16 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
       apiService
         .getTradeInDetail(tradeInId)
         .then((response) => {
-          if (!isSuccess(response)) return responseMessage(response) ?? LOAD_FAILURE_TEXT;
+          if (!isSuccess(response)) {
+            const message = responseMessage(response) ?? LOAD_FAILURE_TEXT;
+            return { message, noAnswer: gotNoAnswer(response) };
+          }
           const fresh = TradeIn.fromJson(response.data);
           if (isMounted()) setTradeIn(fresh);
           return undefined;
         })
         // An answer that can't be read is a failed load.
-        .catch(() => LOAD_FAILURE_TEXT)
+        .catch(() => ({ message: LOAD_FAILURE_TEXT, noAnswer: false }))
         .then((failure) => {
           if (failure !== undefined && isMounted()) setLoadFailure(failure);
         }),
@@ -74,50 +81,50 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
     void fetchDetail();
   };
 
-  const runOfferAction = async (offer: TradeInOffer, action: OfferAction) => {
-    setIsProcessing(true);
-    let failure = action.failure;
-    let succeeded = false;
-    try {
-      const response = await action.call(tradeInId, offer.id);
-      succeeded = isSuccess(response);
-      if (!succeeded) failure = responseMessage(response) ?? failure;
-    } catch {
-      // Counted as a failed action, with the fixed text.
-    } finally {
-      if (isMounted()) setIsProcessing(false);
-    }
-    if (!isMounted()) return;
-    if (succeeded) {
-      showMessage(action.success, action.successKind);
-      _loadDetail();
-    } else {
-      showMessage(failure, 'error');
-    }
+  // An answer waiting in the outbox stands in for the offer's buttons until it has gone.
+  const waiting = useOutboxEntries(OFFER_KINDS, (item) => {
+    if (requestRecordId(item.request) === tradeInId) _loadDetail();
+  }).find(({ item }) => requestRecordId(item.request) === tradeInId);
+  const reloadUnlessQueued = (response: ApiResponse) => {
+    if (!isQueued(response)) _loadDetail();
   };
+  const accept = useOutboxAction({
+    successText: 'Penawaran diterima!',
+    failureText: 'Gagal menerima penawaran',
+    queuedText: 'Tidak ada koneksi. Penerimaan penawaran disimpan dan akan dikirim otomatis.',
+    onSuccess: reloadUnlessQueued,
+  });
+  const reject = useOutboxAction({
+    successText: 'Penawaran ditolak',
+    successKind: 'neutral',
+    failureText: 'Gagal menolak penawaran',
+    queuedText: 'Tidak ada koneksi. Penolakan penawaran disimpan dan akan dikirim otomatis.',
+    onSuccess: reloadUnlessQueued,
+  });
+  const isProcessing = accept.isRunning || reject.isRunning;
 
-  const _handleAcceptOffer = (offer: TradeInOffer) =>
-    runOfferAction(offer, {
-      call: (id, offerId) => apiService.acceptOffer(id, offerId),
-      success: 'Penawaran diterima!',
-      successKind: 'success',
-      failure: 'Gagal menerima penawaran',
+  const answerOffer = (
+    offer: TradeInOffer,
+    action: typeof accept,
+    kind: (typeof OFFER_KINDS)[number],
+  ) =>
+    action.run({
+      request: { kind, payload: { tradeInId, offerId: offer.id } },
+      title: `${tradeIn?.brand ?? ''} ${tradeIn?.model ?? ''}: ${offer.offerAmountFormatted}`,
     });
-
-  const _handleRejectOffer = (offer: TradeInOffer) =>
-    runOfferAction(offer, {
-      call: (id, offerId) => apiService.rejectOffer(id, offerId),
-      success: 'Penawaran ditolak',
-      successKind: 'neutral',
-      failure: 'Gagal menolak penawaran',
-    });
+  const _handleAcceptOffer = (offer: TradeInOffer) => answerOffer(offer, accept, 'offer-accept');
+  const _handleRejectOffer = (offer: TradeInOffer) => answerOffer(offer, reject, 'offer-reject');
 
   if (tradeIn === undefined) {
     return (
       <View style={styles.screen}>
         <TitleBar title="Detail Trade-In" onBack={() => navigation.goBack()} />
         {loadFailure !== undefined ? (
-          <ErrorState message={loadFailure} onRetry={_loadDetail} />
+          <ErrorState
+            message={loadFailure.message}
+            noAnswer={loadFailure.noAnswer}
+            onRetry={_loadDetail}
+          />
         ) : (
           <CentredProgress label="Memuat trade-in" />
         )}
@@ -143,7 +150,7 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
           <DetailCard title="Penawaran">
             <CardDivider />
             {offers.map((offer) => {
-              const isPending = offer.status === 'pending';
+              const isPending = offer.status === 'pending' && waiting === undefined;
               return (
                 <_OfferCard
                   key={offer.id}
@@ -151,6 +158,11 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
                   onAccept={isPending ? () => void _handleAcceptOffer(offer) : undefined}
                   onReject={isPending ? () => void _handleRejectOffer(offer) : undefined}
                   isProcessing={isProcessing}
+                  waitingText={
+                    offer.status === 'pending' && waiting !== undefined
+                      ? `${OUTBOX_KIND_LABELS[waiting.item.request.kind]}: ${outboxStateText(waiting)}`
+                      : undefined
+                  }
                 />
               );
             })}
@@ -166,14 +178,18 @@ function _OfferCard({
   onAccept,
   onReject,
   isProcessing,
+  waitingText,
 }: {
   readonly offer: TradeInOffer;
   readonly onAccept?: () => void;
   readonly onReject?: () => void;
   readonly isProcessing: boolean;
+  /** The customer's answer, made without a connection and not yet sent. */
+  readonly waitingText?: string;
 }) {
   return (
     <OfferBox offer={offer}>
+      {waitingText !== undefined ? <Text style={styles.waiting}>{waitingText}</Text> : null}
       {onAccept && onReject ? (
         <View style={styles.actions}>
           <Button
@@ -216,4 +232,5 @@ const styles = StyleSheet.create({
   reject: { borderColor: AppColors.failure },
   rejectDisabled: { opacity: 0.5 },
   acceptBusy: { backgroundColor: AppColors.brand, opacity: 0.6 },
+  waiting: { marginTop: 12, color: AppColors.heading, fontWeight: '600' },
 });

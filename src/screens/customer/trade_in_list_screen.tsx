@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
+import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import { TradeIn } from '../../models/trade_in';
 import { openThen } from '../../navigation/open_then';
@@ -10,6 +11,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { ListBody } from '../../widgets/list_body';
 import { AddFab, EmptyState } from '../../widgets/list_states';
+import { OutboxCards } from '../../widgets/outbox_cards';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { conditionColor, tradeInStatusColor } from '../shared/trade_in_colors';
@@ -18,6 +20,12 @@ export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
   const apiService = useApiService();
   const fetchTradeIns = useCallback(() => apiService.getTradeIns(), [apiService]);
   const list = useRecordList(fetchTradeIns, TradeIn.fromJson);
+  // Sent ones are on the service now: the list reads them from there.
+  const waiting = useOutboxEntries(
+    ['trade-in', 'offer-accept', 'offer-reject'],
+    () => void list.load(),
+  );
+  const removeWaiting = useOutboxRemove();
   const _loadTradeIns = list.load;
 
   const openCreate = () => openThen(navigation, 'CreateTradeIn', () => void _loadTradeIns());
@@ -32,6 +40,11 @@ export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
       <View style={styles.body}>
         <ListBody
           list={list}
+          header={
+            waiting.length > 0 ? (
+              <OutboxCards entries={waiting} onRemove={removeWaiting} />
+            ) : undefined
+          }
           loadingLabel="Memuat trade-in"
           empty={
             <EmptyState

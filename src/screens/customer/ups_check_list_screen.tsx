@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
+import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import { UpsCheck } from '../../models/ups_check';
 import { openThen } from '../../navigation/open_then';
@@ -11,6 +12,7 @@ import { useApiService } from '../../services/api_context';
 import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
 import { AddFab, EmptyState } from '../../widgets/list_states';
+import { OutboxCards } from '../../widgets/outbox_cards';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { checkingResultLook, upsCheckStatusColor } from '../shared/ups_check_colors';
@@ -19,6 +21,9 @@ export function UpsCheckListScreen({ navigation }: ScreenProps<'UpsCheckList'>) 
   const apiService = useApiService();
   const fetchUpsChecks = useCallback(() => apiService.getUpsChecks(), [apiService]);
   const list = useRecordList(fetchUpsChecks, UpsCheck.fromJson);
+  // Sent ones are on the service now: the list reads them from there.
+  const waiting = useOutboxEntries(['ups-check'], () => void list.load());
+  const removeWaiting = useOutboxRemove();
   const _loadUpsChecks = list.load;
 
   const openCreate = () => openThen(navigation, 'CreateUpsCheck', () => void _loadUpsChecks());
@@ -38,6 +43,11 @@ export function UpsCheckListScreen({ navigation }: ScreenProps<'UpsCheckList'>) 
       <View style={styles.body}>
         <ListBody
           list={list}
+          header={
+            waiting.length > 0 ? (
+              <OutboxCards entries={waiting} onRemove={removeWaiting} />
+            ) : undefined
+          }
           loadingLabel="Memuat UPS check"
           empty={
             <EmptyState

@@ -44,7 +44,7 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
     `#${upsCheck.id} ${upsCheck.brand} ${upsCheck.model}`,
     navigation.goBack,
   );
-  const { values, setValue } = form;
+  const { values, setValue, submit: _handleSubmit } = form;
 
   // Started offline: the outbox sends the start before the result, so the form opens now.
   const [startWaits, setStartWaits] = useState(false);
@@ -142,7 +142,7 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
               busy={form.isSubmitting}
               color={AppColors.success}
               uploadPercent={form.uploadPercent}
-              onPress={form.submit}
+              onPress={_handleSubmit}
               style={styles.submit}
             />
           </View>

@@ -4,6 +4,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
+import { useOutboxEntries } from '../../hooks/use_outbox_entries';
+import { useSignOut } from '../../hooks/use_sign_out';
 import { openThen } from '../../navigation/open_then';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAuth } from '../../providers/auth_provider';
@@ -14,6 +16,7 @@ import { GreetingCard } from '../../widgets/greeting_card';
 import { icon, type IconName } from '../../widgets/icons';
 import { LogoutDialog } from '../../widgets/logout_dialog';
 import { MenuTile } from '../../widgets/menu_tile';
+import { WaitingCountLine } from '../../widgets/outbox_cards';
 import { SectionHeading } from '../../widgets/section_heading';
 import { RefreshAction, TitleBar, TitleBarAction } from '../../widgets/title_bar';
 
@@ -66,6 +69,7 @@ export function TechnicianDashboard() {
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [loadRound, setLoadRound] = useState(0);
   const [logoutVisible, setLogoutVisible] = useState(false);
+  const signOut = useSignOut();
 
   // One load per round; a load that is overtaken by the next one, or outlives the screen, is
   // dropped by its cleanup.
@@ -103,11 +107,14 @@ export function TechnicianDashboard() {
     _loadStats();
   };
 
+  // A start or result that went out moves the counts.
+  const waiting = useOutboxEntries(undefined, _loadStats);
+
   const _showLogoutDialog = () => setLogoutVisible(true);
 
   const confirmLogout = () => {
     setLogoutVisible(false);
-    void auth.logout();
+    void signOut();
   };
 
   const pendingBadge = stats !== undefined ? statText(stats, 'pending') : undefined;
@@ -135,6 +142,7 @@ export function TechnicianDashboard() {
           icon={icon('engineering')}
           accent={AppColors.technician}
         />
+        <WaitingCountLine count={waiting.length} />
 
         <SectionHeading>Statistik</SectionHeading>
         {isLoading ? (
@@ -186,6 +194,7 @@ export function TechnicianDashboard() {
         visible={logoutVisible}
         onCancel={() => setLogoutVisible(false)}
         onConfirm={confirmLogout}
+        unsentCount={waiting.length}
       />
     </View>
   );

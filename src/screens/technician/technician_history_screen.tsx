@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import { UpsCheck } from '../../models/ups_check';
 import type { ScreenProps } from '../../navigation/routes';
@@ -10,6 +11,7 @@ import { useApiService } from '../../services/api_context';
 import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
 import { EmptyState } from '../../widgets/list_states';
+import { OutboxCards } from '../../widgets/outbox_cards';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { checkingResultLook } from '../shared/ups_check_colors';
 
@@ -17,6 +19,9 @@ export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianH
   const apiService = useApiService();
   const fetchHistory = useCallback(() => apiService.getTechnicianHistory(), [apiService]);
   const list = useRecordList(fetchHistory, UpsCheck.fromJson);
+  // Sent ones are on the service now: the list reads them from there.
+  const waiting = useOutboxEntries(['check-result'], () => void list.load());
+  const removeWaiting = useOutboxRemove();
   const _loadHistory = list.load;
 
   return (
@@ -27,6 +32,11 @@ export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianH
       <View style={styles.body}>
         <ListBody
           list={list}
+          header={
+            waiting.length > 0 ? (
+              <OutboxCards entries={waiting} onRemove={removeWaiting} />
+            ) : undefined
+          }
           loadingLabel="Memuat riwayat"
           empty={<EmptyState icon={icon('history')} text="Belum ada riwayat pengecekan" />}
           renderItem={({ item }) => <_HistoryCard upsCheck={item} />}

@@ -10,6 +10,7 @@ import {
 } from 'react-native-tab-view';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import { UpsCheck } from '../../models/ups_check';
 import { openThen } from '../../navigation/open_then';
@@ -18,6 +19,7 @@ import { useApiService } from '../../services/api_context';
 import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
 import { EmptyState } from '../../widgets/list_states';
+import { OutboxCards } from '../../widgets/outbox_cards';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 
@@ -39,6 +41,9 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
   const { width } = useWindowDimensions();
   const fetchChecks = useCallback(() => apiService.getTechnicianPendingChecks(), [apiService]);
   const list = useRecordList(fetchChecks, UpsCheck.fromJson);
+  // Sent ones are on the service now: the list reads them from there.
+  const waiting = useOutboxEntries(['check-start', 'check-result'], () => void list.load());
+  const removeWaiting = useOutboxRemove();
   const _loadChecks = list.load;
   // Only closing the screen resets the tab: reloads leave it where it was.
   const [tabIndex, setTabIndex] = useState(0);
@@ -79,6 +84,9 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
   const _buildList = (tab: QueueTab) => (
     <ListBody
       list={list}
+      header={
+        waiting.length > 0 ? <OutboxCards entries={waiting} onRemove={removeWaiting} /> : undefined
+      }
       records={checksByTab[tab.key]}
       loadingLabel="Memuat UPS check"
       empty={<EmptyState icon={icon('inbox')} text={tab.emptyText} />}

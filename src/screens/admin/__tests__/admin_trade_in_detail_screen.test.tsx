@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
+import { setNetworkConnected } from '../../../test_support/network_state';
 import { offerJson } from '../../../test_support/records';
 
 import { adminTradeInJson, deferred, openAdminEntry, pageAnswer } from './admin_fixtures';
@@ -141,7 +142,7 @@ describe('AdminTradeInDetailScreen', () => {
     },
   );
 
-  it.each<[string, FakeAnswer, string | RegExp]>([
+  it.each<[string, FakeAnswer, string]>([
     [
       "the service's refusal",
       {
@@ -151,7 +152,6 @@ describe('AdminTradeInDetailScreen', () => {
       'Hanya trade-in yang sudah diterima yang dapat ditandai selesai.',
     ],
     ['the fixed text for an unreadable answer', { body: 'OK' }, 'Gagal menandai trade-in selesai'],
-    ['the connection error', { networkError: true }, /^The connection errored: Network Error/],
   ])('a failed step shows %s and can be tried again', async (_name, failure, text) => {
     const backend = await openDetail(ACCEPTED);
     backend.on(COMPLETE, failure);
@@ -170,6 +170,39 @@ describe('AdminTradeInDetailScreen', () => {
       disabled: false,
     });
   });
+
+  it.each([
+    ['Tandai Selesai', 'Tandai Selesai', ACCEPTED, COMPLETE, 'Penyelesaian trade-in'],
+    ['Batalkan', 'Ya, Batalkan', PENDING, CANCEL, 'Pembatalan trade-in'],
+  ])(
+    '"%s" without a connection waits in the outbox in place of the buttons, then reloads once sent',
+    async (button, confirm, listed, route, label) => {
+      const backend = await openDetail(listed);
+      backend.on(route, { networkError: true });
+
+      fireEvent.press(screen.getByLabelText(button));
+      fireEvent.press(
+        within(await screen.findByTestId('step-dialog')).getByRole('button', { name: confirm }),
+      );
+
+      expect(
+        await screen.findByText(`Tidak ada koneksi. ${label} disimpan dan akan dikirim otomatis.`),
+      ).toBeTruthy();
+      expect(screen.getByText(`${label}: Menunggu koneksi`)).toBeTruthy();
+      expect(screen.queryByLabelText(button)).toBeNull();
+
+      backend.on(route, { body: { success: true } });
+      await act(async () => {
+        setNetworkConnected(false);
+        setNetworkConnected(true);
+      });
+
+      await waitFor(() => expect(backend.sent(DETAIL)).toHaveLength(2));
+      expect(screen.queryByText(`${label}: Menunggu koneksi`)).toBeNull();
+      const [first, again] = backend.sent(route);
+      expect(again?.idempotencyKey).toBe(first?.idempotencyKey);
+    },
+  );
 
   it('opens the offer form on a pending trade-in and reads the trade-in again on return', async () => {
     const backend = await openDetail(

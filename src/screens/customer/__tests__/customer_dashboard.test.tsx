@@ -72,6 +72,37 @@ describe('CustomerDashboard', () => {
     expect(await storage.getItem('auth_token')).toBeNull();
   });
 
+  it('says how many submissions wait, and signing out asks first and then drops them', async () => {
+    const backend = new FakeBackend().on('POST /customer/trade-ins', { networkError: true });
+    const { outbox } = await renderApp({ backend, signedInAs: CUSTOMER });
+    expect(screen.queryByTestId('outbox-count')).toBeNull();
+    const waiting = (title: string, account: number = CUSTOMER.id) =>
+      ({
+        account,
+        idempotencyKey: title,
+        request: {
+          kind: 'trade-in',
+          payload: { deviceType: 'ups', brand: 'APC', model: title, condition: 'working' },
+        },
+        title,
+      }) as const;
+    await act(async () => {
+      await outbox.add(waiting('A'), []);
+      await outbox.add(waiting('B'), []);
+      // Another account's item on the same device is neither counted nor dropped.
+      await outbox.add(waiting('C', 99), []);
+    });
+
+    expect(screen.getByText('2 kiriman menunggu koneksi')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Logout'));
+    const dialog = await screen.findByTestId('logout-dialog');
+    expect(within(dialog).getByText('2 kiriman belum terkirim akan dihapus')).toBeTruthy();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Logout' }));
+
+    expect(await screen.findByText('Masuk ke akun Anda')).toBeTruthy();
+    expect(outbox.all.map(({ item }) => item.title)).toEqual(['C']);
+  });
+
   it('greets "User" while the session holds nobody', async () => {
     renderScreen(CustomerDashboard);
 

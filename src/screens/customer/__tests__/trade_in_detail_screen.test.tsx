@@ -9,6 +9,7 @@ import {
   FakeBackend,
   type FakeAnswer,
 } from '../../../test_support/fake_backend';
+import { setNetworkConnected } from '../../../test_support/network_state';
 import { offerJson, pageOf, tradeInJson } from '../../../test_support/records';
 import { CUSTOMER, renderApp } from '../../../test_support/render_app';
 import { testServices } from '../../../test_support/test_services';
@@ -206,6 +207,39 @@ describe('TradeInDetailScreen', () => {
     },
   );
 
+  it.each([
+    ['Terima', ACCEPT, 'Penerimaan penawaran'],
+    ['Tolak', REJECT, 'Penolakan penawaran'],
+  ])(
+    'a %s without a connection waits in the outbox in place of the buttons, then reloads once sent',
+    async (action, route, label) => {
+      const backend = await openDetail(TWO_OFFERS, { body: { success: true, data: TWO_OFFERS } });
+      backend.on(route, { networkError: true });
+
+      fireEvent.press(screen.getByLabelText(`${action} penawaran Rp 2.500.000`));
+
+      expect(
+        await screen.findByText(`Tidak ada koneksi. ${label} disimpan dan akan dikirim otomatis.`),
+      ).toBeTruthy();
+      expect(screen.getByTestId('message-neutral')).toBeTruthy();
+      expect(
+        within(screen.getByTestId('offer-12')).getByText(`${label}: Menunggu koneksi`),
+      ).toBeTruthy();
+      expect(screen.queryByLabelText('Terima penawaran Rp 2.500.000')).toBeNull();
+      const loads = backend.sent(DETAIL).length;
+
+      backend.on(route, { body: { success: true } });
+      await act(async () => {
+        setNetworkConnected(false);
+        setNetworkConnected(true);
+      });
+
+      await waitFor(() => expect(backend.sent(DETAIL)).toHaveLength(loads + 1));
+      expect(backend.sent(route)).toHaveLength(2);
+      expect(backend.sent(route)[1]?.idempotencyKey).toBe(backend.sent(route)[0]?.idempotencyKey);
+    },
+  );
+
   it('disables every pending offer while one call runs, and is silent after the screen has gone', async () => {
     let answer: (value: FakeAnswer) => void = () => undefined;
     const twoPending = tradeInJson({
@@ -274,7 +308,7 @@ describe('TradeInDetailScreen opened by its number alone', () => {
     expect(backend.sent(DETAIL)).toHaveLength(1);
   });
 
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, FakeAnswer, string | RegExp]>([
     [
       "the service's refusal",
       { status: 404, body: { success: false, message: 'Trade-in tidak ditemukan.' } },
@@ -282,12 +316,17 @@ describe('TradeInDetailScreen opened by its number alone', () => {
     ],
     ['a refusal without a message', { body: { success: false } }, 'Terjadi kesalahan'],
     ['an answer that cannot be read', { body: { success: true, data: 'x' } }, 'Terjadi kesalahan'],
+    ['no answer at all', { networkError: true }, /^The connection errored/],
   ])('shows %s with "Coba Lagi", which loads it again', async (_case, failure, text) => {
     let answer = failure;
     const backend = new FakeBackend().on(DETAIL, () => answer);
     openByNumber(backend);
 
     expect(await screen.findByText(text)).toBeTruthy();
+    // Only a load that got no answer tells to check the connection.
+    expect(screen.queryByText('Periksa koneksi internet Anda, lalu coba lagi.') !== null).toBe(
+      'networkError' in failure,
+    );
     answer = { body: { success: true, data: tradeInJson() } };
     fireEvent.press(screen.getByText('Coba Lagi'));
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
+import { setNetworkConnected } from '../../../test_support/network_state';
 import { pageOf, tradeInJson } from '../../../test_support/records';
 import { CUSTOMER, renderApp } from '../../../test_support/render_app';
 
@@ -164,5 +165,79 @@ describe('TradeInListScreen', () => {
     await act(async () => answer({ status: 500, body: { message: 'Terlambat' } }));
 
     expect(screen.queryByText('Terlambat')).toBeNull();
+  });
+});
+
+describe('TradeInListScreen with submissions waiting for a connection', () => {
+  const WAITING = {
+    account: CUSTOMER.id,
+    idempotencyKey: 'key-1',
+    request: {
+      kind: 'trade-in',
+      payload: { deviceType: 'ups', brand: 'Eaton', model: '5E 650', condition: 'working' },
+    },
+    title: 'Eaton 5E 650',
+  } as const;
+  const PHOTO = { uri: 'file:///photos/a.jpg', fileName: 'a.jpg', mimeType: 'image/jpeg' };
+
+  async function openWithWaiting(photos: (typeof PHOTO)[] = []) {
+    const backend = new FakeBackend()
+      .on(LIST, pageOf([tradeInJson({ id: 1, brand: 'APC', model: 'BX650' })]))
+      .on('POST /customer/trade-ins', { networkError: true });
+    const { outbox } = await renderApp({ backend, signedInAs: CUSTOMER });
+    await act(async () => void (await outbox.add(WAITING, photos)));
+    fireEvent.press(screen.getByLabelText('Trade-In Saya'));
+    await screen.findByLabelText('UPS APC BX650, Menunggu');
+    return { backend, outbox };
+  }
+
+  it('shows one at the top with its state; it opens to what it holds and "Hapus" asks first', async () => {
+    const { outbox } = await openWithWaiting([PHOTO]);
+
+    const cards = screen.getAllByLabelText(/^(Trade-in Eaton|UPS APC)/);
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'Trade-in Eaton 5E 650, Menunggu koneksi',
+      'UPS APC BX650, Menunggu',
+    ]);
+
+    fireEvent.press(cards[0]!);
+    const dialog = await screen.findByTestId('outbox-dialog');
+    for (const line of ['Jenis: Trade-in', 'Brand: Eaton', 'Model: 5E 650', 'Foto: 1']) {
+      expect(within(dialog).getByLabelText(line)).toBeTruthy();
+    }
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Hapus' }));
+    expect(within(dialog).getByText('Hapus kiriman ini? Isinya tidak akan dikirim.')).toBeTruthy();
+    expect(outbox.all).toHaveLength(1);
+    await act(async () => fireEvent.press(within(dialog).getByRole('button', { name: 'Hapus' })));
+
+    await waitFor(() => expect(outbox.all).toHaveLength(0));
+    expect(screen.queryByLabelText(/^Trade-in Eaton/)).toBeNull();
+    expect(screen.getByLabelText('UPS APC BX650, Menunggu')).toBeTruthy();
+  });
+
+  it('reads the list again once it is sent, and the card goes', async () => {
+    const { backend } = await openWithWaiting();
+    expect(backend.sent(LIST)).toHaveLength(1);
+
+    backend.on('POST /customer/trade-ins', { body: { success: true, data: tradeInJson() } });
+    await act(async () => {
+      setNetworkConnected(false);
+      setNetworkConnected(true);
+    });
+
+    await waitFor(() => expect(backend.sent(LIST)).toHaveLength(2));
+    expect(screen.queryByLabelText(/^Trade-in Eaton/)).toBeNull();
+    expect(await screen.findByText('Trade-in terkirim: Eaton 5E 650')).toBeTruthy();
+  });
+
+  it('still shows it above a list that could not load for want of a connection', async () => {
+    const backend = new FakeBackend().on(LIST, { networkError: true });
+    const { outbox } = await renderApp({ backend, signedInAs: CUSTOMER });
+    await act(async () => void (await outbox.add(WAITING, [])));
+    fireEvent.press(screen.getByLabelText('Trade-In Saya'));
+
+    expect(await screen.findByText('Periksa koneksi internet Anda, lalu coba lagi.')).toBeTruthy();
+    expect(screen.getByText(/^The connection errored/)).toBeTruthy();
+    expect(screen.getByLabelText('Trade-in Eaton 5E 650, Menunggu koneksi')).toBeTruthy();
   });
 });

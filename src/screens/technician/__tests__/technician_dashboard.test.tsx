@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
+import { setNetworkConnected } from '../../../test_support/network_state';
 import { TECHNICIAN, renderApp, renderScreen } from '../../../test_support/render_app';
 import { TechnicianDashboard } from '../technician_dashboard';
 
@@ -27,6 +28,39 @@ function statValues(): Record<string, string> {
 }
 
 describe('TechnicianDashboard', () => {
+  it('counts a result waiting for a connection, and reads the statistics again once it is sent', async () => {
+    const stats = { pending: 0, in_progress: 1, completed_today: 0, total_completed: 4 };
+    const { backend, outbox } = await openDashboard(statsAnswer(stats));
+    backend.on('POST /technician/ups-checks/21/submit', { networkError: true });
+    await act(async () => {
+      await outbox.add(
+        {
+          account: TECHNICIAN.id,
+          idempotencyKey: 'key-21',
+          request: { kind: 'check-result', payload: { checkId: 21, checkingResult: 'good' } },
+          title: '#21 APC Smart-UPS',
+        },
+        [],
+      );
+    });
+    expect(screen.getByText('1 kiriman menunggu koneksi')).toBeTruthy();
+
+    backend
+      .on('POST /technician/ups-checks/21/submit', { body: { success: true } })
+      .on(
+        DASHBOARD,
+        statsAnswer({ ...stats, in_progress: 0, completed_today: 1, total_completed: 5 }),
+      );
+    await act(async () => {
+      setNetworkConnected(false);
+      setNetworkConnected(true);
+    });
+
+    await waitFor(() => expect(statValues()['Selesai Hari Ini']).toBe('1'));
+    expect(statValues()['Dalam Proses']).toBe('0');
+    expect(screen.queryByTestId('outbox-count')).toBeNull();
+  });
+
   it('greets the technician and shows the four statistics', async () => {
     await openDashboard(
       statsAnswer({ pending: 5, in_progress: 2, completed_today: 1, total_completed: 40 }),
