@@ -17,7 +17,6 @@ module.exports = defineConfig([
   },
   {
     // Packages first, then the app's modules further up, then those beside the file.
-    files: ['src/**', 'e2e/**', 'scripts/**', '*.js', '*.ts'],
     rules: {
       'import/order': [
         'error',

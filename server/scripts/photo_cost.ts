@@ -5,13 +5,12 @@
 // Usage: node --import tsx server/scripts/photo_cost.ts [a.jpg]
 // Without a file it makes a 1024 × 768 JPEG at quality 80, as the app sends.
 
+import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';

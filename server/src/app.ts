@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -8,9 +6,9 @@ import Fastify, {
   type FastifyServerOptions,
   type RouteOptions,
 } from 'fastify';
+import { mkdirSync } from 'node:fs';
 
 import { registerApiDocument, registerDocumentRoute } from './api_document';
-
 import { publicBaseUrl, type ServiceConfig } from './config';
 import { createContext } from './context';
 import { localDate } from './dates';
@@ -18,14 +16,14 @@ import { openDatabase, type Db } from './db';
 import { failure, HttpError } from './envelope';
 import { sweepKeys } from './idempotency';
 import { PhotoPool } from './photo_pool';
-import { databaseLimitStore, sweepLimits } from './rate_limit_store';
 import { openPhotoStore, type PhotoStore } from './photo_store';
+import { databaseLimitStore, sweepLimits } from './rate_limit_store';
+import { applySchemaRules } from './route_schemas';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCustomerTradeInRoutes } from './routes/customer_trade_ins';
 import { registerCustomerUpsCheckRoutes } from './routes/customer_ups_checks';
 import { registerTechnicianRoutes } from './routes/technician';
-import { applySchemaRules } from './route_schemas';
 import { AJV_OPTIONS } from './schema_errors';
 import { seedDatabase } from './seed';
 import { contentSecurityPolicy, registerWebApp } from './web_app';

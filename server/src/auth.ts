@@ -1,6 +1,5 @@
-import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-
 import type { FastifyRequest } from 'fastify';
+import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 import { HttpError } from './envelope';
 import type { TokenOwner } from './stores/tokens';

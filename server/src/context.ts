@@ -12,6 +12,7 @@ import {
 import { pageOf, type Page, type Slice } from './pagination';
 import type { PhotoPool } from './photo_pool';
 import type { PhotoStore } from './photo_store';
+import { changeStamp, ReadCache } from './read_cache';
 import { upsCheckJson, type PhotoUrl } from './serializers';
 import { PeriodStore } from './stores/periods';
 import { TokenStore } from './stores/tokens';
@@ -19,7 +20,6 @@ import { TradeInStore } from './stores/trade_ins';
 import { UpsCheckStore, type UpsCheckRecord } from './stores/ups_checks';
 import { UserStore } from './stores/users';
 import { withUpload, type FormRules, type Upload, type UploadRules } from './uploads';
-import { changeStamp, ReadCache } from './read_cache';
 
 /** What the routes share: the settings, the stores over one database, and the clock's day. */
 export interface AppContext {

@@ -1,10 +1,9 @@
 // Moves a shop's data from its SQLite file and photo folder into PostgreSQL: every table row as
 // it is (ids included) and every photo a row refers to, in one transaction on the new database.
 
+import { sql } from 'kysely';
 import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-
-import { sql } from 'kysely';
 
 import { openDatabase, type Db, type Query } from './db';
 import type { Tables } from './schema';

@@ -1,6 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-
 import Database from 'better-sqlite3';
 import {
   Kysely,
@@ -12,6 +9,8 @@ import {
   type LogEvent,
   type SqlBool,
 } from 'kysely';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import pg from 'pg';
 
 import { MIGRATIONS } from './migrations';

@@ -1,8 +1,6 @@
 // Requests that are safe to repeat: a POST that carries an `Idempotency-Key` runs once, and a
 // repeat of it (same key, account, route and body) gets the first answer again.
 
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
-
 import type {
   FastifyInstance,
   FastifyReply,
@@ -10,6 +8,7 @@ import type {
   onSendHookHandler,
   preHandlerAsyncHookHandler,
 } from 'fastify';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 
 import type { Db, Query } from './db';

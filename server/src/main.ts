@@ -2,6 +2,9 @@ import { buildApp } from './app';
 import { DEFAULT_DEMO_PASSWORD, loadConfig, publicBaseUrl, type ServiceConfig } from './config';
 import { DEMO_ACCOUNTS } from './seed';
 
+/** How long a stop waits for open requests before the process ends anyway. */
+const STOP_DEADLINE_MS = 5_000;
+
 const LOOPBACK = /^(127\.|::1$|localhost$)/;
 
 /** Where the data is, without the password a PostgreSQL address may hold. */
@@ -37,6 +40,8 @@ async function main(): Promise<void> {
   console.log(lines.join('\n'));
 
   const stop = (): void => {
+    // A connection that never goes idle must not keep a stopped service running.
+    setTimeout(() => process.exit(1), STOP_DEADLINE_MS).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -2,16 +2,15 @@
 // database (PHOTO_STORE=database), so that instances without a shared disk serve each other's.
 // Either way they are served under /uploads/<stored name> with the same headers.
 
+import type { FastifyInstance } from 'fastify';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-
-import type { FastifyInstance } from 'fastify';
 
 import type { ServiceConfig } from './config';
 import type { Db } from './db';
 import { failure } from './envelope';
-import { registerUploads, STORED_NAME } from './uploads';
 import { sweepUploads, type SweepResult } from './upload_sweep';
+import { registerUploads, STORED_NAME } from './uploads';
 
 export interface PhotoStore {
   /** Keeps a complete photo under its stored name (random, never reused). */

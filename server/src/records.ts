@@ -4,9 +4,6 @@
 import { Type, type TSchema } from 'typebox';
 
 import { PER_PAGE } from './pagination';
-import { CONDITIONS, DEVICE_TYPES, TRADE_IN_STATUSES } from './stores/trade_ins';
-import { BATTERY_HEALTHS, CHECKING_RESULTS } from './stores/ups_checks';
-import { ROLES } from './stores/users';
 import {
   BATTERY_HEALTH_LABELS,
   CHECKING_RESULT_LABELS,
@@ -14,6 +11,9 @@ import {
   TRADE_IN_STATUS_LABELS,
   UPS_CHECK_STATUS_LABELS,
 } from './serializers';
+import { CONDITIONS, DEVICE_TYPES, TRADE_IN_STATUSES } from './stores/trade_ins';
+import { BATTERY_HEALTHS, CHECKING_RESULTS } from './stores/ups_checks';
+import { ROLES } from './stores/users';
 
 const text = Type.String();
 const nullableText = Type.Union([Type.String(), Type.Null()]);

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { hashPassword } from './auth';
 import type { AppContext } from './context';
-import { exclusively, type Db } from './db';
 import { addDays, localDate, nowIso } from './dates';
+import { exclusively, type Db } from './db';
 import { solidPng } from './images';
 import { PeriodStore } from './stores/periods';
 import { TradeInStore } from './stores/trade_ins';

@@ -1,7 +1,7 @@
-import { createHash, randomBytes, type Hash } from 'node:crypto';
 import type { Multipart, MultipartFile } from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash, randomBytes, type Hash } from 'node:crypto';
 import type { TObject } from 'typebox';
 
 import { HttpError, validationError } from './envelope';

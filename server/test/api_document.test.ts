@@ -1,7 +1,6 @@
+import type { RouteOptions } from 'fastify';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-
-import type { RouteOptions } from 'fastify';
 
 import {
   assertRefused,

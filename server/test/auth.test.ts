@@ -1,10 +1,8 @@
+import { sql } from 'kysely';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-
 import { setTimeout as delay } from 'node:timers/promises';
-
-import { sql } from 'kysely';
 
 import { hashToken, SessionCache, type TokenLookup } from '../src/auth';
 import { TokenStore, type TokenOwner } from '../src/stores/tokens';

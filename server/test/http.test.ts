@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-
 import { PNG } from 'pngjs';
 
 import { contentSecurityPolicy } from '../src/web_app';
+
 import {
   assertRefused,
   dataOf,

@@ -1,10 +1,10 @@
+import type { RouteOptions } from 'fastify';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { RouteOptions } from 'fastify';
-
 import { IdempotencyStore } from '../src/idempotency';
 import type { Tables } from '../src/schema';
+
 import {
   assertRefused,
   CHECK_RESULT_FIELDS,

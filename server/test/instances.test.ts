@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { databasePhotos } from '../src/photo_store';
+
 import {
   assertRefused,
   dataOf,

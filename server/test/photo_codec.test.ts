@@ -1,10 +1,10 @@
+import { encode as encodeJpeg } from 'jpeg-js';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-
-import { encode as encodeJpeg } from 'jpeg-js';
 import sharp from 'sharp';
 
 import { reencodePhoto } from '../src/photo_codec';
+
 import { exifPayload, withSegments } from './support';
 
 // A 3 × 2 picture of 16-pixel blocks, one colour per letter a–f, stored as a JPEG.

@@ -1,10 +1,9 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
-
-import Database from 'better-sqlite3';
 
 import { openDatabase, type Db } from '../src/db';
 import { ReadCache } from '../src/read_cache';

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { buildApp } from '../src/app';
 import { DEMO_ACCOUNTS } from '../src/seed';
+
 import {
   dataOf,
   Service,

@@ -9,6 +9,7 @@ import { PeriodStore } from '../src/stores/periods';
 import { TradeInStore } from '../src/stores/trade_ins';
 import { UpsCheckStore } from '../src/stores/ups_checks';
 import { UserStore } from '../src/stores/users';
+
 import { days, freshPostgres, ON_POSTGRES } from './support';
 
 const TRADE_IN = {

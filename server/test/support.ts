@@ -1,14 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import { encode as encodeJpeg } from 'jpeg-js';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import type { Readable } from 'node:stream';
-
-import type { FastifyInstance } from 'fastify';
-import { encode as encodeJpeg } from 'jpeg-js';
 import pg from 'pg';
 
 import { buildApp, type BuildOptions } from '../src/app';

@@ -1,3 +1,4 @@
+import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -5,13 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
-
-import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
 
 import { solidPng } from '../src/images';
 import { DECODES_HEIC } from '../src/photo_codec';
+
 import {
   assertRefused,
   CHECK_RESULT_FIELDS,

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
 import { nowIso } from '../dates';
+import type { Db } from '../db';
 
 export interface PeriodRow {
   readonly id: number;

@@ -1,5 +1,6 @@
-import type { Db } from '../db';
 import { nowIso } from '../dates';
+import type { Db } from '../db';
+
 import type { UserRow } from './users';
 
 export interface TokenOwner {

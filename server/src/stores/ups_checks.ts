@@ -1,6 +1,7 @@
-import type { Db, Query, Where } from '../db';
 import { nowIso } from '../dates';
+import type { Db, Query, Where } from '../db';
 import { PER_PAGE, type Slice } from '../pagination';
+
 import { groupBy } from './batch';
 import { isOpen, type PeriodRow } from './periods';
 import type { PersonRef } from './users';

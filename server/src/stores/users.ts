@@ -1,5 +1,5 @@
-import type { Db } from '../db';
 import { nowIso } from '../dates';
+import type { Db } from '../db';
 import { PER_PAGE, type Slice } from '../pagination';
 
 export const ROLES = ['customer', 'technician', 'admin'] as const;
