@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 import { HttpError } from './envelope';
@@ -83,6 +83,8 @@ export function newToken(): { token: string; hash: string } {
 /** Finds a token's owner by the token's digest, noting the use. */
 export interface TokenLookup {
   use(tokenHash: string): Promise<TokenOwner | undefined>;
+  /** The owner if it is at hand without asking the database; undefined otherwise. */
+  kept?(tokenHash: string): TokenOwner | undefined;
 }
 
 /** How long a verified token's owner is kept without asking the database again. */
@@ -104,16 +106,23 @@ export class SessionCache implements TokenLookup {
     private readonly _keepMs = SESSION_CACHE_MS,
   ) {}
 
-  async use(tokenHash: string): Promise<TokenOwner | undefined> {
+  kept(tokenHash: string): TokenOwner | undefined {
     const version = this._versionOf();
     if (version !== this._version) {
       this._entries.clear();
       this._version = version;
     }
-    const now = Date.now();
     const kept = this._entries.get(tokenHash);
-    if (kept !== undefined && kept.until > now) return kept.owner;
+    if (kept !== undefined && kept.until > Date.now()) return kept.owner;
     this._entries.delete(tokenHash);
+    return undefined;
+  }
+
+  async use(tokenHash: string): Promise<TokenOwner | undefined> {
+    const kept = this.kept(tokenHash);
+    if (kept !== undefined) return kept;
+    const version = this._version;
+    const now = Date.now();
     const owner = await this._tokens.use(tokenHash);
     // Kept only if nothing was written meanwhile: the owner read may predate a sign-out that
     // another request has already seen.
@@ -129,27 +138,53 @@ export class SessionCache implements TokenLookup {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
-type Hook = (request: FastifyRequest) => Promise<void>;
+type Hook = (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => void;
+
+/** The signed-in request's session, or the refusal to answer with. */
+function sessionError(owner: TokenOwner | undefined, roles?: readonly Role[]): HttpError | null {
+  if (owner === undefined) {
+    return new HttpError(401, 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.');
+  }
+  if (roles !== undefined && !roles.includes(owner.user.role)) {
+    return new HttpError(403, 'Anda tidak memiliki akses ke fitur ini.');
+  }
+  return null;
+}
 
 /**
  * onRequest hook: a valid bearer token, else 401; with `roles`, one of them, else 403. Sets
- * `request.session`. On onRequest, so a signed-out caller learns that before any body check.
+ * `request.session`. On onRequest, so a signed-out caller learns that before any body check. A
+ * callback hook: an owner already at hand costs no promise, on every signed-in request.
  */
 export function authenticate(tokens: TokenLookup, roles?: readonly Role[]): Hook {
-  return async (request) => {
+  return (request, _reply, done) => {
     const header = request.headers.authorization;
     if (header === undefined || header === '') {
-      throw new HttpError(401, 'Anda belum masuk. Silakan masuk terlebih dahulu.');
+      done(new HttpError(401, 'Anda belum masuk. Silakan masuk terlebih dahulu.'));
+      return;
     }
-    const match = BEARER.exec(header);
-    const owner = match?.[1] === undefined ? undefined : await tokens.use(hashToken(match[1]));
-    if (owner === undefined) {
-      throw new HttpError(401, 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.');
+    const match = BEARER.exec(header)?.[1];
+    const finish = (owner: TokenOwner | undefined) => {
+      if (owner !== undefined) request.session = owner;
+      const refusal = sessionError(owner, roles);
+      if (refusal === null) done();
+      else done(refusal);
+    };
+    if (match === undefined) {
+      finish(undefined);
+      return;
     }
-    request.session = owner;
-    if (roles !== undefined && !roles.includes(owner.user.role)) {
-      throw new HttpError(403, 'Anda tidak memiliki akses ke fitur ini.');
+    const tokenHash = hashToken(match);
+    const kept = tokens.kept?.(tokenHash);
+    if (kept !== undefined) {
+      finish(kept);
+      return;
     }
+    tokens
+      .use(tokenHash)
+      .then(finish, (error: unknown) =>
+        done(error instanceof Error ? error : new Error(String(error))),
+      );
   };
 }
 
