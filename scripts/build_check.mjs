@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import { COMPRESSIBLE, defaultWebDir, exportBundle, precompress } from './web_build.mjs';
+import { COMPRESSIBLE, defaultWebDir, exportBundle, precompress, root } from './web_build.mjs';
 
 function files(path) {
   return readdirSync(path, { withFileTypes: true, recursive: true })
@@ -45,6 +45,64 @@ const KEPT_OUT = [
   },
 ];
 
+/**
+ * The screens the app loads when first opened (`src/screens/deferred_screens.ts`), each with a
+ * text only it shows: none may be in the scripts the page loads at start, and each must be in
+ * one loaded later, so that a changed text is noticed rather than passing unseen.
+ */
+const DEFERRED_SCREENS = {
+  'auth/register_screen': 'Buat Akun Baru',
+  'profile/profile_screen': 'Profil Saya',
+  'customer/customer_dashboard': 'Lihat semua trade-in submission',
+  'customer/create_trade_in_screen': 'Trade-In Baru',
+  'customer/trade_in_list_screen': 'Trade-In Saya',
+  'customer/trade_in_detail_screen': 'Detail Trade-In',
+  'customer/create_ups_check_screen': 'UPS Check Baru',
+  'customer/ups_check_list_screen': 'UPS Check Saya',
+  'customer/ups_check_detail_screen': 'Detail UPS Check',
+  'technician/technician_dashboard': 'Technician Dashboard',
+  'technician/technician_ups_list_screen': 'UPS Check Pending',
+  'technician/technician_check_screen': 'Pengecekan UPS',
+  'technician/technician_history_screen': 'Riwayat Pengecekan',
+  'admin/admin_trade_in_list_screen': 'Kelola Trade-In',
+  'admin/admin_trade_in_detail_screen': 'Tandai Selesai',
+  'admin/create_offer_screen': 'Buat Penawaran',
+  'admin/period_list_screen': 'Periode Pengecekan',
+  'admin/create_period_screen': 'Periode Baru',
+  'admin/technician_list_screen': 'Belum ada teknisi',
+  'admin/create_technician_screen': 'Teknisi Baru',
+};
+
+/** The screen modules the deferred module reaches, by their path under `src/screens`. */
+function deferredModules() {
+  const imports = (file, folder) =>
+    [...readFileSync(join(root, 'src/screens', file), 'utf8').matchAll(/from '\.\/([\w/]+)'/g)]
+      .map(([, path]) => join(folder, path))
+      .filter((path) => /(_screen|_dashboard)$/.test(path));
+  return [...imports('deferred_screens.ts', ''), ...imports('admin/admin_screens.ts', 'admin')];
+}
+
+/** Every deferred screen stays out of the scripts the page starts with. */
+function checkDeferred(webDir, all) {
+  const page = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const atStart = new Set(
+    [...page.matchAll(/<script[^>]* src="\/?([^"]+)"/g)].map(([, src]) => join(webDir, src)),
+  );
+  const scripts = all.filter((path) => path.endsWith('.js'));
+  const read = (paths) => paths.map((path) => readFileSync(path, 'utf8')).join('\n');
+  const first = read(scripts.filter((path) => atStart.has(path)));
+  const later = read(scripts.filter((path) => !atStart.has(path)));
+  const problems = deferredModules()
+    .filter((module) => !(module in DEFERRED_SCREENS))
+    .map((module) => `${module} is loaded later but has no text to find it by in build_check`);
+  for (const [module, text] of Object.entries(DEFERRED_SCREENS)) {
+    const shown = new RegExp(`["'\`]${text}["'\`]`);
+    if (shown.test(first)) problems.push(`${module} ("${text}") is in the scripts loaded at start`);
+    else if (!shown.test(later)) problems.push(`${module}: "${text}" is in no script loaded later`);
+  }
+  return problems;
+}
+
 const DECOMPRESS = { br: brotliDecompressSync, gz: gunzipSync };
 
 /** Every compressible file has brotli and gzip copies holding exactly its bytes. */
@@ -63,7 +121,7 @@ function checkCopies(all) {
 
 function checkWebBundle(webDir) {
   const all = files(webDir);
-  const problems = checkCopies(all);
+  const problems = [...checkCopies(all), ...checkDeferred(webDir, all)];
   if (all.some((path) => /MaterialCommunityIcons/.test(path))) {
     problems.push('the Material Community font is among the exported assets');
   }

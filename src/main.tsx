@@ -9,26 +9,14 @@ import { deviceServices, type AppServices } from './app_services';
 import { AppColors, AppTheme } from './config/theme';
 import { useIsMounted } from './hooks/use_is_mounted';
 import { useOutboxRunner } from './hooks/use_outbox_runner';
+import { lazyScreen, loadEveryScreenWhenIdle, type LazyScreen } from './navigation/lazy_screen';
 import { linking } from './navigation/linking';
 import type { RootStackParamList, ScreenProps } from './navigation/routes';
 import { sessionLayout, useCloseScreensWithoutSession } from './navigation/session_gate';
 import { photoPicker } from './platform/image_picker';
 import { AuthContext, useAuth, useAuthProvider } from './providers/auth_provider';
-import { ADMIN_SCREENS, type AdminRoute } from './screens/admin/admin_screens';
 import { LoginScreen } from './screens/auth/login_screen';
-import { RegisterScreen } from './screens/auth/register_screen';
-import { CreateTradeInScreen } from './screens/customer/create_trade_in_screen';
-import { CreateUpsCheckScreen } from './screens/customer/create_ups_check_screen';
-import { CustomerDashboard } from './screens/customer/customer_dashboard';
-import { TradeInDetailScreen } from './screens/customer/trade_in_detail_screen';
-import { TradeInListScreen } from './screens/customer/trade_in_list_screen';
-import { UpsCheckDetailScreen } from './screens/customer/ups_check_detail_screen';
-import { UpsCheckListScreen } from './screens/customer/ups_check_list_screen';
-import { ProfileScreen } from './screens/profile/profile_screen';
-import { TechnicianCheckScreen } from './screens/technician/technician_check_screen';
-import { TechnicianDashboard } from './screens/technician/technician_dashboard';
-import { TechnicianHistoryScreen } from './screens/technician/technician_history_screen';
-import { TechnicianUpsListScreen } from './screens/technician/technician_ups_list_screen';
+import type { PushedRoute } from './screens/deferred_screens';
 import { ApiServiceContext, useApiService } from './services/api_context';
 import { DraftBookContext } from './services/draft_context';
 import { OutboxContext } from './services/outbox_context';
@@ -42,6 +30,45 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const PAPER_SETTINGS = { icon: renderPaperIcon };
+
+const deferredScreens = () => import('./screens/deferred_screens');
+
+// The table is typed by route, which an index by a type parameter loses.
+const pushed = <Name extends PushedRoute>(name: Name): LazyScreen<ScreenProps<Name>> =>
+  lazyScreen(() =>
+    deferredScreens().then((m) => m.DEFERRED_SCREENS[name] as ComponentType<ScreenProps<Name>>),
+  );
+
+/** Every screen but the login loads after the first screen is up (see deferred_screens.ts). */
+const PUSHED_SCREENS: { readonly [Name in PushedRoute]: LazyScreen<ScreenProps<Name>> } = {
+  Register: pushed('Register'),
+  Profile: pushed('Profile'),
+  CreateTradeIn: pushed('CreateTradeIn'),
+  TradeInList: pushed('TradeInList'),
+  TradeInDetail: pushed('TradeInDetail'),
+  CreateUpsCheck: pushed('CreateUpsCheck'),
+  UpsCheckList: pushed('UpsCheckList'),
+  UpsCheckDetail: pushed('UpsCheckDetail'),
+  TechnicianUpsList: pushed('TechnicianUpsList'),
+  TechnicianCheck: pushed('TechnicianCheck'),
+  TechnicianHistory: pushed('TechnicianHistory'),
+  AdminTradeInList: pushed('AdminTradeInList'),
+  AdminTradeInDetail: pushed('AdminTradeInDetail'),
+  AdminCreateOffer: pushed('AdminCreateOffer'),
+  AdminPeriodList: pushed('AdminPeriodList'),
+  AdminCreatePeriod: pushed('AdminCreatePeriod'),
+  AdminTechnicianList: pushed('AdminTechnicianList'),
+  AdminCreateTechnician: pushed('AdminCreateTechnician'),
+};
+
+const PUSHED_ROUTES = Object.keys(PUSHED_SCREENS) as PushedRoute[];
+
+const CustomerDashboard = lazyScreen(() =>
+  deferredScreens().then((m) => m.DEFERRED_HOMES.CustomerDashboard),
+);
+const TechnicianDashboard = lazyScreen(() =>
+  deferredScreens().then((m) => m.DEFERRED_HOMES.TechnicianDashboard),
+);
 
 /** Everything a screen stands on: theme, session, service client, message bars, navigation. */
 export function AppProviders({
@@ -107,22 +134,11 @@ export function MyApp({ services }: { readonly services?: AppServices }) {
         }}
       >
         <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
-        <Stack.Screen name="Register" component={RegisterScreen} />
-        <Stack.Screen name="Profile" component={ProfileScreen} />
-        <Stack.Screen name="CreateTradeIn" component={CreateTradeInScreen} />
-        <Stack.Screen name="TradeInList" component={TradeInListScreen} />
-        <Stack.Screen name="TradeInDetail" component={TradeInDetailScreen} />
-        <Stack.Screen name="TechnicianUpsList" component={TechnicianUpsListScreen} />
-        <Stack.Screen name="TechnicianCheck" component={TechnicianCheckScreen} />
-        <Stack.Screen name="TechnicianHistory" component={TechnicianHistoryScreen} />
-        <Stack.Screen name="CreateUpsCheck" component={CreateUpsCheckScreen} />
-        <Stack.Screen name="UpsCheckList" component={UpsCheckListScreen} />
-        <Stack.Screen name="UpsCheckDetail" component={UpsCheckDetailScreen} />
-        {(Object.keys(ADMIN_SCREENS) as AdminRoute[]).map((name) => (
+        {PUSHED_ROUTES.map((name) => (
           <Stack.Screen
             key={name}
             name={name}
-            component={ADMIN_SCREENS[name] as ComponentType<ScreenProps<typeof name>>}
+            component={PUSHED_SCREENS[name] as ComponentType<ScreenProps<typeof name>>}
           />
         ))}
       </Stack.Navigator>
@@ -153,6 +169,10 @@ export function AuthWrapper() {
     };
     void _checkAuth();
   }, [apiService, authProvider, isMounted]);
+
+  // The other screens are fetched once the first is up, so that they are at hand when opened,
+  // even after the connection has dropped; with a stored sign-in, while it is checked.
+  useEffect(() => (phase === 'reading' ? undefined : loadEveryScreenWhenIdle()), [phase]);
 
   if (phase === 'reading') return <View style={styles.splash} testID="startup" />;
   return phase === 'checking' ? <_Splash /> : <SessionHome />;

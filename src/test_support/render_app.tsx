@@ -3,6 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AppProviders, MyApp } from '../main';
+import { loadEveryScreen } from '../navigation/lazy_screen';
 import type { RootStackParamList } from '../navigation/routes';
 import type { DraftStorage } from '../platform/draft_storage';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -59,6 +60,8 @@ export async function renderApp({
   const apiService = createTestService(backend, storage);
   const authProvider = new AuthProvider(apiService);
   const services = testServices(apiService, authProvider, { draftStorage, outboxStorage });
+  // Screens come up at once, as they would if the app loaded them all at its start.
+  await loadEveryScreen();
   const view = render(<MyApp services={services} />);
   // Generous: the first render of a cold run compiles half of the UI kit.
   await waitFor(

@@ -1,0 +1,43 @@
+import type { ComponentType } from 'react';
+
+import type { RouteName, ScreenProps } from '../navigation/routes';
+
+import { ADMIN_SCREENS } from './admin/admin_screens';
+import { RegisterScreen } from './auth/register_screen';
+import { CreateTradeInScreen } from './customer/create_trade_in_screen';
+import { CreateUpsCheckScreen } from './customer/create_ups_check_screen';
+import { CustomerDashboard } from './customer/customer_dashboard';
+import { TradeInDetailScreen } from './customer/trade_in_detail_screen';
+import { TradeInListScreen } from './customer/trade_in_list_screen';
+import { UpsCheckDetailScreen } from './customer/ups_check_detail_screen';
+import { UpsCheckListScreen } from './customer/ups_check_list_screen';
+import { ProfileScreen } from './profile/profile_screen';
+import { TechnicianCheckScreen } from './technician/technician_check_screen';
+import { TechnicianDashboard } from './technician/technician_dashboard';
+import { TechnicianHistoryScreen } from './technician/technician_history_screen';
+import { TechnicianUpsListScreen } from './technician/technician_ups_list_screen';
+
+/** The screens pushed onto the stack: all but its bottom, where the login is. */
+export type PushedRoute = Exclude<RouteName, 'AuthWrapper'>;
+
+/**
+ * Every screen but the login, in one module that only `import()` reaches: the web export puts
+ * it in a file of its own, fetched once the first screen is up. One file rather than one a
+ * screen, because what screens share would otherwise go into a common file loaded at start.
+ */
+export const DEFERRED_SCREENS = {
+  Register: RegisterScreen,
+  Profile: ProfileScreen,
+  CreateTradeIn: CreateTradeInScreen,
+  TradeInList: TradeInListScreen,
+  TradeInDetail: TradeInDetailScreen,
+  CreateUpsCheck: CreateUpsCheckScreen,
+  UpsCheckList: UpsCheckListScreen,
+  UpsCheckDetail: UpsCheckDetailScreen,
+  TechnicianUpsList: TechnicianUpsListScreen,
+  TechnicianCheck: TechnicianCheckScreen,
+  TechnicianHistory: TechnicianHistoryScreen,
+  ...ADMIN_SCREENS,
+} as const satisfies { [Name in PushedRoute]: ComponentType<ScreenProps<Name>> };
+
+export const DEFERRED_HOMES = { CustomerDashboard, TechnicianDashboard } as const;
