@@ -13,6 +13,7 @@ import { lazyScreen, loadEveryScreenWhenIdle, type LazyScreen } from './navigati
 import { linking } from './navigation/linking';
 import type { RootStackParamList, ScreenProps } from './navigation/routes';
 import { sessionLayout, useCloseScreensWithoutSession } from './navigation/session_gate';
+import { animateOnTheJsDriverOnWeb } from './platform/animation_driver';
 import { photoPicker } from './platform/image_picker';
 import { AuthContext, useAuth, useAuthProvider } from './providers/auth_provider';
 import { LoginScreen } from './screens/auth/login_screen';
@@ -26,6 +27,8 @@ import { MessageHost } from './widgets/message_host';
 // Records travel between screens as route params, in memory; the web build's addresses carry
 // only their numbers and no navigation state is persisted, so the warning says nothing here.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+animateOnTheJsDriverOnWeb();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
