@@ -40,7 +40,7 @@ describe('a form without an answer', () => {
     fireEvent.press(screen.getByLabelText('Submit Trade-In'));
 
     expect(await screen.findByText(QUEUED)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Tipe Perangkat')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Tipe Perangkat')).not.toBeOnTheScreen());
     expect(outbox.all.map(({ item }) => item.title)).toEqual(['APC Back-UPS 650']);
     expect(outbox.all[0]?.item.idempotencyKey).toBe(backend.sent(CREATE)[0]?.idempotencyKey);
     expect(outboxStorage.photos.size).toBe(1);

@@ -91,7 +91,7 @@ describe('AdminTradeInDetailScreen', () => {
     expect(within(dialog).getByText(/sudah selesai\?/)).toBeTruthy();
     fireEvent.press(within(dialog).getByText('Batal'));
 
-    await waitFor(() => expect(screen.queryByTestId('step-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('step-dialog')).not.toBeOnTheScreen());
     expect(backend.sent(COMPLETE)).toHaveLength(0);
   });
 

@@ -136,7 +136,7 @@ describe('CreateOfferScreen', () => {
     fireEvent.press(screen.getByLabelText('Kirim Penawaran'));
     await act(async () => answer.resolve(created()));
 
-    await waitFor(() => expect(screen.queryByLabelText(AMOUNT)).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText(AMOUNT)).not.toBeOnTheScreen());
     expect(backend.sent(OFFER)).toHaveLength(1);
   });
 

@@ -175,7 +175,7 @@ describe('CreatePeriodScreen', () => {
     fireEvent.press(screen.getByLabelText(/^Tanggal Mulai \*:/));
     fireEvent.press(within(screen.getByTestId('calendar-dialog')).getByText('Batal'));
 
-    await waitFor(() => expect(screen.queryByTestId('calendar-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('calendar-dialog')).not.toBeOnTheScreen());
     expect(screen.getByLabelText('Tanggal Mulai *: belum dipilih')).toBeTruthy();
   });
 

@@ -126,7 +126,9 @@ describe('CreateTechnicianScreen', () => {
       phone: sent,
       password: ' rahasia-123 ',
     });
-    await waitFor(() => expect(screen.queryByLabelText('Konfirmasi Password')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByLabelText('Konfirmasi Password')).not.toBeOnTheScreen(),
+    );
   });
 
   it('shows a taken e-mail under its field and keeps every entry', async () => {

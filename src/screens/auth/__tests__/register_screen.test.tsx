@@ -165,7 +165,7 @@ describe('RegisterScreen', () => {
     fireEvent.press(screen.getByText('Masuk'));
 
     expect(await screen.findByText('Masuk ke akun Anda')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Buat Akun Baru')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Buat Akun Baru')).not.toBeOnTheScreen());
     expect(backend.requests.filter((request) => request.method === 'POST')).toHaveLength(0);
   });
 

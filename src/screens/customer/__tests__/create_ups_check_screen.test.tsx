@@ -45,7 +45,7 @@ async function openForm({
   const backend = new FakeBackend().on(PERIODS, periods).on(CREATE, create);
   const app = await renderApp({ backend, signedInAs: CUSTOMER });
   fireEvent.press(screen.getByLabelText('UPS Check'));
-  await waitFor(() => expect(screen.queryByLabelText('Memuat periode')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Memuat periode')).not.toBeOnTheScreen());
   return { ...app, backend };
 }
 

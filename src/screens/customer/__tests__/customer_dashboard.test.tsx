@@ -41,7 +41,7 @@ describe('CustomerDashboard', () => {
     const requestsBefore = backend.requests.length;
     fireEvent.press(screen.getByLabelText('Kembali'));
 
-    await waitFor(() => expect(screen.queryByLabelText('Kembali')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Kembali')).not.toBeOnTheScreen());
     expect(screen.getByText('Siti Rahayu')).toBeTruthy();
     expect(backend.requests).toHaveLength(requestsBefore);
   });

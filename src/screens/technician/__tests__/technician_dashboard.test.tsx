@@ -14,7 +14,7 @@ function statsAnswer(data: unknown): FakeAnswer {
 async function openDashboard(answer: FakeAnswer) {
   const backend = new FakeBackend().on(DASHBOARD, answer);
   const app = await renderApp({ backend, signedInAs: TECHNICIAN });
-  await waitFor(() => expect(screen.queryByTestId('stats-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('stats-loading')).not.toBeOnTheScreen());
   return app;
 }
 
@@ -125,7 +125,7 @@ describe('TechnicianDashboard', () => {
     for (const entry of ['Riwayat Pengecekan', 'Profil Saya']) {
       fireEvent.press(screen.getByLabelText(entry));
       fireEvent.press(await screen.findByLabelText('Kembali'));
-      await waitFor(() => expect(screen.queryByLabelText('Kembali')).toBeNull());
+      await waitFor(() => expect(screen.queryByLabelText('Kembali')).not.toBeOnTheScreen());
     }
     expect(backend.sent(DASHBOARD)).toHaveLength(1);
 
