@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // The runner and its workers all load this file; the first load picks the port and the data
@@ -21,7 +21,8 @@ export default defineConfig({
   testMatch: '*.e2e.ts',
   globalTeardown: './e2e/global_teardown.ts',
   fullyParallel: true,
-  workers: 2,
+  // A Chromium and its share of the service per worker, beside the Jest suites on half the cores.
+  workers: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4))),
   retries: 0,
   forbidOnly: process.env.CI === 'true',
   reporter: process.env.CI === 'true' ? 'list' : [['list']],
