@@ -7,11 +7,10 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { BusyButton } from '../../widgets/busy_button';
 import { FormShell } from '../../widgets/form_shell';
-import { communityIcon, icon } from '../../widgets/icons';
-import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
-import { checkEmail, checkNewPassword, checkPasswordConfirmation } from '../auth/account_rules';
 import { optionalText } from '../form_values';
+import { checkEmail, checkNewPassword, checkPasswordConfirmation } from '../shared/account_rules';
+import { NewAccountFields } from '../shared/new_account_fields';
 
 const INITIAL_VALUES = { name: '', email: '', phone: '', password: '', confirmPassword: '' };
 
@@ -50,41 +49,7 @@ export function CreateTechnicianScreen({ navigation }: ScreenProps<'AdminCreateT
         <Text style={styles.lead}>
           Teknisi masuk dengan email dan password ini; berikan password kepadanya secara langsung.
         </Text>
-        <TextField
-          label="Nama Lengkap"
-          icon={icon('person-outline')}
-          {...form.textField('name')}
-          autoCapitalize="words"
-          autoComplete="off"
-        />
-        <TextField
-          label="Email"
-          icon={icon('mail-outline')}
-          {...form.textField('email')}
-          keyboardType="email-address"
-          autoComplete="off"
-        />
-        <TextField
-          label="No. Telepon (Opsional)"
-          icon={communityIcon('phone-outline')}
-          {...form.textField('phone')}
-          keyboardType="phone-pad"
-          autoComplete="off"
-        />
-        <TextField
-          label="Password"
-          icon={icon('lock-outline')}
-          {...form.textField('password')}
-          secret
-          autoComplete="new-password"
-        />
-        <TextField
-          label="Konfirmasi Password"
-          icon={icon('lock-outline')}
-          {...form.textField('confirmPassword')}
-          secret
-          autoComplete="new-password"
-        />
+        <NewAccountFields textField={form.textField} forSomeoneElse />
 
         <BusyButton
           label="Simpan Teknisi"

@@ -11,8 +11,8 @@ import { BusyButton } from '../../widgets/busy_button';
 import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
 import { TextField } from '../../widgets/text_field';
+import { checkEmail, checkRequiredPassword } from '../shared/account_rules';
 
-import { checkEmail, checkRequiredPassword } from './account_rules';
 import { sessionResponse } from './session_response';
 
 const INITIAL_VALUES = { email: '', password: '' };

@@ -9,12 +9,11 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useAuth } from '../../providers/auth_provider';
 import { BusyButton } from '../../widgets/busy_button';
 import { FormShell } from '../../widgets/form_shell';
-import { communityIcon, icon } from '../../widgets/icons';
-import { TextField } from '../../widgets/text_field';
 import { BarTitle, backAction } from '../../widgets/title_bar';
 import { optionalText } from '../form_values';
+import { checkEmail, checkNewPassword, checkPasswordConfirmation } from '../shared/account_rules';
+import { NewAccountFields } from '../shared/new_account_fields';
 
-import { checkEmail, checkNewPassword, checkPasswordConfirmation } from './account_rules';
 import { sessionResponse } from './session_response';
 
 const INITIAL_VALUES = { name: '', email: '', phone: '', password: '', confirmPassword: '' };
@@ -62,41 +61,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
           Isi data diri Anda untuk mendaftar
         </Text>
 
-        <TextField
-          label="Nama Lengkap"
-          icon={icon('person-outline')}
-          {...form.textField('name')}
-          autoCapitalize="words"
-          autoComplete="name"
-        />
-        <TextField
-          label="Email"
-          icon={icon('mail-outline')}
-          {...form.textField('email')}
-          keyboardType="email-address"
-          autoComplete="email"
-        />
-        <TextField
-          label="No. Telepon (Opsional)"
-          icon={communityIcon('phone-outline')}
-          {...form.textField('phone')}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-        />
-        <TextField
-          label="Password"
-          icon={icon('lock-outline')}
-          {...form.textField('password')}
-          secret
-          autoComplete="new-password"
-        />
-        <TextField
-          label="Konfirmasi Password"
-          icon={icon('lock-outline')}
-          {...form.textField('confirmPassword')}
-          secret
-          autoComplete="new-password"
-        />
+        <NewAccountFields textField={form.textField} />
 
         <BusyButton
           label="Daftar"
