@@ -118,8 +118,19 @@ export function useFormDraft({
     [kept],
   );
 
+  // What the device holds for this form now, so an unchanged form costs no storage work.
+  const lastKept = useRef<string | undefined>(undefined);
+  const fingerprint = useCallback(
+    (entries: Entries, withPhotos: readonly PickedPhoto[]) =>
+      JSON.stringify([kept(entries), withPhotos.map((photo) => photo.uri)]),
+    [kept],
+  );
+
   const persist = useCallback(
     (target: DraftAddress, entries: Entries, withPhotos: readonly PickedPhoto[]) => {
+      const now = fingerprint(entries, withPhotos);
+      if (now === lastKept.current) return;
+      lastKept.current = now;
       const saving = isDirty(entries, withPhotos)
         ? book.save(target, kept(entries), withPhotos)
         : book.discard(target);
@@ -129,7 +140,7 @@ export function useFormDraft({
         showMessage('Draf tidak dapat disimpan', 'neutral');
       });
     },
-    [book, isDirty, kept, showMessage],
+    [book, fingerprint, isDirty, kept, showMessage],
   );
 
   // Opening: photos that arrived while the app was gone, then the stored draft.
@@ -142,9 +153,11 @@ export function useFormDraft({
       if (!alive) return;
       // Whatever the user typed in the meantime wins over the stored draft.
       const untouched = !isDirty(latest.current.values, latest.current.photos);
+      lastKept.current = fingerprint(latest.current.initialValues, []);
       if (restored !== undefined && untouched) {
         const entries = mergeEntries(latest.current.initialValues, restored.values, omit);
         latest.current.apply(entries, restored.photos);
+        lastKept.current = fingerprint(entries, restored.photos);
         const filled = isDirty(entries, restored.photos);
         setIsRestored(filled);
         if (filled) options?.onRestore?.();
@@ -193,8 +206,9 @@ export function useFormDraft({
     pendingSave.current = undefined;
     latest.current.apply(latest.current.initialValues, []);
     setIsRestored(false);
+    lastKept.current = fingerprint(latest.current.initialValues, []);
     void book.discard(address).catch(() => undefined);
-  }, [address, book]);
+  }, [address, book, fingerprint]);
 
   const finish = useCallback(async () => {
     if (address === undefined) return;
