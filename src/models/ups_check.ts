@@ -41,6 +41,33 @@ export class UpsCheckPeriod {
   }
 }
 
+/** The customer who asked for a check, or the technician who took it. */
+export class UpsCheckPerson {
+  // Assigned together by the constructor from the values fromJson has read.
+  readonly id!: number;
+  readonly name?: string;
+  readonly phone?: string;
+
+  private constructor(fields: UpsCheckPerson) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): UpsCheckPerson {
+    const object = asJsonObject(json, 'person');
+    return new UpsCheckPerson({
+      id: withDefault(object, 'id', integer, 0),
+      name: optional(object, 'name', text),
+      phone: optional(object, 'phone', text),
+    });
+  }
+}
+
+/** Where the customer's device said it was, in degrees. */
+export interface GeoPosition {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
 /** One UPS check request, with the technician's result once there is one. */
 export class UpsCheck {
   // Assigned together by the constructor from the values fromJson has read.
@@ -69,10 +96,12 @@ export class UpsCheck {
   readonly checkingPhotos?: readonly string[];
   readonly checkedAt?: string;
   readonly period?: UpsCheckPeriod;
+  readonly customer?: UpsCheckPerson;
+  readonly technician?: UpsCheckPerson;
   readonly createdAt?: string;
   readonly updatedAt?: string;
 
-  private constructor(fields: UpsCheck) {
+  private constructor(fields: Omit<UpsCheck, 'position'>) {
     Object.assign(this, fields);
   }
 
@@ -106,9 +135,19 @@ export class UpsCheck {
       checkingPhotos: optional(object, 'checking_photos', textList),
       checkedAt: optional(object, 'checked_at', text),
       period: optional(object, ['period', 'check_period'], objectOf(UpsCheckPeriod.fromJson)),
+      customer: optional(object, 'customer', objectOf(UpsCheckPerson.fromJson)),
+      technician: optional(object, 'technician', objectOf(UpsCheckPerson.fromJson)),
       createdAt: optional(object, 'created_at', text),
       updatedAt: optional(object, 'updated_at', text),
     });
+  }
+
+  /** Both coordinates, when both were sent and lie on the globe; otherwise none to show. */
+  get position(): GeoPosition | undefined {
+    const { latitude, longitude } = this;
+    if (latitude === undefined || longitude === undefined) return undefined;
+    if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) return undefined;
+    return { latitude, longitude };
   }
 
   private static _getStatusLabel(status: string | undefined): string {

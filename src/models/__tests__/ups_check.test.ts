@@ -1,4 +1,4 @@
-import { UpsCheck, UpsCheckPeriod } from '../ups_check';
+import { UpsCheck, UpsCheckPeriod, UpsCheckPerson } from '../ups_check';
 
 // toThrow checks either the class or the message, so check both.
 function expectTypeError(read: () => unknown, message: string): void {
@@ -41,6 +41,8 @@ const check = {
   checking_photos: ['https://img.example.com/c.jpg'],
   checked_at: '2024-05-03T09:00:00.000000Z',
   period,
+  customer: { id: 2, name: 'Budi Santoso', phone: '0812-3456-7890' },
+  technician: { id: 3, name: 'Teknisi Andi' },
   created_at: '2024-05-01T08:30:00.000000Z',
   updated_at: '2024-05-03T09:00:00.000000Z',
 };
@@ -88,6 +90,12 @@ describe('UpsCheck.fromJson', () => {
     );
     expect(upsCheck.period).toBeInstanceOf(UpsCheckPeriod);
     expect(upsCheck.period?.name).toBe('Periode Mei 2024');
+    expect(upsCheck.customer).toBeInstanceOf(UpsCheckPerson);
+    expect(upsCheck.customer).toEqual(
+      expect.objectContaining({ id: 2, name: 'Budi Santoso', phone: '0812-3456-7890' }),
+    );
+    expect(upsCheck.technician).toEqual(expect.objectContaining({ id: 3, name: 'Teknisi Andi' }));
+    expect(upsCheck.position).toEqual({ latitude: -6.2088, longitude: 106.8456 });
   });
 
   it('fills the defaults for an object with only an id', () => {
@@ -121,6 +129,9 @@ describe('UpsCheck.fromJson', () => {
       'checkingPhotos',
       'checkedAt',
       'period',
+      'customer',
+      'technician',
+      'position',
       'createdAt',
       'updatedAt',
     ] as const) {
@@ -216,6 +227,33 @@ describe('UpsCheck.fromJson', () => {
   });
 
   it.each([
+    ['missing', undefined, undefined],
+    ['null', null, undefined],
+    ['empty', {}, { id: 0, name: undefined, phone: undefined }],
+    ['without a phone', { id: 2, name: 'Budi', phone: null }, { id: 2, name: 'Budi' }],
+  ])('reads a customer given as %s', (_case, customer, expected) => {
+    const person = read({ customer }).customer;
+    if (expected === undefined) expect(person).toBeUndefined();
+    else expect(person).toEqual(expect.objectContaining(expected));
+  });
+
+  it.each([
+    ['both coordinates', { latitude: -6.2088, longitude: 106.8456 }, [-6.2088, 106.8456]],
+    ['both as text', { latitude: '-6.2', longitude: '106.8' }, [-6.2, 106.8]],
+    ['the origin', { latitude: 0, longitude: 0 }, [0, 0]],
+    ['the poles and the date line', { latitude: -90, longitude: 180 }, [-90, 180]],
+    ['no longitude', { latitude: -6.2, longitude: undefined }, undefined],
+    ['no latitude', { latitude: null, longitude: 106.8 }, undefined],
+    ['a latitude past the pole', { latitude: 90.5, longitude: 106.8 }, undefined],
+    ['a longitude past the date line', { latitude: -6.2, longitude: -180.01 }, undefined],
+    ['a latitude too large to hold', { latitude: '1e400', longitude: 106.8 }, undefined],
+    ['a boolean longitude', { latitude: -6.2, longitude: false }, undefined],
+  ])('gives a position to show from %s', (_case, changes, expected) => {
+    const position = read(changes).position;
+    expect(position && [position.latitude, position.longitude]).toEqual(expected);
+  });
+
+  it.each([
     ['id as text', { id: '9' }, 'Expected "id" to be an integer, got string'],
     ['id beyond 2^53', { id: 2 ** 53 + 2 }, 'Expected "id" to be an integer, got unsafe integer'],
     ['latitude as non-numeric text', { latitude: 'north' }, '"latitude" to hold a decimal number'],
@@ -238,6 +276,9 @@ describe('UpsCheck.fromJson', () => {
     ['period as text', { period: 'Mei' }, 'Expected "period" to be an object, got string'],
     ['check_period as an array', { period: null, check_period: [] }, '"check_period"'],
     ['is_open as 1', { period: { ...period, is_open: 1 } }, '"is_open" to be a boolean'],
+    ['customer as text', { customer: 'Budi' }, 'Expected "customer" to be an object'],
+    ['a customer phone as a number', { customer: { id: 2, phone: 812 } }, '"phone" to be a string'],
+    ['a technician name as a number', { technician: { id: 3, name: 7 } }, '"name" to be a string'],
     ['created_at as a number', { created_at: 0 }, 'Expected "created_at" to be a string'],
     // Both are wrong; the earlier key in reading order is the one reported.
     ['brand and updated_at wrong', { brand: 1, updated_at: 2 }, '"brand"'],
