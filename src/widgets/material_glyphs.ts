@@ -42,6 +42,7 @@ export const MATERIAL_GLYPHS = {
   'lock-outline': 59545,
   logout: 59834,
   'mail-outline': 57569,
+  map: 58715,
   'my-location': 58716,
   payments: 61283,
   'pending-actions': 61883,

@@ -15,6 +15,7 @@ import { EmptyState } from '../../widgets/list_states';
 import { OutboxCards } from '../../widgets/outbox_cards';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
+import { RequestedAtLine } from '../shared/requested_at_line';
 import { conditionColor, tradeInStatusColor } from '../shared/trade_in_colors';
 
 /** The status chips; "Semua" asks for no status. Cancelled trade-ins show under "Semua". */
@@ -158,6 +159,7 @@ function TradeInCard({
             {customer.name}
           </Text>
         </View>
+        <RequestedAtLine createdAt={tradeIn.createdAt} />
       </View>
     </Card>
   );

@@ -14,6 +14,7 @@ import { AddFab, EmptyState } from '../../widgets/list_states';
 import { OutboxCards } from '../../widgets/outbox_cards';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
+import { RequestedAtLine } from '../shared/requested_at_line';
 import { conditionColor, tradeInStatusColor } from '../shared/trade_in_colors';
 
 export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
@@ -96,6 +97,7 @@ function _TradeInCard({
           />
           <Text style={styles.grey}>{tradeIn.conditionLabel}</Text>
         </View>
+        <RequestedAtLine createdAt={tradeIn.createdAt} />
       </View>
     </Card>
   );

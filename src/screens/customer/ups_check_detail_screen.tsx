@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { formatTimestamp } from '../../models/timestamp';
 import type { UpsCheck } from '../../models/ups_check';
 import type { ScreenProps } from '../../navigation/routes';
 import { icon } from '../../widgets/icons';
@@ -14,6 +15,7 @@ import {
   upsCheckStatusColor,
   upsCheckStatusIcon,
 } from '../shared/ups_check_colors';
+import { PositionLine } from '../shared/visit_links';
 
 const PHOTO_SIZE = 100;
 
@@ -50,6 +52,7 @@ export function UpsCheckDetailScreen({ navigation, route }: ScreenProps<'UpsChec
             <Icon source={icon('location-on')} size={20} color={AppColors.brand} />
             <Text style={styles.locationText}>{upsCheck.location}</Text>
           </View>
+          {upsCheck.position !== undefined ? <PositionLine position={upsCheck.position} /> : null}
           {upsCheck.notes !== undefined ? (
             <Text style={[styles.grey, styles.gapAbove]}>Catatan: {upsCheck.notes}</Text>
           ) : null}
@@ -130,6 +133,7 @@ function ResultSection({
 }) {
   const look = checkingResultLook(result);
   const label = upsCheck.checkingResultLabel ?? result;
+  const technician = upsCheck.technician?.name;
   return (
     <Section title="Hasil Pengecekan">
       <View
@@ -145,6 +149,12 @@ function ResultSection({
         <Text style={[styles.grey, styles.resultGap]}>Catatan: {upsCheck.checkingNotes}</Text>
       ) : null}
       <View style={styles.resultGap}>
+        {technician !== undefined && technician.trim() !== '' ? (
+          <_InfoRow label="Teknisi" value={technician} />
+        ) : null}
+        {upsCheck.checkedAt !== undefined ? (
+          <_InfoRow label="Dicek" value={formatTimestamp(upsCheck.checkedAt)} />
+        ) : null}
         {upsCheck.voltageInput !== undefined ? (
           <_InfoRow label="Tegangan Input" value={upsCheck.voltageInput} />
         ) : null}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../../config/theme';
+import { formatTimestamp } from '../../models/timestamp';
 import type { ScreenProps } from '../../navigation/routes';
 import { BusyButton } from '../../widgets/busy_button';
 import { FormShell } from '../../widgets/form_shell';
@@ -91,7 +92,11 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
         <_InfoTile
           icon={icon('calendar-today')}
           label="Bergabung sejak"
-          value={user?.createdAt ?? '-'}
+          value={
+            user?.createdAt !== undefined
+              ? formatTimestamp(user.createdAt, { withTime: false })
+              : '-'
+          }
         />
         <_InfoTile
           icon={icon('verified-user')}

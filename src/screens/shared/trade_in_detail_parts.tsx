@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { formatTimestamp } from '../../models/timestamp';
 import type { TradeIn, TradeInOffer } from '../../models/trade_in';
 import { DetailCard, InfoRow } from '../../widgets/detail_card';
 import type { IconName } from '../../widgets/icons';
@@ -55,6 +56,7 @@ export function DeviceCard({ tradeIn }: { readonly tradeIn: TradeIn }) {
       />
       <InfoRow label="Kondisi" value={tradeIn.conditionLabel} />
       <InfoRow label="Catatan" value={tradeIn.conditionNotes} />
+      <InfoRow label="Diajukan" value={formatTimestamp(tradeIn.createdAt)} />
     </DetailCard>
   );
 }
@@ -99,6 +101,7 @@ export function OfferBox({
           description={`Status penawaran: ${offer.statusLabel}`}
         />
       </View>
+      <Text style={styles.offerDate}>Ditawarkan: {formatTimestamp(offer.createdAt)}</Text>
       {offer.notes !== undefined ? <Text style={styles.notes}>{offer.notes}</Text> : null}
       {children}
     </View>
@@ -127,5 +130,6 @@ const styles = StyleSheet.create({
   offer: { backgroundColor: AppColors.background, borderRadius: 8, padding: 12, marginBottom: 12 },
   offerTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   amount: { fontSize: 20, fontWeight: 'bold', color: AppColors.brand, flexShrink: 1 },
+  offerDate: { marginTop: 4, fontSize: 12, color: AppColors.secondaryText },
   notes: { marginTop: 8, color: AppColors.secondaryText },
 });

@@ -6,6 +6,7 @@ import { AppColors, AppShapes } from '../../config/theme';
 import type { UpsCheck } from '../../models/ups_check';
 import { icon } from '../../widgets/icons';
 import { imageLabel } from '../../widgets/image_label';
+import { PositionLine } from '../shared/visit_links';
 
 const CUSTOMER_PHOTO_SIZE = 100;
 
@@ -32,6 +33,7 @@ export function InfoCard({ upsCheck }: { readonly upsCheck: UpsCheck }) {
             {upsCheck.location}
           </Text>
         </View>
+        {upsCheck.position !== undefined ? <PositionLine position={upsCheck.position} /> : null}
       </View>
     </Card>
   );

@@ -25,6 +25,7 @@ import {
   useCheckResultForm,
   type ResultCode,
 } from './check_result_form';
+import { CustomerCard } from './customer_card';
 
 const RESULT_COLORS: Record<ResultCode, string> = {
   good: AppColors.success,
@@ -73,6 +74,7 @@ export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'Techni
       <TitleBar title="Pengecekan UPS" onBack={() => navigation.goBack()} />
       <FormShell scrollRef={form.scrollRef} contentStyle={styles.content}>
         <InfoCard upsCheck={upsCheck} />
+        <CustomerCard upsCheck={upsCheck} />
         {upsCheck.photos.length > 0 ? <CustomerPhotos photos={upsCheck.photos} /> : null}
 
         {status === 'pending' ? (

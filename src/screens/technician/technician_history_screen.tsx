@@ -5,6 +5,7 @@ import { Card, Icon, Text } from 'react-native-paper';
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
+import { formatTimestamp } from '../../models/timestamp';
 import { UpsCheck } from '../../models/ups_check';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
@@ -78,7 +79,9 @@ function _HistoryCard({ upsCheck }: { readonly upsCheck: UpsCheck }) {
         {upsCheck.checkedAt !== undefined ? (
           <View style={styles.iconRow}>
             <Icon source={icon('access-time')} size={14} color={AppColors.secondaryText} />
-            <Text style={[styles.rowText, styles.small]}>Dicek: {upsCheck.checkedAt}</Text>
+            <Text style={[styles.rowText, styles.small]}>
+              Dicek: {formatTimestamp(upsCheck.checkedAt)}
+            </Text>
           </View>
         ) : null}
       </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { JAKARTA, inDeviceZone } from '../../../test_support/device_zone';
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
 import { setNetworkConnected } from '../../../test_support/network_state';
 import { offerJson } from '../../../test_support/records';
@@ -43,6 +44,8 @@ function inTurn(...answers: FakeAnswer[]): () => FakeAnswer {
 }
 
 describe('AdminTradeInDetailScreen', () => {
+  inDeviceZone(JAKARTA);
+
   it('shows the customer, the device and the offers, with no answers of the customer', async () => {
     await openDetail(PENDING);
 
@@ -53,6 +56,7 @@ describe('AdminTradeInDetailScreen', () => {
       'Brand: APC',
       'Model: Smart-UPS 1000VA',
       'Kondisi: Berfungsi',
+      'Diajukan: 1 Des 2026, 15.00',
     ]) {
       expect(screen.getByLabelText(line)).toBeTruthy();
     }

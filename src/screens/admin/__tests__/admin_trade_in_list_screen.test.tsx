@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { JAKARTA, inDeviceZone } from '../../../test_support/device_zone';
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
 
 import { adminTradeInJson, deferred, openAdminEntry, pageAnswer } from './admin_fixtures';
@@ -19,6 +20,8 @@ function reachEnd() {
 }
 
 describe('AdminTradeInListScreen', () => {
+  inDeviceZone(JAKARTA);
+
   it("shows every customer's trade-ins with whose they are, newest first as sent", async () => {
     const backend = new FakeBackend().on(
       page(1),
@@ -34,6 +37,7 @@ describe('AdminTradeInListScreen', () => {
     expect(within(first).getByText('SN: AS123')).toBeTruthy();
     expect(within(second).queryByText(/^SN: /)).toBeNull();
     expect(within(second).getByLabelText('Status: Diterima')).toBeTruthy();
+    expect(within(first).getByText('Diajukan: 1 Des 2026, 15.00')).toBeTruthy();
     expect(screen.getAllByText(/^APC Model/).map((node) => node.props.children)).toEqual([
       'APC Model 2',
       'APC Model 1',

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AppProviders } from '../../../main';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { AuthProvider } from '../../../providers/auth_provider';
+import { JAKARTA, inDeviceZone } from '../../../test_support/device_zone';
 import {
   createTestService,
   FakeBackend,
@@ -127,6 +128,30 @@ describe('TradeInDetailScreen', () => {
       ).toBeTruthy();
     },
   );
+
+  describe('in the device zone', () => {
+    inDeviceZone(JAKARTA);
+
+    it('tells when the trade-in was asked for and when each offer was made', async () => {
+      await openDetail(
+        tradeInJson({
+          created_at: '2026-12-31T17:30:00.000000Z',
+          offers: [
+            offerJson({ id: 12, created_at: '2027-01-02T03:04:05Z' }),
+            offerJson({ id: 13, created_at: '2 Januari' }),
+          ],
+        }),
+      );
+
+      expect(screen.getByLabelText('Diajukan: 1 Jan 2027, 00.30')).toBeTruthy();
+      expect(
+        within(screen.getByTestId('offer-12')).getByText('Ditawarkan: 2 Jan 2027, 10.04'),
+      ).toBeTruthy();
+      expect(
+        within(screen.getByTestId('offer-13')).getByText('Ditawarkan: 2 Januari'),
+      ).toBeTruthy();
+    });
+  });
 
   it('gives buttons only to pending offers, with their amount, notes and status', async () => {
     await openDetail(TWO_OFFERS);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { JAKARTA, inDeviceZone } from '../../../test_support/device_zone';
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
 import { setNetworkConnected } from '../../../test_support/network_state';
 import { pageOf, tradeInJson } from '../../../test_support/records';
@@ -50,6 +51,24 @@ describe('TradeInListScreen', () => {
       .getAllByText(/^(APC BX650|Yuasa NP7-12)$/)
       .map((node) => node.props.children);
     expect(titles).toEqual(['APC BX650', 'Yuasa NP7-12']);
+  });
+
+  describe('in the device zone', () => {
+    inDeviceZone(JAKARTA);
+
+    it('tells on each card when it was asked for, or the service text as it came', async () => {
+      await openList(
+        pageOf([
+          tradeInJson({ id: 1, model: 'BX650', created_at: '2026-12-21T01:05:50.252Z' }),
+          tradeInJson({ id: 2, model: 'BX800', created_at: 'baru saja' }),
+        ]),
+      );
+
+      const first = await screen.findByLabelText('UPS APC BX650, Menunggu');
+      expect(within(first).getByText('Diajukan: 21 Des 2026, 08.05')).toBeTruthy();
+      const second = screen.getByLabelText('UPS APC BX800, Menunggu');
+      expect(within(second).getByText('Diajukan: baru saja')).toBeTruthy();
+    });
   });
 
   it.each([

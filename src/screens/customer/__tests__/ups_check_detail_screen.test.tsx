@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
+import { JAKARTA, inDeviceZone } from '../../../test_support/device_zone';
 import { FakeBackend } from '../../../test_support/fake_backend';
 import { pageOf } from '../../../test_support/records';
 import { CUSTOMER, renderApp } from '../../../test_support/render_app';
@@ -184,5 +185,62 @@ describe('UpsCheckDetailScreen', () => {
     );
     expect(screen.getByLabelText('Foto UPS 2 dari 2')).toBeTruthy();
     expect(screen.getByText('Informasi UPS')).toBeTruthy();
+  });
+});
+
+describe('UpsCheckDetailScreen position and technician', () => {
+  inDeviceZone(JAKARTA);
+  const openURL = jest.spyOn(Linking, 'openURL');
+
+  beforeEach(() => openURL.mockReset().mockResolvedValue(true));
+
+  it('shows the coordinates sent with the request and opens them in the maps app', async () => {
+    await openDetail(upsCheckJson());
+
+    expect(screen.getByText('Koordinat: -6.914744, 107.60981')).toBeTruthy();
+    fireEvent.press(screen.getByText('Buka di Peta'));
+    expect(openURL).toHaveBeenCalledWith(
+      'https://maps.apple.com/?ll=-6.914744,107.609810&q=-6.914744,107.609810',
+    );
+  });
+
+  it.each([
+    ['none', { latitude: null, longitude: null }],
+    ['a longitude past the date line', { longitude: 181 }],
+  ])('shows no coordinates for %s', async (_case, fields) => {
+    await openDetail(upsCheckJson(fields));
+
+    expect(screen.getByText('Jl. Merdeka No. 12, Bandung')).toBeTruthy();
+    expect(screen.queryByText(/^Koordinat: /)).not.toBeOnTheScreen();
+    expect(screen.queryByText('Buka di Peta')).not.toBeOnTheScreen();
+  });
+
+  it('names the technician and the check date in the device zone with a result', async () => {
+    await openDetail(
+      upsCheckJson({ ...COMPLETED_RESULT, technician: { id: 3, name: 'Teknisi Andi' } }),
+    );
+
+    expect(row('Teknisi', 'Teknisi Andi')).toBeTruthy();
+    expect(row('Dicek', '3 Des 2026, 17.00')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'no technician, a check time that is no timestamp',
+      { technician: null, checked_at: 'kemarin' },
+      'kemarin',
+    ],
+    [
+      'a technician without a name, no check time',
+      { technician: { id: 3, name: '' }, checked_at: null },
+      undefined,
+    ],
+  ])('leaves out what a result lacks: %s', async (_case, fields, checkedAt) => {
+    await openDetail(upsCheckJson({ ...COMPLETED_RESULT, ...fields }));
+
+    expect(screen.getByText('Hasil Pengecekan')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Teknisi: /)).not.toBeOnTheScreen();
+    if (checkedAt === undefined) expect(screen.queryByLabelText(/^Dicek: /)).not.toBeOnTheScreen();
+    else expect(row('Dicek', checkedAt)).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../config/theme';
+import { JAKARTA, inDeviceZone } from '../../../test_support/device_zone';
 import { FakeBackend } from '../../../test_support/fake_backend';
 import { CUSTOMER, renderApp } from '../../../test_support/render_app';
 
@@ -17,6 +18,8 @@ function colourOf(text: string): unknown {
 }
 
 describe('ProfileScreen', () => {
+  inDeviceZone(JAKARTA);
+
   it('opens for editing again with the changes kept when it was left while editing', async () => {
     await openProfile();
     fireEvent.press(screen.getByLabelText('Edit Profil'));
@@ -39,7 +42,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByLabelText('Nama Lengkap').props.editable).toBe(false);
     expect(screen.getByLabelText('Email').props.value).toBe('siti@example.com');
     expect(screen.getByLabelText('No. Telepon').props.value).toBe('081234567890');
-    expect(screen.getByText('2026-01-15T08:30:00.000000Z')).toBeTruthy();
+    expect(screen.getByText('15 Jan 2026')).toBeTruthy();
     expect(colourOf('Aktif')).toBe(AppColors.success);
     expect(screen.queryByText('Simpan Perubahan')).toBeNull();
 
@@ -59,6 +62,15 @@ describe('ProfileScreen', () => {
     await openProfile({ ...CUSTOMER, role });
 
     expect(colourOf(label)).toBe(colour);
+  });
+
+  it.each([
+    ['the day in the device zone, without the time', '2026-12-20T18:05:50.252Z', '21 Des 2026'],
+    ['text that is no timestamp as it came', 'sejak 2019', 'sejak 2019'],
+  ])('shows as join date %s', async (_case, createdAt, shown) => {
+    await openProfile({ ...CUSTOMER, created_at: createdAt });
+
+    expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
   it('shows "-" as join date when the account has none', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { PickedPhoto } from '../../../platform/picked_photo';
 import { FakeBackend, formEntries, type FakeAnswer } from '../../../test_support/fake_backend';
@@ -133,6 +134,84 @@ describe('TechnicianCheckScreen information', () => {
     expect(screen.queryByLabelText(/^Serial Number: /)).toBeNull();
     expect(screen.queryByLabelText(/^Kapasitas: /)).toBeNull();
     expect(screen.queryByText('Foto dari Customer')).toBeNull();
+  });
+});
+
+describe('TechnicianCheckScreen visit', () => {
+  const openURL = jest.spyOn(Linking, 'openURL');
+  const VISIT = checkJson(21, {
+    latitude: -6.2088,
+    longitude: '106.8456',
+    notes: 'Pagar hijau, parkir di samping.',
+    customer: { id: 2, name: 'Budi Santoso', phone: '0812-3456-7890' },
+  });
+
+  beforeEach(() => openURL.mockReset().mockResolvedValue(true));
+
+  it('names the customer, calls the number and opens the position in the maps app', async () => {
+    await openCheck(VISIT);
+
+    expect(screen.getByText('Pelanggan')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nama: Budi Santoso')).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText('Catatan Pelanggan: Pagar hijau, parkir di samping.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Koordinat: -6.2088, 106.8456')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Telepon 0812-3456-7890'));
+    fireEvent.press(screen.getByText('Buka di Peta'));
+
+    // Jest runs as iOS: the system maps address.
+    expect(openURL.mock.calls).toEqual([
+      ['tel:081234567890'],
+      ['https://maps.apple.com/?ll=-6.208800,106.845600&q=-6.208800,106.845600'],
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['nothing about the customer', { customer: null, notes: null }, []],
+    [
+      'a blank name and a phone that dials nothing',
+      { customer: { id: 2, name: ' ', phone: '-' } },
+      ['Catatan Pelanggan'],
+    ],
+    ['only a name', { customer: { id: 2, name: 'Budi', phone: null }, notes: null }, ['Nama']],
+    ['only a number', { customer: { id: 2, phone: '+62 21 555 0199' }, notes: null }, ['Telepon']],
+  ])('shows only the customer rows there are values for: %s', async (_case, fields, shown) => {
+    await openCheck({ ...VISIT, ...fields });
+
+    const rows = {
+      Nama: /^Nama: /,
+      Telepon: /^Telepon /,
+      'Catatan Pelanggan': /^Catatan Pelanggan: /,
+    };
+    for (const [name, label] of Object.entries(rows)) {
+      if (shown.includes(name)) expect(screen.getByLabelText(label)).toBeOnTheScreen();
+      else expect(screen.queryByLabelText(label)).not.toBeOnTheScreen();
+    }
+    if (shown.length === 0) expect(screen.queryByText('Pelanggan')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no coordinates', { latitude: null, longitude: null }],
+    ['a latitude without a longitude', { longitude: undefined }],
+    ['a latitude past the pole', { latitude: 123.4 }],
+  ])('shows no coordinates and no map for %s', async (_case, fields) => {
+    await openCheck({ ...VISIT, ...fields });
+
+    expect(screen.getByLabelText('Lokasi: Jl. Sudirman Kav. 5, Jakarta')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Koordinat: /)).not.toBeOnTheScreen();
+    expect(screen.queryByText('Buka di Peta')).not.toBeOnTheScreen();
+  });
+
+  it('says so when the device has nothing to call or map with', async () => {
+    openURL.mockRejectedValue(new Error('No app handles the address'));
+    await openCheck(VISIT);
+
+    fireEvent.press(screen.getByText('Buka di Peta'));
+    expect(await screen.findByText('Peta tidak dapat dibuka')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Telepon 0812-3456-7890'));
+    expect(await screen.findByText('Panggilan tidak dapat dimulai')).toBeOnTheScreen();
   });
 });
 

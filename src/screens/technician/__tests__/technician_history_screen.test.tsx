@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppColors } from '../../../config/theme';
+import { JAKARTA, inDeviceZone } from '../../../test_support/device_zone';
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
 import { pageOf } from '../../../test_support/records';
 
@@ -26,6 +27,14 @@ function card(id: number) {
 }
 
 describe('TechnicianHistoryScreen', () => {
+  inDeviceZone(JAKARTA);
+
+  it('shows a check time the service sent as a timestamp as a date in the device zone', async () => {
+    await openHistory(pageOf([done(32, { checked_at: '2026-12-21T01:16:43.125Z' })]));
+
+    expect(await screen.findByText('Dicek: 21 Des 2026, 08.16')).toBeOnTheScreen();
+  });
+
   it('shows one read-only card per finished check, in the order sent, from page 1', async () => {
     const backend = await openHistory(
       pageOf([
@@ -43,7 +52,7 @@ describe('TechnicianHistoryScreen', () => {
     expect(card(31).getByText('#31')).toBeOnTheScreen();
     expect(card(31).getByText('APC Smart-UPS 1500')).toBeOnTheScreen();
     expect(card(31).getByText('Kapasitas: 1500VA')).toBeOnTheScreen();
-    // Shown exactly as the service wrote it.
+    // Not a timestamp: shown exactly as the service wrote it.
     expect(card(31).getByText('Dicek: 2026-03-02 14:05:00')).toBeOnTheScreen();
     expect(card(30).getByText(/^Jl. Asia Afrika/)).toHaveProp('numberOfLines', 1);
     expect(screen.getByTestId('history-31')).not.toHaveProp('onPress');
