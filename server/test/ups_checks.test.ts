@@ -234,6 +234,50 @@ describe('UPS checks', () => {
       assertRefused(await start(technician.token, 987_654), 404);
     });
 
+    it('tells the technician whom to visit and where, and the customer who checked', async () => {
+      const visitor = await service.newCustomer('Budi Santoso');
+      dataOf(
+        await service.call('PUT', '/api/auth/profile', {
+          token: visitor.token,
+          json: { name: 'Budi Santoso', phone: '0812-3456-7890' },
+        }),
+      );
+      const created = await service.call('POST', '/api/customer/ups-checks', {
+        token: visitor.token,
+        form: form({
+          ...upsCheckFields(periodId),
+          latitude: '-6.2297',
+          longitude: '106.8166',
+          notes: 'Pagar hijau',
+        }),
+      });
+      const { id } = dataOf<UpsCheckJson>(created, 201);
+      const listed = (await queue(technician.token)).data.find((check) => check.id === id);
+      assert.deepEqual(
+        [listed?.customer, listed?.latitude, listed?.longitude, listed?.notes, listed?.technician],
+        [
+          { id: visitor.id, name: 'Budi Santoso', phone: '0812-3456-7890' },
+          -6.2297,
+          106.8166,
+          'Pagar hijau',
+          null,
+        ],
+      );
+
+      dataOf(await start(technician.token, id));
+      const checked = dataOf<UpsCheckJson>(await submit(technician.token, id, {}));
+      const me = dataOf<{ name: string }>(
+        await service.call('GET', '/api/auth/me', { token: technician.token }),
+      );
+      const mine = dataOf<PageJson<UpsCheckJson>>(
+        await service.call('GET', '/api/customer/ups-checks', { token: visitor.token }),
+      );
+      const seen = mine.data.find((check) => check.id === id);
+      // The customer learns the technician's name, never the technician's number.
+      assert.deepEqual(seen?.technician, { id: technician.id, name: me.name });
+      assert.equal(seen?.checked_at, checked.checked_at);
+    });
+
     it('lets only one of two simultaneous starts win', async () => {
       const id = await service.newUpsCheck(customer, periodId);
       const answers = await Promise.all([start(technician.token, id), start(colleague.token, id)]);
