@@ -9,6 +9,8 @@ import { join } from 'node:path';
 import { defaultWebDir, ensureWebBuild, root } from './web_build.mjs';
 
 const PORT = 8790;
+// Dates on the screens are shown in the device's zone: the pictures use the shop's.
+const TIME_ZONE = 'Asia/Jakarta';
 const baseUrl = `http://127.0.0.1:${PORT}`;
 const password = 'quorvane-demo';
 const outDir = join(root, 'docs/screenshots');
@@ -65,6 +67,7 @@ async function signedInPage(email, url = baseUrl) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
+    timezoneId: TIME_ZONE,
   });
   const page = await context.newPage();
   await page.goto(url);
@@ -322,6 +325,7 @@ try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
+      timezoneId: TIME_ZONE,
     });
     const page = await context.newPage();
     await page.goto(baseUrl);
