@@ -33,7 +33,8 @@ function instantOf(value: string): Date | undefined {
   const [zoneHours, zoneMinutes] = [field(9), field(10)];
   const lastDay = utcDate(year, month, 0).getUTCDate();
   if (month < 1 || month > 12 || day < 1 || day > lastDay) return undefined;
-  if (hour > 23 || minute > 59 || second > 59 || zoneMinutes > 59) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  if (zoneHours > 23 || zoneMinutes > 59) return undefined;
   const zoneOffset = (match[8] === '-' ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
   const wallClock =
     utcDate(year, month - 1, day).getTime() + ((hour * 60 + minute) * 60 + second) * 1000;

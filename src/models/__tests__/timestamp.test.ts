@@ -82,6 +82,7 @@ describe('formatTimestamp', () => {
     ['hour 24', '2026-12-21T24:00:00Z'],
     ['a leap second', '2026-12-31T23:59:60Z'],
     ['offset minutes of 75', '2026-12-21T01:05:50+07:75'],
+    ['an offset of 25 hours', '2026-12-21T01:05:50+25:00'],
     ['words', 'kemarin sore'],
     ['an empty text', ''],
     ['trailing text', '2026-12-21T01:05:50Zx'],
