@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { AppColors } from '../config/theme';
 
 import { icon as materialIcon, type IconName } from './icons';
+import { ScreenTitle } from './screen_title';
 
 interface TitleBarProps {
   readonly title: string;
@@ -52,15 +53,13 @@ export function backAction(onPress: () => void, color: string): ReactElement {
 /** The title of a screen's top bar: its one top-level heading. */
 export function BarTitle({ title, color }: { readonly title: string; readonly color: string }) {
   return (
-    <Text
+    <ScreenTitle
+      title={title}
       variant="titleLarge"
+      color={color}
       numberOfLines={1}
-      role="heading"
-      aria-level={1}
-      style={[styles.title, { color }]}
-    >
-      {title}
-    </Text>
+      style={styles.title}
+    />
   );
 }
 
