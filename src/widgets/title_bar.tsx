@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement, ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { AppColors } from '../config/theme';
+import { leaveTooltipOutOfTabOrder } from '../platform/tooltip_tab_stop';
 
 import { icon as materialIcon, type IconName } from './icons';
 import { ScreenTitle } from './screen_title';
@@ -74,14 +75,16 @@ export function TitleBarAction({
   readonly onPress: () => void;
 }) {
   return (
-    <Tooltip title={label}>
-      <Appbar.Action
-        icon={icon}
-        color={AppColors.white}
-        onPress={onPress}
-        accessibilityLabel={label}
-      />
-    </Tooltip>
+    <View ref={leaveTooltipOutOfTabOrder}>
+      <Tooltip title={label}>
+        <Appbar.Action
+          icon={icon}
+          color={AppColors.white}
+          onPress={onPress}
+          accessibilityLabel={label}
+        />
+      </Tooltip>
+    </View>
   );
 }
 
