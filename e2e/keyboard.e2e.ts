@@ -1,13 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { button, field, openApp, uniqueEmail } from './support';
+import { button, field, openApp, screenTitle, uniqueEmail } from './support';
 
 const PHOTOS = ['ups_front.jpg', 'ups_back.jpg'].map((name) => join(__dirname, 'fixtures', name));
-
-function title(page: Page, name: string): Locator {
-  return page.getByRole('heading', { level: 1, name, exact: true }).filter({ visible: true });
-}
 
 function radio(page: Page, name: string): Locator {
   return page.getByRole('radio', { name, exact: true }).filter({ visible: true });
@@ -40,7 +36,7 @@ test('by keyboard alone: signing in and a complete trade-in with photos', async 
   expect(registered.ok()).toBe(true);
 
   await openApp(page);
-  await expect(title(page, 'Quorvane')).toBeFocused();
+  await expect(screenTitle(page, 'Quorvane')).toBeFocused();
 
   // The envelope and the padlock are no stops; the eye is, by its name, and Space works it.
   await tabTo(page, field(page, 'Email'));
@@ -55,12 +51,12 @@ test('by keyboard alone: signing in and a complete trade-in with photos', async 
   await page.keyboard.press('Enter');
 
   await expect(page.getByText('Wulan Sari')).toBeVisible();
-  await expect(title(page, 'Dashboard')).toBeFocused();
+  await expect(screenTitle(page, 'Dashboard')).toBeFocused();
   await tabTo(page, button(page, 'Logout'));
   await tabTo(page, button(page, 'Trade-In Baru'));
   await page.keyboard.press('Enter');
 
-  await expect(title(page, 'Trade-In Baru')).toBeFocused();
+  await expect(screenTitle(page, 'Trade-In Baru')).toBeFocused();
   // The device type is one stop; the arrows move and select, round the end.
   await tabTo(page, radio(page, 'UPS'));
   await page.keyboard.press('ArrowRight');
@@ -111,7 +107,7 @@ test('by keyboard alone: signing in and a complete trade-in with photos', async 
   await page.keyboard.press('Enter');
 
   await expect(page.getByText('Trade-in berhasil disubmit!')).toBeVisible();
-  await expect(title(page, 'Dashboard')).toBeFocused();
+  await expect(screenTitle(page, 'Dashboard')).toBeFocused();
   const token = await page.evaluate(() => window.localStorage.getItem('auth_token'));
   const listed = await request.get('/api/customer/trade-ins?page=1', {
     headers: { Authorization: `Bearer ${token ?? ''}` },
