@@ -10,6 +10,7 @@ import {
   expectAccessible,
   field,
   openApp,
+  screenTitle,
   signIn,
   uniqueEmail,
 } from './support';
@@ -21,6 +22,37 @@ async function addPhotos(page: Page): Promise<void> {
   await button(page, 'Galeri').click();
   await (await chooser).setFiles(PHOTOS);
   await expect(page.getByRole('img', { name: 'Foto 2 dari 2' })).toBeVisible();
+}
+
+/**
+ * An e-mail field as the browser sees it: a plain text input, which keeps typed spaces for the
+ * rules to see, that still asks a phone for its e-mail keyboard and offers saved addresses.
+ */
+async function expectEmailKeyboard(page: Page, autocomplete: 'email' | 'username') {
+  const email = field(page, 'Email');
+  await expect(email).not.toHaveAttribute('type');
+  await expect(email).toHaveAttribute('inputmode', 'email');
+  await expect(email).toHaveAttribute('autocomplete', autocomplete);
+}
+
+/** A named radio group that is one Tab stop, on its checked radio. */
+async function expectRadioGroup(
+  page: Page,
+  name: string,
+  checked: string,
+  others: readonly string[],
+) {
+  const group = page.getByRole('radiogroup', { name, exact: true }).filter({ visible: true });
+  await expect(group.getByRole('radio', { name: checked, checked: true })).toHaveAttribute(
+    'tabindex',
+    '0',
+  );
+  for (const other of others) {
+    await expect(group.getByRole('radio', { name: other, checked: false })).toHaveAttribute(
+      'tabindex',
+      '-1',
+    );
+  }
 }
 
 /** A new customer, signed in on the page; returns the account's authorisation header. */
@@ -59,29 +91,46 @@ test.describe('accessibility of every screen', () => {
     page,
   }) => {
     await openApp(page);
+    await expect(screenTitle(page, 'Quorvane')).toBeFocused();
+    await expectEmailKeyboard(page, 'username');
     await expectAccessible(page, 'login');
     await button(page, 'Masuk').click();
     await expect(page.getByText('Email wajib diisi')).toBeVisible();
     await expectAccessible(page, 'login with errors');
 
     await button(page, 'Daftar').click();
-    await expect(page.getByText('Buat Akun Baru')).toBeVisible();
+    await expect(screenTitle(page, 'Daftar Akun')).toBeFocused();
+    await expectEmailKeyboard(page, 'email');
     await expectAccessible(page, 'registration');
     await button(page, 'Daftar').click();
     await expect(page.getByText('Nama wajib diisi')).toBeVisible();
     await expectAccessible(page, 'registration with errors');
+
+    // Registered from the keyboard, the new customer starts on the dashboard's title.
+    await field(page, 'Nama Lengkap').fill('Dewi Lestari');
+    await field(page, 'Email').fill(uniqueEmail('a11y.daftar'));
+    await field(page, 'Password').fill('rahasia-a11y');
+    await field(page, 'Konfirmasi Password').fill('rahasia-a11y');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Dewi Lestari')).toBeVisible();
+    await expect(screenTitle(page, 'Dashboard')).toBeFocused();
   });
 
   test("a customer's dashboard, dialog and trade-ins", async ({ page, request }) => {
     const customer = await newCustomer(page, request);
+    await expect(screenTitle(page, 'Dashboard')).toBeFocused();
     await expectAccessible(page, 'customer dashboard');
 
     await button(page, 'Logout').click();
     await expect(page.getByRole('dialog', { name: 'Logout' })).toBeVisible();
     await expectAccessible(page, 'logout dialog');
     await page.keyboard.press('Escape');
+    // The dialog gives the focus back where it was; the title does not take it.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(button(page, 'Logout')).toBeFocused();
 
     await button(page, 'Trade-In Saya').click();
+    await expect(screenTitle(page, 'Trade-In Saya')).toBeFocused();
     await expect(page.getByText('Belum ada trade-in')).toBeVisible();
     await expectAccessible(page, 'empty trade-in list');
 
@@ -105,6 +154,9 @@ test.describe('accessibility of every screen', () => {
     await page.unroute('**/api/customer/trade-ins?page=1');
 
     await button(page, 'Buat Trade-In Baru').click();
+    await expect(screenTitle(page, 'Trade-In Baru')).toBeFocused();
+    await expectRadioGroup(page, 'Tipe Perangkat', 'UPS', ['Battery']);
+    await expectRadioGroup(page, 'Kondisi', 'Berfungsi Normal', ['Tidak Berfungsi', 'Rusak']);
     await button(page, 'Submit Trade-In').click();
     await expect(page.getByText('Brand wajib diisi')).toBeVisible();
     await expectAccessible(page, 'trade-in form with errors');
@@ -141,6 +193,7 @@ test.describe('accessibility of every screen', () => {
     });
     expect(period.status()).toBe(201);
     await button(page, 'UPS Check').click();
+    await expect(screenTitle(page, 'UPS Check Baru')).toBeFocused();
     await button(page, 'Submit UPS Check').click();
     await expect(page.getByText('Lokasi wajib diisi')).toBeVisible();
     await expectAccessible(page, 'UPS-check form with errors');
@@ -208,10 +261,15 @@ test.describe('accessibility of every screen', () => {
     await tabs.first().click();
 
     await page.getByRole('button', { name: new RegExp(`^#${id} `) }).click();
+    await expect(screenTitle(page, 'Pengecekan UPS')).toBeFocused();
     await expect(button(page, 'Mulai Pengecekan')).toBeVisible();
     await expectAccessible(page, 'check before its start');
     await button(page, 'Mulai Pengecekan').click();
     await expect(page.getByRole('heading', { name: 'Hasil Pengecekan' })).toBeVisible();
+    await expectRadioGroup(page, 'Kesimpulan', 'Baik / Normal', [
+      'Perlu Perbaikan',
+      'Perlu Diganti',
+    ]);
     await expectAccessible(page, 'check result form');
     await page.getByTestId('battery-health').filter({ visible: true }).click();
     await expect(page.getByRole('menuitem', { name: 'Cukup' })).toBeVisible();

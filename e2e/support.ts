@@ -20,6 +20,11 @@ export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
+/** The title of the screen on top, its one level-1 heading. */
+export function screenTitle(page: Page, name: string): Locator {
+  return page.getByRole('heading', { level: 1, name, exact: true }).filter({ visible: true });
+}
+
 export function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
@@ -79,12 +84,23 @@ export const PALETTE_CONTRAST_EXEMPTIONS: readonly string[] = [
   '[data-testid^="message-"]',
 ];
 
+/** Beyond WCAG: headings that step down one level at a time, under one level-1 title. */
+const HEADING_RULES = ['heading-order', 'page-has-heading-one'];
+
 /**
- * Checks the page as it stands against axe's WCAG 2.1 A and AA rules and fails on any violation,
- * naming the state, the rule and the elements. Contrast is checked too, but for the exemptions.
+ * Checks the page as it stands against axe's WCAG 2.1 A and AA rules and its heading rules, and
+ * fails on any violation, naming the state, the rule and the elements. Contrast is checked too,
+ * but for the exemptions. The screen shown has one level-1 heading, its title.
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_A_AA).analyze();
+  await expect(
+    page.getByRole('heading', { level: 1 }).filter({ visible: true }),
+    `one level-1 heading in ${state}`,
+  ).toHaveCount(1);
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(WCAG_21_A_AA)
+    .withRules(HEADING_RULES)
+    .analyze();
   const found: string[] = [];
   for (const violation of violations) {
     for (const node of violation.nodes) {

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppShapes, withOpacity } from '../config/theme';
+import { useRadioGroup, type RadioProps } from '../hooks/use_radio_group';
 
 import { icon } from './icons';
 
@@ -23,17 +24,28 @@ export function RadioCardGroup<Value extends string>({
   readonly options: readonly RadioCardOption<Value>[];
   readonly value: Value;
   readonly onChange: (value: Value) => void;
-  /** Names the group for a screen reader where no heading right above it does. */
-  readonly label?: string;
+  /** Names the group for a screen reader, as the heading or label above it does on screen. */
+  readonly label: string;
 }) {
+  const { groupRef, radioProps } = useRadioGroup(
+    options.map((option) => option.value),
+    value,
+    onChange,
+  );
   return (
-    <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={label}>
+    <View
+      ref={groupRef}
+      style={styles.group}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
+    >
       {options.map((option) => (
         <RadioCard
           key={option.value}
           option={option}
           isSelected={option.value === value}
           onSelect={() => onChange(option.value)}
+          radio={radioProps(option.value)}
         />
       ))}
     </View>
@@ -44,10 +56,12 @@ function RadioCard<Value extends string>({
   option,
   isSelected,
   onSelect,
+  radio,
 }: {
   readonly option: RadioCardOption<Value>;
   readonly isSelected: boolean;
   readonly onSelect: () => void;
+  readonly radio: RadioProps;
 }) {
   const { title, description, color } = option;
   return (
@@ -60,11 +74,9 @@ function RadioCard<Value extends string>({
           ? { borderColor: color, backgroundColor: withOpacity(color, 0.1) }
           : styles.cardIdle,
       ]}
-      accessibilityRole="radio"
+      {...radio}
       accessibilityLabel={title}
       accessibilityHint={description}
-      accessibilityState={{ checked: isSelected }}
-      aria-checked={isSelected}
     >
       <View style={styles.row}>
         <Icon

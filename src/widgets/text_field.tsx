@@ -1,6 +1,5 @@
 import { useId, useState, type Ref } from 'react';
 import {
-  Platform,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
@@ -9,6 +8,7 @@ import {
 import { TextInput } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../config/theme';
+import { EMAIL_INPUT } from '../platform/email_input';
 
 import { FieldError } from './field_error';
 import { icon as materialIcon, type IconName } from './icons';
@@ -25,7 +25,8 @@ interface TextFieldProps {
   readonly error?: string;
   readonly keyboardType?: KeyboardTypeOptions;
   readonly autoCapitalize?: 'none' | 'sentences' | 'words';
-  readonly autoComplete?: 'email' | 'current-password' | 'new-password' | 'name' | 'tel' | 'off';
+  readonly autoComplete?:
+    'email' | 'username' | 'current-password' | 'new-password' | 'name' | 'tel' | 'off';
   /** A hidden field with an eye button that shows and hides what was typed. */
   readonly secret?: boolean;
   readonly editable?: boolean;
@@ -44,6 +45,8 @@ interface TextFieldProps {
 const HIDDEN_FROM_ASSISTIVE_TECH = {
   accessible: false,
   focusable: false,
+  // The kit draws it as a button, which the browser would make a stop of the Tab order.
+  tabIndex: -1,
   'aria-hidden': true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;
@@ -72,10 +75,6 @@ export function TextField({
   const hidden = secret && obscured;
   const multiline = lines !== undefined;
   const isEmail = keyboardType === 'email-address';
-  // A browser trims what an <input type="email"> holds, and react-native-web makes every e-mail
-  // keyboard or input mode one; a plain input keeps what was typed, so the rules see the text as
-  // it is. Phones keep their e-mail keyboard.
-  const emailOnWeb = isEmail && Platform.OS === 'web';
 
   return (
     <View style={styles.container}>
@@ -90,7 +89,7 @@ export function TextField({
         onChangeText={onChangeText}
         editable={editable}
         secureTextEntry={hidden}
-        keyboardType={emailOnWeb ? undefined : keyboardType}
+        {...(isEmail ? EMAIL_INPUT : { keyboardType })}
         autoCapitalize={autoCapitalize ?? (secret || isEmail ? 'none' : undefined)}
         autoCorrect={!secret && !isEmail}
         autoComplete={autoComplete}

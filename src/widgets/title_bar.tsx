@@ -1,11 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement, ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { AppColors } from '../config/theme';
+import { leaveTooltipOutOfTabOrder } from '../platform/tooltip_tab_stop';
 
 import { icon as materialIcon, type IconName } from './icons';
+import { ScreenTitle } from './screen_title';
 
 interface TitleBarProps {
   readonly title: string;
@@ -52,15 +54,13 @@ export function backAction(onPress: () => void, color: string): ReactElement {
 /** The title of a screen's top bar: its one top-level heading. */
 export function BarTitle({ title, color }: { readonly title: string; readonly color: string }) {
   return (
-    <Text
+    <ScreenTitle
+      title={title}
       variant="titleLarge"
+      color={color}
       numberOfLines={1}
-      role="heading"
-      aria-level={1}
-      style={[styles.title, { color }]}
-    >
-      {title}
-    </Text>
+      style={styles.title}
+    />
   );
 }
 
@@ -75,14 +75,16 @@ export function TitleBarAction({
   readonly onPress: () => void;
 }) {
   return (
-    <Tooltip title={label}>
-      <Appbar.Action
-        icon={icon}
-        color={AppColors.white}
-        onPress={onPress}
-        accessibilityLabel={label}
-      />
-    </Tooltip>
+    <View ref={leaveTooltipOutOfTabOrder}>
+      <Tooltip title={label}>
+        <Appbar.Action
+          icon={icon}
+          color={AppColors.white}
+          onPress={onPress}
+          accessibilityLabel={label}
+        />
+      </Tooltip>
+    </View>
   );
 }
 

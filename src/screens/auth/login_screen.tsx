@@ -10,6 +10,7 @@ import { useAuth } from '../../providers/auth_provider';
 import { BusyButton } from '../../widgets/busy_button';
 import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
+import { ScreenTitle } from '../../widgets/screen_title';
 import { TextField } from '../../widgets/text_field';
 import { checkEmail, checkRequiredPassword } from '../shared/account_rules';
 
@@ -42,9 +43,12 @@ export function LoginScreen() {
         <View style={styles.logo}>
           <Icon source={icon('power-settings-new')} size={80} color={AppColors.brand} />
         </View>
-        <Text variant="headlineMedium" style={styles.title} role="heading" aria-level={1}>
-          Quorvane
-        </Text>
+        <ScreenTitle
+          title="Quorvane"
+          variant="headlineMedium"
+          color={AppColors.heading}
+          style={styles.title}
+        />
         <Text variant="bodyLarge" style={styles.subtitle} testID="grey-on-page">
           Masuk ke akun Anda
         </Text>
@@ -54,7 +58,7 @@ export function LoginScreen() {
           icon={icon('mail-outline')}
           {...form.textField('email')}
           keyboardType="email-address"
-          autoComplete="email"
+          autoComplete="username"
         />
         <TextField
           label="Password"
@@ -88,7 +92,7 @@ const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: AppColors.background },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   logo: { alignItems: 'center', marginBottom: 16 },
-  title: { fontWeight: 'bold', color: AppColors.heading, textAlign: 'center' },
+  title: { fontWeight: 'bold', textAlign: 'center' },
   subtitle: { color: AppColors.secondaryText, textAlign: 'center', marginTop: 8, marginBottom: 40 },
   submit: { marginTop: 8 },
   switchRow: {

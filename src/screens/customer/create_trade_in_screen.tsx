@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { useRadioGroup, type RadioProps } from '../../hooks/use_radio_group';
 import type { ScreenProps } from '../../navigation/routes';
 import { BusyButton } from '../../widgets/busy_button';
 import { FormShell } from '../../widgets/form_shell';
@@ -13,7 +14,9 @@ import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
 import { conditionColor } from '../shared/trade_in_colors';
 
-import { CONDITIONS, useCreateTradeInForm } from './create_trade_in_form';
+import { CONDITIONS, useCreateTradeInForm, type DeviceType } from './create_trade_in_form';
+
+const DEVICE_TYPES: readonly DeviceType[] = ['ups', 'battery'];
 
 const CONDITION_CARDS = CONDITIONS.map((option) => ({
   ...option,
@@ -23,24 +26,36 @@ const CONDITION_CARDS = CONDITIONS.map((option) => ({
 export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>) {
   const form = useCreateTradeInForm(navigation.goBack);
   const { values, setValue, submit: _handleSubmit } = form;
+  const { groupRef: deviceTypeGroup, radioProps: deviceTypeRadio } = useRadioGroup(
+    DEVICE_TYPES,
+    values.deviceType,
+    (type) => setValue('deviceType', type),
+  );
 
   return (
     <View style={styles.screen}>
       <TitleBar title="Trade-In Baru" onBack={() => navigation.goBack()} />
       <FormShell scrollRef={form.scrollRef} draft={form.draft} contentStyle={styles.content}>
         <SectionHeading>Tipe Perangkat</SectionHeading>
-        <View style={styles.deviceRow} accessibilityRole="radiogroup">
+        <View
+          ref={deviceTypeGroup}
+          style={styles.deviceRow}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Tipe Perangkat"
+        >
           <_DeviceTypeCard
             icon={icon('power')}
             label="UPS"
             isSelected={values.deviceType === 'ups'}
             onTap={() => setValue('deviceType', 'ups')}
+            radio={deviceTypeRadio('ups')}
           />
           <_DeviceTypeCard
             icon={icon('battery-charging-full')}
             label="Battery"
             isSelected={values.deviceType === 'battery'}
             onTap={() => setValue('deviceType', 'battery')}
+            radio={deviceTypeRadio('battery')}
           />
         </View>
 
@@ -77,6 +92,7 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
           options={CONDITION_CARDS}
           value={values.condition}
           onChange={(condition) => setValue('condition', condition)}
+          label="Kondisi"
         />
 
         <TextField
@@ -108,20 +124,21 @@ function _DeviceTypeCard({
   label,
   isSelected,
   onTap,
+  radio,
 }: {
   readonly icon: IconName;
   readonly label: string;
   readonly isSelected: boolean;
   readonly onTap: () => void;
+  readonly radio: RadioProps;
 }) {
   return (
     <TouchableRipple
       onPress={onTap}
       borderless
       style={[styles.deviceCard, isSelected ? styles.deviceSelected : styles.deviceIdle]}
-      accessibilityRole="radio"
+      {...radio}
       accessibilityLabel={label}
-      aria-checked={isSelected}
     >
       <View style={styles.deviceContent}>
         <Icon

@@ -114,7 +114,7 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
 /** The form's headings are a size smaller than the section headings of the other forms. */
 function Heading({ children }: { readonly children: ReactNode }) {
   return (
-    <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
+    <Text variant="titleSmall" style={styles.heading} role="heading" aria-level={2}>
       {children}
     </Text>
   );

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
@@ -105,20 +105,23 @@ function _ActionCard({
   readonly onPress: () => void;
 }) {
   return (
-    <Card
-      style={styles.actionCard}
-      mode="elevated"
-      elevation={AppShapes.cardElevation}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <View style={styles.actionContent}>
-        <View style={[styles.actionIcon, { backgroundColor: withOpacity(accent, 0.1) }]}>
-          <Icon source={cardIcon} size={32} color={accent} />
+    // The card's own press would name its outer box and press an inner one: in a browser two
+    // Tab stops, the named one inert. One touchable inside holds both.
+    <Card style={styles.actionCard} mode="elevated" elevation={AppShapes.cardElevation}>
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        style={styles.actionTouch}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        <View style={styles.actionContent}>
+          <View style={[styles.actionIcon, { backgroundColor: withOpacity(accent, 0.1) }]}>
+            <Icon source={cardIcon} size={32} color={accent} />
+          </View>
+          <Text style={styles.actionLabel}>{label}</Text>
         </View>
-        <Text style={styles.actionLabel}>{label}</Text>
-      </View>
+      </TouchableRipple>
     </Card>
   );
 }
@@ -128,6 +131,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   actions: { flexDirection: 'row', gap: 12, marginBottom: 24 },
   actionCard: { flex: 1, backgroundColor: AppColors.white, borderRadius: AppShapes.cardRadius },
+  actionTouch: { borderRadius: AppShapes.cardRadius },
   actionContent: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 12 },
   actionIcon: {
     width: 56,

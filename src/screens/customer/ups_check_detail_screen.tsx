@@ -105,7 +105,7 @@ function Section({
   return (
     <Card style={styles.section} mode="elevated" elevation={AppShapes.cardElevation}>
       <View style={styles.sectionContent}>
-        <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
+        <Text variant="titleMedium" style={styles.sectionTitle} role="heading" aria-level={2}>
           {title}
         </Text>
         {divided ? <Divider style={styles.divider} /> : null}

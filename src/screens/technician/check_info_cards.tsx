@@ -15,7 +15,7 @@ export function InfoCard({ upsCheck }: { readonly upsCheck: UpsCheck }) {
   return (
     <Card style={styles.card} mode="elevated" elevation={AppShapes.cardElevation}>
       <View style={styles.cardContent}>
-        <Text style={styles.cardHeading} accessibilityRole="header">
+        <Text style={styles.cardHeading} role="heading" aria-level={2}>
           Informasi UPS
         </Text>
         <Divider style={styles.divider} />
@@ -53,7 +53,7 @@ export function CustomerPhotos({ photos }: { readonly photos: readonly string[] 
   return (
     <Card style={styles.card} mode="elevated" elevation={AppShapes.cardElevation}>
       <View style={styles.cardContent}>
-        <Text style={styles.cardHeading} accessibilityRole="header">
+        <Text style={styles.cardHeading} role="heading" aria-level={2}>
           Foto dari Customer
         </Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.photoRow}>

@@ -107,6 +107,15 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
   });
 
+  it('gives a screen reader no button for the field icons, only the named eye', async () => {
+    await renderApp();
+
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+    for (const name of ['Tampilkan Password', 'Masuk', 'Daftar']) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+  });
+
   it('opens the registration screen with "Daftar"', async () => {
     await renderApp();
 

@@ -159,6 +159,21 @@ describe('RegisterScreen', () => {
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
   });
 
+  it('gives a screen reader no button for the field icons, only the two named eyes', async () => {
+    await openRegistration();
+
+    expect(screen.getAllByRole('button')).toHaveLength(5);
+    for (const name of [
+      'Kembali',
+      'Tampilkan Password',
+      'Tampilkan Konfirmasi Password',
+      'Daftar',
+      'Masuk',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+  });
+
   it('goes back to the login screen with "Masuk", sending nothing', async () => {
     const { backend } = await openRegistration();
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { photoPicker } from '../../../platform/image_picker';
 import type { PickedPhoto } from '../../../platform/picked_photo';
@@ -64,6 +64,21 @@ describe('CreateTradeInScreen', () => {
     expect(screen.getByText('Foto Perangkat (Maks. 5)')).toBeTruthy();
     expect(screen.getByLabelText('Kamera')).toBeTruthy();
     expect(screen.getByLabelText('Galeri')).toBeTruthy();
+  });
+
+  it.each([
+    ['Tipe Perangkat', ['UPS', 'Battery']],
+    ['Kondisi', ['Berfungsi Normal', 'Tidak Berfungsi', 'Rusak']],
+  ])('names the "%s" radio group, which holds its radios in order', async (group, radios) => {
+    await openForm();
+
+    const radioGroup = screen.getByLabelText(group);
+    expect(radioGroup.props.accessibilityRole).toBe('radiogroup');
+    expect(
+      within(radioGroup)
+        .getAllByRole('radio')
+        .map((radio) => radio.props.accessibilityLabel),
+    ).toEqual(radios);
   });
 
   it('refuses an empty brand and model under their fields and sends nothing', async () => {
