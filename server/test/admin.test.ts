@@ -312,12 +312,20 @@ describe('admin', () => {
         );
         assertShape(first, PAGE_SHAPE, 'page');
         first.data.forEach((user) => assertShape(user, USER_SHAPE, 'user'));
-        const users = first.data as { id: number; role: string }[];
+        const users = first.data as { id: number; role: string; created_at: string }[];
         // The seeded technician and fifteen new ones: sixteen on two pages.
         assert.deepEqual([first.total, first.last_page, users.length], [16, 2, 15]);
+        // Made side by side, so a later id may carry the earlier time: newest by time, then id.
+        const newestFirst = [...users].sort(
+          (a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id,
+        );
         assert.deepEqual(
           users.map((user) => user.id),
-          [...made].sort((a, b) => b - a),
+          newestFirst.map((user) => user.id),
+        );
+        assert.deepEqual(
+          users.map((user) => user.id).sort((a, b) => a - b),
+          [...made].sort((a, b) => a - b),
         );
         const second = dataOf<PageJson<{ email: string; role: string }>>(
           await service.call('GET', '/api/admin/technicians?page=2', { token: admin }),
