@@ -243,12 +243,13 @@ describe('accounts', () => {
       const { token, id } = await service.newCustomer();
       const db = await service.database();
       // A version that never moves, as for a change made where this database cannot see it.
-      const sessions = new SessionCache(new TokenStore(db), () => 'unchanged', 50);
+      // Long enough for the delete between the two lookups on a busy machine.
+      const sessions = new SessionCache(new TokenStore(db), () => 'unchanged', 500);
       const digest = hashToken(token);
       assert.equal((await sessions.use(digest))?.user.id, id);
       await db.query.deleteFrom('access_tokens').where('user_id', '=', id).execute();
       assert.equal((await sessions.use(digest))?.user.id, id);
-      await delay(60);
+      await delay(510);
       assert.equal(await sessions.use(digest), undefined);
     });
 
