@@ -16,10 +16,12 @@ import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { conditionColor, tradeInStatusColor } from '../shared/trade_in_colors';
 
+const keyOf = (tradeIn: TradeIn) => tradeIn.id;
+
 export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
   const apiService = useApiService();
-  const fetchTradeIns = useCallback(() => apiService.getTradeIns(), [apiService]);
-  const list = useRecordList(fetchTradeIns, TradeIn.fromJson);
+  const fetchTradeIns = useCallback((page: number) => apiService.getTradeIns(page), [apiService]);
+  const list = useRecordList(fetchTradeIns, TradeIn.fromJson, { pages: 'scroll', keyOf });
   // Sent ones are on the service now: the list reads them from there.
   const waiting = useOutboxEntries(
     ['trade-in', 'offer-accept', 'offer-reject'],
@@ -53,7 +55,7 @@ export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
             />
           }
           renderItem={({ item }) => <_TradeInCard tradeIn={item} onTap={() => openDetail(item)} />}
-          keyOf={(tradeIn) => tradeIn.id}
+          keyOf={keyOf}
           contentStyle={styles.list}
           testID="trade-in-list"
         />
