@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
 import { setNetworkConnected } from '../../../test_support/network_state';
-import { pageOf, tradeInJson } from '../../../test_support/records';
+import { offerJson, pageOf, tradeInJson } from '../../../test_support/records';
 import { CUSTOMER, renderApp } from '../../../test_support/render_app';
 
 jest.mock('../../../platform/image_picker', () => ({
@@ -50,6 +50,26 @@ describe('TradeInListScreen', () => {
       .getAllByText(/^(APC BX650|Yuasa NP7-12)$/)
       .map((node) => node.props.children);
     expect(titles).toEqual(['APC BX650', 'Yuasa NP7-12']);
+  });
+
+  it('marks only the trade-ins with an offer still to answer with "Ada penawaran"', async () => {
+    await openList(
+      pageOf([
+        tradeInJson({
+          id: 1,
+          model: 'A',
+          offers: [offerJson({ status: 'rejected' }), offerJson({ id: 13 })],
+        }),
+        tradeInJson({ id: 2, model: 'B', offers: [offerJson({ status: 'rejected' })] }),
+        tradeInJson({ id: 3, model: 'C', offers: null }),
+      ]),
+    );
+
+    const offered = await screen.findByLabelText('UPS APC A, Menunggu, Ada penawaran');
+    expect(within(offered).getByText('Ada penawaran')).toBeOnTheScreen();
+    expect(screen.getAllByText('Ada penawaran')).toHaveLength(1);
+    expect(screen.getByLabelText('UPS APC B, Menunggu')).toBeOnTheScreen();
+    expect(screen.getByLabelText('UPS APC C, Menunggu')).toBeOnTheScreen();
   });
 
   it.each([
