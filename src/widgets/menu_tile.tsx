@@ -13,10 +13,20 @@ interface MenuTileProps {
   readonly onPress: () => void;
   /** A red count pill before the chevron; shown only when given. */
   readonly badge?: string;
+  /** What a screen reader says for the badge, after the title. */
+  readonly badgeLabel?: string;
 }
 
 /** A dashboard menu entry: tinted icon, title and subtitle, a chevron; the whole card is the target. */
-export function MenuTile({ title, subtitle, icon, accent, onPress, badge }: MenuTileProps) {
+export function MenuTile({
+  title,
+  subtitle,
+  icon,
+  accent,
+  onPress,
+  badge,
+  badgeLabel,
+}: MenuTileProps) {
   return (
     <Card style={styles.card} mode="elevated" elevation={AppShapes.cardElevation}>
       <List.Item
@@ -24,7 +34,7 @@ export function MenuTile({ title, subtitle, icon, accent, onPress, badge }: Menu
         description={subtitle}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={badgeLabel !== undefined ? `${title}, ${badgeLabel}` : title}
         titleStyle={styles.title}
         descriptionStyle={styles.subtitle}
         style={styles.item}
