@@ -13,7 +13,7 @@ interface MenuTileProps {
   readonly onPress: () => void;
   /** A red count pill before the chevron; shown only when given. */
   readonly badge?: string;
-  /** What a screen reader says for the badge, after the title. */
+  /** What a screen reader says of the badge, after the title (which stays the entry's name). */
   readonly badgeLabel?: string;
 }
 
@@ -34,7 +34,8 @@ export function MenuTile({
         description={subtitle}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={badgeLabel !== undefined ? `${title}, ${badgeLabel}` : title}
+        accessibilityLabel={title}
+        accessibilityHint={badge !== undefined ? badgeLabel : undefined}
         titleStyle={styles.title}
         descriptionStyle={styles.subtitle}
         style={styles.item}

@@ -62,7 +62,7 @@ describe('a message bar belongs to the screen it was shown on', () => {
       .on('GET /customer/trade-ins/5', { body: { success: true, data: offered } })
       .on('POST /customer/trade-ins/5/offers/12/reject', { body: { success: true } });
     await renderApp({ backend, signedInAs: CUSTOMER });
-    fireEvent.press(screen.getByLabelText(/^Trade-In Saya/));
+    fireEvent.press(screen.getByLabelText('Trade-In Saya'));
     fireEvent.press(await screen.findByLabelText(/^UPS APC/));
 
     fireEvent.press(await screen.findByLabelText('Tolak penawaran Rp 2.500.000'));

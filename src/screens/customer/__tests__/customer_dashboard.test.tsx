@@ -122,12 +122,13 @@ describe('CustomerDashboard', () => {
       await waitFor(() => expect(backend.sent(COUNT)).toHaveLength(1));
       await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
+      const tile = screen.getByLabelText('Trade-In Saya');
       if (badge === undefined) {
         expect(screen.queryByTestId('menu-badge')).not.toBeOnTheScreen();
-        expect(screen.getByLabelText('Trade-In Saya')).toBeOnTheScreen();
+        expect(tile.props.accessibilityHint).toBeUndefined();
       } else {
-        expect(screen.getByTestId('menu-badge')).toHaveTextContent(badge);
-        expect(screen.getByLabelText(`Trade-In Saya, Ada penawaran: ${badge}`)).toBeOnTheScreen();
+        expect(within(tile).getByTestId('menu-badge')).toHaveTextContent(badge);
+        expect(tile).toHaveProp('accessibilityHint', `Ada penawaran: ${badge}`);
       }
     });
 
@@ -141,7 +142,7 @@ describe('CustomerDashboard', () => {
       await renderApp({ backend, signedInAs: CUSTOMER });
 
       const visitList = async () => {
-        fireEvent.press(await screen.findByLabelText(/^Trade-In Saya, Ada penawaran: \d$/));
+        fireEvent.press(await screen.findByLabelText('Trade-In Saya'));
         fireEvent.press(await screen.findByLabelText('Kembali'));
       };
       expect(await screen.findByTestId('menu-badge')).toHaveTextContent('2');
