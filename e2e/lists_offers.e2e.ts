@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator } from '@playwright/test';
 
-import { DEMO_PASSWORD, button, openApp, signIn, uniqueEmail } from './support';
+import { DEMO_PASSWORD, button, expectAccessible, openApp, signIn, uniqueEmail } from './support';
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
@@ -69,6 +69,7 @@ test.describe("a customer's long list", () => {
       visible(page.getByRole('button', { name: new RegExp(`^UPS APC Unit ${run}-${index},`) }));
     await expect(card(20)).toHaveAccessibleName(`UPS APC Unit ${run}-20, Menunggu, Ada penawaran`);
     await expect(card(1)).toHaveCount(0);
+    await expectAccessible(page, 'the trade-in list with an offer chip');
 
     await page.mouse.move(195, 500);
     await expect(async () => {

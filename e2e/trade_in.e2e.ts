@@ -1,7 +1,15 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { DEMO_PASSWORD, button, field, openApp, register, uniqueEmail } from './support';
+import {
+  DEMO_PASSWORD,
+  button,
+  expectAccessible,
+  field,
+  openApp,
+  register,
+  uniqueEmail,
+} from './support';
 
 const PHOTOS = [
   join(__dirname, 'fixtures/ups_front.jpg'),
@@ -110,6 +118,7 @@ test.describe('trade-ins', () => {
     await button(page, 'Terima penawaran Rp 550.000').click();
     const confirm = page.getByTestId('accept-offer-dialog');
     await expect(confirm.getByText('Terima penawaran Rp 550.000?')).toBeVisible();
+    await expectAccessible(page, 'the question before an offer is accepted');
     await confirm.getByRole('button', { name: 'Batal' }).click();
     await expect(confirm).toHaveCount(0);
     await expect(button(page, 'Terima penawaran Rp 550.000')).toBeEnabled();
