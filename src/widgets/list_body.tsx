@@ -99,10 +99,11 @@ function LoadingRest<T>({
   readonly list: RecordList<T>;
   readonly isShown: boolean;
 }) {
-  const { loadMore, isLoadingMore, records } = list;
+  const { loadMore, isLoadingMore } = list;
+  // Again each time a page has come in and this part of the list is still empty.
   useEffect(() => {
     if (isShown && !isLoadingMore) loadMore();
-  }, [isShown, isLoadingMore, loadMore, records]);
+  }, [isShown, isLoadingMore, loadMore]);
   return <PagedListFooter list={list} />;
 }
 
