@@ -52,26 +52,6 @@ describe('TradeInListScreen', () => {
     expect(titles).toEqual(['APC BX650', 'Yuasa NP7-12']);
   });
 
-  it('marks only the trade-ins with an offer still to answer with "Ada penawaran"', async () => {
-    await openList(
-      pageOf([
-        tradeInJson({
-          id: 1,
-          model: 'A',
-          offers: [offerJson({ status: 'rejected' }), offerJson({ id: 13 })],
-        }),
-        tradeInJson({ id: 2, model: 'B', offers: [offerJson({ status: 'rejected' })] }),
-        tradeInJson({ id: 3, model: 'C', offers: null }),
-      ]),
-    );
-
-    const offered = await screen.findByLabelText('UPS APC A, Menunggu, Ada penawaran');
-    expect(within(offered).getByText('Ada penawaran')).toBeOnTheScreen();
-    expect(screen.getAllByText('Ada penawaran')).toHaveLength(1);
-    expect(screen.getByLabelText('UPS APC B, Menunggu')).toBeOnTheScreen();
-    expect(screen.getByLabelText('UPS APC C, Menunggu')).toBeOnTheScreen();
-  });
-
   it.each([
     ['completed', 'Selesai', '#22C55E'],
     ['cancelled', 'Dibatalkan', '#EF4444'],
@@ -92,6 +72,26 @@ describe('TradeInListScreen', () => {
 
     expect(await screen.findByText(label)).toBeTruthy();
     expect(screen.getByTestId('condition-dot')).toHaveStyle({ backgroundColor: color });
+  });
+
+  it('marks only the trade-ins with an offer still to answer with "Ada penawaran"', async () => {
+    await openList(
+      pageOf([
+        tradeInJson({
+          id: 1,
+          model: 'A',
+          offers: [offerJson({ status: 'rejected' }), offerJson({ id: 13 })],
+        }),
+        tradeInJson({ id: 2, model: 'B', offers: [offerJson({ status: 'rejected' })] }),
+        tradeInJson({ id: 3, model: 'C', offers: null }),
+      ]),
+    );
+
+    const offered = await screen.findByLabelText('UPS APC A, Menunggu, Ada penawaran');
+    expect(within(offered).getByText('Ada penawaran')).toBeOnTheScreen();
+    expect(screen.getAllByText('Ada penawaran')).toHaveLength(1);
+    expect(screen.getByLabelText('UPS APC B, Menunggu')).toBeOnTheScreen();
+    expect(screen.getByLabelText('UPS APC C, Menunggu')).toBeOnTheScreen();
   });
 
   it('shows the empty view, opens the form from it and reloads when the form closes', async () => {
