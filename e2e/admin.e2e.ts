@@ -115,6 +115,10 @@ test.describe('running the shop', () => {
     await visible(customer.getByRole('button', { name: new RegExp(`APC ${model}`) })).click();
     await expect(customer.getByText('Termasuk penjemputan')).toBeVisible();
     await button(customer, 'Terima penawaran Rp 2.500.000').click();
+    await customer
+      .getByTestId('accept-offer-dialog')
+      .getByRole('button', { name: 'Ya, Terima' })
+      .click();
     await expect(customer.getByText('Penawaran diterima!')).toBeVisible();
 
     // Back on the admin's list, it is among the accepted ones.

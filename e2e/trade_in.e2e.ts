@@ -1,7 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { DEMO_PASSWORD, button, field, openApp, register, uniqueEmail } from './support';
+import {
+  DEMO_PASSWORD,
+  button,
+  expectAccessible,
+  field,
+  openApp,
+  register,
+  uniqueEmail,
+} from './support';
 
 const PHOTOS = [
   join(__dirname, 'fixtures/ups_front.jpg'),
@@ -42,6 +50,16 @@ async function bearer(request: APIRequestContext, email: string, password: strin
   });
   expect(login.ok()).toBe(true);
   return { Authorization: `Bearer ${(await login.json()).data.token as string}` };
+}
+
+/** `upper`'s lower edge is above the top of `lower` once both have settled. */
+async function expectAbove(upper: Locator, lower: Locator): Promise<void> {
+  await expect(async () => {
+    const [top, bottom] = [await upper.boundingBox(), await lower.boundingBox()];
+    expect(top).not.toBeNull();
+    expect(bottom).not.toBeNull();
+    expect(top!.y + top!.height).toBeLessThanOrEqual(bottom!.y);
+  }).toPass();
 }
 
 async function pageToken(page: Page) {
@@ -96,7 +114,21 @@ test.describe('trade-ins', () => {
     await expect(page.getByText('Penawaran ditolak', { exact: true })).toBeVisible();
     await expect(button(page, 'Tolak penawaran Rp 400.000')).toHaveCount(0);
 
+    // An accepted price can't be undone: "Terima" asks first, and "Batal" changes nothing.
     await button(page, 'Terima penawaran Rp 550.000').click();
+    const confirm = page.getByTestId('accept-offer-dialog');
+    await expect(confirm.getByText('Terima penawaran Rp 550.000?')).toBeVisible();
+    await expectAccessible(page, 'the question before an offer is accepted');
+    await confirm.getByRole('button', { name: 'Batal' }).click();
+    await expect(confirm).toHaveCount(0);
+    await expect(button(page, 'Terima penawaran Rp 550.000')).toBeEnabled();
+    const stillPending = await request.get(`/api/customer/trade-ins/${created?.id}`, {
+      headers: customer,
+    });
+    expect((await stillPending.json()).data.status).toBe('pending');
+
+    await button(page, 'Terima penawaran Rp 550.000').click();
+    await confirm.getByRole('button', { name: 'Ya, Terima' }).click();
     await expect(page.getByText('Penawaran diterima!')).toBeVisible();
     await expect(page.getByLabel('Status: Diterima', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Terima penawaran/ })).toHaveCount(0);
@@ -123,6 +155,8 @@ test.describe('trade-ins', () => {
     );
     await button(page, 'Submit Trade-In').click();
     await expect(page.getByText('Layanan sedang sibuk.')).toBeVisible();
+    // The form, scrolled to its end, moves up: the bar never hides the button.
+    await expectAbove(button(page, 'Submit Trade-In'), page.getByTestId('message-error'));
 
     await expect(field(page, 'Brand *')).toHaveValue('APC');
     await expect(field(page, 'Serial Number')).toHaveValue(' BX650-77 ');
@@ -135,7 +169,8 @@ test.describe('trade-ins', () => {
     await page.unroute('**/api/customer/trade-ins');
     await button(page, 'Submit Trade-In').click();
     await expect(page.getByText('Trade-in berhasil disubmit!')).toBeVisible();
-    // Back on the list it came from, which has loaded again.
+    // Back on the list it came from, which has loaded again; its add button clears the bar.
     await expect(page.getByText('SN: BX650-77')).toBeVisible();
+    await expectAbove(button(page, 'Buat Trade-In Baru'), page.getByTestId('message-success'));
   });
 });

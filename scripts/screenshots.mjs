@@ -133,6 +133,10 @@ async function shootTradeIns() {
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 2000);
   await save(page, 'trade_in_offers');
+  await visibleButton(page, 'Terima penawaran Rp 900.000').click();
+  await page.getByTestId('accept-offer-dialog').waitFor();
+  await save(page, 'trade_in_accept_dialog');
+  await page.getByRole('button', { name: 'Batal', exact: true }).click();
   await page.context().close();
 }
 

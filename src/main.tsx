@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
@@ -11,6 +11,7 @@ import { useIsMounted } from './hooks/use_is_mounted';
 import { useOutboxRunner } from './hooks/use_outbox_runner';
 import { lazyScreen, loadEveryScreenWhenIdle, type LazyScreen } from './navigation/lazy_screen';
 import { linking } from './navigation/linking';
+import { messagePlace } from './navigation/message_place';
 import type { RootStackParamList, ScreenProps } from './navigation/routes';
 import { sessionLayout, useCloseScreensWithoutSession } from './navigation/session_gate';
 import { animateOnTheJsDriverOnWeb } from './platform/animation_driver';
@@ -81,6 +82,11 @@ export function AppProviders({
   readonly services: AppServices;
   readonly children: ReactNode;
 }) {
+  // A message belongs to the screen and session it was shown in: the place reads both.
+  const [{ navigation, place }] = useState(() => {
+    const container = createNavigationContainerRef<RootStackParamList>();
+    return { navigation: container, place: messagePlace(container, services.authProvider) };
+  });
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
@@ -88,9 +94,10 @@ export function AppProviders({
           <DraftBookContext.Provider value={services.draftBook}>
             <OutboxContext.Provider value={services.outbox}>
               <AuthContext.Provider value={services.authProvider}>
-                <MessageHost>
+                <MessageHost place={place}>
                   <OutboxRunner />
                   <NavigationContainer
+                    ref={navigation}
                     documentTitle={{ formatter: () => 'Quorvane' }}
                     theme={NAVIGATION_THEME}
                     linking={linking}

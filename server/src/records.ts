@@ -148,6 +148,15 @@ const TechnicianStats = Type.Object(
   { $id: 'TechnicianStats' },
 );
 
+const CustomerStats = Type.Object(
+  {
+    trade_ins_with_pending_offer: Type.Integer({
+      description: 'Own trade-ins with an offer waiting for an answer, across every page.',
+    }),
+  },
+  { $id: 'CustomerStats' },
+);
+
 /** Every shared record schema, in the order they are registered (referenced ones first). */
 export const RECORD_SCHEMAS: readonly TSchema[] = [
   User,
@@ -160,6 +169,7 @@ export const RECORD_SCHEMAS: readonly TSchema[] = [
   UpsCheckPeriod,
   UpsCheck,
   TechnicianStats,
+  CustomerStats,
 ];
 
 export type RecordName =
@@ -169,7 +179,8 @@ export type RecordName =
   | 'AdminTradeIn'
   | 'UpsCheckPeriod'
   | 'UpsCheck'
-  | 'TechnicianStats';
+  | 'TechnicianStats'
+  | 'CustomerStats';
 
 export const record = (name: RecordName) => Type.Ref(name);
 

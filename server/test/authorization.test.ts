@@ -71,6 +71,12 @@ const ROWS: readonly Row[] = [
   },
   {
     method: 'GET',
+    route: '/api/customer/dashboard',
+    url: () => '/api/customer/dashboard',
+    expect: customers(200),
+  },
+  {
+    method: 'GET',
     route: '/api/customer/trade-ins',
     url: () => '/api/customer/trade-ins?page=1',
     expect: customers(200),

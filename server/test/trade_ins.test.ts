@@ -241,6 +241,33 @@ describe('customer trade-ins', () => {
       assert.equal((await detail(second)).offers[0]?.status, 'pending');
     });
 
+    it('counts, across every page, the own trade-ins with an offer still to answer', async () => {
+      const { token: own } = await service.newCustomer();
+      const count = async (as: string) =>
+        dataOf<{ trade_ins_with_pending_offer: number }>(
+          await service.call('GET', '/api/customer/dashboard', { token: as }),
+        ).trade_ins_with_pending_offer;
+      assert.equal(await count(own), 0);
+      // Sixteen trade-ins: the first, on the second page, and the newest get offers.
+      const ids: number[] = [];
+      for (let index = 0; index < 16; index += 1) ids.push(await service.newTradeIn(own));
+      const [oldest, , declined, accepted] = ids;
+      const twice = ids.at(-1)!;
+      await service.newOffer(admin, oldest!);
+      await service.newOffer(admin, twice);
+      await service.newOffer(admin, twice, 3_000_000);
+      const decideAs = (id: number, offerId: number, action: 'accept' | 'reject') =>
+        service.call('POST', `/api/customer/trade-ins/${id}/offers/${offerId}/${action}`, {
+          token: own,
+        });
+      dataOf(await decideAs(declined!, await service.newOffer(admin, declined!), 'reject'));
+      dataOf(await decideAs(accepted!, await service.newOffer(admin, accepted!), 'accept'));
+      // Someone else's offer counts for them alone.
+      await service.newOffer(admin, await service.newTradeIn(token));
+
+      assert.equal(await count(own), 2);
+    });
+
     it('lets only one of two simultaneous accepts win', async () => {
       const id = await service.newTradeIn(token);
       const offers = [

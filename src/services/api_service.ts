@@ -264,6 +264,11 @@ export class ApiService {
     return this._send({ method: 'PUT', url: '/auth/profile', data: { name, phone } });
   }
 
+  /** The customer's dashboard counts: `data.trade_ins_with_pending_offer`, over every page. */
+  async getCustomerDashboard(): Promise<ApiResponse> {
+    return this._send({ method: 'GET', url: '/customer/dashboard' });
+  }
+
   async getTradeIns(page = 1): Promise<ApiResponse> {
     return this._send({ method: 'GET', url: `/customer/trade-ins?page=${integerText(page)}` });
   }

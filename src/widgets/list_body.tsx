@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -31,6 +31,7 @@ export function ListBody<T>({
   testID,
   scrollsByKeyboard = false,
   header,
+  isShown = true,
 }: {
   readonly list: RecordList<T>;
   /** The records to show, when the screen shows a part of the list (a tab). */
@@ -47,6 +48,8 @@ export function ListBody<T>({
   readonly scrollsByKeyboard?: boolean;
   /** Above the records, and above the spinner, error or empty view (the waiting submissions). */
   readonly header?: ReactElement;
+  /** False for a tab out of sight: it leaves finding its records for when it is shown. */
+  readonly isShown?: boolean;
 }) {
   const reload = () => void list.load();
   const withHeader = (body: ReactElement) =>
@@ -64,7 +67,10 @@ export function ListBody<T>({
       <ErrorState message={list.errorMessage} noAnswer={list.gotNoAnswer} onRetry={reload} />,
     );
   }
-  if (records.length === 0) return withHeader(empty);
+  if (records.length === 0) {
+    // A tab's part of the list may be on pages not loaded yet: it is empty only after the last.
+    return withHeader(list.hasMore ? <LoadingRest list={list} isShown={isShown} /> : empty);
+  }
   return (
     <FlatList
       data={records}
@@ -83,6 +89,22 @@ export function ListBody<T>({
       }
     />
   );
+}
+
+/** Loads page after page while none of them brings a record to show, its spinner meanwhile. */
+function LoadingRest<T>({
+  list,
+  isShown,
+}: {
+  readonly list: RecordList<T>;
+  readonly isShown: boolean;
+}) {
+  const { loadMore, isLoadingMore } = list;
+  // Again each time a page has come in and this part of the list is still empty.
+  useEffect(() => {
+    if (isShown && !isLoadingMore) loadMore();
+  }, [isShown, isLoadingMore, loadMore]);
+  return <PagedListFooter list={list} />;
 }
 
 const styles = StyleSheet.create({

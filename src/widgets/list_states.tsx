@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, FAB, Icon, Text } from 'react-native-paper';
 import { AppColors, AppShapes } from '../config/theme';
 
 import { icon, type IconName } from './icons';
+import { useMessageBarInset } from './message_host';
 
 /** The loading view of a screen: one spinner in the middle. */
 export function CentredProgress({ label = 'Memuat' }: { readonly label?: string }) {
@@ -95,16 +96,20 @@ export function AddFab({
   readonly label: string;
   readonly onPress: () => void;
 }) {
+  // Above a message bar while one shows, as Material's floating button moves with its snackbar.
+  const barInset = useMessageBarInset();
   return (
     <FAB
       icon={icon('add')}
       onPress={onPress}
-      style={styles.fab}
+      style={[styles.fab, barInset > FAB_MARGIN && { bottom: barInset }]}
       color={AppColors.white}
       accessibilityLabel={label}
     />
   );
 }
+
+const FAB_MARGIN = 16;
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -118,5 +123,10 @@ const styles = StyleSheet.create({
   messageAbove: { marginBottom: 0 },
   grey: { color: AppColors.secondaryText },
   button: { borderRadius: AppShapes.buttonRadius },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.brand },
+  fab: {
+    position: 'absolute',
+    right: FAB_MARGIN,
+    bottom: FAB_MARGIN,
+    backgroundColor: AppColors.brand,
+  },
 });

@@ -13,10 +13,20 @@ interface MenuTileProps {
   readonly onPress: () => void;
   /** A red count pill before the chevron; shown only when given. */
   readonly badge?: string;
+  /** What a screen reader says of the badge, after the title (which stays the entry's name). */
+  readonly badgeLabel?: string;
 }
 
 /** A dashboard menu entry: tinted icon, title and subtitle, a chevron; the whole card is the target. */
-export function MenuTile({ title, subtitle, icon, accent, onPress, badge }: MenuTileProps) {
+export function MenuTile({
+  title,
+  subtitle,
+  icon,
+  accent,
+  onPress,
+  badge,
+  badgeLabel,
+}: MenuTileProps) {
   return (
     <Card style={styles.card} mode="elevated" elevation={AppShapes.cardElevation}>
       <List.Item
@@ -25,6 +35,7 @@ export function MenuTile({ title, subtitle, icon, accent, onPress, badge }: Menu
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={title}
+        accessibilityHint={badge !== undefined ? badgeLabel : undefined}
         titleStyle={styles.title}
         descriptionStyle={styles.subtitle}
         style={styles.item}

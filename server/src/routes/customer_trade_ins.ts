@@ -70,6 +70,26 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
   };
 
   app.get(
+    '/customer/dashboard',
+    {
+      ...customer,
+      schema: {
+        summary: "The customer's counts for the dashboard",
+        description,
+        tags,
+        security: BEARER,
+        response: { 200: answer(record('CustomerStats')) },
+      },
+    },
+    async (request) => {
+      const userId = sessionOf(request).user.id;
+      return ok('Ringkasan pelanggan.', {
+        trade_ins_with_pending_offer: await ctx.tradeIns.countWithPendingOffer(userId),
+      });
+    },
+  );
+
+  app.get(
     '/customer/trade-ins',
     {
       ...customer,

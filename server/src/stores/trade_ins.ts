@@ -87,6 +87,25 @@ export class TradeInStore {
     return this._slice(page, (eb) => (status === null ? eb.and([]) : eb('status', '=', status)));
   }
 
+  /** How many of the customer's trade-ins have an offer still waiting for their answer. */
+  async countWithPendingOffer(userId: number): Promise<number> {
+    const { n } = await this._db.query
+      .selectFrom('trade_ins')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('trade_in_offers')
+            .select('trade_in_offers.id')
+            .whereRef('trade_in_offers.trade_in_id', '=', 'trade_ins.id')
+            .where('trade_in_offers.status', '=', 'pending'),
+        ),
+      )
+      .executeTakeFirstOrThrow();
+    return n;
+  }
+
   async find(id: number): Promise<TradeInRecord | undefined> {
     const row = await this._db.query
       .selectFrom('trade_ins')

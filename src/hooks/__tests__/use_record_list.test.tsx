@@ -130,4 +130,20 @@ describe('useRecordList', () => {
     expect(ids()).toEqual([4, 3]);
     expect(hook.result.current.hasMore).toBe(true);
   });
+
+  it('a reload while a further page is on its way drops that page when it comes', async () => {
+    const { hook, asked, answer, ids } = setup();
+    await answer(page([3, 2], 1, 2));
+    act(() => hook.result.current.loadMore());
+
+    act(() => void hook.result.current.load());
+    // Page 2 of the old round answers first, then the new page 1.
+    await answer(page([1], 2, 2));
+    expect(hook.result.current.isLoading).toBe(true);
+    await answer(page([4, 3], 1, 2));
+
+    expect(ids()).toEqual([4, 3]);
+    expect(hook.result.current.isLoadingMore).toBe(false);
+    expect(asked).toEqual([1, 2, 1]);
+  });
 });

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
@@ -6,6 +6,8 @@ import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
 import { useSignOut } from '../../hooks/use_sign_out';
+import { openThen } from '../../navigation/open_then';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useAuth } from '../../providers/auth_provider';
 import { GreetingCard } from '../../widgets/greeting_card';
 import { icon, type IconName } from '../../widgets/icons';
@@ -16,12 +18,16 @@ import { SectionHeading } from '../../widgets/section_heading';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
 import { AdminMenuSection } from '../shared/admin_menu_section';
 
+import { usePendingOfferCount } from './pending_offer_count';
+
 export function CustomerDashboard() {
   const auth = useAuth();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [logoutVisible, setLogoutVisible] = useState(false);
   const signOut = useSignOut();
-  const waiting = useOutboxEntries();
+  const offers = usePendingOfferCount();
+  // An answer to an offer that went out later moves the count.
+  const waiting = useOutboxEntries(undefined, offers.reload);
 
   const _showLogoutDialog = () => setLogoutVisible(true);
 
@@ -65,7 +71,10 @@ export function CustomerDashboard() {
           subtitle="Lihat semua trade-in submission"
           icon={icon('swap-horiz')}
           accent={AppColors.brand}
-          onPress={() => navigation.navigate('TradeInList')}
+          badge={offers.count ? String(offers.count) : undefined}
+          badgeLabel={offers.count ? `Ada penawaran: ${offers.count}` : undefined}
+          // Offers are answered there: the count is read again on the way back.
+          onPress={() => openThen(navigation, 'TradeInList', offers.reload)}
         />
         <MenuTile
           title="UPS Check Saya"

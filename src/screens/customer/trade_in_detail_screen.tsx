@@ -32,6 +32,8 @@ import {
   TradeInStatusCard,
 } from '../shared/trade_in_detail_parts';
 
+import { AcceptOfferDialog } from './accept_offer_dialog';
+
 // The status card's look, by the trade-in's status.
 const _getStatusColor = tradeInStatusColor;
 const _getStatusIcon = tradeInStatusIcon;
@@ -44,6 +46,8 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
   const tradeInId = route.params.id;
   // Handed over by the list; opened from an address, the screen has the number alone.
   const [tradeIn, setTradeIn] = useState<TradeIn | undefined>(route.params.tradeIn);
+  // The offer whose acceptance waits for the customer's yes: an accepted price can't be undone.
+  const [confirming, setConfirming] = useState<TradeInOffer | undefined>();
   const [loadFailure, setLoadFailure] = useState<
     { readonly message: string; readonly noAnswer: boolean } | undefined
   >();
@@ -155,7 +159,7 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
                 <_OfferCard
                   key={offer.id}
                   offer={offer}
-                  onAccept={isPending ? () => void _handleAcceptOffer(offer) : undefined}
+                  onAccept={isPending ? () => setConfirming(offer) : undefined}
                   onReject={isPending ? () => void _handleRejectOffer(offer) : undefined}
                   isProcessing={isProcessing}
                   waitingText={
@@ -169,6 +173,14 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
           </DetailCard>
         ) : null}
       </ScrollView>
+      <AcceptOfferDialog
+        offer={confirming}
+        onCancel={() => setConfirming(undefined)}
+        onConfirm={(offer) => {
+          setConfirming(undefined);
+          void _handleAcceptOffer(offer);
+        }}
+      />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
@@ -9,6 +9,7 @@ import { TradeIn } from '../../models/trade_in';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
+import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
 import { AddFab, EmptyState } from '../../widgets/list_states';
 import { OutboxCards } from '../../widgets/outbox_cards';
@@ -17,10 +18,12 @@ import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { RequestedAtLine } from '../shared/requested_at_line';
 import { conditionColor, tradeInStatusColor } from '../shared/trade_in_colors';
 
+const keyOf = (tradeIn: TradeIn) => tradeIn.id;
+
 export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
   const apiService = useApiService();
-  const fetchTradeIns = useCallback(() => apiService.getTradeIns(), [apiService]);
-  const list = useRecordList(fetchTradeIns, TradeIn.fromJson);
+  const fetchTradeIns = useCallback((page: number) => apiService.getTradeIns(page), [apiService]);
+  const list = useRecordList(fetchTradeIns, TradeIn.fromJson, { pages: 'scroll', keyOf });
   // Sent ones are on the service now: the list reads them from there.
   const waiting = useOutboxEntries(
     ['trade-in', 'offer-accept', 'offer-reject'],
@@ -54,7 +57,7 @@ export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
             />
           }
           renderItem={({ item }) => <_TradeInCard tradeIn={item} onTap={() => openDetail(item)} />}
-          keyOf={(tradeIn) => tradeIn.id}
+          keyOf={keyOf}
           contentStyle={styles.list}
           testID="trade-in-list"
         />
@@ -72,6 +75,10 @@ function _TradeInCard({
   readonly onTap: () => void;
 }) {
   const title = `${tradeIn.brand} ${tradeIn.model}`;
+  const offerWaits = hasPendingOffer(tradeIn);
+  const description = [`${tradeIn.deviceTypeLabel} ${title}`, tradeIn.statusLabel]
+    .concat(offerWaits ? [OFFER_CHIP_TEXT] : [])
+    .join(', ');
   return (
     <Card
       style={styles.card}
@@ -79,12 +86,15 @@ function _TradeInCard({
       elevation={AppShapes.cardElevation}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`${tradeIn.deviceTypeLabel} ${title}, ${tradeIn.statusLabel}`}
+      accessibilityLabel={description}
     >
       <View style={styles.cardContent}>
         <View style={styles.topRow}>
           <TintedLabel label={tradeIn.deviceTypeLabel} color={AppColors.brand} />
-          <_StatusBadge status={tradeIn.status} label={tradeIn.statusLabel} />
+          <View style={styles.badges}>
+            {offerWaits ? <OfferChip /> : null}
+            <_StatusBadge status={tradeIn.status} label={tradeIn.statusLabel} />
+          </View>
         </View>
         <Text style={styles.title}>{title}</Text>
         {tradeIn.serialNumber !== undefined ? (
@@ -100,6 +110,23 @@ function _TradeInCard({
         <RequestedAtLine createdAt={tradeIn.createdAt} />
       </View>
     </Card>
+  );
+}
+
+const OFFER_CHIP_TEXT = 'Ada penawaran';
+
+/** An offer the customer has yet to answer: the one thing on the list that asks for a step. */
+function hasPendingOffer(tradeIn: TradeIn): boolean {
+  return tradeIn.offers?.some((offer) => offer.status === 'pending') === true;
+}
+
+/** Filled, unlike the tinted chips beside it, so that it is seen first. */
+function OfferChip() {
+  return (
+    <View style={styles.offerChip} testID="offer-chip">
+      <Icon source={icon('local-offer')} size={12} color={AppColors.white} />
+      <Text style={styles.offerChipText}>{OFFER_CHIP_TEXT}</Text>
+    </View>
   );
 }
 
@@ -121,6 +148,17 @@ const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.white, borderRadius: AppShapes.cardRadius, marginBottom: 12 },
   cardContent: { padding: 16 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  badges: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  offerChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: AppColors.brand,
+  },
+  offerChipText: { fontSize: 12, fontWeight: '600', color: AppColors.white },
   title: { marginTop: 12, fontSize: 16, fontWeight: 'bold', color: AppColors.heading },
   grey: { color: AppColors.secondaryText, marginTop: 4 },
   conditionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },

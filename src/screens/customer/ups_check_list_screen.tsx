@@ -17,10 +17,12 @@ import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { checkingResultLook, upsCheckStatusColor } from '../shared/ups_check_colors';
 
+const keyOf = (upsCheck: UpsCheck) => upsCheck.id;
+
 export function UpsCheckListScreen({ navigation }: ScreenProps<'UpsCheckList'>) {
   const apiService = useApiService();
-  const fetchUpsChecks = useCallback(() => apiService.getUpsChecks(), [apiService]);
-  const list = useRecordList(fetchUpsChecks, UpsCheck.fromJson);
+  const fetchUpsChecks = useCallback((page: number) => apiService.getUpsChecks(page), [apiService]);
+  const list = useRecordList(fetchUpsChecks, UpsCheck.fromJson, { pages: 'scroll', keyOf });
   // Sent ones are on the service now: the list reads them from there.
   const waiting = useOutboxEntries(['ups-check'], () => void list.load());
   const removeWaiting = useOutboxRemove();
@@ -58,8 +60,9 @@ export function UpsCheckListScreen({ navigation }: ScreenProps<'UpsCheckList'>) 
           renderItem={({ item }) => (
             <_UpsCheckCard upsCheck={item} onTap={() => openDetail(item)} />
           )}
-          keyOf={(upsCheck, index) => `${index}:${upsCheck.id}`}
+          keyOf={keyOf}
           contentStyle={styles.list}
+          testID="ups-check-list"
         />
       </View>
       <AddFab label="Buat UPS Check Baru" onPress={openCreate} />

@@ -16,10 +16,15 @@ import { OutboxCards } from '../../widgets/outbox_cards';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { checkingResultLook } from '../shared/ups_check_colors';
 
+const keyOf = (check: UpsCheck) => check.id;
+
 export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianHistory'>) {
   const apiService = useApiService();
-  const fetchHistory = useCallback(() => apiService.getTechnicianHistory(), [apiService]);
-  const list = useRecordList(fetchHistory, UpsCheck.fromJson);
+  const fetchHistory = useCallback(
+    (page: number) => apiService.getTechnicianHistory(page),
+    [apiService],
+  );
+  const list = useRecordList(fetchHistory, UpsCheck.fromJson, { pages: 'scroll', keyOf });
   // Sent ones are on the service now: the list reads them from there.
   const waiting = useOutboxEntries(['check-result'], () => void list.load());
   const removeWaiting = useOutboxRemove();
@@ -41,7 +46,7 @@ export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianH
           loadingLabel="Memuat riwayat"
           empty={<EmptyState icon={icon('history')} text="Belum ada riwayat pengecekan" />}
           renderItem={({ item }) => <_HistoryCard upsCheck={item} />}
-          keyOf={(check) => check.id}
+          keyOf={keyOf}
           contentStyle={styles.list}
           testID="history-list"
           scrollsByKeyboard

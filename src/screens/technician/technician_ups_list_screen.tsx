@@ -36,11 +36,16 @@ const TABS: QueueTab[] = [
 
 type TabState = NavigationState<QueueTab>;
 
+const keyOf = (check: UpsCheck) => check.id;
+
 export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianUpsList'>) {
   const apiService = useApiService();
   const { width } = useWindowDimensions();
-  const fetchChecks = useCallback(() => apiService.getTechnicianPendingChecks(), [apiService]);
-  const list = useRecordList(fetchChecks, UpsCheck.fromJson);
+  const fetchChecks = useCallback(
+    (page: number) => apiService.getTechnicianPendingChecks(page),
+    [apiService],
+  );
+  const list = useRecordList(fetchChecks, UpsCheck.fromJson, { pages: 'scroll', keyOf });
   // Sent ones are on the service now: the list reads them from there.
   const waiting = useOutboxEntries(['check-start', 'check-result'], () => void list.load());
   const removeWaiting = useOutboxRemove();
@@ -48,7 +53,7 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
   // Only closing the screen resets the tab: reloads leave it where it was.
   const [tabIndex, setTabIndex] = useState(0);
 
-  // One load, split by the exact status; anything else belongs in neither tab.
+  // Everything loaded so far, split by the exact status; anything else belongs in neither tab.
   const checksByTab = useMemo(
     () => ({
       pending: list.records.filter((check) => check.status === 'pending'),
@@ -68,9 +73,12 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
   const tabOptions = useMemo(
     () =>
       Object.fromEntries(
-        TABS.map((tab) => [tab.key, tabDescriptor(tab, checksByTab[tab.key].length)]),
+        TABS.map((tab) => [
+          tab.key,
+          tabDescriptor(tab, countText(checksByTab[tab.key].length, list.hasMore)),
+        ]),
       ),
-    [checksByTab],
+    [checksByTab, list.hasMore],
   );
 
   // While loading or failed, one view stands in for both pages, on the page that is shown.
@@ -91,9 +99,10 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
       loadingLabel="Memuat UPS check"
       empty={<EmptyState icon={icon('inbox')} text={tab.emptyText} />}
       renderItem={({ item }) => <_UpsCheckCard upsCheck={item} onOpen={() => openCheck(item)} />}
-      keyOf={(check) => check.id}
+      keyOf={keyOf}
       contentStyle={styles.list}
       testID={`queue-list-${tab.key}`}
+      isShown={tab.key === TABS[tabIndex]?.key}
     />
   );
 
@@ -128,16 +137,22 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
   );
 }
 
+/** A tab's count of the checks loaded so far: "15+" while the service has more pages. */
+function countText(count: number, hasMore: boolean): string | undefined {
+  if (count === 0) return undefined;
+  return hasMore ? `${count}+` : String(count);
+}
+
 /** The tab's label with its count pill, left out at 0; the count is also in what is announced. */
-function tabDescriptor(tab: QueueTab, count: number): TabDescriptor<QueueTab> {
+function tabDescriptor(tab: QueueTab, count: string | undefined): TabDescriptor<QueueTab> {
   return {
     labelText: tab.title,
-    accessibilityLabel: `${tab.title}: ${count}`,
+    accessibilityLabel: `${tab.title}: ${count ?? 0}`,
     testID: `tab-${tab.key}`,
     label: ({ color }) => (
       <View style={styles.tabLabel}>
         <Text style={[styles.tabText, { color }]}>{tab.title}</Text>
-        {count > 0 ? (
+        {count !== undefined ? (
           <View style={styles.pill} testID={`count-pill-${tab.key}`}>
             <Text style={styles.pillText}>{count}</Text>
           </View>

@@ -95,6 +95,13 @@ describe('calls', () => {
       call: (a) => a.updateProfile('Sari W', '0813'),
     },
     {
+      name: 'getCustomerDashboard',
+      method: 'GET',
+      url: '/api/customer/dashboard',
+      body: '',
+      call: (a) => a.getCustomerDashboard(),
+    },
+    {
       name: 'getTradeIns',
       method: 'GET',
       url: '/api/customer/trade-ins?page=1',

@@ -25,25 +25,27 @@ describe('CustomerDashboard', () => {
   });
 
   it.each([
-    ['Trade-In Baru', 'Trade-In Baru'],
-    ['UPS Check', 'UPS Check Baru'],
-    ['Trade-In Saya', 'Trade-In Saya'],
-    ['UPS Check Saya', 'UPS Check Saya'],
-    ['Profil Saya', 'Profil Saya'],
-  ])('opens "%s" and comes back to the same dashboard', async (entry, title) => {
+    ['Trade-In Baru', 'Trade-In Baru', []],
+    ['UPS Check', 'UPS Check Baru', []],
+    // Offers are answered on the way through the list: only its return reads the count again.
+    ['Trade-In Saya', 'Trade-In Saya', ['/customer/dashboard']],
+    ['UPS Check Saya', 'UPS Check Saya', []],
+    ['Profil Saya', 'Profil Saya', []],
+  ])('opens "%s" and comes back to the same dashboard', async (entry, title, reads) => {
     const { backend } = await renderApp({ signedInAs: CUSTOMER });
 
     fireEvent.press(screen.getByLabelText(entry));
     await waitFor(() => expect(screen.getByLabelText('Kembali')).toBeTruthy());
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
-    // What the opened screen loads is its own; the dashboard itself loads nothing on return.
+    // What the opened screen loads is its own; the dashboard itself reads only `reads` on return.
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     const requestsBefore = backend.requests.length;
     fireEvent.press(screen.getByLabelText('Kembali'));
 
     await waitFor(() => expect(screen.queryByLabelText('Kembali')).not.toBeOnTheScreen());
     expect(screen.getByText('Siti Rahayu')).toBeTruthy();
-    expect(backend.requests).toHaveLength(requestsBefore);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(backend.requests.slice(requestsBefore).map((request) => request.path)).toEqual(reads);
   });
 
   it('stays signed in when the logout dialog is cancelled', async () => {
@@ -101,6 +103,56 @@ describe('CustomerDashboard', () => {
 
     expect(await screen.findByText('Masuk ke akun Anda')).toBeTruthy();
     expect(outbox.all.map(({ item }) => item.title)).toEqual(['C']);
+  });
+
+  describe('the count of trade-ins with an offer on "Trade-In Saya"', () => {
+    const COUNT = 'GET /customer/dashboard';
+    const counted = (value: unknown) => ({
+      body: { success: true, data: { trade_ins_with_pending_offer: value } },
+    });
+
+    it.each<[string, { body: unknown } | { status: number; body: unknown }, string | undefined]>([
+      ['a count of 3', counted(3), '3'],
+      ['a count of 0', counted(0), undefined],
+      ['a refusal', { status: 500, body: { message: 'Sibuk' } }, undefined],
+      ['a count sent as text', counted('3'), undefined],
+    ])('with %s shows %s', async (_case, answer, badge) => {
+      const backend = new FakeBackend().on(COUNT, answer);
+      await renderApp({ backend, signedInAs: CUSTOMER });
+      await waitFor(() => expect(backend.sent(COUNT)).toHaveLength(1));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+
+      const tile = screen.getByLabelText('Trade-In Saya');
+      if (badge === undefined) {
+        expect(screen.queryByTestId('menu-badge')).not.toBeOnTheScreen();
+        expect(tile.props.accessibilityHint).toBeUndefined();
+      } else {
+        expect(within(tile).getByTestId('menu-badge')).toHaveTextContent(badge);
+        expect(tile).toHaveProp('accessibilityHint', `Ada penawaran: ${badge}`);
+      }
+    });
+
+    it('reads it again on the way back from the list, and keeps it when that read fails', async () => {
+      const answers = [counted(2), counted(1), { status: 500, body: { message: 'Sibuk' } }];
+      const backend = new FakeBackend()
+        .on(COUNT, () => answers.shift()!)
+        .on('GET /customer/trade-ins?page=1', {
+          body: { success: true, data: { data: [], current_page: 1, last_page: 1 } },
+        });
+      await renderApp({ backend, signedInAs: CUSTOMER });
+
+      const visitList = async () => {
+        fireEvent.press(await screen.findByLabelText('Trade-In Saya'));
+        fireEvent.press(await screen.findByLabelText('Kembali'));
+      };
+      expect(await screen.findByTestId('menu-badge')).toHaveTextContent('2');
+      await visitList();
+      await waitFor(() => expect(screen.getByTestId('menu-badge')).toHaveTextContent('1'));
+      await visitList();
+      await waitFor(() => expect(backend.sent(COUNT)).toHaveLength(3));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(screen.getByTestId('menu-badge')).toHaveTextContent('1');
+    });
   });
 
   it('greets "User" while the session holds nobody', async () => {

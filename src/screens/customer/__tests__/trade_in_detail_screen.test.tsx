@@ -52,6 +52,12 @@ async function openDetail(
   return backend;
 }
 
+/** Taps an offer's button; "Terima" asks first, and the customer says yes. */
+function answerOffer(action: string, amount = 'Rp 2.500.000') {
+  fireEvent.press(screen.getByLabelText(`${action} penawaran ${amount}`));
+  if (action === 'Terima') fireEvent.press(screen.getByText('Ya, Terima'));
+}
+
 describe('TradeInDetailScreen', () => {
   it('shows the status, every device line, and replaces the listed record by the fresh one', async () => {
     await openDetail(tradeInJson(), {
@@ -182,7 +188,7 @@ describe('TradeInDetailScreen', () => {
     });
     backend.on(ACCEPT, { body: { success: true, message: 'OK' } });
 
-    fireEvent.press(screen.getByLabelText('Terima penawaran Rp 2.500.000'));
+    answerOffer('Terima');
 
     expect(await screen.findByText('Penawaran diterima!')).toBeTruthy();
     expect(screen.getByTestId('message-success')).toBeTruthy();
@@ -192,12 +198,32 @@ describe('TradeInDetailScreen', () => {
     expect(backend.sent(ACCEPT)).toHaveLength(1);
   });
 
-  it('rejecting shows "Penawaran ditolak" in the default colour and reloads', async () => {
+  it('"Terima" asks first: "Batal" sends nothing and keeps the offer, "Ya, Terima" accepts', async () => {
+    const backend = await openDetail(TWO_OFFERS, { body: { success: true, data: TWO_OFFERS } });
+    backend.on(ACCEPT, { body: { success: true } });
+
+    fireEvent.press(screen.getByLabelText('Terima penawaran Rp 2.500.000'));
+    const dialog = screen.getByTestId('accept-offer-dialog');
+    expect(within(dialog).getByText('Terima penawaran Rp 2.500.000?')).toBeOnTheScreen();
+    fireEvent.press(within(dialog).getByText('Batal'));
+
+    await waitFor(() => expect(screen.queryByTestId('accept-offer-dialog')).not.toBeOnTheScreen());
+    expect(screen.getByLabelText('Terima penawaran Rp 2.500.000')).toBeEnabled();
+    expect(backend.sent(ACCEPT)).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText('Terima penawaran Rp 2.500.000'));
+    fireEvent.press(within(screen.getByTestId('accept-offer-dialog')).getByText('Ya, Terima'));
+    expect(await screen.findByText('Penawaran diterima!')).toBeOnTheScreen();
+    expect(backend.sent(ACCEPT)).toHaveLength(1);
+  });
+
+  it('rejecting, one tap, shows "Penawaran ditolak" in the default colour and reloads', async () => {
     const backend = await openDetail(TWO_OFFERS, { body: { success: true, data: TWO_OFFERS } });
     backend.on(REJECT, { body: { success: true } });
     await waitFor(() => expect(backend.sent(DETAIL)).toHaveLength(1));
 
     fireEvent.press(screen.getByLabelText('Tolak penawaran Rp 2.500.000'));
+    expect(screen.queryByTestId('accept-offer-dialog')).not.toBeOnTheScreen();
 
     expect(await screen.findByText('Penawaran ditolak')).toBeTruthy();
     expect(screen.getByTestId('message-neutral')).toBeTruthy();
@@ -220,7 +246,7 @@ describe('TradeInDetailScreen', () => {
       const backend = await openDetail(TWO_OFFERS);
       backend.on(route, answer);
 
-      fireEvent.press(screen.getByLabelText(`${action} penawaran Rp 2.500.000`));
+      answerOffer(action);
 
       expect(await screen.findByText(text)).toBeTruthy();
       expect(screen.getByTestId('message-error')).toBeTruthy();
@@ -241,7 +267,7 @@ describe('TradeInDetailScreen', () => {
       const backend = await openDetail(TWO_OFFERS, { body: { success: true, data: TWO_OFFERS } });
       backend.on(route, { networkError: true });
 
-      fireEvent.press(screen.getByLabelText(`${action} penawaran Rp 2.500.000`));
+      answerOffer(action);
 
       expect(
         await screen.findByText(`Tidak ada koneksi. ${label} disimpan dan akan dikirim otomatis.`),
@@ -276,7 +302,7 @@ describe('TradeInDetailScreen', () => {
     const backend = await openDetail(twoPending);
     backend.on(ACCEPT, () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
 
-    fireEvent.press(screen.getByLabelText('Terima penawaran Rp 2.500.000'));
+    answerOffer('Terima');
     await waitFor(() => expect(screen.getAllByTestId('busy-indicator')).toHaveLength(2));
     for (const label of ['Terima penawaran Rp 3.000.000', 'Tolak penawaran Rp 3.000.000']) {
       expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { JAKARTA, inDeviceZone } from '../../../test_support/device_zone';
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
 import { setNetworkConnected } from '../../../test_support/network_state';
-import { pageOf, tradeInJson } from '../../../test_support/records';
+import { offerJson, pageOf, tradeInJson } from '../../../test_support/records';
 import { CUSTOMER, renderApp } from '../../../test_support/render_app';
 
 jest.mock('../../../platform/image_picker', () => ({
@@ -91,6 +91,26 @@ describe('TradeInListScreen', () => {
 
     expect(await screen.findByText(label)).toBeTruthy();
     expect(screen.getByTestId('condition-dot')).toHaveStyle({ backgroundColor: color });
+  });
+
+  it('marks only the trade-ins with an offer still to answer with "Ada penawaran"', async () => {
+    await openList(
+      pageOf([
+        tradeInJson({
+          id: 1,
+          model: 'A',
+          offers: [offerJson({ status: 'rejected' }), offerJson({ id: 13 })],
+        }),
+        tradeInJson({ id: 2, model: 'B', offers: [offerJson({ status: 'rejected' })] }),
+        tradeInJson({ id: 3, model: 'C', offers: null }),
+      ]),
+    );
+
+    const offered = await screen.findByLabelText('UPS APC A, Menunggu, Ada penawaran');
+    expect(within(offered).getByText('Ada penawaran')).toBeOnTheScreen();
+    expect(screen.getAllByText('Ada penawaran')).toHaveLength(1);
+    expect(screen.getByLabelText('UPS APC B, Menunggu')).toBeOnTheScreen();
+    expect(screen.getByLabelText('UPS APC C, Menunggu')).toBeOnTheScreen();
   });
 
   it('shows the empty view, opens the form from it and reloads when the form closes', async () => {

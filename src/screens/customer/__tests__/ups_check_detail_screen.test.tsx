@@ -67,9 +67,10 @@ describe('UpsCheckDetailScreen', () => {
     expect(screen.getByText('Lokasi')).toBeTruthy();
     expect(screen.getByText('Jl. Merdeka No. 12, Bandung')).toBeTruthy();
     expect(screen.queryByText(/^Catatan: /)).toBeNull();
-    // A pure view: nothing beyond the list's own load.
+    // A pure view: nothing beyond the dashboard's count and the list's own load.
     expect(backend.requests.map((r) => r.path)).toEqual([
       '/auth/me',
+      '/customer/dashboard',
       '/customer/ups-checks?page=1',
     ]);
   });
