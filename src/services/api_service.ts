@@ -362,12 +362,16 @@ export class ApiService {
     return this._sendForm(url, fields, 'checking_photos[]', result, onUploadProgress);
   }
 
-  /** Every customer's trade-ins, newest first; only those of `status` when one is given. */
-  async getAdminTradeIns(page = 1, status?: string): Promise<ApiResponse> {
+  /**
+   * Every customer's trade-ins, newest first; only those of `status` when one is given, and
+   * only those whose brand, model, serial number or customer's name holds `search`.
+   */
+  async getAdminTradeIns(page = 1, status?: string, search?: string): Promise<ApiResponse> {
     const filter = status === undefined ? '' : `&status=${encodeURIComponent(status)}`;
+    const text = search === undefined ? '' : `&search=${encodeURIComponent(search)}`;
     return this._send({
       method: 'GET',
-      url: `/admin/trade-ins?page=${integerText(page)}${filter}`,
+      url: `/admin/trade-ins?page=${integerText(page)}${filter}${text}`,
     });
   }
 
@@ -404,14 +408,34 @@ export class ApiService {
     return this._send({
       method: 'POST',
       url: '/admin/ups-check-periods',
-      data: {
-        name: period.name,
-        description: period.description ?? null,
-        start_date: period.startDate,
-        end_date: period.endDate,
-        is_active: period.isActive,
-      },
+      data: periodBody(period),
     });
+  }
+
+  async getAdminPeriod(id: number): Promise<ApiResponse> {
+    return this._send({ method: 'GET', url: `/admin/ups-check-periods/${integerText(id)}` });
+  }
+
+  /** Every field of the period as given, the active flag included. */
+  async updatePeriod(id: number, period: NewPeriod): Promise<ApiResponse> {
+    return this._send({
+      method: 'PUT',
+      url: `/admin/ups-check-periods/${integerText(id)}`,
+      data: periodBody(period),
+    });
+  }
+
+  async deactivatePeriod(id: number): Promise<ApiResponse> {
+    return this._send({
+      method: 'POST',
+      url: `/admin/ups-check-periods/${integerText(id)}/deactivate`,
+    });
+  }
+
+  /** Off: the technician can no longer sign in and their started checks go back to pending. */
+  async setTechnicianActive(id: number, active: boolean): Promise<ApiResponse> {
+    const action = active ? 'activate' : 'deactivate';
+    return this._send({ method: 'POST', url: `/admin/technicians/${integerText(id)}/${action}` });
   }
 
   async getTechnicians(page = 1): Promise<ApiResponse> {
@@ -504,6 +528,16 @@ export class ApiService {
     else FAILURE_STATUS.set(folded, error.response.status);
     return folded;
   }
+}
+
+function periodBody(period: NewPeriod) {
+  return {
+    name: period.name,
+    description: period.description ?? null,
+    start_date: period.startDate,
+    end_date: period.endDate,
+    is_active: period.isActive,
+  };
 }
 
 function offerPath(tradeInId: number, offerId: number, action: 'accept' | 'reject'): string {
