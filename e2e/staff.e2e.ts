@@ -53,7 +53,7 @@ const card = (page: Page, id: number) =>
   page.getByRole('button', { name: new RegExp(`^#${id} `) }).filter({ visible: true });
 
 test.describe('a technician switched off mid-check', () => {
-  test('is refused at the next step and at sign-in, and the check waits for another technician', async ({
+  test('is signed out at the next step, refused at sign-in, and the check waits for another technician', async ({
     page,
     browser,
     request,
@@ -91,13 +91,10 @@ test.describe('a technician switched off mid-check', () => {
     ).toBeVisible();
     await expect(button(admin, `Aktifkan ${leaving.name}`)).toBeVisible();
 
-    // The technician's submit is refused, and nothing typed is lost.
+    // The technician's submit is refused and the app signs out; signing in again is refused
+    // with the reason.
     await button(page, 'Submit Hasil Pengecekan').click();
-    await expect(page.getByTestId('message-error')).toHaveText(/Sesi tidak valid/);
-    await expect(field(page, 'Catatan')).toHaveValue('Baterai diganti');
-
-    // Opened again, the app is signed out; signing in again is refused with the reason.
-    await openApp(page);
+    await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
     await signIn(page, leaving.email, leaving.password);
     await expect(page.getByTestId('message-error')).toHaveText('Akun tidak aktif. Hubungi admin.');
     await expect(field(page, 'Email')).toHaveValue(leaving.email);

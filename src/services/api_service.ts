@@ -1,4 +1,4 @@
-import axios, { AxiosError, create, getAdapter, isAxiosError } from 'axios';
+import axios, { AxiosError, AxiosHeaders, create, getAdapter, isAxiosError } from 'axios';
 import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 
 import { apiBaseUrl } from '../config/settings';
@@ -161,6 +161,8 @@ export class ApiService {
   private readonly _appendPhotoPart: AppendPhotoPart;
   /** Sent with every request of this client, when it is the view that `idempotent` made. */
   private _idempotencyKey: string | undefined;
+  /** Shared with the views of `idempotent`: they reach it through the prototype. */
+  private readonly _refusedTokenListeners = new Set<(token: string) => void>();
 
   /** The app's shared client; tests build their own with the constructor. */
   static get instance(): ApiService {
@@ -202,6 +204,17 @@ export class ApiService {
 
   getToken(): Promise<string | null> {
     return this._storage.getItem(TOKEN_KEY);
+  }
+
+  /**
+   * Runs `listener` with the token of every request the service answered with 401: the session
+   * ended on the service (signed out elsewhere, the account switched off). Returns the undo.
+   */
+  onTokenRefused(listener: (token: string) => void): () => void {
+    this._refusedTokenListeners.add(listener);
+    return () => {
+      this._refusedTokenListeners.delete(listener);
+    };
   }
 
   setToken(token: string): Promise<void> {
@@ -526,6 +539,11 @@ export class ApiService {
       : { success: false, message: describeFailure(error) ?? 'Terjadi kesalahan jaringan' };
     if (error.response === undefined) UNANSWERED.add(folded);
     else FAILURE_STATUS.set(folded, error.response.status);
+    if (error.response?.status === 401) {
+      const sent = AxiosHeaders.from(error.config?.headers).get('Authorization');
+      const token = typeof sent === 'string' ? /^Bearer (.+)$/.exec(sent)?.[1] : undefined;
+      if (token !== undefined) for (const listener of this._refusedTokenListeners) listener(token);
+    }
     return folded;
   }
 }
