@@ -11,7 +11,6 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { gotNoAnswer, isSuccess, responseMessage } from '../../services/api_service';
 import { AppDialog } from '../../widgets/app_dialog';
-import { BusyButton } from '../../widgets/busy_button';
 import { CentredProgress, ErrorState } from '../../widgets/list_states';
 import { TitleBar } from '../../widgets/title_bar';
 
@@ -128,13 +127,23 @@ function DeactivatePeriod({
 
   return (
     <>
-      <BusyButton
-        label="Nonaktifkan"
-        busy={deactivation.isSubmitting}
-        color={AppColors.failure}
+      {/* Outlined: beside the save button it is the lesser, and the rarer, step. */}
+      <Button
+        mode="outlined"
         onPress={() => setIsAsking(true)}
+        loading={deactivation.isSubmitting}
+        disabled={deactivation.isSubmitting}
+        textColor={AppColors.failure}
         style={styles.deactivate}
-      />
+        contentStyle={styles.deactivateContent}
+        accessibilityLabel="Nonaktifkan"
+        accessibilityState={{
+          disabled: deactivation.isSubmitting,
+          busy: deactivation.isSubmitting,
+        }}
+      >
+        Nonaktifkan
+      </Button>
       <AppDialog
         visible={isAsking}
         title="Nonaktifkan Periode"
@@ -165,6 +174,11 @@ function DeactivatePeriod({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  deactivate: { marginTop: 12 },
+  deactivate: {
+    marginTop: 12,
+    borderColor: AppColors.failure,
+    borderRadius: AppShapes.buttonRadius,
+  },
+  deactivateContent: { minHeight: 48 },
   confirm: { borderRadius: AppShapes.buttonRadius },
 });
