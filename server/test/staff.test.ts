@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
+import { UpsCheckStore } from '../src/stores/ups_checks';
+
 import {
   assertRefused,
   assertShape,
@@ -227,6 +229,17 @@ describe('switching technicians off and on', () => {
     assert.deepEqual([back?.status, back?.technician], ['pending', null]);
     const taken = dataOf<UpsCheckJson>(await startCheck(next.token, technician.check));
     assert.equal(taken.status, 'in_progress');
+  });
+
+  it('refuses a start that reaches the database after the switch-off, leaving the check pending', async () => {
+    const technician = await service.newTechnician(admin);
+    const check = await service.newUpsCheck(customer, periodId);
+    dataOf(await switchTo(technician.id, 'deactivate'));
+    // As a request let in just before the switch-off would reach the store after it.
+    const checks = new UpsCheckStore(await service.database());
+    assert.equal(await checks.start(check, technician.id), 'inactive');
+    const row = await checks.find(check);
+    assert.deepEqual([row?.status, row?.technician_id, row?.started_at], ['pending', null, null]);
   });
 
   it('lists the switched-off technician as inactive, and lets them in again once activated', async () => {
