@@ -69,6 +69,7 @@ const DEFERRED_SCREENS = {
   'admin/create_offer_screen': 'Buat Penawaran',
   'admin/period_list_screen': 'Periode Pengecekan',
   'admin/create_period_screen': 'Periode Baru',
+  'admin/edit_period_screen': 'Ubah Periode',
   'admin/technician_list_screen': 'Belum ada teknisi',
   'admin/create_technician_screen': 'Teknisi Baru',
 };

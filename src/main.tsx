@@ -61,6 +61,7 @@ const PUSHED_SCREENS: { readonly [Name in PushedRoute]: LazyScreen<ScreenProps<N
   AdminCreateOffer: pushed('AdminCreateOffer'),
   AdminPeriodList: pushed('AdminPeriodList'),
   AdminCreatePeriod: pushed('AdminCreatePeriod'),
+  AdminEditPeriod: pushed('AdminEditPeriod'),
   AdminTechnicianList: pushed('AdminTechnicianList'),
   AdminCreateTechnician: pushed('AdminCreateTechnician'),
 };

@@ -3,9 +3,9 @@ import { Type } from 'typebox';
 // The rules of account forms: registration, sign-in, the profile and the admin's technician
 // accounts.
 
-const MIN_PASSWORD_LENGTH = 8;
+export const MIN_PASSWORD_LENGTH = 8;
 // scrypt hashes all of a password; a cap keeps one request from buying minutes of CPU.
-const MAX_PASSWORD_LENGTH = 200;
+export const MAX_PASSWORD_LENGTH = 200;
 
 export const EMAIL_TAKEN = 'Email sudah terdaftar.';
 

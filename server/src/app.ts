@@ -20,6 +20,7 @@ import { openPhotoStore, type PhotoStore } from './photo_store';
 import { databaseLimitStore, sweepLimits } from './rate_limit_store';
 import { applySchemaRules } from './route_schemas';
 import { registerAdminRoutes } from './routes/admin';
+import { registerStaffRoutes } from './routes/admin_staff';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCustomerTradeInRoutes } from './routes/customer_trade_ins';
 import { registerCustomerUpsCheckRoutes } from './routes/customer_ups_checks';
@@ -183,6 +184,7 @@ async function configure(
       registerCustomerUpsCheckRoutes(api, ctx);
       registerTechnicianRoutes(api, ctx);
       registerAdminRoutes(api, ctx);
+      registerStaffRoutes(api, ctx);
       registerDocumentRoute(api, baseUrl);
     },
     { prefix: '/api' },

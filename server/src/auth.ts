@@ -70,6 +70,8 @@ export async function checkCredentials(
   return (await verifyPassword(password, user.password_hash)) ? user : undefined;
 }
 
+export const ACCOUNT_INACTIVE = 'Akun tidak aktif. Hubungi admin.';
+
 export function hashToken(token: string): string {
   return hash('sha256', token, 'hex');
 }

@@ -148,6 +148,10 @@ const SQLITE: readonly string[] = [
     resets_at INTEGER NOT NULL
   ) STRICT, WITHOUT ROWID;
   `,
+  `
+  -- An account the shop has switched off: it signs in no more and its tokens stop counting.
+  ALTER TABLE users ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1));
+  `,
 ];
 
 const POSTGRES: readonly string[] = [
@@ -287,6 +291,9 @@ const POSTGRES: readonly string[] = [
     hits INTEGER NOT NULL,
     resets_at BIGINT NOT NULL
   );
+  `,
+  `
+  ALTER TABLE users ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1));
   `,
 ];
 

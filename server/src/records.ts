@@ -31,6 +31,7 @@ const User = Type.Object(
     email: text,
     phone: nullableText,
     role: oneOf(ROLES),
+    is_active: Type.Boolean({ description: 'False once the shop has switched the account off.' }),
     created_at: text,
   },
   { $id: 'User' },

@@ -13,6 +13,7 @@ export interface UsersTable {
   phone: string | null;
   role: Role;
   password_hash: string;
+  is_active: Generated<number>;
   created_at: string;
   updated_at: string;
 }

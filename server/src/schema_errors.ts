@@ -8,7 +8,7 @@ import { notFound, validationError, type FieldErrors, type HttpError } from './e
 /** A property's one message for any of its failures, e.g. a path id's 404 text. */
 export const MESSAGE_KEYWORD = 'x-message';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const AJV_OPTIONS: NonNullable<FastifyServerOptions['ajv']> = {
   customOptions: {
@@ -26,7 +26,7 @@ export const AJV_OPTIONS: NonNullable<FastifyServerOptions['ajv']> = {
   onCreate: (ajv) => {
     ajv.addKeyword({ keyword: MESSAGE_KEYWORD, schemaType: 'string' });
     // The same loose rule the app applies, rather than the stricter RFC pattern.
-    ajv.addFormat('email', EMAIL);
+    ajv.addFormat('email', EMAIL_PATTERN);
   },
 };
 

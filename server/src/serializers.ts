@@ -60,6 +60,7 @@ export function userJson(user: UserRow) {
     email: user.email,
     phone: user.phone,
     role: user.role,
+    is_active: user.is_active === 1,
     created_at: user.created_at,
   };
 }

@@ -28,6 +28,9 @@ interface Fixture {
   readonly check: number;
   readonly checkToStart: number;
   readonly checkStarted: number;
+  readonly period: number;
+  /** A technician of its own: switching it off must not sign out the technician who asks. */
+  readonly staffTechnician: number;
 }
 
 interface Row {
@@ -220,6 +223,37 @@ const ROWS: readonly Row[] = [
     expect: admins(422),
   },
   {
+    method: 'GET',
+    route: '/api/admin/ups-check-periods/:id',
+    url: (f) => `/api/admin/ups-check-periods/${f.period}`,
+    expect: admins(200),
+  },
+  {
+    method: 'PUT',
+    route: '/api/admin/ups-check-periods/:id',
+    url: (f) => `/api/admin/ups-check-periods/${f.period}`,
+    body: () => ({ json: {} }),
+    expect: admins(422),
+  },
+  {
+    method: 'POST',
+    route: '/api/admin/ups-check-periods/:id/deactivate',
+    url: (f) => `/api/admin/ups-check-periods/${f.period}/deactivate`,
+    expect: admins(200),
+  },
+  {
+    method: 'POST',
+    route: '/api/admin/technicians/:id/deactivate',
+    url: (f) => `/api/admin/technicians/${f.staffTechnician}/deactivate`,
+    expect: admins(200),
+  },
+  {
+    method: 'POST',
+    route: '/api/admin/technicians/:id/activate',
+    url: (f) => `/api/admin/technicians/${f.staffTechnician}/activate`,
+    expect: admins(200),
+  },
+  {
     method: 'POST',
     route: '/api/auth/logout',
     url: () => '/api/auth/logout',
@@ -274,6 +308,8 @@ describe('authorisation', () => {
       check: await service.newUpsCheck(owner.token, periodId),
       checkToStart: await service.newUpsCheck(owner.token, periodId),
       checkStarted,
+      period: await service.newPeriod(admin),
+      staffTechnician: (await service.newTechnician(admin)).id,
     };
   });
   after(() => service.close());

@@ -488,6 +488,7 @@ export const USER_SHAPE = {
   email: 'string',
   phone: 'string?',
   role: 'string',
+  is_active: 'boolean',
   created_at: 'string',
 } as const;
 export const OFFER_SHAPE = {

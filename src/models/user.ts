@@ -1,4 +1,4 @@
-import { asJsonObject, integer, optional, required, text } from './json';
+import { asJsonObject, bool, integer, optional, required, text, withDefault } from './json';
 
 /** The signed-in account as the server describes it. */
 export class User {
@@ -8,6 +8,8 @@ export class User {
   readonly email!: string;
   readonly phone?: string;
   readonly role!: string;
+  /** False once the shop has switched the account off; an account said nothing of is active. */
+  readonly isActive!: boolean;
   /** Kept as the server sent it; never parsed as a date. */
   readonly createdAt?: string;
 
@@ -23,6 +25,7 @@ export class User {
       email: required(object, 'email', text),
       phone: optional(object, 'phone', text),
       role: required(object, 'role', text),
+      isActive: withDefault(object, 'is_active', bool, true),
       createdAt: optional(object, 'created_at', text),
     });
   }

@@ -39,6 +39,7 @@ const ROUTE_PATHS: { readonly [Name in RouteName]: RoutePath } = {
   AdminCreateOffer: { path: 'admin/trade-ins/:id/offer', under: 'AdminTradeInList' },
   AdminPeriodList: { path: 'admin/periods' },
   AdminCreatePeriod: { path: 'admin/periods/new' },
+  AdminEditPeriod: { path: 'admin/periods/:id', under: 'AdminPeriodList', loadsById: true },
   AdminTechnicianList: { path: 'admin/technicians' },
   AdminCreateTechnician: { path: 'admin/technicians/new' },
 };

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AdminTradeIn } from '../models/admin_trade_in';
 import type { TradeIn } from '../models/trade_in';
-import type { UpsCheck } from '../models/ups_check';
+import type { UpsCheck, UpsCheckPeriod } from '../models/ups_check';
 
 /**
  * Every screen of the one stack and what it is handed. Records travel as params, in memory only:
@@ -28,6 +28,7 @@ export type RootStackParamList = {
   AdminCreateOffer: { id: number; tradeIn: AdminTradeIn };
   AdminPeriodList: undefined;
   AdminCreatePeriod: undefined;
+  AdminEditPeriod: { id: number; period?: UpsCheckPeriod };
   AdminTechnicianList: undefined;
   AdminCreateTechnician: undefined;
 };

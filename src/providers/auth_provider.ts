@@ -21,6 +21,7 @@ export class AuthProvider {
 
   constructor(apiService: ApiService = ApiService.instance) {
     this._apiService = apiService;
+    apiService.onTokenRefused((token) => void this._tokenRefused(token));
   }
 
   get user(): User | undefined {
@@ -140,6 +141,25 @@ export class AuthProvider {
       this._isLoading = false;
       this._announce();
     }
+  }
+
+  /**
+   * The service no longer takes the session's token (signed out elsewhere, the account switched
+   * off): signed out here too, so the next screen is the login, not one refusal after another.
+   * A refusal of an older token (a sign-in since) leaves the new session alone.
+   */
+  private async _tokenRefused(token: string): Promise<void> {
+    if (!this._isAuthenticated) return;
+    try {
+      if ((await this._apiService.getToken()) !== token) return;
+      await this._apiService.removeToken();
+    } catch {
+      // The session is over in memory either way.
+    }
+    if (!this._isAuthenticated) return;
+    this._user = undefined;
+    this._isAuthenticated = false;
+    this._announce();
   }
 
   private _signIn(user: User): void {

@@ -1,4 +1,4 @@
-import axios, { AxiosError, create, getAdapter, isAxiosError } from 'axios';
+import axios, { AxiosError, AxiosHeaders, create, getAdapter, isAxiosError } from 'axios';
 import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 
 import { apiBaseUrl } from '../config/settings';
@@ -161,6 +161,8 @@ export class ApiService {
   private readonly _appendPhotoPart: AppendPhotoPart;
   /** Sent with every request of this client, when it is the view that `idempotent` made. */
   private _idempotencyKey: string | undefined;
+  /** Shared with the views of `idempotent`: they reach it through the prototype. */
+  private readonly _refusedTokenListeners = new Set<(token: string) => void>();
 
   /** The app's shared client; tests build their own with the constructor. */
   static get instance(): ApiService {
@@ -202,6 +204,17 @@ export class ApiService {
 
   getToken(): Promise<string | null> {
     return this._storage.getItem(TOKEN_KEY);
+  }
+
+  /**
+   * Runs `listener` with the token of every request the service answered with 401: the session
+   * ended on the service (signed out elsewhere, the account switched off). Returns the undo.
+   */
+  onTokenRefused(listener: (token: string) => void): () => void {
+    this._refusedTokenListeners.add(listener);
+    return () => {
+      this._refusedTokenListeners.delete(listener);
+    };
   }
 
   setToken(token: string): Promise<void> {
@@ -367,12 +380,16 @@ export class ApiService {
     return this._sendForm(url, fields, 'checking_photos[]', result, onUploadProgress);
   }
 
-  /** Every customer's trade-ins, newest first; only those of `status` when one is given. */
-  async getAdminTradeIns(page = 1, status?: string): Promise<ApiResponse> {
+  /**
+   * Every customer's trade-ins, newest first; only those of `status` when one is given, and
+   * only those whose brand, model, serial number or customer's name holds `search`.
+   */
+  async getAdminTradeIns(page = 1, status?: string, search?: string): Promise<ApiResponse> {
     const filter = status === undefined ? '' : `&status=${encodeURIComponent(status)}`;
+    const text = search === undefined ? '' : `&search=${encodeURIComponent(search)}`;
     return this._send({
       method: 'GET',
-      url: `/admin/trade-ins?page=${integerText(page)}${filter}`,
+      url: `/admin/trade-ins?page=${integerText(page)}${filter}${text}`,
     });
   }
 
@@ -409,14 +426,34 @@ export class ApiService {
     return this._send({
       method: 'POST',
       url: '/admin/ups-check-periods',
-      data: {
-        name: period.name,
-        description: period.description ?? null,
-        start_date: period.startDate,
-        end_date: period.endDate,
-        is_active: period.isActive,
-      },
+      data: periodBody(period),
     });
+  }
+
+  async getAdminPeriod(id: number): Promise<ApiResponse> {
+    return this._send({ method: 'GET', url: `/admin/ups-check-periods/${integerText(id)}` });
+  }
+
+  /** Every field of the period as given, the active flag included. */
+  async updatePeriod(id: number, period: NewPeriod): Promise<ApiResponse> {
+    return this._send({
+      method: 'PUT',
+      url: `/admin/ups-check-periods/${integerText(id)}`,
+      data: periodBody(period),
+    });
+  }
+
+  async deactivatePeriod(id: number): Promise<ApiResponse> {
+    return this._send({
+      method: 'POST',
+      url: `/admin/ups-check-periods/${integerText(id)}/deactivate`,
+    });
+  }
+
+  /** Off: the technician can no longer sign in and their started checks go back to pending. */
+  async setTechnicianActive(id: number, active: boolean): Promise<ApiResponse> {
+    const action = active ? 'activate' : 'deactivate';
+    return this._send({ method: 'POST', url: `/admin/technicians/${integerText(id)}/${action}` });
   }
 
   async getTechnicians(page = 1): Promise<ApiResponse> {
@@ -507,8 +544,23 @@ export class ApiService {
       : { success: false, message: describeFailure(error) ?? 'Terjadi kesalahan jaringan' };
     if (error.response === undefined) UNANSWERED.add(folded);
     else FAILURE_STATUS.set(folded, error.response.status);
+    if (error.response?.status === 401) {
+      const sent = AxiosHeaders.from(error.config?.headers).get('Authorization');
+      const token = typeof sent === 'string' ? /^Bearer (.+)$/.exec(sent)?.[1] : undefined;
+      if (token !== undefined) for (const listener of this._refusedTokenListeners) listener(token);
+    }
     return folded;
   }
+}
+
+function periodBody(period: NewPeriod) {
+  return {
+    name: period.name,
+    description: period.description ?? null,
+    start_date: period.startDate,
+    end_date: period.endDate,
+    is_active: period.isActive,
+  };
 }
 
 function offerPath(tradeInId: number, offerId: number, action: 'accept' | 'reject'): string {

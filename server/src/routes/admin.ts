@@ -47,17 +47,28 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
         description,
         tags,
         security: BEARER,
-        // Only one of the fixed statuses is taken; it reaches the query as a bound value.
+        // Only one of the fixed statuses is taken; it and the search text reach the query as
+        // bound values.
         querystring: Type.Object({
           page: PAGE,
           status: Type.Optional(choice('Status', TRADE_IN_STATUSES)),
+          search: Type.Optional(
+            Type.String({
+              title: 'Pencarian',
+              maxLength: 100,
+              description: "Part of the brand, model, serial number or customer's name.",
+            }),
+          ),
         }),
         response: { 200: pageAnswer(record('AdminTradeIn')) },
       },
     },
     async (request) => {
-      const { page = 1, status } = request.query;
-      const slice = await ctx.tradeIns.listAll(page, status ?? null);
+      const { page = 1, status, search } = request.query;
+      const slice = await ctx.tradeIns.listAll(page, {
+        status: status ?? null,
+        search: search ?? null,
+      });
       return ok(
         'Daftar semua trade-in.',
         pageOf(slice, page, (row) => adminTradeInJson(row, ctx.photoUrl)),

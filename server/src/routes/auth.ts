@@ -10,7 +10,14 @@ import {
   PASSWORD_CONFIRMATION,
   PHONE,
 } from '../account_fields';
-import { authenticate, checkCredentials, hashPassword, newToken, sessionOf } from '../auth';
+import {
+  ACCOUNT_INACTIVE,
+  authenticate,
+  checkCredentials,
+  hashPassword,
+  newToken,
+  sessionOf,
+} from '../auth';
 import type { AppContext } from '../context';
 import { HttpError, ok, validationError } from '../envelope';
 import { answer, record } from '../records';
@@ -104,6 +111,8 @@ export function registerAuthRoutes(app: Api, ctx: AppContext): void {
         password,
       );
       if (user === undefined) throw new HttpError(401, 'Email atau password salah.');
+      // Told only to whoever knows the password: to anyone else it is one more wrong password.
+      if (user.is_active !== 1) throw new HttpError(403, ACCOUNT_INACTIVE);
       const token = await issueToken(user.id, device_name);
       return ok('Berhasil masuk.', { token, user: userJson(user) });
     },

@@ -1,9 +1,9 @@
 import { Type, type Static } from 'typebox';
 
-import { requireRole, sessionOf } from '../auth';
+import { ACCOUNT_INACTIVE, requireRole, sessionOf } from '../auth';
 import type { AppContext } from '../context';
 import { localDayBounds } from '../dates';
-import { conflict, notFound, ok } from '../envelope';
+import { conflict, HttpError, notFound, ok } from '../envelope';
 import { answer, pageAnswer, record } from '../records';
 import {
   BEARER,
@@ -173,6 +173,8 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
       const outcome = await ctx.upsChecks.start(id, sessionOf(request).user.id);
       if (outcome === 'not_found') throw notFound(CHECK_MISSING);
       if (outcome === 'not_pending') throw conflict(ALREADY_STARTED);
+      // Switched off after this request was let in.
+      if (outcome === 'inactive') throw new HttpError(403, ACCOUNT_INACTIVE);
       const started = (await ctx.upsChecks.find(id))!;
       return ok('Pengecekan dimulai.', upsCheckJson(started, ctx.photoUrl, ctx.today()));
     },

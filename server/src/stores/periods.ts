@@ -73,4 +73,31 @@ export class PeriodStore {
       .returningAll()
       .executeTakeFirstOrThrow();
   }
+
+  /** Undefined when there is no such period. */
+  update(id: number, period: NewPeriod, now = nowIso()): Promise<PeriodRow | undefined> {
+    return this._db.query
+      .updateTable('ups_check_periods')
+      .set({
+        name: period.name,
+        description: period.description,
+        start_date: period.startDate,
+        end_date: period.endDate,
+        is_active: period.isActive ? 1 : 0,
+        updated_at: now,
+      })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirst();
+  }
+
+  /** Takes the period off the customers' choice; its checks stay as they are. */
+  deactivate(id: number, now = nowIso()): Promise<PeriodRow | undefined> {
+    return this._db.query
+      .updateTable('ups_check_periods')
+      .set({ is_active: 0, updated_at: now })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirst();
+  }
 }

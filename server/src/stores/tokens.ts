@@ -35,6 +35,8 @@ export class TokenStore {
       .selectAll('users')
       .select(['access_tokens.id as token_id', 'access_tokens.last_used_at'])
       .where('access_tokens.token_hash', '=', tokenHash)
+      // A token made by a sign-in that raced the account's switch-off still counts for nothing.
+      .where('users.is_active', '=', 1)
       .executeTakeFirst();
     if (row === undefined) return undefined;
     const { token_id: tokenId, last_used_at: lastUsed, ...user } = row;
@@ -51,5 +53,10 @@ export class TokenStore {
 
   async revoke(tokenId: number): Promise<void> {
     await this._db.query.deleteFrom('access_tokens').where('id', '=', tokenId).execute();
+  }
+
+  /** Signs the account out on every device. */
+  async revokeAll(userId: number): Promise<void> {
+    await this._db.query.deleteFrom('access_tokens').where('user_id', '=', userId).execute();
   }
 }

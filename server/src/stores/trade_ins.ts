@@ -1,3 +1,5 @@
+import { sql, type SqlBool } from 'kysely';
+
 import { nowIso } from '../dates';
 import type { Db, Query, Where } from '../db';
 import { PER_PAGE, type Slice } from '../pagination';
@@ -75,6 +77,47 @@ export type OfferOutcome = 'done' | 'not_found' | 'not_pending';
 /** Why a trade-in could not be moved on: it is missing, or its status does not allow the step. */
 export type StepOutcome = 'done' | 'not_found' | 'wrong_status';
 
+/** What the admin's list is narrowed to; null for no narrowing. */
+export interface TradeInFilter {
+  readonly status: TradeInStatus | null;
+  /** Part of the brand, model, serial number or customer's name, in any case. */
+  readonly search: string | null;
+}
+
+/** A LIKE pattern that finds `text` anywhere, its own `%`, `_` and `\` taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (wildcard) => `\\${wildcard}`)}%`;
+}
+
+/** Both sides lowered by the database itself, so SQLite and PostgreSQL fold case alike. */
+const contains = (column: Parameters<typeof sql.ref>[0], pattern: string) =>
+  sql<SqlBool>`lower(${sql.ref(column)}) LIKE lower(${pattern}) ESCAPE '\\'`;
+
+function filtered({ status, search }: TradeInFilter): Where<'trade_ins'> {
+  return (eb) => {
+    const rules = [];
+    if (status !== null) rules.push(eb('status', '=', status));
+    if (search !== null) {
+      const pattern = containsPattern(search);
+      rules.push(
+        eb.or([
+          contains('trade_ins.brand', pattern),
+          contains('trade_ins.model', pattern),
+          contains('trade_ins.serial_number', pattern),
+          eb.exists(
+            eb
+              .selectFrom('users')
+              .select('users.id')
+              .whereRef('users.id', '=', 'trade_ins.user_id')
+              .where(contains('users.name', pattern)),
+          ),
+        ]),
+      );
+    }
+    return eb.and(rules);
+  };
+}
+
 export class TradeInStore {
   constructor(private readonly _db: Db) {}
 
@@ -82,9 +125,12 @@ export class TradeInStore {
     return this._slice(page, (eb) => eb('user_id', '=', userId));
   }
 
-  /** Every customer's trade-ins, or only those with one status. */
-  listAll(page: number, status: TradeInStatus | null = null): Promise<Slice<TradeInRecord>> {
-    return this._slice(page, (eb) => (status === null ? eb.and([]) : eb('status', '=', status)));
+  /** Every customer's trade-ins, or only those that pass the filter. */
+  listAll(
+    page: number,
+    filter: TradeInFilter = { status: null, search: null },
+  ): Promise<Slice<TradeInRecord>> {
+    return this._slice(page, filtered(filter));
   }
 
   /** How many of the customer's trade-ins have an offer still waiting for their answer. */

@@ -78,7 +78,7 @@ export interface TechnicianStats {
 }
 
 export type CreateOutcome = { readonly id: number } | 'period_closed';
-export type StartOutcome = 'done' | 'not_found' | 'not_pending';
+export type StartOutcome = 'done' | 'not_found' | 'not_pending' | 'inactive';
 export type SubmitOutcome = 'done' | 'not_found' | 'not_in_progress';
 
 type Listing = 'user' | 'queue' | 'history';
@@ -187,17 +187,50 @@ export class UpsCheckStore {
     });
   }
 
-  /** pending → in_progress, once: the status test sits in the UPDATE itself. */
-  async start(id: number, technicianId: number, now = nowIso()): Promise<StartOutcome> {
+  /**
+   * pending → in_progress, once: the status test sits in the UPDATE itself. The technician's
+   * row is held (on PostgreSQL) while the check is taken, so a switch-off either waits and then
+   * returns this check to the queue, or comes first and this start is refused.
+   */
+  start(id: number, technicianId: number, now = nowIso()): Promise<StartOutcome> {
+    return this._db.transaction(async (trx): Promise<StartOutcome> => {
+      const technician = await trx
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', technicianId)
+        .where('is_active', '=', 1)
+        .$if(this._db.rowLocks, (query) => query.forShare())
+        .executeTakeFirst();
+      if (technician === undefined) return 'inactive';
+      const { numUpdatedRows } = await trx
+        .updateTable('ups_checks')
+        .set({
+          status: 'in_progress',
+          technician_id: technicianId,
+          started_at: now,
+          updated_at: now,
+        })
+        .where('id', '=', id)
+        .where('status', '=', 'pending')
+        .executeTakeFirstOrThrow();
+      if (numUpdatedRows === 1n) return 'done';
+      // Someone else's started check was in every technician's queue a moment ago: say so.
+      return (await this._row(trx, id)) === undefined ? 'not_found' : 'not_pending';
+    });
+  }
+
+  /**
+   * The technician's started checks back to pending, as if never taken. The status test sits in
+   * the UPDATE: a result stored first keeps its check completed.
+   */
+  async releaseStarted(technicianId: number, now = nowIso()): Promise<number> {
     const { numUpdatedRows } = await this._db.query
       .updateTable('ups_checks')
-      .set({ status: 'in_progress', technician_id: technicianId, started_at: now, updated_at: now })
-      .where('id', '=', id)
-      .where('status', '=', 'pending')
+      .set({ status: 'pending', technician_id: null, started_at: null, updated_at: now })
+      .where('technician_id', '=', technicianId)
+      .where('status', '=', 'in_progress')
       .executeTakeFirstOrThrow();
-    if (numUpdatedRows === 1n) return 'done';
-    // Someone else's started check was in every technician's queue a moment ago: say so.
-    return (await this._row(this._db.query, id)) === undefined ? 'not_found' : 'not_pending';
+    return Number(numUpdatedRows);
   }
 
   /** in_progress (and the technician's own) → completed, with the result and its photos. */

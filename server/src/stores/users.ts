@@ -1,6 +1,9 @@
 import { nowIso } from '../dates';
-import type { Db } from '../db';
+import { within, type Db } from '../db';
 import { PER_PAGE, type Slice } from '../pagination';
+
+import { TokenStore } from './tokens';
+import { UpsCheckStore } from './ups_checks';
 
 export const ROLES = ['customer', 'technician', 'admin'] as const;
 export type Role = (typeof ROLES)[number];
@@ -14,6 +17,7 @@ export interface UserRow {
   readonly phone: string | null;
   readonly role: Role;
   readonly password_hash: string;
+  readonly is_active: number;
   readonly created_at: string;
   readonly updated_at: string;
 }
@@ -31,6 +35,12 @@ export interface NewUser {
   readonly phone: string | null;
   readonly role: Role;
   readonly passwordHash: string;
+}
+
+/** How the owner's command left an account. */
+export interface AdminGrant {
+  readonly user: UserRow;
+  readonly made: boolean;
 }
 
 export class UserStore {
@@ -104,5 +114,68 @@ export class UserStore {
       .where('id', '=', id)
       .returningAll()
       .executeTakeFirst();
+  }
+
+  /**
+   * Switches a technician account on or off; undefined when `id` is no technician. Switched off,
+   * its tokens go and its started checks return to the queue in the same transaction, so a
+   * result submitted meanwhile is either stored before this or refused after it.
+   */
+  setTechnicianActive(id: number, active: boolean, now = nowIso()): Promise<UserRow | undefined> {
+    return this._db.transaction(async (trx) => {
+      const user = await trx
+        .updateTable('users')
+        .set({ is_active: active ? 1 : 0, updated_at: now })
+        .where('id', '=', id)
+        .where('role', '=', 'technician')
+        .returningAll()
+        .executeTakeFirst();
+      if (user !== undefined && !active) await this._signOff(within(this._db, trx), id, now);
+      return user;
+    });
+  }
+
+  /**
+   * Makes `email` an active admin with a new password: a new account, or an existing one
+   * promoted. An existing one is signed out everywhere, and what it had started as a technician
+   * goes back to the queue.
+   */
+  grantAdmin(
+    email: string,
+    name: string,
+    passwordHash: string,
+    now = nowIso(),
+  ): Promise<AdminGrant> {
+    return this._db.transaction(async (trx) => {
+      const promoted = await trx
+        .updateTable('users')
+        .set({ role: 'admin', password_hash: passwordHash, is_active: 1, updated_at: now })
+        .where('email', '=', email)
+        .returningAll()
+        .executeTakeFirst();
+      if (promoted !== undefined) {
+        await this._signOff(within(this._db, trx), promoted.id, now);
+        return { user: promoted, made: false };
+      }
+      const made = await trx
+        .insertInto('users')
+        .values({
+          name,
+          email,
+          phone: null,
+          role: 'admin',
+          password_hash: passwordHash,
+          created_at: now,
+          updated_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return { user: made, made: true };
+    });
+  }
+
+  private async _signOff(scoped: Db, id: number, now: string): Promise<void> {
+    await new TokenStore(scoped).revokeAll(id);
+    await new UpsCheckStore(scoped).releaseStarted(id, now);
   }
 }

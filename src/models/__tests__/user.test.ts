@@ -40,6 +40,14 @@ describe('User.fromJson', () => {
     expect(User.fromJson(json).phone).toBeUndefined();
   });
 
+  it.each([
+    ['missing', full, true],
+    ['true', { ...full, is_active: true }, true],
+    ['false', { ...full, is_active: false }, false],
+  ])('reads the active flag when %s', (_case, json, expected) => {
+    expect(User.fromJson(json).isActive).toBe(expected);
+  });
+
   it('reads a user with only the required keys', () => {
     const user = User.fromJson({ id: 1, name: 'A', email: 'a@b.c', role: 'admin' });
     expect(user.phone).toBeUndefined();
@@ -58,6 +66,7 @@ describe('User.fromJson', () => {
     ['email null', { ...full, email: null }, 'Expected "email" to be a string, got null'],
     ['phone as a number', { ...full, phone: 812 }, 'Expected "phone" to be a string, got number'],
     ['no role', without('role'), 'Expected "role" to be a string, got nothing'],
+    ['is_active as a number', { ...full, is_active: 1 }, 'Expected "is_active" to be a boolean'],
     [
       'created_at as a number',
       { ...full, created_at: 0 },

@@ -10,11 +10,12 @@ const CONNECTION_ERROR =
 
 function setUp(storage: KeyValueStore = createMemoryStore()) {
   const backend = new FakeBackend();
-  const auth = new AuthProvider(createTestService(backend, storage));
+  const apiService = createTestService(backend, storage);
+  const auth = new AuthProvider(apiService);
   const watcher = jest.fn();
   auth.subscribe(watcher);
   const storedToken = () => storage.getItem('auth_token');
-  return { backend, auth, watcher, storedToken };
+  return { backend, apiService, auth, watcher, storedToken, storage };
 }
 
 /** A store that refuses every call, as a locked or broken keychain does. */
@@ -278,6 +279,60 @@ describe('refreshUser', () => {
     await expect(storedToken()).resolves.toBeNull();
   });
 });
+
+describe('a token the service refuses on any call', () => {
+  const DASHBOARD = 'GET /technician/dashboard';
+
+  it('signs out on a 401, deleting the token, so the next screen is the login', async () => {
+    const { backend, apiService, auth, watcher, storedToken } = await signedIn();
+    backend.on(DASHBOARD, { status: 401, body: { message: 'Sesi tidak valid.' } });
+
+    const answer = await apiService.getTechnicianDashboard();
+
+    expect(answer).toMatchObject({ success: false, message: 'Sesi tidak valid.' });
+    await waitForSignedOut(auth);
+    expect(watcher).toHaveBeenCalled();
+    await expect(storedToken()).resolves.toBeNull();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['403 (another role)', { status: 403, body: { message: 'Tidak boleh.' } }],
+    ['500', { status: 500, body: { message: 'Server error' } }],
+    ['no answer', { networkError: true }],
+  ])('stays signed in on %s', async (_case, failure) => {
+    const { backend, apiService, auth, storedToken } = await signedIn();
+    backend.on(DASHBOARD, failure);
+
+    await apiService.getTechnicianDashboard();
+    await flush();
+
+    expect(auth.isAuthenticated).toBe(true);
+    await expect(storedToken()).resolves.toBe('stored-token');
+  });
+
+  it('keeps a newer session when the refusal is of the token it replaced', async () => {
+    const { backend, apiService, auth, storage, storedToken } = await signedIn();
+    backend.on(DASHBOARD, async () => {
+      await storage.setItem('auth_token', 'newer-token');
+      return { status: 401, body: { message: 'Sesi tidak valid.' } };
+    });
+
+    await apiService.getTechnicianDashboard();
+    await flush();
+
+    expect(auth.isAuthenticated).toBe(true);
+    await expect(storedToken()).resolves.toBe('newer-token');
+  });
+});
+
+/** Lets the async steps started by an answer run to their end. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function waitForSignedOut(auth: AuthProvider) {
+  for (let tries = 0; tries < 20 && auth.isAuthenticated; tries += 1) await flush();
+  expect(auth.isAuthenticated).toBe(false);
+  expect(auth.user).toBeUndefined();
+}
 
 describe('logout', () => {
   it.each<[string, FakeAnswer]>([

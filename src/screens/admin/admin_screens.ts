@@ -8,6 +8,7 @@ import { AdminTradeInListScreen } from './admin_trade_in_list_screen';
 import { CreateOfferScreen } from './create_offer_screen';
 import { CreatePeriodScreen } from './create_period_screen';
 import { CreateTechnicianScreen } from './create_technician_screen';
+import { EditPeriodScreen } from './edit_period_screen';
 import { PeriodListScreen } from './period_list_screen';
 import { TechnicianListScreen } from './technician_list_screen';
 
@@ -18,6 +19,7 @@ export const ADMIN_SCREENS = {
   AdminCreateOffer: adminOnly(CreateOfferScreen),
   AdminPeriodList: adminOnly(PeriodListScreen),
   AdminCreatePeriod: adminOnly(CreatePeriodScreen),
+  AdminEditPeriod: adminOnly(EditPeriodScreen),
   AdminTechnicianList: adminOnly(TechnicianListScreen),
   AdminCreateTechnician: adminOnly(CreateTechnicianScreen),
 } as const satisfies { [Name in AdminRoute]: ComponentType<ScreenProps<Name>> };

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
+import { useDebouncedValue } from '../../hooks/use_debounced_value';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import { AdminTradeIn } from '../../models/admin_trade_in';
@@ -13,6 +14,7 @@ import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
 import { EmptyState } from '../../widgets/list_states';
 import { OutboxCards } from '../../widgets/outbox_cards';
+import { TextField } from '../../widgets/text_field';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
 import { RequestedAtLine } from '../shared/requested_at_line';
@@ -31,12 +33,25 @@ type Filter = (typeof FILTERS)[number];
 
 const keyOf = (record: AdminTradeIn) => record.id;
 
+/** How long typing must pause before the list asks the service. */
+export const SEARCH_DELAY_MS = 400;
+
+/** What the list says when nothing matches its status chip and search text. */
+function emptyText(filter: Filter, search: string | undefined): string {
+  const status = filter.status === undefined ? '' : ` berstatus ${filter.label}`;
+  if (search !== undefined) return `Tidak ada trade-in${status} yang cocok dengan "${search}"`;
+  return filter.status === undefined ? 'Belum ada trade-in' : `Tidak ada trade-in${status}`;
+}
+
 export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeInList'>) {
   const apiService = useApiService();
   const [filter, setFilter] = useState<Filter>(FILTERS[0]);
+  const [typed, setTyped] = useState('');
+  // A new search text is a new list: its first page, with answers to the old one dropped.
+  const search = useDebouncedValue(typed.trim(), SEARCH_DELAY_MS) || undefined;
   const fetchPage = useCallback(
-    (page: number) => apiService.getAdminTradeIns(page, filter.status),
-    [apiService, filter],
+    (page: number) => apiService.getAdminTradeIns(page, filter.status, search),
+    [apiService, filter, search],
   );
   const list = useRecordList(fetchPage, AdminTradeIn.fromJson, { pages: 'scroll', keyOf });
   // Sent ones are on the service now: the list reads them from there.
@@ -52,6 +67,17 @@ export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeIn
   return (
     <View style={styles.screen}>
       <TitleBar title="Kelola Trade-In" onBack={() => navigation.goBack()} />
+      <View style={styles.search}>
+        <TextField
+          label="Cari trade-in"
+          icon={icon('search')}
+          placeholder="Brand, model, nomor seri, atau pelanggan"
+          value={typed}
+          onChangeText={setTyped}
+          autoCapitalize="none"
+          testID="admin-trade-in-search"
+        />
+      </View>
       <StatusFilter value={filter} onChanged={setFilter} />
       <View style={styles.body}>
         <ListBody
@@ -62,15 +88,7 @@ export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeIn
             ) : undefined
           }
           loadingLabel="Memuat trade-in"
-          empty={
-            <EmptyState
-              text={
-                filter.status === undefined
-                  ? 'Belum ada trade-in'
-                  : `Tidak ada trade-in berstatus ${filter.label}`
-              }
-            />
-          }
+          empty={<EmptyState text={emptyText(filter, search)} />}
           renderItem={({ item }) => <TradeInCard record={item} onTap={() => openDetail(item)} />}
           keyOf={keyOf}
           contentStyle={styles.list}
@@ -168,6 +186,7 @@ function TradeInCard({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
+  search: { paddingHorizontal: 12, paddingTop: 10, backgroundColor: AppColors.white },
   filters: {
     flexDirection: 'row',
     flexWrap: 'wrap',

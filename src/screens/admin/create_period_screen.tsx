@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
@@ -5,6 +6,7 @@ import { AppColors, AppShapes } from '../../config/theme';
 import { useForm, type FieldErrors } from '../../hooks/use_form';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
+import type { ApiResponse, NewPeriod } from '../../services/api_service';
 import { BusyButton } from '../../widgets/busy_button';
 import { DateField } from '../../widgets/date_field';
 import { FormShell } from '../../widgets/form_shell';
@@ -22,7 +24,7 @@ const INITIAL_VALUES = {
   isActive: true,
 };
 
-type PeriodValues = typeof INITIAL_VALUES;
+export type PeriodValues = typeof INITIAL_VALUES;
 
 /** The name is checked as typed (spaces alone pass and are sent trimmed, as in every form). */
 function validate(values: PeriodValues): FieldErrors<keyof PeriodValues> {
@@ -47,15 +49,52 @@ function chosenDay(day: string | undefined): string {
 
 export function CreatePeriodScreen({ navigation }: ScreenProps<'AdminCreatePeriod'>) {
   const apiService = useApiService();
+  return (
+    <PeriodForm
+      title="Periode Baru"
+      initialValues={INITIAL_VALUES}
+      draftKey="period"
+      successText="Periode berhasil dibuat!"
+      failureText="Gagal membuat periode"
+      onBack={() => navigation.goBack()}
+      send={(period) => apiService.createPeriod(period)}
+    />
+  );
+}
+
+interface PeriodFormProps {
+  readonly title: string;
+  readonly initialValues: PeriodValues;
+  readonly draftKey: string;
+  readonly successText: string;
+  readonly failureText: string;
+  /** Leaves the form: the back button, and a successful save. */
+  readonly onBack: () => void;
+  readonly send: (period: NewPeriod) => Promise<ApiResponse>;
+  /** Below the save button: what else the form's screen offers. */
+  readonly footer?: ReactNode;
+}
+
+/** The period's form, new or edited: its fields, rules and save button. */
+export function PeriodForm({
+  title,
+  initialValues,
+  draftKey,
+  successText,
+  failureText,
+  onBack,
+  send,
+  footer,
+}: PeriodFormProps) {
   const form = useForm({
-    initialValues: INITIAL_VALUES,
+    initialValues,
     // The days and the switch follow the description, so the submit key never sends this form.
     fieldOrder: ['name', 'description'],
     validate,
-    draft: { key: 'period' },
-    successText: 'Periode berhasil dibuat!',
-    failureText: 'Gagal membuat periode',
-    onSuccess: () => navigation.goBack(),
+    draft: { key: draftKey },
+    successText,
+    failureText,
+    onSuccess: onBack,
     serviceFields: {
       name: 'name',
       description: 'description',
@@ -64,7 +103,7 @@ export function CreatePeriodScreen({ navigation }: ScreenProps<'AdminCreatePerio
       is_active: 'isActive',
     },
     send: (values) =>
-      apiService.createPeriod({
+      send({
         name: values.name.trim(),
         description: optionalText(values.description),
         startDate: chosenDay(values.startDate),
@@ -76,7 +115,7 @@ export function CreatePeriodScreen({ navigation }: ScreenProps<'AdminCreatePerio
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Periode Baru" onBack={() => navigation.goBack()} />
+      <TitleBar title={title} onBack={onBack} />
       <FormShell scrollRef={form.scrollRef} draft={form.draft} contentStyle={styles.content}>
         <TextField
           label="Nama Periode *"
@@ -134,6 +173,7 @@ export function CreatePeriodScreen({ navigation }: ScreenProps<'AdminCreatePerio
           onPress={form.submit}
           style={styles.submit}
         />
+        {footer}
       </FormShell>
     </View>
   );

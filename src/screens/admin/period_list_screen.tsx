@@ -9,20 +9,14 @@ import { UpsCheckPeriod } from '../../models/ups_check';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
-import { dayLabel, parseIsoDay } from '../../widgets/calendar_days';
+import { dayLabel, isoDay, parseIsoDay, today } from '../../widgets/calendar_days';
 import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
 import { AddFab, EmptyState } from '../../widgets/list_states';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
 
-/** Customers can choose a period only while it is active and today lies within its days. */
-function periodState(period: UpsCheckPeriod): { label: string; color: string } {
-  if (!period.isActive) return { label: 'Nonaktif', color: AppColors.secondaryText };
-  return period.isOpen
-    ? { label: 'Dibuka', color: AppColors.success }
-    : { label: 'Ditutup', color: AppColors.failure };
-}
+import { periodState } from './period_state';
 
 /** A day as "1 Juli 2026"; a text that names no day is shown as it came. */
 function dayText(text: string | undefined): string {
@@ -39,6 +33,10 @@ export function PeriodListScreen({ navigation }: ScreenProps<'AdminPeriodList'>)
   });
 
   const openCreate = () => openThen(navigation, 'AdminCreatePeriod', () => void list.load());
+  const openEdit = (period: UpsCheckPeriod) =>
+    openThen(navigation, 'AdminEditPeriod', { id: period.id, period }, () => void list.load());
+  // Read on every draw: a list left open past midnight labels by the new day.
+  const day = isoDay(today());
 
   return (
     <View style={styles.screen}>
@@ -54,7 +52,9 @@ export function PeriodListScreen({ navigation }: ScreenProps<'AdminPeriodList'>)
               action={{ label: 'Periode Baru', onPress: openCreate }}
             />
           }
-          renderItem={({ item }) => <PeriodCard period={item} />}
+          renderItem={({ item }) => (
+            <PeriodCard period={item} today={day} onTap={() => openEdit(item)} />
+          )}
           keyOf={(period) => period.id}
           contentStyle={styles.list}
           testID="period-list"
@@ -65,22 +65,31 @@ export function PeriodListScreen({ navigation }: ScreenProps<'AdminPeriodList'>)
   );
 }
 
-function PeriodCard({ period }: { readonly period: UpsCheckPeriod }) {
-  const state = periodState(period);
+function PeriodCard({
+  period,
+  today,
+  onTap,
+}: {
+  readonly period: UpsCheckPeriod;
+  readonly today: string;
+  readonly onTap: () => void;
+}) {
+  const state = periodState(period, today);
   const dates = `${dayText(period.startDate)} – ${dayText(period.endDate)}`;
   return (
     <Card
       style={styles.card}
       mode="elevated"
       elevation={AppShapes.cardElevation}
-      accessible
+      onPress={onTap}
+      accessibilityRole="button"
       accessibilityLabel={`${period.name}, ${dates}, ${state.label}`}
       testID={`period-${period.id}`}
     >
       <View style={styles.cardContent}>
         <View style={styles.topRow}>
           <Text style={styles.title}>{period.name}</Text>
-          <TintedLabel label={state.label} color={state.color} />
+          <TintedLabel label={state.label} color={AppColors[state.color]} />
         </View>
         <View style={styles.datesRow}>
           <Icon source={icon('date-range')} size={16} color={AppColors.secondaryText} />

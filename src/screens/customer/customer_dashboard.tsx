@@ -48,6 +48,8 @@ export function CustomerDashboard() {
           accent={AppColors.brand}
         />
         <WaitingCountLine count={waiting.length} />
+        {/* The shop's work first: an admin opens the app for it, the own requests come after. */}
+        <AdminMenuSection />
 
         <SectionHeading>Aksi Cepat</SectionHeading>
         <View style={styles.actions}>
@@ -90,7 +92,6 @@ export function CustomerDashboard() {
           accent={AppColors.brand}
           onPress={() => navigation.navigate('Profile')}
         />
-        <AdminMenuSection />
       </ScrollView>
       <LogoutDialog
         visible={logoutVisible}

@@ -46,5 +46,6 @@ export function AdminMenuSection() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 12 },
+  // First on the dashboard: the space goes below it, as after the quick actions.
+  section: { marginBottom: 12 },
 });

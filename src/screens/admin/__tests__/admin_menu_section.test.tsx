@@ -19,11 +19,17 @@ const ENTRIES = [
 ] as const;
 
 describe('the admin section of the dashboard', () => {
-  it('shows an admin the heading and its three entries below the menu', async () => {
+  it("shows an admin the heading and its three entries first, above the customer's own", async () => {
     await renderApp({ signedInAs: ADMIN });
 
     expect(screen.getByText('Profil Saya')).toBeTruthy();
-    expect(screen.getByText('Admin')).toBeTruthy();
+    // The title bar's heading, then the sections in order.
+    expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual([
+      'Dashboard',
+      'Admin',
+      'Aksi Cepat',
+      'Menu',
+    ]);
     for (const [title, subtitle] of ENTRIES) {
       expect(screen.getByLabelText(title)).toBeTruthy();
       expect(screen.getByText(subtitle)).toBeTruthy();

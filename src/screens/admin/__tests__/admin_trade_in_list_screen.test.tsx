@@ -179,3 +179,79 @@ describe('AdminTradeInListScreen', () => {
     expect(await screen.findByText('APC Model 5')).toBeTruthy();
   });
 });
+
+describe('searching the trade-ins', () => {
+  const searched = (text: string, status?: string) =>
+    `GET /admin/trade-ins?page=1${status ? `&status=${status}` : ''}&search=${encodeURIComponent(text)}`;
+  const typeSearch = (text: string) =>
+    fireEvent.changeText(screen.getByLabelText('Cari trade-in'), text);
+
+  async function openWith(backend: FakeBackend) {
+    backend.on(page(1), pageAnswer([tradeIn(9)], 1, 3));
+    await openAdminEntry(backend, 'Kelola Trade-In');
+    expect(await screen.findByText('APC Model 9')).toBeTruthy();
+  }
+
+  it('asks once typing pauses, with the text trimmed, from page 1; an empty text lists all again', async () => {
+    const backend = new FakeBackend().on(searched('apc'), pageAnswer([tradeIn(4)]));
+    await openWith(backend);
+
+    typeSearch('a');
+    typeSearch('ap');
+    typeSearch(' apc ');
+
+    expect(await screen.findByText('APC Model 4')).toBeTruthy();
+    expect(screen.queryByText('APC Model 9')).toBeNull();
+    expect(backend.requests.filter((request) => request.path.includes('search'))).toHaveLength(1);
+    typeSearch('  ');
+    expect(await screen.findByText('APC Model 9')).toBeTruthy();
+    expect(backend.sent(page(1))).toHaveLength(2);
+  });
+
+  it('narrows the chosen status, and sends the text encoded', async () => {
+    const backend = new FakeBackend()
+      .on(page(1, 'pending'), pageAnswer([tradeIn(5)]))
+      .on(searched('50% A&B', 'pending'), pageAnswer([tradeIn(6)]));
+    await openWith(backend);
+    fireEvent.press(screen.getByRole('radio', { name: 'Menunggu' }));
+    expect(await screen.findByText('APC Model 5')).toBeTruthy();
+
+    typeSearch('50% A&B');
+
+    expect(await screen.findByText('APC Model 6')).toBeTruthy();
+    expect(backend.sent(searched('50% A&B', 'pending'))).toHaveLength(1);
+  });
+
+  it('drops the answer of an earlier search that arrives after a newer one', async () => {
+    const late = deferred<FakeAnswer>();
+    const backend = new FakeBackend()
+      .on(searched('apc'), () => late.promise)
+      .on(searched('eaton'), pageAnswer([tradeIn(7, { brand: 'Eaton' })]));
+    await openWith(backend);
+    typeSearch('apc');
+    await waitFor(() => expect(backend.sent(searched('apc'))).toHaveLength(1));
+
+    typeSearch('eaton');
+    expect(await screen.findByText('Eaton Model 7')).toBeTruthy();
+    await act(async () => late.resolve(pageAnswer([tradeIn(3)])));
+
+    expect(screen.queryByText('APC Model 3')).toBeNull();
+    expect(screen.getByText('Eaton Model 7')).toBeTruthy();
+  });
+
+  it.each([
+    ['Semua', undefined, 'Tidak ada trade-in yang cocok dengan "Panasonic"'],
+    ['Selesai', 'completed', 'Tidak ada trade-in berstatus Selesai yang cocok dengan "Panasonic"'],
+  ])('an empty answer under "%s" says what found nothing', async (_chip, status, text) => {
+    const backend = new FakeBackend()
+      .on(page(1, 'completed'), pageAnswer([tradeIn(2)]))
+      .on(searched('Panasonic', status), pageAnswer([]));
+    await openWith(backend);
+    if (status !== undefined) fireEvent.press(screen.getByRole('radio', { name: 'Selesai' }));
+
+    typeSearch('Panasonic');
+
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('Cari trade-in').props.value).toBe('Panasonic');
+  });
+});

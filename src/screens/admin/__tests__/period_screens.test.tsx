@@ -1,13 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
+import type { ScreenProps } from '../../../navigation/routes';
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
+import { renderScreen } from '../../../test_support/render_app';
 import {
   dayLabel,
   isoDay,
+  parseIsoDay,
   shiftMonth,
   today,
   type CalendarDay,
 } from '../../../widgets/calendar_days';
+import { EditPeriodScreen } from '../edit_period_screen';
 
 import { openAdminEntry, type } from './admin_fixtures';
 
@@ -36,6 +41,13 @@ function periodJson(id: number, fields: Record<string, unknown> = {}) {
 const listAnswer = (periods: readonly unknown[]): FakeAnswer => ({
   body: { success: true, data: periods },
 });
+
+/** YYYY-MM-DD of the day `offset` days from today on this device's calendar. */
+function dayFromToday(offset: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + offset);
+  return isoDay(today(day));
+}
 
 /** A day of the month the calendar opens on when nothing is chosen: this one. */
 function thisMonth(day: number): CalendarDay {
@@ -68,20 +80,34 @@ function pick(field: 'Tanggal Mulai *' | 'Tanggal Selesai *', day: CalendarDay) 
 }
 
 describe('PeriodListScreen', () => {
-  it('shows each period with its days and whether customers can choose it', async () => {
+  it('labels each period by its days and flag: open, not yet open, ended or inactive', async () => {
+    const label = (offset: number) => dayLabel(parseIsoDay(dayFromToday(offset))!);
     await openList(
       listAnswer([
-        periodJson(3, { description: 'Rutin bulanan' }),
-        periodJson(2, { is_open: false }),
+        periodJson(4, {
+          description: 'Rutin bulanan',
+          start_date: dayFromToday(0),
+          end_date: dayFromToday(0),
+        }),
+        // The service's is_open is about today: a period that starts later is not "closed".
+        periodJson(3, { start_date: dayFromToday(3), end_date: dayFromToday(30), is_open: false }),
+        periodJson(2, {
+          start_date: dayFromToday(-30),
+          end_date: dayFromToday(-1),
+          is_open: false,
+        }),
         periodJson(1, { is_active: false, start_date: '2026-02-01', end_date: '2026-02-28' }),
       ]),
     );
 
     expect(
-      await screen.findByLabelText('Periode 3, 1 Juli 2026 – 31 Juli 2026, Dibuka'),
+      await screen.findByLabelText(`Periode 4, ${label(0)} – ${label(0)}, Dibuka`),
     ).toBeTruthy();
     expect(screen.getByText('Rutin bulanan')).toBeTruthy();
-    expect(screen.getByLabelText('Periode 2, 1 Juli 2026 – 31 Juli 2026, Ditutup')).toBeTruthy();
+    expect(
+      screen.getByLabelText(`Periode 3, ${label(3)} – ${label(30)}, Belum dibuka`),
+    ).toBeTruthy();
+    expect(screen.getByLabelText(`Periode 2, ${label(-30)} – ${label(-1)}, Ditutup`)).toBeTruthy();
     expect(
       screen.getByLabelText('Periode 1, 1 Februari 2026 – 28 Februari 2026, Nonaktif'),
     ).toBeTruthy();
@@ -222,5 +248,132 @@ describe('CreatePeriodScreen', () => {
 
     expect(screen.queryByTestId('busy-indicator')).toBeNull();
     expect(backend.sent(CREATE)).toHaveLength(0);
+  });
+});
+
+describe('EditPeriodScreen', () => {
+  const EDIT = 'PUT /admin/ups-check-periods/3';
+  const DEACTIVATE = 'POST /admin/ups-check-periods/3/deactivate';
+  const JULY = periodJson(3, { description: 'Gedung A' });
+
+  async function openEdit(period = JULY) {
+    const backend = await openList(listAnswer([period]), listAnswer([{ ...period, name: 'Baru' }]));
+    fireEvent.press(await screen.findByLabelText(/^Periode 3,/));
+    expect(await screen.findByText('Ubah Periode')).toBeTruthy();
+    return backend;
+  }
+
+  it('opens the tapped period filled in, sends every field when saved and reloads the list', async () => {
+    const backend = await openEdit();
+    backend.on(EDIT, { body: { success: true, data: JULY } });
+    expect(screen.getByLabelText('Nama Periode *').props.value).toBe('Periode 3');
+    expect(screen.getByLabelText('Deskripsi').props.value).toBe('Gedung A');
+    expect(screen.getByLabelText('Tanggal Mulai *: 1 Juli 2026')).toBeTruthy();
+    expect(screen.getByLabelText('Tanggal Selesai *: 31 Juli 2026')).toBeTruthy();
+    type('Nama Periode *', ' Juli Akhir ');
+    type('Deskripsi', ' ');
+    fireEvent(screen.getByRole('switch', { name: 'Aktif' }), 'valueChange', false);
+
+    fireEvent.press(screen.getByLabelText('Simpan Periode'));
+
+    expect(await screen.findByText('Periode berhasil diperbarui!')).toBeTruthy();
+    expect(backend.sent(EDIT).map((request) => request.body)).toEqual([
+      {
+        name: 'Juli Akhir',
+        description: null,
+        start_date: '2026-07-01',
+        end_date: '2026-07-31',
+        is_active: false,
+      },
+    ]);
+    expect(await screen.findByText('Baru')).toBeTruthy();
+    expect(backend.sent(LIST)).toHaveLength(2);
+  });
+
+  it("keeps every entry and shows the service's messages when the save is refused", async () => {
+    const backend = await openEdit();
+    backend.on(EDIT, {
+      status: 422,
+      body: {
+        success: false,
+        message: 'Data tidak valid.',
+        errors: { end_date: ['Tanggal selesai tidak boleh sebelum tanggal mulai.'] },
+      },
+    });
+    type('Nama Periode *', 'Juli Akhir');
+
+    fireEvent.press(screen.getByLabelText('Simpan Periode'));
+
+    expect(
+      await screen.findByText('Tanggal selesai tidak boleh sebelum tanggal mulai.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Data tidak valid.')).toBeTruthy();
+    expect(screen.getByLabelText('Nama Periode *').props.value).toBe('Juli Akhir');
+    expect(screen.getByLabelText('Simpan Periode')).not.toBeDisabled();
+  });
+
+  it('asks before deactivating: "Batal" sends nothing, "Nonaktifkan" does and goes back', async () => {
+    const backend = await openEdit();
+    backend.on(DEACTIVATE, { body: { success: true, data: { ...JULY, is_active: false } } });
+
+    fireEvent.press(screen.getByLabelText('Nonaktifkan'));
+    const dialog = await screen.findByTestId('deactivate-period-dialog');
+    expect(within(dialog).getByText(/Pelanggan tidak dapat lagi memilih "Periode 3"/)).toBeTruthy();
+    fireEvent.press(within(dialog).getByText('Batal'));
+    await waitFor(() =>
+      expect(screen.queryByTestId('deactivate-period-dialog')).not.toBeOnTheScreen(),
+    );
+    expect(backend.sent(DEACTIVATE)).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText('Nonaktifkan'));
+    fireEvent.press(
+      within(await screen.findByTestId('deactivate-period-dialog')).getByText('Nonaktifkan'),
+    );
+
+    expect(await screen.findByText('Periode dinonaktifkan')).toBeTruthy();
+    expect(backend.sent(DEACTIVATE)).toHaveLength(1);
+    expect(await screen.findByText('Baru')).toBeTruthy();
+  });
+
+  it('stays on the form with the refusal when the deactivation fails', async () => {
+    const backend = await openEdit();
+    backend.on(DEACTIVATE, {
+      status: 404,
+      body: { message: 'Periode pengecekan tidak ditemukan.' },
+    });
+
+    fireEvent.press(screen.getByLabelText('Nonaktifkan'));
+    fireEvent.press(
+      within(await screen.findByTestId('deactivate-period-dialog')).getByText('Nonaktifkan'),
+    );
+
+    expect(await screen.findByText('Periode pengecekan tidak ditemukan.')).toBeTruthy();
+    expect(screen.getByText('Ubah Periode')).toBeTruthy();
+    expect(screen.getByLabelText('Nonaktifkan')).not.toBeDisabled();
+  });
+
+  it('offers no deactivation for a period that is already inactive', async () => {
+    await openEdit(periodJson(3, { is_active: false }));
+
+    expect(screen.getByRole('switch', { name: 'Aktif' }).props.value).toBe(false);
+    expect(screen.queryByLabelText('Nonaktifkan')).toBeNull();
+  });
+
+  it('loads the period by its number when opened without it, retrying a failed load', async () => {
+    const answers: FakeAnswer[] = [
+      { status: 500, body: { message: 'Server sibuk' } },
+      { body: { success: true, data: periodJson(5, { name: 'Dari alamat' }) } },
+    ];
+    const backend = new FakeBackend().on('GET /admin/ups-check-periods/5', () => answers.shift()!);
+    const ById = (props: ScreenProps<'AdminEditPeriod'>) => (
+      <EditPeriodScreen {...props} route={{ ...props.route, params: { id: 5 } }} />
+    );
+    renderScreen(ById as ComponentType, { backend });
+
+    expect(await screen.findByText('Server sibuk')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Coba Lagi'));
+
+    expect(await screen.findByDisplayValue('Dari alamat')).toBeTruthy();
+    expect(backend.sent('GET /admin/ups-check-periods/5')).toHaveLength(2);
   });
 });

@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
 
-import { openAdminEntry, pageAnswer, type } from './admin_fixtures';
+import { deferred, openAdminEntry, pageAnswer, type } from './admin_fixtures';
 
 jest.mock('../../../platform/image_picker', () => ({
   photoPicker: { takePhoto: jest.fn(), pickPhotos: jest.fn() },
@@ -78,6 +78,77 @@ describe('TechnicianListScreen', () => {
 
     expect(await screen.findByText('Teknisi 1')).toBeTruthy();
     expect(backend.sent(page(1))).toHaveLength(2);
+  });
+});
+
+describe('switching a technician off and on', () => {
+  const DIALOG = 'technician-switch-dialog';
+  const confirmIn = async (label: string) =>
+    fireEvent.press(within(await screen.findByTestId(DIALOG)).getByText(label));
+
+  it.each([
+    {
+      state: 'active',
+      fields: {},
+      action: 'Nonaktifkan',
+      question: /Teknisi 2 tidak dapat masuk lagi/,
+      route: 'POST /admin/technicians/2/deactivate',
+      done: 'Akun teknisi dinonaktifkan',
+      after: { is_active: false },
+    },
+    {
+      state: 'inactive',
+      fields: { is_active: false },
+      action: 'Aktifkan',
+      question: /Teknisi 2 dapat masuk kembali/,
+      route: 'POST /admin/technicians/2/activate',
+      done: 'Akun teknisi diaktifkan',
+      after: { is_active: true },
+    },
+  ])('an $state one: "$action" asks first, then sends and shows the new state', async (row) => {
+    const backend = await openList(
+      pageAnswer([technicianJson(2, row.fields)]),
+      pageAnswer([technicianJson(2, row.after)]),
+    );
+    backend.on(row.route, { body: { success: true, data: technicianJson(2, row.after) } });
+    const inactiveLabel = 'Teknisi 2, t2@quorvane.test, Nonaktif';
+    expect(
+      await screen.findByLabelText(
+        row.state === 'inactive' ? inactiveLabel : 'Teknisi 2, t2@quorvane.test',
+      ),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText(`${row.action} Teknisi 2`));
+    expect(within(await screen.findByTestId(DIALOG)).getByText(row.question)).toBeTruthy();
+    await confirmIn('Batal');
+    await waitFor(() => expect(screen.queryByTestId(DIALOG)).not.toBeOnTheScreen());
+    expect(backend.sent(row.route)).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText(`${row.action} Teknisi 2`));
+    await confirmIn(row.action);
+
+    expect(await screen.findByText(row.done)).toBeTruthy();
+    expect(backend.sent(row.route)).toHaveLength(1);
+    const next = row.state === 'active' ? 'Aktifkan' : 'Nonaktifkan';
+    expect(await screen.findByLabelText(`${next} Teknisi 2`)).toBeTruthy();
+    expect(screen.queryByLabelText(inactiveLabel) !== null).toBe(row.state === 'active');
+  });
+
+  it('keeps every button disabled while one runs, and shows a refusal', async () => {
+    const backend = await openList(pageAnswer([technicianJson(2), technicianJson(1)]));
+    const answer = deferred<FakeAnswer>();
+    backend.on('POST /admin/technicians/2/deactivate', () => answer.promise);
+
+    fireEvent.press(await screen.findByLabelText('Nonaktifkan Teknisi 2'));
+    await confirmIn('Nonaktifkan');
+
+    await waitFor(() => expect(screen.getByLabelText('Nonaktifkan Teknisi 1')).toBeDisabled());
+    expect(screen.getByLabelText('Nonaktifkan Teknisi 2')).toBeDisabled();
+    answer.resolve({ status: 404, body: { message: 'Teknisi tidak ditemukan.' } });
+
+    expect(await screen.findByText('Teknisi tidak ditemukan.')).toBeTruthy();
+    expect(screen.getByLabelText('Nonaktifkan Teknisi 2')).not.toBeDisabled();
+    expect(backend.sent(page(1))).toHaveLength(1);
   });
 });
 

@@ -1,0 +1,143 @@
+import { Type } from 'typebox';
+
+import { requireRole } from '../auth';
+import type { AppContext } from '../context';
+import { notFound, ok, validationError } from '../envelope';
+import { answer, record } from '../records';
+import { BEARER, optionalText, pathId, text, type Api } from '../route_schemas';
+import { periodJson, userJson } from '../serializers';
+
+// The shop's weekly upkeep: editing and closing check periods, switching technicians off and on.
+
+const PERIOD_MISSING = 'Periode pengecekan tidak ditemukan.';
+const TECHNICIAN_MISSING = 'Teknisi tidak ditemukan.';
+const tags = ['admin'];
+const description = 'Role: admin.';
+
+const date = (title: string) => Type.String({ title, format: 'date' });
+const periodParams = Type.Object({ id: pathId(PERIOD_MISSING) });
+const technicianParams = Type.Object({ id: pathId(TECHNICIAN_MISSING) });
+
+export function registerStaffRoutes(app: Api, ctx: AppContext): void {
+  const admin = { onRequest: requireRole(ctx.sessions, 'admin') };
+
+  app.get(
+    '/admin/ups-check-periods/:id',
+    {
+      ...admin,
+      schema: {
+        summary: 'One check period',
+        description,
+        tags,
+        security: BEARER,
+        params: periodParams,
+        response: { 200: answer(record('UpsCheckPeriod')) },
+      },
+    },
+    async (request) => {
+      const period = await ctx.periods.find(request.params.id);
+      if (period === undefined) throw notFound(PERIOD_MISSING);
+      return ok('Detail periode pengecekan.', periodJson(period, ctx.today()));
+    },
+  );
+
+  app.put(
+    '/admin/ups-check-periods/:id',
+    {
+      ...admin,
+      ...ctx.idempotent,
+      schema: {
+        summary: "Change a check period's name, description, dates and active flag",
+        description: `${description} Checks already made in it keep their period.`,
+        tags,
+        security: BEARER,
+        params: periodParams,
+        headers: ctx.idempotencyHeaders,
+        body: Type.Object({
+          name: text('Nama periode', 255),
+          description: optionalText('Deskripsi', 2000),
+          start_date: date('Tanggal mulai'),
+          end_date: date('Tanggal selesai'),
+          is_active: Type.Boolean({ title: 'Status aktif' }),
+        }),
+        response: { 200: answer(record('UpsCheckPeriod')) },
+      },
+    },
+    async (request) => {
+      const { body } = request;
+      if (body.end_date < body.start_date) {
+        throw validationError({ end_date: ['Tanggal selesai tidak boleh sebelum tanggal mulai.'] });
+      }
+      const period = await ctx.periods.update(request.params.id, {
+        name: body.name,
+        description: body.description ?? null,
+        startDate: body.start_date,
+        endDate: body.end_date,
+        isActive: body.is_active,
+      });
+      if (period === undefined) throw notFound(PERIOD_MISSING);
+      return ok('Periode pengecekan berhasil diperbarui.', periodJson(period, ctx.today()));
+    },
+  );
+
+  app.post(
+    '/admin/ups-check-periods/:id/deactivate',
+    {
+      ...admin,
+      ...ctx.idempotent,
+      schema: {
+        summary: "Take a check period off the customers' choice (again is no change)",
+        description,
+        tags,
+        security: BEARER,
+        params: periodParams,
+        headers: ctx.idempotencyHeaders,
+        response: { 200: answer(record('UpsCheckPeriod')) },
+      },
+    },
+    async (request) => {
+      const period = await ctx.periods.deactivate(request.params.id);
+      if (period === undefined) throw notFound(PERIOD_MISSING);
+      return ok('Periode pengecekan dinonaktifkan.', periodJson(period, ctx.today()));
+    },
+  );
+
+  const switches = [
+    {
+      action: 'deactivate',
+      active: false,
+      summary:
+        'Switch a technician off: no more sign-ins, every token revoked, started checks back to pending',
+      message: 'Akun teknisi dinonaktifkan.',
+    },
+    {
+      action: 'activate',
+      active: true,
+      summary: 'Switch a technician on again (they sign in anew)',
+      message: 'Akun teknisi diaktifkan.',
+    },
+  ] as const;
+  for (const { action, active, summary, message } of switches) {
+    app.post(
+      `/admin/technicians/:id/${action}`,
+      {
+        ...admin,
+        ...ctx.idempotent,
+        schema: {
+          summary,
+          description: `${description} Asking again changes nothing.`,
+          tags,
+          security: BEARER,
+          params: technicianParams,
+          headers: ctx.idempotencyHeaders,
+          response: { 200: answer(record('User')) },
+        },
+      },
+      async (request) => {
+        const user = await ctx.users.setTechnicianActive(request.params.id, active);
+        if (user === undefined) throw notFound(TECHNICIAN_MISSING);
+        return ok(message, userJson(user));
+      },
+    );
+  }
+}

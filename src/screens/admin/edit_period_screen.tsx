@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppColors, AppShapes } from '../../config/theme';
+import { useIsMounted } from '../../hooks/use_is_mounted';
+import { LOAD_FAILURE_TEXT } from '../../hooks/use_record_list';
+import { useSubmission } from '../../hooks/use_submission';
+import { UpsCheckPeriod } from '../../models/ups_check';
+import type { ScreenProps } from '../../navigation/routes';
+import { useApiService } from '../../services/api_context';
+import { gotNoAnswer, isSuccess, responseMessage } from '../../services/api_service';
+import { AppDialog } from '../../widgets/app_dialog';
+import { CentredProgress, ErrorState } from '../../widgets/list_states';
+import { TitleBar } from '../../widgets/title_bar';
+
+import { PeriodForm, type PeriodValues } from './create_period_screen';
+
+const TITLE = 'Ubah Periode';
+
+type Loaded =
+  | { readonly period: UpsCheckPeriod }
+  | { readonly failure: string; readonly noAnswer: boolean }
+  | undefined;
+
+function valuesOf(period: UpsCheckPeriod): PeriodValues {
+  return {
+    name: period.name,
+    description: period.description ?? '',
+    startDate: period.startDate,
+    endDate: period.endDate,
+    isActive: period.isActive,
+  };
+}
+
+/** A period opened from the list, or (from its address) loaded by its number first. */
+export function EditPeriodScreen({ navigation, route }: ScreenProps<'AdminEditPeriod'>) {
+  const apiService = useApiService();
+  const isMounted = useIsMounted();
+  const { id } = route.params;
+  const handed = route.params.period;
+  const [loaded, setLoaded] = useState<Loaded>(handed && { period: handed });
+
+  const load = useCallback(
+    () =>
+      apiService
+        .getAdminPeriod(id)
+        .then((response): Loaded =>
+          isSuccess(response)
+            ? { period: UpsCheckPeriod.fromJson(response.data) }
+            : {
+                failure: responseMessage(response) ?? LOAD_FAILURE_TEXT,
+                noAnswer: gotNoAnswer(response),
+              },
+        )
+        // An answer that can't be read is a failed load; nothing may stay loading.
+        .catch((): Loaded => ({ failure: LOAD_FAILURE_TEXT, noAnswer: false }))
+        .then((next) => {
+          if (isMounted()) setLoaded(next);
+        }),
+    [apiService, id, isMounted],
+  );
+
+  useEffect(() => {
+    if (handed === undefined) void load();
+  }, [handed, load]);
+
+  if (loaded === undefined || 'failure' in loaded) {
+    return (
+      <View style={styles.screen}>
+        <TitleBar title={TITLE} onBack={() => navigation.goBack()} />
+        {loaded === undefined ? (
+          <CentredProgress label="Memuat periode" />
+        ) : (
+          <ErrorState
+            message={loaded.failure}
+            noAnswer={loaded.noAnswer}
+            onRetry={() => {
+              setLoaded(undefined);
+              void load();
+            }}
+          />
+        )}
+      </View>
+    );
+  }
+  const { period } = loaded;
+  return (
+    <PeriodForm
+      title={TITLE}
+      initialValues={valuesOf(period)}
+      draftKey={`period/${period.id}`}
+      successText="Periode berhasil diperbarui!"
+      failureText="Gagal memperbarui periode"
+      onBack={() => navigation.goBack()}
+      send={(values) => apiService.updatePeriod(period.id, values)}
+      footer={
+        period.isActive ? (
+          <DeactivatePeriod period={period} onDone={() => navigation.goBack()} />
+        ) : undefined
+      }
+    />
+  );
+}
+
+/** "Nonaktifkan", asked first: the period leaves the customers' choice at once. */
+function DeactivatePeriod({
+  period,
+  onDone,
+}: {
+  readonly period: UpsCheckPeriod;
+  readonly onDone: () => void;
+}) {
+  const apiService = useApiService();
+  const [isAsking, setIsAsking] = useState(false);
+  const deactivation = useSubmission({
+    successText: 'Periode dinonaktifkan',
+    successKind: 'neutral',
+    failureText: 'Gagal menonaktifkan periode',
+    onSuccess: onDone,
+  });
+
+  const confirm = () => {
+    setIsAsking(false);
+    void deactivation.submit(() => apiService.deactivatePeriod(period.id));
+  };
+
+  return (
+    <>
+      {/* Outlined: beside the save button it is the lesser, and the rarer, step. */}
+      <Button
+        mode="outlined"
+        onPress={() => setIsAsking(true)}
+        loading={deactivation.isSubmitting}
+        disabled={deactivation.isSubmitting}
+        textColor={AppColors.failure}
+        style={styles.deactivate}
+        contentStyle={styles.deactivateContent}
+        accessibilityLabel="Nonaktifkan"
+        accessibilityState={{
+          disabled: deactivation.isSubmitting,
+          busy: deactivation.isSubmitting,
+        }}
+      >
+        Nonaktifkan
+      </Button>
+      <AppDialog
+        visible={isAsking}
+        title="Nonaktifkan Periode"
+        onDismiss={() => setIsAsking(false)}
+        testID="deactivate-period-dialog"
+        actions={
+          <>
+            <Button onPress={() => setIsAsking(false)}>Batal</Button>
+            <Button
+              mode="contained"
+              buttonColor={AppColors.failure}
+              textColor={AppColors.white}
+              onPress={confirm}
+              style={styles.confirm}
+            >
+              Nonaktifkan
+            </Button>
+          </>
+        }
+      >
+        <Text variant="bodyMedium">
+          {`Pelanggan tidak dapat lagi memilih "${period.name}". UPS check yang sudah masuk tetap ada.`}
+        </Text>
+      </AppDialog>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  deactivate: {
+    marginTop: 12,
+    borderColor: AppColors.failure,
+    borderRadius: AppShapes.buttonRadius,
+  },
+  deactivateContent: { minHeight: 48 },
+  confirm: { borderRadius: AppShapes.buttonRadius },
+});
