@@ -12,7 +12,7 @@ import { useOutboxRunner } from './hooks/use_outbox_runner';
 import { lazyScreen, loadEveryScreenWhenIdle, type LazyScreen } from './navigation/lazy_screen';
 import { linking } from './navigation/linking';
 import type { RootStackParamList, ScreenProps } from './navigation/routes';
-import { sessionLayout, useCloseScreensWithoutSession } from './navigation/session_gate';
+import { sessionLayout, useStackForAccount } from './navigation/session_gate';
 import { animateOnTheJsDriverOnWeb } from './platform/animation_driver';
 import { photoPicker } from './platform/image_picker';
 import { AuthContext, useAuth, useAuthProvider } from './providers/auth_provider';
@@ -62,6 +62,7 @@ const PUSHED_SCREENS: { readonly [Name in PushedRoute]: LazyScreen<ScreenProps<N
   AdminCreatePeriod: pushed('AdminCreatePeriod'),
   AdminTechnicianList: pushed('AdminTechnicianList'),
   AdminCreateTechnician: pushed('AdminCreateTechnician'),
+  NotFound: pushed('NotFound'),
 };
 
 const PUSHED_ROUTES = Object.keys(PUSHED_SCREENS) as PushedRoute[];
@@ -184,10 +185,10 @@ export function AuthWrapper() {
 /** Follows the session: only mounted once the check has ended, so nothing shows before it. */
 function SessionHome() {
   const auth = useAuth();
-  const isSignedIn = auth.isAuthenticated && auth.user !== undefined;
-  useCloseScreensWithoutSession(isSignedIn);
-  if (!isSignedIn || auth.user === undefined) return <LoginScreen />;
-  return auth.user.isTechnician ? <TechnicianDashboard /> : <CustomerDashboard />;
+  const user = auth.isAuthenticated ? auth.user : undefined;
+  useStackForAccount(user);
+  if (user === undefined) return <LoginScreen />;
+  return user.isTechnician ? <TechnicianDashboard /> : <CustomerDashboard />;
 }
 
 function _Splash() {
