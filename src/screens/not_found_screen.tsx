@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     fontSize: 16,
     textAlign: 'center',
-    color: AppColors.secondaryText,
+    color: AppColors.heading,
   },
   button: { borderRadius: AppShapes.buttonRadius },
 });
