@@ -151,9 +151,18 @@ test.describe('the sign-in pages', () => {
     await expect(page.getByText('Buat Akun Baru')).toBeVisible();
     expect(path(page)).toBe('/register');
 
+    // The registration stays ahead in the history while the visitor goes back and signs in.
     await page.goto('/');
+    await button(page, 'Daftar').click();
+    await expect(page.getByText('Buat Akun Baru')).toBeVisible();
+    await page.goBack();
     await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
     await expect(title(page, 'Dashboard')).toBeVisible();
+    await page.goForward();
+    await expect(title(page, 'Dashboard')).toBeVisible();
+    expect(path(page)).toBe('/');
+    await expect(page.getByText('Buat Akun Baru')).toHaveCount(0);
+
     for (const address of ['/login', '/register']) {
       await page.goto(address);
       await expect(title(page, 'Dashboard')).toBeVisible();
