@@ -71,6 +71,7 @@ const DEFERRED_SCREENS = {
   'admin/create_period_screen': 'Periode Baru',
   'admin/technician_list_screen': 'Belum ada teknisi',
   'admin/create_technician_screen': 'Teknisi Baru',
+  not_found_screen: 'Halaman tidak ditemukan',
 };
 
 /** The screen modules the deferred module reaches, by their path under `src/screens`. */
