@@ -23,7 +23,7 @@ import { isForOtherRole, isForSignedOut, needsSession } from './route_access';
 const IS_WEB = Platform.OS === 'web';
 
 /** Said on the dashboard after a screen of another role was closed instead of shown. */
-export const OTHER_ROLE_TEXT = 'Halaman ini tidak tersedia untuk akun Anda.';
+const OTHER_ROLE_TEXT = 'Halaman ini tidak tersedia untuk akun Anda.';
 
 /**
  * The stack's `screenLayout`, which the navigator calls as a plain function while it renders:
@@ -62,8 +62,7 @@ function SessionGate({
       isForOtherRole(routeName, user) || (IS_WEB && openedSignedIn && isForSignedOut(routeName));
     return isShut ? <CentredProgress /> : children;
   }
-  if (auth.isAuthenticated || !IS_WEB || !needsSession(routeName)) return children;
-  return <CentredProgress />;
+  return IS_WEB && needsSession(routeName) ? <CentredProgress /> : children;
 }
 
 /**
@@ -86,9 +85,8 @@ export function useStackForAccount(user: User | undefined): void {
 
   useEffect(() => {
     const routes = navigation.getState()?.routes ?? [];
-    const isNew = (key: string) => !seen.current.has(key);
     // A screen that leaves is forgotten, so one that comes back is looked at afresh.
-    const cameUp = routes.filter((route) => isNew(route.key));
+    const cameUp = routes.filter((route) => !seen.current.has(route.key));
     seen.current = new Set(routes.map((route) => route.key));
 
     let otherRole = false;
