@@ -64,7 +64,10 @@ async function newCustomer(request: APIRequestContext) {
   return { email, password, headers: await bearer(request, email, password) };
 }
 
-/** A UPS check request of the customer's in an open period; the demo one when it is open. */
+/**
+ * A UPS check of the customer's in an open period (the demo one when it is open), started by a
+ * technician of its own, so that it stays out of the queues the other journeys look at.
+ */
 async function newUpsCheck(
   request: APIRequestContext,
   headers: { Authorization: string },
@@ -93,7 +96,22 @@ async function newUpsCheck(
     },
   });
   expect(created.status()).toBe(201);
-  return (await created.json()).data.id as number;
+  const id = (await created.json()).data.id as number;
+  const technician = {
+    name: 'Agus Salim',
+    email: uniqueEmail('teknisi'),
+    password: 'rahasia-agus',
+  };
+  const made = await request.post('/api/admin/technicians', {
+    headers: await bearer(request, ADMIN_EMAIL),
+    data: technician,
+  });
+  expect(made.status()).toBe(201);
+  const started = await request.post(`/api/technician/ups-checks/${id}/start`, {
+    headers: await bearer(request, technician.email, technician.password),
+  });
+  expect(started.status()).toBe(200);
+  return id;
 }
 
 test.describe('an address of another role', () => {

@@ -179,11 +179,14 @@ test.describe('the web build behaves like a web page', () => {
     await page.reload();
     await expect(title(page, 'Pengecekan UPS')).toBeVisible();
     await expect(page.getByLabel('Model: Back-UPS Muat Lagi', { exact: true })).toBeVisible();
-    await expect(button(page, 'Mulai Pengecekan')).toBeVisible();
     expect(path(page)).toBe(`/technician/checks/${id}`);
+    // The check loaded by its number is the one to work on; started, it leaves the queue of
+    // the colleagues in the other journeys.
+    await button(page, 'Mulai Pengecekan').click();
+    await expect(page.getByRole('heading', { name: 'Hasil Pengecekan' })).toBeVisible();
     await button(page, 'Kembali').click();
     await expect(title(page, 'UPS Check')).toBeVisible();
-    await expect(page.getByRole('tab', { name: /^Pending: \d+$/ })).toBeVisible();
+    await expect(page.getByRole('tab', { name: /^Dalam Proses: \d+$/ })).toBeVisible();
     expect(path(page)).toBe('/technician/queue');
     await button(page, 'Kembali').click();
     await button(page, 'Riwayat Pengecekan').click();
