@@ -125,8 +125,8 @@ test.describe('the web build behaves like a web page', () => {
     await signIn(page, customer.email, customer.password);
     await expect(title(page, 'Dashboard')).toBeVisible();
 
-    // The service gives a customer's UPS check only in its list: the address opens the list.
-    await page.goto('/ups-checks/1');
+    // A number that can't be a record opens the list.
+    await page.goto('/ups-checks/abc');
     await expect(title(page, 'UPS Check Saya')).toBeVisible();
     await expect(page.getByText('Belum ada UPS Check')).toBeVisible();
     expect(path(page)).toBe('/ups-checks');
@@ -142,28 +142,51 @@ test.describe('the web build behaves like a web page', () => {
     await expect(button(page, 'Coba Lagi')).toBeVisible();
     await button(page, 'Kembali').click();
     await expect(title(page, 'Trade-In Saya')).toBeVisible();
-
-    await page.goto('/nowhere/at/all');
-    await expect(title(page, 'Dashboard')).toBeVisible();
-    expect(path(page)).toBe('/');
   });
 
-  test("the technician's check address opens the queue", async ({ page }) => {
+  test("the technician's check address opens the check again, over the queue", async ({
+    page,
+    request,
+  }) => {
+    // A request of its own, so no colleague in another journey takes it meanwhile.
+    const customer = await bearer(request, CUSTOMER_EMAIL);
+    const periods = await request.get('/api/customer/ups-check-periods', { headers: customer });
+    const open = ((await periods.json()).data as { id: number; is_open: boolean }[]).find(
+      (period) => period.is_open,
+    );
+    expect(open).toBeDefined();
+    const created = await request.post('/api/customer/ups-checks', {
+      headers: customer,
+      multipart: {
+        ups_check_period_id: String(open?.id),
+        brand: 'APC',
+        model: 'Back-UPS Muat Lagi',
+        location: 'Jl. Gajah Mada No. 3, Semarang',
+      },
+    });
+    expect(created.status()).toBe(201);
+    const id = (await created.json()).data.id as number;
+
     await openApp(page);
     await signIn(page, TECHNICIAN_EMAIL, DEMO_PASSWORD);
     await expect(title(page, 'Technician Dashboard')).toBeVisible();
     await button(page, 'UPS Check Pending').click();
     expect(path(page)).toBe('/technician/queue');
-    await page
-      .getByRole('button', { name: /^#\d+ / })
-      .first()
-      .click();
+    await page.getByRole('button', { name: new RegExp(`^#${id} `) }).click();
     await expect(title(page, 'Pengecekan UPS')).toBeVisible();
-    expect(path(page)).toMatch(/^\/technician\/checks\/\d+$/);
+    expect(path(page)).toBe(`/technician/checks/${id}`);
 
     await page.reload();
+    await expect(title(page, 'Pengecekan UPS')).toBeVisible();
+    await expect(page.getByLabel('Model: Back-UPS Muat Lagi', { exact: true })).toBeVisible();
+    expect(path(page)).toBe(`/technician/checks/${id}`);
+    // The check loaded by its number is the one to work on; started, it leaves the queue of
+    // the colleagues in the other journeys.
+    await button(page, 'Mulai Pengecekan').click();
+    await expect(page.getByRole('heading', { name: 'Hasil Pengecekan' })).toBeVisible();
+    await button(page, 'Kembali').click();
     await expect(title(page, 'UPS Check')).toBeVisible();
-    await expect(page.getByRole('tab', { name: /^Pending: \d+$/ })).toBeVisible();
+    await expect(page.getByRole('tab', { name: /^Dalam Proses: \d+$/ })).toBeVisible();
     expect(path(page)).toBe('/technician/queue');
     await button(page, 'Kembali').click();
     await button(page, 'Riwayat Pengecekan').click();

@@ -72,6 +72,7 @@ const DEFERRED_SCREENS = {
   'admin/edit_period_screen': 'Ubah Periode',
   'admin/technician_list_screen': 'Belum ada teknisi',
   'admin/create_technician_screen': 'Teknisi Baru',
+  not_found_screen: 'Halaman tidak ditemukan',
 };
 
 /** The screen modules the deferred module reaches, by their path under `src/screens`. */

@@ -13,7 +13,7 @@ import { lazyScreen, loadEveryScreenWhenIdle, type LazyScreen } from './navigati
 import { linking } from './navigation/linking';
 import { messagePlace } from './navigation/message_place';
 import type { RootStackParamList, ScreenProps } from './navigation/routes';
-import { sessionLayout, useCloseScreensWithoutSession } from './navigation/session_gate';
+import { sessionLayout, useStackForAccount } from './navigation/session_gate';
 import { animateOnTheJsDriverOnWeb } from './platform/animation_driver';
 import { photoPicker } from './platform/image_picker';
 import { AuthContext, useAuth, useAuthProvider } from './providers/auth_provider';
@@ -64,6 +64,7 @@ const PUSHED_SCREENS: { readonly [Name in PushedRoute]: LazyScreen<ScreenProps<N
   AdminEditPeriod: pushed('AdminEditPeriod'),
   AdminTechnicianList: pushed('AdminTechnicianList'),
   AdminCreateTechnician: pushed('AdminCreateTechnician'),
+  NotFound: pushed('NotFound'),
 };
 
 const PUSHED_ROUTES = Object.keys(PUSHED_SCREENS) as PushedRoute[];
@@ -192,10 +193,10 @@ export function AuthWrapper() {
 /** Follows the session: only mounted once the check has ended, so nothing shows before it. */
 function SessionHome() {
   const auth = useAuth();
-  const isSignedIn = auth.isAuthenticated && auth.user !== undefined;
-  useCloseScreensWithoutSession(isSignedIn);
-  if (!isSignedIn || auth.user === undefined) return <LoginScreen />;
-  return auth.user.isTechnician ? <TechnicianDashboard /> : <CustomerDashboard />;
+  const user = auth.isAuthenticated ? auth.user : undefined;
+  useStackForAccount(user);
+  if (user === undefined) return <LoginScreen />;
+  return user.isTechnician ? <TechnicianDashboard /> : <CustomerDashboard />;
 }
 
 function _Splash() {

@@ -153,6 +153,12 @@ const ROWS: readonly Row[] = [
     expect: technicians(200),
   },
   {
+    method: 'GET',
+    route: '/api/technician/ups-checks/:id',
+    url: (f) => `/api/technician/ups-checks/${f.check}`,
+    expect: technicians(200),
+  },
+  {
     method: 'POST',
     route: '/api/technician/ups-checks/:id/start',
     url: (f) => `/api/technician/ups-checks/${f.checkToStart}/start`,

@@ -364,6 +364,58 @@ describe('UPS checks', () => {
       assert.deepEqual(service.uploads(), before);
     });
 
+    it('reads one check of its queue or history by number, as the list shows it', async () => {
+      const [pending, started, done] = [
+        await service.newUpsCheck(customer, periodId),
+        await service.newUpsCheck(customer, periodId),
+        await service.newUpsCheck(customer, periodId),
+      ];
+      dataOf(await start(technician.token, started));
+      dataOf(await start(technician.token, done));
+      dataOf(await submit(technician.token, done, {}));
+      const read = (id: number) =>
+        service.call('GET', `/api/technician/ups-checks/${id}`, { token: technician.token });
+      const history = dataOf<PageJson<UpsCheckJson>>(
+        await service.call('GET', '/api/technician/history?page=1', { token: technician.token }),
+      );
+      const listed = [...(await queue(technician.token)).data, ...history.data];
+      for (const id of [pending, started, done]) {
+        const check = dataOf<UpsCheckJson>(await read(id));
+        assertShape(check, UPS_CHECK_SHAPE, 'check');
+        assert.deepEqual(
+          check,
+          listed.find((item) => item.id === id),
+        );
+      }
+    });
+
+    it('answers 404 for a check outside its lists, and for a number that names none', async () => {
+      const [theirsStarted, theirsDone] = [
+        await service.newUpsCheck(customer, periodId),
+        await service.newUpsCheck(customer, periodId),
+      ];
+      dataOf(await start(colleague.token, theirsStarted));
+      dataOf(await start(colleague.token, theirsDone));
+      dataOf(await submit(colleague.token, theirsDone, {}));
+      const ids: readonly (number | string)[] = [
+        theirsStarted,
+        theirsDone,
+        987_654,
+        0,
+        -1,
+        '1.5',
+        'abc',
+        '9007199254740993',
+      ];
+      for (const id of ids) {
+        const answer = await service.call('GET', `/api/technician/ups-checks/${id}`, {
+          token: technician.token,
+        });
+        assertRefused(answer, 404);
+        assert.equal(answer.body.message, 'UPS check tidak ditemukan.', String(id));
+      }
+    });
+
     const refusals: readonly [string, Record<string, string>, string, string][] = [
       [
         'a missing conclusion',

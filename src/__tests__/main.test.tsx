@@ -1,4 +1,4 @@
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -125,4 +125,55 @@ describe('AuthWrapper', () => {
       expect(screen.queryByTestId('splash')).toBeNull();
     },
   );
+});
+
+describe('a screen of another role', () => {
+  const ADMIN = { ...CUSTOMER, role: 'admin' };
+
+  it.each([
+    ["the admin's list, the account now a customer", ADMIN, 'Kelola Trade-In', CUSTOMER, '/admin/'],
+    [
+      "the technician's queue, now a customer",
+      TECHNICIAN,
+      'UPS Check Pending',
+      CUSTOMER,
+      '/technician/',
+    ],
+    ["the customer's list, now a technician", CUSTOMER, 'Trade-In Saya', TECHNICIAN, '/customer/'],
+  ])(
+    'closes: %s lands on the own dashboard, which says so',
+    async (_case, first, entry, next, area) => {
+      const backend = new FakeBackend();
+      const { authProvider } = await renderApp({ backend, signedInAs: first });
+      fireEvent.press(screen.getByLabelText(entry));
+      expect(await screen.findByLabelText('Kembali')).toBeOnTheScreen();
+
+      backend.on('GET /auth/me', { body: { success: true, data: next } });
+      await act(() => authProvider.refreshUser());
+
+      expect(await screen.findByText(dashboardTitle(next))).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Kembali')).not.toBeOnTheScreen();
+      expect(
+        await screen.findByText('Halaman ini tidak tersedia untuk akun Anda.'),
+      ).toBeOnTheScreen();
+      const sent = backend.requests.length;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(
+        backend.requests.slice(sent).filter((request) => request.path.startsWith(area)),
+      ).toEqual([]);
+    },
+  );
+
+  it('leaves a screen every account has, without a word', async () => {
+    const backend = new FakeBackend();
+    const { authProvider } = await renderApp({ backend, signedInAs: CUSTOMER });
+    fireEvent.press(screen.getByLabelText('Profil Saya'));
+    expect(await screen.findByText('Status akun')).toBeOnTheScreen();
+
+    backend.on('GET /auth/me', { body: { success: true, data: TECHNICIAN } });
+    await act(() => authProvider.refreshUser());
+
+    expect(screen.getByText('Status akun')).toBeOnTheScreen();
+    expect(screen.queryByTestId('message-neutral')).not.toBeOnTheScreen();
+  });
 });

@@ -11,6 +11,8 @@ import type { RootStackParamList, RouteName } from './routes';
 interface RoutePath {
   /** The address in the browser, without its leading slash; `:id` is the record's number. */
   readonly path: string;
+  /** Other addresses of the same screen, which the browser then shows as `path`. */
+  readonly alias?: readonly string[];
   /** The screen that lies under this one when its address is opened directly. */
   readonly under?: RouteName;
   /**
@@ -22,7 +24,7 @@ interface RoutePath {
 
 /** Every screen's address in the web build; one line a screen. */
 const ROUTE_PATHS: { readonly [Name in RouteName]: RoutePath } = {
-  AuthWrapper: { path: '' },
+  AuthWrapper: { path: '', alias: ['login'] },
   Register: { path: 'register' },
   Profile: { path: 'profile' },
   CreateTradeIn: { path: 'trade-ins/new' },
@@ -30,18 +32,20 @@ const ROUTE_PATHS: { readonly [Name in RouteName]: RoutePath } = {
   TradeInDetail: { path: 'trade-ins/:id', under: 'TradeInList', loadsById: true },
   CreateUpsCheck: { path: 'ups-checks/new' },
   UpsCheckList: { path: 'ups-checks' },
-  UpsCheckDetail: { path: 'ups-checks/:id', under: 'UpsCheckList' },
+  UpsCheckDetail: { path: 'ups-checks/:id', under: 'UpsCheckList', loadsById: true },
   TechnicianUpsList: { path: 'technician/queue' },
-  TechnicianCheck: { path: 'technician/checks/:id', under: 'TechnicianUpsList' },
+  TechnicianCheck: { path: 'technician/checks/:id', under: 'TechnicianUpsList', loadsById: true },
   TechnicianHistory: { path: 'technician/history' },
   AdminTradeInList: { path: 'admin/trade-ins' },
-  AdminTradeInDetail: { path: 'admin/trade-ins/:id', under: 'AdminTradeInList' },
+  AdminTradeInDetail: { path: 'admin/trade-ins/:id', under: 'AdminTradeInList', loadsById: true },
   AdminCreateOffer: { path: 'admin/trade-ins/:id/offer', under: 'AdminTradeInList' },
   AdminPeriodList: { path: 'admin/periods' },
   AdminCreatePeriod: { path: 'admin/periods/new' },
   AdminEditPeriod: { path: 'admin/periods/:id', under: 'AdminPeriodList', loadsById: true },
   AdminTechnicianList: { path: 'admin/technicians' },
   AdminCreateTechnician: { path: 'admin/technicians/new' },
+  // Every address that no line above takes.
+  NotFound: { path: '*' },
 };
 
 const ROUTE_NAMES = Object.keys(ROUTE_PATHS) as RouteName[];
@@ -62,11 +66,11 @@ function recordId(value: unknown): number | undefined {
   return Number.isSafeInteger(id) ? id : undefined;
 }
 
-type Route = { name: RouteName; params?: { id: number } };
+type Route = { name: RouteName; params?: { id: number } | { path: string } };
 type StackState = { index: number; routes: Route[] };
 
 /** The stack an address opens: the home at the bottom, the screens a user passes on the way. */
-function stackUnder(name: RouteName, params?: { id: number }): StackState {
+function stackUnder(name: RouteName, params?: Route['params']): StackState {
   const routes: Route[] = [params === undefined ? { name } : { name, params }];
   for (let below = ROUTE_PATHS[name].under; below !== undefined;) {
     routes.unshift({ name: below });
@@ -76,10 +80,15 @@ function stackUnder(name: RouteName, params?: { id: number }): StackState {
   return { index: routes.length - 1, routes };
 }
 
+/** The address as it was typed, on this site: one slash in front, never a host of its own. */
+function typedAddress(path: string): string {
+  return `/${path.replace(/^[/\\]+/, '')}`;
+}
+
 /**
  * Reads an address into a stack. Only a screen's own number is taken from it, and query values
  * are dropped. An address whose number can't be a record, or whose screen can't load a record
- * by its number, opens the screen under it instead.
+ * by its number, opens the screen under it instead; one of no screen at all, the not-found.
  */
 export function getStateFromPath(
   path: string,
@@ -87,7 +96,9 @@ export function getStateFromPath(
 ): ReturnType<typeof stateFromPathAsParsed> {
   const parsed = stateFromPathAsParsed(path, options);
   const route = parsed?.routes[parsed.routes.length - 1];
-  if (route === undefined || !isRouteName(route.name)) return undefined;
+  if (route === undefined || !isRouteName(route.name) || route.name === 'NotFound') {
+    return stackUnder('NotFound', { path: typedAddress(path) });
+  }
   if (!takesId(route.name)) return stackUnder(route.name);
   const id = recordId((route.params as Readonly<Record<string, unknown>> | undefined)?.id);
   if (id !== undefined && ROUTE_PATHS[route.name].loadsById) return stackUnder(route.name, { id });
@@ -99,12 +110,17 @@ type PathState = Parameters<typeof pathFromStateWithParams>[0];
 
 /**
  * Writes the stack's top screen as an address. Records travel between screens in memory only:
- * a param that is an object never reaches the address, a number or text does.
+ * a param that is an object never reaches the address, a number or text does. The not-found
+ * keeps the address it was opened with.
  */
 export function getPathFromState(
   state: PathState,
   options?: Parameters<typeof pathFromStateWithParams>[1],
 ): string {
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  const typed =
+    top?.name === 'NotFound' ? (top.params as { path?: unknown } | undefined)?.path : undefined;
+  if (typeof typed === 'string') return typedAddress(typed);
   const routes = state.routes.map((route) =>
     route.params === undefined
       ? route
@@ -121,7 +137,10 @@ export function getPathFromState(
 }
 
 const SCREENS = Object.fromEntries(
-  ROUTE_NAMES.map((name) => [name, ROUTE_PATHS[name].path]),
+  ROUTE_NAMES.map((name) => {
+    const { path, alias } = ROUTE_PATHS[name];
+    return [name, alias === undefined ? path : { path, alias: [...alias] }];
+  }),
 ) as PathConfigMap<RootStackParamList>;
 
 /**

@@ -6,9 +6,8 @@ import type { UpsCheck, UpsCheckPeriod } from '../models/ups_check';
 
 /**
  * Every screen of the one stack and what it is handed. Records travel as params, in memory only:
- * the web build's addresses carry a record's number. Opened from an address, the trade-in detail
- * gets the number alone and loads the record; the service has no such call for UPS checks, so
- * their addresses open the list instead (see linking.ts).
+ * the web build's addresses carry a record's number. Opened from an address, a detail gets the
+ * number alone and loads the record by it (see linking.ts).
  */
 export type RootStackParamList = {
   AuthWrapper: undefined;
@@ -19,23 +18,43 @@ export type RootStackParamList = {
   TradeInDetail: { id: number; tradeIn?: TradeIn };
   CreateUpsCheck: undefined;
   UpsCheckList: undefined;
-  UpsCheckDetail: { id: number; upsCheck: UpsCheck };
+  UpsCheckDetail: { id: number; upsCheck?: UpsCheck };
   TechnicianUpsList: undefined;
-  TechnicianCheck: { id: number; upsCheck: UpsCheck };
+  TechnicianCheck: { id: number; upsCheck?: UpsCheck };
   TechnicianHistory: undefined;
   AdminTradeInList: undefined;
-  AdminTradeInDetail: { id: number; tradeIn: AdminTradeIn };
+  AdminTradeInDetail: { id: number; tradeIn?: AdminTradeIn };
   AdminCreateOffer: { id: number; tradeIn: AdminTradeIn };
   AdminPeriodList: undefined;
   AdminCreatePeriod: undefined;
   AdminEditPeriod: { id: number; period?: UpsCheckPeriod };
   AdminTechnicianList: undefined;
   AdminCreateTechnician: undefined;
+  /** An address the app has no screen for, kept as it was typed. */
+  NotFound: { path: string };
 };
 
 export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
+
+/** Screens that get their record from a loader when an address gives its number alone. */
+export type RecordRoute = 'UpsCheckDetail' | 'TechnicianCheck' | 'AdminTradeInDetail';
+
+export type RecordKey<Name extends RecordRoute> = Exclude<keyof RootStackParamList[Name], 'id'>;
+
+/** The record a screen is handed, or loads when it has its number alone. */
+export type HandedRecord<Name extends RecordRoute, Key extends RecordKey<Name>> = Required<
+  RootStackParamList[Name]
+>[Key];
+
+/** A screen's props once its record is in hand. */
+export type WithRecord<
+  Name extends RecordRoute,
+  Key extends RecordKey<Name>,
+> = ScreenProps<Name> & {
+  readonly route: { readonly params: { readonly [K in Key]: HandedRecord<Name, Key> } };
+};
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

@@ -5,13 +5,15 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
+import type { User } from '../models/user';
 import { useAuth } from '../providers/auth_provider';
 import { CentredProgress } from '../widgets/list_states';
+import { useShowMessage } from '../widgets/message_host';
 
-import type { RouteName } from './routes';
+import { isForOtherRole, isForSignedOut, needsSession } from './route_access';
 
 /**
  * Only the web build opens screens from addresses and browser history, so only there can a
@@ -20,12 +22,8 @@ import type { RouteName } from './routes';
  */
 const IS_WEB = Platform.OS === 'web';
 
-/** What a signed-out visitor may see: the bottom of the stack (the login) and the registration. */
-const OPEN_ROUTES: ReadonlySet<string> = new Set<RouteName>(['AuthWrapper', 'Register']);
-
-function needsSession(routeName: string): boolean {
-  return !OPEN_ROUTES.has(routeName);
-}
+/** Said on the dashboard after a screen of another role was closed instead of shown. */
+const OTHER_ROLE_TEXT = 'Halaman ini tidak tersedia untuk akun Anda.';
 
 /**
  * The stack's `screenLayout`, which the navigator calls as a plain function while it renders:
@@ -38,39 +36,74 @@ export function sessionLayout({
   readonly route: RouteProp<ParamListBase>;
   readonly children: ReactElement;
 }): ReactElement {
-  return IS_WEB ? <SessionGate route={route}>{children}</SessionGate> : children;
+  return <SessionGate routeName={route.name}>{children}</SessionGate>;
 }
 
 /**
- * Wraps every screen of the stack. A screen that needs a session shows only a spinner while
- * there is none: at start-up from an address, until the stored sign-in is checked, or after the
- * session has ended under it. It sends nothing meanwhile.
+ * Wraps every screen of the stack and draws it only for whom it is; otherwise a spinner, and
+ * nothing is sent. A screen of another role never draws, and the bottom of the stack closes it
+ * (useStackForAccount). In the web build a screen that needs a session waits without one: at
+ * start-up from an address, until the stored sign-in is checked, or after the session has ended
+ * under it; and the registration opened while signed in waits to be closed.
  */
 function SessionGate({
-  route,
+  routeName,
   children,
 }: {
-  readonly route: RouteProp<ParamListBase>;
+  readonly routeName: string;
   readonly children: ReactElement;
 }): ReactElement {
   const auth = useAuth();
-  if (auth.isAuthenticated || !needsSession(route.name)) return children;
-  return <CentredProgress />;
+  const user = auth.isAuthenticated ? auth.user : undefined;
+  // A registration that signs in goes back by itself; one opened signed in never shows.
+  const [openedSignedIn] = useState(user !== undefined);
+  if (user !== undefined) {
+    const isShut =
+      isForOtherRole(routeName, user) || (IS_WEB && openedSignedIn && isForSignedOut(routeName));
+    return isShut ? <CentredProgress /> : children;
+  }
+  return IS_WEB && needsSession(routeName) ? <CentredProgress /> : children;
 }
 
 /**
- * For the bottom of the stack once the sign-in is known: without a session, the screens above
- * that need one are closed, so an address opened signed out, or browser history walked after
- * signing out, ends on the login screen.
+ * For the bottom of the stack once the sign-in is known: closes the screens above that the
+ * account may not see, so the signed-in user lands on the own dashboard and a visitor on the
+ * login. Screens of another role go, and the dashboard then says so. In the web build, signed
+ * out, the screens that need a session go (an address opened signed out, browser history walked
+ * after signing out); signed in, a registration that comes up (an address, the forward button)
+ * goes quietly, while one that signed in by itself closes itself.
  */
-export function useCloseScreensWithoutSession(isSignedIn: boolean): void {
+export function useStackForAccount(user: User | undefined): void {
   const navigation = useNavigation();
-  const hasScreensNeedingSession = useNavigationState((state) =>
-    state.routes.some((route) => needsSession(route.name)),
+  const showMessage = useShowMessage();
+  // One text, so the dashboard underneath redraws only when screens come or go.
+  const stack = useNavigationState((state) =>
+    state.routes.map((route) => `${route.key}:${route.name}`).join(' '),
   );
+  const seen = useRef<ReadonlySet<string>>(new Set());
+  const owesNotice = useRef(false);
+
   useEffect(() => {
-    if (IS_WEB && !isSignedIn && hasScreensNeedingSession) {
-      navigation.dispatch(StackActions.popToTop());
+    const routes = navigation.getState()?.routes ?? [];
+    // A screen that leaves is forgotten, so one that comes back is looked at afresh.
+    const cameUp = routes.filter((route) => !seen.current.has(route.key));
+    seen.current = new Set(routes.map((route) => route.key));
+
+    let otherRole = false;
+    let close: boolean;
+    if (user === undefined) {
+      close = IS_WEB && routes.some((route) => needsSession(route.name));
+    } else {
+      otherRole = routes.some((route) => isForOtherRole(route.name, user));
+      close = otherRole || (IS_WEB && cameUp.some((route) => isForSignedOut(route.name)));
     }
-  }, [hasScreensNeedingSession, isSignedIn, navigation]);
+    if (close) {
+      owesNotice.current ||= otherRole;
+      navigation.dispatch(StackActions.popToTop());
+    } else if (owesNotice.current && routes.length === 1) {
+      // Once the dashboard is on top, so the message is the dashboard's.
+      owesNotice.current = false;
+      showMessage(OTHER_ROLE_TEXT, 'neutral');
+    }
+  }, [navigation, showMessage, stack, user]);
 }

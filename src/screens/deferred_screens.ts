@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { UpsCheck } from '../models/ups_check';
 import type { RouteName, ScreenProps } from '../navigation/routes';
 
 import { ADMIN_SCREENS } from './admin/admin_screens';
@@ -11,7 +12,9 @@ import { TradeInDetailScreen } from './customer/trade_in_detail_screen';
 import { TradeInListScreen } from './customer/trade_in_list_screen';
 import { UpsCheckDetailScreen } from './customer/ups_check_detail_screen';
 import { UpsCheckListScreen } from './customer/ups_check_list_screen';
+import { NotFoundScreen } from './not_found_screen';
 import { ProfileScreen } from './profile/profile_screen';
+import { loadedByNumber } from './shared/record_by_number';
 import { TechnicianCheckScreen } from './technician/technician_check_screen';
 import { TechnicianDashboard } from './technician/technician_dashboard';
 import { TechnicianHistoryScreen } from './technician/technician_history_screen';
@@ -33,11 +36,22 @@ export const DEFERRED_SCREENS = {
   TradeInDetail: TradeInDetailScreen,
   CreateUpsCheck: CreateUpsCheckScreen,
   UpsCheckList: UpsCheckListScreen,
-  UpsCheckDetail: UpsCheckDetailScreen,
+  UpsCheckDetail: loadedByNumber('upsCheck', UpsCheckDetailScreen, {
+    title: 'Detail UPS Check',
+    loadingLabel: 'Memuat UPS check',
+    fetch: (apiService, id) => apiService.getUpsCheckDetail(id),
+    read: UpsCheck.fromJson,
+  }),
   TechnicianUpsList: TechnicianUpsListScreen,
-  TechnicianCheck: TechnicianCheckScreen,
+  TechnicianCheck: loadedByNumber('upsCheck', TechnicianCheckScreen, {
+    title: 'Pengecekan UPS',
+    loadingLabel: 'Memuat UPS check',
+    fetch: (apiService, id) => apiService.getTechnicianCheck(id),
+    read: UpsCheck.fromJson,
+  }),
   TechnicianHistory: TechnicianHistoryScreen,
   ...ADMIN_SCREENS,
+  NotFound: NotFoundScreen,
 } as const satisfies { [Name in PushedRoute]: ComponentType<ScreenProps<Name>> };
 
 export const DEFERRED_HOMES = { CustomerDashboard, TechnicianDashboard } as const;

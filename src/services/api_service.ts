@@ -323,6 +323,10 @@ export class ApiService {
     return this._send({ method: 'GET', url: `/customer/ups-checks?page=${integerText(page)}` });
   }
 
+  async getUpsCheckDetail(id: number): Promise<ApiResponse> {
+    return this._send({ method: 'GET', url: `/customer/ups-checks/${integerText(id)}` });
+  }
+
   async createUpsCheck(
     request: NewUpsCheck,
     onUploadProgress?: UploadProgressListener,
@@ -354,6 +358,11 @@ export class ApiService {
 
   async getTechnicianHistory(page = 1): Promise<ApiResponse> {
     return this._send({ method: 'GET', url: `/technician/history?page=${integerText(page)}` });
+  }
+
+  /** A check of the technician's queue or history; any other is refused as missing. */
+  async getTechnicianCheck(checkId: number): Promise<ApiResponse> {
+    return this._send({ method: 'GET', url: `/technician/ups-checks/${integerText(checkId)}` });
   }
 
   async startCheck(checkId: number): Promise<ApiResponse> {

@@ -58,6 +58,7 @@ export const MATERIAL_GLYPHS = {
   remove: 57691,
   restore: 59571,
   search: 59574,
+  'search-off': 60022,
   sell: 61531,
   'swap-horiz': 59604,
   today: 59615,

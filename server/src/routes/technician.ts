@@ -153,6 +153,29 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
     },
   );
 
+  app.get(
+    '/technician/ups-checks/:id',
+    {
+      ...technician,
+      schema: {
+        summary: 'One check of the own queue (pending, or in progress) or history',
+        description,
+        tags,
+        security: BEARER,
+        params: checkParams,
+        response: { 200: answer(record('UpsCheck')) },
+      },
+    },
+    async (request) => {
+      const check = await ctx.upsChecks.findInTechnicianLists(
+        request.params.id,
+        sessionOf(request).user.id,
+      );
+      if (check === undefined) throw notFound(CHECK_MISSING);
+      return ok('Detail UPS check.', upsCheckJson(check, ctx.photoUrl, ctx.today()));
+    },
+  );
+
   app.post(
     '/technician/ups-checks/:id/start',
     {

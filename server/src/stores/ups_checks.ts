@@ -139,6 +139,22 @@ export class UpsCheckStore {
       : undefined;
   }
 
+  /** One check of the technician's queue or history, by the lists' own rules. */
+  async findInTechnicianLists(
+    id: number,
+    technicianId: number,
+  ): Promise<UpsCheckRecord | undefined> {
+    const row = await this._db.query
+      .selectFrom('ups_checks')
+      .selectAll()
+      .where('id', '=', id)
+      .where((eb) =>
+        eb.or([listing('queue', technicianId)(eb), listing('history', technicianId)(eb)]),
+      )
+      .executeTakeFirst();
+    return row && (await this._records([row]))[0];
+  }
+
   /** Every stored photo file name that a check refers to, unit and result photos alike. */
   async photoFiles(): Promise<string[]> {
     const rows = await this._db.query.selectFrom('ups_check_photos').select('file_name').execute();

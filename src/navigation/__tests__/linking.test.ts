@@ -20,6 +20,7 @@ function stateOf(...routes: { name: string; params?: object }[]) {
 describe('addresses of the web build', () => {
   it.each([
     ['/', ['AuthWrapper']],
+    ['/login', ['AuthWrapper']],
     ['/register', ['AuthWrapper', 'Register']],
     ['/profile', ['AuthWrapper', 'Profile']],
     ['/trade-ins', ['AuthWrapper', 'TradeInList']],
@@ -29,6 +30,9 @@ describe('addresses of the web build', () => {
     ['/ups-checks/new', ['AuthWrapper', 'CreateUpsCheck']],
     ['/technician/queue', ['AuthWrapper', 'TechnicianUpsList']],
     ['/technician/history', ['AuthWrapper', 'TechnicianHistory']],
+    ['/ups-checks/12', ['AuthWrapper', 'UpsCheckList', ['UpsCheckDetail', { id: 12 }]]],
+    ['/technician/checks/3', ['AuthWrapper', 'TechnicianUpsList', ['TechnicianCheck', { id: 3 }]]],
+    ['/admin/trade-ins/7', ['AuthWrapper', 'AdminTradeInList', ['AdminTradeInDetail', { id: 7 }]]],
   ])('%s opens %j', (path, stack) => {
     expect(stackOf(path)).toEqual(stack);
   });
@@ -39,11 +43,12 @@ describe('addresses of the web build', () => {
     ['a number that is no record opens the list', '/trade-ins/abc', 'TradeInList', undefined],
     ['zero is no record', '/trade-ins/0', 'TradeInList', undefined],
     ['nor is a number beyond 2^53', '/trade-ins/9007199254740993', 'TradeInList', undefined],
-    ["a customer's UPS check opens the list", '/ups-checks/5', 'UpsCheckList', undefined],
+    ['nor is a UPS check in words', '/ups-checks/abc', 'UpsCheckList', undefined],
+    ["nor a technician's check of -3", '/technician/checks/-3', 'TechnicianUpsList', undefined],
     [
-      "a technician's check opens the queue",
-      '/technician/checks/5',
-      'TechnicianUpsList',
+      'the offer form needs its record in hand: it opens the list',
+      '/admin/trade-ins/7/offer',
+      'AdminTradeInList',
       undefined,
     ],
   ])('%s: %s', (_case, path, top, params) => {
@@ -54,8 +59,16 @@ describe('addresses of the web build', () => {
     expect(state?.index).toBe((state?.routes.length ?? 0) - 1);
   });
 
-  it('an unknown address opens nothing, which leaves the home screen', () => {
-    expect(getStateFromPath('/admin/secret', options)).toBeUndefined();
+  it.each([
+    ['an address of no screen', '/admin/secret', '/admin/secret'],
+    ['one deeper than any screen', '/trade-ins/12/photos', '/trade-ins/12/photos'],
+    ['a screen with more behind it', '/profile/x', '/profile/x'],
+    ['with its query', '/nowhere?from=mail', '/nowhere?from=mail'],
+    ['one that names another host', '//elsewhere.test/x', '/elsewhere.test/x'],
+  ])('%s opens the not-found over the home, keeping %s as typed', (_case, path, typed) => {
+    const state = getStateFromPath(path, options);
+    expect(stackOf(path)).toEqual(['AuthWrapper', ['NotFound', { path: typed }]]);
+    expect(getPathFromState(stateOf(...(state?.routes ?? [])), options)).toBe(typed);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { AdminTradeIn } from '../../models/admin_trade_in';
 import type { RouteName, ScreenProps } from '../../navigation/routes';
+import { loadedByNumber } from '../shared/record_by_number';
 
-import { adminOnly } from './admin_only';
 import { AdminTradeInDetailScreen } from './admin_trade_in_detail_screen';
 import { AdminTradeInListScreen } from './admin_trade_in_list_screen';
 import { CreateOfferScreen } from './create_offer_screen';
@@ -12,16 +13,21 @@ import { EditPeriodScreen } from './edit_period_screen';
 import { PeriodListScreen } from './period_list_screen';
 import { TechnicianListScreen } from './technician_list_screen';
 
-/** The admin's screens by route, each shown to an admin only. */
+/** The admin's screens by route; the stack shows them to an admin only (route_access.ts). */
 export const ADMIN_SCREENS = {
-  AdminTradeInList: adminOnly(AdminTradeInListScreen),
-  AdminTradeInDetail: adminOnly(AdminTradeInDetailScreen),
-  AdminCreateOffer: adminOnly(CreateOfferScreen),
-  AdminPeriodList: adminOnly(PeriodListScreen),
-  AdminCreatePeriod: adminOnly(CreatePeriodScreen),
-  AdminEditPeriod: adminOnly(EditPeriodScreen),
-  AdminTechnicianList: adminOnly(TechnicianListScreen),
-  AdminCreateTechnician: adminOnly(CreateTechnicianScreen),
+  AdminTradeInList: AdminTradeInListScreen,
+  AdminTradeInDetail: loadedByNumber('tradeIn', AdminTradeInDetailScreen, {
+    title: 'Detail Trade-In',
+    loadingLabel: 'Memuat trade-in',
+    fetch: (apiService, id) => apiService.getAdminTradeInDetail(id),
+    read: AdminTradeIn.fromJson,
+  }),
+  AdminCreateOffer: CreateOfferScreen,
+  AdminPeriodList: PeriodListScreen,
+  AdminCreatePeriod: CreatePeriodScreen,
+  AdminEditPeriod: EditPeriodScreen,
+  AdminTechnicianList: TechnicianListScreen,
+  AdminCreateTechnician: CreateTechnicianScreen,
 } as const satisfies { [Name in AdminRoute]: ComponentType<ScreenProps<Name>> };
 
 export type AdminRoute = Extract<RouteName, `Admin${string}`>;

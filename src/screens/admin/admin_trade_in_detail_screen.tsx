@@ -9,7 +9,7 @@ import { useOutboxEntries } from '../../hooks/use_outbox_entries';
 import { isQueued } from '../../hooks/use_submission';
 import { AdminTradeIn } from '../../models/admin_trade_in';
 import { openThen } from '../../navigation/open_then';
-import type { ScreenProps } from '../../navigation/routes';
+import type { WithRecord } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { isSuccess, type ApiResponse } from '../../services/api_service';
 import { OUTBOX_KIND_LABELS, requestRecordId } from '../../services/outbox_requests';
@@ -42,7 +42,10 @@ interface Step {
 
 const ADMIN_KINDS = ['admin-offer', 'admin-complete', 'admin-cancel'] as const;
 
-export function AdminTradeInDetailScreen({ navigation, route }: ScreenProps<'AdminTradeInDetail'>) {
+export function AdminTradeInDetailScreen({
+  navigation,
+  route,
+}: WithRecord<'AdminTradeInDetail', 'tradeIn'>) {
   const apiService = useApiService();
   const isMounted = useIsMounted();
   const [record, setRecord] = useState<AdminTradeIn>(route.params.tradeIn);

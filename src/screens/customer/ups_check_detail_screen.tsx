@@ -5,7 +5,7 @@ import { Card, Divider, Icon, Text } from 'react-native-paper';
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
 import { formatTimestamp } from '../../models/timestamp';
 import type { UpsCheck } from '../../models/ups_check';
-import type { ScreenProps } from '../../navigation/routes';
+import type { WithRecord } from '../../navigation/routes';
 import { icon } from '../../widgets/icons';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { NetworkPhoto } from '../../widgets/network_photo';
@@ -20,7 +20,10 @@ import { PositionLine } from '../shared/visit_links';
 const PHOTO_SIZE = 100;
 
 /** A pure view of the record the list handed over: no calls, no state of its own. */
-export function UpsCheckDetailScreen({ navigation, route }: ScreenProps<'UpsCheckDetail'>) {
+export function UpsCheckDetailScreen({
+  navigation,
+  route,
+}: WithRecord<'UpsCheckDetail', 'upsCheck'>) {
   const { upsCheck } = route.params;
   return (
     <View style={styles.screen}>

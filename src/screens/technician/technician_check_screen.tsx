@@ -6,7 +6,7 @@ import { AppColors, AppShapes } from '../../config/theme';
 import { useOutboxAction } from '../../hooks/use_outbox_action';
 import { isQueued } from '../../hooks/use_submission';
 import { UpsCheck } from '../../models/ups_check';
-import type { ScreenProps } from '../../navigation/routes';
+import type { WithRecord } from '../../navigation/routes';
 import { BusyButton } from '../../widgets/busy_button';
 import { DraftNotice } from '../../widgets/draft_notice';
 import { DropdownField } from '../../widgets/dropdown_field';
@@ -38,7 +38,10 @@ const RESULT_CARDS = RESULT_OPTIONS.map((option) => ({
   color: RESULT_COLORS[option.value],
 }));
 
-export function TechnicianCheckScreen({ navigation, route }: ScreenProps<'TechnicianCheck'>) {
+export function TechnicianCheckScreen({
+  navigation,
+  route,
+}: WithRecord<'TechnicianCheck', 'upsCheck'>) {
   const [upsCheck, setUpsCheck] = useState<UpsCheck>(route.params.upsCheck);
   const form = useCheckResultForm(
     upsCheck.id,

@@ -151,6 +151,13 @@ describe('calls', () => {
       call: (a) => a.getUpsChecks(),
     },
     {
+      name: 'getUpsCheckDetail',
+      method: 'GET',
+      url: '/api/customer/ups-checks/12',
+      body: '',
+      call: (a) => a.getUpsCheckDetail(12),
+    },
+    {
       name: 'getTechnicianDashboard',
       method: 'GET',
       url: '/api/technician/dashboard',
@@ -170,6 +177,13 @@ describe('calls', () => {
       url: '/api/technician/history?page=1',
       body: '',
       call: (a) => a.getTechnicianHistory(),
+    },
+    {
+      name: 'getTechnicianCheck',
+      method: 'GET',
+      url: '/api/technician/ups-checks/3',
+      body: '',
+      call: (a) => a.getTechnicianCheck(3),
     },
     {
       name: 'startCheck',

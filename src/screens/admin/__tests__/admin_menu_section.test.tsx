@@ -1,9 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { FakeBackend } from '../../../test_support/fake_backend';
+import { AppProviders } from '../../../main';
+import type { RootStackParamList } from '../../../navigation/routes';
+import { sessionLayout } from '../../../navigation/session_gate';
+import { AuthProvider } from '../../../providers/auth_provider';
+import { createTestService, FakeBackend } from '../../../test_support/fake_backend';
 import { createMemoryStore } from '../../../test_support/memory_store';
-import { CUSTOMER, renderApp, renderScreen } from '../../../test_support/render_app';
+import { CUSTOMER, renderApp, TECHNICIAN } from '../../../test_support/render_app';
+import { testServices } from '../../../test_support/test_services';
 import { ADMIN_SCREENS, type AdminRoute } from '../admin_screens';
 
 import { ADMIN, pageAnswer } from './admin_fixtures';
@@ -64,24 +70,35 @@ describe('the admin section of the dashboard', () => {
     expect(await screen.findByLabelText('Kembali')).toBeTruthy();
   });
 
-  it.each(Object.keys(ADMIN_SCREENS) as AdminRoute[])(
-    '%s shows a customer nothing of its own and asks the service nothing',
-    async (route) => {
-      const storage = createMemoryStore();
-      await storage.setItem('auth_token', 'stored-token');
-      const backend = new FakeBackend().on('GET /auth/me', {
-        body: { success: true, data: CUSTOMER },
-      });
-      // As a link could open it: straight to the route, with no dashboard in between.
-      const { authProvider } = renderScreen(ADMIN_SCREENS[route] as ComponentType, {
-        backend,
-        storage,
-      });
-      await act(() => authProvider.checkAuthStatus());
+  it.each(
+    (Object.keys(ADMIN_SCREENS) as AdminRoute[]).flatMap((route) =>
+      [CUSTOMER, TECHNICIAN].map((user) => [route, user.role, user] as const),
+    ),
+  )('%s shows a %s nothing of its own and asks the service nothing', async (route, _role, user) => {
+    const storage = createMemoryStore({ auth_token: 'stored-token' });
+    const backend = new FakeBackend().on('GET /auth/me', { body: { success: true, data: user } });
+    const apiService = createTestService(backend, storage);
+    const authProvider = new AuthProvider(apiService);
+    await authProvider.checkAuthStatus();
+    // As a link could open it, signed in: straight to the route, with no dashboard in between.
+    render(
+      <AppProviders services={testServices(apiService, authProvider)}>
+        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={sessionLayout}>
+          <Stack.Screen
+            name={route}
+            component={ADMIN_SCREENS[route] as ComponentType}
+            initialParams={{ id: 5 }}
+          />
+        </Stack.Navigator>
+      </AppProviders>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-      expect(authProvider.user?.name).toBe(CUSTOMER.name);
-      expect(screen.getByText('Halaman ini hanya untuk admin.')).toBeTruthy();
-      expect(backend.requests.map((request) => request.path)).toEqual(['/auth/me']);
-    },
-  );
+    expect(authProvider.user?.name).toBe(user.name);
+    expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Kembali')).not.toBeOnTheScreen();
+    expect(backend.requests.map((request) => request.path)).toEqual(['/auth/me']);
+  });
 });
+
+const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,0 +1,283 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import {
+  CUSTOMER_EMAIL,
+  DEMO_PASSWORD,
+  TECHNICIAN_EMAIL,
+  bearer,
+  button,
+  expectAccessible,
+  openApp,
+  signIn,
+  uniqueEmail,
+} from './support';
+
+const ADMIN_EMAIL = 'admin@quorvane.test';
+const LOGIN_TEXT = 'Masuk ke akun Anda';
+const OTHER_ROLE = 'Halaman ini tidak tersedia untuk akun Anda.';
+
+/** The title of the screen on top, which is the page's one visible top-level heading. */
+function title(page: Page, name: string) {
+  return page.getByRole('heading', { level: 1, name, exact: true }).filter({ visible: true });
+}
+
+function path(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+/** The service paths the page asks for under any of `areas`, as they are sent. */
+function callsTo(page: Page, ...areas: readonly string[]): string[] {
+  const calls: string[] = [];
+  page.on('request', (sent) => {
+    const { pathname } = new URL(sent.url());
+    if (areas.some((area) => pathname.startsWith(area))) calls.push(pathname);
+  });
+  return calls;
+}
+
+/** Holds the next request to `url` until released, so a loading state can be looked at. */
+async function holdOnce(page: Page, url: string) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(
+    url,
+    async (route) => {
+      await released;
+      await route.fallback();
+    },
+    { times: 1 },
+  );
+  return { release: () => release() };
+}
+
+/** A new customer with its own sign-in. */
+async function newCustomer(request: APIRequestContext) {
+  const email = uniqueEmail('alamat');
+  const password = 'rahasia-alamat';
+  const registered = await request.post('/api/auth/register', {
+    data: { name: 'Dewi Lestari', email, password, password_confirmation: password },
+  });
+  expect(registered.ok()).toBe(true);
+  return { email, password, headers: await bearer(request, email, password) };
+}
+
+/**
+ * A UPS check of the customer's in an open period (the demo one when it is open), started by a
+ * technician of its own, so that it stays out of the queues the other journeys look at.
+ */
+async function newUpsCheck(
+  request: APIRequestContext,
+  headers: { Authorization: string },
+  model: string,
+): Promise<number> {
+  const periods = await request.get('/api/customer/ups-check-periods', { headers });
+  let periodId = ((await periods.json()).data as { id: number; is_open: boolean }[]).find(
+    (period) => period.is_open,
+  )?.id;
+  if (periodId === undefined) {
+    const today = new Date().toISOString().slice(0, 10);
+    const opened = await request.post('/api/admin/ups-check-periods', {
+      headers: await bearer(request, ADMIN_EMAIL),
+      data: { name: 'Periode Alamat', start_date: today, end_date: today, is_active: true },
+    });
+    expect(opened.status()).toBe(201);
+    periodId = (await opened.json()).data.id as number;
+  }
+  const created = await request.post('/api/customer/ups-checks', {
+    headers,
+    multipart: {
+      ups_check_period_id: String(periodId),
+      brand: 'APC',
+      model,
+      location: 'Jl. Asia Afrika No. 8, Bandung',
+    },
+  });
+  expect(created.status()).toBe(201);
+  const id = (await created.json()).data.id as number;
+  const technician = {
+    name: 'Agus Salim',
+    email: uniqueEmail('teknisi'),
+    password: 'rahasia-agus',
+  };
+  const made = await request.post('/api/admin/technicians', {
+    headers: await bearer(request, ADMIN_EMAIL),
+    data: technician,
+  });
+  expect(made.status()).toBe(201);
+  const started = await request.post(`/api/technician/ups-checks/${id}/start`, {
+    headers: await bearer(request, technician.email, technician.password),
+  });
+  expect(started.status()).toBe(200);
+  return id;
+}
+
+test.describe('an address of another role', () => {
+  test("a customer pasting a technician's or admin's address gets the own dashboard, told so", async ({
+    page,
+  }) => {
+    const calls = callsTo(page, '/api/technician', '/api/admin');
+    await openApp(page);
+    await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
+    await expect(title(page, 'Dashboard')).toBeVisible();
+
+    for (const address of [
+      '/technician/queue',
+      '/technician/history',
+      '/technician/checks/3',
+      '/admin/trade-ins',
+      '/admin/trade-ins/1',
+      '/admin/technicians/new',
+    ]) {
+      await page.goto(address);
+      await expect(title(page, 'Dashboard')).toBeVisible();
+      await expect(page.getByText(OTHER_ROLE)).toBeVisible();
+      expect(path(page), address).toBe('/');
+    }
+    await expectAccessible(page, 'the dashboard, told the address is not for the account');
+    // The screens of those addresses never came up, so nothing asked for their data.
+    expect(calls).toEqual([]);
+  });
+
+  test("a technician pasting a customer's or admin's address gets the own dashboard", async ({
+    page,
+  }) => {
+    const calls = callsTo(page, '/api/customer', '/api/admin');
+    await openApp(page);
+    await signIn(page, TECHNICIAN_EMAIL, DEMO_PASSWORD);
+    await expect(title(page, 'Technician Dashboard')).toBeVisible();
+
+    for (const address of ['/trade-ins', '/ups-checks/1', '/ups-checks/new', '/admin/periods']) {
+      await page.goto(address);
+      await expect(title(page, 'Technician Dashboard')).toBeVisible();
+      await expect(page.getByText(OTHER_ROLE)).toBeVisible();
+      expect(path(page), address).toBe('/');
+    }
+    expect(calls).toEqual([]);
+  });
+});
+
+test.describe('the sign-in pages', () => {
+  test('signed in, /login and /register open the dashboard; signed out, their forms', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await expect(page.getByText(LOGIN_TEXT)).toBeVisible();
+    await page.goto('/register');
+    await expect(page.getByText('Buat Akun Baru')).toBeVisible();
+    expect(path(page)).toBe('/register');
+
+    // The registration stays ahead in the history while the visitor goes back and signs in.
+    await page.goto('/');
+    await button(page, 'Daftar').click();
+    await expect(page.getByText('Buat Akun Baru')).toBeVisible();
+    await page.goBack();
+    await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
+    await expect(title(page, 'Dashboard')).toBeVisible();
+    await page.goForward();
+    await expect(title(page, 'Dashboard')).toBeVisible();
+    expect(path(page)).toBe('/');
+    await expect(page.getByText('Buat Akun Baru')).toHaveCount(0);
+
+    for (const address of ['/login', '/register']) {
+      await page.goto(address);
+      await expect(title(page, 'Dashboard')).toBeVisible();
+      expect(path(page), address).toBe('/');
+      await expect(page.getByText('Buat Akun Baru')).toHaveCount(0);
+      await expect(page.getByText(OTHER_ROLE)).toHaveCount(0);
+    }
+  });
+});
+
+test.describe('an address of no screen', () => {
+  test('gets "Halaman tidak ditemukan", keeps the address, and leads to the login or dashboard', async ({
+    page,
+  }) => {
+    await page.goto('/nowhere/at/all?from=mail');
+    await expect(title(page, 'Halaman tidak ditemukan')).toBeVisible();
+    expect(path(page)).toBe('/nowhere/at/all?from=mail');
+    await expectAccessible(page, 'not found, signed out');
+    await button(page, 'Kembali ke Login').click();
+    await expect(page.getByText(LOGIN_TEXT)).toBeVisible();
+    expect(path(page)).toBe('/');
+
+    await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
+    await expect(title(page, 'Dashboard')).toBeVisible();
+    await page.goto('/trade-ins/12/photos');
+    await expect(title(page, 'Halaman tidak ditemukan')).toBeVisible();
+    expect(path(page)).toBe('/trade-ins/12/photos');
+    await expectAccessible(page, 'not found, signed in');
+    await button(page, 'Kembali ke Dashboard').click();
+    await expect(title(page, 'Dashboard')).toBeVisible();
+    expect(path(page)).toBe('/');
+  });
+});
+
+test.describe('a reload on a record', () => {
+  test("a customer's UPS check loads again by its number, with a spinner meanwhile", async ({
+    page,
+    request,
+  }) => {
+    const customer = await newCustomer(request);
+    const id = await newUpsCheck(request, customer.headers, 'Back-UPS Alamat');
+    await openApp(page);
+    await signIn(page, customer.email, customer.password);
+    await button(page, 'UPS Check Saya').click();
+    await page.getByRole('button', { name: /Back-UPS Alamat/ }).click();
+    await expect(title(page, 'Detail UPS Check')).toBeVisible();
+    expect(path(page)).toBe(`/ups-checks/${id}`);
+
+    const detail = await holdOnce(page, `**/api/customer/ups-checks/${id}`);
+    await page.reload();
+    await expect(page.getByRole('progressbar', { name: 'Memuat UPS check' })).toBeVisible();
+    await expect(title(page, 'Detail UPS Check')).toBeVisible();
+    await expectAccessible(page, 'UPS check loading by its number');
+    detail.release();
+    await expect(page.getByLabel('Model: Back-UPS Alamat', { exact: true })).toBeVisible();
+    expect(path(page)).toBe(`/ups-checks/${id}`);
+    await button(page, 'Kembali').click();
+    await expect(title(page, 'UPS Check Saya')).toBeVisible();
+
+    // Somebody else's check, or none: the service's answer, and "Coba Lagi" asks again.
+    const asked = callsTo(page, '/api/customer/ups-checks/1');
+    await page.goto('/ups-checks/1');
+    await expect(page.getByText('UPS check tidak ditemukan.')).toBeVisible();
+    await expectAccessible(page, 'UPS check that failed to load');
+    await button(page, 'Coba Lagi').click();
+    await expect.poll(() => asked.length).toBe(2);
+    await expect(page.getByText('UPS check tidak ditemukan.')).toBeVisible();
+  });
+
+  test("the admin's trade-in detail loads by its number, pasted or reloaded", async ({
+    page,
+    request,
+  }) => {
+    const customer = await newCustomer(request);
+    const created = await request.post('/api/customer/trade-ins', {
+      headers: customer.headers,
+      multipart: {
+        device_type: 'ups',
+        brand: 'APC',
+        model: 'Smart-UPS Alamat',
+        condition: 'working',
+      },
+    });
+    expect(created.status()).toBe(201);
+    const id = (await created.json()).data.id as number;
+    await openApp(page);
+    await signIn(page, ADMIN_EMAIL, DEMO_PASSWORD);
+    await expect(title(page, 'Dashboard')).toBeVisible();
+
+    await page.goto(`/admin/trade-ins/${id}`);
+    await expect(title(page, 'Detail Trade-In')).toBeVisible();
+    await expect(page.getByLabel('Nama: Dewi Lestari', { exact: true })).toBeVisible();
+    await page.reload();
+    await expect(page.getByLabel('Model: Smart-UPS Alamat', { exact: true })).toBeVisible();
+    await expect(button(page, 'Buat Penawaran')).toBeVisible();
+    expect(path(page)).toBe(`/admin/trade-ins/${id}`);
+    await button(page, 'Kembali').click();
+    await expect(title(page, 'Kelola Trade-In')).toBeVisible();
+  });
+});

@@ -1,0 +1,107 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../config/theme';
+import { useIsMounted } from '../../hooks/use_is_mounted';
+import { LOAD_FAILURE_TEXT } from '../../hooks/use_record_list';
+import type {
+  HandedRecord,
+  RecordKey,
+  RecordRoute,
+  ScreenProps,
+  WithRecord,
+} from '../../navigation/routes';
+import { useApiService } from '../../services/api_context';
+import {
+  gotNoAnswer,
+  isSuccess,
+  responseMessage,
+  type ApiResponse,
+  type ApiService,
+} from '../../services/api_service';
+import { CentredProgress, ErrorState } from '../../widgets/list_states';
+import { TitleBar } from '../../widgets/title_bar';
+
+/** How one kind of record is fetched by its number and read. */
+export interface RecordSource<Record> {
+  /** The title bar while the record loads: the one the screen draws once it is in. */
+  readonly title: string;
+  readonly loadingLabel: string;
+  readonly fetch: (apiService: ApiService, id: number) => Promise<ApiResponse>;
+  readonly read: (json: unknown) => Record;
+}
+
+interface LoadFailure {
+  readonly message: string;
+  readonly noAnswer: boolean;
+}
+
+/**
+ * A screen handed its record by the screen that opened it, and opened from an address with the
+ * number alone too: then the record is loaded first, with a spinner, and a failed load shows
+ * what went wrong and "Coba Lagi". The record loaded joins the route's params, so the screen
+ * itself draws as if it had been handed it.
+ */
+export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<Name>>(
+  key: Key,
+  Screen: ComponentType<WithRecord<Name, Key>>,
+  source: RecordSource<HandedRecord<Name, Key>>,
+): ComponentType<ScreenProps<Name>> {
+  function RecordByNumberScreen(props: ScreenProps<Name>) {
+    const { navigation, route } = props;
+    const params = route.params as { readonly id: number } & {
+      readonly [K in Key]?: HandedRecord<Name, Key>;
+    };
+    const apiService = useApiService();
+    const isMounted = useIsMounted();
+    const [failure, setFailure] = useState<LoadFailure | undefined>();
+    const [attempt, setAttempt] = useState(0);
+    const isHanded = params[key] !== undefined;
+    const { id } = params;
+
+    useEffect(() => {
+      if (isHanded) return;
+      void source
+        .fetch(apiService, id)
+        .then((response): LoadFailure | undefined => {
+          if (!isSuccess(response)) {
+            const message = responseMessage(response) ?? LOAD_FAILURE_TEXT;
+            return { message, noAnswer: gotNoAnswer(response) };
+          }
+          const record = source.read(response.data);
+          // The navigator's overloads can't see that `key` is one of this route's params.
+          if (isMounted()) (navigation.setParams as (params: object) => void)({ [key]: record });
+          return undefined;
+        })
+        // An answer that can't be read is a failed load.
+        .catch(() => ({ message: LOAD_FAILURE_TEXT, noAnswer: false }))
+        .then((failed) => {
+          if (failed !== undefined && isMounted()) setFailure(failed);
+        });
+    }, [apiService, attempt, id, isHanded, isMounted, navigation]);
+
+    if (isHanded) return <Screen {...(props as WithRecord<Name, Key>)} />;
+    return (
+      <View style={styles.screen}>
+        <TitleBar title={source.title} onBack={() => navigation.goBack()} />
+        {failure !== undefined ? (
+          <ErrorState
+            message={failure.message}
+            noAnswer={failure.noAnswer}
+            onRetry={() => {
+              setFailure(undefined);
+              setAttempt((count) => count + 1);
+            }}
+          />
+        ) : (
+          <CentredProgress label={source.loadingLabel} />
+        )}
+      </View>
+    );
+  }
+  return RecordByNumberScreen;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+});
