@@ -22,7 +22,7 @@ export default defineConfig({
   globalTeardown: './e2e/global_teardown.ts',
   fullyParallel: true,
   // A Chromium and its share of the service per worker, beside the Jest suites on half the cores.
-  workers: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4))),
+  workers: Math.max(2, Math.min(5, Math.floor(availableParallelism() / 3))),
   retries: 0,
   forbidOnly: process.env.CI === 'true',
   reporter: process.env.CI === 'true' ? 'list' : [['list']],

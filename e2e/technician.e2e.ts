@@ -273,11 +273,17 @@ test.describe('technician work', () => {
     await button(page, 'UPS Check Pending').click();
     await expect(tab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
 
-    await page.mouse.move(330, 500);
-    await page.mouse.down();
-    await page.mouse.move(200, 505, { steps: 8 });
-    await page.mouse.move(40, 510, { steps: 8 });
-    await page.mouse.up();
+    // A finger's swipe, as on a phone: it may start on a card (the queue is shared), and a
+    // dragged finger, unlike a mouse, never ends in a click that would open it.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await touch('touchStart', 330, 500);
+    for (let step = 1; step <= 16; step += 1) await touch('touchMove', 330 - step * 18, 500);
+    await touch('touchEnd');
 
     await expect(tab(page, 'Dalam Proses')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('Tidak ada UPS check dalam proses')).toBeInViewport();
