@@ -107,7 +107,7 @@ export function OutboxCards({
               <Button onPress={() => setStep('detail')}>Batal</Button>
               <Button
                 mode="contained"
-                buttonColor={AppColors.failure}
+                buttonColor={AppColors.failureText}
                 textColor={AppColors.white}
                 onPress={remove}
                 style={styles.confirm}
@@ -118,7 +118,7 @@ export function OutboxCards({
           ) : (
             <>
               <Button onPress={close}>Tutup</Button>
-              <Button textColor={AppColors.failure} onPress={() => setStep('confirm')}>
+              <Button textColor={AppColors.failureText} onPress={() => setStep('confirm')}>
                 Hapus
               </Button>
             </>

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes } from '../../config/theme';
+import { AppColors, AppShapes, textColorOf } from '../../config/theme';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import { UpsCheck } from '../../models/ups_check';
@@ -151,7 +151,9 @@ function ResultRow({ code, label }: { readonly code: string; readonly label: str
       testID={`result-${code}`}
     >
       <Icon source={look.icon} size={16} color={look.color} />
-      <Text style={[styles.rowText, styles.result, { color: look.color }]}>{label}</Text>
+      <Text style={[styles.rowText, styles.result, { color: textColorOf(look.color) }]}>
+        {label}
+      </Text>
     </View>
   );
 }

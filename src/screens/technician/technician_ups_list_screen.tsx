@@ -199,7 +199,7 @@ function _UpsCheckCard({
         <View
           style={[
             styles.action,
-            { backgroundColor: isPending ? AppColors.brand : AppColors.technician },
+            { backgroundColor: isPending ? AppColors.brand : AppColors.technicianText },
           ]}
         >
           <Text style={styles.actionLabel}>{isPending ? 'Mulai Pengecekan' : 'Lanjutkan'}</Text>

@@ -60,19 +60,19 @@ describe('TechnicianHistoryScreen', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string, string]>([
-    ['good with a label', { checking_result_label: 'Baik' }, 'Baik', AppColors.success, 'good'],
+    ['good with a label', { checking_result_label: 'Baik' }, 'Baik', AppColors.successText, 'good'],
     [
       'needs repair without a label',
       { checking_result: 'needs_repair' },
       'needs_repair',
-      AppColors.warning,
+      AppColors.warningText,
       'needs_repair',
     ],
     [
       'needs replacement',
       { checking_result: 'needs_replacement', checking_result_label: 'Perlu Diganti' },
       'Perlu Diganti',
-      AppColors.failure,
+      AppColors.failureText,
       'needs_replacement',
     ],
     [
