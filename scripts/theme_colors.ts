@@ -108,7 +108,7 @@ export function themeColorsModule(): string {
     ...lines,
     '} as const;',
     '',
-    `/** The status accents as text: the same hue, dark enough for ${TEXT_CONTRAST}:1 on light backgrounds. */`,
+    `/** The accents as text: the same hue, dark enough for ${TEXT_CONTRAST}:1 on light backgrounds. */`,
     'export const TEXT_COLORS = {',
     ...TEXT_ACCENTS.map((accent) => `  ${accent}: '${darkenedForText(PALETTE[accent])}',`),
     '} as const;',

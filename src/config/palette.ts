@@ -12,5 +12,11 @@ export const PALETTE = {
   white: '#FFFFFF',
 } as const;
 
-/** The status accents that are also written as text, each with a darker text role. */
-export const TEXT_ACCENTS = ['failure', 'success', 'warning', 'technician'] as const;
+/** The accents that are also written as text (on their own tints too), each with a text role. */
+export const TEXT_ACCENTS = [
+  'failure',
+  'success',
+  'warning',
+  'technician',
+  'secondaryText',
+] as const;

@@ -23,6 +23,8 @@ const TEXT_OF: Readonly<Record<string, string>> = {
   [PALETTE.success]: TEXT_COLORS.success,
   [PALETTE.warning]: TEXT_COLORS.warning,
   [PALETTE.technician]: TEXT_COLORS.technician,
+  // The grey reads on cards and the page, but not quite on its own tint.
+  [PALETTE.secondaryText]: TEXT_COLORS.secondaryText,
 };
 
 /** The colour to write an accent's words in: its text role, or the colour itself. */

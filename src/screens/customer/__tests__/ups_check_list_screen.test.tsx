@@ -120,7 +120,7 @@ describe('UpsCheckListScreen', () => {
       ['good', 'Baik', 'check-circle', '#22C55E', '#007b36'],
       ['needs_repair', 'Perlu Perbaikan', 'build-circle', '#F59E0B', '#965e00'],
       ['needs_replacement', 'Perlu Penggantian', 'warning', '#EF4444', '#c6252b'],
-      ['inconclusive', 'Belum Pasti', 'info', '#6B7280', '#6B7280'],
+      ['inconclusive', 'Belum Pasti', 'info', '#6B7280', '#616876'],
     ])(
       'shows the result %s with its icon and colour',
       async (result, label, glyph, colour, text) => {

@@ -7,6 +7,9 @@ import { pageOf } from '../../../test_support/records';
 
 import { HISTORY, checkJson, deferred, openFromDashboard, pullDown } from './technician_fixtures';
 
+/** The grey's text role, for words on its own tint. */
+const GREY_ON_TINT = '#616876';
+
 function done(id: number, fields: Record<string, unknown>) {
   return checkJson(id, {
     status: 'completed',
@@ -79,10 +82,10 @@ describe('TechnicianHistoryScreen', () => {
       'an unknown code without a label',
       { checking_result: 'inconclusive' },
       'inconclusive',
-      AppColors.secondaryText,
+      GREY_ON_TINT,
       'inconclusive',
     ],
-    ['no conclusion at all', { checking_result: null }, '-', AppColors.secondaryText, 'none'],
+    ['no conclusion at all', { checking_result: null }, '-', GREY_ON_TINT, 'none'],
   ])('shows the conclusion of %s', async (_case, fields, text, color, badge) => {
     await openHistory(pageOf([done(40, fields)]));
 
