@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { join } from 'node:path';
 
 import {
+  ADMIN_EMAIL,
   CUSTOMER_EMAIL,
   DEMO_PASSWORD,
   TECHNICIAN_EMAIL,
@@ -286,5 +287,112 @@ test.describe('accessibility of every screen', () => {
       page.getByTestId('history-list').or(page.getByTestId('empty-state')),
     ).toBeVisible();
     await expectAccessible(page, 'history');
+  });
+  test("the admin's screens: trade-ins, offer, periods and technicians", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    const run = `${Date.now()}`.slice(-6);
+    const admin = await bearer(request, ADMIN_EMAIL);
+    const owner = await request.post('/api/auth/register', {
+      data: {
+        name: `Toko A11y ${run}`,
+        email: uniqueEmail('a11y.toko'),
+        password: 'rahasia-a11y',
+        password_confirmation: 'rahasia-a11y',
+      },
+    });
+    const tradeIn = await request.post('/api/customer/trade-ins', {
+      headers: { Authorization: `Bearer ${(await owner.json()).data.token as string}` },
+      multipart: { device_type: 'ups', brand: 'APC', model: `A11y ${run}`, condition: 'damaged' },
+    });
+    expect(tradeIn.status()).toBe(201);
+    // One period of each state but the deactivated one, which the editor makes below.
+    const day = (offset: number) =>
+      new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+    const periods = [
+      { name: `Periode Buka ${run}`, start_date: day(-1), end_date: day(7) },
+      { name: `Periode Nanti ${run}`, start_date: day(10), end_date: day(20) },
+      { name: `Periode Lalu ${run}`, start_date: day(-20), end_date: day(-10) },
+    ];
+    for (const data of periods) {
+      const made = await request.post('/api/admin/ups-check-periods', { headers: admin, data });
+      expect(made.status()).toBe(201);
+    }
+    const technician = { name: `Teknisi A11y ${run}`, email: uniqueEmail('a11y.teknisi') };
+    const made = await request.post('/api/admin/technicians', {
+      headers: admin,
+      data: { ...technician, password: 'rahasia-teknisi' },
+    });
+    expect(made.status()).toBe(201);
+
+    await openApp(page);
+    await signIn(page, ADMIN_EMAIL, DEMO_PASSWORD);
+    await expect(page.getByRole('heading', { name: 'Admin', exact: true })).toBeVisible();
+    await expectAccessible(page, 'admin dashboard');
+
+    await button(page, 'Kelola Trade-In').click();
+    await expect(screenTitle(page, 'Kelola Trade-In')).toBeFocused();
+    await expectRadioGroup(page, 'Filter status', 'Semua', [
+      'Menunggu',
+      'Diterima',
+      'Ditolak',
+      'Selesai',
+    ]);
+    await expectAccessible(page, 'admin trade-ins');
+    await field(page, 'Cari trade-in').fill(`A11y ${run}`);
+    await page.getByRole('radio', { name: 'Menunggu' }).click();
+    const card = page.getByRole('button', { name: new RegExp(`APC A11y ${run}, Toko A11y`) });
+    await expect(card).toHaveCount(1);
+    await expectAccessible(page, 'admin trade-ins searched, pending ones');
+    await field(page, 'Cari trade-in').fill('tidak-ada-yang-cocok');
+    await expect(page.getByText(/yang cocok dengan "tidak-ada-yang-cocok"/)).toBeVisible();
+    await expectAccessible(page, 'admin trade-ins, nothing found');
+    await field(page, 'Cari trade-in').fill(`A11y ${run}`);
+
+    await card.click();
+    await expect(screenTitle(page, 'Detail Trade-In')).toBeFocused();
+    await expectAccessible(page, 'admin trade-in detail');
+    await button(page, 'Buat Penawaran').click();
+    await expect(screenTitle(page, 'Buat Penawaran')).toBeFocused();
+    await button(page, 'Kirim Penawaran').click();
+    await expect(page.getByText('Jumlah penawaran wajib diisi')).toBeVisible();
+    await expectAccessible(page, 'offer form with an error');
+    await button(page, 'Kembali').click();
+    await button(page, 'Kembali').click();
+    await button(page, 'Kembali').click();
+
+    await button(page, 'Periode Pengecekan').click();
+    await expect(screenTitle(page, 'Periode Pengecekan')).toBeFocused();
+    await expect(
+      page.getByRole('button', { name: new RegExp(`^Periode Lalu ${run}, `) }),
+    ).toBeVisible();
+    await expectAccessible(page, 'period list');
+    await page.getByRole('button', { name: new RegExp(`^Periode Buka ${run}, `) }).click();
+    await expect(screenTitle(page, 'Ubah Periode')).toBeFocused();
+    await expectAccessible(page, 'edit period');
+    await button(page, 'Nonaktifkan').click();
+    await expect(page.getByTestId('deactivate-period-dialog')).toBeVisible();
+    await expectAccessible(page, 'deactivating a period');
+    await page
+      .getByTestId('deactivate-period-dialog')
+      .getByRole('button', { name: 'Nonaktifkan' })
+      .click();
+    await expect(
+      page.getByRole('button', { name: new RegExp(`^Periode Buka ${run}, .*, Nonaktif$`) }),
+    ).toBeVisible();
+    await expectAccessible(page, 'period list with a deactivated period');
+    await button(page, 'Kembali').click();
+
+    await button(page, 'Teknisi').click();
+    await expect(screenTitle(page, 'Teknisi')).toBeFocused();
+    await button(page, `Nonaktifkan ${technician.name}`).click();
+    const dialog = page.getByTestId('technician-switch-dialog');
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page, 'switching a technician off');
+    await dialog.getByRole('button', { name: 'Nonaktifkan' }).click();
+    await expect(button(page, `Aktifkan ${technician.name}`)).toBeVisible();
+    await expectAccessible(page, 'technician list with an inactive technician');
   });
 });

@@ -66,7 +66,7 @@ test.describe('accounts', () => {
     const bar = page.getByTestId('message-error');
     await expect(bar).toBeVisible();
     await expect(bar).not.toHaveText('Login gagal');
-    await expect(bar).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+    await expect(bar).toHaveCSS('background-color', 'rgb(198, 37, 43)');
     await expect(field(page, 'Email')).toHaveValue(CUSTOMER_EMAIL);
     await expect(field(page, 'Password')).toHaveValue('not-the-password');
   });

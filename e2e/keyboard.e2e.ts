@@ -1,7 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { button, field, openApp, screenTitle, uniqueEmail } from './support';
+import {
+  ADMIN_EMAIL,
+  DEMO_PASSWORD,
+  button,
+  field,
+  openApp,
+  screenTitle,
+  signIn,
+  uniqueEmail,
+} from './support';
 
 const PHOTOS = ['ups_front.jpg', 'ups_back.jpg'].map((name) => join(__dirname, 'fixtures', name));
 
@@ -123,4 +132,58 @@ test('by keyboard alone: signing in and a complete trade-in with photos', async 
     condition_notes: 'Casing retak',
     photos: [expect.any(String), expect.any(String)],
   });
+
+  // The list's card is one stop, named as a whole; Enter opens it, and so does Space.
+  await tabTo(page, button(page, 'Logout'));
+  await tabTo(page, button(page, 'Trade-In Baru'));
+  await tabTo(page, button(page, 'UPS Check'));
+  await tabTo(page, button(page, 'Trade-In Saya'));
+  await page.keyboard.press('Enter');
+  await expect(screenTitle(page, 'Trade-In Saya')).toBeFocused();
+  await tabTo(page, button(page, 'Muat ulang'));
+  const card = button(page, 'Battery APC Back-UPS 650, Menunggu');
+  await tabTo(page, card);
+  await page.keyboard.press('Enter');
+  await expect(screenTitle(page, 'Detail Trade-In')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(button(page, 'Kembali')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(screenTitle(page, 'Trade-In Saya')).toBeVisible();
+  await card.focus();
+  await page.keyboard.press('Space');
+  await expect(screenTitle(page, 'Detail Trade-In')).toBeFocused();
+});
+
+test("by keyboard: the admin's status chips are one stop that the arrows move", async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, ADMIN_EMAIL, DEMO_PASSWORD);
+  await button(page, 'Kelola Trade-In').click();
+  await expect(screenTitle(page, 'Kelola Trade-In')).toBeFocused();
+  const statuses = ['Semua', 'Menunggu', 'Diterima', 'Ditolak', 'Selesai'];
+  const others = (checked: string) => statuses.filter((name) => name !== checked);
+
+  await tabTo(page, field(page, 'Cari trade-in'));
+  await tabTo(page, radio(page, 'Semua'));
+  await expectChecked(page, 'Semua', others('Semua'));
+  await page.keyboard.press('ArrowRight');
+  await expect(radio(page, 'Menunggu')).toBeFocused();
+  await expectChecked(page, 'Menunggu', others('Menunggu'));
+  // The list follows the chip: only pending trade-ins are left.
+  const cards = page.getByRole('button', { name: /^(UPS|Battery) / }).filter({ visible: true });
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.filter({ hasNotText: 'Menunggu' })).toHaveCount(0);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(radio(page, 'Selesai')).toBeFocused();
+  await expectChecked(page, 'Selesai', others('Selesai'));
+  await page.keyboard.press('ArrowDown');
+  await expectChecked(page, 'Semua', others('Semua'));
+
+  // Past the chips, Tab lands on the first card, which Enter opens.
+  await expect(cards.first()).toBeVisible();
+  await tabTo(page, cards.first());
+  await page.keyboard.press('Enter');
+  await expect(screenTitle(page, 'Detail Trade-In')).toBeFocused();
 });

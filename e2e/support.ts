@@ -4,6 +4,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'quorvane-demo';
 export const CUSTOMER_EMAIL = 'customer@quorvane.test';
 export const TECHNICIAN_EMAIL = 'technician@quorvane.test';
+export const ADMIN_EMAIL = 'admin@quorvane.test';
 
 /** Opens the app and waits for the start-up check to hand over to a screen. */
 export async function openApp(page: Page): Promise<void> {
@@ -78,10 +79,6 @@ export const PALETTE_CONTRAST_EXEMPTIONS: readonly string[] = [
   // Secondary grey 0xFF6B7280 on the page background 0xFFF3F4F6 (4.39:1): the subtitle and the
   // "Belum punya akun?" / "Sudah punya akun?" lines of the login and registration screens.
   '[data-testid="grey-on-page"]',
-  // White on failure red 0xFFEF4444 (3.76:1): the logout dialog's red "Logout" button.
-  '[data-testid^="logout-confirm"]',
-  // White on success green 0xFF22C55E (2.28:1) or failure red: the message bars.
-  '[data-testid^="message-"]',
 ];
 
 /** Beyond WCAG: headings that step down one level at a time, under one level-1 title. */

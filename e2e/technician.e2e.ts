@@ -243,7 +243,7 @@ test.describe('technician work', () => {
 
     const refusal = page.getByTestId('message-error');
     await expect(refusal).toBeVisible();
-    await expect(refusal).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+    await expect(refusal).toHaveCSS('background-color', 'rgb(198, 37, 43)');
     await expect(page.getByRole('radio', { name: 'Perlu Perbaikan' })).toBeChecked();
     await expect(field(page, 'Tegangan Input')).toHaveValue('220V');
     await expect(field(page, 'Tegangan Output')).toHaveValue('218V');

@@ -1,15 +1,19 @@
-// Writes src/config/theme_colors.ts: the Material 3 colour roles generated from the brand blue.
+// Writes src/config/theme_colors.ts: the Material 3 colour roles generated from the brand blue,
+// and the text roles of the status accents.
 // Generated here rather than at start-up, so the app neither carries the colour library nor
 // spends start-up time on it: `node --import tsx scripts/theme_colors.ts`.
 import {
   Hct,
   MaterialDynamicColors,
   SchemeTonalSpot,
+  argbFromHex,
   hexFromArgb,
   type DynamicColor,
 } from '@material/material-color-utilities';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+
+import { PALETTE, TEXT_ACCENTS } from '../src/config/palette';
 
 export const SEED_COLOUR = 0xff2563eb;
 
@@ -42,6 +46,56 @@ const ROLES = [
   'scrim',
 ] as const;
 
+/** WCAG's contrast ratio of two opaque `#rrggbb` colours. */
+export function contrastRatio(foreground: string, background: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [0, 1, 2].map((index) => {
+      const channel = parseInt(hex.slice(1 + index * 2, 3 + index * 2), 16) / 255;
+      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+  };
+  const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/** `overlay` at `opacity` over the opaque `base`, as the 10 % tints are drawn. */
+export function blendHex(base: string, overlay: string, opacity: number): string {
+  const channel = (hex: string, index: number) =>
+    parseInt(hex.slice(1 + index * 2, 3 + index * 2), 16);
+  const mixed = [0, 1, 2].map((index) =>
+    Math.round(channel(base, index) * (1 - opacity) + channel(overlay, index) * opacity)
+      .toString(16)
+      .padStart(2, '0'),
+  );
+  return `#${mixed.join('')}`;
+}
+
+/** What small text must reach on every background it is drawn on (WCAG AA). */
+export const TEXT_CONTRAST = 4.5;
+
+/** The light backgrounds an accent's text sits on: cards, the page, and its own tint on both. */
+export function textBackgrounds(accent: string): string[] {
+  const plain = [PALETTE.white, PALETTE.background];
+  return [...plain, ...plain.map((base) => blendHex(base, accent, 0.1))];
+}
+
+/**
+ * The accent as text: its own hue and chroma, at the lightest tone that still reads on every
+ * background it is drawn on; the accent itself when it already does.
+ */
+export function darkenedForText(accent: string): string {
+  const hct = Hct.fromInt(argbFromHex(accent));
+  const reads = (hex: string) =>
+    textBackgrounds(accent).every((background) => contrastRatio(hex, background) >= TEXT_CONTRAST);
+  if (reads(accent)) return accent;
+  for (let tone = Math.floor(hct.tone); tone > 0; tone -= 0.5) {
+    const hex = hexFromArgb(Hct.from(hct.hue, hct.chroma, tone).toInt());
+    if (reads(hex)) return hex;
+  }
+  return PALETTE.heading;
+}
+
 /** The text of the generated module. */
 export function themeColorsModule(): string {
   const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOUR), false, 0);
@@ -52,6 +106,11 @@ export function themeColorsModule(): string {
     `// Seed: #${(SEED_COLOUR & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}, tonal spot, light.`,
     'export const SCHEME_COLORS = {',
     ...lines,
+    '} as const;',
+    '',
+    `/** The accents as text: the same hue, dark enough for ${TEXT_CONTRAST}:1 on light backgrounds. */`,
+    'export const TEXT_COLORS = {',
+    ...TEXT_ACCENTS.map((accent) => `  ${accent}: '${darkenedForText(PALETTE[accent])}',`),
     '} as const;',
     '',
   ].join('\n');

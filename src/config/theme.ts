@@ -2,21 +2,35 @@
 // take it from the theming module alone rather than from the whole library.
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { SCHEME_COLORS } from './theme_colors';
+import { PALETTE } from './palette';
+import { SCHEME_COLORS, TEXT_COLORS } from './theme_colors';
 
-/** Colours with a fixed meaning across the app, on top of the generated scheme. */
+/**
+ * Colours with a fixed meaning across the app, on top of the generated scheme. The `…Text` roles
+ * are the status accents darkened for text, labels and buttons on light backgrounds; the accents
+ * themselves stay for icons, dots, borders and tints.
+ */
 export const AppColors = {
-  brand: '#2563EB',
-  heading: '#1F2937',
-  secondaryText: '#6B7280',
-  failure: '#EF4444',
-  success: '#22C55E',
-  warning: '#F59E0B',
-  technician: '#10B981',
-  background: '#F3F4F6',
-  border: '#E5E7EB',
-  white: '#FFFFFF',
+  ...PALETTE,
+  failureText: TEXT_COLORS.failure,
+  successText: TEXT_COLORS.success,
+  warningText: TEXT_COLORS.warning,
+  technicianText: TEXT_COLORS.technician,
 } as const;
+
+const TEXT_OF: Readonly<Record<string, string>> = {
+  [PALETTE.failure]: TEXT_COLORS.failure,
+  [PALETTE.success]: TEXT_COLORS.success,
+  [PALETTE.warning]: TEXT_COLORS.warning,
+  [PALETTE.technician]: TEXT_COLORS.technician,
+  // The grey reads on cards and the page, but not quite on its own tint.
+  [PALETTE.secondaryText]: TEXT_COLORS.secondaryText,
+};
+
+/** The colour to write an accent's words in: its text role, or the colour itself. */
+export function textColorOf(accent: string): string {
+  return TEXT_OF[accent] ?? accent;
+}
 
 /** A colour at the given opacity, for the 10 % tints behind icons and badges. */
 export function withOpacity(hex: string, opacity: number): string {

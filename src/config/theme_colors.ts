@@ -28,3 +28,12 @@ export const SCHEME_COLORS = {
   shadow: '#000000',
   scrim: '#000000',
 } as const;
+
+/** The accents as text: the same hue, dark enough for 4.5:1 on light backgrounds. */
+export const TEXT_COLORS = {
+  failure: '#c6252b',
+  success: '#007b36',
+  warning: '#965e00',
+  technician: '#007952',
+  secondaryText: '#616876',
+} as const;

@@ -24,7 +24,7 @@ export function DraftNotice({ draft }: { readonly draft: FormDraft }) {
       <Button
         mode="text"
         compact
-        textColor={AppColors.failure}
+        textColor={AppColors.failureText}
         onPress={() => setIsAsking(true)}
         accessibilityLabel="Buang draf"
       >
@@ -45,7 +45,7 @@ export function DraftNotice({ draft }: { readonly draft: FormDraft }) {
                 setIsAsking(false);
                 draft.discard();
               }}
-              textColor={AppColors.failure}
+              textColor={AppColors.failureText}
             >
               Buang
             </Button>

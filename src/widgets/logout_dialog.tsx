@@ -26,7 +26,7 @@ export function LogoutDialog({ visible, onCancel, onConfirm, unsentCount = 0 }: 
           <Button onPress={onCancel}>Batal</Button>
           <Button
             mode="contained"
-            buttonColor={AppColors.failure}
+            buttonColor={AppColors.failureText}
             textColor={AppColors.white}
             onPress={onConfirm}
             style={styles.confirm}
@@ -49,5 +49,5 @@ export function LogoutDialog({ visible, onCancel, onConfirm, unsentCount = 0 }: 
 
 const styles = StyleSheet.create({
   confirm: { borderRadius: 8, paddingHorizontal: 8 },
-  unsent: { marginTop: 12, color: AppColors.failure, fontWeight: '600' },
+  unsent: { marginTop: 12, color: AppColors.failureText, fontWeight: '600' },
 });

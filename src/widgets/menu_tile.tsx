@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   subtitle: { color: AppColors.secondaryText, fontSize: 13 },
   trailing: { flexDirection: 'row', alignItems: 'center' },
   badge: {
-    backgroundColor: AppColors.failure,
+    backgroundColor: AppColors.failureText,
     borderRadius: 12,
     minWidth: 24,
     paddingHorizontal: 8,

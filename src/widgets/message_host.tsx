@@ -38,8 +38,8 @@ const MESSAGE_DURATION_MS = 4000;
 const BAR_MARGIN = 8;
 
 const BACKGROUND: Record<MessageKind, string | undefined> = {
-  success: AppColors.success,
-  error: AppColors.failure,
+  success: AppColors.successText,
+  error: AppColors.failureText,
   neutral: undefined,
 };
 

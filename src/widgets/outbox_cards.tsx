@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../config/theme';
 import type { OutboxEntry, OutboxItem } from '../services/outbox';
@@ -9,6 +9,7 @@ import { OUTBOX_KIND_LABELS } from '../services/outbox_requests';
 import { AppDialog } from './app_dialog';
 import { InfoRow } from './detail_card';
 import { icon } from './icons';
+import { PressableCard } from './pressable_card';
 import { TintedLabel } from './tinted_label';
 
 /** What a field of a waiting submission is called in its detail. */
@@ -106,7 +107,7 @@ export function OutboxCards({
               <Button onPress={() => setStep('detail')}>Batal</Button>
               <Button
                 mode="contained"
-                buttonColor={AppColors.failure}
+                buttonColor={AppColors.failureText}
                 textColor={AppColors.white}
                 onPress={remove}
                 style={styles.confirm}
@@ -117,7 +118,7 @@ export function OutboxCards({
           ) : (
             <>
               <Button onPress={close}>Tutup</Button>
-              <Button textColor={AppColors.failure} onPress={() => setStep('confirm')}>
+              <Button textColor={AppColors.failureText} onPress={() => setStep('confirm')}>
                 Hapus
               </Button>
             </>
@@ -152,12 +153,11 @@ function _OutboxCard({
   const state = outboxStateText(entry);
   const sending = entry.state === 'sending';
   return (
-    <Card
+    <PressableCard
       style={styles.card}
-      mode="outlined"
+      outlined
       onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityLabel={`${kind} ${item.title}, ${state}`}
+      label={`${kind} ${item.title}, ${state}`}
       testID={`outbox-${item.id}`}
     >
       <View style={styles.content}>
@@ -172,7 +172,7 @@ function _OutboxCard({
           <Text style={[styles.state, sending && styles.sending]}>{state}</Text>
         </View>
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 

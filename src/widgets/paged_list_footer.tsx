@@ -30,5 +30,5 @@ export function PagedListFooter({ list }: { readonly list: RecordList<unknown> }
 
 const styles = StyleSheet.create({
   footer: { alignItems: 'center', paddingVertical: 16 },
-  message: { color: AppColors.failure, marginBottom: 8, textAlign: 'center' },
+  message: { color: AppColors.failureText, marginBottom: 8, textAlign: 'center' },
 });

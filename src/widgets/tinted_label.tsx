@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { withOpacity } from '../config/theme';
+import { textColorOf, withOpacity } from '../config/theme';
 
 /**
- * A small label in a colour, on that colour at 10 % opacity: status badges, chips and tags.
+ * A small label in a colour (its text role), on that colour at 10 % opacity: status badges, chips
+ * and tags.
  * `description` is what a screen reader says instead of the bare label ("Status: Menunggu").
  */
 export function TintedLabel({
@@ -25,7 +26,7 @@ export function TintedLabel({
       accessibilityLabel={description ?? label}
       testID={testID}
     >
-      <Text style={[styles.text, { color }]}>{label}</Text>
+      <Text style={[styles.text, { color: textColorOf(color) }]}>{label}</Text>
     </View>
   );
 }

@@ -98,7 +98,7 @@ export function AdminTradeInDetailScreen({
     question: 'Transaksi trade-in ini sudah selesai? Statusnya tidak dapat diubah lagi.',
     confirm: 'Tandai Selesai',
     dismiss: 'Batal',
-    color: AppColors.success,
+    color: AppColors.successText,
     kind: 'admin-complete',
     action: complete,
   };
@@ -108,7 +108,7 @@ export function AdminTradeInDetailScreen({
     // "Batal" beside "Batalkan" would read as the same answer twice.
     confirm: 'Ya, Batalkan',
     dismiss: 'Tidak',
-    color: AppColors.failure,
+    color: AppColors.failureText,
     kind: 'admin-cancel',
     action: cancel,
   };
@@ -157,7 +157,7 @@ export function AdminTradeInDetailScreen({
               mode="outlined"
               onPress={() => ask(cancelStep)}
               disabled={isProcessing}
-              textColor={AppColors.failure}
+              textColor={AppColors.failureText}
               style={[styles.action, styles.cancel, isProcessing && styles.disabled]}
               contentStyle={styles.actionContent}
               accessibilityLabel="Batalkan"
@@ -183,7 +183,7 @@ export function AdminTradeInDetailScreen({
           <BusyButton
             label="Tandai Selesai"
             busy={isProcessing}
-            color={AppColors.success}
+            color={AppColors.successText}
             onPress={() => ask(completeStep)}
             style={styles.complete}
           />

@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
 import { useDebouncedValue } from '../../hooks/use_debounced_value';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
+import { useRadioGroup } from '../../hooks/use_radio_group';
 import { useRecordList } from '../../hooks/use_record_list';
 import { AdminTradeIn } from '../../models/admin_trade_in';
 import { openThen } from '../../navigation/open_then';
@@ -14,6 +15,7 @@ import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
 import { EmptyState } from '../../widgets/list_states';
 import { OutboxCards } from '../../widgets/outbox_cards';
+import { PressableCard } from '../../widgets/pressable_card';
 import { TextField } from '../../widgets/text_field';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
@@ -106,9 +108,19 @@ function StatusFilter({
   readonly value: Filter;
   readonly onChanged: (filter: Filter) => void;
 }) {
+  const { groupRef, radioProps } = useRadioGroup(
+    FILTERS.map((filter) => filter.label),
+    value.label,
+    (label) => onChanged(FILTERS.find((filter) => filter.label === label) ?? FILTERS[0]),
+  );
   // The five chips share the row (a narrow phone wraps the last): every status is in sight.
   return (
-    <View style={styles.filters} accessibilityRole="radiogroup" accessibilityLabel="Filter status">
+    <View
+      ref={groupRef}
+      style={styles.filters}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Filter status"
+    >
       {FILTERS.map((filter) => {
         const isSelected = filter === value;
         return (
@@ -117,9 +129,8 @@ function StatusFilter({
             onPress={() => onChanged(filter)}
             borderless
             style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
-            accessibilityRole="radio"
+            {...radioProps(filter.label)}
             accessibilityLabel={filter.label}
-            aria-checked={isSelected}
           >
             <Text
               style={[styles.chipText, isSelected && styles.chipTextSelected]}
@@ -144,13 +155,10 @@ function TradeInCard({
   const { tradeIn, customer } = record;
   const title = `${tradeIn.brand} ${tradeIn.model}`;
   return (
-    <Card
+    <PressableCard
       style={styles.card}
-      mode="elevated"
-      elevation={AppShapes.cardElevation}
       onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={`${tradeIn.deviceTypeLabel} ${title}, ${customer.name}, ${tradeIn.statusLabel}`}
+      label={`${tradeIn.deviceTypeLabel} ${title}, ${customer.name}, ${tradeIn.statusLabel}`}
       testID={`admin-trade-in-${tradeIn.id}`}
     >
       <View style={styles.cardContent}>
@@ -179,7 +187,7 @@ function TradeInCard({
         </View>
         <RequestedAtLine createdAt={tradeIn.createdAt} />
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 

@@ -195,6 +195,6 @@ const styles = StyleSheet.create({
   switchTexts: { flex: 1, marginRight: 12 },
   switchTitle: { fontSize: 16, fontWeight: '600', color: AppColors.heading },
   switchHint: { fontSize: 12, color: AppColors.secondaryText, marginTop: 2 },
-  switchError: { fontSize: 12, color: AppColors.failure, marginTop: 4 },
+  switchError: { fontSize: 12, color: AppColors.failureText, marginTop: 4 },
   submit: { marginTop: 8 },
 });

@@ -133,7 +133,7 @@ function DeactivatePeriod({
         onPress={() => setIsAsking(true)}
         loading={deactivation.isSubmitting}
         disabled={deactivation.isSubmitting}
-        textColor={AppColors.failure}
+        textColor={AppColors.failureText}
         style={styles.deactivate}
         contentStyle={styles.deactivateContent}
         accessibilityLabel="Nonaktifkan"
@@ -154,7 +154,7 @@ function DeactivatePeriod({
             <Button onPress={() => setIsAsking(false)}>Batal</Button>
             <Button
               mode="contained"
-              buttonColor={AppColors.failure}
+              buttonColor={AppColors.failureText}
               textColor={AppColors.white}
               onPress={confirm}
               style={styles.confirm}

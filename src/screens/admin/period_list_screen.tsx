@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
 import { useRecordList } from '../../hooks/use_record_list';
@@ -13,6 +13,7 @@ import { dayLabel, isoDay, parseIsoDay, today } from '../../widgets/calendar_day
 import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
 import { AddFab, EmptyState } from '../../widgets/list_states';
+import { PressableCard } from '../../widgets/pressable_card';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
 
@@ -77,13 +78,10 @@ function PeriodCard({
   const state = periodState(period, today);
   const dates = `${dayText(period.startDate)} – ${dayText(period.endDate)}`;
   return (
-    <Card
+    <PressableCard
       style={styles.card}
-      mode="elevated"
-      elevation={AppShapes.cardElevation}
       onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={`${period.name}, ${dates}, ${state.label}`}
+      label={`${period.name}, ${dates}, ${state.label}`}
       testID={`period-${period.id}`}
     >
       <View style={styles.cardContent}>
@@ -99,7 +97,7 @@ function PeriodCard({
           <Text style={styles.description}>{period.description}</Text>
         ) : null}
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 

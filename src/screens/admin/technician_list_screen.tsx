@@ -31,14 +31,14 @@ const SWITCH_OFF: Switch = {
   title: 'Nonaktifkan Teknisi',
   question: (name) =>
     `${name} tidak dapat masuk lagi dan langsung keluar dari aplikasi. Pengecekan yang sedang dikerjakannya kembali menunggu teknisi lain.`,
-  color: AppColors.failure,
+  color: AppColors.failureText,
 };
 
 const SWITCH_ON: Switch = {
   label: 'Aktifkan',
   title: 'Aktifkan Teknisi',
   question: (name) => `${name} dapat masuk kembali dengan password yang sama.`,
-  color: AppColors.success,
+  color: AppColors.successText,
 };
 
 const switchOf = (technician: User) => (technician.isActive ? SWITCH_OFF : SWITCH_ON);

@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   gpsButton: { borderRadius: AppShapes.buttonRadius, borderColor: AppColors.brand },
   position: { marginTop: 8 },
   small: { fontSize: 12, color: AppColors.secondaryText },
-  rough: { color: AppColors.warning },
+  rough: { color: AppColors.warningText },
   notes: { marginTop: 16 },
   submit: { marginTop: 24 },
 });

@@ -208,7 +208,7 @@ function _OfferCard({
             mode="outlined"
             onPress={onReject}
             disabled={isProcessing}
-            textColor={AppColors.failure}
+            textColor={AppColors.failureText}
             style={[styles.action, styles.reject, isProcessing && styles.rejectDisabled]}
             accessibilityLabel={`Tolak penawaran ${offer.offerAmountFormatted}`}
           >

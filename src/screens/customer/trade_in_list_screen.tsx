@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
@@ -13,6 +13,7 @@ import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
 import { AddFab, EmptyState } from '../../widgets/list_states';
 import { OutboxCards } from '../../widgets/outbox_cards';
+import { PressableCard } from '../../widgets/pressable_card';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { RequestedAtLine } from '../shared/requested_at_line';
@@ -80,14 +81,7 @@ function _TradeInCard({
     .concat(offerWaits ? [OFFER_CHIP_TEXT] : [])
     .join(', ');
   return (
-    <Card
-      style={styles.card}
-      mode="elevated"
-      elevation={AppShapes.cardElevation}
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={description}
-    >
+    <PressableCard style={styles.card} onPress={onTap} label={description}>
       <View style={styles.cardContent}>
         <View style={styles.topRow}>
           <TintedLabel label={tradeIn.deviceTypeLabel} color={AppColors.brand} />
@@ -109,7 +103,7 @@ function _TradeInCard({
         </View>
         <RequestedAtLine createdAt={tradeIn.createdAt} />
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { AppColors, AppShapes, textColorOf, withOpacity } from '../../config/theme';
 import { formatTimestamp } from '../../models/timestamp';
 import type { UpsCheck } from '../../models/ups_check';
 import type { WithRecord } from '../../navigation/routes';
@@ -146,7 +146,7 @@ function ResultSection({
         testID={`result-box-${result}`}
       >
         <Icon source={look.icon} size={24} color={look.color} />
-        <Text style={[styles.resultText, { color: look.color }]}>{label}</Text>
+        <Text style={[styles.resultText, { color: textColorOf(look.color) }]}>{label}</Text>
       </View>
       {upsCheck.checkingNotes !== undefined ? (
         <Text style={[styles.grey, styles.resultGap]}>Catatan: {upsCheck.checkingNotes}</Text>

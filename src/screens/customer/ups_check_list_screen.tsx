@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes } from '../../config/theme';
+import { AppColors, AppShapes, textColorOf } from '../../config/theme';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import { UpsCheck } from '../../models/ups_check';
@@ -13,6 +13,7 @@ import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
 import { AddFab, EmptyState } from '../../widgets/list_states';
 import { OutboxCards } from '../../widgets/outbox_cards';
+import { PressableCard } from '../../widgets/pressable_card';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { checkingResultLook, upsCheckStatusColor } from '../shared/ups_check_colors';
@@ -93,13 +94,10 @@ function _UpsCheckCard({
   const code = upsCheck.checkingResult;
   const result = code !== undefined ? (upsCheck.checkingResultLabel ?? code) : undefined;
   return (
-    <Card
+    <PressableCard
       style={styles.card}
-      mode="elevated"
-      elevation={AppShapes.cardElevation}
       onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={cardDescription(upsCheck, title, result)}
+      label={cardDescription(upsCheck, title, result)}
       testID="ups-check-card"
     >
       <View style={styles.cardContent}>
@@ -128,7 +126,7 @@ function _UpsCheckCard({
           <ResultRow code={code} label={result} />
         ) : null}
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 
@@ -153,7 +151,9 @@ function ResultRow({ code, label }: { readonly code: string; readonly label: str
       testID={`result-${code}`}
     >
       <Icon source={look.icon} size={16} color={look.color} />
-      <Text style={[styles.rowText, styles.result, { color: look.color }]}>{label}</Text>
+      <Text style={[styles.rowText, styles.result, { color: textColorOf(look.color) }]}>
+        {label}
+      </Text>
     </View>
   );
 }

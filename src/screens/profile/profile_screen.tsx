@@ -102,7 +102,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           icon={icon('verified-user')}
           label="Status akun"
           value="Aktif"
-          valueColor={AppColors.success}
+          valueColor={AppColors.successText}
         />
       </FormShell>
     </View>

@@ -145,7 +145,7 @@ export function TechnicianCheckScreen({
             <BusyButton
               label="Submit Hasil Pengecekan"
               busy={form.isSubmitting}
-              color={AppColors.success}
+              color={AppColors.successText}
               uploadPercent={form.uploadPercent}
               onPress={_handleSubmit}
               style={styles.submit}

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes } from '../../config/theme';
+import { AppColors, AppShapes, textColorOf } from '../../config/theme';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
 import { useSignOut } from '../../hooks/use_sign_out';
 import { openThen } from '../../navigation/open_then';
@@ -222,7 +222,7 @@ function _StatCard({
         <View style={styles.statTop}>
           <Icon source={cardIcon} size={28} color={color} />
           <Text
-            style={[styles.statValue, { color }]}
+            style={[styles.statValue, { color: textColorOf(color) }]}
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.5}

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { AppColors, AppShapes, textColorOf, withOpacity } from '../../config/theme';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import { formatTimestamp } from '../../models/timestamp';
@@ -113,7 +113,7 @@ function ConclusionBadge({
       testID={`conclusion-${code ?? 'none'}`}
     >
       <Icon source={look.icon} size={14} color={look.color} />
-      <Text style={[styles.badgeText, { color: look.color }]}>{text}</Text>
+      <Text style={[styles.badgeText, { color: textColorOf(look.color) }]}>{text}</Text>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import {
   TabBar,
   TabView,
@@ -20,6 +20,7 @@ import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
 import { EmptyState } from '../../widgets/list_states';
 import { OutboxCards } from '../../widgets/outbox_cards';
+import { PressableCard } from '../../widgets/pressable_card';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 
@@ -172,13 +173,10 @@ function _UpsCheckCard({
   const isPending = upsCheck.status === 'pending';
   const title = `${upsCheck.brand} ${upsCheck.model}`;
   return (
-    <Card
+    <PressableCard
       style={styles.card}
-      mode="elevated"
-      elevation={AppShapes.cardElevation}
       onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityLabel={`#${upsCheck.id} ${title}, ${upsCheck.statusLabel}`}
+      label={`#${upsCheck.id} ${title}, ${upsCheck.statusLabel}`}
       testID={`ups-check-${upsCheck.id}`}
     >
       <View style={styles.cardContent}>
@@ -201,13 +199,13 @@ function _UpsCheckCard({
         <View
           style={[
             styles.action,
-            { backgroundColor: isPending ? AppColors.brand : AppColors.technician },
+            { backgroundColor: isPending ? AppColors.brand : AppColors.technicianText },
           ]}
         >
           <Text style={styles.actionLabel}>{isPending ? 'Mulai Pengecekan' : 'Lanjutkan'}</Text>
         </View>
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 

@@ -72,9 +72,9 @@ describe('TradeInListScreen', () => {
   });
 
   it.each([
-    ['completed', 'Selesai', '#22C55E'],
-    ['cancelled', 'Dibatalkan', '#EF4444'],
-    ['pending', 'Menunggu', '#F59E0B'],
+    ['completed', 'Selesai', '#007b36'],
+    ['cancelled', 'Dibatalkan', '#c6252b'],
+    ['pending', 'Menunggu', '#965e00'],
     ['on_hold', 'Ditahan', '#2563EB'],
   ])('a %s badge reads its label in its colour', async (status, label, color) => {
     await openList(pageOf([tradeInJson({ status, status_label: label })]));

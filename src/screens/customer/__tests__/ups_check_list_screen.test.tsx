@@ -52,7 +52,7 @@ describe('UpsCheckListScreen', () => {
 
       const card = within(screen.getByTestId('ups-check-card'));
       expect(card.getByText('Pengecekan Rutin')).toBeTruthy();
-      expect(colourOf('Pengecekan Rutin')).toBe('#10B981');
+      expect(colourOf('Pengecekan Rutin')).toBe('#007952');
       expect(card.getByText('Selesai')).toBeTruthy();
       expect(card.getByText('APC Smart-UPS 1000VA')).toBeTruthy();
       expect(card.getByText('SN: AS1000-77')).toBeTruthy();
@@ -98,10 +98,10 @@ describe('UpsCheckListScreen', () => {
     });
 
     it.each([
-      ['pending', 'Menunggu', '#F59E0B'],
+      ['pending', 'Menunggu', '#965e00'],
       ['in_progress', 'Dalam Proses', '#2563EB'],
-      ['completed', 'Selesai', '#22C55E'],
-      ['cancelled', 'Dibatalkan', '#EF4444'],
+      ['completed', 'Selesai', '#007b36'],
+      ['cancelled', 'Dibatalkan', '#c6252b'],
       ['approved', 'Disetujui', '#2563EB'],
     ])('colours the badge of status %s', async (status, label, colour) => {
       await openList(pageOf([upsCheckJson({ status, status_label: null })]));
@@ -112,27 +112,31 @@ describe('UpsCheckListScreen', () => {
     it("keeps the service's label and colours it by the raw status", async () => {
       await openList(pageOf([upsCheckJson({ status: 'cancelled', status_label: 'Batal' })]));
 
-      expect(colourOf('Batal')).toBe('#EF4444');
+      expect(colourOf('Batal')).toBe('#c6252b');
     });
 
     it.each([
-      ['good', 'Baik', 'check-circle', '#22C55E'],
-      ['needs_repair', 'Perlu Perbaikan', 'build-circle', '#F59E0B'],
-      ['needs_replacement', 'Perlu Penggantian', 'warning', '#EF4444'],
-      ['inconclusive', 'Belum Pasti', 'info', '#6B7280'],
-    ])('shows the result %s with its icon and colour', async (result, label, glyph, colour) => {
-      await openList(
-        pageOf([upsCheckJson({ checking_result: result, checking_result_label: label })]),
-      );
+      // The icon in the accent, the words in its darker text role.
+      ['good', 'Baik', 'check-circle', '#22C55E', '#007b36'],
+      ['needs_repair', 'Perlu Perbaikan', 'build-circle', '#F59E0B', '#965e00'],
+      ['needs_replacement', 'Perlu Penggantian', 'warning', '#EF4444', '#c6252b'],
+      ['inconclusive', 'Belum Pasti', 'info', '#6B7280', '#616876'],
+    ])(
+      'shows the result %s with its icon and colour',
+      async (result, label, glyph, colour, text) => {
+        await openList(
+          pageOf([upsCheckJson({ checking_result: result, checking_result_label: label })]),
+        );
 
-      expect(iconsIn(`result-${result}`)).toEqual([{ name: glyph, color: colour }]);
-      expect(colourOf(label)).toBe(colour);
-    });
+        expect(iconsIn(`result-${result}`)).toEqual([{ name: glyph, color: colour }]);
+        expect(colourOf(label)).toBe(text);
+      },
+    );
 
     it('shows the raw result when the service sent no label', async () => {
       await openList(pageOf([upsCheckJson({ checking_result: 'needs_repair' })]));
 
-      expect(colourOf('needs_repair')).toBe('#F59E0B');
+      expect(colourOf('needs_repair')).toBe('#965e00');
     });
   });
 

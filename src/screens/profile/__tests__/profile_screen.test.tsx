@@ -43,7 +43,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByLabelText('Email').props.value).toBe('siti@example.com');
     expect(screen.getByLabelText('No. Telepon').props.value).toBe('081234567890');
     expect(screen.getByText('15 Jan 2026')).toBeTruthy();
-    expect(colourOf('Aktif')).toBe(AppColors.success);
+    expect(colourOf('Aktif')).toBe(AppColors.successText);
     expect(screen.queryByText('Simpan Perubahan')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Edit Profil'));

@@ -7,6 +7,9 @@ import { pageOf } from '../../../test_support/records';
 
 import { HISTORY, checkJson, deferred, openFromDashboard, pullDown } from './technician_fixtures';
 
+/** The grey's text role, for words on its own tint. */
+const GREY_ON_TINT = '#616876';
+
 function done(id: number, fields: Record<string, unknown>) {
   return checkJson(id, {
     status: 'completed',
@@ -60,29 +63,29 @@ describe('TechnicianHistoryScreen', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string, string]>([
-    ['good with a label', { checking_result_label: 'Baik' }, 'Baik', AppColors.success, 'good'],
+    ['good with a label', { checking_result_label: 'Baik' }, 'Baik', AppColors.successText, 'good'],
     [
       'needs repair without a label',
       { checking_result: 'needs_repair' },
       'needs_repair',
-      AppColors.warning,
+      AppColors.warningText,
       'needs_repair',
     ],
     [
       'needs replacement',
       { checking_result: 'needs_replacement', checking_result_label: 'Perlu Diganti' },
       'Perlu Diganti',
-      AppColors.failure,
+      AppColors.failureText,
       'needs_replacement',
     ],
     [
       'an unknown code without a label',
       { checking_result: 'inconclusive' },
       'inconclusive',
-      AppColors.secondaryText,
+      GREY_ON_TINT,
       'inconclusive',
     ],
-    ['no conclusion at all', { checking_result: null }, '-', AppColors.secondaryText, 'none'],
+    ['no conclusion at all', { checking_result: null }, '-', GREY_ON_TINT, 'none'],
   ])('shows the conclusion of %s', async (_case, fields, text, color, badge) => {
     await openHistory(pageOf([done(40, fields)]));
 
