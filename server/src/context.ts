@@ -82,7 +82,7 @@ export function createContext(
     upsChecks: new UpsCheckStore(db),
     photos,
     photoUrl,
-    readCache: new ReadCache(db),
+    readCache: new ReadCache(stamp),
     today,
     upsCheckPage: (slice, page) => {
       const day = today();

@@ -7,13 +7,28 @@ const DEFAULT_ENTRIES = 2000;
  * connection has written, and `PRAGMA data_version` moves when another connection commits.
  * Null on PostgreSQL: it has no such counter, and another instance's commit reaches this one
  * only later (a notification arrives after the commit), so nothing may be kept on it.
+ *
+ * `data_version` costs about 2 µs on a WAL file, and a request asks twice (its session, then its
+ * list), so it is read once per run of synchronous code and its microtasks. Another connection's
+ * commit seen a moment later is one that landed a moment later; this connection's own writes are
+ * always counted at once.
  */
 export function changeStamp(db: Db): (() => string) | null {
   const { sqlite } = db;
   if (sqlite === null) return null;
   const ownChanges = sqlite.prepare<[], number>('SELECT total_changes()').pluck();
   const otherChanges = sqlite.prepare<[], number>('PRAGMA data_version').pluck();
-  return () => `${ownChanges.get()}:${otherChanges.get()}`;
+  let otherVersion: number | undefined;
+  const forget = (): void => {
+    otherVersion = undefined;
+  };
+  return () => {
+    if (otherVersion === undefined) {
+      otherVersion = otherChanges.get();
+      queueMicrotask(forget);
+    }
+    return `${ownChanges.get()}:${otherVersion}`;
+  };
 }
 
 /**
@@ -27,11 +42,12 @@ export class ReadCache {
   private readonly _entries = new Map<string, string>();
   private _seen = '';
 
+  /** `stamp` is the database's `changeStamp`, shared with the session cache. */
   constructor(
-    db: Db,
+    stamp: (() => string) | null,
     private readonly _maxEntries = DEFAULT_ENTRIES,
   ) {
-    this._stamp = changeStamp(db);
+    this._stamp = stamp;
   }
 
   /** The JSON text of `build()`, made again only when the database changed since it was kept. */

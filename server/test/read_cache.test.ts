@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 
 import { openDatabase, type Db } from '../src/db';
-import { ReadCache } from '../src/read_cache';
+import { changeStamp, ReadCache } from '../src/read_cache';
 
 const dir = mkdtempSync(join(tmpdir(), 'read-cache-'));
 const file = join(dir, 'cache.sqlite');
@@ -29,7 +29,7 @@ describe('ReadCache', () => {
     db.exec(
       'DROP TABLE IF EXISTS items; CREATE TABLE items (n INTEGER); INSERT INTO items VALUES (1)',
     );
-    cache = new ReadCache(store, 2);
+    cache = new ReadCache(changeStamp(store), 2);
     builds = 0;
   });
   afterEach(() => store.close());
@@ -60,6 +60,19 @@ describe('ReadCache', () => {
     other.prepare('INSERT INTO items VALUES (3)').run();
     other.close();
     assert.equal(await list(), '[1,3]');
+  });
+
+  it("sees its own write at once, and another connection's commit from the next turn", async () => {
+    const stamp = changeStamp(store)!;
+    const first = stamp();
+    db.prepare('INSERT INTO items VALUES (4)').run();
+    const afterOwn = stamp();
+    assert.notEqual(afterOwn, first, 'an own write within the same run');
+    const other = new Database(file);
+    other.prepare('INSERT INTO items VALUES (5)').run();
+    other.close();
+    await new Promise(setImmediate);
+    assert.notEqual(stamp(), afterOwn, 'a commit of another connection, a turn later');
   });
 
   it('keeps at most its limit, dropping the least recently used', async () => {
