@@ -28,22 +28,18 @@ test.describe('accounts', () => {
     await expect(page.getByText('Buat Akun Baru')).toHaveCount(0);
   });
 
-  test('the technician sees the counts of the service and the pending badge', async ({
-    page,
-    request,
-  }) => {
-    const login = await request.post('/api/auth/login', {
-      data: { email: TECHNICIAN_EMAIL, password: DEMO_PASSWORD, device_name: 'e2e' },
-    });
-    const token = (await login.json()).data.token as string;
-    const dashboard = await request.get('/api/technician/dashboard', {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const stats = (await dashboard.json()).data as Record<string, number>;
-    expect(stats.pending).toBeGreaterThan(0);
-
+  test('the technician sees the counts of the service and the pending badge', async ({ page }) => {
     await openApp(page);
+    // The counts the app itself was given: the queue is shared with the journeys beside this one,
+    // so a count read separately may already have moved.
+    const answer = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/api/technician/dashboard') &&
+        response.request().method() === 'GET',
+    );
     await signIn(page, TECHNICIAN_EMAIL, DEMO_PASSWORD);
+    const stats = (await (await answer).json()).data as Record<string, number>;
+    expect(stats.pending).toBeGreaterThan(0);
 
     await expect(page.getByText('Technician Dashboard')).toBeVisible();
     for (const [label, member] of [
