@@ -13,6 +13,7 @@ import {
   openApp,
   screenTitle,
   signIn,
+  requestUpsCheck,
   uniqueEmail,
 } from './support';
 
@@ -223,22 +224,11 @@ test.describe('accessibility of every screen', () => {
   }) => {
     // A request of its own to start, so the demo's pending checks stay pending for the others.
     const customer = await bearer(request, CUSTOMER_EMAIL);
-    const periods = await request.get('/api/customer/ups-check-periods', { headers: customer });
-    const open = ((await periods.json()).data as { id: number; is_open: boolean }[]).find(
-      (period) => period.is_open,
-    );
-    expect(open).toBeDefined();
-    const created = await request.post('/api/customer/ups-checks', {
-      headers: customer,
-      multipart: {
-        ups_check_period_id: String(open?.id),
-        brand: 'Eaton',
-        model: 'Ellipse ECO 650',
-        location: 'Jl. Sudirman No. 5, Medan',
-      },
+    const id = await requestUpsCheck(request, customer, {
+      brand: 'Eaton',
+      model: 'Ellipse ECO 650',
+      location: 'Jl. Sudirman No. 5, Medan',
     });
-    expect(created.status()).toBe(201);
-    const id = (await created.json()).data.id as number;
 
     await openApp(page);
     await signIn(page, TECHNICIAN_EMAIL, DEMO_PASSWORD);

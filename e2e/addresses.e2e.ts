@@ -9,6 +9,7 @@ import {
   expectAccessible,
   openApp,
   signIn,
+  requestUpsCheck,
   uniqueEmail,
 } from './support';
 
@@ -73,30 +74,11 @@ async function newUpsCheck(
   headers: { Authorization: string },
   model: string,
 ): Promise<number> {
-  const periods = await request.get('/api/customer/ups-check-periods', { headers });
-  let periodId = ((await periods.json()).data as { id: number; is_open: boolean }[]).find(
-    (period) => period.is_open,
-  )?.id;
-  if (periodId === undefined) {
-    const today = new Date().toISOString().slice(0, 10);
-    const opened = await request.post('/api/admin/ups-check-periods', {
-      headers: await bearer(request, ADMIN_EMAIL),
-      data: { name: 'Periode Alamat', start_date: today, end_date: today, is_active: true },
-    });
-    expect(opened.status()).toBe(201);
-    periodId = (await opened.json()).data.id as number;
-  }
-  const created = await request.post('/api/customer/ups-checks', {
-    headers,
-    multipart: {
-      ups_check_period_id: String(periodId),
-      brand: 'APC',
-      model,
-      location: 'Jl. Asia Afrika No. 8, Bandung',
-    },
+  const id = await requestUpsCheck(request, headers, {
+    brand: 'APC',
+    model,
+    location: 'Jl. Asia Afrika No. 8, Bandung',
   });
-  expect(created.status()).toBe(201);
-  const id = (await created.json()).data.id as number;
   const technician = {
     name: 'Agus Salim',
     email: uniqueEmail('teknisi'),

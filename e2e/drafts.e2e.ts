@@ -9,6 +9,7 @@ import {
   openApp,
   register,
   signIn,
+  requestUpsCheck,
   uniqueEmail,
 } from './support';
 
@@ -205,20 +206,11 @@ test.describe('drafts', () => {
     request,
   }) => {
     const customer = await bearer(request, CUSTOMER_EMAIL);
-    const periods = await request.get('/api/customer/ups-check-periods', { headers: customer });
-    const open = ((await periods.json()).data as { id: number; is_open: boolean }[]).find(
-      (candidate) => candidate.is_open,
-    );
-    const created = await request.post('/api/customer/ups-checks', {
-      headers: customer,
-      multipart: {
-        ups_check_period_id: String(open?.id),
-        brand: 'Prolink',
-        model: 'PRO700',
-        location: 'Jl. Diponegoro No. 5, Surabaya',
-      },
+    const id = await requestUpsCheck(request, customer, {
+      brand: 'Prolink',
+      model: 'PRO700',
+      location: 'Jl. Diponegoro No. 5, Surabaya',
     });
-    const id = (await created.json()).data.id as number;
     const technician = { email: uniqueEmail('draft.teknisi'), password: PASSWORD };
     const made = await request.post('/api/admin/technicians', {
       headers: await bearer(request, 'admin@quorvane.test'),

@@ -1,6 +1,15 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 
-import { CUSTOMER_EMAIL, bearer, button, field, openApp, signIn, uniqueEmail } from './support';
+import {
+  CUSTOMER_EMAIL,
+  bearer,
+  button,
+  field,
+  openApp,
+  requestUpsCheck,
+  signIn,
+  uniqueEmail,
+} from './support';
 
 /** Signs a new customer in on the page. */
 async function newCustomer(page: Page, request: APIRequestContext) {
@@ -154,22 +163,11 @@ test.describe('Enter moves through a form; where photos and notes follow, it nev
 
   test("the technician's check result", async ({ page, request }) => {
     const customer = await bearer(request, CUSTOMER_EMAIL);
-    const periods = await request.get('/api/customer/ups-check-periods', { headers: customer });
-    const open = ((await periods.json()).data as { id: number; is_open: boolean }[]).find(
-      (candidate) => candidate.is_open,
-    );
-    expect(open).toBeDefined();
-    const created = await request.post('/api/customer/ups-checks', {
-      headers: customer,
-      multipart: {
-        ups_check_period_id: String(open?.id),
-        brand: 'ICA',
-        model: 'CE-1200',
-        location: 'Jl. Malioboro No. 9, Yogyakarta',
-      },
+    const id = await requestUpsCheck(request, customer, {
+      brand: 'ICA',
+      model: 'CE-1200',
+      location: 'Jl. Malioboro No. 9, Yogyakarta',
     });
-    expect(created.status()).toBe(201);
-    const id = (await created.json()).data.id as number;
     const technician = { email: uniqueEmail('keys.teknisi'), password: 'rahasia-keys' };
     const made = await request.post('/api/admin/technicians', {
       headers: await bearer(request, 'admin@quorvane.test'),

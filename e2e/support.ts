@@ -55,12 +55,44 @@ export async function bearer(
   request: APIRequestContext,
   email: string,
   password = DEMO_PASSWORD,
-): Promise<{ Authorization: string }> {
+): Promise<Bearer> {
   const login = await request.post('/api/auth/login', {
     data: { email, password, device_name: 'e2e' },
   });
   expect(login.ok()).toBe(true);
   return { Authorization: `Bearer ${(await login.json()).data.token as string}` };
+}
+
+type Bearer = { Authorization: string };
+
+/** An open check period: the demo one while it lasts, else one the admin opens for today. */
+export async function openPeriodId(request: APIRequestContext, customer: Bearer): Promise<number> {
+  const periods = await request.get('/api/customer/ups-check-periods', { headers: customer });
+  const open = ((await periods.json()).data as { id: number; is_open: boolean }[]).find(
+    (period) => period.is_open,
+  );
+  if (open) return open.id;
+  const today = new Date().toISOString().slice(0, 10);
+  const created = await request.post('/api/admin/ups-check-periods', {
+    headers: await bearer(request, ADMIN_EMAIL),
+    data: { name: 'Periode E2E', start_date: today, end_date: today, is_active: true },
+  });
+  expect(created.status()).toBe(201);
+  return (await created.json()).data.id as number;
+}
+
+/** A UPS check the customer asks for past the app, without photos; its number. */
+export async function requestUpsCheck(
+  request: APIRequestContext,
+  customer: Bearer,
+  fields: { brand: string; model: string; location: string },
+): Promise<number> {
+  const created = await request.post('/api/customer/ups-checks', {
+    headers: customer,
+    multipart: { ups_check_period_id: String(await openPeriodId(request, customer)), ...fields },
+  });
+  expect(created.status()).toBe(201);
+  return (await created.json()).data.id as number;
 }
 
 /** A fresh address per run, so journeys never trip over each other's accounts. */

@@ -3,19 +3,19 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  ADMIN_EMAIL,
   CUSTOMER_EMAIL,
-  DEMO_PASSWORD,
+  bearer,
   button,
   expectAccessible,
   field,
   openApp,
+  openPeriodId,
   signIn,
   uniqueEmail,
 } from './support';
 
 const PHOTOS = ['ups_front.jpg', 'ups_back.jpg'].map((name) => join(__dirname, 'fixtures', name));
-
-type Headers = { Authorization: string };
 
 interface CheckJson {
   readonly id: number;
@@ -29,39 +29,15 @@ interface CheckJson {
   readonly checking_photos: readonly string[];
 }
 
-async function bearer(request: APIRequestContext, email: string, password = DEMO_PASSWORD) {
-  const login = await request.post('/api/auth/login', {
-    data: { email, password, device_name: 'e2e' },
-  });
-  expect(login.ok()).toBe(true);
-  return { Authorization: `Bearer ${(await login.json()).data.token as string}` };
-}
-
 /** A technician of this journey's own, so its counts and history hold only what it did. */
 async function newTechnician(request: APIRequestContext) {
   const account = { name: 'Rudi Hartono', email: uniqueEmail('teknisi'), password: 'rahasia-rudi' };
   const created = await request.post('/api/admin/technicians', {
-    headers: await bearer(request, 'admin@quorvane.test'),
+    headers: await bearer(request, ADMIN_EMAIL),
     data: account,
   });
   expect(created.status()).toBe(201);
   return account;
-}
-
-/** An open check period: the demo one when there is one, else a new one from the admin. */
-async function openPeriodId(request: APIRequestContext, customer: Headers): Promise<number> {
-  const periods = await request.get('/api/customer/ups-check-periods', { headers: customer });
-  const open = ((await periods.json()).data as { id: number; is_open: boolean }[]).find(
-    (period) => period.is_open,
-  );
-  if (open) return open.id;
-  const today = new Date().toISOString().slice(0, 10);
-  const created = await request.post('/api/admin/ups-check-periods', {
-    headers: await bearer(request, 'admin@quorvane.test'),
-    data: { name: 'Periode E2E', start_date: today, end_date: '2099-12-31', is_active: true },
-  });
-  expect(created.status()).toBe(201);
-  return (await created.json()).data.id as number;
 }
 
 /** The customer's request with two photos, sent as the customer's form sends it. */

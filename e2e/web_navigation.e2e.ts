@@ -8,6 +8,7 @@ import {
   button,
   openApp,
   signIn,
+  requestUpsCheck,
   uniqueEmail,
 } from './support';
 
@@ -150,22 +151,11 @@ test.describe('the web build behaves like a web page', () => {
   }) => {
     // A request of its own, so no colleague in another journey takes it meanwhile.
     const customer = await bearer(request, CUSTOMER_EMAIL);
-    const periods = await request.get('/api/customer/ups-check-periods', { headers: customer });
-    const open = ((await periods.json()).data as { id: number; is_open: boolean }[]).find(
-      (period) => period.is_open,
-    );
-    expect(open).toBeDefined();
-    const created = await request.post('/api/customer/ups-checks', {
-      headers: customer,
-      multipart: {
-        ups_check_period_id: String(open?.id),
-        brand: 'APC',
-        model: 'Back-UPS Muat Lagi',
-        location: 'Jl. Gajah Mada No. 3, Semarang',
-      },
+    const id = await requestUpsCheck(request, customer, {
+      brand: 'APC',
+      model: 'Back-UPS Muat Lagi',
+      location: 'Jl. Gajah Mada No. 3, Semarang',
     });
-    expect(created.status()).toBe(201);
-    const id = (await created.json()).data.id as number;
 
     await openApp(page);
     await signIn(page, TECHNICIAN_EMAIL, DEMO_PASSWORD);
@@ -254,21 +244,11 @@ test.describe('"Muat ulang" in the title bar, where a pull would reload', () => 
 
     // A new request reaches the queue behind the dashboard's back.
     const customer = await bearer(request, CUSTOMER_EMAIL);
-    const periods = await request.get('/api/customer/ups-check-periods', { headers: customer });
-    const open = ((await periods.json()).data as { id: number; is_open: boolean }[]).find(
-      (period) => period.is_open,
-    );
-    expect(open).toBeDefined();
-    const created = await request.post('/api/customer/ups-checks', {
-      headers: customer,
-      multipart: {
-        ups_check_period_id: String(open?.id),
-        brand: 'APC',
-        model: 'Back-UPS Muat Ulang',
-        location: 'Jl. Braga No. 1, Bandung',
-      },
+    await requestUpsCheck(request, customer, {
+      brand: 'APC',
+      model: 'Back-UPS Muat Ulang',
+      location: 'Jl. Braga No. 1, Bandung',
     });
-    expect(created.status()).toBe(201);
 
     // Other journeys add requests too: the count shown is the one the reload brought.
     const answer = page.waitForResponse('**/api/technician/dashboard');
