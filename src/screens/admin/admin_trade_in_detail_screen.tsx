@@ -17,6 +17,7 @@ import { AppDialog } from '../../widgets/app_dialog';
 import { BusyButton } from '../../widgets/busy_button';
 import { DetailCard, InfoRow } from '../../widgets/detail_card';
 import { icon } from '../../widgets/icons';
+import { useMessageBarInset } from '../../widgets/message_host';
 import { outboxStateText } from '../../widgets/outbox_cards';
 import { TitleBar } from '../../widgets/title_bar';
 import { tradeInStatusColor, tradeInStatusIcon } from '../shared/trade_in_colors';
@@ -48,6 +49,8 @@ export function AdminTradeInDetailScreen({
 }: WithRecord<'AdminTradeInDetail', 'tradeIn'>) {
   const apiService = useApiService();
   const isMounted = useIsMounted();
+  // Room below the last buttons for a message bar, so it never covers them.
+  const barInset = useMessageBarInset();
   const [record, setRecord] = useState<AdminTradeIn>(route.params.tradeIn);
   // The step asked about stays set while its dialog fades out, so its texts don't blank.
   const [asking, setAsking] = useState<Step | undefined>();
@@ -139,7 +142,9 @@ export function AdminTradeInDetailScreen({
   return (
     <View style={styles.screen}>
       <TitleBar title="Detail Trade-In" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: CONTENT_BOTTOM + barInset }]}
+      >
         <TradeInStatusCard
           label={tradeIn.statusLabel}
           color={tradeInStatusColor(tradeIn.status)}
@@ -235,9 +240,11 @@ export function AdminTradeInDetailScreen({
   );
 }
 
+const CONTENT_BOTTOM = 32;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: 16 },
   actions: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   action: { flex: 1, borderRadius: AppShapes.buttonRadius },
   actionContent: { minHeight: 48 },

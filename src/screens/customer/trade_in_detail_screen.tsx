@@ -21,6 +21,7 @@ import { OUTBOX_KIND_LABELS, requestRecordId } from '../../services/outbox_reque
 import { DetailCard } from '../../widgets/detail_card';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { CentredProgress, ErrorState } from '../../widgets/list_states';
+import { useMessageBarInset } from '../../widgets/message_host';
 import { outboxStateText } from '../../widgets/outbox_cards';
 import { TitleBar } from '../../widgets/title_bar';
 import { tradeInStatusColor, tradeInStatusIcon } from '../shared/trade_in_colors';
@@ -43,6 +44,8 @@ const OFFER_KINDS = ['offer-accept', 'offer-reject'] as const;
 export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInDetail'>) {
   const apiService = useApiService();
   const isMounted = useIsMounted();
+  // Room below the offer buttons for a message bar, so it never covers the last of them.
+  const barInset = useMessageBarInset();
   const tradeInId = route.params.id;
   // Handed over by the list; opened from an address, the screen has the number alone.
   const [tradeIn, setTradeIn] = useState<TradeIn | undefined>(route.params.tradeIn);
@@ -141,7 +144,10 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
   return (
     <View style={styles.screen}>
       <TitleBar title="Detail Trade-In" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} {...SCROLLS_BY_KEYBOARD}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: CONTENT_BOTTOM + barInset }]}
+        {...SCROLLS_BY_KEYBOARD}
+      >
         <TradeInStatusCard
           label={tradeIn.statusLabel}
           color={_getStatusColor(tradeIn.status)}
@@ -236,9 +242,11 @@ function _OfferCard({
   );
 }
 
+const CONTENT_BOTTOM = 32;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: 16 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 12 },
   action: { flex: 1, borderRadius: AppShapes.buttonRadius },
   reject: { borderColor: AppColors.failure },
