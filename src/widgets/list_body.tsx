@@ -99,11 +99,12 @@ function LoadingRest<T>({
   readonly list: RecordList<T>;
   readonly isShown: boolean;
 }) {
-  const { loadMore, isLoadingMore } = list;
-  // Again each time a page has come in and this part of the list is still empty.
+  const { loadMore, isLoadingMore, records } = list;
+  // Again each time a page has come in and this part of the list is still empty. A page brings
+  // a new `records` list even when its spinner's on and off fell into one render.
   useEffect(() => {
     if (isShown && !isLoadingMore) loadMore();
-  }, [isShown, isLoadingMore, loadMore]);
+  }, [isShown, isLoadingMore, loadMore, records]);
   return <PagedListFooter list={list} />;
 }
 
