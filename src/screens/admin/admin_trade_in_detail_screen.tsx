@@ -20,6 +20,7 @@ import { icon } from '../../widgets/icons';
 import { useMessageBarInset } from '../../widgets/message_host';
 import { outboxStateText } from '../../widgets/outbox_cards';
 import { TitleBar } from '../../widgets/title_bar';
+import { useRecordJustLoaded } from '../shared/record_by_number';
 import { tradeInStatusColor, tradeInStatusIcon } from '../shared/trade_in_colors';
 import {
   CardDivider,
@@ -70,9 +71,11 @@ export function AdminTradeInDetailScreen({
     [apiService, isMounted, tradeInId],
   );
 
+  // A record handed over by the list may be behind; one loaded by its number just now is not.
+  const justLoaded = useRecordJustLoaded();
   useEffect(() => {
-    void loadDetail();
-  }, [loadDetail]);
+    if (!justLoaded) void loadDetail();
+  }, [justLoaded, loadDetail]);
 
   // A step or offer waiting in the outbox stands in for the buttons until it has gone.
   const waiting = useOutboxEntries(ADMIN_KINDS, (item) => {

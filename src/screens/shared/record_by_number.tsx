@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
@@ -31,6 +31,14 @@ export interface RecordSource<Record> {
   readonly read: (json: unknown) => Record;
 }
 
+// True under a screen whose record was loaded by its number just now, so not worth asking again.
+const JustLoadedContext = createContext(false);
+
+/** Whether this screen's record came from the service a moment ago, not from the opener. */
+export function useRecordJustLoaded(): boolean {
+  return useContext(JustLoadedContext);
+}
+
 interface LoadFailure {
   readonly message: string;
   readonly noAnswer: boolean;
@@ -56,6 +64,7 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
     const isMounted = useIsMounted();
     const [failure, setFailure] = useState<LoadFailure | undefined>();
     const [attempt, setAttempt] = useState(0);
+    const [loadedHere, setLoadedHere] = useState(false);
     const isHanded = params[key] !== undefined;
     const { id } = params;
 
@@ -70,7 +79,10 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
           }
           const record = source.read(response.data);
           // The navigator's overloads can't see that `key` is one of this route's params.
-          if (isMounted()) (navigation.setParams as (params: object) => void)({ [key]: record });
+          if (isMounted()) {
+            setLoadedHere(true);
+            (navigation.setParams as (params: object) => void)({ [key]: record });
+          }
           return undefined;
         })
         // An answer that can't be read is a failed load.
@@ -80,7 +92,13 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
         });
     }, [apiService, attempt, id, isHanded, isMounted, navigation]);
 
-    if (isHanded) return <Screen {...(props as WithRecord<Name, Key>)} />;
+    if (isHanded) {
+      return (
+        <JustLoadedContext.Provider value={loadedHere}>
+          <Screen {...(props as WithRecord<Name, Key>)} />
+        </JustLoadedContext.Provider>
+      );
+    }
     return (
       <View style={styles.screen}>
         <TitleBar title={source.title} onBack={() => navigation.goBack()} />

@@ -113,7 +113,8 @@ describe.each(CASES)('$route opened by its number alone', (item) => {
 
     expect(await screen.findByLabelText('Model: Smart-UPS 1000VA')).toBeOnTheScreen();
     expect(screen.queryByLabelText(item.loading)).not.toBeOnTheScreen();
-    expect(backend.sent(item.detail)).toHaveLength(1 + item.ownCalls);
+    // Loaded once: a screen that refreshes a handed record leaves one loaded just now alone.
+    expect(backend.sent(item.detail)).toHaveLength(1);
   });
 
   it.each<[string, FakeAnswer, string | RegExp]>([
