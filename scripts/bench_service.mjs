@@ -4,7 +4,8 @@
 // PostgreSQL is installed, on a throwaway cluster as one instance and as two sharing the load.
 // Not part of `npm test`.
 //
-//   node scripts/bench_service.mjs [--seconds 10] [--rounds 3] [--connections 50] [--sqlite-only]
+//   node scripts/bench_service.mjs [--seconds 5] [--rounds 6] [--warmup 3] [--connections 50]
+//     [--sqlite-only]
 
 import autocannon from 'autocannon';
 import { Buffer } from 'node:buffer';
@@ -21,15 +22,17 @@ import { root } from './web_build.mjs';
 
 const { values: options } = parseArgs({
   options: {
-    seconds: { type: 'string', default: '10' },
-    rounds: { type: 'string', default: '3' },
+    seconds: { type: 'string', default: '5' },
+    rounds: { type: 'string', default: '6' },
     connections: { type: 'string', default: '50' },
+    warmup: { type: 'string', default: '3' },
     'sqlite-only': { type: 'boolean', default: false },
   },
 });
 const SECONDS = Number(options.seconds);
 const ROUNDS = Number(options.rounds);
 const CONNECTIONS = Number(options.connections);
+const WARMUP_SECONDS = Number(options.warmup);
 const PASSWORD = 'bench-password';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
@@ -103,10 +106,10 @@ async function seed(base) {
   return token;
 }
 
-function load(url, headers) {
+function load(url, headers, duration = SECONDS) {
   return new Promise((resolve, reject) => {
     autocannon(
-      { url, headers, connections: CONNECTIONS, duration: SECONDS, pipelining: 1 },
+      { url, headers, connections: CONNECTIONS, duration, pipelining: 1 },
       (error, result) => (error ? reject(error) : resolve(result)),
     );
   });
@@ -177,13 +180,21 @@ async function main() {
     `GET /api/customer/trade-ins, 15 items (${bytes.length} bytes), ` +
       `${CONNECTIONS} keep-alive connections, ${SECONDS} s × ${ROUNDS} interleaved rounds`,
   );
-  const runs = Object.fromEntries([...measured.map(({ name }) => [name, []]), ['floor', []]]);
+  const targets = [
+    ...measured.map((setup) => ({
+      name: setup.name,
+      urls: setup.bases.map((base) => `${base}/api/customer/trade-ins`),
+      headers: { authorization: `Bearer ${setup.token}` },
+    })),
+    { name: 'floor', urls: [`${floor}/floor`], headers: {} },
+  ];
+  // Measured in steady state: the first seconds of load go to the JIT compiler and a growing heap.
+  if (WARMUP_SECONDS > 0) {
+    for (const target of targets) await load(target.urls, target.headers, WARMUP_SECONDS);
+  }
+  const runs = Object.fromEntries(targets.map(({ name }) => [name, []]));
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (const setup of measured) {
-      const urls = setup.bases.map((base) => `${base}/api/customer/trade-ins`);
-      runs[setup.name].push(await load(urls, { authorization: `Bearer ${setup.token}` }));
-    }
-    runs.floor.push(await load(`${floor}/floor`, {}));
+    for (const target of targets) runs[target.name].push(await load(target.urls, target.headers));
   }
 
   const summary = {};
@@ -198,9 +209,17 @@ async function main() {
     };
   }
   console.table(summary);
+  // Each round's service run is set against the floor's run beside it in time: this machine's
+  // speed drifts over minutes, more than between neighbouring runs.
   for (const { name } of measured) {
-    const ratio = summary[name]['req/s'] / summary.floor['req/s'];
-    console.log(`throughput ratio ${name} / floor: ${ratio.toFixed(3)} (goal ≥ 0.5, p99 < 20 ms)`);
+    const ratios = runs[name].map(
+      (result, round) => result.requests.average / runs.floor[round].requests.average,
+    );
+    console.log(
+      `throughput ratio ${name} / floor: ${median(ratios).toFixed(3)} ` +
+        `(median of rounds ${ratios.map((ratio) => ratio.toFixed(2)).join(' ')}; ` +
+        'goal ≥ 0.5, p99 < 20 ms)',
+    );
   }
 }
 

@@ -1,4 +1,3 @@
-import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
@@ -7,7 +6,9 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import pino from 'pino';
 
+import { AccessLog } from './access_log';
 import { registerApiDocument, registerDocumentRoute } from './api_document';
 import { publicBaseUrl, type ServiceConfig } from './config';
 import { createContext } from './context';
@@ -15,6 +16,7 @@ import { localDate } from './dates';
 import { openDatabase, type Db } from './db';
 import { failure, HttpError } from './envelope';
 import { sweepKeys } from './idempotency';
+import { batchedStandardOutput } from './log_output';
 import { PhotoPool } from './photo_pool';
 import { openPhotoStore, type PhotoStore } from './photo_store';
 import { databaseLimitStore, sweepLimits } from './rate_limit_store';
@@ -40,16 +42,30 @@ declare module 'fastify' {
   }
 }
 
-function loggerOptions(config: ServiceConfig): FastifyServerOptions['logger'] {
-  if (config.logLevel === 'silent') return false;
-  // Request logs carry method and URL only, but plugins log whole header sets at trace level
-  // (the multipart parser logs its options, headers included).
+interface Logging {
+  readonly options: Pick<FastifyServerOptions, 'logger' | 'logController'>;
+  /** Writes out every line logged so far. */
+  readonly flush: () => void;
+}
+
+function logging(config: ServiceConfig): Logging {
+  if (config.logLevel === 'silent') return { options: { logger: false }, flush: () => {} };
+  const output = batchedStandardOutput();
   return {
-    level: config.logLevel,
-    redact: {
-      paths: ['*.headers.authorization', '*.headers.cookie', 'headers.authorization'],
-      censor: '[redacted]',
+    options: {
+      logger: {
+        level: config.logLevel,
+        stream: output,
+        // Request logs carry method and URL only, but plugins log whole header sets at trace
+        // level (the multipart parser logs its options, headers included).
+        redact: {
+          paths: ['*.headers.authorization', '*.headers.cookie', 'headers.authorization'],
+          censor: '[redacted]',
+        },
+      },
+      logController: new AccessLog(pino({ level: config.logLevel }, output)),
     },
+    flush: () => output.flush(),
   };
 }
 
@@ -143,17 +159,6 @@ async function configure(
     return reply.code(known.statusCode).send(known.envelope);
   });
 
-  // One access line per request with what Fastify's own two lines held.
-  if (config.logLevel !== 'silent') {
-    app.addHook('onResponse', (request, reply, done) => {
-      request.log.info(
-        { req: request, res: reply, responseTime: reply.elapsedTime },
-        'request completed',
-      );
-      done();
-    });
-  }
-
   // Callback hooks: an async one costs a promise on every answer.
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -162,7 +167,6 @@ async function configure(
     done(null, payload);
   });
 
-  await app.register(fastifyMultipart, { limits: { fileSize: config.maxPhotoBytes } });
   await app.register(fastifyRateLimit, {
     global: false,
     // Beside other instances the attempts are counted in the database; alone, in memory.
@@ -214,9 +218,9 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   mkdirSync(config.uploadDir, { recursive: true });
   const db = await openDatabase(config);
+  const logs = logging(config);
   const app = Fastify({
-    logger: loggerOptions(config),
-    disableRequestLogging: true,
+    ...logs.options,
     trustProxy: config.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: AJV_OPTIONS,
@@ -229,6 +233,8 @@ export async function buildApp(
   try {
     await configure(app, config, db, openPhotoStore(config, db), photoPool, options);
     await app.ready();
+    // What the start logged (the sweeps) comes before anything printed after it.
+    logs.flush();
   } catch (error) {
     await app.close().catch(() => db.close());
     throw error;

@@ -8,10 +8,10 @@ const DEFAULT_ENTRIES = 2000;
  * Null on PostgreSQL: it has no such counter, and another instance's commit reaches this one
  * only later (a notification arrives after the commit), so nothing may be kept on it.
  *
- * `data_version` costs about 2 µs on a WAL file, and a request asks twice (its session, then its
- * list), so it is read once per run of synchronous code and its microtasks. Another connection's
- * commit seen a moment later is one that landed a moment later; this connection's own writes are
- * always counted at once.
+ * `data_version` costs about 2 µs on a WAL file and every request asks (its session, then its
+ * list), so it is read once per turn of the event loop: the requests that arrived together share
+ * one read. Another connection's commit seen a turn later is one that landed a moment later;
+ * this connection's own writes are always counted at once.
  */
 export function changeStamp(db: Db): (() => string) | null {
   const { sqlite } = db;
@@ -25,21 +25,21 @@ export function changeStamp(db: Db): (() => string) | null {
   return () => {
     if (otherVersion === undefined) {
       otherVersion = otherChanges.get();
-      queueMicrotask(forget);
+      setImmediate(forget);
     }
     return `${ownChanges.get()}:${otherVersion}`;
   };
 }
 
 /**
- * Answers to list reads, kept as the JSON text that was sent, for as long as the database has
+ * Answers to list reads, kept as the JSON bytes that were sent, for as long as the database has
  * not changed. "Changed" is read from SQLite itself on every lookup (`changeStamp`), so an
  * answer is never served once anything was written, whoever wrote it, and no write path has to
  * remember to clear the cache. On PostgreSQL the cache is off and every read builds.
  */
 export class ReadCache {
   private readonly _stamp: (() => string) | null;
-  private readonly _entries = new Map<string, string>();
+  private readonly _entries = new Map<string, Buffer>();
   private _seen = '';
 
   /** `stamp` is the database's `changeStamp`, shared with the session cache. */
@@ -50,30 +50,38 @@ export class ReadCache {
     this._stamp = stamp;
   }
 
-  /** The JSON text of `build()`, made again only when the database changed since it was kept. */
-  async json(key: string, build: () => Promise<unknown>): Promise<string> {
-    if (this._stamp === null) return JSON.stringify(await build());
+  /** The kept answer for `key` while the database is unchanged, without waiting for anything. */
+  kept(key: string): Buffer | undefined {
+    if (this._stamp === null) return undefined;
     const stamp = this._stamp();
     if (stamp !== this._seen) {
       this._entries.clear();
       this._seen = stamp;
+      return undefined;
     }
     const kept = this._entries.get(key);
     if (kept !== undefined) {
       // Most recently used last, so the oldest goes first when the cache is full.
       this._entries.delete(key);
       this._entries.set(key, kept);
-      return kept;
     }
-    const text = JSON.stringify(await build());
+    return kept;
+  }
+
+  /** The JSON of `build()`, made again only when the database changed since it was kept. */
+  async json(key: string, build: () => Promise<unknown>): Promise<Buffer> {
+    const kept = this.kept(key);
+    if (kept !== undefined) return kept;
+    const stamp = this._seen;
+    const bytes = Buffer.from(JSON.stringify(await build()));
     // Kept only if nothing was written since the stamp was read: the build may predate a write
     // that a lookup in the meantime already saw.
-    if (this._seen !== stamp || this._stamp() !== stamp) return text;
-    this._entries.set(key, text);
+    if (this._stamp === null || this._seen !== stamp || this._stamp() !== stamp) return bytes;
+    this._entries.set(key, bytes);
     if (this._entries.size > this._maxEntries) {
       const oldest = this._entries.keys().next().value;
       if (oldest !== undefined) this._entries.delete(oldest);
     }
-    return text;
+    return bytes;
   }
 }

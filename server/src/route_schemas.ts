@@ -14,6 +14,7 @@ import type {
 import { Type, type Static, type TSchema } from 'typebox';
 
 import { JSON_TEXT } from './envelope';
+import type { ReadCache } from './read_cache';
 import { FAILURE } from './records';
 import { MESSAGE_KEYWORD, schemaFailure, type SchemaError } from './schema_errors';
 import { prepare, preparationOf, type Input, type Part } from './validation';
@@ -106,7 +107,23 @@ export const optionalText = (title: string, maxLength: number) =>
 export const choice = <const T extends readonly string[]>(title: string, values: T) =>
   Type.Unsafe<T[number]>({ type: 'string', enum: [...values], title });
 
-/** Sends an answer kept as JSON text (a cached list); its schema shaped it when it was made. */
-export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type(JSON_TEXT).send(text);
+/**
+ * Sends the answer kept for `key` (a list read) at once, else builds, keeps and sends it. The
+ * route's schema shaped the JSON when it was built. Not async: a kept answer, the common case,
+ * goes out without a promise.
+ */
+export function sendKept(
+  reply: FastifyReply,
+  cache: ReadCache,
+  key: string,
+  build: () => Promise<unknown>,
+): void | Promise<void> {
+  const kept = cache.kept(key);
+  if (kept !== undefined) {
+    void reply.type(JSON_TEXT).send(kept);
+    return;
+  }
+  return cache.json(key, build).then((bytes) => {
+    void reply.type(JSON_TEXT).send(bytes);
+  });
 }

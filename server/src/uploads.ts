@@ -1,4 +1,4 @@
-import type { Multipart, MultipartFile } from '@fastify/multipart';
+import fastifyMultipart, { type Multipart, type MultipartFile } from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, randomBytes, type Hash } from 'node:crypto';
@@ -9,6 +9,19 @@ import { detectImage, SNIFF_BYTES } from './images';
 import { MAX_PHOTO_PIXELS, type PhotoRefusal } from './photo_codec';
 import type { PhotoPool } from './photo_pool';
 import type { PhotoStore } from './photo_store';
+import type { Api } from './route_schemas';
+
+/**
+ * Adds `routes`, the ones that take a multipart form, in a scope of their own with the multipart
+ * parser: it hooks every request of its scope (a 'close' listener and two promises each), which
+ * the other routes, list reads above all, are better without.
+ */
+export function withFormParser(app: Api, maxFileBytes: number, routes: (forms: Api) => void): void {
+  void app.register(async (scope) => {
+    await scope.register(fastifyMultipart, { limits: { fileSize: maxFileBytes } });
+    routes(scope);
+  });
+}
 
 /** A multipart route's form: its text fields' schema and its photos' field and count. */
 export interface FormRules {

@@ -198,6 +198,9 @@ describe('accounts', () => {
     const outside = async (change: (id: number) => ReturnType<typeof sql>, id: number) => {
       const { query } = await service.database();
       await change(id).execute(query);
+      // The service sees another connection's commit from its next turn of the event loop; an
+      // operator's process, unlike this test, can never share the turn.
+      await new Promise(setImmediate);
     };
     const warm = async (token: string) => {
       for (let index = 0; index < 2; index += 1) {

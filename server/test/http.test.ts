@@ -290,6 +290,8 @@ describe('the service process', () => {
       // With PUBLIC_URL unset, photo addresses use the port actually bound.
       assert.ok(tradeIn.photos[0]!.startsWith(`${base}/uploads/`), tradeIn.photos[0]);
       assert.equal((await fetch(tradeIn.photos[0]!)).status, 200);
+      // Log lines are written in batches; a stop writes out the last of them.
+      await service.stop();
       const output = service.output;
       const lines = output.split('\n').filter((line) => line.includes('"/api/auth/register"'));
       assert.equal(lines.length, 1, 'one access line per request');

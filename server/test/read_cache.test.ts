@@ -17,8 +17,10 @@ describe('ReadCache', () => {
   let db: Database.Database;
   let cache: ReadCache;
   let builds: number;
+  const read = async (key: string, build: () => Promise<unknown>) =>
+    (await cache.json(key, build)).toString();
   const list = () =>
-    cache.json('list', async () => {
+    read('list', async () => {
       builds += 1;
       return db.prepare('SELECT n FROM items ORDER BY n').pluck().all();
     });
@@ -54,11 +56,12 @@ describe('ReadCache', () => {
     assert.equal(builds, 3);
   });
 
-  it('builds again after another connection commits', async () => {
+  it('builds again after another connection commits, from the next turn of the event loop', async () => {
     await list();
     const other = new Database(file);
     other.prepare('INSERT INTO items VALUES (3)').run();
     other.close();
+    await new Promise(setImmediate);
     assert.equal(await list(), '[1,3]');
   });
 
@@ -75,22 +78,32 @@ describe('ReadCache', () => {
     assert.notEqual(stamp(), afterOwn, 'a commit of another connection, a turn later');
   });
 
+  it('hands a kept answer over without waiting, and none once anything was written', async () => {
+    assert.equal(cache.kept('list'), undefined);
+    await list();
+    assert.equal(cache.kept('list')?.toString(), '[1]');
+    db.prepare('INSERT INTO items VALUES (6)').run();
+    assert.equal(cache.kept('list'), undefined);
+    assert.equal(await list(), '[1,6]');
+    assert.equal(builds, 2);
+  });
+
   it('keeps at most its limit, dropping the least recently used', async () => {
-    await cache.json('a', async () => 'a');
-    await cache.json('b', async () => 'b');
-    await cache.json('a', async () => 'a again');
-    await cache.json('c', async () => 'c');
+    await read('a', async () => 'a');
+    await read('b', async () => 'b');
+    await read('a', async () => 'a again');
+    await read('c', async () => 'c');
     assert.equal(
-      await cache.json('a', async () => 'rebuilt'),
+      await read('a', async () => 'rebuilt'),
       '"a"',
       'a was used last but one, so it stays',
     );
-    assert.equal(await cache.json('b', async () => 'rebuilt'), '"rebuilt"');
+    assert.equal(await read('b', async () => 'rebuilt'), '"rebuilt"');
   });
 
   it('keeps no answer built while a write landed', async () => {
     let release = () => undefined as void;
-    const building = cache.json('list', async () => {
+    const building = read('list', async () => {
       const rows = db.prepare('SELECT n FROM items ORDER BY n').pluck().all();
       await new Promise<void>((resolve) => (release = resolve));
       return rows;

@@ -11,7 +11,7 @@ import {
   optionalText,
   PAGE_QUERY,
   pathId,
-  sendJsonText,
+  sendKept,
   text,
   validFields,
   type Api,
@@ -19,7 +19,7 @@ import {
 import { tradeInJson } from '../serializers';
 import { CONDITIONS, DEVICE_TYPES, type NewTradeIn, type OfferOutcome } from '../stores/trade_ins';
 import { CUSTOMER_ROLES } from '../stores/users';
-import type { FormRules } from '../uploads';
+import { withFormParser, type FormRules } from '../uploads';
 
 const TRADE_IN_MISSING = 'Trade-in tidak ditemukan.';
 const OFFER_MISSING = 'Penawaran tidak ditemukan.';
@@ -102,17 +102,16 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
         response: { 200: pageAnswer(record('TradeIn')) },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { page = 1 } = request.query;
       const userId = sessionOf(request).user.id;
-      const text = await ctx.readCache.json(`customer-trade-ins:${userId}:${page}`, async () => {
+      return sendKept(reply, ctx.readCache, `customer-trade-ins:${userId}:${page}`, async () => {
         const slice = await ctx.tradeIns.listForUser(userId, page);
         return ok(
           'Daftar trade-in.',
           pageOf(slice, page, (row) => tradeInJson(row, ctx.photoUrl)),
         );
       });
-      return sendJsonText(reply, text);
     },
   );
 
@@ -135,38 +134,40 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
     },
   );
 
-  app.post(
-    '/customer/trade-ins',
-    {
-      ...customer,
-      ...ctx.idempotent,
-      config: { form: TRADE_IN_FORM },
-      schema: {
-        summary: 'Offer a device for trade-in',
-        description,
-        tags,
-        security: BEARER,
-        headers: ctx.idempotencyHeaders,
-        response: { 201: answer(record('TradeIn')) },
+  withFormParser(app, ctx.config.maxPhotoBytes, (forms) => {
+    forms.post(
+      '/customer/trade-ins',
+      {
+        ...customer,
+        ...ctx.idempotent,
+        config: { form: TRADE_IN_FORM },
+        schema: {
+          summary: 'Offer a device for trade-in',
+          description,
+          tags,
+          security: BEARER,
+          headers: ctx.idempotencyHeaders,
+          response: { 201: answer(record('TradeIn')) },
+        },
       },
-    },
-    async (request, reply) => {
-      const userId = sessionOf(request).user.id;
-      const id = await ctx.withPhotos(
-        request,
-        async (upload) =>
-          await ctx.tradeIns.create(
-            userId,
-            newTradeIn(validFields(request, TRADE_IN_FIELDS, upload.fields)),
-            upload.photos,
-          ),
-      );
-      const created = (await ctx.tradeIns.find(id))!;
-      return reply
-        .code(201)
-        .send(ok('Trade-in berhasil dibuat.', tradeInJson(created, ctx.photoUrl)));
-    },
-  );
+      async (request, reply) => {
+        const userId = sessionOf(request).user.id;
+        const id = await ctx.withPhotos(
+          request,
+          async (upload) =>
+            await ctx.tradeIns.create(
+              userId,
+              newTradeIn(validFields(request, TRADE_IN_FIELDS, upload.fields)),
+              upload.photos,
+            ),
+        );
+        const created = (await ctx.tradeIns.find(id))!;
+        return reply
+          .code(201)
+          .send(ok('Trade-in berhasil dibuat.', tradeInJson(created, ctx.photoUrl)));
+      },
+    );
+  });
 
   for (const action of ['accept', 'reject'] as const) {
     app.post(

@@ -9,7 +9,7 @@ import {
   optionalText,
   PAGE_QUERY,
   pathId,
-  sendJsonText,
+  sendKept,
   text,
   validFields,
   type Api,
@@ -17,7 +17,7 @@ import {
 import { periodJson, upsCheckJson } from '../serializers';
 import type { NewUpsCheck } from '../stores/ups_checks';
 import { CUSTOMER_ROLES } from '../stores/users';
-import type { FormRules } from '../uploads';
+import { withFormParser, type FormRules } from '../uploads';
 
 const PERIOD_CLOSED = 'Periode pengecekan tidak tersedia atau sudah ditutup.';
 const CHECK_MISSING = 'UPS check tidak ditemukan.';
@@ -115,18 +115,17 @@ export function registerCustomerUpsCheckRoutes(app: Api, ctx: AppContext): void 
         response: { 200: pageAnswer(record('UpsCheck')) },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { page = 1 } = request.query;
       const userId = sessionOf(request).user.id;
       // The day is part of the key: whether a check's period is open depends on it.
       const key = `customer-ups-checks:${userId}:${page}:${ctx.today()}`;
-      const text = await ctx.readCache.json(key, async () =>
+      return sendKept(reply, ctx.readCache, key, async () =>
         ok(
           'Daftar UPS check.',
           ctx.upsCheckPage(await ctx.upsChecks.listForUser(userId, page), page),
         ),
       );
-      return sendJsonText(reply, text);
     },
   );
 
@@ -150,41 +149,43 @@ export function registerCustomerUpsCheckRoutes(app: Api, ctx: AppContext): void 
     },
   );
 
-  app.post(
-    '/customer/ups-checks',
-    {
-      ...customer,
-      ...ctx.idempotent,
-      config: { form: UPS_CHECK_FORM },
-      schema: {
-        summary: 'Request a UPS check in an open, active period',
-        description,
-        tags,
-        security: BEARER,
-        headers: ctx.idempotencyHeaders,
-        response: { 201: answer(record('UpsCheck')) },
+  withFormParser(app, ctx.config.maxPhotoBytes, (forms) => {
+    forms.post(
+      '/customer/ups-checks',
+      {
+        ...customer,
+        ...ctx.idempotent,
+        config: { form: UPS_CHECK_FORM },
+        schema: {
+          summary: 'Request a UPS check in an open, active period',
+          description,
+          tags,
+          security: BEARER,
+          headers: ctx.idempotencyHeaders,
+          response: { 201: answer(record('UpsCheck')) },
+        },
       },
-    },
-    async (request, reply) => {
-      const userId = sessionOf(request).user.id;
-      const today = ctx.today();
-      const id = await ctx.withPhotos(request, async (upload) => {
-        const fields = validFields(request, UPS_CHECK_FIELDS, upload.fields);
-        const outcome = await ctx.upsChecks.create(
-          userId,
-          newUpsCheck(fields),
-          upload.photos,
-          today,
-        );
-        if (outcome === 'period_closed') {
-          throw validationError({ ups_check_period_id: [PERIOD_CLOSED] });
-        }
-        return outcome.id;
-      });
-      const created = (await ctx.upsChecks.find(id))!;
-      return reply
-        .code(201)
-        .send(ok('UPS check berhasil dibuat.', upsCheckJson(created, ctx.photoUrl, today)));
-    },
-  );
+      async (request, reply) => {
+        const userId = sessionOf(request).user.id;
+        const today = ctx.today();
+        const id = await ctx.withPhotos(request, async (upload) => {
+          const fields = validFields(request, UPS_CHECK_FIELDS, upload.fields);
+          const outcome = await ctx.upsChecks.create(
+            userId,
+            newUpsCheck(fields),
+            upload.photos,
+            today,
+          );
+          if (outcome === 'period_closed') {
+            throw validationError({ ups_check_period_id: [PERIOD_CLOSED] });
+          }
+          return outcome.id;
+        });
+        const created = (await ctx.upsChecks.find(id))!;
+        return reply
+          .code(201)
+          .send(ok('UPS check berhasil dibuat.', upsCheckJson(created, ctx.photoUrl, today)));
+      },
+    );
+  });
 }

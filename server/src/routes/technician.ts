@@ -11,7 +11,7 @@ import {
   optionalText,
   PAGE_QUERY,
   pathId,
-  sendJsonText,
+  sendKept,
   validFields,
   type Api,
 } from '../route_schemas';
@@ -22,7 +22,7 @@ import {
   type CheckResultInput,
   type UpsCheckRecord,
 } from '../stores/ups_checks';
-import type { FormRules } from '../uploads';
+import { withFormParser, type FormRules } from '../uploads';
 
 const CHECK_MISSING = 'UPS check tidak ditemukan.';
 const ALREADY_STARTED = 'Pengecekan ini sudah dimulai atau tidak lagi menunggu.';
@@ -112,17 +112,16 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
         response: { 200: pageAnswer(record('UpsCheck')) },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { page = 1 } = request.query;
       const userId = sessionOf(request).user.id;
       const key = `technician-queue:${userId}:${page}:${ctx.today()}`;
-      const text = await ctx.readCache.json(key, async () =>
+      return sendKept(reply, ctx.readCache, key, async () =>
         ok(
           'Daftar UPS check yang perlu dikerjakan.',
           ctx.upsCheckPage(await ctx.upsChecks.listQueue(userId, page), page),
         ),
       );
-      return sendJsonText(reply, text);
     },
   );
 
@@ -139,17 +138,16 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
         response: { 200: pageAnswer(record('UpsCheck')) },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { page = 1 } = request.query;
       const userId = sessionOf(request).user.id;
       const key = `technician-history:${userId}:${page}:${ctx.today()}`;
-      const text = await ctx.readCache.json(key, async () =>
+      return sendKept(reply, ctx.readCache, key, async () =>
         ok(
           'Riwayat pengecekan.',
           ctx.upsCheckPage(await ctx.upsChecks.listHistory(userId, page), page),
         ),
       );
-      return sendJsonText(reply, text);
     },
   );
 
@@ -203,45 +201,49 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
     },
   );
 
-  app.post(
-    '/technician/ups-checks/:id/submit',
-    {
-      ...technician,
-      ...ctx.idempotent,
-      config: { form: RESULT_FORM },
-      schema: {
-        summary: 'Submit the result of an own in-progress check',
-        description,
-        tags,
-        security: BEARER,
-        params: checkParams,
-        headers: ctx.idempotencyHeaders,
-        response: { 200: answer(record('UpsCheck')) },
+  withFormParser(app, ctx.config.maxPhotoBytes, (forms) => {
+    forms.post(
+      '/technician/ups-checks/:id/submit',
+      {
+        ...technician,
+        ...ctx.idempotent,
+        config: { form: RESULT_FORM },
+        schema: {
+          summary: 'Submit the result of an own in-progress check',
+          description,
+          tags,
+          security: BEARER,
+          params: checkParams,
+          headers: ctx.idempotencyHeaders,
+          response: { 200: answer(record('UpsCheck')) },
+        },
       },
-    },
-    async (request) => {
-      const technicianId = sessionOf(request).user.id;
-      const check = await visibleCheck(request.params.id, technicianId);
-      // Refuse before taking the photos in; the write below checks again, atomically.
-      const early = notSubmittable(check);
-      if (early !== null) throw early;
-      await ctx.withPhotos(request, async (upload) => {
-        const outcome = await ctx.upsChecks.submit(
-          check.id,
-          technicianId,
-          checkResult(validFields(request, RESULT_FIELDS, upload.fields)),
-          upload.photos,
+      async (request) => {
+        const technicianId = sessionOf(request).user.id;
+        const check = await visibleCheck(request.params.id, technicianId);
+        // Refuse before taking the photos in; the write below checks again, atomically.
+        const early = notSubmittable(check);
+        if (early !== null) throw early;
+        await ctx.withPhotos(request, async (upload) => {
+          const outcome = await ctx.upsChecks.submit(
+            check.id,
+            technicianId,
+            checkResult(validFields(request, RESULT_FIELDS, upload.fields)),
+            upload.photos,
+          );
+          if (outcome === 'not_found') throw notFound(CHECK_MISSING);
+          if (outcome === 'not_in_progress') {
+            throw (
+              notSubmittable((await ctx.upsChecks.find(check.id))!) ?? conflict(ALREADY_STARTED)
+            );
+          }
+        });
+        const submitted = (await ctx.upsChecks.find(check.id))!;
+        return ok(
+          'Hasil pengecekan berhasil disimpan.',
+          upsCheckJson(submitted, ctx.photoUrl, ctx.today()),
         );
-        if (outcome === 'not_found') throw notFound(CHECK_MISSING);
-        if (outcome === 'not_in_progress') {
-          throw notSubmittable((await ctx.upsChecks.find(check.id))!) ?? conflict(ALREADY_STARTED);
-        }
-      });
-      const submitted = (await ctx.upsChecks.find(check.id))!;
-      return ok(
-        'Hasil pengecekan berhasil disimpan.',
-        upsCheckJson(submitted, ctx.photoUrl, ctx.today()),
-      );
-    },
-  );
+      },
+    );
+  });
 }
