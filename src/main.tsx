@@ -158,18 +158,28 @@ export function MyApp({ services }: { readonly services?: AppServices }) {
   );
 }
 
+type StartPhase = 'reading' | 'checking' | 'done';
+
 /**
  * The bottom of the stack: the right home once the stored sign-in is checked. The splash shows
  * only while there is a sign-in to check with the service; without a stored token the login
- * screen follows the first blank frame directly.
+ * screen is the first frame where the store answers at once (the web), and otherwise follows
+ * the first blank frame directly.
  */
 export function AuthWrapper() {
   const authProvider = useAuthProvider();
   const apiService = useApiService();
   const isMounted = useIsMounted();
-  const [phase, setPhase] = useState<'reading' | 'checking' | 'done'>('reading');
+  // Where the store answers at once (the web), the first frame is already the right one.
+  const [firstPhase] = useState<StartPhase>(() => {
+    const token = apiService.tokenAtHand();
+    if (token === undefined) return 'reading';
+    return token === null ? 'done' : 'checking';
+  });
+  const [phase, setPhase] = useState(firstPhase);
 
   useEffect(() => {
+    if (firstPhase === 'done') return;
     const _checkAuth = async () => {
       try {
         const token = await apiService.getToken().catch(() => null);
@@ -180,7 +190,7 @@ export function AuthWrapper() {
       }
     };
     void _checkAuth();
-  }, [apiService, authProvider, isMounted]);
+  }, [apiService, authProvider, isMounted, firstPhase]);
 
   // The other screens are fetched once the first is up, so that they are at hand when opened,
   // even after the connection has dropped; with a stored sign-in, while it is checked.

@@ -43,6 +43,22 @@ describe('AuthWrapper', () => {
     expect(backend.requests).toEqual([]);
   });
 
+  it('from a store that answers at once draws the login in its first frame, or the splash for a stored token', async () => {
+    const signedOut = new FakeBackend();
+    renderWithSplash(signedOut, createMemoryStore({}, { answersAtOnce: true }));
+    expect(screen.getByText(LOGIN_TEXT)).toBeOnTheScreen();
+    expect(signedOut.requests).toEqual([]);
+    screen.unmount();
+
+    const backend = new FakeBackend();
+    const me = deferred<FakeAnswer>();
+    backend.on('GET /auth/me', () => me.promise);
+    renderWithSplash(backend, createMemoryStore({ auth_token: 'kept' }, { answersAtOnce: true }));
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    me.resolve({ body: { success: true, data: CUSTOMER } });
+    expect(await screen.findByText('Dashboard')).toBeOnTheScreen();
+  });
+
   it.each([
     ['technician', 'Technician Dashboard'],
     ['customer', 'Dashboard'],

@@ -7,6 +7,7 @@ import type { KeyValueStore } from './key_value_store';
  */
 export const secureStore: KeyValueStore = {
   getItem: async (key) => window.localStorage.getItem(key),
+  peekItem: (key) => window.localStorage.getItem(key),
   setItem: async (key, value) => window.localStorage.setItem(key, value),
   deleteItem: async (key) => window.localStorage.removeItem(key),
 };

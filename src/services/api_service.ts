@@ -206,6 +206,15 @@ export class ApiService {
     return this._storage.getItem(TOKEN_KEY);
   }
 
+  /** The stored token (null: none) when the store can tell at once; undefined when it can't. */
+  tokenAtHand(): string | null | undefined {
+    try {
+      return this._storage.peekItem?.(TOKEN_KEY);
+    } catch {
+      return undefined;
+    }
+  }
+
   /**
    * Runs `listener` with the token of every request the service answered with 401: the session
    * ended on the service (signed out elsewhere, the account switched off). Returns the undo.
