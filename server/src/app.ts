@@ -225,6 +225,11 @@ export async function buildApp(
     bodyLimit: JSON_BODY_LIMIT,
     ajv: AJV_OPTIONS,
   });
+  // What the start logged (the sweeps, the address) comes before anything printed after it.
+  app.addHook('onListen', (done) => {
+    logs.flush();
+    done();
+  });
   const photoPool = new PhotoPool();
   app.addHook('onClose', async () => {
     await photoPool.close();
@@ -233,8 +238,6 @@ export async function buildApp(
   try {
     await configure(app, config, db, openPhotoStore(config, db), photoPool, options);
     await app.ready();
-    // What the start logged (the sweeps) comes before anything printed after it.
-    logs.flush();
   } catch (error) {
     await app.close().catch(() => db.close());
     throw error;
