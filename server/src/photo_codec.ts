@@ -4,6 +4,7 @@
 
 import sharp, { type Sharp } from 'sharp';
 
+import { HeicDecoder } from './heic_decoder';
 import { detectImage, HEIC, JPEG, PNG, type ImageKind } from './images';
 
 /** 6000 × 4000: far above the 1024 × 1024 the app sends, and it bounds a decode's memory. */
@@ -11,7 +12,7 @@ export const MAX_PHOTO_PIXELS = 24_000_000;
 const JPEG_QUALITY = 85;
 
 /** Why a photo was refused. */
-export type PhotoRefusal = 'not_an_image' | 'broken' | 'too_many_pixels' | 'heic_unsupported';
+export type PhotoRefusal = 'not_an_image' | 'broken' | 'too_many_pixels';
 
 export interface EncodedPhoto {
   readonly extension: string;
@@ -27,10 +28,11 @@ sharp.cache(false);
 
 /**
  * Whether this libvips decodes HEVC-coded HEIF. The prebuilt binaries sharp installs carry
- * libheif with the AV1 decoder only (HEVC is patent-encumbered), so phones' HEIC needs a libvips
- * built with libde265.
+ * libheif with the AV1 decoder only (HEVC is patent-encumbered); without it, phones' HEIC is
+ * decoded by libheif built for WebAssembly, on a worker thread.
  */
-export const DECODES_HEIC = sharp.format.heif.input.fileSuffix?.includes('.heic') ?? false;
+const VIPS_DECODES_HEIC = sharp.format.heif.input.fileSuffix?.includes('.heic') ?? false;
+const heicDecoder = new HeicDecoder();
 
 function refused(refusal: PhotoRefusal): PhotoOutcome {
   return { ok: false, refusal };
@@ -52,9 +54,17 @@ function encoder(kind: ImageKind, image: Sharp): { extension: string; image: Sha
 export async function reencodePhoto(bytes: Uint8Array): Promise<PhotoOutcome> {
   const kind = detectImage(bytes);
   if (kind === null) return refused('not_an_image');
-  if (kind === HEIC && !DECODES_HEIC) return refused('heic_unsupported');
-  const input = sharp(bytes, { failOn: 'warning', limitInputPixels: MAX_PHOTO_PIXELS });
-  const { extension, image } = encoder(kind, input.rotate());
+  let input: Sharp;
+  if (kind === HEIC && !VIPS_DECODES_HEIC) {
+    // Already upright: HEIF keeps its rotation in the file's own boxes, applied as it decodes.
+    const decoded = await heicDecoder.decode(bytes, MAX_PHOTO_PIXELS);
+    if (!decoded.ok) return refused(decoded.refusal);
+    const { width, height, pixels } = decoded;
+    input = sharp(pixels, { raw: { width, height, channels: 4 } });
+  } else {
+    input = sharp(bytes, { failOn: 'warning', limitInputPixels: MAX_PHOTO_PIXELS }).rotate();
+  }
+  const { extension, image } = encoder(kind, input);
   try {
     return { ok: true, photo: { extension, bytes: await image.toBuffer() } };
   } catch (error) {

@@ -65,7 +65,6 @@ const REFUSALS: Readonly<Record<PhotoRefusal, string>> = {
   not_an_image: 'Foto harus berupa gambar JPEG atau PNG.',
   broken: 'Foto rusak atau tidak lengkap.',
   too_many_pixels: `Resolusi foto maksimal ${MAX_PHOTO_PIXELS / 1_000_000} megapiksel.`,
-  heic_unsupported: 'Foto HEIC belum dapat diproses. Kirim foto JPEG, PNG, atau WebP.',
 };
 const MALFORMED_FORM = 'Data formulir rusak atau tidak lengkap. Silakan kirim ulang.';
 

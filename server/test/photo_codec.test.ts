@@ -3,9 +3,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
 
+import { HeicDecoder } from '../src/heic_decoder';
 import { reencodePhoto } from '../src/photo_codec';
 
-import { exifPayload, withSegments } from './support';
+import { exifPayload, IMAGES, withSegments } from './support';
 
 // A 3 × 2 picture of 16-pixel blocks, one colour per letter a–f, stored as a JPEG.
 const BLOCK = 16;
@@ -99,4 +100,26 @@ describe('reencodePhoto reads the EXIF block', () => {
       assert.equal((await stored(block))[0], expected);
     });
   }
+});
+
+describe("reencodePhoto takes phones' HEIC", () => {
+  it('stores it as a JPEG of the same picture, without its metadata', async () => {
+    const outcome = await reencodePhoto(IMAGES.heicPhoto);
+    assert.ok(outcome.ok, 'the photo should be taken');
+    assert.equal(outcome.photo.extension, '.jpg');
+    assert.deepEqual(await lettersOf(outcome.photo.bytes), ['abcdef', 3, 2]);
+    const { format, exif, icc } = await sharp(outcome.photo.bytes).metadata();
+    assert.deepEqual([format, exif, icc], ['jpeg', undefined, undefined]);
+  });
+
+  it('refuses one cut short as broken, and one beyond the pixel limit', async () => {
+    const cut = IMAGES.heicPhoto.subarray(0, IMAGES.heicPhoto.length - 200);
+    assert.deepEqual(await reencodePhoto(cut), { ok: false, refusal: 'broken' });
+    const decoder = new HeicDecoder();
+    assert.deepEqual(await decoder.decode(IMAGES.heicPhoto, 48 * 32 - 1), {
+      ok: false,
+      refusal: 'too_many_pixels',
+    });
+    assert.equal((await decoder.decode(IMAGES.heicPhoto, 48 * 32)).ok, true);
+  });
 });

@@ -3,7 +3,7 @@ import { encode as encodeJpeg } from 'jpeg-js';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -96,6 +96,11 @@ export const IMAGES = {
   // Only their heads.
   webp: pad([...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WEBPVP8 ')]),
   heic: pad([0, 0, 0, 0x18, ...ascii('ftypheic'), 0, 0, 0, 0, ...ascii('mif1heic')]),
+  /**
+   * A real HEVC-coded HEIC, as phones save: the 3 × 2 blocks of `photo_codec.test.ts` (a–f, 16
+   * pixels each), made with libheif's `heif-enc -q 90`.
+   */
+  heicPhoto: new Uint8Array(readFileSync(join(__dirname, 'fixtures', 'blocks.heic'))),
 } as const;
 
 export const photo = (

@@ -10,7 +10,6 @@ import { PNG } from 'pngjs';
 import sharp from 'sharp';
 
 import { solidPng } from '../src/images';
-import { DECODES_HEIC } from '../src/photo_codec';
 
 import {
   assertRefused,
@@ -74,6 +73,7 @@ describe('photo uploads', () => {
     ['JPEG', async () => IMAGES.jpeg, 'jpg'],
     ['PNG', async () => IMAGES.png, 'png'],
     ['WebP', async () => new Uint8Array(await sharp(IMAGES.png).webp().toBuffer()), 'jpg'],
+    ['HEIC', async () => IMAGES.heicPhoto, 'jpg'],
   ];
   for (const [kind, bytes, extension] of kinds) {
     it(`takes a ${kind} by its bytes, whatever its name and declared type`, async () => {
@@ -210,15 +210,13 @@ describe('photo uploads', () => {
       message: 'Foto rusak atau tidak lengkap.',
     },
     {
-      what: DECODES_HEIC ? 'the head of a HEIC and nothing after it' : 'a HEIC (no HEVC decoder)',
+      what: 'the head of a HEIC and nothing after it',
       url: upsChecks,
       body: () =>
         form(upsCheckFields(periodId), 'photos[]', [photo(IMAGES.heic, 'a.heic', 'image/heic')]),
       status: 422,
       field: 'photos',
-      message: DECODES_HEIC
-        ? 'Foto rusak atau tidak lengkap.'
-        : 'Foto HEIC belum dapat diproses. Kirim foto JPEG, PNG, atau WebP.',
+      message: 'Foto rusak atau tidak lengkap.',
     },
     {
       what: 'an empty file',
