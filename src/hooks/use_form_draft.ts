@@ -99,7 +99,11 @@ export function useFormDraft({
   const book = useDraftBook();
   const showMessage = useShowMessage();
   const [isRestored, setIsRestored] = useState(false);
-  const omit = useMemo(() => new Set(options?.omit ?? []), [options?.omit]);
+  // Keyed by the names: a list written inline where the form is drawn is a new array every
+  // render, and a new set would make the leaving effect below run (and say "Draf disimpan")
+  // on every keystroke.
+  const omitKey = (options?.omit ?? []).join('\n');
+  const omit = useMemo(() => new Set(omitKey === '' ? [] : omitKey.split('\n')), [omitKey]);
   // Saving starts once the stored draft has been looked at, so it can't overwrite it first.
   const [isReady, setIsReady] = useState(false);
   const finished = useRef(false);

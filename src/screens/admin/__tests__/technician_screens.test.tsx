@@ -230,6 +230,22 @@ describe('CreateTechnicianScreen', () => {
     });
   });
 
+  it('says nothing of drafts while the form stays open, so a refusal keeps its bar', async () => {
+    await openForm({
+      status: 422,
+      body: { success: false, message: 'Email sudah terdaftar.', errors: { email: ['x'] } },
+    });
+    fill();
+    fireEvent.changeText(screen.getByLabelText('Nama Lengkap'), 'Agus P.');
+    expect(screen.queryByText('Draf disimpan')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Simpan Teknisi'));
+    expect(await screen.findByText('Email sudah terdaftar.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Nama Lengkap'), 'Agus Pratama');
+    expect(screen.getByText('Email sudah terdaftar.')).toBeTruthy();
+    expect(screen.queryByText('Draf disimpan')).toBeNull();
+  });
+
   it('keeps a draft of what was typed when left, but never the passwords', async () => {
     await openForm();
     fill();
