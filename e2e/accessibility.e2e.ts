@@ -222,6 +222,8 @@ test.describe('accessibility of every screen', () => {
     page,
     request,
   }) => {
+    // Ten axe checks: on a loaded machine they alone can take half a minute.
+    test.setTimeout(60_000);
     // A request of its own to start, so the demo's pending checks stay pending for the others.
     const customer = await bearer(request, CUSTOMER_EMAIL);
     const id = await requestUpsCheck(request, customer, {
