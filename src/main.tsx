@@ -182,8 +182,10 @@ export function AuthWrapper() {
     if (firstPhase === 'done') return;
     const _checkAuth = async () => {
       try {
-        const token = await apiService.getToken().catch(() => null);
-        if (token !== null && isMounted()) setPhase('checking');
+        if (firstPhase === 'reading') {
+          const token = await apiService.getToken().catch(() => null);
+          if (token !== null && isMounted()) setPhase('checking');
+        }
         await authProvider.checkAuthStatus();
       } finally {
         if (isMounted()) setPhase('done');

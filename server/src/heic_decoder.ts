@@ -11,12 +11,10 @@ export type HeicDecoding =
     }
   | { readonly ok: false; readonly refusal: 'broken' | 'too_many_pixels' };
 
+/** What the worker posts back for each photo it was sent. */
 interface WorkerAnswer {
   readonly id: number;
-  readonly width?: number;
-  readonly height?: number;
-  readonly pixels?: Uint8Array;
-  readonly refusal?: 'broken' | 'too_many_pixels';
+  readonly decoding: HeicDecoding;
 }
 
 /** A running worker and the decodes it owes. */
@@ -26,14 +24,6 @@ interface Decoding {
 }
 
 const WORKER_FILE = join(__dirname, 'heic_worker.mjs');
-
-function decodingOf(answer: WorkerAnswer): HeicDecoding {
-  const { width, height, pixels } = answer;
-  if (width !== undefined && height !== undefined && pixels !== undefined) {
-    return { ok: true, width, height, pixels };
-  }
-  return { ok: false, refusal: answer.refusal ?? 'broken' };
-}
 
 /**
  * HEIC photos decoded on one worker thread (`heic_worker.mjs`), started by the first one and
@@ -62,7 +52,7 @@ export class HeicDecoder {
     worker.unref();
     const current: Decoding = { worker, pending: new Map() };
     worker.on('message', (answer: WorkerAnswer) => {
-      current.pending.get(answer.id)?.(decodingOf(answer));
+      current.pending.get(answer.id)?.(answer.decoding);
       current.pending.delete(answer.id);
       if (current.pending.size === 0) worker.unref();
     });

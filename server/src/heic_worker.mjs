@@ -11,31 +11,33 @@ const libheif = createRequire(import.meta.url)('libheif-js/wasm-bundle');
 // One context at a time: a decoder frees the previous file's context when it reads the next.
 const decoder = new libheif.HeifDecoder();
 
-/** The primary image's pixels, or why not: 'broken' or 'too_many_pixels'. */
+const broken = { ok: false, refusal: 'broken' };
+
+/** The primary image's pixels, or why not, as `HeicDecoding` in heic_decoder.ts. */
 async function decode(bytes, maxPixels) {
   let images;
   try {
     images = decoder.decode(bytes);
   } catch {
-    return { refusal: 'broken' };
+    return broken;
   }
   try {
     const image = images.find((candidate) => candidate.is_primary()) ?? images[0];
-    if (image === undefined) return { refusal: 'broken' };
+    if (image === undefined) return broken;
     const width = image.get_width();
     const height = image.get_height();
-    if (width * height > maxPixels) return { refusal: 'too_many_pixels' };
+    if (width * height > maxPixels) return { ok: false, refusal: 'too_many_pixels' };
     const target = { data: new Uint8ClampedArray(width * height * 4), width, height };
     // Turned upright by the file's own rotation and mirroring as it is decoded.
     const shown = await new Promise((resolve) => image.display(target, resolve));
-    if (shown === null) return { refusal: 'broken' };
-    return { width, height, pixels: shown.data };
+    if (shown === null) return broken;
+    return { ok: true, width, height, pixels: shown.data };
   } finally {
     for (const image of images) image.free();
   }
 }
 
 parentPort.on('message', async ({ id, bytes, maxPixels }) => {
-  const answer = await decode(bytes, maxPixels);
-  parentPort.postMessage({ id, ...answer }, answer.pixels ? [answer.pixels.buffer] : []);
+  const decoding = await decode(bytes, maxPixels);
+  parentPort.postMessage({ id, decoding }, decoding.ok ? [decoding.pixels.buffer] : []);
 });
