@@ -18,6 +18,19 @@ const USAGE = 'Usage: npm run admin -- --email owner@shop.example [--name "Full 
 
 class Refusal extends Error {}
 
+const ARGUMENT_PROBLEMS: Readonly<Record<string, string>> = {
+  ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL: 'Only --email and --name are taken, each with its value.',
+  ERR_PARSE_ARGS_UNKNOWN_OPTION: 'Only the options --email and --name are known.',
+  ERR_PARSE_ARGS_INVALID_OPTION_VALUE: '--email and --name each need a value.',
+};
+
+function argumentProblem(error: unknown): string {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : null;
+  return (
+    (typeof code === 'string' ? ARGUMENT_PROBLEMS[code] : undefined) ?? 'Unreadable arguments.'
+  );
+}
+
 function readArguments(): { email: string; name: string | undefined } {
   const args = process.argv.slice(2);
   if (args.some((arg) => /^--?pass(word)?(=|$)/i.test(arg))) {
@@ -31,12 +44,13 @@ function readArguments(): { email: string; name: string | undefined } {
       strict: true,
     }));
   } catch (error) {
-    throw new Refusal(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+    // The parser's own message quotes the argument, which may be a password typed by mistake.
+    throw new Refusal(`${argumentProblem(error)}\n${USAGE}`);
   }
   const email = values.email?.trim().toLowerCase() ?? '';
   if (email === '') throw new Refusal(USAGE);
   if (email.length > 255 || !EMAIL_PATTERN.test(email)) {
-    throw new Refusal(`"${email}" is not an e-mail address.`);
+    throw new Refusal('The value of --email is not an e-mail address.');
   }
   const name = values.name?.trim();
   return { email, name: name === '' ? undefined : name };

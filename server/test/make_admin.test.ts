@@ -104,6 +104,19 @@ describe('the command that makes an admin', () => {
       /never taken as an argument/,
     ],
     ['an unknown option', ['--email', 'a@toko.example', '--role', 'admin'], '', /Usage/],
+    [
+      'a password typed as a plain argument',
+      ['--email', 'a@toko.example', NEW_PASSWORD],
+      '',
+      /Only --email and --name are taken/,
+    ],
+    ['a password typed as the address', ['--email', NEW_PASSWORD], '', /not an e-mail/],
+    [
+      'a password typed as an option',
+      ['--email', 'a@toko.example', `--${NEW_PASSWORD}`],
+      '',
+      /Usage/,
+    ],
   ];
   for (const [what, args, input, message] of refusals) {
     it(`refuses ${what}, changing nothing and printing no password`, async () => {
