@@ -216,8 +216,8 @@ export async function buildApp(
   config: ServiceConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  mkdirSync(config.uploadDir, { recursive: true });
   const db = await openDatabase(config);
+  mkdirSync(config.uploadDir, { recursive: true });
   const logs = logging(config);
   const app = Fastify({
     ...logs.options,

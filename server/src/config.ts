@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { parse as parseConnectionString } from 'pg-connection-string';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -12,6 +13,8 @@ export interface ServiceConfig {
   readonly databaseFile: string;
   /** A PostgreSQL address (postgres://…); null keeps the data in the SQLite file. */
   readonly databaseUrl: string | null;
+  /** Where the data is, for people: the file, or the PostgreSQL server and database (no password). */
+  readonly databaseLabel: string;
   /** Where photos live: the upload folder, or the database (for instances without a shared disk). */
   readonly photoStore: PhotoStoreKind;
   readonly uploadDir: string;
@@ -83,6 +86,30 @@ function urlSetting(env: Env, name: string): string | null {
   return url.href.replace(/\/+$/, '');
 }
 
+// The forms the PostgreSQL driver reads: URLs, with or without a host (a socket folder in `?host=`),
+// `socket:` addresses and a bare socket folder.
+const POSTGRES_ADDRESS = /^(postgres(ql)?:\/\/|socket:|\/)/;
+
+/**
+ * The server and database a PostgreSQL address names, read as the driver reads it, so that an
+ * address it takes is never refused here, and one it cannot read ends the start before anything
+ * is written. The address itself never reaches a message: it may hold a password.
+ */
+function postgresLabel(address: string): string {
+  const refused = 'DATABASE_URL must be a PostgreSQL address (postgres://user@host/database)';
+  if (!POSTGRES_ADDRESS.test(address)) throw new Error(refused);
+  let parsed: ReturnType<typeof parseConnectionString>;
+  try {
+    parsed = parseConnectionString(address);
+  } catch {
+    throw new Error(`${refused}; this one cannot be read`);
+  }
+  const host = parsed.host ?? '';
+  const server = host === '' ? 'the local socket' : host;
+  const port = parsed.port ? `:${parsed.port}` : '';
+  return `PostgreSQL ${server}${port}, database ${parsed.database ?? '(the user name)'}`;
+}
+
 /** Reads the settings from the environment; relative paths count from the working directory. */
 export function loadConfig(env: Env = process.env): ServiceConfig {
   const logLevel = setting(env, 'LOG_LEVEL') ?? 'info';
@@ -95,9 +122,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
   }
   const webDir = setting(env, 'WEB_DIR');
   const databaseUrl = setting(env, 'DATABASE_URL') ?? null;
-  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new Error('DATABASE_URL must be a postgres:// address');
-  }
+  const databaseFile = resolve(setting(env, 'DATABASE_FILE') ?? 'server/data/quorvane.sqlite');
   const photoStore = setting(env, 'PHOTO_STORE') ?? 'disk';
   if (!(PHOTO_STORES as readonly string[]).includes(photoStore)) {
     throw new Error(`PHOTO_STORE must be one of ${PHOTO_STORES.join(', ')}, got "${photoStore}"`);
@@ -105,8 +130,9 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
   return {
     host: setting(env, 'HOST') ?? '127.0.0.1',
     port: integerSetting(env, 'PORT', 8000, 0, 65535),
-    databaseFile: resolve(setting(env, 'DATABASE_FILE') ?? 'server/data/quorvane.sqlite'),
+    databaseFile,
     databaseUrl,
+    databaseLabel: databaseUrl === null ? databaseFile : postgresLabel(databaseUrl),
     photoStore: photoStore as PhotoStoreKind,
     uploadDir: resolve(setting(env, 'UPLOAD_DIR') ?? 'server/data/uploads'),
     publicUrl: urlSetting(env, 'PUBLIC_URL'),

@@ -1,18 +1,11 @@
 import { buildApp } from './app';
-import { DEFAULT_DEMO_PASSWORD, loadConfig, publicBaseUrl, type ServiceConfig } from './config';
+import { DEFAULT_DEMO_PASSWORD, loadConfig, publicBaseUrl } from './config';
 import { DEMO_ACCOUNTS } from './seed';
 
 /** How long a stop waits for open requests before the process ends anyway. */
 const STOP_DEADLINE_MS = 5_000;
 
 const LOOPBACK = /^(127\.|::1$|localhost$)/;
-
-/** Where the data is, without the password a PostgreSQL address may hold. */
-function databaseName(config: ServiceConfig): string {
-  if (config.databaseUrl === null) return config.databaseFile;
-  const url = new URL(config.databaseUrl);
-  return `PostgreSQL ${url.host}${url.pathname}`;
-}
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -24,7 +17,7 @@ async function main(): Promise<void> {
     `Quorvane service: ${base}`,
     `  API        ${base}/api  (OpenAPI: ${base}/api/openapi.json)`,
     `  Web app    ${config.webDir === null ? 'not served (set WEB_DIR)' : `${base}/  from ${config.webDir}`}`,
-    `  Database   ${databaseName(config)}`,
+    `  Database   ${config.databaseLabel}`,
     `  Photos     ${config.photoStore === 'database' ? 'in the database' : config.uploadDir}`,
     // Accounts of an earlier start keep the password they were made with, whatever it is now.
     ...(app.madeDemoAccounts

@@ -11,6 +11,7 @@ describe('loadConfig', () => {
       port: 8000,
       databaseFile: resolve('server/data/quorvane.sqlite'),
       databaseUrl: null,
+      databaseLabel: resolve('server/data/quorvane.sqlite'),
       photoStore: 'disk',
       uploadDir: resolve('server/data/uploads'),
       publicUrl: null,
@@ -48,6 +49,7 @@ describe('loadConfig', () => {
       port: 9000,
       databaseFile: '/srv/q/db.sqlite',
       databaseUrl: 'postgres://quorvane@db.internal/quorvane',
+      databaseLabel: 'PostgreSQL db.internal, database quorvane',
       photoStore: 'database',
       uploadDir: '/srv/q/uploads',
       publicUrl: 'https://ups.example.com',
@@ -73,11 +75,37 @@ describe('loadConfig', () => {
     [{ REGISTER_RATE_LIMIT: 'many' }, /REGISTER_RATE_LIMIT/],
     [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY/],
     [{ DATABASE_URL: 'mysql://db/q' }, /DATABASE_URL/],
+    [{ DATABASE_URL: 'postgres://[db/q' }, /DATABASE_URL .* cannot be read/],
     [{ PHOTO_STORE: 'cloud' }, /PHOTO_STORE/],
   ];
   for (const [env, message] of invalid) {
     it(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => loadConfig(env), message));
   }
+
+  // Every form the PostgreSQL driver reads, named without its password.
+  const addresses: readonly [string, string][] = [
+    ['postgres://q:secret@db.internal:5433/shop', 'PostgreSQL db.internal:5433, database shop'],
+    ['postgresql://q@10.0.0.5/shop?sslmode=disable', 'PostgreSQL 10.0.0.5, database shop'],
+    [
+      'postgres://postgres:secret@/quorvane?host=/run/postgresql&port=5432',
+      'PostgreSQL /run/postgresql:5432, database quorvane',
+    ],
+    ['socket:/run/postgresql?db=quorvane', 'PostgreSQL /run/postgresql, database quorvane'],
+    ['/run/postgresql quorvane', 'PostgreSQL /run/postgresql, database quorvane'],
+  ];
+  for (const [address, label] of addresses) {
+    it(`takes ${address}`, () => {
+      const config = loadConfig({ DATABASE_URL: address });
+      assert.deepEqual([config.databaseUrl, config.databaseLabel], [address, label]);
+    });
+  }
+
+  it('names no password of an address it cannot read', () => {
+    assert.throws(
+      () => loadConfig({ DATABASE_URL: 'postgres://q:secret@[db/q' }),
+      (error: Error) => !error.message.includes('secret'),
+    );
+  });
 });
 
 describe('publicBaseUrl', () => {

@@ -11,7 +11,9 @@ import { contentSecurityPolicy } from '../src/web_app';
 import {
   assertRefused,
   dataOf,
+  freshPostgres,
   IMAGES,
+  ON_POSTGRES,
   photo,
   PUBLIC_URL,
   Service,
@@ -323,3 +325,38 @@ describe('the service process', () => {
     }
   });
 });
+
+describe(
+  'the service process on PostgreSQL',
+  { skip: ON_POSTGRES ? false : 'needs PostgreSQL' },
+  () => {
+    it('starts twice on a host-less socket address, naming the database in its banner', async () => {
+      const database = await freshPostgres();
+      const dir = mkdtempSync(join(tmpdir(), 'quorvane-socket-'));
+      // The same database as a URL without a host: the socket folder and port in the query.
+      const given = new URL(database.url);
+      const query = new URLSearchParams(given.searchParams);
+      query.set('port', given.port);
+      const address = `postgres://${given.username}@${given.pathname}?${query}`;
+      const env = { DATABASE_URL: address, UPLOAD_DIR: dir, DEMO_PASSWORD: 'socket-password' };
+      try {
+        const banners = [];
+        for (let start = 0; start < 2; start += 1) {
+          const service = await ServiceProcess.start(env);
+          await service.base;
+          await service.stop();
+          banners.push(service.output);
+        }
+        const host = given.searchParams.get('host')!;
+        for (const banner of banners) {
+          assert.ok(banner.includes(`PostgreSQL ${host}:${given.port}, database postgres`), banner);
+        }
+        assert.match(banners[0]!, /made now with the password "socket-password"/);
+        assert.match(banners[1]!, /kept from an earlier start/);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+        await database.drop();
+      }
+    });
+  },
+);
