@@ -32,8 +32,17 @@ import { seedDatabase } from './seed';
 import { contentSecurityPolicy, registerWebApp } from './web_app';
 
 const JSON_BODY_LIMIT = 64 * 1024;
-/** Longer than any request runs: a younger unreferenced photo or key may be another's, in use. */
-const SWEEP_GRACE_MS = 60 * 60_000;
+/**
+ * The longest a client may take to send one request (Node's own default for HTTP servers): a
+ * stalled upload ends, and with it the request that owns its photos.
+ */
+const REQUEST_TIMEOUT_MS = 5 * 60_000;
+/**
+ * Longer than any request lives (sending it, then its photos' turn at the decoder and its
+ * write): a younger unreferenced photo may be a running request's.
+ */
+const PHOTO_GRACE_MS = 15 * 60_000;
+const PHOTO_SWEEP_EVERY_MS = 5 * 60_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -59,7 +68,13 @@ function logging(config: ServiceConfig): Logging {
         // Request logs carry method and URL only, but plugins log whole header sets at trace
         // level (the multipart parser logs its options, headers included).
         redact: {
-          paths: ['*.headers.authorization', '*.headers.cookie', 'headers.authorization'],
+          paths: [
+            'headers.authorization',
+            'headers["idempotency-key"]',
+            '*.headers.authorization',
+            '*.headers.cookie',
+            '*.headers["idempotency-key"]',
+          ],
           censor: '[redacted]',
         },
       },
@@ -92,6 +107,37 @@ function knownError(error: unknown): HttpError | null {
 export interface BuildOptions {
   /** Sees every route as it is added (tests use it to list the routes served). */
   readonly onRoute?: (route: RouteOptions) => void;
+  /** How often unreferenced photos are swept while the service runs (tests shorten it). */
+  readonly photoSweepEveryMs?: number;
+}
+
+/**
+ * Removes photos no record refers to, once older than any request: at start and then every few
+ * minutes, so a crash's leftovers go while the service runs. Alone with its SQLite file, the
+ * start sweeps every one of them (no request of another run is alive).
+ */
+async function sweepPhotos(
+  app: FastifyInstance,
+  photos: PhotoStore,
+  referenced: () => Promise<ReadonlySet<string>>,
+  alone: boolean,
+  everyMs: number,
+): Promise<void> {
+  const sweep = async (graceMs: number) => {
+    const swept = await photos.sweep(referenced, graceMs);
+    if (swept.unfinished + swept.unreferenced > 0) {
+      app.log.info(
+        swept,
+        `Photos: removed ${swept.unfinished} unfinished and ${swept.unreferenced} unreferenced photo files`,
+      );
+    }
+  };
+  const timer = setInterval(() => {
+    sweep(PHOTO_GRACE_MS).catch((error: unknown) => app.log.error({ err: error }, 'photo sweep'));
+  }, everyMs);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+  await sweep(alone ? 0 : PHOTO_GRACE_MS);
 }
 
 async function configure(
@@ -118,21 +164,23 @@ async function configure(
     () => localDate(),
     photoPool,
   );
-  // Alone with its SQLite file, the service sweeps everything; beside other instances on
-  // PostgreSQL, only what is older than any request can take.
-  const graceMs = db.dialect === 'sqlite' ? 0 : SWEEP_GRACE_MS;
-  const swept = await photos.sweep(async () => {
+  // On SQLite the service is alone with its data; on PostgreSQL other instances may be answering.
+  const alone = db.dialect === 'sqlite';
+  const referenced = async () => {
     const [tradeIns, checks] = await Promise.all([
       ctx.tradeIns.photoFiles(),
       ctx.upsChecks.photoFiles(),
     ]);
     return new Set([...tradeIns, ...checks]);
-  }, graceMs);
-  app.log.info(
-    swept,
-    `Upload folder: removed ${swept.unfinished} unfinished and ${swept.unreferenced} unreferenced photo files`,
+  };
+  await sweepPhotos(
+    app,
+    photos,
+    referenced,
+    alone,
+    options.photoSweepEveryMs ?? PHOTO_SWEEP_EVERY_MS,
   );
-  const expiredKeys = await sweepKeys(app, ctx.idempotencyKeys, graceMs);
+  const expiredKeys = await sweepKeys(app, ctx.idempotencyKeys, alone);
   await sweepLimits(db);
   app.log.info({ expiredKeys }, `Idempotency keys: removed ${expiredKeys} expired or unfinished`);
   app.decorate('madeDemoAccounts', await seedDatabase(db, ctx));
@@ -223,6 +271,7 @@ export async function buildApp(
     ...logs.options,
     trustProxy: config.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: REQUEST_TIMEOUT_MS,
     ajv: AJV_OPTIONS,
   });
   // What the start logged (the sweeps, the address) comes before anything printed after it.

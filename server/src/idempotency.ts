@@ -5,22 +5,32 @@ import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
+  onResponseHookHandler,
   onSendHookHandler,
   preHandlerAsyncHookHandler,
+  preValidationHookHandler,
 } from 'fastify';
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 
-import type { Db, Query } from './db';
+import type { Db, Query, Where } from './db';
 import { HttpError, JSON_TEXT, validationError } from './envelope';
 import { MESSAGE_KEYWORD } from './schema_errors';
 import { formDigest, type FormRules, type UploadRules } from './uploads';
 
 const KEPT_MS = 24 * 60 * 60_000;
-const SWEEP_EVERY_MS = 60 * 60_000;
+/**
+ * A claim lives only as long as its request renews it: an instance that dies mid-request stops
+ * renewing, and the next try of the key may run once the lease has lapsed.
+ */
+export const LEASE_MS = 10_000;
+/** Five renewals within a lease: a busy event loop or a slow write does not lose it. */
+const RENEW_EVERY_MS = LEASE_MS / 5;
+const SWEEP_EVERY_MS = 5 * 60_000;
 const HEADER = 'idempotency-key';
 export const KEY_MALFORMED = 'Idempotency-Key harus 16 sampai 128 karakter.';
 export const KEY_REUSED = 'Idempotency-Key sudah dipakai untuk permintaan lain.';
+export const KEY_REPEATED = 'Idempotency-Key hanya boleh satu.';
 const STILL_RUNNING = 'Permintaan dengan Idempotency-Key ini masih diproses. Coba lagi sebentar.';
 // Answers the service decided on a request it read whole; any other (a form cut short, a
 // fault, too many tries) leaves the key free for the next attempt.
@@ -47,7 +57,24 @@ interface KeptRow {
   readonly answer: Buffer | null;
 }
 
-type Ids = { account: number; keyHash: string };
+/** A key as one request holds it: whose, which digest, and the holder's own random mark. */
+export interface Ids {
+  readonly account: number;
+  readonly keyHash: string;
+  readonly holder: string;
+}
+
+/** The row of this key. */
+const ownRow =
+  (ids: Ids): Where<'idempotency_keys'> =>
+  (eb) =>
+    eb.and([eb('account_id', '=', ids.account), eb('key_hash', '=', ids.keyHash)]);
+
+/** The row of this key while this holder's request has not answered. */
+const heldRow =
+  (ids: Ids): Where<'idempotency_keys'> =>
+  (eb) =>
+    eb.and([ownRow(ids)(eb), eb('holder', '=', ids.holder), eb('status', 'is', null)]);
 
 /** The kept answers, by account and key digest. */
 export class IdempotencyStore {
@@ -56,6 +83,8 @@ export class IdempotencyStore {
   /**
    * Takes the key for a new request, or returns what it already holds. Of two at once, the
    * primary key lets one insert; on PostgreSQL the other's insert waits for that one to commit.
+   * A claim whose lease lapsed without an answer was its request's last act (the instance died):
+   * it is taken over, and of two takers the row lock lets one win.
    */
   claim(
     ids: Ids,
@@ -65,60 +94,68 @@ export class IdempotencyStore {
   ): Promise<KeptRow | 'claimed'> {
     return this._db.transaction(async (trx) => {
       await this._expired(trx, now);
+      const claimed = { route, fingerprint, holder: ids.holder, lease_until: now + LEASE_MS };
       const made = await trx
         .insertInto('idempotency_keys')
         .values({
           account_id: ids.account,
           key_hash: ids.keyHash,
-          route,
-          fingerprint,
           expires_at: now + KEPT_MS,
+          ...claimed,
         })
         .onConflict((conflict) => conflict.doNothing())
         .executeTakeFirst();
       if (made.numInsertedOrUpdatedRows === 1n) return 'claimed';
+      const taken = await trx
+        .updateTable('idempotency_keys')
+        .set({ ...claimed, expires_at: now + KEPT_MS })
+        .where(ownRow(ids))
+        .where('status', 'is', null)
+        .where('lease_until', '<=', now)
+        .executeTakeFirst();
+      if (taken.numUpdatedRows === 1n) return 'claimed';
       return trx
         .selectFrom('idempotency_keys')
         .select(['route', 'fingerprint', 'status', 'answer'])
-        .where('account_id', '=', ids.account)
-        .where('key_hash', '=', ids.keyHash)
+        .where(ownRow(ids))
         .executeTakeFirstOrThrow();
     });
+  }
+
+  /** Keeps a living request's claim; false once it is no longer this holder's. */
+  async renew(ids: Ids, now: number): Promise<boolean> {
+    const { numUpdatedRows } = await this._db.query
+      .updateTable('idempotency_keys')
+      .set({ lease_until: now + LEASE_MS })
+      .where(heldRow(ids))
+      .executeTakeFirst();
+    return numUpdatedRows === 1n;
   }
 
   async finish(ids: Ids, fingerprint: string | null, status: number, answer: Buffer) {
     await this._db.query
       .updateTable('idempotency_keys')
       .set({ fingerprint, status, answer })
-      .where('account_id', '=', ids.account)
-      .where('key_hash', '=', ids.keyHash)
+      .where(heldRow(ids))
       .execute();
   }
 
   async release(ids: Ids): Promise<void> {
-    await this._db.query
-      .deleteFrom('idempotency_keys')
-      .where('account_id', '=', ids.account)
-      .where('key_hash', '=', ids.keyHash)
-      .execute();
+    await this._db.query.deleteFrom('idempotency_keys').where(heldRow(ids)).execute();
   }
 
   /**
-   * Removes expired keys and, with `unfinishedBefore`, claims taken before that moment that
-   * never got their answer (their request can no longer end).
+   * Removes expired keys and unfinished claims whose lease has lapsed (no living request holds
+   * them); with `everyUnfinished`, all unfinished ones (a service alone with its database, at
+   * start, holds none yet).
    */
-  sweep(now: number, unfinishedBefore: number | null = null): Promise<number> {
+  sweep(now: number, everyUnfinished = false): Promise<number> {
     return this._db.transaction(async (trx) => {
-      let removed = await this._expired(trx, now);
-      if (unfinishedBefore !== null) {
-        const { numDeletedRows } = await trx
-          .deleteFrom('idempotency_keys')
-          .where('status', 'is', null)
-          .where('expires_at', '<=', unfinishedBefore + KEPT_MS)
-          .executeTakeFirstOrThrow();
-        removed += Number(numDeletedRows);
-      }
-      return removed;
+      const expired = await this._expired(trx, now);
+      let unfinished = trx.deleteFrom('idempotency_keys').where('status', 'is', null);
+      if (!everyUnfinished) unfinished = unfinished.where('lease_until', '<=', now);
+      const { numDeletedRows } = await unfinished.executeTakeFirstOrThrow();
+      return expired + Number(numDeletedRows);
     });
   }
 
@@ -160,6 +197,8 @@ interface Claim extends Ids {
   readonly key: string;
   readonly route: string;
   readonly fingerprint: string | null;
+  /** Renews the lease while the request runs. */
+  readonly renewal: NodeJS.Timeout;
 }
 
 declare module 'fastify' {
@@ -172,11 +211,40 @@ declare module 'fastify' {
 }
 
 export interface IdempotentRoute {
+  readonly preValidation: preValidationHookHandler;
   readonly preHandler: preHandlerAsyncHookHandler;
   readonly onSend: onSendHookHandler;
+  readonly onResponse: onResponseHookHandler;
 }
 
 const reused = (): HttpError => validationError({ [HEADER]: [KEY_REUSED] });
+
+/**
+ * What tells two requests under one key apart, keyed by the key itself: a copy of the database
+ * holds only the key's digest, so a body's secrets (a registration's password) cannot be guessed
+ * against it.
+ */
+const fingerprintOf = (key: string, route: string, content: string): string =>
+  createHmac('sha256', key).update(`fingerprint\0${route}\n${content}`).digest('hex');
+
+/** How often the header came: Node joins a repeated one into one text. */
+function headerCount(request: FastifyRequest): number {
+  const raw = request.raw.rawHeaders;
+  let count = 0;
+  for (let index = 0; index < raw.length; index += 2) {
+    if (raw[index]!.toLowerCase() === HEADER) count += 1;
+  }
+  return count;
+}
+
+/** Stops renewing the request's claim and hands it over, once. */
+function endClaim(request: FastifyRequest): Claim | null {
+  const claim = request.idempotency;
+  if (claim === null) return null;
+  clearInterval(claim.renewal);
+  request.idempotency = null;
+  return claim;
+}
 
 /**
  * The hooks of a route that honours the header. They run after sign-in and the schemas, and
@@ -188,16 +256,33 @@ export function idempotentRoute(
   store: IdempotencyStore,
   uploadRules: (form: FormRules) => UploadRules,
 ): IdempotentRoute {
+  const preValidation: preValidationHookHandler = (request, _reply, done) => {
+    done(headerCount(request) > 1 ? validationError({ [HEADER]: [KEY_REPEATED] }) : undefined);
+  };
+
   const preHandler = async (request: FastifyRequest, reply: FastifyReply) => {
     const key = request.headers[HEADER];
     if (typeof key !== 'string') return;
     const route = `${request.method} ${request.url.split('?')[0]}`;
     const form = request.routeOptions.config.form;
-    const fingerprint = form ? null : sha256(`${route}\n${canonicalJson(request.body)}`);
-    const ids = { account: request.session?.user.id ?? 0, keyHash: sha256(`lookup\0${key}`) };
+    const fingerprint = form ? null : fingerprintOf(key, route, canonicalJson(request.body));
+    const ids: Ids = {
+      account: request.session?.user.id ?? 0,
+      keyHash: sha256(`lookup\0${key}`),
+      holder: randomBytes(16).toString('hex'),
+    };
     const kept = await store.claim(ids, route, fingerprint, Date.now());
     if (kept === 'claimed') {
-      request.idempotency = { ...ids, key, route, fingerprint };
+      const renewal = setInterval(() => {
+        store.renew(ids, Date.now()).then(
+          (held) => {
+            if (!held) clearInterval(renewal);
+          },
+          (error: unknown) => request.log.error({ err: error }, 'Idempotency-Key lease'),
+        );
+      }, RENEW_EVERY_MS);
+      renewal.unref();
+      request.idempotency = { ...ids, key, route, fingerprint, renewal };
       return;
     }
     if (kept.route !== route) throw reused();
@@ -208,7 +293,7 @@ export function idempotentRoute(
     // A kept answer given before the form was read holds no fingerprint: it did not depend on it.
     if (kept.fingerprint !== null) {
       const seen = form
-        ? sha256(`${route}\n${await formDigest(request, uploadRules(form))}`)
+        ? fingerprintOf(key, route, await formDigest(request, uploadRules(form)))
         : fingerprint;
       if (seen !== kept.fingerprint) throw reused();
     }
@@ -216,9 +301,8 @@ export function idempotentRoute(
   };
 
   const onSend: onSendHookHandler = async (request, reply, payload) => {
-    const claim = request.idempotency;
+    const claim = endClaim(request);
     if (claim === null) return payload;
-    request.idempotency = null;
     const status = reply.statusCode;
     const keep = (status >= 200 && status < 300) || KEPT_REFUSALS.has(status);
     if (!keep || typeof payload !== 'string') {
@@ -227,29 +311,35 @@ export function idempotentRoute(
     }
     const fingerprint =
       claim.fingerprint ??
-      (request.formDigest === null ? null : sha256(`${claim.route}\n${request.formDigest}`));
+      (request.formDigest === null
+        ? null
+        : fingerprintOf(claim.key, claim.route, request.formDigest));
     await store.finish(claim, fingerprint, status, seal(claim.key, payload));
     return payload;
   };
 
-  return { preHandler, onSend };
+  // A request that ended without reaching onSend holds nothing any longer.
+  const onResponse: onResponseHookHandler = async (request) => {
+    const claim = endClaim(request);
+    if (claim !== null) await store.release(claim);
+  };
+
+  return { preValidation, preHandler, onSend, onResponse };
 }
 
 /**
- * Sweeps expired keys now and then every hour. At start it also frees claims left unfinished
- * by a stopped service: with `graceMs`, only those older than that, as another instance may
- * still be answering a younger one.
+ * Sweeps expired keys and lapsed claims now and then every few minutes. At start, a service
+ * alone with its database (`alone`) also frees every unfinished claim: they are a stopped run's.
  */
 export async function sweepKeys(
   app: FastifyInstance,
   store: IdempotencyStore,
-  graceMs: number,
+  alone: boolean,
 ): Promise<number> {
   const timer = setInterval(() => {
     store.sweep(Date.now()).catch((error: unknown) => app.log.error({ err: error }, 'key sweep'));
   }, SWEEP_EVERY_MS);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
-  const now = Date.now();
-  return store.sweep(now, now - graceMs);
+  return store.sweep(Date.now(), alone);
 }

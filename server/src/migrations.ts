@@ -152,6 +152,14 @@ const SQLITE: readonly string[] = [
   -- An account the shop has switched off: it signs in no more and its tokens stop counting.
   ALTER TABLE users ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1));
   `,
+  `
+  -- A claim lasts while its request renews its lease. Fingerprints become keyed by the client's
+  -- key; the plain digests kept so far go (a registration's held its password).
+  ALTER TABLE idempotency_keys ADD COLUMN holder TEXT;
+  ALTER TABLE idempotency_keys ADD COLUMN lease_until INTEGER NOT NULL DEFAULT 0;
+  DELETE FROM idempotency_keys WHERE status IS NULL;
+  UPDATE idempotency_keys SET fingerprint = NULL;
+  `,
 ];
 
 const POSTGRES: readonly string[] = [
@@ -294,6 +302,12 @@ const POSTGRES: readonly string[] = [
   `,
   `
   ALTER TABLE users ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1));
+  `,
+  `
+  ALTER TABLE idempotency_keys ADD COLUMN holder TEXT;
+  ALTER TABLE idempotency_keys ADD COLUMN lease_until BIGINT NOT NULL DEFAULT 0;
+  DELETE FROM idempotency_keys WHERE status IS NULL;
+  UPDATE idempotency_keys SET fingerprint = NULL;
   `,
 ];
 

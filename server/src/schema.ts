@@ -115,6 +115,10 @@ export interface IdempotencyKeysTable {
   status: number | null;
   answer: Buffer | null;
   expires_at: number;
+  /** Random mark of the request holding an unfinished claim. */
+  holder: string | null;
+  /** Until when that request's claim stands unless renewed (ms). */
+  lease_until: number;
 }
 
 /** Re-encoded photos when PHOTO_STORE=database. */

@@ -5,6 +5,7 @@ import type { AppContext } from './context';
 import { addDays, localDate, nowIso } from './dates';
 import { exclusively, type Db } from './db';
 import { solidPng } from './images';
+import { openPhotoStore, type PhotoStore } from './photo_store';
 import { PeriodStore } from './stores/periods';
 import { TradeInStore } from './stores/trade_ins';
 import { UpsCheckStore } from './stores/ups_checks';
@@ -39,15 +40,12 @@ const DEMO_COLOURS: readonly Rgb[] = [
   [239, 68, 68],
 ];
 
-/**
- * The demo photos, stored before the records' transaction (which on SQLite holds the one
- * connection the photo table shares), by colour.
- */
-async function demoPhotos(ctx: AppContext): Promise<(colour: Rgb) => string> {
+/** The demo photos, by colour, stored by the instance that seeds. */
+async function demoPhotos(photos: PhotoStore): Promise<(colour: Rgb) => string> {
   const names = new Map<string, string>();
   for (const colour of DEMO_COLOURS) {
     const name = `${randomBytes(16).toString('hex')}.png`;
-    await ctx.photos.put(name, solidPng(96, 96, colour));
+    await photos.put(name, solidPng(96, 96, colour));
     names.set(colour.join(), name);
   }
   return (colour) => names.get(colour.join())!;
@@ -70,7 +68,6 @@ interface Stores {
 export async function seedDatabase(db: Db, ctx: AppContext): Promise<boolean> {
   if ((await ctx.users.count()) > 0) return false;
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(ctx.config.demoPassword)));
-  const photo = ctx.config.demoData ? await demoPhotos(ctx) : null;
   return exclusively(db, SEED_LOCK, async (scoped) => {
     const stores: Stores = {
       users: new UserStore(scoped),
@@ -79,6 +76,9 @@ export async function seedDatabase(db: Db, ctx: AppContext): Promise<boolean> {
       upsChecks: new UpsCheckStore(scoped),
     };
     if ((await stores.users.count()) > 0) return false;
+    // Inside the transaction (on SQLite it holds the one connection a photo row needs), and
+    // only by the instance that seeds.
+    const photo = ctx.config.demoData ? await demoPhotos(openPhotoStore(ctx.config, scoped)) : null;
     const made = [];
     for (const [index, account] of DEMO_ACCOUNTS.entries()) {
       made.push(await stores.users.create({ ...account, passwordHash: hashes[index]! }));

@@ -282,9 +282,10 @@ describe('the service process', () => {
         upload.append(name, value);
       }
       upload.append('photos[]', new Blob([IMAGES.jpeg], { type: 'image/jpeg' }), 'a.jpg');
+      const key = 'kunci-rahasia-klien-0001';
       const created = await fetch(`${base}/api/customer/trade-ins`, {
         method: 'POST',
-        headers: { authorization: `Bearer ${data.token}` },
+        headers: { authorization: `Bearer ${data.token}`, 'idempotency-key': key },
         body: upload,
       });
       assert.equal(created.status, 201);
@@ -305,6 +306,8 @@ describe('the service process', () => {
       assert.ok(line.req?.remoteAddress, 'the client address is logged');
       assert.ok(!output.includes(secret), 'a password reached the log');
       assert.ok(!output.includes(data.token), 'a token reached the log');
+      // The key seals its answer: it is as secret as a token.
+      assert.ok(!output.includes(key), 'an Idempotency-Key reached the log');
       assert.match(output, /"authorization":"\[redacted\]"/);
     } finally {
       await service.stop();

@@ -1,8 +1,9 @@
 import type { RouteOptions } from 'fastify';
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { IdempotencyStore } from '../src/idempotency';
+import { IdempotencyStore, LEASE_MS } from '../src/idempotency';
 import type { Tables } from '../src/schema';
 
 import {
@@ -348,6 +349,46 @@ describe('Idempotency-Key', () => {
     assert.deepEqual(service.uploads(), files);
   });
 
+  it('refuses a key given twice with 422 before taking anything in', async () => {
+    const { token } = await service.newCustomer();
+    const key = newKey();
+    const kept = [await rows(service, 'trade_ins'), await rows(service, 'idempotency_keys')];
+    const answer = await service.call('POST', '/api/customer/trade-ins', {
+      token,
+      form: tradeInForm(),
+      headers: { 'idempotency-key': [key, key] },
+    });
+    assertRefused(answer, 422, 'idempotency-key', 'Idempotency-Key hanya boleh satu.');
+    assert.deepEqual(
+      [await rows(service, 'trade_ins'), await rows(service, 'idempotency_keys')],
+      kept,
+    );
+  });
+
+  it('keeps a fingerprint that the body alone does not give, password and all', async () => {
+    const key = newKey();
+    const json = {
+      name: 'Sidik',
+      email: `sidik${(keys += 1)}@example.test`,
+      password: 'tebak-saja-123',
+      password_confirmation: 'tebak-saja-123',
+    };
+    dataOf(await call('/api/auth/register', key, { json }), 201);
+    const db = await service.database();
+    const kept = await db.query
+      .selectFrom('idempotency_keys')
+      .select(['fingerprint', 'key_hash'])
+      .where('route', '=', 'POST /api/auth/register')
+      .execute();
+    const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+    const row = kept.find((candidate) => candidate.key_hash === sha256(`lookup\0${key}`));
+    assert.ok(row?.fingerprint, 'the answer was kept with a fingerprint');
+    const canonical = JSON.stringify(json, Object.keys(json).sort());
+    for (const guess of [canonical, JSON.stringify(json)]) {
+      assert.notEqual(row.fingerprint, sha256(`POST /api/auth/register\n${guess}`));
+    }
+  });
+
   for (const [what, key] of [
     ['a key too short', 'x'.repeat(15)],
     ['a key too long', 'x'.repeat(129)],
@@ -378,31 +419,51 @@ describe('the kept keys', () => {
     store = new IdempotencyStore(await service.database());
   });
   after(() => service.close());
-  const ids = (n: number) => ({ account: 1, keyHash: `hash-${n}` });
+  const ids = (n: number, holder = 'first') => ({ account: 1, keyHash: `hash-${n}`, holder });
   const DAY = 24 * 60 * 60_000;
+  const statusOf = (kept: Awaited<ReturnType<IdempotencyStore['claim']>>) =>
+    kept === 'claimed' ? kept : kept.status;
 
   it('keep an answer for 24 hours, then free the key', async () => {
     assert.equal(await store.claim(ids(1), 'POST /a', 'f', 0), 'claimed');
     await store.finish(ids(1), 'f', 201, Buffer.from('sealed'));
-    const kept = await store.claim(ids(1), 'POST /a', 'f', DAY - 1);
-    assert.equal((kept as { status: number }).status, 201);
-    assert.equal(await store.claim(ids(1), 'POST /a', 'f', DAY), 'claimed');
+    assert.equal(statusOf(await store.claim(ids(1, 'second'), 'POST /a', 'f', DAY - 1)), 201);
+    assert.equal(await store.claim(ids(1, 'second'), 'POST /a', 'f', DAY), 'claimed');
   });
 
-  it('are swept once expired, and unfinished claims with them at start', async () => {
-    await store.claim(ids(2), 'POST /a', 'f', DAY);
-    await store.finish(ids(2), 'f', 200, Buffer.from('sealed'));
-    await store.claim(ids(3), 'POST /a', 'f', DAY + 10);
-    // The first test's key, claimed again at DAY, expires with this one's.
-    const now = 2 * DAY + 5;
-    assert.deepEqual([await store.sweep(now), await store.sweep(now, now)], [2, 1]);
-    assert.equal(await service.rows('idempotency_keys'), 0);
+  it('hold a claim while its lease is renewed, and give it to the next try once it lapses', async () => {
+    const t = 5 * DAY;
+    assert.equal(await store.claim(ids(2), 'POST /a', 'f', t), 'claimed');
+    assert.equal(
+      statusOf(await store.claim(ids(2, 'second'), 'POST /a', 'f', t + LEASE_MS - 1)),
+      null,
+    );
+    assert.equal(await store.renew(ids(2), t + LEASE_MS - 1), true);
+    const renewed = t + 2 * LEASE_MS - 2;
+    assert.equal(statusOf(await store.claim(ids(2, 'second'), 'POST /a', 'f', renewed)), null);
+    const lapsed = renewed + 1;
+    assert.equal(await store.claim(ids(2, 'second'), 'POST /a', 'f', lapsed), 'claimed');
+    // The first holder's request, if it still ran, can no longer keep, answer or free the key.
+    assert.equal(await store.renew(ids(2), lapsed), false);
+    await store.finish(ids(2), 'f', 201, Buffer.from('late'));
+    await store.release(ids(2));
+    assert.equal(statusOf(await store.claim(ids(2, 'third'), 'POST /a', 'f', lapsed + 1)), null);
+    await store.finish(ids(2, 'second'), 'f', 201, Buffer.from('sealed'));
+    const kept = await store.claim(ids(2, 'third'), 'POST /a', 'f', lapsed + 2);
+    assert.deepEqual(kept !== 'claimed' && [kept.status, String(kept.answer)], [201, 'sealed']);
   });
 
-  it('spare at start an unfinished claim younger than the grace age', async () => {
-    await store.claim(ids(4), 'POST /a', 'f', 100);
-    await store.claim(ids(5), 'POST /a', 'f', 200);
-    assert.equal(await store.sweep(300, 150), 1);
-    assert.equal(await store.sweep(300, 300), 1);
+  it('are swept once expired or lapsed, and every unfinished one when the service is alone', async () => {
+    await service.database().then((db) => db.query.deleteFrom('idempotency_keys').execute());
+    const now = 10 * DAY;
+    await store.claim(ids(3), 'POST /a', 'f', now - DAY);
+    await store.finish(ids(3), 'f', 200, Buffer.from('sealed'));
+    await store.claim(ids(4), 'POST /a', 'f', now - LEASE_MS - 1);
+    await store.claim(ids(5), 'POST /a', 'f', now - 1);
+    assert.deepEqual([await store.sweep(now), await service.rows('idempotency_keys')], [2, 1]);
+    assert.deepEqual(
+      [await store.sweep(now, true), await service.rows('idempotency_keys')],
+      [1, 0],
+    );
   });
 });

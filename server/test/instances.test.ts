@@ -1,18 +1,26 @@
 // Two instances on one PostgreSQL database, each with an empty photo folder of its own, as
 // behind a proxy that sends each request to either.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { LEASE_MS } from '../src/idempotency';
 import { databasePhotos } from '../src/photo_store';
 
 import {
   assertRefused,
   dataOf,
+  form,
   freshPostgres,
   IMAGES,
   ON_POSTGRES,
   photo,
   Service,
+  ServiceProcess,
+  TRADE_IN_FIELDS,
   type TradeInJson,
 } from './support';
 
@@ -189,6 +197,115 @@ describe('instances starting beside a busy one', { skip }, () => {
       assert.deepEqual(statuses, [401, 401, 401, 429]);
     } finally {
       await close();
+    }
+  });
+});
+
+/** Unreferenced photo rows: what a request that never committed left. */
+async function strayPhotos(service: Service): Promise<number> {
+  const db = await service.database();
+  const { n } = await db.query
+    .selectFrom('photos')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where((eb) =>
+      eb.and([
+        eb('file_name', 'not in', eb.selectFrom('trade_in_photos').select('file_name')),
+        eb('file_name', 'not in', eb.selectFrom('ups_check_photos').select('file_name')),
+      ]),
+    )
+    .executeTakeFirstOrThrow();
+  return n;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls `check` every 100 ms until it holds, for at most `ms`. */
+async function until(check: () => Promise<boolean>, ms: number, what: string): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await pause(100);
+  }
+}
+
+describe('starting together on an empty database', { skip }, () => {
+  it('stores the demo photos once, by the instance that seeds', async () => {
+    const { one, close } = await pair({ demoData: true });
+    try {
+      assert.equal(await one.rows('photos'), 6);
+      assert.equal(await strayPhotos(one), 0);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('an instance that dies mid-request', { skip }, () => {
+  it('leaves the key to the next try on the other once its lease lapses: one trade-in', async () => {
+    const database = await freshPostgres();
+    const dir = mkdtempSync(join(tmpdir(), 'quorvane-victim-'));
+    const settings = { databaseUrl: database.url, photoStore: 'database' as const };
+    const survivor = await Service.start(settings, { photoSweepEveryMs: 200 });
+    const victim = await ServiceProcess.start({
+      DATABASE_URL: database.url,
+      PHOTO_STORE: 'database',
+      UPLOAD_DIR: dir,
+      LOG_LEVEL: 'silent',
+    });
+    try {
+      const { token } = await survivor.newCustomer();
+      const key = 'a-key-whose-instance-dies';
+      const trades = () => form(TRADE_IN_FIELDS, 'photos[]', [photo(), photo(IMAGES.jpeg)]);
+      // The whole form but its last bytes: the first photo is stored, the request is held open.
+      const sent = new Response(trades());
+      const body = Buffer.from(await sent.arrayBuffer());
+      const held = request(`${await victim.base}/api/customer/trade-ins`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'idempotency-key': key,
+          'content-type': sent.headers.get('content-type')!,
+          'content-length': body.length,
+        },
+      });
+      held.on('error', () => undefined);
+      held.write(body.subarray(0, body.length - 64));
+      await until(async () => (await survivor.rows('photos')) === 1, 10_000, 'the first photo');
+
+      const retry = () =>
+        survivor.call('POST', '/api/customer/trade-ins', {
+          token,
+          headers: { 'idempotency-key': key },
+          form: trades(),
+        });
+      const running = await retry();
+      assertRefused(running, 409);
+      assert.equal(running.headers['retry-after'], '1');
+
+      await victim.stop('SIGKILL');
+      const killed = Date.now();
+      let answer = await retry();
+      while (answer.status === 409 && Date.now() - killed < 3 * LEASE_MS) {
+        await pause(250);
+        answer = await retry();
+      }
+      const waited = Date.now() - killed;
+      const tradeIn = dataOf<TradeInJson>(answer, 201);
+      assert.ok(waited <= LEASE_MS + 1_000, `the retry waited ${waited} ms`);
+      assert.equal(await survivor.rows('trade_ins'), 1);
+      assert.equal(dataOf<TradeInJson>(await retry(), 201).id, tradeIn.id);
+
+      // The dead request's photo goes with the next sweep once older than any request.
+      assert.equal(await strayPhotos(survivor), 1);
+      const db = await survivor.database();
+      await db.query.updateTable('photos').set({ stored_at: 0 }).execute();
+      await until(async () => (await strayPhotos(survivor)) === 0, 5_000, 'the sweep');
+      assert.equal(await survivor.rows('photos'), 2);
+    } finally {
+      await victim.stop('SIGKILL');
+      await survivor.close();
+      await database.drop();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

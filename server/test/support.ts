@@ -28,7 +28,8 @@ export interface CallOptions {
   readonly token?: string;
   readonly json?: unknown;
   readonly form?: FormData;
-  readonly headers?: Readonly<Record<string, string>>;
+  /** A list sends the header once for each of its values. */
+  readonly headers?: Readonly<Record<string, string | readonly string[]>>;
   readonly payload?: string | Buffer;
 }
 
@@ -277,7 +278,10 @@ export class Service {
   }
 
   async call(method: string, url: string, options: CallOptions = {}): Promise<Answer> {
-    const headers: Record<string, string> = { ...options.headers };
+    const headers: Record<string, string | string[]> = {};
+    for (const [name, value] of Object.entries(options.headers ?? {})) {
+      headers[name] = typeof value === 'string' ? value : [...value];
+    }
     if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
     const response = await this.app.inject({
       method: method as 'GET',
