@@ -73,6 +73,10 @@ function openSqlite(file: string, options: OpenOptions): Db {
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
     sqlite.pragma('synchronous = NORMAL');
+    // Searches compare folded text; SQLite's own lower() and LIKE fold ASCII only.
+    sqlite.function('fold', { deterministic: true }, (value: unknown) =>
+      typeof value === 'string' ? value.toLowerCase() : value,
+    );
     migrateSqlite(sqlite);
   } catch (error) {
     sqlite.close();

@@ -16,7 +16,13 @@ import { Type, type Static, type TSchema } from 'typebox';
 import { JSON_TEXT } from './envelope';
 import type { ReadCache } from './read_cache';
 import { FAILURE } from './records';
-import { MESSAGE_KEYWORD, schemaFailure, type SchemaError } from './schema_errors';
+import {
+  MESSAGE_KEYWORD,
+  MULTI_LINE_TEXT,
+  schemaFailure,
+  SINGLE_LINE_TEXT,
+  type SchemaError,
+} from './schema_errors';
 import { prepare, preparationOf, type Input, type Part } from './validation';
 
 /** The API's routes, typed by their TypeBox schemas. */
@@ -42,13 +48,34 @@ function toArray<T>(value: T | readonly T[] | undefined): T[] {
   return Array.isArray(value) ? [...(value as readonly T[])] : [value as T];
 }
 
+const TEXT_PARTS = ['params', 'querystring', 'body', 'headers'] as const;
+const ruled = new WeakSet<object>();
+
 /**
- * onRoute: gives a route with schemas the pre-validation step for its parts and the formatter
- * that words its failures, both worked out once from its own schemas.
+ * Gives each text property of an object schema that states no pattern of its own the
+ * single-line character rule (a fixed set of words needs none). It changes the schema itself,
+ * so that the API document states the rule it enforces.
+ */
+function refuseControlCharacters(schema: unknown): void {
+  if (typeof schema !== 'object' || schema === null || ruled.has(schema)) return;
+  ruled.add(schema);
+  const { properties } = schema as { properties?: Record<string, Record<string, unknown>> };
+  for (const property of Object.values(properties ?? {})) {
+    if (property.type !== 'string' || 'enum' in property || 'pattern' in property) continue;
+    property.pattern = SINGLE_LINE_TEXT;
+  }
+}
+
+/**
+ * onRoute: gives a route with schemas the character rule on its texts (form fields too), the
+ * pre-validation step for its parts and the formatter that words its failures, all worked out
+ * once from its own schemas.
  */
 export function applySchemaRules(route: RouteOptions): void {
   const schema: FastifySchema | undefined = route.schema;
   if (schema === undefined) return;
+  for (const part of TEXT_PARTS) refuseControlCharacters(schema[part]);
+  refuseControlCharacters(route.config?.form?.fields);
   // Every refusal is the same envelope, so every route states it once here.
   schema.response = { ...(schema.response as object | undefined), '4xx': FAILURE };
   const parts = PARTS.flatMap(({ part, key }) => {
@@ -74,6 +101,7 @@ export function validFields<S extends TSchema>(
   schema: S,
   fields: Input,
 ): Static<S> {
+  refuseControlCharacters(schema);
   const input = prepare(fields, preparationOf(schema), 'body');
   const validate = request.compileValidationSchema(schema, 'body');
   if (!validate(input)) {
@@ -102,6 +130,11 @@ export const PAGE_QUERY = Type.Object({ page: PAGE });
 export const text = (title: string, maxLength: number) => Type.String({ title, maxLength });
 export const optionalText = (title: string, maxLength: number) =>
   Type.Optional(text(title, maxLength));
+/** A text that may run over lines (a note, a description, an address): tabs and line breaks too. */
+export const multilineText = (title: string, maxLength: number) =>
+  Type.String({ title, maxLength, pattern: MULTI_LINE_TEXT });
+export const optionalMultilineText = (title: string, maxLength: number) =>
+  Type.Optional(multilineText(title, maxLength));
 
 /** One of fixed words, refused as "not a text" when it is no text at all. */
 export const choice = <const T extends readonly string[]>(title: string, values: T) =>

@@ -10,10 +10,18 @@ export const MESSAGE_KEYWORD = 'x-message';
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+// Control characters (C0, DEL and C1) in a text are refused: PostgreSQL cannot store a NUL, and
+// none of them is typed into a form. Every text property gets the single-line rule unless it
+// states a pattern of its own (see `applySchemaRules`).
+export const SINGLE_LINE_TEXT = '^[^\\u0000-\\u001F\\u007F-\\u009F]*$';
+/** Notes, descriptions, addresses: tab, line feed and carriage return are text there. */
+export const MULTI_LINE_TEXT = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F]*$';
+const TEXT_RULES: ReadonlySet<unknown> = new Set([SINGLE_LINE_TEXT, MULTI_LINE_TEXT]);
+
 export const AJV_OPTIONS: NonNullable<FastifyServerOptions['ajv']> = {
   customOptions: {
-    // Every broken rule in one answer. Bodies are capped at 64 KiB and the schemas hold no
-    // patterns, so reporting them all costs little.
+    // Every broken rule in one answer. Bodies are capped at 64 KiB and the only patterns are
+    // the character rules above, one class scanned once, so reporting them all costs little.
     allErrors: true,
     // Failures carry their schema and value, which the wording below reads.
     verbose: true,
@@ -101,6 +109,14 @@ function worded(error: SchemaError): [field: string, message: string, isType: bo
     case 'minimum':
     case 'maximum':
       return [field, range(label, schema), false];
+    case 'pattern':
+      return [
+        field,
+        TEXT_RULES.has(params.pattern)
+          ? `${label} tidak boleh berisi karakter kontrol.`
+          : `${label} tidak valid.`,
+        false,
+      ];
     case 'format':
       return [
         field,

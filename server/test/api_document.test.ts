@@ -2,6 +2,8 @@ import type { RouteOptions } from 'fastify';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { MULTI_LINE_TEXT, SINGLE_LINE_TEXT } from '../src/schema_errors';
+
 import {
   assertRefused,
   form,
@@ -77,6 +79,24 @@ describe('the API document', () => {
       message: 'Nama maksimal 255 karakter.',
     },
     {
+      rule: 'a name without control characters',
+      stated: () => body('/auth/register').properties?.name?.pattern,
+      value: SINGLE_LINE_TEXT,
+      refused: () => [
+        '/api/auth/register',
+        {
+          json: {
+            name: 'Nama\u0000',
+            email: 'kontrol@example.test',
+            password: PASSWORD,
+            password_confirmation: PASSWORD,
+          },
+        },
+      ],
+      field: 'name',
+      message: 'Nama tidak boleh berisi karakter kontrol.',
+    },
+    {
       rule: 'a password of at least 8 characters',
       stated: () => body('/auth/register').properties?.password?.minLength,
       value: 8,
@@ -104,6 +124,18 @@ describe('the API document', () => {
       ],
       field: 'brand',
       message: 'Brand maksimal 255 karakter.',
+    },
+    {
+      rule: 'trade-in notes in its form with line breaks but no other control character',
+      stated: () =>
+        body('/customer/trade-ins', 'multipart/form-data').properties?.condition_notes?.pattern,
+      value: MULTI_LINE_TEXT,
+      refused: (token) => [
+        '/api/customer/trade-ins',
+        { token, form: form({ ...TRADE_IN_FIELDS, condition_notes: 'retak\n\u001b[2J' }) },
+      ],
+      field: 'condition_notes',
+      message: 'Catatan kondisi tidak boleh berisi karakter kontrol.',
     },
     {
       rule: 'at most 5 trade-in photos',

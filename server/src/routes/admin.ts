@@ -9,7 +9,7 @@ import { answer, pageAnswer, record } from '../records';
 import {
   BEARER,
   choice,
-  optionalText,
+  optionalMultilineText,
   PAGE,
   PAGE_QUERY,
   pathId,
@@ -154,7 +154,7 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
             maximum: MAX_OFFER_AMOUNT,
             description: 'Whole rupiah.',
           }),
-          notes: optionalText('Catatan', 2000),
+          notes: optionalMultilineText('Catatan', 2000),
         }),
         response: { 201: answer(record('AdminTradeIn')) },
       },
@@ -212,7 +212,7 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
         headers: ctx.idempotencyHeaders,
         body: Type.Object({
           name: text('Nama periode', 255),
-          description: optionalText('Deskripsi', 2000),
+          description: optionalMultilineText('Deskripsi', 2000),
           start_date: date('Tanggal mulai'),
           end_date: date('Tanggal selesai'),
           is_active: Type.Boolean({ title: 'Status aktif', default: true }),

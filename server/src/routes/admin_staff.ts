@@ -4,7 +4,7 @@ import { requireRole } from '../auth';
 import type { AppContext } from '../context';
 import { notFound, ok, validationError } from '../envelope';
 import { answer, record } from '../records';
-import { BEARER, optionalText, pathId, text, type Api } from '../route_schemas';
+import { BEARER, optionalMultilineText, pathId, text, type Api } from '../route_schemas';
 import { periodJson, userJson } from '../serializers';
 
 // The shop's weekly upkeep: editing and closing check periods, switching technicians off and on.
@@ -55,7 +55,7 @@ export function registerStaffRoutes(app: Api, ctx: AppContext): void {
         headers: ctx.idempotencyHeaders,
         body: Type.Object({
           name: text('Nama periode', 255),
-          description: optionalText('Deskripsi', 2000),
+          description: optionalMultilineText('Deskripsi', 2000),
           start_date: date('Tanggal mulai'),
           end_date: date('Tanggal selesai'),
           is_active: Type.Boolean({ title: 'Status aktif' }),

@@ -8,6 +8,7 @@ import { answer, pageAnswer, record } from '../records';
 import {
   BEARER,
   choice,
+  optionalMultilineText,
   optionalText,
   PAGE_QUERY,
   pathId,
@@ -34,7 +35,7 @@ const TRADE_IN_FIELDS = Type.Object({
   capacity: optionalText('Kapasitas', 255),
   age_years: Type.Optional(Type.Integer({ title: 'Umur', minimum: 0, maximum: 100 })),
   condition: choice('Kondisi', CONDITIONS),
-  condition_notes: optionalText('Catatan kondisi', 2000),
+  condition_notes: optionalMultilineText('Catatan kondisi', 2000),
 });
 
 export const TRADE_IN_FORM: FormRules = { fields: TRADE_IN_FIELDS, photos: 'photos', maxFiles: 5 };

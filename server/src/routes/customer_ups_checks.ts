@@ -6,6 +6,8 @@ import { notFound, ok, validationError } from '../envelope';
 import { answer, pageAnswer, record } from '../records';
 import {
   BEARER,
+  multilineText,
+  optionalMultilineText,
   optionalText,
   PAGE_QUERY,
   pathId,
@@ -35,7 +37,7 @@ const UPS_CHECK_FIELDS = Type.Object(
     model: text('Model', 255),
     serial_number: optionalText('Serial number', 255),
     capacity: optionalText('Kapasitas', 255),
-    location: text('Lokasi', 1000),
+    location: multilineText('Lokasi', 1000),
     latitude: Type.Optional(
       Type.Number({
         title: 'Latitude',
@@ -52,7 +54,7 @@ const UPS_CHECK_FIELDS = Type.Object(
         description: 'Decimal degrees.',
       }),
     ),
-    notes: optionalText('Catatan', 2000),
+    notes: optionalMultilineText('Catatan', 2000),
   },
   // A coordinate means nothing without its partner.
   { dependencies: { latitude: ['longitude'], longitude: ['latitude'] } },

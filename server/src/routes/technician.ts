@@ -8,6 +8,7 @@ import { answer, pageAnswer, record } from '../records';
 import {
   BEARER,
   choice,
+  optionalMultilineText,
   optionalText,
   PAGE_QUERY,
   pathId,
@@ -31,7 +32,7 @@ const description = 'Role: technician.';
 
 const RESULT_FIELDS = Type.Object({
   checking_result: choice('Kesimpulan', CHECKING_RESULTS),
-  checking_notes: optionalText('Catatan', 2000),
+  checking_notes: optionalMultilineText('Catatan', 2000),
   voltage_input: optionalText('Tegangan input', 50),
   voltage_output: optionalText('Tegangan output', 50),
   battery_health: Type.Optional(choice('Kesehatan baterai', BATTERY_HEALTHS)),

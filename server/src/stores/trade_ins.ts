@@ -1,7 +1,7 @@
-import { sql, type SqlBool } from 'kysely';
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 
 import { nowIso } from '../dates';
-import type { Db, Query, Where } from '../db';
+import type { Db, Dialect, Query, Where } from '../db';
 import { PER_PAGE, type Slice } from '../pagination';
 
 import { groupBy } from './batch';
@@ -89,11 +89,26 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (wildcard) => `\\${wildcard}`)}%`;
 }
 
-/** Both sides lowered by the database itself, so SQLite and PostgreSQL fold case alike. */
-const contains = (column: Parameters<typeof sql.ref>[0], pattern: string) =>
-  sql<SqlBool>`lower(${sql.ref(column)}) LIKE lower(${pattern}) ESCAPE '\\'`;
+type Column = Parameters<typeof sql.ref>[0];
+type Fold = (value: Expression<string> | string) => RawBuilder<string>;
 
-function filtered({ status, search }: TradeInFilter): Where<'trade_ins'> {
+/**
+ * Lower case as JavaScript's toLowerCase() gives it, on both databases: SQLite has the
+ * connection's own `fold`; PostgreSQL's lower() under ICU's root locale, since the database's
+ * ctype may be C, which lowers ASCII only.
+ */
+const FOLD: Readonly<Record<Dialect, Fold>> = {
+  sqlite: (value) => sql`fold(${value})`,
+  postgres: (value) => sql`lower(CAST(${value} AS text) COLLATE "und-x-icu")`,
+};
+
+/** Whether `column` holds the text that `pattern` finds, in any case. */
+const contains = (dialect: Dialect, column: Column, pattern: string) => {
+  const fold = FOLD[dialect];
+  return sql<SqlBool>`${fold(sql.ref(column))} LIKE ${fold(pattern)} ESCAPE '\\'`;
+};
+
+function filtered(dialect: Dialect, { status, search }: TradeInFilter): Where<'trade_ins'> {
   return (eb) => {
     const rules = [];
     if (status !== null) rules.push(eb('status', '=', status));
@@ -101,15 +116,15 @@ function filtered({ status, search }: TradeInFilter): Where<'trade_ins'> {
       const pattern = containsPattern(search);
       rules.push(
         eb.or([
-          contains('trade_ins.brand', pattern),
-          contains('trade_ins.model', pattern),
-          contains('trade_ins.serial_number', pattern),
+          contains(dialect, 'trade_ins.brand', pattern),
+          contains(dialect, 'trade_ins.model', pattern),
+          contains(dialect, 'trade_ins.serial_number', pattern),
           eb.exists(
             eb
               .selectFrom('users')
               .select('users.id')
               .whereRef('users.id', '=', 'trade_ins.user_id')
-              .where(contains('users.name', pattern)),
+              .where(contains(dialect, 'users.name', pattern)),
           ),
         ]),
       );
@@ -130,7 +145,7 @@ export class TradeInStore {
     page: number,
     filter: TradeInFilter = { status: null, search: null },
   ): Promise<Slice<TradeInRecord>> {
-    return this._slice(page, filtered(filter));
+    return this._slice(page, filtered(this._db.dialect, filter));
   }
 
   /** How many of the customer's trade-ins have an offer still waiting for their answer. */
