@@ -9,7 +9,9 @@ export type HeicDecoding =
       /** RGBA, row by row. */
       readonly pixels: Uint8Array;
     }
-  | { readonly ok: false; readonly refusal: 'broken' | 'too_many_pixels' };
+  | { readonly ok: false; readonly refusal: 'broken' }
+  /** Found from the file's header, before anything was decoded. */
+  | { readonly ok: false; readonly refusal: 'too_many_pixels'; readonly pixels: number };
 
 /** What the worker posts back for each photo it was sent. */
 interface WorkerAnswer {

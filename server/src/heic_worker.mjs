@@ -26,7 +26,9 @@ async function decode(bytes, maxPixels) {
     if (image === undefined) return broken;
     const width = image.get_width();
     const height = image.get_height();
-    if (width * height > maxPixels) return { ok: false, refusal: 'too_many_pixels' };
+    // The size is the header's: nothing is decoded before display().
+    const pixels = width * height;
+    if (pixels > maxPixels) return { ok: false, refusal: 'too_many_pixels', pixels };
     const target = { data: new Uint8ClampedArray(width * height * 4), width, height };
     // Turned upright by the file's own rotation and mirroring as it is decoded.
     const shown = await new Promise((resolve) => image.display(target, resolve));

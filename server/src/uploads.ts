@@ -6,8 +6,14 @@ import type { TObject } from 'typebox';
 
 import { HttpError, validationError } from './envelope';
 import { detectImage, SNIFF_BYTES } from './images';
-import { MAX_PHOTO_PIXELS, type PhotoRefusal } from './photo_codec';
-import type { PhotoPool } from './photo_pool';
+import {
+  formPixelBudget,
+  MAX_FORM_PIXELS,
+  MAX_PHOTO_PIXELS,
+  type PixelBudget,
+  type PhotoRefusal,
+} from './photo_codec';
+import type { PhotoOwner, PhotoPool } from './photo_pool';
 import type { PhotoStore } from './photo_store';
 import type { Api } from './route_schemas';
 
@@ -62,9 +68,10 @@ export const PARTIAL_NAME = /^[0-9a-f]{32}\.part$/;
 const MAX_FIELDS = 30;
 const MAX_FIELD_BYTES = 16 * 1024;
 const REFUSALS: Readonly<Record<PhotoRefusal, string>> = {
-  not_an_image: 'Foto harus berupa gambar JPEG atau PNG.',
+  not_an_image: 'Foto harus berupa gambar JPEG, PNG, WebP atau HEIC.',
   broken: 'Foto rusak atau tidak lengkap.',
   too_many_pixels: `Resolusi foto maksimal ${MAX_PHOTO_PIXELS / 1_000_000} megapiksel.`,
+  form_too_many_pixels: `Resolusi semua foto dalam satu formulir maksimal ${MAX_FORM_PIXELS / 1_000_000} megapiksel.`,
 };
 const MALFORMED_FORM = 'Data formulir rusak atau tidak lengkap. Silakan kirim ulang.';
 
@@ -127,14 +134,21 @@ function digestPart(digest: Hash, name: string, value: string | Buffer): void {
   digest.update(`${bytes.length}:${bytes};`);
 }
 
+/** Whose turn a photo waits for in the pool, and what its form may still decode to. */
+interface PhotoShare {
+  readonly owner: PhotoOwner;
+  readonly budget: PixelBudget;
+}
+
 async function storePhoto(
   bytes: Buffer,
   store: PhotoStore,
   rules: UploadRules,
   pool: PhotoPool,
+  share: PhotoShare,
   written: string[],
 ): Promise<string> {
-  const outcome = await pool.reencode(bytes);
+  const outcome = await pool.reencode(bytes, share.owner, share.budget);
   if (!outcome.ok) throw validationError({ [rules.field]: [REFUSALS[outcome.refusal]] });
   const stored = `${randomBytes(16).toString('hex')}${outcome.photo.extension}`;
   written.push(stored);
@@ -207,8 +221,10 @@ async function receive(
   written: string[],
 ): Promise<Upload> {
   const photos: string[] = [];
+  // Every photo route is signed in; without a session the request is its own owner.
+  const share = { owner: request.session?.user.id ?? request, budget: formPixelBudget() };
   const form = await readForm(request, rules, async (bytes) => {
-    photos.push(await storePhoto(bytes, store, rules, pool, written));
+    photos.push(await storePhoto(bytes, store, rules, pool, share, written));
   });
   return { ...form, photos };
 }

@@ -119,6 +119,7 @@ describe("reencodePhoto takes phones' HEIC", () => {
     assert.deepEqual(await decoder.decode(IMAGES.heicPhoto, 48 * 32 - 1), {
       ok: false,
       refusal: 'too_many_pixels',
+      pixels: 48 * 32,
     });
     assert.equal((await decoder.decode(IMAGES.heicPhoto, 48 * 32)).ok, true);
   });

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
+import { crc32, deflateSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
 
@@ -35,6 +36,7 @@ const MAX_BYTES = 4096;
 const big = new Uint8Array(MAX_BYTES + 1);
 big.set(IMAGES.png.subarray(0, 16));
 const COMMENT = 0xfe;
+const FORM_PIXELS = 'Resolusi semua foto dalam satu formulir maksimal 36 megapiksel.';
 const APP1 = 0xe1;
 
 /** A real JPEG whose pixels come from `colour`. */
@@ -53,6 +55,54 @@ function jpegOf(
 // Varied enough that its scan data runs to a few kilobytes.
 const textured = jpegOf(48, 48, (x, y) => [(x * 37) % 256, (y * 53) % 256, (x * y) % 256]);
 const cut = (bytes: Uint8Array, length: number) => new Uint8Array(bytes.subarray(0, length));
+const gif = new Uint8Array(
+  Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64'),
+);
+
+function pngChunk(type: string, data: Uint8Array): Buffer {
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const [length, checksum] = [Buffer.alloc(4), Buffer.alloc(4)];
+  length.writeUInt32BE(data.length);
+  checksum.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, checksum]);
+}
+
+/** A real black PNG of one bit a pixel: 16 megapixels in about 2 KB. */
+function blackPng(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([1, 0, 0, 0, 0], 8); // 1-bit greyscale
+  const rows = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
+  return new Uint8Array(
+    Buffer.concat([
+      IMAGES.png.subarray(0, 8),
+      pngChunk('IHDR', header),
+      pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+      pngChunk('IEND', new Uint8Array(0)),
+    ]),
+  );
+}
+
+/** A small PNG whose header claims the size: what is read before decoding, and no more. */
+function pngClaiming(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const bomb = new Uint8Array(IMAGES.png);
+  new DataView(bomb.buffer).setUint32(16, width);
+  new DataView(bomb.buffer).setUint32(20, height);
+  return bomb;
+}
+
+/** The HEIC fixture with its grid (one 64 × 64 tile) claiming the size. */
+function heicClaiming(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const bytes = Buffer.from(IMAGES.heicPhoto);
+  const grid = bytes.indexOf('idat', 0, 'latin1') + 4;
+  bytes.writeUInt16BE(width, grid + 4);
+  bytes.writeUInt16BE(height, grid + 6);
+  const gridSize = bytes.lastIndexOf('ispe', bytes.length, 'latin1') + 8;
+  bytes.writeUInt32BE(width, gridSize);
+  bytes.writeUInt32BE(height, gridSize + 4);
+  return new Uint8Array(bytes);
+}
 const concat = (...parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
 
 describe('photo uploads', () => {
@@ -145,17 +195,19 @@ describe('photo uploads', () => {
   const tradeIns = async () => '/api/customer/trade-ins';
   const upsChecks = async () => '/api/customer/ups-checks';
   const refusals: readonly Refusal[] = [
-    {
-      what: 'a text file renamed .jpg',
+    ...(
+      [
+        ['a text file renamed .jpg', new TextEncoder().encode('not a picture at all')],
+        ['a GIF', gif],
+      ] as const
+    ).map(([what, bytes]): Refusal => ({
+      what,
       url: tradeIns,
-      body: () =>
-        tradeInForm([
-          photo(new TextEncoder().encode('not a picture at all'), 'x.jpg', 'image/jpeg'),
-        ]),
+      body: () => tradeInForm([photo(new Uint8Array(bytes), 'x.jpg', 'image/jpeg')]),
       status: 422,
       field: 'photos',
-      message: 'Foto harus berupa gambar JPEG atau PNG.',
-    },
+      message: 'Foto harus berupa gambar JPEG, PNG, WebP atau HEIC.',
+    })),
     ...(
       [
         ['the first 160 bytes of a JPEG', cut(textured, 160)],
@@ -187,19 +239,36 @@ describe('photo uploads', () => {
       field: 'checking_photos',
       message: 'Foto rusak atau tidak lengkap.',
     },
-    {
-      what: 'a PNG that claims 10000 × 10000 pixels',
+    ...(
+      [
+        ['a PNG that claims 10000 × 10000 pixels', pngClaiming(10_000, 10_000)],
+        ['a HEIC that claims 6000 × 4001 pixels', heicClaiming(6000, 4001)],
+      ] as const
+    ).map(([what, bytes]): Refusal => ({
+      what,
       url: upsChecks,
-      body: () => {
-        const bomb = new Uint8Array(IMAGES.png);
-        new DataView(bomb.buffer).setUint32(16, 10_000);
-        new DataView(bomb.buffer).setUint32(20, 10_000);
-        return form(upsCheckFields(periodId), 'photos[]', [photo(bomb)]);
-      },
+      body: () => form(upsCheckFields(periodId), 'photos[]', [photo(bytes)]),
       status: 422,
       field: 'photos',
       message: 'Resolusi foto maksimal 24 megapiksel.',
-    },
+    })),
+    // 16 MP decoded, then a photo whose header alone takes the form past 36 MP (a PNG or HEIC
+    // that would not even decode); one that keeps it at exactly 36 MP is decoded, and broken.
+    ...(
+      [
+        ['20 MP PNG', pngClaiming(5000, 4000), 'Foto rusak atau tidak lengkap.'],
+        ['20.005 MP PNG', pngClaiming(5000, 4001), FORM_PIXELS],
+        ['20.005 MP HEIC', heicClaiming(5000, 4001), FORM_PIXELS],
+      ] as const
+    ).map(([what, bytes, message]): Refusal => ({
+      what: `a 16 MP photo and a ${what} on a result`,
+      url: inProgressCheck,
+      body: () =>
+        form(CHECK_RESULT_FIELDS, 'checking_photos[]', [photo(blackPng(4000, 4000)), photo(bytes)]),
+      status: 422,
+      field: 'checking_photos',
+      message,
+    })),
     {
       what: 'the head of a WebP and nothing after it',
       url: upsChecks,
