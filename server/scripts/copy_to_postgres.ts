@@ -3,7 +3,7 @@
 // service stopped; afterwards start the service with DATABASE_URL and PHOTO_STORE=database.
 
 import { loadConfig } from '../src/config';
-import { copyToPostgres } from '../src/copy_data';
+import { copyToPostgres } from '../src/store/copy_data';
 
 async function main(): Promise<void> {
   const config = loadConfig();

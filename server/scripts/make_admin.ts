@@ -7,12 +7,12 @@
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../src/account_fields';
-import { hashPassword } from '../src/auth';
 import { loadConfig } from '../src/config';
-import { openDatabase } from '../src/db';
-import { EMAIL_PATTERN } from '../src/schema_errors';
-import { UserStore } from '../src/stores/users';
+import { hashPassword } from '../src/http/auth';
+import { EMAIL_PATTERN } from '../src/http/schema_errors';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../src/resources/users';
+import { openDatabase } from '../src/store/db';
+import { UserStore } from '../src/store/users';
 
 const USAGE = 'Usage: npm run admin -- --email owner@shop.example [--name "Full name"]';
 

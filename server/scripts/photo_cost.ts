@@ -12,10 +12,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { reencodePhoto } from '../src/photo_codec';
-import { PHOTO_JOBS, PhotoPool } from '../src/photo_pool';
+import { buildApp } from '../src/http/app';
+import { reencodePhoto } from '../src/photos/photo_codec';
+import { PHOTO_JOBS, PhotoPool } from '../src/photos/photo_pool';
 
 const RUNS = 15;
 const SUBMITS = 9;

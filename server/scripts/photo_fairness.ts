@@ -14,9 +14,9 @@ import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import sharp from 'sharp';
 
-import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { reencodePhoto } from '../src/photo_codec';
+import { buildApp } from '../src/http/app';
+import { reencodePhoto } from '../src/photos/photo_codec';
 
 /** Forms and photos a form, of each burst. */
 const BURSTS: readonly (readonly [number, number])[] = [

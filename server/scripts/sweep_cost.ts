@@ -7,11 +7,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openDatabase } from '../src/db';
-import { TradeInStore } from '../src/stores/trade_ins';
-import { UpsCheckStore } from '../src/stores/ups_checks';
-import { UserStore } from '../src/stores/users';
-import { sweepUploads } from '../src/upload_sweep';
+import { sweepUploads } from '../src/photos/upload_sweep';
+import { openDatabase } from '../src/store/db';
+import { TradeInStore } from '../src/store/trade_ins';
+import { UpsCheckStore } from '../src/store/ups_checks';
+import { UserStore } from '../src/store/users';
 
 const FILES = 10_000;
 const name = (extension: string) => `${randomBytes(16).toString('hex')}${extension}`;

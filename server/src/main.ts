@@ -1,5 +1,5 @@
-import { buildApp } from './app';
 import { DEFAULT_DEMO_PASSWORD, loadConfig, publicBaseUrl } from './config';
+import { buildApp } from './http/app';
 import { DEMO_ACCOUNTS } from './seed';
 
 /** How long a stop waits for open requests before the process ends anyway. */

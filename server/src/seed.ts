@@ -1,15 +1,15 @@
 import { randomBytes } from 'node:crypto';
 
-import { hashPassword } from './auth';
-import type { AppContext } from './context';
 import { addDays, localDate, nowIso } from './dates';
-import { exclusively, type Db } from './db';
-import { solidPng } from './images';
-import { openPhotoStore, type PhotoStore } from './photo_store';
-import { PeriodStore } from './stores/periods';
-import { TradeInStore } from './stores/trade_ins';
-import { UpsCheckStore } from './stores/ups_checks';
-import { UserStore, type Role } from './stores/users';
+import { hashPassword } from './http/auth';
+import type { AppContext } from './http/context';
+import { solidPng } from './photos/images';
+import { openPhotoStore, type PhotoStore } from './photos/photo_store';
+import { exclusively, type Db } from './store/db';
+import { PeriodStore } from './store/periods';
+import { TradeInStore } from './store/trade_ins';
+import { UpsCheckStore } from './store/ups_checks';
+import { UserStore, type Role } from './store/users';
 
 export interface DemoAccount {
   readonly email: string;

@@ -4,9 +4,9 @@ import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import { hashToken, SessionCache, type TokenLookup } from '../src/auth';
-import { TokenStore, type TokenOwner } from '../src/stores/tokens';
-import { UserStore } from '../src/stores/users';
+import { hashToken, SessionCache, type TokenLookup } from '../src/http/auth';
+import { TokenStore, type TokenOwner } from '../src/store/tokens';
+import { UserStore } from '../src/store/users';
 
 import { assertRefused, assertShape, dataOf, PASSWORD, Service, USER_SHAPE } from './support';
 

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 
-import { contentSecurityPolicy } from '../src/web_app';
+import { contentSecurityPolicy } from '../src/http/web_app';
 
 import {
   assertRefused,

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { IdempotencyStore, LEASE_MS } from '../src/idempotency';
-import type { Tables } from '../src/schema';
+import { IdempotencyStore, LEASE_MS } from '../src/http/idempotency';
+import type { Tables } from '../src/store/tables';
 
 import {
   assertRefused,

@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { LEASE_MS } from '../src/idempotency';
-import { databasePhotos } from '../src/photo_store';
+import { LEASE_MS } from '../src/http/idempotency';
+import { databasePhotos } from '../src/photos/photo_store';
 
 import {
   assertRefused,

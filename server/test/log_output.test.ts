@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import { BatchedOutput } from '../src/log_output';
+import { BatchedOutput } from '../src/http/log_output';
 
 describe('BatchedOutput', () => {
   const make = () => {

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
 
-import { HeicDecoder } from '../src/heic_decoder';
-import { reencodePhoto } from '../src/photo_codec';
+import { HeicDecoder } from '../src/photos/heic_decoder';
+import { reencodePhoto } from '../src/photos/photo_codec';
 
 import { exifPayload, IMAGES, withSegments } from './support';
 

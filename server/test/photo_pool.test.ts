@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { setImmediate as settled } from 'node:timers/promises';
 
-import { PhotoPool } from '../src/photo_pool';
+import { PhotoPool } from '../src/photos/photo_pool';
 
 /** Jobs that run until they are told to finish, each noting its start under its owner's name. */
 class Jobs {

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, beforeEach, describe, it } from 'node:test';
 
-import { openDatabase, type Db } from '../src/db';
-import { changeStamp, ReadCache } from '../src/read_cache';
+import { openDatabase, type Db } from '../src/store/db';
+import { changeStamp, ReadCache } from '../src/store/read_cache';
 
 const dir = mkdtempSync(join(tmpdir(), 'read-cache-'));
 const file = join(dir, 'cache.sqlite');

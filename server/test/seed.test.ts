@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { buildApp } from '../src/app';
+import { buildApp } from '../src/http/app';
 import { DEMO_ACCOUNTS } from '../src/seed';
 
 import {

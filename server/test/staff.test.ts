@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
-import { UpsCheckStore } from '../src/stores/ups_checks';
+import { UpsCheckStore } from '../src/store/ups_checks';
 
 import {
   assertRefused,

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { openDatabase, type Db } from '../src/db';
-import { PeriodStore } from '../src/stores/periods';
-import { TradeInStore } from '../src/stores/trade_ins';
-import { UpsCheckStore } from '../src/stores/ups_checks';
-import { UserStore } from '../src/stores/users';
+import { openDatabase, type Db } from '../src/store/db';
+import { PeriodStore } from '../src/store/periods';
+import { TradeInStore } from '../src/store/trade_ins';
+import { UpsCheckStore } from '../src/store/ups_checks';
+import { UserStore } from '../src/store/users';
 
 import { days, freshPostgres, ON_POSTGRES } from './support';
 

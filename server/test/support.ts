@@ -9,11 +9,11 @@ import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import pg from 'pg';
 
-import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type ServiceConfig } from '../src/config';
-import { openDatabase, type Db } from '../src/db';
-import { solidPng } from '../src/images';
-import type { Tables } from '../src/schema';
+import { buildApp, type BuildOptions } from '../src/http/app';
+import { solidPng } from '../src/photos/images';
+import { openDatabase, type Db } from '../src/store/db';
+import type { Tables } from '../src/store/tables';
 
 export const PASSWORD = 'test-password-1';
 export const PUBLIC_URL = 'http://photos.test:8000';

@@ -10,7 +10,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
 
-import { solidPng } from '../src/images';
+import { solidPng } from '../src/photos/images';
 
 import {
   assertRefused,

@@ -4,7 +4,7 @@
 
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 
-import type { Db } from './db';
+import type { Db } from '../store/db';
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
 

@@ -1,11 +1,11 @@
 import { Type } from 'typebox';
 
+import { notFound, ok, validationError } from '../../envelope';
+import { answer, record } from '../../resources/records';
+import { periodJson, userJson } from '../../resources/serializers';
 import { requireRole } from '../auth';
 import type { AppContext } from '../context';
-import { notFound, ok, validationError } from '../envelope';
-import { answer, record } from '../records';
 import { BEARER, optionalMultilineText, pathId, text, type Api } from '../route_schemas';
-import { periodJson, userJson } from '../serializers';
 
 // The shop's weekly upkeep: editing and closing check periods, switching technicians off and on.
 

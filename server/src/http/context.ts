@@ -1,25 +1,26 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { ServiceConfig } from '../config';
+import type { PhotoPool } from '../photos/photo_pool';
+import type { PhotoStore } from '../photos/photo_store';
+import { withUpload, type FormRules, type Upload, type UploadRules } from '../photos/uploads';
+import { upsCheckJson, type PhotoUrl } from '../resources/serializers';
+import { pageOf, type Page, type Slice } from '../resources/shared';
+import type { Db } from '../store/db';
+import { PeriodStore } from '../store/periods';
+import { changeStamp, ReadCache } from '../store/read_cache';
+import { TokenStore } from '../store/tokens';
+import { TradeInStore } from '../store/trade_ins';
+import { UpsCheckStore, type UpsCheckRecord } from '../store/ups_checks';
+import { UserStore } from '../store/users';
+
 import { SessionCache, type TokenLookup } from './auth';
-import type { ServiceConfig } from './config';
-import type { Db } from './db';
 import {
   IDEMPOTENCY_HEADERS,
   IdempotencyStore,
   idempotentRoute,
   type IdempotentRoute,
 } from './idempotency';
-import { pageOf, type Page, type Slice } from './pagination';
-import type { PhotoPool } from './photo_pool';
-import type { PhotoStore } from './photo_store';
-import { changeStamp, ReadCache } from './read_cache';
-import { upsCheckJson, type PhotoUrl } from './serializers';
-import { PeriodStore } from './stores/periods';
-import { TokenStore } from './stores/tokens';
-import { TradeInStore } from './stores/trade_ins';
-import { UpsCheckStore, type UpsCheckRecord } from './stores/ups_checks';
-import { UserStore } from './stores/users';
-import { withUpload, type FormRules, type Upload, type UploadRules } from './uploads';
 
 /** What the routes share: the settings, the stores over one database, and the clock's day. */
 export interface AppContext {

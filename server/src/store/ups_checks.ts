@@ -1,8 +1,8 @@
 import { nowIso } from '../dates';
-import type { Db, Query, Where } from '../db';
-import { PER_PAGE, type Slice } from '../pagination';
+import { PER_PAGE, type Slice } from '../resources/shared';
 
 import { groupBy } from './batch';
+import type { Db, Query, Where } from './db';
 import { isOpen, type PeriodRow } from './periods';
 import type { PersonRef } from './users';
 

@@ -5,9 +5,10 @@ import fastifySwagger from '@fastify/swagger';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 import { Type } from 'typebox';
 
-import { RECORD_SCHEMAS } from './records';
+import type { FormRules } from '../photos/uploads';
+import { RECORD_SCHEMAS } from '../resources/records';
+
 import type { Api } from './route_schemas';
-import type { FormRules } from './uploads';
 
 const PREFIX = '/api';
 

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-import { HttpError } from './envelope';
-import type { TokenOwner } from './stores/tokens';
-import type { Role, UserRow } from './stores/users';
+import { HttpError } from '../envelope';
+import type { TokenOwner } from '../store/tokens';
+import type { Role, UserRow } from '../store/users';
 
 /** The signed-in user of a request and the token it came with (logout revokes that one). */
 export interface Session {

@@ -1,15 +1,15 @@
 // Records → JSON with exactly the keys and JSON kinds the mobile client reads: integers stay
 // integers, flags are booleans, absent values are null, photos are absolute addresses.
 
-import { isOpen, type PeriodRow } from './stores/periods';
-import type { OfferRow, OfferStatus, TradeInRecord, TradeInStatus } from './stores/trade_ins';
+import { isOpen, type PeriodRow } from '../store/periods';
+import type { OfferRow, OfferStatus, TradeInRecord, TradeInStatus } from '../store/trade_ins';
 import type {
   BatteryHealth,
   CheckingResult,
   UpsCheckRecord,
   UpsCheckStatus,
-} from './stores/ups_checks';
-import type { UserRow } from './stores/users';
+} from '../store/ups_checks';
+import type { UserRow } from '../store/users';
 
 export const TRADE_IN_STATUS_LABELS: Readonly<Record<TradeInStatus, string>> = {
   pending: 'Menunggu',

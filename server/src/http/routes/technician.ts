@@ -1,10 +1,18 @@
 import { Type, type Static } from 'typebox';
 
+import { localDayBounds } from '../../dates';
+import { conflict, HttpError, notFound, ok } from '../../envelope';
+import { withFormParser, type FormRules } from '../../photos/uploads';
+import { answer, pageAnswer, record } from '../../resources/records';
+import { upsCheckJson } from '../../resources/serializers';
+import {
+  BATTERY_HEALTHS,
+  CHECKING_RESULTS,
+  type CheckResultInput,
+  type UpsCheckRecord,
+} from '../../store/ups_checks';
 import { ACCOUNT_INACTIVE, requireRole, sessionOf } from '../auth';
 import type { AppContext } from '../context';
-import { localDayBounds } from '../dates';
-import { conflict, HttpError, notFound, ok } from '../envelope';
-import { answer, pageAnswer, record } from '../records';
 import {
   BEARER,
   choice,
@@ -16,14 +24,6 @@ import {
   validFields,
   type Api,
 } from '../route_schemas';
-import { upsCheckJson } from '../serializers';
-import {
-  BATTERY_HEALTHS,
-  CHECKING_RESULTS,
-  type CheckResultInput,
-  type UpsCheckRecord,
-} from '../stores/ups_checks';
-import { withFormParser, type FormRules } from '../uploads';
 
 const CHECK_MISSING = 'UPS check tidak ditemukan.';
 const ALREADY_STARTED = 'Pengecekan ini sudah dimulai atau tidak lagi menunggu.';

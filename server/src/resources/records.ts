@@ -3,7 +3,10 @@
 
 import { Type, type TSchema } from 'typebox';
 
-import { PER_PAGE } from './pagination';
+import { CONDITIONS, DEVICE_TYPES, TRADE_IN_STATUSES } from '../store/trade_ins';
+import { BATTERY_HEALTHS, CHECKING_RESULTS } from '../store/ups_checks';
+import { ROLES } from '../store/users';
+
 import {
   BATTERY_HEALTH_LABELS,
   CHECKING_RESULT_LABELS,
@@ -11,9 +14,7 @@ import {
   TRADE_IN_STATUS_LABELS,
   UPS_CHECK_STATUS_LABELS,
 } from './serializers';
-import { CONDITIONS, DEVICE_TYPES, TRADE_IN_STATUSES } from './stores/trade_ins';
-import { BATTERY_HEALTHS, CHECKING_RESULTS } from './stores/ups_checks';
-import { ROLES } from './stores/users';
+import { PER_PAGE } from './shared';
 
 const text = Type.String();
 const nullableText = Type.Union([Type.String(), Type.Null()]);

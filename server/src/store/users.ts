@@ -1,7 +1,7 @@
 import { nowIso } from '../dates';
-import { within, type Db } from '../db';
-import { PER_PAGE, type Slice } from '../pagination';
+import { PER_PAGE, type Slice } from '../resources/shared';
 
+import { within, type Db } from './db';
 import { TokenStore } from './tokens';
 import { UpsCheckStore } from './ups_checks';
 

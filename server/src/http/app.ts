@@ -8,17 +8,19 @@ import Fastify, {
 import { mkdirSync } from 'node:fs';
 import pino from 'pino';
 
+import { publicBaseUrl, type ServiceConfig } from '../config';
+import { localDate } from '../dates';
+import { failure, HttpError } from '../envelope';
+import { PhotoPool } from '../photos/photo_pool';
+import { openPhotoStore, type PhotoStore } from '../photos/photo_store';
+import { seedDatabase } from '../seed';
+import { openDatabase, type Db } from '../store/db';
+
 import { AccessLog } from './access_log';
 import { registerApiDocument, registerDocumentRoute } from './api_document';
-import { publicBaseUrl, type ServiceConfig } from './config';
 import { createContext } from './context';
-import { localDate } from './dates';
-import { openDatabase, type Db } from './db';
-import { failure, HttpError } from './envelope';
 import { sweepKeys } from './idempotency';
 import { batchedStandardOutput } from './log_output';
-import { PhotoPool } from './photo_pool';
-import { openPhotoStore, type PhotoStore } from './photo_store';
 import { databaseLimitStore, sweepLimits } from './rate_limit_store';
 import { applySchemaRules } from './route_schemas';
 import { registerAdminRoutes } from './routes/admin';
@@ -28,7 +30,6 @@ import { registerCustomerTradeInRoutes } from './routes/customer_trade_ins';
 import { registerCustomerUpsCheckRoutes } from './routes/customer_ups_checks';
 import { registerTechnicianRoutes } from './routes/technician';
 import { AJV_OPTIONS } from './schema_errors';
-import { seedDatabase } from './seed';
 import { contentSecurityPolicy, registerWebApp } from './web_app';
 
 const JSON_BODY_LIMIT = 64 * 1024;

@@ -1,9 +1,13 @@
 import { Type, type Static } from 'typebox';
 
+import { notFound, ok, validationError } from '../../envelope';
+import { withFormParser, type FormRules } from '../../photos/uploads';
+import { answer, pageAnswer, record } from '../../resources/records';
+import { periodJson, upsCheckJson } from '../../resources/serializers';
+import type { NewUpsCheck } from '../../store/ups_checks';
+import { CUSTOMER_ROLES } from '../../store/users';
 import { requireRole, sessionOf } from '../auth';
 import type { AppContext } from '../context';
-import { notFound, ok, validationError } from '../envelope';
-import { answer, pageAnswer, record } from '../records';
 import {
   BEARER,
   multilineText,
@@ -16,10 +20,6 @@ import {
   validFields,
   type Api,
 } from '../route_schemas';
-import { periodJson, upsCheckJson } from '../serializers';
-import type { NewUpsCheck } from '../stores/ups_checks';
-import { CUSTOMER_ROLES } from '../stores/users';
-import { withFormParser, type FormRules } from '../uploads';
 
 const PERIOD_CLOSED = 'Periode pengecekan tidak tersedia atau sudah ditutup.';
 const CHECK_MISSING = 'UPS check tidak ditemukan.';

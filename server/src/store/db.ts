@@ -14,7 +14,7 @@ import { dirname } from 'node:path';
 import pg from 'pg';
 
 import { MIGRATIONS } from './migrations';
-import type { Tables } from './schema';
+import type { Tables } from './tables';
 
 export type Query = Kysely<Tables>;
 export type Dialect = 'sqlite' | 'postgres';

@@ -1,5 +1,8 @@
 import { Type } from 'typebox';
 
+import { HttpError, ok, validationError } from '../../envelope';
+import { answer, record } from '../../resources/records';
+import { userJson } from '../../resources/serializers';
 import {
   DEVICE_NAME,
   EMAIL,
@@ -9,7 +12,7 @@ import {
   PASSWORD,
   PASSWORD_CONFIRMATION,
   PHONE,
-} from '../account_fields';
+} from '../../resources/users';
 import {
   ACCOUNT_INACTIVE,
   authenticate,
@@ -19,10 +22,7 @@ import {
   sessionOf,
 } from '../auth';
 import type { AppContext } from '../context';
-import { HttpError, ok, validationError } from '../envelope';
-import { answer, record } from '../records';
 import { BEARER, type Api } from '../route_schemas';
-import { userJson } from '../serializers';
 
 const LOGIN_WINDOW_MS = 60_000;
 const REGISTER_WINDOW_MS = 60 * 60_000;

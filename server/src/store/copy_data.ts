@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 
 import { openDatabase, type Db, type Query } from './db';
-import type { Tables } from './schema';
+import type { Tables } from './tables';
 
 /** Parents before the rows that refer to them. The limits' counts are not worth moving. */
 const TABLES = [

@@ -13,9 +13,10 @@ import type {
 } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
 
-import { JSON_TEXT } from './envelope';
-import type { ReadCache } from './read_cache';
-import { FAILURE } from './records';
+import { JSON_TEXT } from '../envelope';
+import { FAILURE } from '../resources/records';
+import type { ReadCache } from '../store/read_cache';
+
 import {
   MESSAGE_KEYWORD,
   MULTI_LINE_TEXT,

@@ -1,11 +1,13 @@
 import { Type } from 'typebox';
 
-import { EMAIL, EMAIL_TAKEN, NAME, NEW_PASSWORD, PHONE } from '../account_fields';
+import { conflict, notFound, ok, validationError } from '../../envelope';
+import { answer, pageAnswer, record } from '../../resources/records';
+import { adminTradeInJson, periodJson, userJson } from '../../resources/serializers';
+import { pageOf } from '../../resources/shared';
+import { EMAIL, EMAIL_TAKEN, NAME, NEW_PASSWORD, PHONE } from '../../resources/users';
+import { TRADE_IN_STATUSES, type StepOutcome } from '../../store/trade_ins';
 import { hashPassword, requireRole } from '../auth';
 import type { AppContext } from '../context';
-import { conflict, notFound, ok, validationError } from '../envelope';
-import { pageOf } from '../pagination';
-import { answer, pageAnswer, record } from '../records';
 import {
   BEARER,
   choice,
@@ -16,8 +18,6 @@ import {
   text,
   type Api,
 } from '../route_schemas';
-import { adminTradeInJson, periodJson, userJson } from '../serializers';
-import { TRADE_IN_STATUSES, type StepOutcome } from '../stores/trade_ins';
 
 const TRADE_IN_MISSING = 'Trade-in tidak ditemukan.';
 // Above this an amount is surely a typing slip (one trillion rupiah).

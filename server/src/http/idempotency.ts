@@ -13,10 +13,11 @@ import type {
 import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 
-import type { Db, Query, Where } from './db';
-import { HttpError, JSON_TEXT, validationError } from './envelope';
+import { HttpError, JSON_TEXT, validationError } from '../envelope';
+import { formDigest, type FormRules, type UploadRules } from '../photos/uploads';
+import type { Db, Query, Where } from '../store/db';
+
 import { MESSAGE_KEYWORD } from './schema_errors';
-import { formDigest, type FormRules, type UploadRules } from './uploads';
 
 const KEPT_MS = 24 * 60 * 60_000;
 /**

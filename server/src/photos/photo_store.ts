@@ -6,9 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 
-import type { ServiceConfig } from './config';
-import type { Db } from './db';
-import { failure } from './envelope';
+import type { ServiceConfig } from '../config';
+import { failure } from '../envelope';
+import type { Db } from '../store/db';
+
 import { sweepUploads, type SweepResult } from './upload_sweep';
 import { registerUploads, STORED_NAME } from './uploads';
 

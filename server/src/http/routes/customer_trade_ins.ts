@@ -1,10 +1,19 @@
 import { Type, type Static } from 'typebox';
 
+import { conflict, notFound, ok } from '../../envelope';
+import { withFormParser, type FormRules } from '../../photos/uploads';
+import { answer, pageAnswer, record } from '../../resources/records';
+import { tradeInJson } from '../../resources/serializers';
+import { pageOf } from '../../resources/shared';
+import {
+  CONDITIONS,
+  DEVICE_TYPES,
+  type NewTradeIn,
+  type OfferOutcome,
+} from '../../store/trade_ins';
+import { CUSTOMER_ROLES } from '../../store/users';
 import { requireRole, sessionOf } from '../auth';
 import type { AppContext } from '../context';
-import { conflict, notFound, ok } from '../envelope';
-import { pageOf } from '../pagination';
-import { answer, pageAnswer, record } from '../records';
 import {
   BEARER,
   choice,
@@ -17,10 +26,6 @@ import {
   validFields,
   type Api,
 } from '../route_schemas';
-import { tradeInJson } from '../serializers';
-import { CONDITIONS, DEVICE_TYPES, type NewTradeIn, type OfferOutcome } from '../stores/trade_ins';
-import { CUSTOMER_ROLES } from '../stores/users';
-import { withFormParser, type FormRules } from '../uploads';
 
 const TRADE_IN_MISSING = 'Trade-in tidak ditemukan.';
 const OFFER_MISSING = 'Penawaran tidak ditemukan.';

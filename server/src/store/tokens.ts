@@ -1,6 +1,6 @@
 import { nowIso } from '../dates';
-import type { Db } from '../db';
 
+import type { Db } from './db';
 import type { UserRow } from './users';
 
 export interface TokenOwner {

@@ -2,9 +2,9 @@
 
 import type { Generated } from 'kysely';
 
-import type { Condition, DeviceType, OfferStatus, TradeInStatus } from './stores/trade_ins';
-import type { BatteryHealth, CheckingResult, UpsCheckStatus } from './stores/ups_checks';
-import type { Role } from './stores/users';
+import type { Condition, DeviceType, OfferStatus, TradeInStatus } from './trade_ins';
+import type { BatteryHealth, CheckingResult, UpsCheckStatus } from './ups_checks';
+import type { Role } from './users';
 
 export interface UsersTable {
   id: Generated<number>;

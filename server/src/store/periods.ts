@@ -1,5 +1,6 @@
 import { nowIso } from '../dates';
-import type { Db } from '../db';
+
+import type { Db } from './db';
 
 export interface PeriodRow {
   readonly id: number;

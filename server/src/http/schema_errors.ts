@@ -3,7 +3,7 @@
 
 import type { FastifyServerOptions } from 'fastify';
 
-import { notFound, validationError, type FieldErrors, type HttpError } from './envelope';
+import { notFound, validationError, type FieldErrors, type HttpError } from '../envelope';
 
 /** A property's one message for any of its failures, e.g. a path id's 404 text. */
 export const MESSAGE_KEYWORD = 'x-message';

@@ -4,7 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, randomBytes, type Hash } from 'node:crypto';
 import type { TObject } from 'typebox';
 
-import { HttpError, validationError } from './envelope';
+import { HttpError, validationError } from '../envelope';
+import type { Api } from '../http/route_schemas';
+
 import { detectImage, SNIFF_BYTES } from './images';
 import {
   formPixelBudget,
@@ -15,7 +17,6 @@ import {
 } from './photo_codec';
 import type { PhotoOwner, PhotoPool } from './photo_pool';
 import type { PhotoStore } from './photo_store';
-import type { Api } from './route_schemas';
 
 /**
  * Adds `routes`, the ones that take a multipart form, in a scope of their own with the multipart

@@ -1,10 +1,10 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 
 import { nowIso } from '../dates';
-import type { Db, Dialect, Query, Where } from '../db';
-import { PER_PAGE, type Slice } from '../pagination';
+import { PER_PAGE, type Slice } from '../resources/shared';
 
 import { groupBy } from './batch';
+import type { Db, Dialect, Query, Where } from './db';
 import type { PersonRef } from './users';
 
 export const DEVICE_TYPES = ['ups', 'battery'] as const;
