@@ -8,10 +8,10 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 
 import { loadConfig } from '../src/config';
-import { hashPassword } from '../src/http/auth';
 import { EMAIL_PATTERN } from '../src/http/schema_errors';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../src/resources/users';
 import { openDatabase } from '../src/store/db';
+import { hashPassword } from '../src/store/passwords';
 import { UserStore } from '../src/store/users';
 
 const USAGE = 'Usage: npm run admin -- --email owner@shop.example [--name "Full name"]';

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
+import type { ServiceConfig } from './config';
 import { addDays, localDate, nowIso } from './dates';
-import { hashPassword } from './http/auth';
-import type { AppContext } from './http/context';
 import { solidPng } from './photos/images';
 import { openPhotoStore, type PhotoStore } from './photos/photo_store';
 import { exclusively, type Db } from './store/db';
+import { hashPassword } from './store/passwords';
 import { PeriodStore } from './store/periods';
 import { TradeInStore } from './store/trade_ins';
 import { UpsCheckStore } from './store/ups_checks';
@@ -61,11 +61,17 @@ interface Stores {
   readonly upsChecks: UpsCheckStore;
 }
 
+/** What seeding reads of the service: its settings and its accounts. */
+export interface SeedContext {
+  readonly config: ServiceConfig;
+  readonly users: UserStore;
+}
+
 /**
  * On an empty database: the three demo accounts and, with `demoData`, one open check period and
  * a little history, so every screen has something to show. Returns whether it seeded.
  */
-export async function seedDatabase(db: Db, ctx: AppContext): Promise<boolean> {
+export async function seedDatabase(db: Db, ctx: SeedContext): Promise<boolean> {
   if ((await ctx.users.count()) > 0) return false;
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(ctx.config.demoPassword)));
   return exclusively(db, SEED_LOCK, async (scoped) => {

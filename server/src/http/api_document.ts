@@ -5,9 +5,9 @@ import fastifySwagger from '@fastify/swagger';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 import { Type } from 'typebox';
 
-import type { FormRules } from '../photos/uploads';
 import { RECORD_SCHEMAS } from '../resources/records';
 
+import type { FormRules } from './forms';
 import type { Api } from './route_schemas';
 
 const PREFIX = '/api';

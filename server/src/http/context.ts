@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config';
 import type { PhotoPool } from '../photos/photo_pool';
 import type { PhotoStore } from '../photos/photo_store';
-import { withUpload, type FormRules, type Upload, type UploadRules } from '../photos/uploads';
+import { withUpload, type Upload, type UploadRules } from '../photos/uploads';
 import { upsCheckJson, type PhotoUrl } from '../resources/serializers';
 import { pageOf, type Page, type Slice } from '../resources/shared';
 import type { Db } from '../store/db';
@@ -15,6 +15,7 @@ import { UpsCheckStore, type UpsCheckRecord } from '../store/ups_checks';
 import { UserStore } from '../store/users';
 
 import { SessionCache, type TokenLookup } from './auth';
+import type { FormRules } from './forms';
 import {
   IDEMPOTENCY_HEADERS,
   IdempotencyStore,

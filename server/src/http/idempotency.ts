@@ -14,9 +14,10 @@ import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes }
 import { Type } from 'typebox';
 
 import { HttpError, JSON_TEXT, validationError } from '../envelope';
-import { formDigest, type FormRules, type UploadRules } from '../photos/uploads';
+import { formDigest, type UploadRules } from '../photos/uploads';
 import type { Db, Query, Where } from '../store/db';
 
+import type { FormRules } from './forms';
 import { MESSAGE_KEYWORD } from './schema_errors';
 
 const KEPT_MS = 24 * 60 * 60_000;

@@ -2,6 +2,7 @@
 // database (PHOTO_STORE=database), so that instances without a shared disk serve each other's.
 // Either way they are served under /uploads/<stored name> with the same headers.
 
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
@@ -10,8 +11,8 @@ import type { ServiceConfig } from '../config';
 import { failure } from '../envelope';
 import type { Db } from '../store/db';
 
+import { STORED_NAME } from './stored_names';
 import { sweepUploads, type SweepResult } from './upload_sweep';
-import { registerUploads, STORED_NAME } from './uploads';
 
 export interface PhotoStore {
   /** Keeps a complete photo under its stored name (random, never reused). */
@@ -24,6 +25,25 @@ export interface PhotoStore {
   sweep(referenced: () => Promise<ReadonlySet<string>>, graceMs: number): Promise<SweepResult>;
   /** Serves the photos under /uploads/. */
   register(app: FastifyInstance): Promise<void>;
+}
+
+/** Uploaded photos: public (clients load them without a token) but only under stored names. */
+async function registerUploads(app: FastifyInstance, uploadDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    // Names are random and never reused, so a copy never goes stale.
+    maxAge: '365d',
+    immutable: true,
+    allowedPath: (path) => STORED_NAME.test(path.replace(/^\//, '')),
+    setHeaders: (reply) => {
+      reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+    },
+  });
 }
 
 export function diskPhotos(dir: string): PhotoStore {

@@ -1,7 +1,7 @@
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PARTIAL_NAME, STORED_NAME } from './uploads';
+import { PARTIAL_NAME, STORED_NAME } from './stored_names';
 
 export interface SweepResult {
   /** Photos a crash cut off while they were being written. */

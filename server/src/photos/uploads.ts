@@ -1,11 +1,8 @@
-import fastifyMultipart, { type Multipart, type MultipartFile } from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Multipart, MultipartFile } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
 import { createHash, randomBytes, type Hash } from 'node:crypto';
-import type { TObject } from 'typebox';
 
 import { HttpError, validationError } from '../envelope';
-import type { Api } from '../http/route_schemas';
 
 import { detectImage, SNIFF_BYTES } from './images';
 import {
@@ -17,33 +14,6 @@ import {
 } from './photo_codec';
 import type { PhotoOwner, PhotoPool } from './photo_pool';
 import type { PhotoStore } from './photo_store';
-
-/**
- * Adds `routes`, the ones that take a multipart form, in a scope of their own with the multipart
- * parser: it hooks every request of its scope (a 'close' listener and two promises each), which
- * the other routes, list reads above all, are better without.
- */
-export function withFormParser(app: Api, maxFileBytes: number, routes: (forms: Api) => void): void {
-  void app.register(async (scope) => {
-    await scope.register(fastifyMultipart, { limits: { fileSize: maxFileBytes } });
-    routes(scope);
-  });
-}
-
-/** A multipart route's form: its text fields' schema and its photos' field and count. */
-export interface FormRules {
-  readonly fields: TObject;
-  /** Sent as `name[]` (or plainly `name`); errors are keyed by it. */
-  readonly photos: string;
-  readonly maxFiles: number;
-}
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** Set on multipart routes: what their form holds. */
-    readonly form?: FormRules;
-  }
-}
 
 export interface UploadRules {
   /** Form field of the photos, sent as `name[]` (or plainly `name`); errors are keyed by it. */
@@ -60,11 +30,6 @@ export interface Upload {
   /** SHA-256 of the form's parts in order: each text, and each photo's bytes as sent. */
   readonly digest: string;
 }
-
-/** Stored names: 128 random bits and the extension of the type (WebP and HEIC were once taken). */
-export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
-/** A photo being written; it gets its stored name only once complete. */
-export const PARTIAL_NAME = /^[0-9a-f]{32}\.part$/;
 
 const MAX_FIELDS = 30;
 const MAX_FIELD_BYTES = 16 * 1024;
@@ -254,23 +219,4 @@ export async function withUpload<T>(
     await store.remove(written);
     throw error;
   }
-}
-
-/** Uploaded photos: public (clients load them without a token) but only under stored names. */
-export async function registerUploads(app: FastifyInstance, uploadDir: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    // Names are random and never reused, so a copy never goes stale.
-    maxAge: '365d',
-    immutable: true,
-    allowedPath: (path) => STORED_NAME.test(path.replace(/^\//, '')),
-    setHeaders: (reply) => {
-      reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
-    },
-  });
 }

@@ -5,8 +5,9 @@ import { answer, pageAnswer, record } from '../../resources/records';
 import { adminTradeInJson, periodJson, userJson } from '../../resources/serializers';
 import { pageOf } from '../../resources/shared';
 import { EMAIL, EMAIL_TAKEN, NAME, NEW_PASSWORD, PHONE } from '../../resources/users';
+import { hashPassword } from '../../store/passwords';
 import { TRADE_IN_STATUSES, type StepOutcome } from '../../store/trade_ins';
-import { hashPassword, requireRole } from '../auth';
+import { requireRole } from '../auth';
 import type { AppContext } from '../context';
 import {
   BEARER,

@@ -13,14 +13,8 @@ import {
   PASSWORD_CONFIRMATION,
   PHONE,
 } from '../../resources/users';
-import {
-  ACCOUNT_INACTIVE,
-  authenticate,
-  checkCredentials,
-  hashPassword,
-  newToken,
-  sessionOf,
-} from '../auth';
+import { hashPassword } from '../../store/passwords';
+import { ACCOUNT_INACTIVE, authenticate, checkCredentials, newToken, sessionOf } from '../auth';
 import type { AppContext } from '../context';
 import { BEARER, type Api } from '../route_schemas';
 

@@ -1,7 +1,6 @@
 import { Type, type Static } from 'typebox';
 
 import { conflict, notFound, ok } from '../../envelope';
-import { withFormParser, type FormRules } from '../../photos/uploads';
 import { answer, pageAnswer, record } from '../../resources/records';
 import { tradeInJson } from '../../resources/serializers';
 import { pageOf } from '../../resources/shared';
@@ -14,6 +13,7 @@ import {
 import { CUSTOMER_ROLES } from '../../store/users';
 import { requireRole, sessionOf } from '../auth';
 import type { AppContext } from '../context';
+import { withFormParser, type FormRules } from '../forms';
 import {
   BEARER,
   choice,

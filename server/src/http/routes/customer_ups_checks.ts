@@ -1,13 +1,13 @@
 import { Type, type Static } from 'typebox';
 
 import { notFound, ok, validationError } from '../../envelope';
-import { withFormParser, type FormRules } from '../../photos/uploads';
 import { answer, pageAnswer, record } from '../../resources/records';
 import { periodJson, upsCheckJson } from '../../resources/serializers';
 import type { NewUpsCheck } from '../../store/ups_checks';
 import { CUSTOMER_ROLES } from '../../store/users';
 import { requireRole, sessionOf } from '../auth';
 import type { AppContext } from '../context';
+import { withFormParser, type FormRules } from '../forms';
 import {
   BEARER,
   multilineText,

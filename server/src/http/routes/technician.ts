@@ -2,7 +2,6 @@ import { Type, type Static } from 'typebox';
 
 import { localDayBounds } from '../../dates';
 import { conflict, HttpError, notFound, ok } from '../../envelope';
-import { withFormParser, type FormRules } from '../../photos/uploads';
 import { answer, pageAnswer, record } from '../../resources/records';
 import { upsCheckJson } from '../../resources/serializers';
 import {
@@ -13,6 +12,7 @@ import {
 } from '../../store/ups_checks';
 import { ACCOUNT_INACTIVE, requireRole, sessionOf } from '../auth';
 import type { AppContext } from '../context';
+import { withFormParser, type FormRules } from '../forms';
 import {
   BEARER,
   choice,
