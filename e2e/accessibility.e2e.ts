@@ -1,30 +1,26 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   ADMIN_EMAIL,
-  CUSTOMER_EMAIL,
-  DEMO_PASSWORD,
   TECHNICIAN_EMAIL,
-  bearer,
+  addPhotos,
   button,
+  createTradeIn,
   expectAccessible,
   field,
+  firstPage,
+  holdOnce,
+  isoDay,
+  makeOffer,
+  newCustomer,
+  newPeriod,
+  newTechnician,
+  openAndSignIn,
   openApp,
   screenTitle,
-  signIn,
   requestUpsCheck,
   uniqueEmail,
 } from './support';
-
-const PHOTOS = ['ups_front.jpg', 'ups_back.jpg'].map((name) => join(__dirname, 'fixtures', name));
-
-async function addPhotos(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Galeri').click();
-  await (await chooser).setFiles(PHOTOS);
-  await expect(page.getByRole('img', { name: 'Foto 2 dari 2' })).toBeVisible();
-}
 
 /**
  * An e-mail field as the browser sees it: a plain text input, which keeps typed spaces for the
@@ -55,37 +51,6 @@ async function expectRadioGroup(
       '-1',
     );
   }
-}
-
-/** A new customer, signed in on the page; returns the account's authorisation header. */
-async function newCustomer(page: Page, request: APIRequestContext) {
-  const email = uniqueEmail('a11y');
-  const password = 'rahasia-a11y';
-  const registered = await request.post('/api/auth/register', {
-    data: { name: 'Sari Dewi', email, password, password_confirmation: password },
-  });
-  expect(registered.ok()).toBe(true);
-  await openApp(page);
-  await signIn(page, email, password);
-  await expect(page.getByText('Selamat Datang,')).toBeVisible();
-  return bearer(request, email, password);
-}
-
-/** Holds the next request to `url` until released, so a loading state can be looked at. */
-async function holdOnce(page: Page, url: string) {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((done) => {
-    release = done;
-  });
-  await page.route(
-    url,
-    async (route) => {
-      await released;
-      await route.fallback();
-    },
-    { times: 1 },
-  );
-  return { release: () => release() };
 }
 
 test.describe('accessibility of every screen', () => {
@@ -119,7 +84,7 @@ test.describe('accessibility of every screen', () => {
   });
 
   test("a customer's dashboard, dialog and trade-ins", async ({ page, request }) => {
-    const customer = await newCustomer(page, request);
+    const customer = await newCustomer(request, { name: 'Sari Dewi', prefix: 'a11y', page });
     await expect(screenTitle(page, 'Dashboard')).toBeFocused();
     await expectAccessible(page, 'customer dashboard');
 
@@ -171,13 +136,12 @@ test.describe('accessibility of every screen', () => {
     const card = page.getByRole('button', { name: /^UPS APC Back-UPS 650/ });
     await expect(card).toBeVisible();
     await expectAccessible(page, 'trade-in list');
-    const listed = await request.get('/api/customer/trade-ins?page=1', { headers: customer });
-    const [created] = (await listed.json()).data.data as { id: number }[];
-    const offer = await request.post(`/api/admin/trade-ins/${created?.id}/offers`, {
-      headers: await bearer(request, 'admin@quorvane.test'),
-      data: { offer_amount: 450000, notes: 'Termasuk baterai' },
-    });
-    expect(offer.status()).toBe(201);
+    const [created] = await firstPage<{ id: number }>(
+      request,
+      '/api/customer/trade-ins',
+      customer.headers,
+    );
+    await makeOffer(request, created!.id, { offer_amount: 450000, notes: 'Termasuk baterai' });
     await card.click();
     await expect(button(page, 'Terima penawaran Rp 450.000')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Foto 2 dari 2' })).toBeVisible();
@@ -185,15 +149,8 @@ test.describe('accessibility of every screen', () => {
   });
 
   test("a customer's UPS checks and profile", async ({ page, request }) => {
-    await newCustomer(page, request);
-    const today = Date.now();
-    const day = (offset: number) =>
-      new Date(today + offset * 86_400_000).toISOString().slice(0, 10);
-    const period = await request.post('/api/admin/ups-check-periods', {
-      headers: await bearer(request, 'admin@quorvane.test'),
-      data: { name: `Periode A11y ${today}`, start_date: day(-1), end_date: day(7) },
-    });
-    expect(period.status()).toBe(201);
+    await newCustomer(request, { name: 'Sari Dewi', prefix: 'a11y', page });
+    await newPeriod(request, { name: `Periode A11y ${Date.now()}` });
     await button(page, 'UPS Check').click();
     await expect(screenTitle(page, 'UPS Check Baru')).toBeFocused();
     await button(page, 'Submit UPS Check').click();
@@ -225,15 +182,13 @@ test.describe('accessibility of every screen', () => {
     // Ten axe checks: on a loaded machine they alone can take half a minute.
     test.setTimeout(60_000);
     // A request of its own to start, so the demo's pending checks stay pending for the others.
-    const customer = await bearer(request, CUSTOMER_EMAIL);
-    const id = await requestUpsCheck(request, customer, {
+    const id = await requestUpsCheck(request, {
       brand: 'Eaton',
       model: 'Ellipse ECO 650',
       location: 'Jl. Sudirman No. 5, Medan',
     });
 
-    await openApp(page);
-    await signIn(page, TECHNICIAN_EMAIL, DEMO_PASSWORD);
+    await openAndSignIn(page, TECHNICIAN_EMAIL);
     await expect(page.getByText('Total Selesai')).toBeVisible();
     await expectAccessible(page, 'technician dashboard');
     const statsLoad = await holdOnce(page, '**/api/technician/dashboard');
@@ -286,41 +241,22 @@ test.describe('accessibility of every screen', () => {
   }) => {
     test.setTimeout(60_000);
     const run = `${Date.now()}`.slice(-6);
-    const admin = await bearer(request, ADMIN_EMAIL);
-    const owner = await request.post('/api/auth/register', {
-      data: {
-        name: `Toko A11y ${run}`,
-        email: uniqueEmail('a11y.toko'),
-        password: 'rahasia-a11y',
-        password_confirmation: 'rahasia-a11y',
-      },
-    });
-    const tradeIn = await request.post('/api/customer/trade-ins', {
-      headers: { Authorization: `Bearer ${(await owner.json()).data.token as string}` },
-      multipart: { device_type: 'ups', brand: 'APC', model: `A11y ${run}`, condition: 'damaged' },
-    });
-    expect(tradeIn.status()).toBe(201);
+    const owner = await newCustomer(request, { name: `Toko A11y ${run}`, prefix: 'a11y.toko' });
+    await createTradeIn(request, owner.headers, { model: `A11y ${run}`, condition: 'damaged' });
     // One period of each state but the deactivated one, which the editor makes below.
-    const day = (offset: number) =>
-      new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
-    const periods = [
-      { name: `Periode Buka ${run}`, start_date: day(-1), end_date: day(7) },
-      { name: `Periode Nanti ${run}`, start_date: day(10), end_date: day(20) },
-      { name: `Periode Lalu ${run}`, start_date: day(-20), end_date: day(-10) },
-    ];
-    for (const data of periods) {
-      const made = await request.post('/api/admin/ups-check-periods', { headers: admin, data });
-      expect(made.status()).toBe(201);
+    for (const period of [
+      { name: `Periode Buka ${run}`, start_date: isoDay(-1), end_date: isoDay(7) },
+      { name: `Periode Nanti ${run}`, start_date: isoDay(10), end_date: isoDay(20) },
+      { name: `Periode Lalu ${run}`, start_date: isoDay(-20), end_date: isoDay(-10) },
+    ]) {
+      await newPeriod(request, period);
     }
-    const technician = { name: `Teknisi A11y ${run}`, email: uniqueEmail('a11y.teknisi') };
-    const made = await request.post('/api/admin/technicians', {
-      headers: admin,
-      data: { ...technician, password: 'rahasia-teknisi' },
+    const technician = await newTechnician(request, {
+      name: `Teknisi A11y ${run}`,
+      prefix: 'a11y.teknisi',
     });
-    expect(made.status()).toBe(201);
 
-    await openApp(page);
-    await signIn(page, ADMIN_EMAIL, DEMO_PASSWORD);
+    await openAndSignIn(page, ADMIN_EMAIL);
     await expect(page.getByRole('heading', { name: 'Admin', exact: true })).toBeVisible();
     await expectAccessible(page, 'admin dashboard');
 

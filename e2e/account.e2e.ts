@@ -5,10 +5,13 @@ import {
   DEMO_PASSWORD,
   TECHNICIAN_EMAIL,
   button,
+  LOGIN_TEXT,
   field,
+  openAndSignIn,
   openApp,
   register,
   signIn,
+  signOut,
   uniqueEmail,
 } from './support';
 
@@ -56,8 +59,7 @@ test.describe('accounts', () => {
   test('a wrong password shows the service message on red and keeps the fields', async ({
     page,
   }) => {
-    await openApp(page);
-    await signIn(page, CUSTOMER_EMAIL, 'not-the-password');
+    await openAndSignIn(page, CUSTOMER_EMAIL, 'not-the-password');
 
     const bar = page.getByTestId('message-error');
     await expect(bar).toBeVisible();
@@ -92,20 +94,18 @@ test.describe('accounts', () => {
   test('signing out returns to the login screen, and a reload keeps a session', async ({
     page,
   }) => {
-    await openApp(page);
-    await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
+    await openAndSignIn(page, CUSTOMER_EMAIL);
     await expect(page.getByText('Aksi Cepat')).toBeVisible();
 
     await page.reload();
     await expect(page.getByText('Aksi Cepat')).toBeVisible();
-    await expect(page.getByText('Masuk ke akun Anda')).toHaveCount(0);
+    await expect(page.getByText(LOGIN_TEXT)).toHaveCount(0);
 
-    await button(page, 'Logout').click();
-    await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout' }).click();
-    await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
+    await signOut(page);
+    await expect(page.getByText(LOGIN_TEXT)).toBeVisible();
 
     await page.reload();
-    await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
+    await expect(page.getByText(LOGIN_TEXT)).toBeVisible();
   });
 });
 
@@ -135,8 +135,7 @@ test.describe('keyboard and dialogs on the web', () => {
   test('the logout dialog takes the focus, closes on Escape and gives the focus back', async ({
     page,
   }) => {
-    await openApp(page);
-    await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
+    await openAndSignIn(page, CUSTOMER_EMAIL);
     await button(page, 'Logout').focus();
     await page.keyboard.press('Enter');
 

@@ -1,26 +1,25 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
+  ADMIN_EMAIL,
   CUSTOMER_EMAIL,
   DEMO_PASSWORD,
+  LOGIN_TEXT,
   TECHNICIAN_EMAIL,
-  bearer,
   button,
+  createTradeIn,
   expectAccessible,
-  openApp,
+  holdOnce,
+  newCustomer,
+  newTechnician,
+  openAndSignIn,
+  screenTitle,
   signIn,
   requestUpsCheck,
-  uniqueEmail,
+  startCheck,
 } from './support';
 
-const ADMIN_EMAIL = 'admin@quorvane.test';
-const LOGIN_TEXT = 'Masuk ke akun Anda';
 const OTHER_ROLE = 'Halaman ini tidak tersedia untuk akun Anda.';
-
-/** The title of the screen on top, which is the page's one visible top-level heading. */
-function title(page: Page, name: string) {
-  return page.getByRole('heading', { level: 1, name, exact: true }).filter({ visible: true });
-}
 
 function path(page: Page): string {
   const url = new URL(page.url());
@@ -37,34 +36,6 @@ function callsTo(page: Page, ...areas: readonly string[]): string[] {
   return calls;
 }
 
-/** Holds the next request to `url` until released, so a loading state can be looked at. */
-async function holdOnce(page: Page, url: string) {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((done) => {
-    release = done;
-  });
-  await page.route(
-    url,
-    async (route) => {
-      await released;
-      await route.fallback();
-    },
-    { times: 1 },
-  );
-  return { release: () => release() };
-}
-
-/** A new customer with its own sign-in. */
-async function newCustomer(request: APIRequestContext) {
-  const email = uniqueEmail('alamat');
-  const password = 'rahasia-alamat';
-  const registered = await request.post('/api/auth/register', {
-    data: { name: 'Dewi Lestari', email, password, password_confirmation: password },
-  });
-  expect(registered.ok()).toBe(true);
-  return { email, password, headers: await bearer(request, email, password) };
-}
-
 /**
  * A UPS check of the customer's in an open period (the demo one when it is open), started by a
  * technician of its own, so that it stays out of the queues the other journeys look at.
@@ -74,25 +45,12 @@ async function newUpsCheck(
   headers: { Authorization: string },
   model: string,
 ): Promise<number> {
-  const id = await requestUpsCheck(request, headers, {
-    brand: 'APC',
-    model,
-    location: 'Jl. Asia Afrika No. 8, Bandung',
-  });
-  const technician = {
-    name: 'Agus Salim',
-    email: uniqueEmail('teknisi'),
-    password: 'rahasia-agus',
-  };
-  const made = await request.post('/api/admin/technicians', {
-    headers: await bearer(request, ADMIN_EMAIL),
-    data: technician,
-  });
-  expect(made.status()).toBe(201);
-  const started = await request.post(`/api/technician/ups-checks/${id}/start`, {
-    headers: await bearer(request, technician.email, technician.password),
-  });
-  expect(started.status()).toBe(200);
+  const id = await requestUpsCheck(
+    request,
+    { brand: 'APC', model, location: 'Jl. Asia Afrika No. 8, Bandung' },
+    { customer: headers },
+  );
+  await startCheck(request, id, await newTechnician(request, { name: 'Agus Salim' }));
   return id;
 }
 
@@ -101,9 +59,8 @@ test.describe('an address of another role', () => {
     page,
   }) => {
     const calls = callsTo(page, '/api/technician', '/api/admin');
-    await openApp(page);
-    await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
-    await expect(title(page, 'Dashboard')).toBeVisible();
+    await openAndSignIn(page, CUSTOMER_EMAIL);
+    await expect(screenTitle(page, 'Dashboard')).toBeVisible();
 
     for (const address of [
       '/technician/queue',
@@ -114,7 +71,7 @@ test.describe('an address of another role', () => {
       '/admin/technicians/new',
     ]) {
       await page.goto(address);
-      await expect(title(page, 'Dashboard')).toBeVisible();
+      await expect(screenTitle(page, 'Dashboard')).toBeVisible();
       await expect(page.getByText(OTHER_ROLE)).toBeVisible();
       expect(path(page), address).toBe('/');
     }
@@ -127,13 +84,12 @@ test.describe('an address of another role', () => {
     page,
   }) => {
     const calls = callsTo(page, '/api/customer', '/api/admin');
-    await openApp(page);
-    await signIn(page, TECHNICIAN_EMAIL, DEMO_PASSWORD);
-    await expect(title(page, 'Technician Dashboard')).toBeVisible();
+    await openAndSignIn(page, TECHNICIAN_EMAIL);
+    await expect(screenTitle(page, 'Technician Dashboard')).toBeVisible();
 
     for (const address of ['/trade-ins', '/ups-checks/1', '/ups-checks/new', '/admin/periods']) {
       await page.goto(address);
-      await expect(title(page, 'Technician Dashboard')).toBeVisible();
+      await expect(screenTitle(page, 'Technician Dashboard')).toBeVisible();
       await expect(page.getByText(OTHER_ROLE)).toBeVisible();
       expect(path(page), address).toBe('/');
     }
@@ -157,15 +113,15 @@ test.describe('the sign-in pages', () => {
     await expect(page.getByText('Buat Akun Baru')).toBeVisible();
     await page.goBack();
     await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
-    await expect(title(page, 'Dashboard')).toBeVisible();
+    await expect(screenTitle(page, 'Dashboard')).toBeVisible();
     await page.goForward();
-    await expect(title(page, 'Dashboard')).toBeVisible();
+    await expect(screenTitle(page, 'Dashboard')).toBeVisible();
     expect(path(page)).toBe('/');
     await expect(page.getByText('Buat Akun Baru')).toHaveCount(0);
 
     for (const address of ['/login', '/register']) {
       await page.goto(address);
-      await expect(title(page, 'Dashboard')).toBeVisible();
+      await expect(screenTitle(page, 'Dashboard')).toBeVisible();
       expect(path(page), address).toBe('/');
       await expect(page.getByText('Buat Akun Baru')).toHaveCount(0);
       await expect(page.getByText(OTHER_ROLE)).toHaveCount(0);
@@ -178,7 +134,7 @@ test.describe('an address of no screen', () => {
     page,
   }) => {
     await page.goto('/nowhere/at/all?from=mail');
-    await expect(title(page, 'Halaman tidak ditemukan')).toBeVisible();
+    await expect(screenTitle(page, 'Halaman tidak ditemukan')).toBeVisible();
     expect(path(page)).toBe('/nowhere/at/all?from=mail');
     await expectAccessible(page, 'not found, signed out');
     await button(page, 'Kembali ke Login').click();
@@ -186,13 +142,13 @@ test.describe('an address of no screen', () => {
     expect(path(page)).toBe('/');
 
     await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
-    await expect(title(page, 'Dashboard')).toBeVisible();
+    await expect(screenTitle(page, 'Dashboard')).toBeVisible();
     await page.goto('/trade-ins/12/photos');
-    await expect(title(page, 'Halaman tidak ditemukan')).toBeVisible();
+    await expect(screenTitle(page, 'Halaman tidak ditemukan')).toBeVisible();
     expect(path(page)).toBe('/trade-ins/12/photos');
     await expectAccessible(page, 'not found, signed in');
     await button(page, 'Kembali ke Dashboard').click();
-    await expect(title(page, 'Dashboard')).toBeVisible();
+    await expect(screenTitle(page, 'Dashboard')).toBeVisible();
     expect(path(page)).toBe('/');
   });
 });
@@ -202,25 +158,24 @@ test.describe('a reload on a record', () => {
     page,
     request,
   }) => {
-    const customer = await newCustomer(request);
+    const customer = await newCustomer(request, { name: 'Dewi Lestari', prefix: 'alamat' });
     const id = await newUpsCheck(request, customer.headers, 'Back-UPS Alamat');
-    await openApp(page);
-    await signIn(page, customer.email, customer.password);
+    await openAndSignIn(page, customer.email, customer.password);
     await button(page, 'UPS Check Saya').click();
     await page.getByRole('button', { name: /Back-UPS Alamat/ }).click();
-    await expect(title(page, 'Detail UPS Check')).toBeVisible();
+    await expect(screenTitle(page, 'Detail UPS Check')).toBeVisible();
     expect(path(page)).toBe(`/ups-checks/${id}`);
 
     const detail = await holdOnce(page, `**/api/customer/ups-checks/${id}`);
     await page.reload();
     await expect(page.getByRole('progressbar', { name: 'Memuat UPS check' })).toBeVisible();
-    await expect(title(page, 'Detail UPS Check')).toBeVisible();
+    await expect(screenTitle(page, 'Detail UPS Check')).toBeVisible();
     await expectAccessible(page, 'UPS check loading by its number');
     detail.release();
     await expect(page.getByLabel('Model: Back-UPS Alamat', { exact: true })).toBeVisible();
     expect(path(page)).toBe(`/ups-checks/${id}`);
     await button(page, 'Kembali').click();
-    await expect(title(page, 'UPS Check Saya')).toBeVisible();
+    await expect(screenTitle(page, 'UPS Check Saya')).toBeVisible();
 
     // Somebody else's check, or none: the service's answer, and "Coba Lagi" asks again.
     const asked = callsTo(page, '/api/customer/ups-checks/1');
@@ -236,30 +191,19 @@ test.describe('a reload on a record', () => {
     page,
     request,
   }) => {
-    const customer = await newCustomer(request);
-    const created = await request.post('/api/customer/trade-ins', {
-      headers: customer.headers,
-      multipart: {
-        device_type: 'ups',
-        brand: 'APC',
-        model: 'Smart-UPS Alamat',
-        condition: 'working',
-      },
-    });
-    expect(created.status()).toBe(201);
-    const id = (await created.json()).data.id as number;
-    await openApp(page);
-    await signIn(page, ADMIN_EMAIL, DEMO_PASSWORD);
-    await expect(title(page, 'Dashboard')).toBeVisible();
+    const customer = await newCustomer(request, { name: 'Dewi Lestari', prefix: 'alamat' });
+    const id = await createTradeIn(request, customer.headers, { model: 'Smart-UPS Alamat' });
+    await openAndSignIn(page, ADMIN_EMAIL);
+    await expect(screenTitle(page, 'Dashboard')).toBeVisible();
 
     await page.goto(`/admin/trade-ins/${id}`);
-    await expect(title(page, 'Detail Trade-In')).toBeVisible();
+    await expect(screenTitle(page, 'Detail Trade-In')).toBeVisible();
     await expect(page.getByLabel('Nama: Dewi Lestari', { exact: true })).toBeVisible();
     await page.reload();
     await expect(page.getByLabel('Model: Smart-UPS Alamat', { exact: true })).toBeVisible();
     await expect(button(page, 'Buat Penawaran')).toBeVisible();
     expect(path(page)).toBe(`/admin/trade-ins/${id}`);
     await button(page, 'Kembali').click();
-    await expect(title(page, 'Kelola Trade-In')).toBeVisible();
+    await expect(screenTitle(page, 'Kelola Trade-In')).toBeVisible();
   });
 });

@@ -1,8 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, button, field, openApp, register, signIn, uniqueEmail } from './support';
-
-const ADMIN_EMAIL = 'admin@quorvane.test';
+import {
+  ADMIN_EMAIL,
+  UNFILLED_TRADE_IN,
+  button,
+  createTradeIn,
+  field,
+  newCustomer,
+  openAndSignIn,
+  uniqueEmail,
+} from './support';
 
 /** "20 Desember 2026", as the calendar names its days. */
 const dayName = (day: Date) =>
@@ -68,8 +75,7 @@ test.describe('running the shop', () => {
     const technician = { name: `Teknisi ${run}`, email: uniqueEmail('teknisi') };
     const model = `Smart-UPS ${run}`;
 
-    await openApp(page);
-    await signIn(page, ADMIN_EMAIL, DEMO_PASSWORD);
+    await openAndSignIn(page, ADMIN_EMAIL);
     await expect(page.getByRole('heading', { name: 'Admin', exact: true })).toBeVisible();
 
     await openPeriod(page, periodName);
@@ -83,11 +89,11 @@ test.describe('running the shop', () => {
     // The customer, in a browser of their own, sees no admin section and offers a UPS.
     const customerContext = await browser.newContext();
     const customer = await customerContext.newPage();
-    const customerName = `Dewi ${run}`;
-    const customerEmail = uniqueEmail('pelanggan');
-    await openApp(customer);
-    await register(customer, { name: customerName, email: customerEmail, password: 'rahasia-123' });
-    await expect(customer.getByText('Selamat Datang,')).toBeVisible();
+    const { name: customerName, email: customerEmail } = await newCustomer(request, {
+      name: `Dewi ${run}`,
+      page: customer,
+      via: 'registration',
+    });
     await expect(customer.getByText('Kelola Trade-In')).toHaveCount(0);
     await button(customer, 'Trade-In Baru').click();
     await field(customer, 'Brand *').fill('APC');
@@ -149,37 +155,18 @@ test.describe('running the shop', () => {
     request,
   }) => {
     const run = `${Date.now()}`.slice(-6);
-    const login = await request.post('/api/auth/register', {
-      data: {
-        name: `Toko ${run}`,
-        email: uniqueEmail('toko'),
-        phone: null,
-        password: 'rahasia-123',
-        password_confirmation: 'rahasia-123',
-        device_name: 'e2e',
-      },
-    });
-    const headers = { Authorization: `Bearer ${(await login.json()).data.token as string}` };
+    const { headers } = await newCustomer(request, { name: `Toko ${run}`, prefix: 'toko' });
     // Sixteen of one customer, the first made the oldest: a page holds fifteen.
     for (let index = 1; index <= 16; index += 1) {
-      const made = await request.post('/api/customer/trade-ins', {
-        headers,
-        multipart: {
-          device_type: 'battery',
-          brand: 'Yuasa',
-          model: `Lot ${run}-${index}`,
-          serial_number: '',
-          capacity: '',
-          age_years: '',
-          condition: 'working',
-          condition_notes: '',
-        },
+      await createTradeIn(request, headers, {
+        ...UNFILLED_TRADE_IN,
+        device_type: 'battery',
+        brand: 'Yuasa',
+        model: `Lot ${run}-${index}`,
       });
-      expect(made.status()).toBe(201);
     }
 
-    await openApp(page);
-    await signIn(page, ADMIN_EMAIL, DEMO_PASSWORD);
+    await openAndSignIn(page, ADMIN_EMAIL);
     await button(page, 'Kelola Trade-In').click();
     await page.getByRole('radio', { name: 'Menunggu' }).click();
     await expect(visible(page.getByText(`Yuasa Lot ${run}-16`))).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { CUSTOMER_EMAIL, DEMO_PASSWORD, button, openApp, signIn } from './support';
+import { CUSTOMER_EMAIL, DEMO_PASSWORD, button, openAndSignIn, signIn } from './support';
 
 /** Chromium's own line for an answer of 4xx, which a refused sign-in is meant to get. */
 const REFUSED_REQUEST = /^Failed to load resource: the server responded with a status of 4\d\d/;
@@ -21,9 +21,7 @@ test('loading the page, a refused sign-in, signing in and opening a screen write
   page,
 }) => {
   const complaints = consoleComplaints(page);
-  await openApp(page);
-
-  await signIn(page, CUSTOMER_EMAIL, 'not-the-password');
+  await openAndSignIn(page, CUSTOMER_EMAIL, 'not-the-password');
   await expect(page.getByTestId('message-error')).toBeVisible();
   await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
   await expect(page.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible();

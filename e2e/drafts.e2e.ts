@@ -1,38 +1,28 @@
 import { expect, test, type Page } from '@playwright/test';
-import { join } from 'node:path';
 
 import {
-  CUSTOMER_EMAIL,
-  bearer,
+  BACK_PHOTO,
+  FRONT_PHOTO,
+  addPhotos,
   button,
   field,
-  openApp,
+  newCustomer,
+  newTechnician,
+  openAndSignIn,
+  openStartedCheck,
   register,
   signIn,
+  signOut,
   requestUpsCheck,
+  startCheck,
+  technicianHistory,
   uniqueEmail,
 } from './support';
 
-const FRONT = join(__dirname, 'fixtures/ups_front.jpg');
-const BACK = join(__dirname, 'fixtures/ups_back.jpg');
 const PASSWORD = 'rahasia-draf';
 
-async function newCustomer(page: Page, name: string): Promise<string> {
-  const email = uniqueEmail('draft');
-  await openApp(page);
-  await register(page, { name, email, password: PASSWORD });
-  await expect(page.getByText('Selamat Datang,')).toBeVisible();
-  return email;
-}
-
-async function addPhotos(page: Page, files: readonly string[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Galeri').click();
-  await (await chooser).setFiles([...files]);
-  await expect(
-    page.getByRole('img', { name: `Foto ${files.length} dari ${files.length}` }),
-  ).toBeVisible();
-}
+/** Customers of their own, registered through the app's form. */
+const SIGN_UP = { prefix: 'draft', password: PASSWORD, via: 'registration' } as const;
 
 /**
  * The SHA-256 of each photo the page keeps in the drafts of its forms (IndexedDB), in the order
@@ -118,15 +108,16 @@ async function uploadedDigests(page: Page): Promise<string[][]> {
 test.describe('drafts', () => {
   test('a trade-in with three photos survives a reload and is sent exactly as restored', async ({
     page,
+    request,
   }) => {
     await recordUploads(page);
-    await newCustomer(page, 'Wulan Sari');
+    await newCustomer(request, { ...SIGN_UP, name: 'Wulan Sari', page });
     await button(page, 'Trade-In Baru').click();
     await page.getByRole('radio', { name: 'Battery' }).click();
     await field(page, 'Brand *').fill('APC');
     await field(page, 'Model *').fill('Back-UPS 650');
     await field(page, 'Catatan Kondisi').fill('Draf sebelum dimuat ulang');
-    await addPhotos(page, [FRONT, BACK, FRONT]);
+    await addPhotos(page, [FRONT_PHOTO, BACK_PHOTO, FRONT_PHOTO]);
     const chosen = await storedPhotoDigests(page, 'Draf sebelum dimuat ulang', 3);
 
     const started = Date.now();
@@ -152,11 +143,11 @@ test.describe('drafts', () => {
     await expect(page.getByRole('img', { name: /^Foto 1 dari/ })).toHaveCount(0);
   });
 
-  test('"Buang draf" asks first, then empties the form for good', async ({ page }) => {
-    await newCustomer(page, 'Bayu Pratama');
+  test('"Buang draf" asks first, then empties the form for good', async ({ page, request }) => {
+    await newCustomer(request, { ...SIGN_UP, name: 'Bayu Pratama', page });
     await button(page, 'Trade-In Baru').click();
     await field(page, 'Brand *').fill('Prolink');
-    await addPhotos(page, [FRONT]);
+    await addPhotos(page, [FRONT_PHOTO]);
     await storedPhotoDigests(page, 'Prolink', 1);
     await page.reload();
     await expect(page.getByText('Draf dipulihkan')).toBeVisible();
@@ -173,8 +164,9 @@ test.describe('drafts', () => {
 
   test("the browser's back button keeps the draft, and another account never sees it", async ({
     page,
+    request,
   }) => {
-    const first = await newCustomer(page, 'Sari Dewi');
+    const first = await newCustomer(request, { ...SIGN_UP, name: 'Sari Dewi', page });
     await button(page, 'Trade-In Baru').click();
     await field(page, 'Brand *').fill('ICA');
     await page.goBack();
@@ -184,8 +176,7 @@ test.describe('drafts', () => {
     await expect(field(page, 'Brand *')).toHaveValue('ICA');
     await page.goBack();
 
-    await button(page, 'Logout').click();
-    await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout' }).click();
+    await signOut(page);
     await register(page, { name: 'Andi Wijaya', email: uniqueEmail('draft'), password: PASSWORD });
     await expect(page.getByText('Selamat Datang,')).toBeVisible();
     await button(page, 'Trade-In Baru').click();
@@ -194,9 +185,8 @@ test.describe('drafts', () => {
     await page.goBack();
 
     // Signing out kept the first account's draft.
-    await button(page, 'Logout').click();
-    await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout' }).click();
-    await signIn(page, first, PASSWORD);
+    await signOut(page);
+    await signIn(page, first.email, first.password);
     await button(page, 'Trade-In Baru').click();
     await expect(field(page, 'Brand *')).toHaveValue('ICA');
   });
@@ -205,44 +195,29 @@ test.describe('drafts', () => {
     page,
     request,
   }) => {
-    const customer = await bearer(request, CUSTOMER_EMAIL);
-    const id = await requestUpsCheck(request, customer, {
+    const id = await requestUpsCheck(request, {
       brand: 'Prolink',
       model: 'PRO700',
       location: 'Jl. Diponegoro No. 5, Surabaya',
     });
-    const technician = { email: uniqueEmail('draft.teknisi'), password: PASSWORD };
-    const made = await request.post('/api/admin/technicians', {
-      headers: await bearer(request, 'admin@quorvane.test'),
-      data: { name: 'Rudi Hartono', ...technician },
+    const technician = await newTechnician(request, {
+      prefix: 'draft.teknisi',
+      password: PASSWORD,
     });
-    expect(made.status()).toBe(201);
-    const started = await request.post(`/api/technician/ups-checks/${id}/start`, {
-      headers: await bearer(request, technician.email, technician.password),
-    });
-    expect(started.ok()).toBe(true);
+    await startCheck(request, id, technician);
 
-    const openCheck = async () => {
-      await button(page, 'UPS Check Pending').click();
-      await page
-        .getByRole('tab', { name: /^Dalam Proses: \d+$/ })
-        .filter({ visible: true })
-        .click();
-      await page.getByRole('button', { name: new RegExp(`^#${id} `) }).click();
-    };
-    await openApp(page);
-    await signIn(page, technician.email, technician.password);
-    await openCheck();
+    await openAndSignIn(page, technician.email, technician.password);
+    await openStartedCheck(page, id);
     await page.getByRole('radio', { name: 'Perlu Perbaikan' }).click();
     await field(page, 'Tegangan Input').fill('215V');
     await field(page, 'Catatan').fill('Baterai menggembung');
-    await addPhotos(page, [FRONT, BACK]);
+    await addPhotos(page, [FRONT_PHOTO, BACK_PHOTO]);
     await storedPhotoDigests(page, 'Baterai menggembung', 2);
 
     await page.goBack();
     await expect(page.getByText('Draf disimpan')).toBeVisible();
     await page.goto('/');
-    await openCheck();
+    await openStartedCheck(page, id);
 
     await expect(page.getByText('Draf dipulihkan')).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Perlu Perbaikan' })).toBeChecked();
@@ -254,10 +229,8 @@ test.describe('drafts', () => {
     await expect(page.getByTestId('message-success')).toHaveText(
       'Hasil pengecekan berhasil disubmit!',
     );
-    const history = await request.get('/api/technician/history?page=1', {
-      headers: await bearer(request, technician.email, technician.password),
-    });
-    expect((await history.json()).data.data[0]).toMatchObject({
+    const [latest] = await technicianHistory(request, technician);
+    expect(latest).toMatchObject({
       id,
       checking_result: 'needs_repair',
       voltage_input: '215V',

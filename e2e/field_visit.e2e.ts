@@ -1,6 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { bearer, button, expectAccessible, openApp, signIn, uniqueEmail } from './support';
+import {
+  bearer,
+  button,
+  expectAccessible,
+  isoDay,
+  newCustomer,
+  newPeriod,
+  newTechnician,
+  openAndSignIn,
+  requestUpsCheck,
+  startCheck,
+} from './support';
 
 const POSITION = { latitude: '-6.2297', longitude: '106.8166' };
 const OSM = `https://www.openstreetmap.org/?mlat=-6.229700&mlon=106.816600#map=17/-6.229700/106.816600`;
@@ -17,44 +28,30 @@ function inJakarta(timestamp: string): string {
   return `${wall.getUTCDate()} ${MONTHS[wall.getUTCMonth()]} ${wall.getUTCFullYear()}, ${time}`;
 }
 
-async function account(request: APIRequestContext, path: string, data: Record<string, unknown>) {
-  const created = await request.post(path, {
-    headers: path.startsWith('/api/admin') ? await bearer(request, 'admin@quorvane.test') : {},
-    data,
-  });
-  expect(created.status()).toBe(201);
-}
-
 /** A customer of this journey's own, with a phone, whose request carries the GPS position. */
 async function requestVisit(request: APIRequestContext, name: string) {
-  const customer = { email: uniqueEmail('kunjungan'), password: 'rahasia-123' };
-  await account(request, '/api/auth/register', {
+  const customer = await newCustomer(request, {
     name,
-    ...customer,
+    prefix: 'kunjungan',
     phone: '0812-3456-7890',
-    password_confirmation: customer.password,
-    device_name: 'e2e',
   });
-  const headers = await bearer(request, customer.email, customer.password);
-  const today = new Date().toISOString().slice(0, 10);
-  const period = await request.post('/api/admin/ups-check-periods', {
-    headers: await bearer(request, 'admin@quorvane.test'),
-    data: { name: 'Periode Kunjungan', start_date: today, end_date: '2099-12-31' },
+  const period = await newPeriod(request, {
+    name: 'Periode Kunjungan',
+    start_date: isoDay(),
+    end_date: '2099-12-31',
   });
-  expect(period.status()).toBe(201);
-  const form = new FormData();
-  const fields = {
-    ups_check_period_id: String((await period.json()).data.id),
-    brand: 'APC',
-    model: `Smart-UPS ${Date.now()}`,
-    location: 'Jl. Gatot Subroto No. 21, Jakarta Selatan',
-    ...POSITION,
-    notes: 'Pagar hijau, tekan bel dua kali',
-  };
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const created = await request.post('/api/customer/ups-checks', { headers, multipart: form });
-  expect(created.status()).toBe(201);
-  return { ...customer, id: (await created.json()).data.id as number };
+  const id = await requestUpsCheck(
+    request,
+    {
+      brand: 'APC',
+      model: `Smart-UPS ${Date.now()}`,
+      location: 'Jl. Gatot Subroto No. 21, Jakarta Selatan',
+      ...POSITION,
+      notes: 'Pagar hijau, tekan bel dua kali',
+    },
+    { customer: customer.headers, period },
+  );
+  return { ...customer, id };
 }
 
 /** "Buka di Peta" opens OpenStreetMap in a tab of its own; no network here, so it is answered. */
@@ -79,15 +76,9 @@ test('the technician sees whom to meet and where; the customer sees who checked 
   request,
 }) => {
   const visit = await requestVisit(request, 'Budi Santoso');
-  const technician = {
-    name: 'Rudi Hartono',
-    email: uniqueEmail('teknisi'),
-    password: 'rahasia-rudi',
-  };
-  await account(request, '/api/admin/technicians', technician);
+  const technician = await newTechnician(request, { name: 'Rudi Hartono' });
 
-  await openApp(page);
-  await signIn(page, technician.email, technician.password);
+  await openAndSignIn(page, technician.email, technician.password);
   await button(page, 'UPS Check Pending').click();
   await page
     .getByRole('button', { name: new RegExp(`^#${visit.id} `) })
@@ -111,10 +102,8 @@ test('the technician sees whom to meet and where; the customer sees who checked 
   await expectMapTab(page);
 
   // The technician's result, sent past the app.
+  await startCheck(request, visit.id, technician);
   const headers = await bearer(request, technician.email, technician.password);
-  expect(
-    (await request.post(`/api/technician/ups-checks/${visit.id}/start`, { headers })).ok(),
-  ).toBe(true);
   const result = new FormData();
   result.append('checking_result', 'good');
   const submitted = await request.post(`/api/technician/ups-checks/${visit.id}/submit`, {
@@ -126,8 +115,7 @@ test('the technician sees whom to meet and where; the customer sees who checked 
 
   // The customer, in a browser of their own.
   const customer = await (await browser.newContext({ timezoneId: 'Asia/Jakarta' })).newPage();
-  await openApp(customer);
-  await signIn(customer, visit.email, visit.password);
+  await openAndSignIn(customer, visit.email, visit.password);
   await button(customer, 'UPS Check Saya').click();
   await customer.getByTestId('ups-check-card').filter({ visible: true }).click();
   await expect(customer.getByText('Koordinat: -6.2297, 106.8166', { exact: true })).toBeVisible();

@@ -1,28 +1,20 @@
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
 import {
-  CUSTOMER_EMAIL,
-  bearer,
   button,
   field,
-  openApp,
+  newCustomer,
+  newPeriod,
+  newTechnician,
+  openAndSignIn,
+  openStartedCheck,
   requestUpsCheck,
-  signIn,
-  uniqueEmail,
+  startCheck,
+  technicianHistory,
 } from './support';
 
-/** Signs a new customer in on the page. */
-async function newCustomer(page: Page, request: APIRequestContext) {
-  const email = uniqueEmail('keys');
-  const password = 'rahasia-keys';
-  const registered = await request.post('/api/auth/register', {
-    data: { name: 'Tono Wibisono', email, password, password_confirmation: password },
-  });
-  expect(registered.ok()).toBe(true);
-  await openApp(page);
-  await signIn(page, email, password);
-  await expect(page.getByText('Selamat Datang,')).toBeVisible();
-}
+/** Customers of their own, signed in on the page. */
+const CUSTOMER = { name: 'Tono Wibisono', prefix: 'keys' } as const;
 
 /**
  * Holds every request to `url` until released, counting them: a second Enter while the first
@@ -70,7 +62,7 @@ async function submitTwice(page: Page, name: string) {
 
 test.describe('Enter moves through a form; where photos and notes follow, it never sends', () => {
   test('the trade-in form', async ({ page, request }) => {
-    await newCustomer(page, request);
+    await newCustomer(request, { ...CUSTOMER, page });
     await button(page, 'Trade-In Baru').click();
 
     // The notes keep Enter for their lines.
@@ -111,15 +103,8 @@ test.describe('Enter moves through a form; where photos and notes follow, it nev
 
   test('the UPS-check form', async ({ page, request }) => {
     const period = `Periode Enter ${Date.now()}`;
-    const today = Date.now();
-    const day = (offset: number) =>
-      new Date(today + offset * 86_400_000).toISOString().slice(0, 10);
-    const opened = await request.post('/api/admin/ups-check-periods', {
-      headers: await bearer(request, 'admin@quorvane.test'),
-      data: { name: period, start_date: day(-1), end_date: day(7) },
-    });
-    expect(opened.status()).toBe(201);
-    await newCustomer(page, request);
+    await newPeriod(request, { name: period });
+    await newCustomer(request, { ...CUSTOMER, page });
     await button(page, 'UPS Check').click();
     await button(page, 'Pilih periode').click();
     await page.getByRole('menuitem', { name: period, exact: true }).click();
@@ -162,31 +147,19 @@ test.describe('Enter moves through a form; where photos and notes follow, it nev
   });
 
   test("the technician's check result", async ({ page, request }) => {
-    const customer = await bearer(request, CUSTOMER_EMAIL);
-    const id = await requestUpsCheck(request, customer, {
+    const id = await requestUpsCheck(request, {
       brand: 'ICA',
       model: 'CE-1200',
       location: 'Jl. Malioboro No. 9, Yogyakarta',
     });
-    const technician = { email: uniqueEmail('keys.teknisi'), password: 'rahasia-keys' };
-    const made = await request.post('/api/admin/technicians', {
-      headers: await bearer(request, 'admin@quorvane.test'),
-      data: { name: 'Joko Susilo', ...technician },
+    const technician = await newTechnician(request, {
+      name: 'Joko Susilo',
+      prefix: 'keys.teknisi',
     });
-    expect(made.status()).toBe(201);
-    const started = await request.post(`/api/technician/ups-checks/${id}/start`, {
-      headers: await bearer(request, technician.email, technician.password),
-    });
-    expect(started.ok()).toBe(true);
+    await startCheck(request, id, technician);
 
-    await openApp(page);
-    await signIn(page, technician.email, technician.password);
-    await button(page, 'UPS Check Pending').click();
-    await page
-      .getByRole('tab', { name: /^Dalam Proses: \d+$/ })
-      .filter({ visible: true })
-      .click();
-    await page.getByRole('button', { name: new RegExp(`^#${id} `) }).click();
+    await openAndSignIn(page, technician.email, technician.password);
+    await openStartedCheck(page, id);
 
     await field(page, 'Catatan').fill('Kipas berisik');
     await field(page, 'Catatan').press('Enter');
@@ -215,10 +188,8 @@ test.describe('Enter moves through a form; where photos and notes follow, it nev
       'Hasil pengecekan berhasil disubmit!',
     );
     expect(posts.count).toBe(1);
-    const history = await request.get('/api/technician/history?page=1', {
-      headers: await bearer(request, technician.email, technician.password),
-    });
-    expect((await history.json()).data.data[0]).toMatchObject({
+    const [latest] = await technicianHistory(request, technician);
+    expect(latest).toMatchObject({
       id,
       voltage_input: '221V',
       voltage_output: '219V',

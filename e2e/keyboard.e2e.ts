@@ -1,18 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { join } from 'node:path';
 
 import {
   ADMIN_EMAIL,
-  DEMO_PASSWORD,
+  PHOTOS,
+  appBearer,
   button,
   field,
+  firstPage,
+  newCustomer,
+  openAndSignIn,
   openApp,
   screenTitle,
-  signIn,
-  uniqueEmail,
 } from './support';
-
-const PHOTOS = ['ups_front.jpg', 'ups_back.jpg'].map((name) => join(__dirname, 'fixtures', name));
 
 function radio(page: Page, name: string): Locator {
   return page.getByRole('radio', { name, exact: true }).filter({ visible: true });
@@ -37,12 +36,10 @@ test('by keyboard alone: signing in and a complete trade-in with photos', async 
   page,
   request,
 }) => {
-  const email = uniqueEmail('keyboard');
-  const password = 'rahasia-keyboard';
-  const registered = await request.post('/api/auth/register', {
-    data: { name: 'Wulan Sari', email, password, password_confirmation: password },
+  const { email, password } = await newCustomer(request, {
+    name: 'Wulan Sari',
+    prefix: 'keyboard',
   });
-  expect(registered.ok()).toBe(true);
 
   await openApp(page);
   await expect(screenTitle(page, 'Quorvane')).toBeFocused();
@@ -117,11 +114,8 @@ test('by keyboard alone: signing in and a complete trade-in with photos', async 
 
   await expect(page.getByText('Trade-in berhasil disubmit!')).toBeVisible();
   await expect(screenTitle(page, 'Dashboard')).toBeFocused();
-  const token = await page.evaluate(() => window.localStorage.getItem('auth_token'));
-  const listed = await request.get('/api/customer/trade-ins?page=1', {
-    headers: { Authorization: `Bearer ${token ?? ''}` },
-  });
-  expect((await listed.json()).data.data[0]).toMatchObject({
+  const [latest] = await firstPage(request, '/api/customer/trade-ins', await appBearer(page));
+  expect(latest).toMatchObject({
     device_type: 'battery',
     brand: 'APC',
     model: 'Back-UPS 650',
@@ -157,8 +151,7 @@ test('by keyboard alone: signing in and a complete trade-in with photos', async 
 test("by keyboard: the admin's status chips are one stop that the arrows move", async ({
   page,
 }) => {
-  await openApp(page);
-  await signIn(page, ADMIN_EMAIL, DEMO_PASSWORD);
+  await openAndSignIn(page, ADMIN_EMAIL);
   await button(page, 'Kelola Trade-In').click();
   await expect(screenTitle(page, 'Kelola Trade-In')).toBeFocused();
   const statuses = ['Semua', 'Menunggu', 'Diterima', 'Ditolak', 'Selesai'];

@@ -1,43 +1,30 @@
 import { expect, test, type APIRequestContext, type Locator } from '@playwright/test';
 
-import { DEMO_PASSWORD, button, expectAccessible, openApp, signIn, uniqueEmail } from './support';
+import {
+  UNFILLED_TRADE_IN,
+  button,
+  createTradeIn,
+  expectAccessible,
+  makeOffer,
+  newCustomer,
+  openAndSignIn,
+} from './support';
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
 /** A new customer with `count` trade-ins made through the service, the first the oldest. */
 async function customerWithTradeIns(request: APIRequestContext, count: number, run: string) {
-  const email = uniqueEmail('gudang');
-  const registered = await request.post('/api/auth/register', {
-    data: {
-      name: `Gudang ${run}`,
-      email,
-      phone: null,
-      password: 'rahasia-123',
-      password_confirmation: 'rahasia-123',
-      device_name: 'e2e',
-    },
-  });
-  expect(registered.status()).toBe(201);
-  const headers = { Authorization: `Bearer ${(await registered.json()).data.token as string}` };
+  const customer = await newCustomer(request, { name: `Gudang ${run}`, prefix: 'gudang' });
   const ids: number[] = [];
   for (let index = 1; index <= count; index += 1) {
-    const made = await request.post('/api/customer/trade-ins', {
-      headers,
-      multipart: {
-        device_type: 'ups',
-        brand: 'APC',
+    ids.push(
+      await createTradeIn(request, customer.headers, {
+        ...UNFILLED_TRADE_IN,
         model: `Unit ${run}-${index}`,
-        serial_number: '',
-        capacity: '',
-        age_years: '',
-        condition: 'working',
-        condition_notes: '',
-      },
-    });
-    expect(made.status()).toBe(201);
-    ids.push((await made.json()).data.id as number);
+      }),
+    );
   }
-  return { email, ids };
+  return { ...customer, ids };
 }
 
 test.describe("a customer's long list", () => {
@@ -46,22 +33,11 @@ test.describe("a customer's long list", () => {
     request,
   }) => {
     const run = `${Date.now()}`.slice(-6);
-    const { email, ids } = await customerWithTradeIns(request, 20, run);
+    const { email, password, ids } = await customerWithTradeIns(request, 20, run);
     // Offers on the oldest, which sits on the second page, and on the newest.
-    const admin = await request.post('/api/auth/login', {
-      data: { email: 'admin@quorvane.test', password: DEMO_PASSWORD, device_name: 'e2e' },
-    });
-    const adminHeaders = { Authorization: `Bearer ${(await admin.json()).data.token as string}` };
-    for (const id of [ids[0], ids[19]]) {
-      const offer = await request.post(`/api/admin/trade-ins/${id}/offers`, {
-        headers: adminHeaders,
-        data: { offer_amount: 1_250_000 },
-      });
-      expect(offer.status()).toBe(201);
-    }
+    for (const id of [ids[0]!, ids[19]!]) await makeOffer(request, id, { offer_amount: 1_250_000 });
 
-    await openApp(page);
-    await signIn(page, email, 'rahasia-123');
+    await openAndSignIn(page, email, password);
     await expect(visible(page.getByTestId('menu-badge'))).toHaveText('2');
     await button(page, 'Trade-In Saya').click();
 

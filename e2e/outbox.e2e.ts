@@ -2,39 +2,34 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { DEMO_PASSWORD, button, field, openApp, register, signIn, uniqueEmail } from './support';
+import {
+  addPhotos,
+  button,
+  field,
+  firstPage,
+  newCustomer,
+  newPeriod,
+  newTechnician,
+  openAndSignIn,
+  openApp,
+  requestUpsCheck,
+  startCheck,
+  technicianHistory,
+  type Bearer,
+} from './support';
 
-const PHOTOS = [
-  join(__dirname, 'fixtures/ups_front.jpg'),
-  join(__dirname, 'fixtures/ups_back.jpg'),
-];
 const PASSWORD = 'rahasia-outbox';
-const ADMIN_EMAIL = 'admin@quorvane.test';
 
-type Headers = Record<string, string>;
-
-async function bearer(request: APIRequestContext, email: string, password: string) {
-  const login = await request.post('/api/auth/login', {
-    data: { email, password, device_name: 'e2e' },
+/** A new customer, registered through the app's form, which it is left signed in to. */
+async function signedUpCustomer(page: Page, request: APIRequestContext): Promise<Bearer> {
+  const customer = await newCustomer(request, {
+    name: 'Dewi Lestari',
+    prefix: 'outbox',
+    password: PASSWORD,
+    page,
+    via: 'registration',
   });
-  expect(login.ok()).toBe(true);
-  return { Authorization: `Bearer ${(await login.json()).data.token as string}` };
-}
-
-/** A new customer, signed in on the page; returns the account's authorisation header. */
-async function newCustomer(page: Page, request: APIRequestContext): Promise<Headers> {
-  const email = uniqueEmail('outbox');
-  await openApp(page);
-  await register(page, { name: 'Dewi Lestari', email, password: PASSWORD });
-  await expect(page.getByText('Selamat Datang,')).toBeVisible();
-  return bearer(request, email, PASSWORD);
-}
-
-async function addPhotos(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Galeri').click();
-  await (await chooser).setFiles(PHOTOS);
-  await expect(page.getByRole('img', { name: 'Foto 2 dari 2' })).toBeVisible();
+  return customer.headers;
 }
 
 /** Fills the new trade-in form with two photos; the model tells the journeys' records apart. */
@@ -45,9 +40,12 @@ async function fillTradeIn(page: Page, model: string): Promise<void> {
   await addPhotos(page);
 }
 
-async function tradeIns(request: APIRequestContext, customer: Headers) {
-  const list = await request.get('/api/customer/trade-ins?page=1', { headers: customer });
-  return (await list.json()).data.data as { model: string; photos: string[] }[];
+async function tradeIns(request: APIRequestContext, customer: Bearer) {
+  return firstPage<{ model: string; photos: string[] }>(
+    request,
+    '/api/customer/trade-ins',
+    customer,
+  );
 }
 
 /** Waits until the service holds `count` records, then a little more to catch a late repeat. */
@@ -67,7 +65,7 @@ test.describe('the outbox', () => {
     context,
     request,
   }) => {
-    const customer = await newCustomer(page, request);
+    const customer = await signedUpCustomer(page, request);
     await fillTradeIn(page, 'Back-UPS Offline');
 
     await context.setOffline(true);
@@ -110,7 +108,7 @@ test.describe('the outbox', () => {
     context,
     request,
   }) => {
-    const customer = await newCustomer(page, request);
+    const customer = await signedUpCustomer(page, request);
     await fillTradeIn(page, 'Back-UPS Restart');
     await context.setOffline(true);
     await button(page, 'Submit Trade-In').click();
@@ -130,7 +128,7 @@ test.describe('the outbox', () => {
     page,
     request,
   }) => {
-    const customer = await newCustomer(page, request);
+    const customer = await signedUpCustomer(page, request);
     await fillTradeIn(page, 'Back-UPS Lost');
     const keys: string[] = [];
     await page.route('**/api/customer/trade-ins', async (route) => {
@@ -159,8 +157,8 @@ test.describe('the outbox', () => {
     request,
   }) => {
     const period = `Periode Tutup ${Date.now()}`;
-    const periodId = await openPeriod(request, period);
-    const customer = await newCustomer(page, request);
+    const periodId = await newPeriod(request, { name: period });
+    const customer = await signedUpCustomer(page, request);
 
     await button(page, 'UPS Check').click();
     await button(page, 'Pilih periode').click();
@@ -180,8 +178,7 @@ test.describe('the outbox', () => {
     await expect(
       page.getByText('Periode pengecekan tidak tersedia atau sudah ditutup.'),
     ).toBeVisible();
-    const checks = await request.get('/api/customer/ups-checks?page=1', { headers: customer });
-    expect((await checks.json()).data.data).toHaveLength(0);
+    expect(await firstPage(request, '/api/customer/ups-checks', customer)).toHaveLength(0);
     await button(page, 'UPS Check').click();
     await expect(page.getByTestId('draft-notice')).toBeVisible();
     await expect(field(page, 'Model *')).toHaveValue('PRO700 Ditolak');
@@ -193,10 +190,9 @@ test.describe('the outbox', () => {
     context,
     request,
   }) => {
-    const technician = await newTechnician(request);
+    const technician = await newTechnician(request, { name: 'Agus Salim', password: PASSWORD });
     const checkId = await startedCheck(request, technician);
-    await openApp(page);
-    await signIn(page, technician.email, technician.password);
+    await openAndSignIn(page, technician.email, technician.password);
     await expect(page.getByLabel('Dalam Proses: 1', { exact: true })).toBeVisible();
 
     await button(page, 'UPS Check Pending').click();
@@ -224,26 +220,12 @@ test.describe('the outbox', () => {
     await button(page, 'UPS Check Pending').click();
     await page.getByRole('tab', { name: /^Dalam Proses/ }).click();
     await expect(page.getByText('Tidak ada UPS check dalam proses')).toBeVisible();
-    const history = await request.get('/api/technician/history?page=1', {
-      headers: await bearer(request, technician.email, technician.password),
-    });
-    const done = (await history.json()).data.data as { id: number; checking_notes: string }[];
+    const done = await technicianHistory(request, technician);
     expect(done).toEqual([
       expect.objectContaining({ id: checkId, checking_notes: 'Dicek di ruang bawah tanah.' }),
     ]);
   });
 });
-
-async function openPeriod(request: APIRequestContext, name: string): Promise<number> {
-  const day = (offset: number) =>
-    new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
-  const created = await request.post('/api/admin/ups-check-periods', {
-    headers: await bearer(request, ADMIN_EMAIL, DEMO_PASSWORD),
-    data: { name, start_date: day(-1), end_date: day(7) },
-  });
-  expect(created.status()).toBe(201);
-  return (await created.json()).data.id as number;
-}
 
 /**
  * Closes a period the way an operator would between the customer's tap and the connection's
@@ -259,41 +241,18 @@ function closePeriod(id: number): void {
   }
 }
 
-async function newTechnician(request: APIRequestContext) {
-  const account = { name: 'Agus Salim', email: uniqueEmail('teknisi'), password: PASSWORD };
-  const created = await request.post('/api/admin/technicians', {
-    headers: await bearer(request, ADMIN_EMAIL, DEMO_PASSWORD),
-    data: account,
-  });
-  expect(created.status()).toBe(201);
-  return account;
-}
-
 /** A customer's request in a period of its own, started by the technician. */
 async function startedCheck(
   request: APIRequestContext,
   technician: { email: string; password: string },
 ): Promise<number> {
-  const periodId = await openPeriod(request, `Periode Teknisi ${Date.now()}`);
-  const email = uniqueEmail('pelanggan');
-  const registered = await request.post('/api/auth/register', {
-    data: { name: 'Rina', email, password: PASSWORD, password_confirmation: PASSWORD },
-  });
-  expect(registered.ok()).toBe(true);
-  const created = await request.post('/api/customer/ups-checks', {
-    headers: await bearer(request, email, PASSWORD),
-    multipart: {
-      ups_check_period_id: String(periodId),
-      brand: 'APC',
-      model: 'Smart-UPS Basement',
-      location: 'Ruang panel, lantai B2',
-    },
-  });
-  expect(created.status()).toBe(201);
-  const checkId = (await created.json()).data.id as number;
-  const started = await request.post(`/api/technician/ups-checks/${checkId}/start`, {
-    headers: await bearer(request, technician.email, technician.password),
-  });
-  expect(started.ok()).toBe(true);
+  const period = await newPeriod(request, { name: `Periode Teknisi ${Date.now()}` });
+  const customer = await newCustomer(request, { name: 'Rina', password: PASSWORD });
+  const checkId = await requestUpsCheck(
+    request,
+    { brand: 'APC', model: 'Smart-UPS Basement', location: 'Ruang panel, lantai B2' },
+    { customer: customer.headers, period },
+  );
+  await startCheck(request, checkId, technician);
   return checkId;
 }

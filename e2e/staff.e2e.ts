@@ -1,52 +1,30 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
-  CUSTOMER_EMAIL,
-  DEMO_PASSWORD,
-  bearer,
+  ADMIN_EMAIL,
+  LOGIN_TEXT,
   button,
   field,
-  openApp,
+  isoDay,
+  newPeriod,
+  newTechnician,
+  openAndSignIn,
+  requestUpsCheck,
   signIn,
-  uniqueEmail,
 } from './support';
-
-const ADMIN_EMAIL = 'admin@quorvane.test';
-const PASSWORD = 'rahasia-teknisi';
-
-/** A technician account of this journey's own. */
-async function newTechnician(request: APIRequestContext, name: string) {
-  const account = { name, email: uniqueEmail('teknisi'), password: PASSWORD };
-  const created = await request.post('/api/admin/technicians', {
-    headers: await bearer(request, ADMIN_EMAIL),
-    data: account,
-  });
-  expect(created.status()).toBe(201);
-  return account;
-}
 
 /** A customer's check request in a period of its own that is open today. */
 async function requestCheck(request: APIRequestContext, model: string): Promise<number> {
-  const today = new Date().toISOString().slice(0, 10);
-  const period = await request.post('/api/admin/ups-check-periods', {
-    headers: await bearer(request, ADMIN_EMAIL),
-    data: { name: `Periode ${model}`, start_date: today, end_date: '2099-12-31' },
+  const period = await newPeriod(request, {
+    name: `Periode ${model}`,
+    start_date: isoDay(),
+    end_date: '2099-12-31',
   });
-  expect(period.status()).toBe(201);
-  const form = new FormData();
-  const fields = {
-    ups_check_period_id: String((await period.json()).data.id),
-    brand: 'APC',
-    model,
-    location: 'Jl. Braga No. 8, Bandung',
-  };
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const created = await request.post('/api/customer/ups-checks', {
-    headers: await bearer(request, CUSTOMER_EMAIL),
-    multipart: form,
-  });
-  expect(created.status()).toBe(201);
-  return (await created.json()).data.id as number;
+  return requestUpsCheck(
+    request,
+    { brand: 'APC', model, location: 'Jl. Braga No. 8, Bandung' },
+    { period },
+  );
 }
 
 const card = (page: Page, id: number) =>
@@ -63,12 +41,11 @@ test.describe('a technician switched off mid-check', () => {
     const run = `${Date.now()}`.slice(-6);
     const model = `Smart-UPS ${run}`;
     const id = await requestCheck(request, model);
-    const leaving = await newTechnician(request, `Teknisi Keluar ${run}`);
-    const colleague = await newTechnician(request, `Teknisi Lain ${run}`);
+    const leaving = await newTechnician(request, { name: `Teknisi Keluar ${run}` });
+    const colleague = await newTechnician(request, { name: `Teknisi Lain ${run}` });
 
     // The technician takes the check and begins the result.
-    await openApp(page);
-    await signIn(page, leaving.email, leaving.password);
+    await openAndSignIn(page, leaving.email, leaving.password);
     await button(page, 'UPS Check Pending').click();
     await card(page, id).getByText('Mulai Pengecekan').click();
     await button(page, 'Mulai Pengecekan').click();
@@ -78,8 +55,7 @@ test.describe('a technician switched off mid-check', () => {
     // Meanwhile the admin, in a browser of their own, switches the account off.
     const adminContext = await browser.newContext();
     const admin = await adminContext.newPage();
-    await openApp(admin);
-    await signIn(admin, ADMIN_EMAIL, DEMO_PASSWORD);
+    await openAndSignIn(admin, ADMIN_EMAIL);
     await button(admin, 'Teknisi').click();
     await button(admin, `Nonaktifkan ${leaving.name}`).click();
     const dialog = admin.getByTestId('technician-switch-dialog');
@@ -94,7 +70,7 @@ test.describe('a technician switched off mid-check', () => {
     // The technician's submit is refused and the app signs out; signing in again is refused
     // with the reason.
     await button(page, 'Submit Hasil Pengecekan').click();
-    await expect(page.getByText('Masuk ke akun Anda')).toBeVisible();
+    await expect(page.getByText(LOGIN_TEXT)).toBeVisible();
     await signIn(page, leaving.email, leaving.password);
     await expect(page.getByTestId('message-error')).toHaveText('Akun tidak aktif. Hubungi admin.');
     await expect(field(page, 'Email')).toHaveValue(leaving.email);
@@ -102,8 +78,7 @@ test.describe('a technician switched off mid-check', () => {
     // Another technician finds the check pending and takes it.
     const colleagueContext = await browser.newContext();
     const other = await colleagueContext.newPage();
-    await openApp(other);
-    await signIn(other, colleague.email, colleague.password);
+    await openAndSignIn(other, colleague.email, colleague.password);
     await button(other, 'UPS Check Pending').click();
     await expect(card(other, id)).toBeVisible();
     await card(other, id).getByText('Mulai Pengecekan').click();

@@ -1,10 +1,23 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'quorvane-demo';
 export const CUSTOMER_EMAIL = 'customer@quorvane.test';
 export const TECHNICIAN_EMAIL = 'technician@quorvane.test';
 export const ADMIN_EMAIL = 'admin@quorvane.test';
+/** What the login screen says, and only the login screen. */
+export const LOGIN_TEXT = 'Masuk ke akun Anda';
+
+export const FRONT_PHOTO = join(__dirname, 'fixtures', 'ups_front.jpg');
+export const BACK_PHOTO = join(__dirname, 'fixtures', 'ups_back.jpg');
+export const PHOTOS: readonly string[] = [FRONT_PHOTO, BACK_PHOTO];
+
+/** The UTC date `offset` days from now, as the service takes a period's days. */
+export function isoDay(offset = 0): string {
+  return new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+}
 
 /** Opens the app and waits for the start-up check to hand over to a screen. */
 export async function openApp(page: Page): Promise<void> {
@@ -36,6 +49,22 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await button(page, 'Masuk').click();
 }
 
+/** Opens the app and signs in on its login screen, the demo password unless told otherwise. */
+export async function openAndSignIn(
+  page: Page,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<void> {
+  await openApp(page);
+  await signIn(page, email, password);
+}
+
+/** Logs out through the menu's button and its dialog. */
+export async function signOut(page: Page): Promise<void> {
+  await button(page, 'Logout').click();
+  await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout' }).click();
+}
+
 export async function register(
   page: Page,
   account: { name: string; email: string; password: string; phone?: string },
@@ -63,7 +92,100 @@ export async function bearer(
   return { Authorization: `Bearer ${(await login.json()).data.token as string}` };
 }
 
-type Bearer = { Authorization: string };
+export type Bearer = { Authorization: string };
+
+/** The authorisation header the app holds, from its own sign-in. */
+export async function appBearer(page: Page): Promise<Bearer> {
+  const token = await page.evaluate(() => window.localStorage.getItem('auth_token'));
+  return { Authorization: `Bearer ${token ?? ''}` };
+}
+
+export interface Account {
+  readonly name: string;
+  readonly email: string;
+  readonly password: string;
+}
+
+export interface Customer extends Account {
+  /** Its own authorisation header, from a sign-in past the app. */
+  readonly headers: Bearer;
+}
+
+/** A fresh address per run, so journeys never trip over each other's accounts. */
+export function uniqueEmail(prefix: string): string {
+  return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.test`;
+}
+
+/**
+ * A customer of the journey's own, at a fresh address under `prefix`. Registered past the app
+ * unless `page` is given: then the page opens the app and signs in (`via: 'login'`) or fills in
+ * the registration form (`via: 'registration'`), and waits for the dashboard's greeting.
+ */
+export async function newCustomer(
+  request: APIRequestContext,
+  options: {
+    name: string;
+    prefix?: string;
+    password?: string;
+    phone?: string;
+    page?: Page;
+    via?: 'login' | 'registration';
+  },
+): Promise<Customer> {
+  const { name, prefix = 'pelanggan', password = 'rahasia-123', phone, page } = options;
+  const email = uniqueEmail(prefix);
+  if (page && options.via === 'registration') {
+    await openApp(page);
+    await register(page, { name, email, password, phone });
+  } else {
+    const registered = await request.post('/api/auth/register', {
+      data: {
+        name,
+        email,
+        password,
+        password_confirmation: password,
+        ...(phone === undefined ? {} : { phone }),
+      },
+    });
+    expect(registered.status()).toBe(201);
+    if (page) await openAndSignIn(page, email, password);
+  }
+  if (page) await expect(page.getByText('Selamat Datang,')).toBeVisible();
+  return { name, email, password, headers: await bearer(request, email, password) };
+}
+
+/** A technician of the journey's own, so its queue, counts and history hold only its work. */
+export async function newTechnician(
+  request: APIRequestContext,
+  { name = 'Rudi Hartono', prefix = 'teknisi', password = 'rahasia-teknisi' } = {},
+): Promise<Account> {
+  const account = { name, email: uniqueEmail(prefix), password };
+  const created = await request.post('/api/admin/technicians', {
+    headers: await bearer(request, ADMIN_EMAIL),
+    data: account,
+  });
+  expect(created.status()).toBe(201);
+  return account;
+}
+
+/** A check period the admin makes, open from yesterday to a week ahead unless told; its number. */
+export async function newPeriod(
+  request: APIRequestContext,
+  period: {
+    name: string;
+    description?: string;
+    start_date?: string;
+    end_date?: string;
+    is_active?: boolean;
+  },
+): Promise<number> {
+  const created = await request.post('/api/admin/ups-check-periods', {
+    headers: await bearer(request, ADMIN_EMAIL),
+    data: { start_date: isoDay(-1), end_date: isoDay(7), ...period },
+  });
+  expect(created.status()).toBe(201);
+  return (await created.json()).data.id as number;
+}
 
 /** An open check period: the demo one while it lasts, else one the admin opens for today. */
 export async function openPeriodId(request: APIRequestContext, customer: Bearer): Promise<number> {
@@ -72,32 +194,141 @@ export async function openPeriodId(request: APIRequestContext, customer: Bearer)
     (period) => period.is_open,
   );
   if (open) return open.id;
-  const today = new Date().toISOString().slice(0, 10);
-  const created = await request.post('/api/admin/ups-check-periods', {
-    headers: await bearer(request, ADMIN_EMAIL),
-    data: { name: 'Periode E2E', start_date: today, end_date: today, is_active: true },
+  const today = isoDay();
+  return newPeriod(request, {
+    name: 'Periode E2E',
+    start_date: today,
+    end_date: today,
+    is_active: true,
   });
-  expect(created.status()).toBe(201);
-  return (await created.json()).data.id as number;
 }
 
-/** A UPS check the customer asks for past the app, without photos; its number. */
+/**
+ * A UPS check a customer (the demo one unless told) asks for past the app, as the app's form
+ * sends it: in `period`, else in any open one, with the JPEG files in `photos`; its number.
+ */
 export async function requestUpsCheck(
   request: APIRequestContext,
-  customer: Bearer,
-  fields: { brand: string; model: string; location: string },
+  fields: { brand: string; model: string; location: string } & Record<string, string>,
+  options: { customer?: Bearer; period?: number; photos?: readonly string[] } = {},
 ): Promise<number> {
+  const { period, photos = [] } = options;
+  const customer = options.customer ?? (await bearer(request, CUSTOMER_EMAIL));
+  const form = new FormData();
+  form.append('ups_check_period_id', String(period ?? (await openPeriodId(request, customer))));
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const path of photos) {
+    form.append('photos[]', new Blob([readFileSync(path)], { type: 'image/jpeg' }), basename(path));
+  }
   const created = await request.post('/api/customer/ups-checks', {
     headers: customer,
-    multipart: { ups_check_period_id: String(await openPeriodId(request, customer)), ...fields },
+    multipart: form,
   });
   expect(created.status()).toBe(201);
   return (await created.json()).data.id as number;
 }
 
-/** A fresh address per run, so journeys never trip over each other's accounts. */
-export function uniqueEmail(prefix: string): string {
-  return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.test`;
+/** The first page of a list the service keeps for an account, such as its trade-ins. */
+export async function firstPage<T = Record<string, unknown>>(
+  request: APIRequestContext,
+  path: string,
+  headers: Bearer,
+): Promise<T[]> {
+  const list = await request.get(`${path}?page=1`, { headers });
+  return (await list.json()).data.data as T[];
+}
+
+/** The first page of what a technician has checked, the newest first. */
+export async function technicianHistory(
+  request: APIRequestContext,
+  technician: { email: string; password: string },
+): Promise<Record<string, unknown>[]> {
+  const headers = await bearer(request, technician.email, technician.password);
+  return firstPage(request, '/api/technician/history', headers);
+}
+
+/** On the technician's dashboard: the queue, its "Dalam Proses" tab, and check `id` there. */
+export async function openStartedCheck(page: Page, id: number): Promise<void> {
+  await button(page, 'UPS Check Pending').click();
+  await page
+    .getByRole('tab', { name: /^Dalam Proses: \d+$/ })
+    .filter({ visible: true })
+    .click();
+  await page.getByRole('button', { name: new RegExp(`^#${id} `) }).click();
+}
+
+/** The technician starts check `id` past the app, which takes it out of everyone's queue. */
+export async function startCheck(
+  request: APIRequestContext,
+  id: number,
+  technician: { email: string; password: string },
+): Promise<void> {
+  const started = await request.post(`/api/technician/ups-checks/${id}/start`, {
+    headers: await bearer(request, technician.email, technician.password),
+  });
+  expect(started.status()).toBe(200);
+}
+
+/** A trade-in the customer offers past the app, a working APC UPS unless told; its number. */
+export async function createTradeIn(
+  request: APIRequestContext,
+  customer: Bearer,
+  fields: { model: string } & Record<string, string>,
+): Promise<number> {
+  const created = await request.post('/api/customer/trade-ins', {
+    headers: customer,
+    multipart: { device_type: 'ups', brand: 'APC', condition: 'working', ...fields },
+  });
+  expect(created.status()).toBe(201);
+  return (await created.json()).data.id as number;
+}
+
+/** The optional fields of a trade-in as the app's form sends them when left empty. */
+export const UNFILLED_TRADE_IN = {
+  serial_number: '',
+  capacity: '',
+  age_years: '',
+  condition_notes: '',
+} as const;
+
+/** The admin's offer on trade-in `id`, made past the app. */
+export async function makeOffer(
+  request: APIRequestContext,
+  id: number,
+  offer: { offer_amount: number; notes?: string },
+): Promise<void> {
+  const made = await request.post(`/api/admin/trade-ins/${id}/offers`, {
+    headers: await bearer(request, ADMIN_EMAIL),
+    data: offer,
+  });
+  expect(made.status()).toBe(201);
+}
+
+/** Picks photos through the browser's file chooser behind the "Galeri" tile. */
+export async function addPhotos(page: Page, files: readonly string[] = PHOTOS): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Galeri').click();
+  await (await chooser).setFiles([...files]);
+  await expect(
+    page.getByRole('img', { name: `Foto ${files.length} dari ${files.length}` }),
+  ).toBeVisible();
+}
+
+/** Holds the next request to `url` until released, so a loading state can be looked at. */
+export async function holdOnce(page: Page, url: string): Promise<{ release: () => void }> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(
+    url,
+    async (route) => {
+      await released;
+      await route.fallback();
+    },
+    { times: 1 },
+  );
+  return { release: () => release() };
 }
 
 const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];

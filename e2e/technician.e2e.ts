@@ -1,21 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import {
-  ADMIN_EMAIL,
   CUSTOMER_EMAIL,
+  PHOTOS,
+  addPhotos,
   bearer,
   button,
   expectAccessible,
   field,
-  openApp,
-  openPeriodId,
-  signIn,
-  uniqueEmail,
+  firstPage,
+  newTechnician,
+  openAndSignIn,
+  requestUpsCheck,
 } from './support';
-
-const PHOTOS = ['ups_front.jpg', 'ups_back.jpg'].map((name) => join(__dirname, 'fixtures', name));
 
 interface CheckJson {
   readonly id: number;
@@ -29,49 +26,31 @@ interface CheckJson {
   readonly checking_photos: readonly string[];
 }
 
-/** A technician of this journey's own, so its counts and history hold only what it did. */
-async function newTechnician(request: APIRequestContext) {
-  const account = { name: 'Rudi Hartono', email: uniqueEmail('teknisi'), password: 'rahasia-rudi' };
-  const created = await request.post('/api/admin/technicians', {
-    headers: await bearer(request, ADMIN_EMAIL),
-    data: account,
-  });
-  expect(created.status()).toBe(201);
-  return account;
-}
-
 /** The customer's request with two photos, sent as the customer's form sends it. */
 async function requestCheck(request: APIRequestContext, model: string): Promise<number> {
-  const customer = await bearer(request, CUSTOMER_EMAIL);
-  const form = new FormData();
-  const fields = {
-    ups_check_period_id: String(await openPeriodId(request, customer)),
-    brand: 'APC',
-    model,
-    serial_number: 'BX1100-E2E',
-    capacity: '1100VA',
-    location: 'Jl. Gatot Subroto No. 21, Jakarta Selatan',
-    latitude: '-6.2297',
-    longitude: '106.8166',
-    notes: 'Unit di ruang server',
-  };
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  for (const path of PHOTOS) {
-    form.append('photos[]', new Blob([readFileSync(path)], { type: 'image/jpeg' }), 'ups.jpg');
-  }
-  const created = await request.post('/api/customer/ups-checks', {
-    headers: customer,
-    multipart: form,
-  });
-  expect(created.status()).toBe(201);
-  return (await created.json()).data.id as number;
+  return requestUpsCheck(
+    request,
+    {
+      brand: 'APC',
+      model,
+      serial_number: 'BX1100-E2E',
+      capacity: '1100VA',
+      location: 'Jl. Gatot Subroto No. 21, Jakarta Selatan',
+      latitude: '-6.2297',
+      longitude: '106.8166',
+      notes: 'Unit di ruang server',
+    },
+    { photos: PHOTOS },
+  );
 }
 
 async function customerView(request: APIRequestContext, id: number): Promise<CheckJson> {
-  const list = await request.get('/api/customer/ups-checks?page=1', {
-    headers: await bearer(request, CUSTOMER_EMAIL),
-  });
-  const found = ((await list.json()).data.data as CheckJson[]).find((check) => check.id === id);
+  const checks = await firstPage<CheckJson>(
+    request,
+    '/api/customer/ups-checks',
+    await bearer(request, CUSTOMER_EMAIL),
+  );
+  const found = checks.find((check) => check.id === id);
   expect(found).toBeDefined();
   return found!;
 }
@@ -99,10 +78,7 @@ async function fillResult(page: Page, load: string) {
   await field(page, 'Load (%)').fill(load);
   await field(page, 'Runtime (menit)').fill('25');
   await field(page, 'Catatan').fill('  Baterai mulai lemah  ');
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Galeri').click();
-  await (await chooser).setFiles(PHOTOS);
-  await expect(page.getByRole('img', { name: 'Foto 2 dari 2' })).toBeVisible();
+  await addPhotos(page);
 }
 
 test.describe('technician work', () => {
@@ -114,8 +90,7 @@ test.describe('technician work', () => {
     const id = await requestCheck(request, model);
     const technician = await newTechnician(request);
 
-    await openApp(page);
-    await signIn(page, technician.email, technician.password);
+    await openAndSignIn(page, technician.email, technician.password);
     await expectStats(page, { 'Dalam Proses': 0, 'Selesai Hari Ini': 0, 'Total Selesai': 0 });
 
     // Pending, with its count in the pill and in what the tab announces.
@@ -206,8 +181,7 @@ test.describe('technician work', () => {
   }) => {
     const id = await requestCheck(request, `Smart-UPS ${Date.now()}`);
     const technician = await newTechnician(request);
-    await openApp(page);
-    await signIn(page, technician.email, technician.password);
+    await openAndSignIn(page, technician.email, technician.password);
     await button(page, 'UPS Check Pending').click();
     await card(page, id).click();
     await button(page, 'Mulai Pengecekan').click();
@@ -244,8 +218,7 @@ test.describe('technician work', () => {
 
   test('the queue tabs switch by swiping as well as by tapping', async ({ page, request }) => {
     const technician = await newTechnician(request);
-    await openApp(page);
-    await signIn(page, technician.email, technician.password);
+    await openAndSignIn(page, technician.email, technician.password);
     await button(page, 'UPS Check Pending').click();
     await expect(tab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
 

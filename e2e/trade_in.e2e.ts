@@ -1,36 +1,18 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { join } from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
-  DEMO_PASSWORD,
+  addPhotos,
+  appBearer,
   button,
   expectAccessible,
   field,
-  openApp,
-  register,
-  uniqueEmail,
+  firstPage,
+  makeOffer,
+  newCustomer,
 } from './support';
 
-const PHOTOS = [
-  join(__dirname, 'fixtures/ups_front.jpg'),
-  join(__dirname, 'fixtures/ups_back.jpg'),
-];
-
-async function registerCustomer(page: Page, name: string): Promise<void> {
-  await openApp(page);
-  await register(page, { name, email: uniqueEmail('tradein'), password: 'rahasia-123' });
-  await expect(page.getByText('Selamat Datang,')).toBeVisible();
-}
-
-/** Picks the fixture photos through the browser's file chooser behind the "Galeri" tile. */
-async function addPhotos(page: Page, files: readonly string[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Galeri').click();
-  await (await chooser).setFiles([...files]);
-  await expect(
-    page.getByRole('img', { name: `Foto ${files.length} dari ${files.length}` }),
-  ).toBeVisible();
-}
+/** Customers of their own, registered through the app's form. */
+const SIGN_UP = { prefix: 'tradein', via: 'registration' } as const;
 
 async function fillTradeIn(page: Page): Promise<void> {
   await page.getByRole('radio', { name: 'Battery' }).click();
@@ -41,15 +23,7 @@ async function fillTradeIn(page: Page): Promise<void> {
   await field(page, 'Umur (tahun)').fill('3');
   await page.getByRole('radio', { name: 'Rusak' }).click();
   await field(page, 'Catatan Kondisi').fill('Casing retak di sisi kiri');
-  await addPhotos(page, PHOTOS);
-}
-
-async function bearer(request: APIRequestContext, email: string, password: string) {
-  const login = await request.post('/api/auth/login', {
-    data: { email, password, device_name: 'e2e' },
-  });
-  expect(login.ok()).toBe(true);
-  return { Authorization: `Bearer ${(await login.json()).data.token as string}` };
+  await addPhotos(page);
 }
 
 /** `upper`'s lower edge is above the top of `lower` once both have settled. */
@@ -62,17 +36,12 @@ async function expectAbove(upper: Locator, lower: Locator): Promise<void> {
   }).toPass();
 }
 
-async function pageToken(page: Page) {
-  const token = await page.evaluate(() => window.localStorage.getItem('auth_token'));
-  return { Authorization: `Bearer ${token ?? ''}` };
-}
-
 test.describe('trade-ins', () => {
   test('a customer offers a battery with two photos and follows it to an accepted offer', async ({
     page,
     request,
   }) => {
-    await registerCustomer(page, 'Rina Wijaya');
+    await newCustomer(request, { ...SIGN_UP, name: 'Rina Wijaya', page });
     await button(page, 'Trade-In Baru').click();
     await fillTradeIn(page);
     await button(page, 'Submit Trade-In').click();
@@ -86,20 +55,18 @@ test.describe('trade-ins', () => {
     await expect(page.getByText('SN: BX650-77')).toBeVisible();
 
     // The service makes two offers on it.
-    const customer = await pageToken(page);
-    const list = await request.get('/api/customer/trade-ins?page=1', { headers: customer });
-    const [created] = (await list.json()).data.data as { id: number; photos: string[] }[];
+    const customer = await appBearer(page);
+    const [created] = await firstPage<{ id: number; photos: string[] }>(
+      request,
+      '/api/customer/trade-ins',
+      customer,
+    );
     expect(created?.photos).toHaveLength(2);
-    const admin = await bearer(request, 'admin@quorvane.test', DEMO_PASSWORD);
     for (const [amount, notes] of [
       [400000, 'Penawaran awal'],
       [550000, 'Setelah pengecekan foto'],
     ] as const) {
-      const offer = await request.post(`/api/admin/trade-ins/${created?.id}/offers`, {
-        headers: admin,
-        data: { offer_amount: amount, notes },
-      });
-      expect(offer.status()).toBe(201);
+      await makeOffer(request, created!.id, { offer_amount: amount, notes });
     }
 
     await card.click();
@@ -139,8 +106,9 @@ test.describe('trade-ins', () => {
 
   test('a failed submit keeps every field and photo, and the same form can be sent again', async ({
     page,
+    request,
   }) => {
-    await registerCustomer(page, 'Agus Salim');
+    await newCustomer(request, { ...SIGN_UP, name: 'Agus Salim', page });
     await button(page, 'Trade-In Saya').click();
     await expect(page.getByText('Belum ada trade-in')).toBeVisible();
     await button(page, 'Buat Trade-In').click();

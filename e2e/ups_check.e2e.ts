@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -7,78 +7,30 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
+  BACK_PHOTO,
   CUSTOMER_EMAIL,
   DEMO_PASSWORD,
+  FRONT_PHOTO,
   TECHNICIAN_EMAIL,
+  addPhotos,
+  bearer,
   button,
   expectAccessible,
   field,
-  openApp,
+  firstPage,
+  newCustomer,
+  newPeriod,
+  requestUpsCheck,
   signIn,
-  uniqueEmail,
+  startCheck,
 } from './support';
 
-const PHOTOS = [
-  join(__dirname, 'fixtures/ups_front.jpg'),
-  join(__dirname, 'fixtures/ups_back.jpg'),
-];
 const HERE = { latitude: -6.914744, longitude: 107.60981, accuracy: 12 };
-
-async function bearer(request: APIRequestContext, email: string, password = DEMO_PASSWORD) {
-  const login = await request.post('/api/auth/login', {
-    data: { email, password, device_name: 'e2e' },
-  });
-  expect(login.ok()).toBe(true);
-  return { Authorization: `Bearer ${(await login.json()).data.token as string}` };
-}
-
-/** An open period of its own, so a journey never depends on the demo data. */
-async function openPeriod(request: APIRequestContext, name: string): Promise<number> {
-  const today = new Date();
-  const day = (offset: number) =>
-    new Date(today.getTime() + offset * 86_400_000).toISOString().slice(0, 10);
-  const created = await request.post('/api/admin/ups-check-periods', {
-    headers: await bearer(request, 'admin@quorvane.test'),
-    data: { name, description: 'Periode uji', start_date: day(-1), end_date: day(7) },
-  });
-  expect(created.status()).toBe(201);
-  return (await created.json()).data.id as number;
-}
-
-/** A new customer, signed in on the page; returns the account for API calls. */
-async function newCustomer(page: Page, request: APIRequestContext, name: string) {
-  const email = uniqueEmail('ups');
-  const password = 'rahasia-123';
-  const registered = await request.post('/api/auth/register', {
-    data: {
-      name,
-      email,
-      phone: null,
-      password,
-      password_confirmation: password,
-      device_name: 'e2e',
-    },
-  });
-  expect(registered.ok()).toBe(true);
-  await openApp(page);
-  await signIn(page, email, password);
-  await expect(page.getByText('Selamat Datang,')).toBeVisible();
-  return { email, headers: await bearer(request, email, password) };
-}
 
 async function choosePeriod(page: Page, name: string): Promise<void> {
   await button(page, 'Pilih periode').click();
   await page.getByRole('menuitem', { name, exact: true }).click();
   await expect(button(page, `Periode: ${name}`)).toBeVisible();
-}
-
-async function addPhotos(page: Page, files: readonly string[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Galeri').click();
-  await (await chooser).setFiles([...files]);
-  await expect(
-    page.getByRole('img', { name: `Foto ${files.length} dari ${files.length}` }),
-  ).toBeVisible();
 }
 
 function jpeg(path: string) {
@@ -92,10 +44,10 @@ test.describe('UPS checks', () => {
     request,
   }) => {
     const period = `Pengecekan ${Date.now()}`;
-    await openPeriod(request, period);
+    await newPeriod(request, { name: period, description: 'Periode uji' });
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(HERE);
-    const customer = await newCustomer(page, request, 'Wulan Sari');
+    const customer = await newCustomer(request, { name: 'Wulan Sari', prefix: 'ups', page });
 
     await button(page, 'UPS Check').click();
     await expect(page.getByText('Pilih Periode *')).toBeVisible();
@@ -113,7 +65,7 @@ test.describe('UPS checks', () => {
     await expect(button(page, 'Lokasi GPS didapatkan')).toBeEnabled();
 
     await field(page, 'Catatan').fill('Di ruang server lantai 2.');
-    await addPhotos(page, PHOTOS);
+    await addPhotos(page);
     await expectAccessible(page, 'UPS-check form with GPS and photos');
     await button(page, 'Submit UPS Check').click();
 
@@ -128,10 +80,7 @@ test.describe('UPS checks', () => {
     await expect(card.getByText('Jl. Merdeka No. 12, Bandung')).toBeVisible();
     await expectAccessible(page, 'UPS-check list');
 
-    const list = await request.get('/api/customer/ups-checks?page=1', {
-      headers: customer.headers,
-    });
-    const [created] = (await list.json()).data.data as Record<string, unknown>[];
+    const [created] = await firstPage(request, '/api/customer/ups-checks', customer.headers);
     expect(created).toMatchObject({
       latitude: HERE.latitude,
       longitude: HERE.longitude,
@@ -145,8 +94,8 @@ test.describe('UPS checks', () => {
     request,
   }) => {
     const period = `Pengecekan ${Date.now()}`;
-    await openPeriod(request, period);
-    await newCustomer(page, request, 'Hendra Gunawan');
+    await newPeriod(request, { name: period, description: 'Periode uji' });
+    await newCustomer(request, { name: 'Hendra Gunawan', prefix: 'ups', page });
     await button(page, 'UPS Check').click();
     await field(page, 'Alamat Lokasi').fill('Jl. Asia Afrika No. 8, Bandung');
 
@@ -170,13 +119,12 @@ test.describe('UPS checks', () => {
     request,
   }) => {
     const period = `Pengecekan ${Date.now()}`;
-    const periodId = await openPeriod(request, period);
-    const customer = await newCustomer(page, request, 'Rudi Hartono');
+    const periodId = await newPeriod(request, { name: period, description: 'Periode uji' });
+    const customer = await newCustomer(request, { name: 'Rudi Hartono', prefix: 'ups', page });
 
-    const created = await request.post('/api/customer/ups-checks', {
-      headers: customer.headers,
-      multipart: {
-        ups_check_period_id: String(periodId),
+    const checkId = await requestUpsCheck(
+      request,
+      {
         brand: 'Eaton',
         model: '5E 1100i',
         serial_number: 'EA5E-88321',
@@ -185,17 +133,12 @@ test.describe('UPS checks', () => {
         latitude: '-7.265757',
         longitude: '112.734146',
         notes: 'Bunyi alarm sesekali.',
-        'photos[]': jpeg(PHOTOS[0]!),
       },
-    });
-    expect(created.status()).toBe(201);
-    const checkId = (await created.json()).data.id as number;
+      { customer: customer.headers, period: periodId, photos: [FRONT_PHOTO] },
+    );
 
+    await startCheck(request, checkId, { email: TECHNICIAN_EMAIL, password: DEMO_PASSWORD });
     const technician = await bearer(request, TECHNICIAN_EMAIL);
-    const started = await request.post(`/api/technician/ups-checks/${checkId}/start`, {
-      headers: technician,
-    });
-    expect(started.ok()).toBe(true);
     const submitted = await request.post(`/api/technician/ups-checks/${checkId}/submit`, {
       headers: technician,
       multipart: {
@@ -206,7 +149,7 @@ test.describe('UPS checks', () => {
         battery_health: 'poor',
         load_percentage: '80',
         runtime_minutes: '0',
-        'checking_photos[]': jpeg(PHOTOS[1]!),
+        'checking_photos[]': jpeg(BACK_PHOTO),
       },
     });
     expect(submitted.ok()).toBe(true);
@@ -306,7 +249,7 @@ test.describe('UPS checks without an open period', () => {
     await expectAccessible(page, 'UPS-check form without an open period');
 
     const api = await playwright.request.newContext({ baseURL });
-    await openPeriod(api, 'Periode Baru');
+    await newPeriod(api, { name: 'Periode Baru', description: 'Periode uji' });
     await api.dispose();
     await button(page, 'Kembali').click();
     await button(page, 'UPS Check').click();

@@ -1,42 +1,22 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   CUSTOMER_EMAIL,
   DEMO_PASSWORD,
+  LOGIN_TEXT,
   TECHNICIAN_EMAIL,
-  bearer,
   button,
-  openApp,
+  createTradeIn,
+  newCustomer,
+  openAndSignIn,
+  screenTitle,
   signIn,
+  signOut,
   requestUpsCheck,
-  uniqueEmail,
 } from './support';
 
-const LOGIN_TEXT = 'Masuk ke akun Anda';
-
-/** A new customer with its own sign-in; the page is left on the login screen. */
-async function newCustomer(request: APIRequestContext) {
-  const email = uniqueEmail('nav');
-  const password = 'rahasia-nav';
-  const registered = await request.post('/api/auth/register', {
-    data: { name: 'Nadia Putri', email, password, password_confirmation: password },
-  });
-  expect(registered.ok()).toBe(true);
-  return { email, password, headers: await bearer(request, email, password) };
-}
-
-async function createTradeIn(
-  request: APIRequestContext,
-  headers: { Authorization: string },
-  model: string,
-): Promise<number> {
-  const created = await request.post('/api/customer/trade-ins', {
-    headers,
-    multipart: { device_type: 'ups', brand: 'APC', model, condition: 'working' },
-  });
-  expect(created.status()).toBe(201);
-  return (await created.json()).data.id as number;
-}
+/** Customers of their own, with their own sign-in; the page is left as it was. */
+const CUSTOMER = { name: 'Nadia Putri', prefix: 'nav' } as const;
 
 function path(page: Page): string {
   return new URL(page.url()).pathname;
@@ -46,61 +26,54 @@ function historyLength(page: Page): Promise<number> {
   return page.evaluate(() => window.history.length);
 }
 
-/** The title of the screen on top, which is the page's one visible top-level heading. */
-function title(page: Page, name: string) {
-  return page.getByRole('heading', { level: 1, name, exact: true }).filter({ visible: true });
-}
-
 test.describe('the web build behaves like a web page', () => {
   test('history follows the stack: one entry per opened screen, back and forward, reload', async ({
     page,
     request,
   }) => {
-    const customer = await newCustomer(request);
-    const id = await createTradeIn(request, customer.headers, 'Back-UPS 950');
-    await openApp(page);
-    await signIn(page, customer.email, customer.password);
-    await expect(title(page, 'Dashboard')).toBeVisible();
+    const customer = await newCustomer(request, CUSTOMER);
+    const id = await createTradeIn(request, customer.headers, { model: 'Back-UPS 950' });
+    await openAndSignIn(page, customer.email, customer.password);
+    await expect(screenTitle(page, 'Dashboard')).toBeVisible();
     expect(path(page)).toBe('/');
     const start = await historyLength(page);
 
     await button(page, 'Trade-In Saya').click();
-    await expect(title(page, 'Trade-In Saya')).toBeVisible();
+    await expect(screenTitle(page, 'Trade-In Saya')).toBeVisible();
     expect(path(page)).toBe('/trade-ins');
     await page.getByRole('button', { name: /^UPS APC Back-UPS 950/ }).click();
-    await expect(title(page, 'Detail Trade-In')).toBeVisible();
+    await expect(screenTitle(page, 'Detail Trade-In')).toBeVisible();
     expect(path(page)).toBe(`/trade-ins/${id}`);
     expect(await historyLength(page)).toBe(start + 2);
 
     await page.goBack();
-    await expect(title(page, 'Trade-In Saya')).toBeVisible();
+    await expect(screenTitle(page, 'Trade-In Saya')).toBeVisible();
     expect(path(page)).toBe('/trade-ins');
     await page.goForward();
-    await expect(title(page, 'Detail Trade-In')).toBeVisible();
+    await expect(screenTitle(page, 'Detail Trade-In')).toBeVisible();
     await expect(page.getByLabel('Model: Back-UPS 950', { exact: true })).toBeVisible();
     expect(path(page)).toBe(`/trade-ins/${id}`);
 
     // A reload keeps the screen: the record comes again by its number.
     await page.reload();
-    await expect(title(page, 'Detail Trade-In')).toBeVisible();
+    await expect(screenTitle(page, 'Detail Trade-In')).toBeVisible();
     await expect(page.getByLabel('Model: Back-UPS 950', { exact: true })).toBeVisible();
     await expect(page.getByTestId('status-card').filter({ visible: true })).toHaveAccessibleName(
       'Status: Menunggu',
     );
     // Under it lies the list it belongs to.
     await button(page, 'Kembali').click();
-    await expect(title(page, 'Trade-In Saya')).toBeVisible();
+    await expect(screenTitle(page, 'Trade-In Saya')).toBeVisible();
     expect(path(page)).toBe('/trade-ins');
     await button(page, 'Kembali').click();
-    await expect(title(page, 'Dashboard')).toBeVisible();
+    await expect(screenTitle(page, 'Dashboard')).toBeVisible();
     expect(path(page)).toBe('/');
   });
 
   test('every screen has its own address, and a pasted one opens it', async ({ page }) => {
-    await openApp(page);
-    await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
-    await expect(title(page, 'Dashboard')).toBeVisible();
-    for (const [address, screenTitle] of [
+    await openAndSignIn(page, CUSTOMER_EMAIL);
+    await expect(screenTitle(page, 'Dashboard')).toBeVisible();
+    for (const [address, name] of [
       ['/profile', 'Profil Saya'],
       ['/trade-ins', 'Trade-In Saya'],
       ['/trade-ins/new', 'Trade-In Baru'],
@@ -109,7 +82,7 @@ test.describe('the web build behaves like a web page', () => {
       ['/', 'Dashboard'],
     ] as const) {
       await page.goto(address);
-      await expect(title(page, screenTitle)).toBeVisible();
+      await expect(screenTitle(page, name)).toBeVisible();
       expect(path(page)).toBe(address);
     }
     // The menu opens the same addresses.
@@ -121,28 +94,27 @@ test.describe('the web build behaves like a web page', () => {
     page,
     request,
   }) => {
-    const customer = await newCustomer(request);
-    await openApp(page);
-    await signIn(page, customer.email, customer.password);
-    await expect(title(page, 'Dashboard')).toBeVisible();
+    const customer = await newCustomer(request, CUSTOMER);
+    await openAndSignIn(page, customer.email, customer.password);
+    await expect(screenTitle(page, 'Dashboard')).toBeVisible();
 
     // A number that can't be a record opens the list.
     await page.goto('/ups-checks/abc');
-    await expect(title(page, 'UPS Check Saya')).toBeVisible();
+    await expect(screenTitle(page, 'UPS Check Saya')).toBeVisible();
     await expect(page.getByText('Belum ada UPS Check')).toBeVisible();
     expect(path(page)).toBe('/ups-checks');
 
     await page.goto('/trade-ins/abc');
-    await expect(title(page, 'Trade-In Saya')).toBeVisible();
+    await expect(screenTitle(page, 'Trade-In Saya')).toBeVisible();
     expect(path(page)).toBe('/trade-ins');
 
     // Somebody else's trade-in: the service's answer, and a way to try again or go back.
     await page.goto('/trade-ins/1');
-    await expect(title(page, 'Detail Trade-In')).toBeVisible();
+    await expect(screenTitle(page, 'Detail Trade-In')).toBeVisible();
     await expect(page.getByText('Trade-in tidak ditemukan.')).toBeVisible();
     await expect(button(page, 'Coba Lagi')).toBeVisible();
     await button(page, 'Kembali').click();
-    await expect(title(page, 'Trade-In Saya')).toBeVisible();
+    await expect(screenTitle(page, 'Trade-In Saya')).toBeVisible();
   });
 
   test("the technician's check address opens the check again, over the queue", async ({
@@ -150,24 +122,22 @@ test.describe('the web build behaves like a web page', () => {
     request,
   }) => {
     // A request of its own, so no colleague in another journey takes it meanwhile.
-    const customer = await bearer(request, CUSTOMER_EMAIL);
-    const id = await requestUpsCheck(request, customer, {
+    const id = await requestUpsCheck(request, {
       brand: 'APC',
       model: 'Back-UPS Muat Lagi',
       location: 'Jl. Gajah Mada No. 3, Semarang',
     });
 
-    await openApp(page);
-    await signIn(page, TECHNICIAN_EMAIL, DEMO_PASSWORD);
-    await expect(title(page, 'Technician Dashboard')).toBeVisible();
+    await openAndSignIn(page, TECHNICIAN_EMAIL);
+    await expect(screenTitle(page, 'Technician Dashboard')).toBeVisible();
     await button(page, 'UPS Check Pending').click();
     expect(path(page)).toBe('/technician/queue');
     await page.getByRole('button', { name: new RegExp(`^#${id} `) }).click();
-    await expect(title(page, 'Pengecekan UPS')).toBeVisible();
+    await expect(screenTitle(page, 'Pengecekan UPS')).toBeVisible();
     expect(path(page)).toBe(`/technician/checks/${id}`);
 
     await page.reload();
-    await expect(title(page, 'Pengecekan UPS')).toBeVisible();
+    await expect(screenTitle(page, 'Pengecekan UPS')).toBeVisible();
     await expect(page.getByLabel('Model: Back-UPS Muat Lagi', { exact: true })).toBeVisible();
     expect(path(page)).toBe(`/technician/checks/${id}`);
     // The check loaded by its number is the one to work on; started, it leaves the queue of
@@ -175,7 +145,7 @@ test.describe('the web build behaves like a web page', () => {
     await button(page, 'Mulai Pengecekan').click();
     await expect(page.getByRole('heading', { name: 'Hasil Pengecekan' })).toBeVisible();
     await button(page, 'Kembali').click();
-    await expect(title(page, 'UPS Check')).toBeVisible();
+    await expect(screenTitle(page, 'UPS Check')).toBeVisible();
     await expect(page.getByRole('tab', { name: /^Dalam Proses: \d+$/ })).toBeVisible();
     expect(path(page)).toBe('/technician/queue');
     await button(page, 'Kembali').click();
@@ -196,33 +166,31 @@ test.describe('the web build behaves like a web page', () => {
     expect(calls).toEqual([]);
 
     await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
-    await expect(title(page, 'Dashboard')).toBeVisible();
+    await expect(screenTitle(page, 'Dashboard')).toBeVisible();
     await button(page, 'Trade-In Saya').click();
-    await expect(title(page, 'Trade-In Saya')).toBeVisible();
+    await expect(screenTitle(page, 'Trade-In Saya')).toBeVisible();
     await page.goBack();
-    await expect(title(page, 'Dashboard')).toBeVisible();
+    await expect(screenTitle(page, 'Dashboard')).toBeVisible();
 
     // Signed out again, the browser's forward button does not bring the list back.
-    await button(page, 'Logout').click();
-    await page.getByTestId('logout-dialog').getByRole('button', { name: 'Logout' }).click();
+    await signOut(page);
     await expect(page.getByText(LOGIN_TEXT)).toBeVisible();
     calls.length = 0;
     await page.goForward();
     await expect(page.getByText(LOGIN_TEXT)).toBeVisible();
-    await expect(title(page, 'Trade-In Saya')).toHaveCount(0);
+    await expect(screenTitle(page, 'Trade-In Saya')).toHaveCount(0);
     expect(calls).toEqual([]);
   });
 });
 
 test.describe('"Muat ulang" in the title bar, where a pull would reload', () => {
   test("the customer's lists load again and show what is new", async ({ page, request }) => {
-    const customer = await newCustomer(request);
-    await openApp(page);
-    await signIn(page, customer.email, customer.password);
+    const customer = await newCustomer(request, CUSTOMER);
+    await openAndSignIn(page, customer.email, customer.password);
     await button(page, 'Trade-In Saya').click();
     await expect(page.getByText('Belum ada trade-in')).toBeVisible();
 
-    await createTradeIn(request, customer.headers, 'Smart-UPS 750');
+    await createTradeIn(request, customer.headers, { model: 'Smart-UPS 750' });
     await button(page, 'Muat ulang').click();
     await expect(page.getByRole('button', { name: /^UPS APC Smart-UPS 750/ })).toBeVisible();
 
@@ -236,15 +204,13 @@ test.describe('"Muat ulang" in the title bar, where a pull would reload', () => 
   });
 
   test("the technician's statistics, queue and history load again", async ({ page, request }) => {
-    await openApp(page);
-    await signIn(page, TECHNICIAN_EMAIL, DEMO_PASSWORD);
+    await openAndSignIn(page, TECHNICIAN_EMAIL);
     const pending = page.getByLabel(/^Menunggu: \d+$/);
     await expect(pending).toBeVisible();
     const before = Number(/\d+$/.exec((await pending.getAttribute('aria-label')) ?? '')?.[0]);
 
     // A new request reaches the queue behind the dashboard's back.
-    const customer = await bearer(request, CUSTOMER_EMAIL);
-    await requestUpsCheck(request, customer, {
+    await requestUpsCheck(request, {
       brand: 'APC',
       model: 'Back-UPS Muat Ulang',
       location: 'Jl. Braga No. 1, Bandung',
