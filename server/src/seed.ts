@@ -4,12 +4,13 @@ import type { ServiceConfig } from './config';
 import { addDays, localDate, nowIso } from './dates';
 import { solidPng } from './photos/images';
 import { openPhotoStore, type PhotoStore } from './photos/photo_store';
+import type { Role } from './resources/users';
 import { exclusively, type Db } from './store/db';
 import { hashPassword } from './store/passwords';
 import { PeriodStore } from './store/periods';
 import { TradeInStore } from './store/trade_ins';
 import { UpsCheckStore } from './store/ups_checks';
-import { UserStore, type Role } from './store/users';
+import { UserStore } from './store/users';
 
 export interface DemoAccount {
   readonly email: string;

@@ -2,7 +2,7 @@ import type { RouteOptions } from 'fastify';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { MULTI_LINE_TEXT, SINGLE_LINE_TEXT } from '../src/http/schema_errors';
+import { MULTI_LINE_TEXT, SINGLE_LINE_TEXT } from '../src/resources/shared';
 
 import {
   assertRefused,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { formatRupiah } from '../src/resources/serializers';
+import { formatRupiah } from '../src/resources/trade_ins';
 
 import {
   assertRefused,

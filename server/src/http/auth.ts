@@ -2,9 +2,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hash, randomBytes } from 'node:crypto';
 
 import { HttpError } from '../envelope';
+import type { Role, UserRow } from '../resources/users';
 import { hashPassword, verifyPassword } from '../store/passwords';
 import type { TokenOwner } from '../store/tokens';
-import type { Role, UserRow } from '../store/users';
 
 /** The signed-in user of a request and the token it came with (logout revokes that one). */
 export interface Session {

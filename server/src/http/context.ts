@@ -4,14 +4,14 @@ import type { ServiceConfig } from '../config';
 import type { PhotoPool } from '../photos/photo_pool';
 import type { PhotoStore } from '../photos/photo_store';
 import { withUpload, type Upload, type UploadRules } from '../photos/uploads';
-import { upsCheckJson, type PhotoUrl } from '../resources/serializers';
-import { pageOf, type Page, type Slice } from '../resources/shared';
+import { pageOf, type Page, type PhotoUrl, type Slice } from '../resources/shared';
+import { upsCheckJson, type UpsCheckRecord } from '../resources/ups_checks';
 import type { Db } from '../store/db';
 import { PeriodStore } from '../store/periods';
 import { changeStamp, ReadCache } from '../store/read_cache';
 import { TokenStore } from '../store/tokens';
 import { TradeInStore } from '../store/trade_ins';
-import { UpsCheckStore, type UpsCheckRecord } from '../store/ups_checks';
+import { UpsCheckStore } from '../store/ups_checks';
 import { UserStore } from '../store/users';
 
 import { SessionCache, type TokenLookup } from './auth';

@@ -15,10 +15,10 @@ import { Type } from 'typebox';
 
 import { HttpError, JSON_TEXT, validationError } from '../envelope';
 import { formDigest, type UploadRules } from '../photos/uploads';
+import { MESSAGE_KEYWORD } from '../resources/shared';
 import type { Db, Query, Where } from '../store/db';
 
 import type { FormRules } from './forms';
-import { MESSAGE_KEYWORD } from './schema_errors';
 
 const KEPT_MS = 24 * 60 * 60_000;
 /**

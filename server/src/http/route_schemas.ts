@@ -11,19 +11,13 @@ import type {
   RawServerDefault,
   RouteOptions,
 } from 'fastify';
-import { Type, type Static, type TSchema } from 'typebox';
+import type { Static, TSchema } from 'typebox';
 
 import { JSON_TEXT } from '../envelope';
-import { FAILURE } from '../resources/records';
+import { FAILURE, SINGLE_LINE_TEXT } from '../resources/shared';
 import type { ReadCache } from '../store/read_cache';
 
-import {
-  MESSAGE_KEYWORD,
-  MULTI_LINE_TEXT,
-  schemaFailure,
-  SINGLE_LINE_TEXT,
-  type SchemaError,
-} from './schema_errors';
+import { schemaFailure, type SchemaError } from './schema_errors';
 import { prepare, preparationOf, type Input, type Part } from './validation';
 
 /** The API's routes, typed by their TypeBox schemas. */
@@ -110,36 +104,6 @@ export function validFields<S extends TSchema>(
   }
   return input as Static<S>;
 }
-
-/** A path id: a positive decimal integer; anything else names nothing, so it is a 404. */
-export const pathId = (missing: string) =>
-  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER, [MESSAGE_KEYWORD]: missing });
-
-/** `?page=`: 1 when absent. */
-export const PAGE = Type.Optional(
-  Type.Integer({
-    title: 'Halaman',
-    minimum: 1,
-    maximum: 999_999_999,
-    default: 1,
-    [MESSAGE_KEYWORD]: 'Halaman harus berupa bilangan bulat positif.',
-  }),
-);
-export const PAGE_QUERY = Type.Object({ page: PAGE });
-
-/** A text field; `required` unless wrapped as optional by the caller. */
-export const text = (title: string, maxLength: number) => Type.String({ title, maxLength });
-export const optionalText = (title: string, maxLength: number) =>
-  Type.Optional(text(title, maxLength));
-/** A text that may run over lines (a note, a description, an address): tabs and line breaks too. */
-export const multilineText = (title: string, maxLength: number) =>
-  Type.String({ title, maxLength, pattern: MULTI_LINE_TEXT });
-export const optionalMultilineText = (title: string, maxLength: number) =>
-  Type.Optional(multilineText(title, maxLength));
-
-/** One of fixed words, refused as "not a text" when it is no text at all. */
-export const choice = <const T extends readonly string[]>(title: string, values: T) =>
-  Type.Unsafe<T[number]>({ type: 'string', enum: [...values], title });
 
 /**
  * Sends the answer kept for `key` (a list read) at once, else builds, keeps and sends it. The

@@ -4,18 +4,10 @@
 import type { FastifyServerOptions } from 'fastify';
 
 import { notFound, validationError, type FieldErrors, type HttpError } from '../envelope';
-
-/** A property's one message for any of its failures, e.g. a path id's 404 text. */
-export const MESSAGE_KEYWORD = 'x-message';
+import { MESSAGE_KEYWORD, MULTI_LINE_TEXT, SINGLE_LINE_TEXT } from '../resources/shared';
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-// Control characters (C0, DEL and C1) in a text are refused: PostgreSQL cannot store a NUL, and
-// none of them is typed into a form. Every text property gets the single-line rule unless it
-// states a pattern of its own (see `applySchemaRules`).
-export const SINGLE_LINE_TEXT = '^[^\\u0000-\\u001F\\u007F-\\u009F]*$';
-/** Notes, descriptions, addresses: tab, line feed and carriage return are text there. */
-export const MULTI_LINE_TEXT = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F]*$';
 const TEXT_RULES: ReadonlySet<unknown> = new Set([SINGLE_LINE_TEXT, MULTI_LINE_TEXT]);
 
 export const AJV_OPTIONS: NonNullable<FastifyServerOptions['ajv']> = {

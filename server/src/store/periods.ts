@@ -1,17 +1,7 @@
 import { nowIso } from '../dates';
+import type { PeriodRow } from '../resources/periods';
 
 import type { Db } from './db';
-
-export interface PeriodRow {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string | null;
-  readonly start_date: string;
-  readonly end_date: string;
-  readonly is_active: number;
-  readonly created_at: string;
-  readonly updated_at: string;
-}
 
 export interface NewPeriod {
   readonly name: string;
@@ -19,11 +9,6 @@ export interface NewPeriod {
   readonly startDate: string;
   readonly endDate: string;
   readonly isActive: boolean;
-}
-
-/** Open means today lies within the period's days (both ends included). */
-export function isOpen(period: PeriodRow, today: string): boolean {
-  return period.start_date <= today && today <= period.end_date;
 }
 
 export class PeriodStore {

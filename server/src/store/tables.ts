@@ -1,22 +1,12 @@
 // The tables as the queries see them; both databases hold the same columns with the same types.
+// A resource's own tables are declared with its records (resources/), the rest here.
 
 import type { Generated } from 'kysely';
 
-import type { Condition, DeviceType, OfferStatus, TradeInStatus } from './trade_ins';
-import type { BatteryHealth, CheckingResult, UpsCheckStatus } from './ups_checks';
-import type { Role } from './users';
-
-export interface UsersTable {
-  id: Generated<number>;
-  name: string;
-  email: string;
-  phone: string | null;
-  role: Role;
-  password_hash: string;
-  is_active: Generated<number>;
-  created_at: string;
-  updated_at: string;
-}
+import type { UpsCheckPeriodsTable } from '../resources/periods';
+import type { TradeInOffersTable, TradeInPhotosTable, TradeInsTable } from '../resources/trade_ins';
+import type { UpsCheckPhotosTable, UpsChecksTable } from '../resources/ups_checks';
+import type { UsersTable } from '../resources/users';
 
 export interface AccessTokensTable {
   id: Generated<number>;
@@ -25,86 +15,6 @@ export interface AccessTokensTable {
   device_name: string;
   created_at: string;
   last_used_at: string | null;
-}
-
-export interface TradeInsTable {
-  id: Generated<number>;
-  user_id: number;
-  device_type: DeviceType;
-  brand: string;
-  model: string;
-  serial_number: string | null;
-  capacity: string | null;
-  age_years: number | null;
-  condition: Condition;
-  condition_notes: string | null;
-  status: Generated<TradeInStatus>;
-  certificate_path: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface TradeInPhotosTable {
-  id: Generated<number>;
-  trade_in_id: number;
-  file_name: string;
-  position: number;
-}
-
-export interface TradeInOffersTable {
-  id: Generated<number>;
-  trade_in_id: number;
-  offer_amount: number;
-  notes: string | null;
-  status: Generated<OfferStatus>;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface UpsCheckPeriodsTable {
-  id: Generated<number>;
-  name: string;
-  description: string | null;
-  start_date: string;
-  end_date: string;
-  is_active: number;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface UpsChecksTable {
-  id: Generated<number>;
-  user_id: number;
-  ups_check_period_id: number;
-  technician_id: number | null;
-  brand: string;
-  model: string;
-  serial_number: string | null;
-  capacity: string | null;
-  location: string;
-  latitude: number | null;
-  longitude: number | null;
-  notes: string | null;
-  status: Generated<UpsCheckStatus>;
-  checking_result: CheckingResult | null;
-  checking_notes: string | null;
-  voltage_input: string | null;
-  voltage_output: string | null;
-  battery_health: BatteryHealth | null;
-  load_percentage: number | null;
-  runtime_minutes: number | null;
-  started_at: string | null;
-  checked_at: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface UpsCheckPhotosTable {
-  id: Generated<number>;
-  ups_check_id: number;
-  kind: 'unit' | 'checking';
-  file_name: string;
-  position: number;
 }
 
 export interface IdempotencyKeysTable {

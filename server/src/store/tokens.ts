@@ -1,7 +1,7 @@
 import { nowIso } from '../dates';
+import type { UserRow } from '../resources/users';
 
 import type { Db } from './db';
-import type { UserRow } from './users';
 
 export interface TokenOwner {
   readonly tokenId: number;

@@ -2,63 +2,17 @@ import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 
 import { nowIso } from '../dates';
 import { PER_PAGE, type Slice } from '../resources/shared';
+import type {
+  Condition,
+  DeviceType,
+  OfferStatus,
+  TradeInRecord,
+  TradeInRow,
+  TradeInStatus,
+} from '../resources/trade_ins';
 
 import { groupBy } from './batch';
 import type { Db, Dialect, Query, Where } from './db';
-import type { PersonRef } from './users';
-
-export const DEVICE_TYPES = ['ups', 'battery'] as const;
-export const CONDITIONS = ['working', 'not_working', 'damaged'] as const;
-export type DeviceType = (typeof DEVICE_TYPES)[number];
-export type Condition = (typeof CONDITIONS)[number];
-export const TRADE_IN_STATUSES = [
-  'pending',
-  'accepted',
-  'rejected',
-  'completed',
-  'cancelled',
-] as const;
-export type TradeInStatus = (typeof TRADE_IN_STATUSES)[number];
-export type OfferStatus = 'pending' | 'accepted' | 'rejected';
-
-export interface TradeInRow {
-  readonly id: number;
-  readonly user_id: number;
-  readonly device_type: DeviceType;
-  readonly brand: string;
-  readonly model: string;
-  readonly serial_number: string | null;
-  readonly capacity: string | null;
-  readonly age_years: number | null;
-  readonly condition: Condition;
-  readonly condition_notes: string | null;
-  readonly status: TradeInStatus;
-  readonly certificate_path: string | null;
-  readonly created_at: string;
-  readonly updated_at: string;
-}
-
-export interface OfferRow {
-  readonly id: number;
-  readonly trade_in_id: number;
-  readonly offer_amount: number;
-  readonly notes: string | null;
-  readonly status: OfferStatus;
-  readonly created_at: string;
-  readonly updated_at: string;
-}
-
-/** Whose trade-in it is, as the admin sees them. */
-export interface CustomerRef extends PersonRef {
-  readonly email: string;
-}
-
-/** A trade-in with what belongs to it: photo file names in order, offers newest first. */
-export interface TradeInRecord extends TradeInRow {
-  readonly customer: CustomerRef;
-  readonly photos: readonly string[];
-  readonly offers: readonly OfferRow[];
-}
 
 export interface NewTradeIn {
   readonly deviceType: DeviceType;

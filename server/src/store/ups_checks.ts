@@ -1,52 +1,17 @@
 import { nowIso } from '../dates';
+import { isOpen } from '../resources/periods';
 import { PER_PAGE, type Slice } from '../resources/shared';
+import type {
+  BatteryHealth,
+  CheckingResult,
+  TechnicianStatsJson,
+  UpsCheckPhotoKind,
+  UpsCheckRecord,
+  UpsCheckRow,
+} from '../resources/ups_checks';
 
 import { groupBy } from './batch';
 import type { Db, Query, Where } from './db';
-import { isOpen, type PeriodRow } from './periods';
-import type { PersonRef } from './users';
-
-export const CHECKING_RESULTS = ['good', 'needs_repair', 'needs_replacement'] as const;
-export const BATTERY_HEALTHS = ['good', 'fair', 'poor', 'dead'] as const;
-export type CheckingResult = (typeof CHECKING_RESULTS)[number];
-export type BatteryHealth = (typeof BATTERY_HEALTHS)[number];
-export type UpsCheckStatus = 'pending' | 'in_progress' | 'completed' | 'cancelled';
-
-export interface UpsCheckRow {
-  readonly id: number;
-  readonly user_id: number;
-  readonly ups_check_period_id: number;
-  readonly technician_id: number | null;
-  readonly brand: string;
-  readonly model: string;
-  readonly serial_number: string | null;
-  readonly capacity: string | null;
-  readonly location: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly notes: string | null;
-  readonly status: UpsCheckStatus;
-  readonly checking_result: CheckingResult | null;
-  readonly checking_notes: string | null;
-  readonly voltage_input: string | null;
-  readonly voltage_output: string | null;
-  readonly battery_health: BatteryHealth | null;
-  readonly load_percentage: number | null;
-  readonly runtime_minutes: number | null;
-  readonly started_at: string | null;
-  readonly checked_at: string | null;
-  readonly created_at: string;
-  readonly updated_at: string;
-}
-
-/** A check with its period, its people and its photo file names (unit, then result). */
-export interface UpsCheckRecord extends UpsCheckRow {
-  readonly period: PeriodRow;
-  readonly customer: PersonRef;
-  readonly technician: PersonRef | null;
-  readonly photos: readonly string[];
-  readonly checkingPhotos: readonly string[];
-}
 
 export interface NewUpsCheck {
   readonly periodId: number;
@@ -70,13 +35,6 @@ export interface CheckResultInput {
   readonly runtimeMinutes: number | null;
 }
 
-export interface TechnicianStats {
-  readonly pending: number;
-  readonly in_progress: number;
-  readonly completed_today: number;
-  readonly total_completed: number;
-}
-
 export type CreateOutcome = { readonly id: number } | 'period_closed';
 export type StartOutcome = 'done' | 'not_found' | 'not_pending' | 'inactive';
 export type SubmitOutcome = 'done' | 'not_found' | 'not_in_progress';
@@ -97,12 +55,6 @@ function listing(kind: Listing, id: number): Where<'ups_checks'> {
     case 'history':
       return (eb) => eb.and([eb('status', '=', 'completed'), eb('technician_id', '=', id)]);
   }
-}
-
-interface PhotoRow {
-  readonly ups_check_id: number;
-  readonly kind: 'unit' | 'checking';
-  readonly file_name: string;
 }
 
 export class UpsCheckStore {
@@ -287,7 +239,11 @@ export class UpsCheckStore {
     });
   }
 
-  async stats(technicianId: number, dayStart: string, dayEnd: string): Promise<TechnicianStats> {
+  async stats(
+    technicianId: number,
+    dayStart: string,
+    dayEnd: string,
+  ): Promise<TechnicianStatsJson> {
     return this._db.query
       .selectFrom('ups_checks')
       .select((eb) => {
@@ -373,10 +329,10 @@ export class UpsCheckStore {
     ]);
     const periods = new Map(periodRows.map((period) => [period.id, period]));
     const people = new Map(peopleRows.map((person) => [person.id, person]));
-    const photos = groupBy<PhotoRow>(photoRows, (photo) => photo.ups_check_id);
+    const photos = groupBy(photoRows, (photo) => photo.ups_check_id);
     return rows.map((row) => {
       const own = photos.get(row.id) ?? [];
-      const named = (kind: PhotoRow['kind']): string[] =>
+      const named = (kind: UpsCheckPhotoKind): string[] =>
         own.filter((photo) => photo.kind === kind).map((photo) => photo.file_name);
       return {
         ...row,
@@ -392,7 +348,7 @@ export class UpsCheckStore {
   private async _addPhotos(
     trx: Query,
     id: number,
-    kind: PhotoRow['kind'],
+    kind: UpsCheckPhotoKind,
     photos: readonly string[],
   ): Promise<void> {
     if (photos.length === 0) return;

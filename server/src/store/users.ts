@@ -1,33 +1,10 @@
 import { nowIso } from '../dates';
 import { PER_PAGE, type Slice } from '../resources/shared';
+import type { Role, UserRow } from '../resources/users';
 
 import { within, type Db } from './db';
 import { TokenStore } from './tokens';
 import { UpsCheckStore } from './ups_checks';
-
-export const ROLES = ['customer', 'technician', 'admin'] as const;
-export type Role = (typeof ROLES)[number];
-/** Who uses the customer routes: every account that is not a technician, admins included. */
-export const CUSTOMER_ROLES: readonly Role[] = ROLES.filter((role) => role !== 'technician');
-
-export interface UserRow {
-  readonly id: number;
-  readonly name: string;
-  readonly email: string;
-  readonly phone: string | null;
-  readonly role: Role;
-  readonly password_hash: string;
-  readonly is_active: number;
-  readonly created_at: string;
-  readonly updated_at: string;
-}
-
-/** Who someone is, as other people's records show them. */
-export interface PersonRef {
-  readonly id: number;
-  readonly name: string;
-  readonly phone: string | null;
-}
 
 export interface NewUser {
   readonly name: string;

@@ -1,33 +1,22 @@
 import { Type } from 'typebox';
 
 import { conflict, notFound, ok, validationError } from '../../envelope';
-import { answer, pageAnswer, record } from '../../resources/records';
-import { adminTradeInJson, periodJson, userJson } from '../../resources/serializers';
-import { pageOf } from '../../resources/shared';
-import { EMAIL, EMAIL_TAKEN, NAME, NEW_PASSWORD, PHONE } from '../../resources/users';
+import { periodJson, NEW_PERIOD_FIELDS } from '../../resources/periods';
+import { record } from '../../resources/records';
+import { answer, PAGE_QUERY, pageAnswer, pageOf, pathId } from '../../resources/shared';
+import { adminTradeInJson, OFFER_FIELDS, TRADE_IN_QUERY } from '../../resources/trade_ins';
+import { EMAIL, EMAIL_TAKEN, NAME, NEW_PASSWORD, PHONE, userJson } from '../../resources/users';
 import { hashPassword } from '../../store/passwords';
-import { TRADE_IN_STATUSES, type StepOutcome } from '../../store/trade_ins';
+import type { StepOutcome } from '../../store/trade_ins';
 import { requireRole } from '../auth';
 import type { AppContext } from '../context';
-import {
-  BEARER,
-  choice,
-  optionalMultilineText,
-  PAGE,
-  PAGE_QUERY,
-  pathId,
-  text,
-  type Api,
-} from '../route_schemas';
+import { BEARER, type Api } from '../route_schemas';
 
 const TRADE_IN_MISSING = 'Trade-in tidak ditemukan.';
-// Above this an amount is surely a typing slip (one trillion rupiah).
-const MAX_OFFER_AMOUNT = 1_000_000_000_000;
 const tags = ['admin'];
 const description = 'Role: admin.';
 
 const tradeInParams = Type.Object({ id: pathId(TRADE_IN_MISSING) });
-const date = (title: string) => Type.String({ title, format: 'date' });
 
 export function registerAdminRoutes(app: Api, ctx: AppContext): void {
   const admin = { onRequest: requireRole(ctx.sessions, 'admin') };
@@ -48,19 +37,7 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
         description,
         tags,
         security: BEARER,
-        // Only one of the fixed statuses is taken; it and the search text reach the query as
-        // bound values.
-        querystring: Type.Object({
-          page: PAGE,
-          status: Type.Optional(choice('Status', TRADE_IN_STATUSES)),
-          search: Type.Optional(
-            Type.String({
-              title: 'Pencarian',
-              maxLength: 100,
-              description: "Part of the brand, model, serial number or customer's name.",
-            }),
-          ),
-        }),
+        querystring: TRADE_IN_QUERY,
         response: { 200: pageAnswer(record('AdminTradeIn')) },
       },
     },
@@ -148,15 +125,7 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
         security: BEARER,
         params: tradeInParams,
         headers: ctx.idempotencyHeaders,
-        body: Type.Object({
-          offer_amount: Type.Integer({
-            title: 'Jumlah penawaran',
-            minimum: 1,
-            maximum: MAX_OFFER_AMOUNT,
-            description: 'Whole rupiah.',
-          }),
-          notes: optionalMultilineText('Catatan', 2000),
-        }),
+        body: OFFER_FIELDS,
         response: { 201: answer(record('AdminTradeIn')) },
       },
     },
@@ -211,13 +180,7 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
         tags,
         security: BEARER,
         headers: ctx.idempotencyHeaders,
-        body: Type.Object({
-          name: text('Nama periode', 255),
-          description: optionalMultilineText('Deskripsi', 2000),
-          start_date: date('Tanggal mulai'),
-          end_date: date('Tanggal selesai'),
-          is_active: Type.Boolean({ title: 'Status aktif', default: true }),
-        }),
+        body: NEW_PERIOD_FIELDS,
         response: { 201: answer(record('UpsCheckPeriod')) },
       },
     },

@@ -1,11 +1,13 @@
 import { Type } from 'typebox';
 
 import { notFound, ok, validationError } from '../../envelope';
-import { answer, record } from '../../resources/records';
-import { periodJson, userJson } from '../../resources/serializers';
+import { PERIOD_FIELDS, periodJson } from '../../resources/periods';
+import { record } from '../../resources/records';
+import { answer, pathId } from '../../resources/shared';
+import { userJson } from '../../resources/users';
 import { requireRole } from '../auth';
 import type { AppContext } from '../context';
-import { BEARER, optionalMultilineText, pathId, text, type Api } from '../route_schemas';
+import { BEARER, type Api } from '../route_schemas';
 
 // The shop's weekly upkeep: editing and closing check periods, switching technicians off and on.
 
@@ -14,7 +16,6 @@ const TECHNICIAN_MISSING = 'Teknisi tidak ditemukan.';
 const tags = ['admin'];
 const description = 'Role: admin.';
 
-const date = (title: string) => Type.String({ title, format: 'date' });
 const periodParams = Type.Object({ id: pathId(PERIOD_MISSING) });
 const technicianParams = Type.Object({ id: pathId(TECHNICIAN_MISSING) });
 
@@ -53,13 +54,7 @@ export function registerStaffRoutes(app: Api, ctx: AppContext): void {
         security: BEARER,
         params: periodParams,
         headers: ctx.idempotencyHeaders,
-        body: Type.Object({
-          name: text('Nama periode', 255),
-          description: optionalMultilineText('Deskripsi', 2000),
-          start_date: date('Tanggal mulai'),
-          end_date: date('Tanggal selesai'),
-          is_active: Type.Boolean({ title: 'Status aktif' }),
-        }),
+        body: PERIOD_FIELDS,
         response: { 200: answer(record('UpsCheckPeriod')) },
       },
     },

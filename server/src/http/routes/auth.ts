@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 
 import { HttpError, ok, validationError } from '../../envelope';
-import { answer, record } from '../../resources/records';
-import { userJson } from '../../resources/serializers';
+import { record } from '../../resources/records';
+import { answer } from '../../resources/shared';
 import {
   DEVICE_NAME,
   EMAIL,
@@ -12,6 +12,7 @@ import {
   PASSWORD,
   PASSWORD_CONFIRMATION,
   PHONE,
+  userJson,
 } from '../../resources/users';
 import { hashPassword } from '../../store/passwords';
 import { ACCOUNT_INACTIVE, authenticate, checkCredentials, newToken, sessionOf } from '../auth';

@@ -1,51 +1,24 @@
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 
 import { conflict, notFound, ok } from '../../envelope';
-import { answer, pageAnswer, record } from '../../resources/records';
-import { tradeInJson } from '../../resources/serializers';
-import { pageOf } from '../../resources/shared';
-import {
-  CONDITIONS,
-  DEVICE_TYPES,
-  type NewTradeIn,
-  type OfferOutcome,
-} from '../../store/trade_ins';
-import { CUSTOMER_ROLES } from '../../store/users';
+import { record } from '../../resources/records';
+import { answer, PAGE_QUERY, pageAnswer, pageOf, pathId } from '../../resources/shared';
+import { TRADE_IN_FIELDS, tradeInJson, type TradeInFields } from '../../resources/trade_ins';
+import { CUSTOMER_ROLES } from '../../resources/users';
+import type { NewTradeIn, OfferOutcome } from '../../store/trade_ins';
 import { requireRole, sessionOf } from '../auth';
 import type { AppContext } from '../context';
 import { withFormParser, type FormRules } from '../forms';
-import {
-  BEARER,
-  choice,
-  optionalMultilineText,
-  optionalText,
-  PAGE_QUERY,
-  pathId,
-  sendKept,
-  text,
-  validFields,
-  type Api,
-} from '../route_schemas';
+import { BEARER, sendKept, validFields, type Api } from '../route_schemas';
 
 const TRADE_IN_MISSING = 'Trade-in tidak ditemukan.';
 const OFFER_MISSING = 'Penawaran tidak ditemukan.';
 const tags = ['customer'];
 const description = 'Role: any but technician (an admin too), for its own objects.';
 
-const TRADE_IN_FIELDS = Type.Object({
-  device_type: choice('Tipe perangkat', DEVICE_TYPES),
-  brand: text('Brand', 255),
-  model: text('Model', 255),
-  serial_number: optionalText('Serial number', 255),
-  capacity: optionalText('Kapasitas', 255),
-  age_years: Type.Optional(Type.Integer({ title: 'Umur', minimum: 0, maximum: 100 })),
-  condition: choice('Kondisi', CONDITIONS),
-  condition_notes: optionalMultilineText('Catatan kondisi', 2000),
-});
-
 export const TRADE_IN_FORM: FormRules = { fields: TRADE_IN_FIELDS, photos: 'photos', maxFiles: 5 };
 
-function newTradeIn(fields: Static<typeof TRADE_IN_FIELDS>): NewTradeIn {
+function newTradeIn(fields: TradeInFields): NewTradeIn {
   return {
     deviceType: fields.device_type,
     brand: fields.brand,

@@ -1,64 +1,21 @@
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 
 import { notFound, ok, validationError } from '../../envelope';
-import { answer, pageAnswer, record } from '../../resources/records';
-import { periodJson, upsCheckJson } from '../../resources/serializers';
+import { periodJson } from '../../resources/periods';
+import { record } from '../../resources/records';
+import { answer, PAGE_QUERY, pageAnswer, pathId } from '../../resources/shared';
+import { UPS_CHECK_FIELDS, upsCheckJson, type UpsCheckFields } from '../../resources/ups_checks';
+import { CUSTOMER_ROLES } from '../../resources/users';
 import type { NewUpsCheck } from '../../store/ups_checks';
-import { CUSTOMER_ROLES } from '../../store/users';
 import { requireRole, sessionOf } from '../auth';
 import type { AppContext } from '../context';
 import { withFormParser, type FormRules } from '../forms';
-import {
-  BEARER,
-  multilineText,
-  optionalMultilineText,
-  optionalText,
-  PAGE_QUERY,
-  pathId,
-  sendKept,
-  text,
-  validFields,
-  type Api,
-} from '../route_schemas';
+import { BEARER, sendKept, validFields, type Api } from '../route_schemas';
 
 const PERIOD_CLOSED = 'Periode pengecekan tidak tersedia atau sudah ditutup.';
 const CHECK_MISSING = 'UPS check tidak ditemukan.';
 const tags = ['customer'];
 const description = 'Role: any but technician (an admin too), for its own objects.';
-
-const UPS_CHECK_FIELDS = Type.Object(
-  {
-    ups_check_period_id: Type.Integer({
-      title: 'Periode pengecekan',
-      minimum: 1,
-      description: 'Id of an open, active period.',
-    }),
-    brand: text('Brand', 255),
-    model: text('Model', 255),
-    serial_number: optionalText('Serial number', 255),
-    capacity: optionalText('Kapasitas', 255),
-    location: multilineText('Lokasi', 1000),
-    latitude: Type.Optional(
-      Type.Number({
-        title: 'Latitude',
-        minimum: -90,
-        maximum: 90,
-        description: 'Decimal degrees.',
-      }),
-    ),
-    longitude: Type.Optional(
-      Type.Number({
-        title: 'Longitude',
-        minimum: -180,
-        maximum: 180,
-        description: 'Decimal degrees.',
-      }),
-    ),
-    notes: optionalMultilineText('Catatan', 2000),
-  },
-  // A coordinate means nothing without its partner.
-  { dependencies: { latitude: ['longitude'], longitude: ['latitude'] } },
-);
 
 export const UPS_CHECK_FORM: FormRules = {
   fields: UPS_CHECK_FIELDS,
@@ -66,7 +23,7 @@ export const UPS_CHECK_FORM: FormRules = {
   maxFiles: 5,
 };
 
-function newUpsCheck(fields: Static<typeof UPS_CHECK_FIELDS>): NewUpsCheck {
+function newUpsCheck(fields: UpsCheckFields): NewUpsCheck {
   return {
     periodId: fields.ups_check_period_id,
     brand: fields.brand,

@@ -1,44 +1,25 @@
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 
 import { localDayBounds } from '../../dates';
 import { conflict, HttpError, notFound, ok } from '../../envelope';
-import { answer, pageAnswer, record } from '../../resources/records';
-import { upsCheckJson } from '../../resources/serializers';
+import { record } from '../../resources/records';
+import { answer, PAGE_QUERY, pageAnswer, pathId } from '../../resources/shared';
 import {
-  BATTERY_HEALTHS,
-  CHECKING_RESULTS,
-  type CheckResultInput,
+  RESULT_FIELDS,
+  upsCheckJson,
+  type ResultFields,
   type UpsCheckRecord,
-} from '../../store/ups_checks';
+} from '../../resources/ups_checks';
+import type { CheckResultInput } from '../../store/ups_checks';
 import { ACCOUNT_INACTIVE, requireRole, sessionOf } from '../auth';
 import type { AppContext } from '../context';
 import { withFormParser, type FormRules } from '../forms';
-import {
-  BEARER,
-  choice,
-  optionalMultilineText,
-  optionalText,
-  PAGE_QUERY,
-  pathId,
-  sendKept,
-  validFields,
-  type Api,
-} from '../route_schemas';
+import { BEARER, sendKept, validFields, type Api } from '../route_schemas';
 
 const CHECK_MISSING = 'UPS check tidak ditemukan.';
 const ALREADY_STARTED = 'Pengecekan ini sudah dimulai atau tidak lagi menunggu.';
 const tags = ['technician'];
 const description = 'Role: technician.';
-
-const RESULT_FIELDS = Type.Object({
-  checking_result: choice('Kesimpulan', CHECKING_RESULTS),
-  checking_notes: optionalMultilineText('Catatan', 2000),
-  voltage_input: optionalText('Tegangan input', 50),
-  voltage_output: optionalText('Tegangan output', 50),
-  battery_health: Type.Optional(choice('Kesehatan baterai', BATTERY_HEALTHS)),
-  load_percentage: Type.Optional(Type.Integer({ title: 'Load', minimum: 0, maximum: 100 })),
-  runtime_minutes: Type.Optional(Type.Integer({ title: 'Runtime', minimum: 0, maximum: 100_000 })),
-});
 
 export const RESULT_FORM: FormRules = {
   fields: RESULT_FIELDS,
@@ -46,7 +27,7 @@ export const RESULT_FORM: FormRules = {
   maxFiles: 10,
 };
 
-function checkResult(fields: Static<typeof RESULT_FIELDS>): CheckResultInput {
+function checkResult(fields: ResultFields): CheckResultInput {
   return {
     checkingResult: fields.checking_result,
     checkingNotes: fields.checking_notes ?? null,
