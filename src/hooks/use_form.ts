@@ -2,8 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import type { TextInput as NativeTextInput, ScrollView } from 'react-native';
 
 import type { PickedPhoto } from '../platform/picked_photo';
-import type { ApiResponse, UploadProgressListener } from '../services/api_service';
+import type { UploadProgressListener } from '../services/api_service';
 import type { OutboxRequest } from '../services/outbox_requests';
+import type { Outcome } from '../services/outcome';
 
 import {
   useDraftAddress,
@@ -14,7 +15,8 @@ import {
 } from './use_form_draft';
 import { useOutboxDelivery } from './use_outbox_delivery';
 import { usePhotoAttachments, type PhotoAttachments } from './use_photo_attachments';
-import { useSubmission, type SubmissionOptions } from './use_submission';
+import { useShallowStable } from './use_shallow_stable';
+import { useSubmission, type Declined, type SubmissionOptions } from './use_submission';
 
 /** A form's entries: texts as typed, choices, and whatever else it sends. */
 export type FormValues = Record<string, unknown>;
@@ -37,7 +39,7 @@ export interface TextFieldBinding {
   readonly onSubmitEditing: (() => void) | undefined;
 }
 
-export interface FormOptions<Values extends FormValues> extends SubmissionOptions {
+interface FormBasics<Values extends FormValues> extends SubmissionOptions<unknown> {
   readonly initialValues: Values;
   /** The typed-in fields in the order the submit key walks them. */
   readonly fieldOrder: readonly TextFieldName<Values>[];
@@ -52,21 +54,34 @@ export interface FormOptions<Values extends FormValues> extends SubmissionOption
   readonly draft?: DraftOptions;
   /** The form's photos, when it sends some. */
   readonly photos?: { readonly limit: number; readonly limitMessage: string };
-  /**
-   * For a submission the outbox may keep when it gets no answer: what it sends and what its
-   * waiting card is called. The form sends it with one idempotency key for every attempt.
-   */
-  readonly outbox?: {
-    readonly request: (values: Values) => OutboxRequest;
-    readonly title: (values: Values) => string;
-  };
-  /** The request, from the values as they are when the form is sent (a form without `outbox`). */
-  readonly send?: (
+}
+
+/** A form that sends now: a lost answer is the user's to see, with the form left filled. */
+interface SendingForm<Values extends FormValues> {
+  /** The request, from the values as they are when the form is sent. */
+  readonly send: (
     values: Values,
     photos: readonly PickedPhoto[],
     onUploadProgress: UploadProgressListener,
-  ) => Promise<ApiResponse>;
+  ) => Promise<Outcome<unknown> | Declined>;
+  readonly outbox?: never;
 }
+
+/**
+ * A form whose submission the outbox may keep when it gets no answer: what it sends and what its
+ * waiting card is called. The form sends it with one idempotency key for every attempt.
+ */
+interface QueuingForm<Values extends FormValues> {
+  readonly outbox: {
+    readonly request: (values: Values) => OutboxRequest;
+    readonly title: (values: Values) => string;
+  };
+  readonly send?: never;
+}
+
+/** A form sends, or queues: one of the two, always. */
+export type FormOptions<Values extends FormValues> = FormBasics<Values> &
+  (SendingForm<Values> | QueuingForm<Values>);
 
 export interface Form<Values extends FormValues> {
   readonly values: Values;
@@ -161,7 +176,6 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
           onUploadProgress,
         );
       }
-      if (latest.send === undefined) throw new Error('A form needs send or outbox.');
       return latest.send(entries, photos, onUploadProgress);
     },
     [deliverLater, draftAddress, keep],
@@ -179,10 +193,9 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
     void sendOnce((onUploadProgress) => deliver(entries, photos, onUploadProgress));
   }, [deliver, sendOnce]);
 
-  // The order as one text: a new array of the same names changes nothing.
-  const orderKey = fieldOrder.join('\n');
+  // A new array of the same names changes nothing.
+  const order = useShallowStable(fieldOrder);
   const bindings = useMemo(() => {
-    const order = orderKey.split('\n') as TextFieldName<Values>[];
     const made = new Map<
       string,
       Omit<TextFieldBinding, 'value' | 'error' | 'ref'> & {
@@ -209,7 +222,7 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
       });
     }
     return made;
-  }, [inputs, orderKey, setValue, submit, submitKey]);
+  }, [inputs, order, setValue, submit, submitKey]);
 
   const textField = (name: TextFieldName<Values>): TextFieldBinding => {
     const binding = bindings.get(name);

@@ -7,6 +7,8 @@ import type { DraftAddress } from '../services/draft_book';
 import { useDraftBook } from '../services/draft_context';
 import { useShowMessage } from '../widgets/message_host';
 
+import { useShallowStable } from './use_shallow_stable';
+
 /** Typing settles for this long before the entries are saved; photos are saved at once. */
 const SAVE_DELAY_MS = 300;
 
@@ -99,11 +101,10 @@ export function useFormDraft({
   const book = useDraftBook();
   const showMessage = useShowMessage();
   const [isRestored, setIsRestored] = useState(false);
-  // Keyed by the names: a list written inline where the form is drawn is a new array every
-  // render, and a new set would make the leaving effect below run (and say "Draf disimpan")
-  // on every keystroke.
-  const omitKey = (options?.omit ?? []).join('\n');
-  const omit = useMemo(() => new Set(omitKey === '' ? [] : omitKey.split('\n')), [omitKey]);
+  // Kept while the names stay the same: a new set would make the leaving effect below run (and
+  // say "Draf disimpan") on every keystroke of a form that writes its list inline.
+  const omitted = useShallowStable(options?.omit);
+  const omit = useMemo(() => new Set(omitted), [omitted]);
   // Saving starts once the stored draft has been looked at, so it can't overwrite it first.
   const [isReady, setIsReady] = useState(false);
   const finished = useRef(false);

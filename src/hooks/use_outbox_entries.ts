@@ -5,6 +5,8 @@ import type { OutboxEntry, OutboxItem } from '../services/outbox';
 import { useOutbox } from '../services/outbox_context';
 import type { OutboxKind } from '../services/outbox_requests';
 
+import { useShallowStable } from './use_shallow_stable';
+
 /**
  * The signed-in account's waiting submissions of these kinds, oldest first, kept current.
  * `onSent` runs when one of them has gone: the record it made or changed is now on the service.
@@ -19,12 +21,13 @@ export function useOutboxEntries(
     (watch) => outbox.subscribe(watch),
     () => outbox.all,
   );
-  const wanted = kinds?.join(',');
+  // A list of kinds written inline is a new array every render; the same kinds change nothing.
+  const wanted = useShallowStable(kinds);
   const accepts = useCallback(
     (item: OutboxItem) =>
       account !== undefined &&
       String(item.account) === String(account) &&
-      (wanted === undefined || wanted.split(',').includes(item.request.kind)),
+      (wanted === undefined || wanted.includes(item.request.kind)),
     [account, wanted],
   );
 

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { pageRecords } from '../models/json';
-import { readPage, type RecordPage } from '../models/page';
-import { gotNoAnswer, isSuccess, responseMessage, type ApiResponse } from '../services/api_service';
+import type { RecordPage } from '../models/page';
+import type { Outcome } from '../services/outcome';
 
 /** Shown when a load fails without a message of its own, or its answer can't be read. */
 export const LOAD_FAILURE_TEXT = 'Terjadi kesalahan';
@@ -30,18 +29,11 @@ export interface RecordList<T> {
   readonly retryMore: () => void;
 }
 
-/** How a list reads its answers. */
-export type ListPaging<T> =
-  /** The first page only; `readRecords` finds the records in `data` (a page object's `data`). */
-  | {
-      readonly pages?: 'first';
-      readonly readRecords?: (data: unknown, fromJson: (json: unknown) => T) => readonly T[];
-    }
-  /**
-   * Pages as the list scrolls. A record that a page shift brings a second time (one added at the
-   * top meanwhile) is kept once, by `keyOf`.
-   */
-  | { readonly pages: 'scroll'; readonly keyOf: (record: T) => string | number };
+/**
+ * What a list's call gives: a page of records, or a plain list of every record (then the only
+ * page there is).
+ */
+export type ListFetch<T> = (page: number) => Promise<Outcome<RecordPage<T> | readonly T[]>>;
 
 interface ListState<T> {
   readonly records: readonly T[];
@@ -72,22 +64,22 @@ type Fetched<T> =
  * The one loading cycle of the list screens: loading, then an error, the records or none; for a
  * paged list, further pages appended as it scrolls. It loads the first page when shown and again
  * whenever `fetchPage` changes (memoise it on what it filters by); only the newest round counts,
- * and nothing is applied after the screen has gone.
+ * and nothing is applied after the screen has gone. A record that a page shift brings a second
+ * time (one added at the top meanwhile) is kept once, by `keyOf`; without it every record stays.
  */
 export function useRecordList<T>(
-  fetchPage: (page: number) => Promise<ApiResponse>,
-  fromJson: (json: unknown) => T,
-  paging: ListPaging<T> = {},
+  fetchPage: ListFetch<T>,
+  keyOf?: (record: T) => string | number,
 ): RecordList<T> {
   const [state, setState] = useState<ListState<T>>(INITIAL);
   // What the async steps read: the state as last set, never a stale render's copy.
   const current = useRef<ListState<T>>(INITIAL);
-  const readers = useRef({ fromJson, paging });
+  const latestKeyOf = useRef(keyOf);
   // Bumped by every first-page load and by leaving; an answer of an older round is dropped.
   const round = useRef(0);
 
   useEffect(() => {
-    readers.current = { fromJson, paging };
+    latestKeyOf.current = keyOf;
   });
 
   const update = useCallback((change: (state: ListState<T>) => ListState<T>) => {
@@ -98,17 +90,17 @@ export function useRecordList<T>(
   const fetchOne = useCallback(
     async (page: number): Promise<Fetched<T>> => {
       try {
-        const response = await fetchPage(page);
-        if (!isSuccess(response)) {
+        const outcome = await fetchPage(page);
+        if (outcome.kind !== 'ok') {
           return {
-            failure: responseMessage(response) ?? LOAD_FAILURE_TEXT,
-            noAnswer: gotNoAnswer(response),
+            failure: outcome.message ?? LOAD_FAILURE_TEXT,
+            noAnswer: outcome.kind === 'no-answer',
           };
         }
-        const { fromJson: read, paging: mode } = readers.current;
-        if (mode.pages === 'scroll') return { loaded: readPage(response.data, read) };
-        const records = (mode.readRecords ?? pageRecords)(response.data, read);
-        return { loaded: { records, currentPage: 1, lastPage: 1 } };
+        const { data } = outcome;
+        return {
+          loaded: isRecordList(data) ? { records: data, currentPage: 1, lastPage: 1 } : data,
+        };
       } catch {
         // An answer that can't be read is a failed load; nothing may stay loading.
         return { failure: LOAD_FAILURE_TEXT };
@@ -139,7 +131,7 @@ export function useRecordList<T>(
         : {
             ...INITIAL,
             isLoading: false,
-            records: appendNew([], fetched.loaded.records, keyReader(readers.current.paging)),
+            records: appendNew([], fetched.loaded.records, latestKeyOf.current),
             page: fetched.loaded.currentPage,
             lastPage: fetched.loaded.lastPage,
           },
@@ -158,11 +150,7 @@ export function useRecordList<T>(
         : {
             ...state,
             isLoadingMore: false,
-            records: appendNew(
-              state.records,
-              fetched.loaded.records,
-              keyReader(readers.current.paging),
-            ),
+            records: appendNew(state.records, fetched.loaded.records, latestKeyOf.current),
             page: fetched.loaded.currentPage,
             lastPage: fetched.loaded.lastPage,
           },
@@ -204,9 +192,8 @@ export function useRecordList<T>(
   };
 }
 
-/** A first-page list keeps every record it is sent, the same twice included. */
-function keyReader<T>(paging: ListPaging<T>): ((record: T) => string | number) | undefined {
-  return paging.pages === 'scroll' ? paging.keyOf : undefined;
+function isRecordList<T>(data: RecordPage<T> | readonly T[]): data is readonly T[] {
+  return Array.isArray(data);
 }
 
 function appendNew<T>(

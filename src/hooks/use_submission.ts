@@ -1,34 +1,27 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { readFieldErrors, type FieldMessages } from '../models/field_errors';
-import {
-  isSuccess,
-  responseMessage,
-  type ApiResponse,
-  type UploadProgressListener,
-} from '../services/api_service';
+import type { FieldMessages } from '../models/field_errors';
+import type { UploadProgressListener } from '../services/api_service';
+import type { Delivered, Ok, Queued } from '../services/outcome';
 import { useShowMessage, type MessageKind } from '../widgets/message_host';
 
 import { useIsMounted } from './use_is_mounted';
 import { useUploadProgress } from './use_upload_progress';
 
-export type Send = (onUploadProgress: UploadProgressListener) => Promise<ApiResponse>;
-
-const QUEUED = new WeakSet<ApiResponse>();
-
-/** Whether the outbox took this submission to send it later, instead of the service now. */
-export function isQueued(response: ApiResponse): boolean {
-  return QUEUED.has(response);
+/**
+ * A "no" from a step that is more than one request (the session's sign-in), with the text it
+ * keeps for the user.
+ */
+export interface Declined {
+  readonly kind: 'declined';
+  readonly message: string | undefined;
 }
 
-/** What a send resolves to when it got no answer and the outbox took it instead. */
-export function queuedAnswer(): ApiResponse {
-  const answer = { success: true };
-  QUEUED.add(answer);
-  return answer;
-}
+export type Send<T> = (
+  onUploadProgress: UploadProgressListener,
+) => Promise<Delivered<T> | Declined>;
 
-export interface SubmissionOptions {
+export interface SubmissionOptions<T> {
   /** Shown on green when the service takes the form; a form that closes silently has none. */
   readonly successText?: string;
   /** The success message's colour; green unless told. */
@@ -38,14 +31,14 @@ export interface SubmissionOptions {
   /** Shown instead of the success text when the outbox took the form to send it later. */
   readonly queuedText?: string;
   /** Runs after a success, while the form still shows as busy (closing it, reading again). */
-  readonly onSuccess?: (response: ApiResponse) => void | Promise<void>;
+  readonly onSuccess?: (taken: Ok<T> | Queued) => void | Promise<void>;
   /** The service's field names and the form's field each one's messages go under. */
   readonly serviceFields?: Readonly<Record<string, string>>;
   /** The service's messages for the form's fields after a refusal; none clears them. */
   readonly onFieldErrors?: (errors: FieldMessages) => void;
 }
 
-export interface Submission {
+export interface Submission<T> {
   readonly isSubmitting: boolean;
   /** Whole percent of the running upload, for the busy submit button. */
   readonly uploadPercent: number | undefined;
@@ -54,11 +47,11 @@ export interface Submission {
    * with the service's field messages, the form left as it is. A second call while one runs does
    * nothing. Resolves to whether the service took it.
    */
-  readonly submit: (send: Send) => Promise<boolean>;
+  readonly submit: (send: Send<T>) => Promise<boolean>;
 }
 
 /** The one send cycle of every form; nothing happens after the form has gone. */
-export function useSubmission(options: SubmissionOptions): Submission {
+export function useSubmission<T>(options: SubmissionOptions<T>): Submission<T> {
   const showMessage = useShowMessage();
   const isMounted = useIsMounted();
   const upload = useUploadProgress();
@@ -72,28 +65,30 @@ export function useSubmission(options: SubmissionOptions): Submission {
   const { onUploadProgress, reset } = upload;
 
   const submit = useCallback(
-    async (send: Send) => {
+    async (send: Send<T>) => {
       if (running.current) return false;
       running.current = true;
       setIsSubmitting(true);
       const { failureText } = latest.current;
       let message = failureText;
       let fieldErrors: FieldMessages = {};
-      let response: ApiResponse | undefined;
+      let taken: Ok<T> | Queued | undefined;
       let goneBeforeAnswer = false;
       try {
         const answer = await send(onUploadProgress);
         goneBeforeAnswer = !isMounted();
-        if (isSuccess(answer)) {
-          response = answer;
+        if (answer.kind === 'ok' || answer.kind === 'queued') {
+          taken = answer;
         } else {
-          message = responseMessage(answer) ?? failureText;
-          fieldErrors = formFieldErrors(answer, latest.current.serviceFields);
+          message = answer.message ?? failureText;
+          if (answer.kind === 'refused') {
+            fieldErrors = formFieldErrors(answer.fieldErrors, latest.current.serviceFields);
+          }
         }
-        if (response !== undefined && !goneBeforeAnswer) await latest.current.onSuccess?.(response);
+        if (taken !== undefined && !goneBeforeAnswer) await latest.current.onSuccess?.(taken);
       } catch {
         // A photo that can no longer be read, or an answer that can't be: the form stays filled.
-        response = undefined;
+        taken = undefined;
       } finally {
         running.current = false;
         if (isMounted()) {
@@ -101,11 +96,11 @@ export function useSubmission(options: SubmissionOptions): Submission {
           reset();
         }
       }
-      if (goneBeforeAnswer) return response !== undefined;
-      if (response !== undefined) {
+      if (goneBeforeAnswer) return taken !== undefined;
+      if (taken !== undefined) {
         // The form may have closed itself on success; the message host outlives it.
         const { successText, successKind = 'success', queuedText } = latest.current;
-        if (QUEUED.has(response) && queuedText !== undefined) showMessage(queuedText, 'neutral');
+        if (taken.kind === 'queued' && queuedText !== undefined) showMessage(queuedText, 'neutral');
         else if (successText !== undefined) showMessage(successText, successKind);
         return true;
       }
@@ -120,18 +115,12 @@ export function useSubmission(options: SubmissionOptions): Submission {
   return { isSubmitting, uploadPercent: upload.percent, submit };
 }
 
-/** A refusal's field messages under the form's own field names; unreadable ones are none. */
+/** A refusal's field messages under the form's own field names. */
 function formFieldErrors(
-  response: ApiResponse,
+  messages: FieldMessages,
   serviceFields: Readonly<Record<string, string>> | undefined,
 ): FieldMessages {
   if (serviceFields === undefined) return {};
-  let messages: FieldMessages;
-  try {
-    messages = readFieldErrors(response.errors);
-  } catch {
-    return {};
-  }
   const found: Record<string, string> = {};
   for (const [name, field] of Object.entries(serviceFields)) {
     const message = messages[name];

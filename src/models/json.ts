@@ -129,12 +129,3 @@ export function parseDecimal(value: string, path: string): number {
   if (DECIMAL.test(trimmed)) return Number(trimmed);
   throw new TypeError(`Expected ${quote(path)} to hold a decimal number, got unparsable text`);
 }
-
-/** The records of a page object (`{ data: [...], ... }`), each read by `fromJson`, in order. */
-export function pageRecords<T>(page: unknown, fromJson: (json: unknown) => T): readonly T[] {
-  return required(
-    asJsonObject(page, 'data'),
-    'data',
-    listOf({ expected: 'a record', read: fromJson }),
-  );
-}

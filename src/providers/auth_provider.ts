@@ -1,8 +1,9 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import { asJsonObject, required, text } from '../models/json';
-import { User } from '../models/user';
-import { ApiService, isSuccess, responseMessage, type ApiResponse } from '../services/api_service';
+import type { Session } from '../models/session';
+import type { User } from '../models/user';
+import { ApiService } from '../services/api_service';
+import type { Outcome } from '../services/outcome';
 
 type Listener = () => void;
 
@@ -67,9 +68,9 @@ export class AuthProvider {
 
   async getMe(): Promise<void> {
     try {
-      const response = await this._apiService.getMe();
-      if (isSuccess(response)) {
-        this._signIn(User.fromJson(response.data));
+      const outcome = await this._apiService.getMe();
+      if (outcome.kind === 'ok') {
+        this._signIn(outcome.data);
       } else {
         await this.logout();
       }
@@ -117,22 +118,21 @@ export class AuthProvider {
   }
 
   private async _authenticate(
-    call: () => Promise<ApiResponse>,
+    call: () => Promise<Outcome<Session>>,
     fallback: string,
   ): Promise<boolean> {
     this._isLoading = true;
     this._errorMessage = undefined;
     this._announce();
     try {
-      const response = await call();
-      if (isSuccess(response)) {
-        // Read the user before storing the token, so an unreadable answer leaves nothing behind.
-        const session = readSession(response.data);
-        await this._apiService.setToken(session.token);
-        this._signIn(session.user);
+      const outcome = await call();
+      if (outcome.kind === 'ok') {
+        // The answer is read whole before this: an unreadable one leaves no token behind.
+        await this._apiService.setToken(outcome.data.token);
+        this._signIn(outcome.data.user);
         return true;
       }
-      this._errorMessage = responseMessage(response) ?? fallback;
+      this._errorMessage = outcome.message ?? fallback;
       return false;
     } catch (error) {
       this._errorMessage = `Terjadi kesalahan: ${describeError(error)}`;
@@ -173,11 +173,6 @@ export class AuthProvider {
       listener();
     }
   }
-}
-
-function readSession(data: unknown): { token: string; user: User } {
-  const session = asJsonObject(data, 'data');
-  return { token: required(session, 'token', text), user: User.fromJson(session.user) };
 }
 
 function describeError(error: unknown): string {

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { UpsCheck } from '../models/ups_check';
 import type { RouteName, ScreenProps } from '../navigation/routes';
 
 import { ADMIN_SCREENS } from './admin/admin_screens';
@@ -40,14 +39,12 @@ export const DEFERRED_SCREENS = {
     title: 'Detail UPS Check',
     loadingLabel: 'Memuat UPS check',
     fetch: (apiService, id) => apiService.getUpsCheckDetail(id),
-    read: UpsCheck.fromJson,
   }),
   TechnicianUpsList: TechnicianUpsListScreen,
   TechnicianCheck: loadedByNumber('upsCheck', TechnicianCheckScreen, {
     title: 'Pengecekan UPS',
     loadingLabel: 'Memuat UPS check',
     fetch: (apiService, id) => apiService.getTechnicianCheck(id),
-    read: UpsCheck.fromJson,
   }),
   TechnicianHistory: TechnicianHistoryScreen,
   ...ADMIN_SCREENS,

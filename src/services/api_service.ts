@@ -1,7 +1,23 @@
 import axios, { AxiosError, AxiosHeaders, create, getAdapter, isAxiosError } from 'axios';
-import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent, AxiosRequestConfig } from 'axios';
+import type {
+  AxiosAdapter,
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosResponse,
+} from 'axios';
 
 import { apiBaseUrl } from '../config/settings';
+import { AdminTradeIn } from '../models/admin_trade_in';
+import { readPendingOfferCount } from '../models/customer_stats';
+import { readFieldErrors, type FieldMessages } from '../models/field_errors';
+import type { JsonObject } from '../models/json';
+import { readPage, readRecordList, type RecordPage } from '../models/page';
+import { readSession, type Session } from '../models/session';
+import { readTechnicianStats, type TechnicianStats } from '../models/technician_stats';
+import { TradeIn } from '../models/trade_in';
+import { UpsCheck, UpsCheckPeriod } from '../models/ups_check';
+import { User } from '../models/user';
 import { appendPhotoPart } from '../platform/file_part';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { PickedPhoto } from '../platform/picked_photo';
@@ -9,45 +25,7 @@ import { secureStore } from '../platform/secure_store';
 
 import { withConnectTimeout, type HttpTransportFactory } from './connect_timeout';
 import { coordinateText, integerText, optionalIntegerText } from './form_text';
-
-/** The envelope: the server's JSON object as it came, or the folded failure of an exchange. */
-export type ApiResponse = Readonly<Record<string, unknown>>;
-
-/** A call succeeded only when the envelope says `success: true`, nothing looser. */
-export function isSuccess(response: ApiResponse): boolean {
-  return response.success === true;
-}
-
-// What the envelope of a folded failure doesn't say: whether an answer came at all (no
-// connection, no service, a time-out) and its status. Kept apart from the envelope itself, which
-// stays exactly what the screens read.
-const UNANSWERED = new WeakSet<ApiResponse>();
-const FAILURE_STATUS = new WeakMap<ApiResponse, number>();
-
-/**
- * The request may never have reached the service, or its answer never came back: sending it
- * again with the same idempotency key is safe, and the only way to know what happened.
- */
-export function gotNoAnswer(response: ApiResponse): boolean {
-  return UNANSWERED.has(response);
-}
-
-/** The HTTP status of a refusal the service answered; undefined for any other envelope. */
-export function failureStatus(response: ApiResponse): number | undefined {
-  return FAILURE_STATUS.get(response);
-}
-
-/** The envelope's text for the user, when it has one. */
-export function responseMessage(response: ApiResponse): string | undefined {
-  const message = response.message;
-  if (message === undefined || message === null) {
-    return undefined;
-  }
-  if (typeof message !== 'string') {
-    throw new TypeError(`The answer's "message" is not a text: ${JSON.stringify(message)}.`);
-  }
-  return message;
-}
+import { UnreadableRefusal, type NoAnswer, type Outcome, type Refused } from './outcome';
 
 export interface NewTradeIn {
   readonly deviceType: string;
@@ -139,8 +117,44 @@ const CONNECTION_FAILURES: ReadonlySet<string> = new Set([
 
 type FormFields = readonly (readonly [name: string, value: string])[];
 
-function isJsonObject(value: unknown): value is ApiResponse {
+/** How a call reads the `data` of an answer that says success. */
+type Reader<T> = (data: unknown) => T;
+
+/** For the calls whose answer says nothing the app reads beyond its success. */
+const ignoreData: Reader<void> = () => undefined;
+
+const pageReader =
+  <T>(fromJson: (json: unknown) => T): Reader<RecordPage<T>> =>
+  (data) =>
+    readPage(data, fromJson);
+
+const listReader =
+  <T>(fromJson: (json: unknown) => T): Reader<readonly T[]> =>
+  (data) =>
+    readRecordList(data, fromJson);
+
+function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The answer's text for the user, when it has one; any other kind can't be shown. */
+function messageText(message: unknown): string | undefined {
+  if (message === undefined || message === null) return undefined;
+  if (typeof message !== 'string') {
+    throw new UnreadableRefusal(
+      `The answer's "message" is not a text: ${JSON.stringify(message)}.`,
+    );
+  }
+  return message;
+}
+
+/** A refusal's field messages; ones that can't be read are none, its message still says why. */
+function fieldMessages(errors: unknown): FieldMessages {
+  try {
+    return readFieldErrors(errors);
+  } catch {
+    return {};
+  }
 }
 
 /** The HTTP client's description of a failure that brought no JSON answer. */
@@ -152,7 +166,7 @@ function describeFailure(error: AxiosError): string | undefined {
   return error.message || undefined;
 }
 
-/** The one client of the remote service: every call returns the envelope. */
+/** The one client of the remote service: every call resolves to the outcome of its request. */
 export class ApiService {
   private static _instance: ApiService | undefined;
 
@@ -244,12 +258,15 @@ export class ApiService {
     return view;
   }
 
-  async login(email: string, password: string): Promise<ApiResponse> {
-    return this._send({
-      method: 'POST',
-      url: '/auth/login',
-      data: { email, password, device_name: DEVICE_NAME },
-    });
+  async login(email: string, password: string): Promise<Outcome<Session>> {
+    return this._send(
+      {
+        method: 'POST',
+        url: '/auth/login',
+        data: { email, password, device_name: DEVICE_NAME },
+      },
+      readSession,
+    );
   }
 
   async register(
@@ -258,51 +275,62 @@ export class ApiService {
     phone: string | null,
     password: string,
     passwordConfirmation: string,
-  ): Promise<ApiResponse> {
-    return this._send({
-      method: 'POST',
-      url: '/auth/register',
-      data: {
-        name,
-        email,
-        phone,
-        password,
-        password_confirmation: passwordConfirmation,
-        device_name: DEVICE_NAME,
+  ): Promise<Outcome<Session>> {
+    return this._send(
+      {
+        method: 'POST',
+        url: '/auth/register',
+        data: {
+          name,
+          email,
+          phone,
+          password,
+          password_confirmation: passwordConfirmation,
+          device_name: DEVICE_NAME,
+        },
       },
-    });
+      readSession,
+    );
   }
 
-  async getMe(): Promise<ApiResponse> {
-    return this._send({ method: 'GET', url: '/auth/me' });
+  async getMe(): Promise<Outcome<User>> {
+    return this._send({ method: 'GET', url: '/auth/me' }, User.fromJson);
   }
 
   /** Forgets the token only once the server has taken the sign-out. */
-  async logout(): Promise<ApiResponse> {
-    return this._send({ method: 'POST', url: '/auth/logout' }, () => this.removeToken());
+  async logout(): Promise<Outcome<void>> {
+    return this._send({ method: 'POST', url: '/auth/logout' }, ignoreData, () =>
+      this.removeToken(),
+    );
   }
 
-  async updateProfile(name: string, phone: string): Promise<ApiResponse> {
-    return this._send({ method: 'PUT', url: '/auth/profile', data: { name, phone } });
+  async updateProfile(name: string, phone: string): Promise<Outcome<void>> {
+    return this._send({ method: 'PUT', url: '/auth/profile', data: { name, phone } }, ignoreData);
   }
 
   /** The customer's dashboard counts: `data.trade_ins_with_pending_offer`, over every page. */
-  async getCustomerDashboard(): Promise<ApiResponse> {
-    return this._send({ method: 'GET', url: '/customer/dashboard' });
+  async getCustomerDashboard(): Promise<Outcome<number>> {
+    return this._send({ method: 'GET', url: '/customer/dashboard' }, readPendingOfferCount);
   }
 
-  async getTradeIns(page = 1): Promise<ApiResponse> {
-    return this._send({ method: 'GET', url: `/customer/trade-ins?page=${integerText(page)}` });
+  async getTradeIns(page = 1): Promise<Outcome<RecordPage<TradeIn>>> {
+    return this._send(
+      { method: 'GET', url: `/customer/trade-ins?page=${integerText(page)}` },
+      pageReader(TradeIn.fromJson),
+    );
   }
 
-  async getTradeInDetail(id: number): Promise<ApiResponse> {
-    return this._send({ method: 'GET', url: `/customer/trade-ins/${integerText(id)}` });
+  async getTradeInDetail(id: number): Promise<Outcome<TradeIn>> {
+    return this._send(
+      { method: 'GET', url: `/customer/trade-ins/${integerText(id)}` },
+      TradeIn.fromJson,
+    );
   }
 
   async createTradeIn(
     request: NewTradeIn,
     onUploadProgress?: UploadProgressListener,
-  ): Promise<ApiResponse> {
+  ): Promise<Outcome<void>> {
     const fields: FormFields = [
       ['device_type', request.deviceType],
       ['brand', request.brand],
@@ -316,30 +344,39 @@ export class ApiService {
     return this._sendForm('/customer/trade-ins', fields, 'photos[]', request, onUploadProgress);
   }
 
-  async acceptOffer(tradeInId: number, offerId: number): Promise<ApiResponse> {
-    return this._send({ method: 'POST', url: offerPath(tradeInId, offerId, 'accept') });
+  async acceptOffer(tradeInId: number, offerId: number): Promise<Outcome<void>> {
+    return this._send({ method: 'POST', url: offerPath(tradeInId, offerId, 'accept') }, ignoreData);
   }
 
-  async rejectOffer(tradeInId: number, offerId: number): Promise<ApiResponse> {
-    return this._send({ method: 'POST', url: offerPath(tradeInId, offerId, 'reject') });
+  async rejectOffer(tradeInId: number, offerId: number): Promise<Outcome<void>> {
+    return this._send({ method: 'POST', url: offerPath(tradeInId, offerId, 'reject') }, ignoreData);
   }
 
-  async getActivePeriods(): Promise<ApiResponse> {
-    return this._send({ method: 'GET', url: '/customer/ups-check-periods' });
+  async getActivePeriods(): Promise<Outcome<readonly UpsCheckPeriod[]>> {
+    return this._send(
+      { method: 'GET', url: '/customer/ups-check-periods' },
+      listReader(UpsCheckPeriod.fromJson),
+    );
   }
 
-  async getUpsChecks(page = 1): Promise<ApiResponse> {
-    return this._send({ method: 'GET', url: `/customer/ups-checks?page=${integerText(page)}` });
+  async getUpsChecks(page = 1): Promise<Outcome<RecordPage<UpsCheck>>> {
+    return this._send(
+      { method: 'GET', url: `/customer/ups-checks?page=${integerText(page)}` },
+      pageReader(UpsCheck.fromJson),
+    );
   }
 
-  async getUpsCheckDetail(id: number): Promise<ApiResponse> {
-    return this._send({ method: 'GET', url: `/customer/ups-checks/${integerText(id)}` });
+  async getUpsCheckDetail(id: number): Promise<Outcome<UpsCheck>> {
+    return this._send(
+      { method: 'GET', url: `/customer/ups-checks/${integerText(id)}` },
+      UpsCheck.fromJson,
+    );
   }
 
   async createUpsCheck(
     request: NewUpsCheck,
     onUploadProgress?: UploadProgressListener,
-  ): Promise<ApiResponse> {
+  ): Promise<Outcome<void>> {
     const fields: FormFields = [
       ['ups_check_period_id', integerText(request.periodId)],
       ['brand', request.brand],
@@ -354,37 +391,49 @@ export class ApiService {
     return this._sendForm('/customer/ups-checks', fields, 'photos[]', request, onUploadProgress);
   }
 
-  async getTechnicianDashboard(): Promise<ApiResponse> {
-    return this._send({ method: 'GET', url: '/technician/dashboard' });
+  async getTechnicianDashboard(): Promise<Outcome<TechnicianStats | undefined>> {
+    return this._send({ method: 'GET', url: '/technician/dashboard' }, readTechnicianStats);
   }
 
-  async getTechnicianPendingChecks(page = 1): Promise<ApiResponse> {
-    return this._send({
-      method: 'GET',
-      url: `/technician/ups-checks/pending?page=${integerText(page)}`,
-    });
+  async getTechnicianPendingChecks(page = 1): Promise<Outcome<RecordPage<UpsCheck>>> {
+    return this._send(
+      {
+        method: 'GET',
+        url: `/technician/ups-checks/pending?page=${integerText(page)}`,
+      },
+      pageReader(UpsCheck.fromJson),
+    );
   }
 
-  async getTechnicianHistory(page = 1): Promise<ApiResponse> {
-    return this._send({ method: 'GET', url: `/technician/history?page=${integerText(page)}` });
+  async getTechnicianHistory(page = 1): Promise<Outcome<RecordPage<UpsCheck>>> {
+    return this._send(
+      { method: 'GET', url: `/technician/history?page=${integerText(page)}` },
+      pageReader(UpsCheck.fromJson),
+    );
   }
 
   /** A check of the technician's queue or history; any other is refused as missing. */
-  async getTechnicianCheck(checkId: number): Promise<ApiResponse> {
-    return this._send({ method: 'GET', url: `/technician/ups-checks/${integerText(checkId)}` });
+  async getTechnicianCheck(checkId: number): Promise<Outcome<UpsCheck>> {
+    return this._send(
+      { method: 'GET', url: `/technician/ups-checks/${integerText(checkId)}` },
+      UpsCheck.fromJson,
+    );
   }
 
-  async startCheck(checkId: number): Promise<ApiResponse> {
-    return this._send({
-      method: 'POST',
-      url: `/technician/ups-checks/${integerText(checkId)}/start`,
-    });
+  async startCheck(checkId: number): Promise<Outcome<UpsCheck>> {
+    return this._send(
+      {
+        method: 'POST',
+        url: `/technician/ups-checks/${integerText(checkId)}/start`,
+      },
+      UpsCheck.fromJson,
+    );
   }
 
   async submitCheckResult(
     result: CheckResult,
     onUploadProgress?: UploadProgressListener,
-  ): Promise<ApiResponse> {
+  ): Promise<Outcome<void>> {
     const url = `/technician/ups-checks/${integerText(result.checkId)}/submit`;
     const fields: FormFields = [
       ['checking_result', result.checkingResult],
@@ -402,111 +451,156 @@ export class ApiService {
    * Every customer's trade-ins, newest first; only those of `status` when one is given, and
    * only those whose brand, model, serial number or customer's name holds `search`.
    */
-  async getAdminTradeIns(page = 1, status?: string, search?: string): Promise<ApiResponse> {
+  async getAdminTradeIns(
+    page = 1,
+    status?: string,
+    search?: string,
+  ): Promise<Outcome<RecordPage<AdminTradeIn>>> {
     const filter = status === undefined ? '' : `&status=${encodeURIComponent(status)}`;
     const text = search === undefined ? '' : `&search=${encodeURIComponent(search)}`;
-    return this._send({
-      method: 'GET',
-      url: `/admin/trade-ins?page=${integerText(page)}${filter}${text}`,
-    });
+    return this._send(
+      {
+        method: 'GET',
+        url: `/admin/trade-ins?page=${integerText(page)}${filter}${text}`,
+      },
+      pageReader(AdminTradeIn.fromJson),
+    );
   }
 
-  async getAdminTradeInDetail(id: number): Promise<ApiResponse> {
-    return this._send({ method: 'GET', url: `/admin/trade-ins/${integerText(id)}` });
+  async getAdminTradeInDetail(id: number): Promise<Outcome<AdminTradeIn>> {
+    return this._send(
+      { method: 'GET', url: `/admin/trade-ins/${integerText(id)}` },
+      AdminTradeIn.fromJson,
+    );
   }
 
   /** A new offer of `amount` whole rupiah on a pending trade-in. */
-  async createOffer(tradeInId: number, amount: number, notes?: string): Promise<ApiResponse> {
+  async createOffer(tradeInId: number, amount: number, notes?: string): Promise<Outcome<void>> {
     const url = `/admin/trade-ins/${integerText(tradeInId)}/offers`;
     // Refused like an id: a fraction or a number JSON cannot carry exactly is never sent.
     integerText(amount);
-    return this._send({
-      method: 'POST',
-      url,
-      data: { offer_amount: amount, notes: notes ?? null },
-    });
+    return this._send(
+      {
+        method: 'POST',
+        url,
+        data: { offer_amount: amount, notes: notes ?? null },
+      },
+      ignoreData,
+    );
   }
 
-  async completeTradeIn(id: number): Promise<ApiResponse> {
-    return this._send({ method: 'POST', url: `/admin/trade-ins/${integerText(id)}/complete` });
+  async completeTradeIn(id: number): Promise<Outcome<void>> {
+    return this._send(
+      { method: 'POST', url: `/admin/trade-ins/${integerText(id)}/complete` },
+      ignoreData,
+    );
   }
 
-  async cancelTradeIn(id: number): Promise<ApiResponse> {
-    return this._send({ method: 'POST', url: `/admin/trade-ins/${integerText(id)}/cancel` });
+  async cancelTradeIn(id: number): Promise<Outcome<void>> {
+    return this._send(
+      { method: 'POST', url: `/admin/trade-ins/${integerText(id)}/cancel` },
+      ignoreData,
+    );
   }
 
   /** Every check period, open or not; the answer's `data` is a plain list, not a page. */
-  async getAdminPeriods(): Promise<ApiResponse> {
-    return this._send({ method: 'GET', url: '/admin/ups-check-periods' });
+  async getAdminPeriods(): Promise<Outcome<readonly UpsCheckPeriod[]>> {
+    return this._send(
+      { method: 'GET', url: '/admin/ups-check-periods' },
+      listReader(UpsCheckPeriod.fromJson),
+    );
   }
 
-  async createPeriod(period: NewPeriod): Promise<ApiResponse> {
-    return this._send({
-      method: 'POST',
-      url: '/admin/ups-check-periods',
-      data: periodBody(period),
-    });
+  async createPeriod(period: NewPeriod): Promise<Outcome<void>> {
+    return this._send(
+      {
+        method: 'POST',
+        url: '/admin/ups-check-periods',
+        data: periodBody(period),
+      },
+      ignoreData,
+    );
   }
 
-  async getAdminPeriod(id: number): Promise<ApiResponse> {
-    return this._send({ method: 'GET', url: `/admin/ups-check-periods/${integerText(id)}` });
+  async getAdminPeriod(id: number): Promise<Outcome<UpsCheckPeriod>> {
+    return this._send(
+      { method: 'GET', url: `/admin/ups-check-periods/${integerText(id)}` },
+      UpsCheckPeriod.fromJson,
+    );
   }
 
   /** Every field of the period as given, the active flag included. */
-  async updatePeriod(id: number, period: NewPeriod): Promise<ApiResponse> {
-    return this._send({
-      method: 'PUT',
-      url: `/admin/ups-check-periods/${integerText(id)}`,
-      data: periodBody(period),
-    });
+  async updatePeriod(id: number, period: NewPeriod): Promise<Outcome<void>> {
+    return this._send(
+      {
+        method: 'PUT',
+        url: `/admin/ups-check-periods/${integerText(id)}`,
+        data: periodBody(period),
+      },
+      ignoreData,
+    );
   }
 
-  async deactivatePeriod(id: number): Promise<ApiResponse> {
-    return this._send({
-      method: 'POST',
-      url: `/admin/ups-check-periods/${integerText(id)}/deactivate`,
-    });
+  async deactivatePeriod(id: number): Promise<Outcome<void>> {
+    return this._send(
+      {
+        method: 'POST',
+        url: `/admin/ups-check-periods/${integerText(id)}/deactivate`,
+      },
+      ignoreData,
+    );
   }
 
   /** Off: the technician can no longer sign in and their started checks go back to pending. */
-  async setTechnicianActive(id: number, active: boolean): Promise<ApiResponse> {
+  async setTechnicianActive(id: number, active: boolean): Promise<Outcome<void>> {
     const action = active ? 'activate' : 'deactivate';
-    return this._send({ method: 'POST', url: `/admin/technicians/${integerText(id)}/${action}` });
+    return this._send(
+      { method: 'POST', url: `/admin/technicians/${integerText(id)}/${action}` },
+      ignoreData,
+    );
   }
 
-  async getTechnicians(page = 1): Promise<ApiResponse> {
-    return this._send({ method: 'GET', url: `/admin/technicians?page=${integerText(page)}` });
+  async getTechnicians(page = 1): Promise<Outcome<RecordPage<User>>> {
+    return this._send(
+      { method: 'GET', url: `/admin/technicians?page=${integerText(page)}` },
+      pageReader(User.fromJson),
+    );
   }
 
-  async createTechnician(technician: NewTechnician): Promise<ApiResponse> {
-    return this._send({
-      method: 'POST',
-      url: '/admin/technicians',
-      data: {
-        name: technician.name,
-        email: technician.email,
-        phone: technician.phone ?? null,
-        password: technician.password,
+  async createTechnician(technician: NewTechnician): Promise<Outcome<void>> {
+    return this._send(
+      {
+        method: 'POST',
+        url: '/admin/technicians',
+        data: {
+          name: technician.name,
+          email: technician.email,
+          phone: technician.phone ?? null,
+          password: technician.password,
+        },
       },
-    });
+      ignoreData,
+    );
   }
 
   /**
-   * One request, no retry. A 2xx answer must be a JSON object and is returned as it came; a
-   * failed exchange is folded into the envelope; every other error reaches the caller.
+   * One request, no retry. A 2xx answer must be a JSON object; one saying success has its `data`
+   * read by `read`. A failed exchange is folded into its outcome; every other error, an answer
+   * that can't be read included, reaches the caller.
    */
-  private async _send(
+  private async _send<T>(
     config: AxiosRequestConfig,
+    read: Reader<T>,
     afterSuccess?: () => Promise<void>,
-  ): Promise<ApiResponse> {
-    let body: unknown;
+  ): Promise<Outcome<T>> {
+    let response: AxiosResponse<unknown>;
     const key = this._idempotencyKey;
     const sent =
       key === undefined
         ? config
         : { ...config, headers: { ...config.headers, 'Idempotency-Key': key } };
     try {
-      body = (await this._http.request<unknown>(sent)).data;
+      response = await this._http.request<unknown>(sent);
     } catch (error) {
       if (isAxiosError(error)) {
         return this._handleError(error);
@@ -515,10 +609,15 @@ export class ApiService {
     }
     // On any 2xx the server has acted, whatever its body turns out to be.
     await afterSuccess?.();
+    const body = response.data;
     if (!isJsonObject(body)) {
       throw new TypeError('The service answered with something other than a JSON object.');
     }
-    return body;
+    if (body.success !== true) {
+      // Only what the service said: the caller has its own text for a refusal without one.
+      return refusal(response.status, messageText(body.message), body.errors);
+    }
+    return { kind: 'ok', data: read(body.data) };
   }
 
   /** Text fields first, then the photos; every photo is checked before anything is sent. */
@@ -528,7 +627,7 @@ export class ApiService {
     photoField: string,
     { photos = [] }: { readonly photos?: readonly PickedPhoto[] },
     onUploadProgress?: UploadProgressListener,
-  ): Promise<ApiResponse> {
+  ): Promise<Outcome<void>> {
     const form = new FormData();
     for (const [name, value] of fields) {
       form.append(name, value);
@@ -536,39 +635,45 @@ export class ApiService {
     for (const photo of photos) {
       await this._appendPhotoPart(form, photoField, photo);
     }
-    return this._send({
-      method: 'POST',
-      url,
-      data: form,
-      // axios (or the platform) completes it with the boundary.
-      headers: { 'Content-Type': 'multipart/form-data' },
-      onUploadProgress:
-        onUploadProgress &&
-        ((event: AxiosProgressEvent) => {
-          const fraction = event.progress ?? (event.total ? event.loaded / event.total : undefined);
-          if (fraction !== undefined) onUploadProgress(Math.min(1, Math.max(0, fraction)));
-        }),
-    });
+    return this._send(
+      {
+        method: 'POST',
+        url,
+        data: form,
+        // axios (or the platform) completes it with the boundary.
+        headers: { 'Content-Type': 'multipart/form-data' },
+        onUploadProgress:
+          onUploadProgress &&
+          ((event: AxiosProgressEvent) => {
+            const fraction =
+              event.progress ?? (event.total ? event.loaded / event.total : undefined);
+            if (fraction !== undefined) onUploadProgress(Math.min(1, Math.max(0, fraction)));
+          }),
+      },
+      ignoreData,
+    );
   }
 
-  private _handleError(error: AxiosError): ApiResponse {
-    const body = error.response?.data;
-    const folded: ApiResponse = isJsonObject(body)
-      ? {
-          success: false,
-          message: body.message ?? 'Terjadi kesalahan',
-          errors: body.errors ?? null,
-        }
-      : { success: false, message: describeFailure(error) ?? 'Terjadi kesalahan jaringan' };
-    if (error.response === undefined) UNANSWERED.add(folded);
-    else FAILURE_STATUS.set(folded, error.response.status);
-    if (error.response?.status === 401) {
+  private _handleError(error: AxiosError): Refused | NoAnswer {
+    const answer = error.response;
+    if (answer === undefined) {
+      return { kind: 'no-answer', message: describeFailure(error) ?? 'Terjadi kesalahan jaringan' };
+    }
+    if (answer.status === 401) {
       const sent = AxiosHeaders.from(error.config?.headers).get('Authorization');
       const token = typeof sent === 'string' ? /^Bearer (.+)$/.exec(sent)?.[1] : undefined;
       if (token !== undefined) for (const listener of this._refusedTokenListeners) listener(token);
     }
-    return folded;
+    const body = answer.data;
+    if (!isJsonObject(body)) {
+      return refusal(answer.status, describeFailure(error) ?? 'Terjadi kesalahan jaringan');
+    }
+    return refusal(answer.status, messageText(body.message) ?? 'Terjadi kesalahan', body.errors);
   }
+}
+
+function refusal(status: number, message: string | undefined, errors?: unknown): Refused {
+  return { kind: 'refused', status, message, fieldErrors: fieldMessages(errors) };
 }
 
 function periodBody(period: NewPeriod) {

@@ -1,16 +1,10 @@
 import type { DraftStorage } from '../platform/draft_storage';
 import type { PickedPhoto } from '../platform/picked_photo';
 
-import {
-  failureStatus,
-  gotNoAnswer,
-  isSuccess,
-  responseMessage,
-  type ApiResponse,
-  type ApiService,
-} from './api_service';
+import type { ApiService } from './api_service';
 import type { DraftBook } from './draft_book';
 import { sendRequest, type OutboxRequest } from './outbox_requests';
+import { UnreadableRefusal } from './outcome';
 
 /** Waits before the next attempt after each failed one; the last one repeats. */
 export const RETRY_DELAYS_MS = [5_000, 15_000, 60_000, 300_000] as const;
@@ -56,6 +50,11 @@ interface OutboxOptions {
   /** Runs the sending unless another sender (another tab) runs already. */
   readonly soleSender?: (task: () => Promise<void>) => Promise<void>;
   readonly now?: () => number;
+}
+
+/** A refusal the service would repeat: a status outside 2xx, below the server's own failures. */
+function isFinalRefusal(status: number): boolean {
+  return status >= 300 && status < 500;
 }
 
 const newId = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
@@ -217,11 +216,29 @@ export class Outbox {
       await this.refuse(item, 'Foto kiriman tidak dapat dibaca lagi.');
       return true;
     }
+    const verdict = await this.send(item, photos);
+    if (verdict === 'sent') {
+      await this.drop(item.id);
+      this.emit({ type: 'sent', item });
+      return true;
+    }
+    if (verdict === 'later') {
+      await this.postpone(item);
+      return false;
+    }
+    await this.refuse(item, verdict.refusal);
+    return true;
+  }
+
+  /** Sends an item once: gone, to be tried again later, or refused for good with the reason. */
+  private async send(
+    item: OutboxItem,
+    photos: readonly PickedPhoto[],
+  ): Promise<'sent' | 'later' | { readonly refusal: string }> {
     this.sending = { id: item.id };
     this.announce();
-    let answer: ApiResponse;
     try {
-      answer = await sendRequest(
+      const outcome = await sendRequest(
         this.options.api().idempotent(item.idempotencyKey),
         item.request,
         photos,
@@ -231,24 +248,16 @@ export class Outbox {
           this.announce();
         },
       );
-    } catch {
-      // A 2xx answer the app can't read: the service has acted on it.
-      answer = { success: true };
+      if (outcome.kind === 'ok') return 'sent';
+      // A busy service, or a 2xx answer that says no, may take it on another try.
+      if (outcome.kind === 'no-answer' || !isFinalRefusal(outcome.status)) return 'later';
+      return { refusal: outcome.message ?? 'Kiriman ditolak' };
+    } catch (error) {
+      // Any other answer the app can't read was a 2xx: the service has acted on it.
+      return error instanceof UnreadableRefusal ? 'later' : 'sent';
     } finally {
       this.sending = undefined;
     }
-    if (isSuccess(answer)) {
-      await this.drop(item.id);
-      this.emit({ type: 'sent', item });
-      return true;
-    }
-    const status = failureStatus(answer);
-    if (gotNoAnswer(answer) || status === undefined || status >= 500) {
-      await this.postpone(item);
-      return false;
-    }
-    await this.refuse(item, responseMessage(answer) ?? 'Kiriman ditolak');
-    return true;
   }
 
   /** Refused for good: out of the outbox, back into its form's draft, said once. */

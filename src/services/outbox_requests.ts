@@ -1,13 +1,14 @@
+import type { UpsCheck } from '../models/ups_check';
 import type { PickedPhoto } from '../platform/picked_photo';
 
 import type {
-  ApiResponse,
   ApiService,
   CheckResult,
   NewTradeIn,
   NewUpsCheck,
   UploadProgressListener,
 } from './api_service';
+import type { Outcome } from './outcome';
 
 /** What each kind of submission sends, as plain data a device can keep until it goes out. */
 export interface OutboxPayloads {
@@ -27,6 +28,19 @@ export interface OutboxPayloads {
 }
 
 export type OutboxKind = keyof OutboxPayloads;
+
+/** What the service's answer to each kind gives back: a started check, nothing else. */
+export interface OutboxAnswers extends Record<OutboxKind, unknown> {
+  readonly 'trade-in': void;
+  readonly 'ups-check': void;
+  readonly 'check-result': void;
+  readonly 'check-start': UpsCheck;
+  readonly 'offer-accept': void;
+  readonly 'offer-reject': void;
+  readonly 'admin-offer': void;
+  readonly 'admin-complete': void;
+  readonly 'admin-cancel': void;
+}
 
 /** What the user calls each kind of submission, in the messages about it. */
 export const OUTBOX_KIND_LABELS: { readonly [Kind in OutboxKind]: string } = {
@@ -49,16 +63,16 @@ export function requestRecordId(request: OutboxRequest): number | undefined {
 }
 
 /** One submission: its kind and what it sends. */
-export type OutboxRequest = {
-  readonly [Kind in OutboxKind]: { readonly kind: Kind; readonly payload: OutboxPayloads[Kind] };
-}[OutboxKind];
+export type OutboxRequest<Kinds extends OutboxKind = OutboxKind> = {
+  readonly [Kind in Kinds]: { readonly kind: Kind; readonly payload: OutboxPayloads[Kind] };
+}[Kinds];
 
 type Sender<Kind extends OutboxKind> = (
   api: ApiService,
   payload: OutboxPayloads[Kind],
   photos: readonly PickedPhoto[],
   onUploadProgress: UploadProgressListener,
-) => Promise<ApiResponse>;
+) => Promise<Outcome<OutboxAnswers[Kind]>>;
 
 const withPhotos = (photos: readonly PickedPhoto[]) => (photos.length > 0 ? photos : undefined);
 
@@ -78,13 +92,13 @@ const SENDERS: { readonly [Kind in OutboxKind]: Sender<Kind> } = {
 };
 
 /** Sends a submission the one way there is for its kind, now or from the outbox later. */
-export function sendRequest(
+export function sendRequest<Kind extends OutboxKind>(
   api: ApiService,
-  request: OutboxRequest,
+  request: OutboxRequest<Kind>,
   photos: readonly PickedPhoto[],
   onUploadProgress: UploadProgressListener,
-): Promise<ApiResponse> {
-  const send = SENDERS[request.kind] as Sender<typeof request.kind>;
+): Promise<Outcome<OutboxAnswers[Kind]>> {
+  const send = SENDERS[request.kind] as Sender<Kind>;
   return send(api, request.payload as never, photos, onUploadProgress);
 }
 

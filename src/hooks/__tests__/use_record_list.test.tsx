@@ -1,43 +1,51 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { ApiResponse } from '../../services/api_service';
-import { useRecordList } from '../use_record_list';
+import type { RecordPage } from '../../models/page';
+import type { Outcome } from '../../services/outcome';
+import { useRecordList, type ListFetch } from '../use_record_list';
 
 interface Item {
   readonly id: number;
 }
 
-const readItem = (json: unknown): Item => ({ id: (json as Item).id });
+/** What a fetch comes to: an outcome, or an error (an answer the service client can't read). */
+type Answer = Outcome<RecordPage<Item>> | Error;
+
 const keyOf = (item: Item) => item.id;
 
-function page(ids: readonly number[], current: number, last: number): ApiResponse {
-  return {
-    success: true,
-    data: { data: ids.map((id) => ({ id })), current_page: current, last_page: last },
-  };
+function page(ids: readonly number[], currentPage: number, lastPage: number): Answer {
+  return { kind: 'ok', data: { records: ids.map((id) => ({ id })), currentPage, lastPage } };
 }
+
+const refusal = (message?: string): Answer => ({
+  kind: 'refused',
+  status: 200,
+  message,
+  fieldErrors: {},
+});
 
 /** A fetch whose answers the test gives, one request at a time, remembering the pages asked. */
 function controlledFetch() {
   const asked: number[] = [];
-  const answers: ((response: ApiResponse) => void)[] = [];
+  const answers: ((answer: Answer) => void)[] = [];
   const fetchPage = jest.fn((pageNumber: number) => {
     asked.push(pageNumber);
-    return new Promise<ApiResponse>((resolve) => answers.push(resolve));
+    return new Promise<Outcome<RecordPage<Item>>>((resolve, reject) =>
+      answers.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer))),
+    );
   });
-  const answer = async (response: ApiResponse) => {
-    await act(async () => answers.shift()?.(response));
+  const answer = async (given: Answer) => {
+    await act(async () => answers.shift()?.(given));
   };
   return { fetchPage, asked, answer };
 }
 
 function setup() {
   const control = controlledFetch();
-  type Props = { fetchPage: (page: number) => Promise<ApiResponse> };
-  const hook = renderHook(
-    ({ fetchPage }: Props) => useRecordList(fetchPage, readItem, { pages: 'scroll', keyOf }),
-    { initialProps: { fetchPage: control.fetchPage } },
-  );
+  type Props = { fetchPage: ListFetch<Item> };
+  const hook = renderHook(({ fetchPage }: Props) => useRecordList(fetchPage, keyOf), {
+    initialProps: { fetchPage: control.fetchPage },
+  });
   const ids = () => hook.result.current.records.map((item) => item.id);
   return { ...control, hook, ids };
 }
@@ -63,10 +71,10 @@ describe('useRecordList', () => {
     expect(asked).toEqual([1, 2]);
   });
 
-  it.each<[string, ApiResponse, string]>([
-    ['a refusal with its message', { success: false, message: 'Sibuk' }, 'Sibuk'],
-    ['a refusal without one', { success: false }, 'Terjadi kesalahan'],
-    ['a page it cannot read', { success: true, data: [] }, 'Terjadi kesalahan'],
+  it.each<[string, Answer, string]>([
+    ['a refusal with its message', refusal('Sibuk'), 'Sibuk'],
+    ['a refusal without one', refusal(), 'Terjadi kesalahan'],
+    ['a page it cannot read', new TypeError('Expected "data" to be an array'), 'Terjadi kesalahan'],
   ])(
     'a further page failing with %s keeps the list and waits for a retry',
     async (_, failure, text) => {
@@ -90,7 +98,7 @@ describe('useRecordList', () => {
 
   it('a failed first page shows the error and loads no further page', async () => {
     const { hook, asked, answer } = setup();
-    await answer({ success: false, message: 'Tidak ada akses' });
+    await answer(refusal('Tidak ada akses'));
 
     expect(hook.result.current.errorMessage).toBe('Tidak ada akses');
     act(() => hook.result.current.loadMore());

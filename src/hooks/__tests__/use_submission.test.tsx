@@ -2,7 +2,8 @@ import { act, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ApiResponse, UploadProgressListener } from '../../services/api_service';
+import type { UploadProgressListener } from '../../services/api_service';
+import type { Delivered } from '../../services/outcome';
 import { MessageHost } from '../../widgets/message_host';
 import { useSubmission } from '../use_submission';
 
@@ -20,12 +21,12 @@ function setup() {
     () => useSubmission({ successText: 'Terkirim!', failureText: 'Gagal kirim', onSuccess }),
     { wrapper },
   );
-  let answer: (response: ApiResponse) => void = () => undefined;
+  let answer: (outcome: Delivered<void>) => void = () => undefined;
   const send = jest.fn(
     (_unusedProgress: UploadProgressListener) =>
-      new Promise<ApiResponse>((resolve) => (answer = resolve)),
+      new Promise<Delivered<void>>((resolve) => (answer = resolve)),
   );
-  return { hook, onSuccess, send, answer: (response: ApiResponse) => answer(response) };
+  return { hook, onSuccess, send, answer: (outcome: Delivered<void>) => answer(outcome) };
 }
 
 describe('useSubmission', () => {
@@ -39,7 +40,7 @@ describe('useSubmission', () => {
     await act(() => hook.result.current.submit(send));
     expect(hook.result.current.isSubmitting).toBe(true);
     await act(async () => {
-      answer({ success: true });
+      answer({ kind: 'ok', data: undefined });
       await first;
     });
 
@@ -59,7 +60,7 @@ describe('useSubmission', () => {
     act(() => send.mock.calls[0]?.[0]?.(0.426));
     expect(hook.result.current.uploadPercent).toBe(42);
     await act(async () => {
-      answer({ success: false, message: 'Ditolak' });
+      answer({ kind: 'refused', status: 422, message: 'Ditolak', fieldErrors: {} });
       await pending;
     });
 
@@ -76,7 +77,7 @@ describe('useSubmission', () => {
     });
     hook.unmount();
     await act(async () => {
-      answer({ success: true });
+      answer({ kind: 'ok', data: undefined });
       await pending;
     });
 

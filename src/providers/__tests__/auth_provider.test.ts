@@ -289,7 +289,7 @@ describe('a token the service refuses on any call', () => {
 
     const answer = await apiService.getTechnicianDashboard();
 
-    expect(answer).toMatchObject({ success: false, message: 'Sesi tidak valid.' });
+    expect(answer).toMatchObject({ kind: 'refused', status: 401, message: 'Sesi tidak valid.' });
     await waitForSignedOut(auth);
     expect(watcher).toHaveBeenCalled();
     await expect(storedToken()).resolves.toBeNull();

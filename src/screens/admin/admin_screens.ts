@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { AdminTradeIn } from '../../models/admin_trade_in';
 import type { RouteName, ScreenProps } from '../../navigation/routes';
 import { loadedByNumber } from '../shared/record_by_number';
 
@@ -20,7 +19,6 @@ export const ADMIN_SCREENS = {
     title: 'Detail Trade-In',
     loadingLabel: 'Memuat trade-in',
     fetch: (apiService, id) => apiService.getAdminTradeInDetail(id),
-    read: AdminTradeIn.fromJson,
   }),
   AdminCreateOffer: CreateOfferScreen,
   AdminPeriodList: PeriodListScreen,

@@ -6,13 +6,12 @@ import { AppColors, AppShapes } from '../../config/theme';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { useOutboxAction, type OutboxAction } from '../../hooks/use_outbox_action';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
-import { isQueued } from '../../hooks/use_submission';
-import { AdminTradeIn } from '../../models/admin_trade_in';
+import type { AdminTradeIn } from '../../models/admin_trade_in';
 import { openThen } from '../../navigation/open_then';
 import type { WithRecord } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
-import { isSuccess, type ApiResponse } from '../../services/api_service';
 import { OUTBOX_KIND_LABELS, requestRecordId } from '../../services/outbox_requests';
+import type { Ok, Queued } from '../../services/outcome';
 import { AppDialog } from '../../widgets/app_dialog';
 import { BusyButton } from '../../widgets/busy_button';
 import { DetailCard, InfoRow } from '../../widgets/detail_card';
@@ -64,8 +63,8 @@ export function AdminTradeInDetailScreen({
     () =>
       apiService
         .getAdminTradeInDetail(tradeInId)
-        .then((response) => {
-          if (isSuccess(response) && isMounted()) setRecord(AdminTradeIn.fromJson(response.data));
+        .then((outcome) => {
+          if (outcome.kind === 'ok' && isMounted()) setRecord(outcome.data);
         })
         .catch(() => undefined),
     [apiService, isMounted, tradeInId],
@@ -81,8 +80,8 @@ export function AdminTradeInDetailScreen({
   const waiting = useOutboxEntries(ADMIN_KINDS, (item) => {
     if (requestRecordId(item.request) === tradeInId) void loadDetail();
   }).find(({ item }) => requestRecordId(item.request) === tradeInId);
-  const reloadUnlessQueued = (response: ApiResponse) => {
-    if (!isQueued(response)) void loadDetail();
+  const reloadUnlessQueued = (taken: Ok<unknown> | Queued) => {
+    if (taken.kind !== 'queued') void loadDetail();
   };
   const complete = useOutboxAction({
     successText: 'Trade-in ditandai selesai',

@@ -7,7 +7,7 @@ import { useDebouncedValue } from '../../hooks/use_debounced_value';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRadioGroup } from '../../hooks/use_radio_group';
 import { useRecordList } from '../../hooks/use_record_list';
-import { AdminTradeIn } from '../../models/admin_trade_in';
+import type { AdminTradeIn } from '../../models/admin_trade_in';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
@@ -55,7 +55,7 @@ export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeIn
     (page: number) => apiService.getAdminTradeIns(page, filter.status, search),
     [apiService, filter, search],
   );
-  const list = useRecordList(fetchPage, AdminTradeIn.fromJson, { pages: 'scroll', keyOf });
+  const list = useRecordList(fetchPage, keyOf);
   // Sent ones are on the service now: the list reads them from there.
   const waiting = useOutboxEntries(
     ['admin-offer', 'admin-complete', 'admin-cancel'],

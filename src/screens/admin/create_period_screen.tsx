@@ -6,7 +6,8 @@ import { AppColors, AppShapes } from '../../config/theme';
 import { useForm, type FieldErrors } from '../../hooks/use_form';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
-import type { ApiResponse, NewPeriod } from '../../services/api_service';
+import type { NewPeriod } from '../../services/api_service';
+import type { Outcome } from '../../services/outcome';
 import { BusyButton } from '../../widgets/busy_button';
 import { DateField } from '../../widgets/date_field';
 import { FormShell } from '../../widgets/form_shell';
@@ -70,7 +71,7 @@ interface PeriodFormProps {
   readonly failureText: string;
   /** Leaves the form: the back button, and a successful save. */
   readonly onBack: () => void;
-  readonly send: (period: NewPeriod) => Promise<ApiResponse>;
+  readonly send: (period: NewPeriod) => Promise<Outcome<void>>;
   /** Below the save button: what else the form's screen offers. */
   readonly footer?: ReactNode;
 }

@@ -6,10 +6,9 @@ import { AppColors, AppShapes } from '../../config/theme';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { LOAD_FAILURE_TEXT } from '../../hooks/use_record_list';
 import { useSubmission } from '../../hooks/use_submission';
-import { UpsCheckPeriod } from '../../models/ups_check';
+import type { UpsCheckPeriod } from '../../models/ups_check';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
-import { gotNoAnswer, isSuccess, responseMessage } from '../../services/api_service';
 import { AppDialog } from '../../widgets/app_dialog';
 import { CentredProgress, ErrorState } from '../../widgets/list_states';
 import { TitleBar } from '../../widgets/title_bar';
@@ -45,12 +44,12 @@ export function EditPeriodScreen({ navigation, route }: ScreenProps<'AdminEditPe
     () =>
       apiService
         .getAdminPeriod(id)
-        .then((response): Loaded =>
-          isSuccess(response)
-            ? { period: UpsCheckPeriod.fromJson(response.data) }
+        .then((outcome): Loaded =>
+          outcome.kind === 'ok'
+            ? { period: outcome.data }
             : {
-                failure: responseMessage(response) ?? LOAD_FAILURE_TEXT,
-                noAnswer: gotNoAnswer(response),
+                failure: outcome.message ?? LOAD_FAILURE_TEXT,
+                noAnswer: outcome.kind === 'no-answer',
               },
         )
         // An answer that can't be read is a failed load; nothing may stay loading.

@@ -4,8 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
 import { useRecordList } from '../../hooks/use_record_list';
-import { readRecordList } from '../../models/page';
-import { UpsCheckPeriod } from '../../models/ups_check';
+import type { UpsCheckPeriod } from '../../models/ups_check';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
@@ -29,9 +28,7 @@ function dayText(text: string | undefined): string {
 export function PeriodListScreen({ navigation }: ScreenProps<'AdminPeriodList'>) {
   const apiService = useApiService();
   const fetchPeriods = useCallback(() => apiService.getAdminPeriods(), [apiService]);
-  const list = useRecordList(fetchPeriods, UpsCheckPeriod.fromJson, {
-    readRecords: readRecordList,
-  });
+  const list = useRecordList(fetchPeriods);
 
   const openCreate = () => openThen(navigation, 'AdminCreatePeriod', () => void list.load());
   const openEdit = (period: UpsCheckPeriod) =>

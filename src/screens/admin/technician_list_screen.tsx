@@ -5,7 +5,7 @@ import { Button, Card, Icon, Text } from 'react-native-paper';
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
 import { useRecordList } from '../../hooks/use_record_list';
 import { useSubmission } from '../../hooks/use_submission';
-import { User } from '../../models/user';
+import type { User } from '../../models/user';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
@@ -46,7 +46,7 @@ const switchOf = (technician: User) => (technician.isActive ? SWITCH_OFF : SWITC
 export function TechnicianListScreen({ navigation }: ScreenProps<'AdminTechnicianList'>) {
   const apiService = useApiService();
   const fetchPage = useCallback((page: number) => apiService.getTechnicians(page), [apiService]);
-  const list = useRecordList(fetchPage, User.fromJson, { pages: 'scroll', keyOf });
+  const list = useRecordList(fetchPage, keyOf);
 
   const openCreate = () => openThen(navigation, 'AdminCreateTechnician', () => void list.load());
 

@@ -2,14 +2,10 @@ import { useEffect, useState } from 'react';
 
 import { useForm, type FieldErrors } from '../../hooks/use_form';
 import { useIsMounted } from '../../hooks/use_is_mounted';
-import { listOf } from '../../models/json';
-import { UpsCheckPeriod } from '../../models/ups_check';
+import type { UpsCheckPeriod } from '../../models/ups_check';
 import type { Position } from '../../platform/location_service';
 import { useApiService } from '../../services/api_context';
-import { isSuccess } from '../../services/api_service';
 import { optionalText } from '../form_values';
-
-const PERIOD_LIST = listOf({ expected: 'a period', read: UpsCheckPeriod.fromJson });
 
 // Plain data only: the chosen period by its id, the GPS fix as its numbers.
 const INITIAL_VALUES = {
@@ -58,9 +54,9 @@ export function useActivePeriods(): ActivePeriods {
     const _loadPeriods = async () => {
       let loaded: readonly UpsCheckPeriod[] = [];
       try {
-        const response = await apiService.getActivePeriods();
+        const outcome = await apiService.getActivePeriods();
         if (!isMounted()) return;
-        if (isSuccess(response)) loaded = PERIOD_LIST.read(response.data, 'data');
+        if (outcome.kind === 'ok') loaded = outcome.data;
       } catch {
         // A list that can't be read offers nothing: the no-period view, as for a failed load.
       }

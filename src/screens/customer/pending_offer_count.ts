@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { readPendingOfferCount } from '../../models/customer_stats';
 import { useApiService } from '../../services/api_context';
-import { isSuccess } from '../../services/api_service';
 
 /**
  * How many of the customer's trade-ins have an offer to answer, over all their pages, as the
@@ -20,7 +18,7 @@ export function usePendingOfferCount(): {
     let current = true;
     apiService
       .getCustomerDashboard()
-      .then((response) => (isSuccess(response) ? readPendingOfferCount(response.data) : undefined))
+      .then((outcome) => (outcome.kind === 'ok' ? outcome.data : undefined))
       // An answer that can't be read counts as none: the tile keeps what it showed.
       .catch(() => undefined)
       .then((fresh) => {

@@ -7,17 +7,11 @@ import { useIsMounted } from '../../hooks/use_is_mounted';
 import { useOutboxAction } from '../../hooks/use_outbox_action';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
 import { LOAD_FAILURE_TEXT } from '../../hooks/use_record_list';
-import { isQueued } from '../../hooks/use_submission';
-import { TradeIn, type TradeInOffer } from '../../models/trade_in';
+import type { TradeIn, TradeInOffer } from '../../models/trade_in';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
-import {
-  gotNoAnswer,
-  isSuccess,
-  responseMessage,
-  type ApiResponse,
-} from '../../services/api_service';
 import { OUTBOX_KIND_LABELS, requestRecordId } from '../../services/outbox_requests';
+import type { Ok, Queued } from '../../services/outcome';
 import { DetailCard } from '../../widgets/detail_card';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { CentredProgress, ErrorState } from '../../widgets/list_states';
@@ -62,13 +56,12 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
     () =>
       apiService
         .getTradeInDetail(tradeInId)
-        .then((response) => {
-          if (!isSuccess(response)) {
-            const message = responseMessage(response) ?? LOAD_FAILURE_TEXT;
-            return { message, noAnswer: gotNoAnswer(response) };
+        .then((outcome) => {
+          if (outcome.kind !== 'ok') {
+            const message = outcome.message ?? LOAD_FAILURE_TEXT;
+            return { message, noAnswer: outcome.kind === 'no-answer' };
           }
-          const fresh = TradeIn.fromJson(response.data);
-          if (isMounted()) setTradeIn(fresh);
+          if (isMounted()) setTradeIn(outcome.data);
           return undefined;
         })
         // An answer that can't be read is a failed load.
@@ -92,8 +85,8 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
   const waiting = useOutboxEntries(OFFER_KINDS, (item) => {
     if (requestRecordId(item.request) === tradeInId) _loadDetail();
   }).find(({ item }) => requestRecordId(item.request) === tradeInId);
-  const reloadUnlessQueued = (response: ApiResponse) => {
-    if (!isQueued(response)) _loadDetail();
+  const reloadUnlessQueued = (taken: Ok<unknown> | Queued) => {
+    if (taken.kind !== 'queued') _loadDetail();
   };
   const accept = useOutboxAction({
     successText: 'Penawaran diterima!',

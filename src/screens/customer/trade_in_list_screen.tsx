@@ -5,7 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import { AppColors, AppShapes } from '../../config/theme';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
-import { TradeIn } from '../../models/trade_in';
+import type { TradeIn } from '../../models/trade_in';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
@@ -24,7 +24,7 @@ const keyOf = (tradeIn: TradeIn) => tradeIn.id;
 export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
   const apiService = useApiService();
   const fetchTradeIns = useCallback((page: number) => apiService.getTradeIns(page), [apiService]);
-  const list = useRecordList(fetchTradeIns, TradeIn.fromJson, { pages: 'scroll', keyOf });
+  const list = useRecordList(fetchTradeIns, keyOf);
   // Sent ones are on the service now: the list reads them from there.
   const waiting = useOutboxEntries(
     ['trade-in', 'offer-accept', 'offer-reject'],

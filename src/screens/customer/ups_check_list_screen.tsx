@@ -5,7 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import { AppColors, AppShapes, textColorOf } from '../../config/theme';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
-import { UpsCheck } from '../../models/ups_check';
+import type { UpsCheck } from '../../models/ups_check';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
@@ -23,7 +23,7 @@ const keyOf = (upsCheck: UpsCheck) => upsCheck.id;
 export function UpsCheckListScreen({ navigation }: ScreenProps<'UpsCheckList'>) {
   const apiService = useApiService();
   const fetchUpsChecks = useCallback((page: number) => apiService.getUpsChecks(page), [apiService]);
-  const list = useRecordList(fetchUpsChecks, UpsCheck.fromJson, { pages: 'scroll', keyOf });
+  const list = useRecordList(fetchUpsChecks, keyOf);
   // Sent ones are on the service now: the list reads them from there.
   const waiting = useOutboxEntries(['ups-check'], () => void list.load());
   const removeWaiting = useOutboxRemove();

@@ -12,23 +12,17 @@ import type {
   WithRecord,
 } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
-import {
-  gotNoAnswer,
-  isSuccess,
-  responseMessage,
-  type ApiResponse,
-  type ApiService,
-} from '../../services/api_service';
+import type { ApiService } from '../../services/api_service';
+import type { Outcome } from '../../services/outcome';
 import { CentredProgress, ErrorState } from '../../widgets/list_states';
 import { TitleBar } from '../../widgets/title_bar';
 
-/** How one kind of record is fetched by its number and read. */
+/** How one kind of record is fetched by its number. */
 export interface RecordSource<Record> {
   /** The title bar while the record loads: the one the screen draws once it is in. */
   readonly title: string;
   readonly loadingLabel: string;
-  readonly fetch: (apiService: ApiService, id: number) => Promise<ApiResponse>;
-  readonly read: (json: unknown) => Record;
+  readonly fetch: (apiService: ApiService, id: number) => Promise<Outcome<Record>>;
 }
 
 // True under a screen whose record was loaded by its number just now, so not worth asking again.
@@ -72,16 +66,15 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
       if (isHanded) return;
       void source
         .fetch(apiService, id)
-        .then((response): LoadFailure | undefined => {
-          if (!isSuccess(response)) {
-            const message = responseMessage(response) ?? LOAD_FAILURE_TEXT;
-            return { message, noAnswer: gotNoAnswer(response) };
+        .then((outcome): LoadFailure | undefined => {
+          if (outcome.kind !== 'ok') {
+            const message = outcome.message ?? LOAD_FAILURE_TEXT;
+            return { message, noAnswer: outcome.kind === 'no-answer' };
           }
-          const record = source.read(response.data);
           // The navigator's overloads can't see that `key` is one of this route's params.
           if (isMounted()) {
             setLoadedHere(true);
-            (navigation.setParams as (params: object) => void)({ [key]: record });
+            (navigation.setParams as (params: object) => void)({ [key]: outcome.data });
           }
           return undefined;
         })

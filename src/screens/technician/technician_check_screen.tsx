@@ -4,8 +4,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
 import { useOutboxAction } from '../../hooks/use_outbox_action';
-import { isQueued } from '../../hooks/use_submission';
-import { UpsCheck } from '../../models/ups_check';
+import type { UpsCheck } from '../../models/ups_check';
 import type { WithRecord } from '../../navigation/routes';
 import { BusyButton } from '../../widgets/busy_button';
 import { DraftNotice } from '../../widgets/draft_notice';
@@ -52,13 +51,13 @@ export function TechnicianCheckScreen({
 
   // Started offline: the outbox sends the start before the result, so the form opens now.
   const [startWaits, setStartWaits] = useState(false);
-  const start = useOutboxAction({
+  const start = useOutboxAction<'check-start'>({
     successText: 'Pengecekan dimulai!',
     failureText: 'Gagal memulai pengecekan',
     queuedText: 'Tidak ada koneksi. Mulai pengecekan disimpan dan akan dikirim otomatis.',
-    onSuccess: (response) => {
-      if (isQueued(response)) setStartWaits(true);
-      else setUpsCheck(UpsCheck.fromJson(response.data));
+    onSuccess: (taken) => {
+      if (taken.kind === 'queued') setStartWaits(true);
+      else setUpsCheck(taken.data);
     },
   });
   const _startCheck = () =>

@@ -6,11 +6,11 @@ import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
 import { AppColors, AppShapes, textColorOf } from '../../config/theme';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
 import { useSignOut } from '../../hooks/use_sign_out';
+import type { TechnicianStats } from '../../models/technician_stats';
 import { openThen } from '../../navigation/open_then';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAuth } from '../../providers/auth_provider';
 import { useApiService } from '../../services/api_context';
-import { isSuccess } from '../../services/api_service';
 import { compactCount } from '../../widgets/compact_count';
 import { GreetingCard } from '../../widgets/greeting_card';
 import { icon, type IconName } from '../../widgets/icons';
@@ -19,8 +19,6 @@ import { MenuTile } from '../../widgets/menu_tile';
 import { WaitingCountLine } from '../../widgets/outbox_cards';
 import { SectionHeading } from '../../widgets/section_heading';
 import { RefreshAction, TitleBar, TitleBarAction } from '../../widgets/title_bar';
-
-type Stats = Readonly<Record<string, unknown>>;
 
 const STAT_CARDS: readonly {
   label: string;
@@ -50,21 +48,17 @@ const STAT_CARDS: readonly {
 ];
 
 /** The value of a statistic as shown: whatever the server sent, in text; "0" when it sent none. */
-function statText(stats: Stats, member: string): string | undefined {
+function statText(stats: TechnicianStats, member: string): string | undefined {
   const value = stats[member];
   if (value === undefined || value === null) return undefined;
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-function isStats(data: unknown): data is Stats {
-  return typeof data === 'object' && data !== null && !Array.isArray(data);
 }
 
 export function TechnicianDashboard() {
   const auth = useAuth();
   const apiService = useApiService();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const [stats, setStats] = useState<Stats | undefined>();
+  const [stats, setStats] = useState<TechnicianStats | undefined>();
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [loadRound, setLoadRound] = useState(0);
@@ -77,18 +71,12 @@ export function TechnicianDashboard() {
     let current = true;
     apiService
       .getTechnicianDashboard()
-      // A call that throws instead of answering is a failed load, which shows no message.
+      // A call that throws instead of answering, an unreadable answer included, is a failed load:
+      // no message, and the old numbers stay.
       .catch(() => undefined)
-      .then((response) => {
+      .then((outcome) => {
         if (!current) return;
-        // Data that is neither an object nor absent counts as a failed load: the old numbers stay.
-        if (
-          response !== undefined &&
-          isSuccess(response) &&
-          (response.data === undefined || isStats(response.data))
-        ) {
-          setStats(response.data);
-        }
+        if (outcome?.kind === 'ok') setStats(outcome.data);
         setIsLoading(false);
         setIsRefreshing(false);
       });

@@ -6,7 +6,7 @@ import { AppColors, AppShapes, textColorOf, withOpacity } from '../../config/the
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import { formatTimestamp } from '../../models/timestamp';
-import { UpsCheck } from '../../models/ups_check';
+import type { UpsCheck } from '../../models/ups_check';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { icon } from '../../widgets/icons';
@@ -24,7 +24,7 @@ export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianH
     (page: number) => apiService.getTechnicianHistory(page),
     [apiService],
   );
-  const list = useRecordList(fetchHistory, UpsCheck.fromJson, { pages: 'scroll', keyOf });
+  const list = useRecordList(fetchHistory, keyOf);
   // Sent ones are on the service now: the list reads them from there.
   const waiting = useOutboxEntries(['check-result'], () => void list.load());
   const removeWaiting = useOutboxRemove();

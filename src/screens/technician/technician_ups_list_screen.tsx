@@ -12,7 +12,7 @@ import {
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
-import { UpsCheck } from '../../models/ups_check';
+import type { UpsCheck } from '../../models/ups_check';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
@@ -46,7 +46,7 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
     (page: number) => apiService.getTechnicianPendingChecks(page),
     [apiService],
   );
-  const list = useRecordList(fetchChecks, UpsCheck.fromJson, { pages: 'scroll', keyOf });
+  const list = useRecordList(fetchChecks, keyOf);
   // Sent ones are on the service now: the list reads them from there.
   const waiting = useOutboxEntries(['check-start', 'check-result'], () => void list.load());
   const removeWaiting = useOutboxRemove();

@@ -1,13 +1,31 @@
 /**
  * @jest-environment node
  */
+import { AdminTradeIn } from '../../models/admin_trade_in';
+import { readPage, readRecordList } from '../../models/page';
+import { UpsCheckPeriod } from '../../models/ups_check';
+import { User } from '../../models/user';
 import { createMemoryStore } from '../../test_support/memory_store';
-import type { ApiResponse, ApiService } from '../api_service';
+import { tradeInJson } from '../../test_support/records';
+import type { ApiService } from '../api_service';
+import type { Outcome } from '../outcome';
 
 import { nodeService } from './support/node_service';
 import { startTestServer, type TestServer } from './support/test_server';
 
-type Call = (api: ApiService) => Promise<ApiResponse>;
+type Call = (api: ApiService) => Promise<Outcome<unknown>>;
+
+/** The answer's `data`, and the record reader the call reads it with; none when it reads none. */
+type Answers = readonly [data: unknown, read: (data: unknown) => unknown];
+
+const CUSTOMER = { id: 7, name: 'Siti Rahayu', email: 'siti@example.com' };
+const ADMIN_TRADE_IN = { ...tradeInJson(), customer: CUSTOMER };
+const TECHNICIAN = { id: 9, name: 'Agus', email: 'agus@example.com', role: 'technician' };
+const pageOf = (record: unknown) => ({ data: [record], current_page: 1, last_page: 1 });
+const readsPage =
+  (fromJson: (json: unknown) => unknown) =>
+  (data: unknown): unknown =>
+    readPage(data, fromJson);
 
 let server: TestServer;
 let api: ApiService;
@@ -24,13 +42,21 @@ beforeEach(() => {
 });
 
 describe('admin calls', () => {
-  it.each<{ name: string; method: string; url: string; body: string; call: Call }>([
+  it.each<{
+    name: string;
+    method: string;
+    url: string;
+    body: string;
+    call: Call;
+    answers?: Answers;
+  }>([
     {
       name: 'getAdminTradeIns',
       method: 'GET',
       url: '/api/admin/trade-ins?page=1',
       body: '',
       call: (a) => a.getAdminTradeIns(),
+      answers: [pageOf(ADMIN_TRADE_IN), readsPage(AdminTradeIn.fromJson)],
     },
     {
       name: 'getAdminTradeIns of one status, page 2',
@@ -38,6 +64,7 @@ describe('admin calls', () => {
       url: '/api/admin/trade-ins?page=2&status=accepted',
       body: '',
       call: (a) => a.getAdminTradeIns(2, 'accepted'),
+      answers: [pageOf(ADMIN_TRADE_IN), readsPage(AdminTradeIn.fromJson)],
     },
     {
       name: 'getAdminTradeIns with a status that needs escaping',
@@ -45,6 +72,7 @@ describe('admin calls', () => {
       url: '/api/admin/trade-ins?page=1&status=a%26page%3D9',
       body: '',
       call: (a) => a.getAdminTradeIns(1, 'a&page=9'),
+      answers: [pageOf(ADMIN_TRADE_IN), readsPage(AdminTradeIn.fromJson)],
     },
     {
       name: 'getAdminTradeInDetail',
@@ -52,6 +80,7 @@ describe('admin calls', () => {
       url: '/api/admin/trade-ins/42',
       body: '',
       call: (a) => a.getAdminTradeInDetail(42),
+      answers: [ADMIN_TRADE_IN, AdminTradeIn.fromJson],
     },
     {
       name: 'createOffer with notes',
@@ -87,6 +116,7 @@ describe('admin calls', () => {
       url: '/api/admin/ups-check-periods',
       body: '',
       call: (a) => a.getAdminPeriods(),
+      answers: [[{ id: 4, name: 'Juli' }], (data) => readRecordList(data, UpsCheckPeriod.fromJson)],
     },
     {
       name: 'createPeriod',
@@ -125,6 +155,7 @@ describe('admin calls', () => {
       url: '/api/admin/technicians?page=1',
       body: '',
       call: (a) => a.getTechnicians(),
+      answers: [pageOf(TECHNICIAN), readsPage(User.fromJson)],
     },
     {
       name: 'createTechnician',
@@ -147,11 +178,12 @@ describe('admin calls', () => {
       call: (a) =>
         a.createTechnician({ name: 'Agus', email: 'agus@example.com', password: 'rahasia1' }),
     },
-  ])('$name sends $method $url and returns the answer', async ({ method, url, body, call }) => {
-    const answer = { success: true, message: 'OK', data: { id: 1 } };
-    server.answer({ json: answer });
+  ])('$name sends $method $url and returns the answer, read', async (call) => {
+    const { method, url, body, answers } = call;
+    const [data, read] = answers ?? [{ id: 1 }, () => undefined];
+    server.answer({ json: { success: true, message: 'OK', data } });
 
-    await expect(call(api)).resolves.toStrictEqual(answer);
+    await expect(call.call(api)).resolves.toStrictEqual({ kind: 'ok', data: read(data) });
 
     expect(server.received).toHaveLength(1);
     const [request] = server.received;
@@ -161,14 +193,15 @@ describe('admin calls', () => {
     expect(request?.headers['content-type']).toBe(body ? 'application/json' : undefined);
   });
 
-  it('folds a 422 into the envelope with its field errors', async () => {
+  it('folds a 422 into a refusal with its field errors', async () => {
     const errors = { offer_amount: ['Jumlah penawaran wajib diisi.'] };
     server.answer({ status: 422, json: { success: false, message: 'Tidak valid.', errors } });
 
     await expect(api.createOffer(5, 1)).resolves.toStrictEqual({
-      success: false,
+      kind: 'refused',
+      status: 422,
       message: 'Tidak valid.',
-      errors,
+      fieldErrors: { offer_amount: 'Jumlah penawaran wajib diisi.' },
     });
   });
 

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { PickedPhoto } from '../../platform/picked_photo';
-import type { ApiResponse, ApiService, UploadProgressListener } from '../api_service';
+import type { ApiService, UploadProgressListener } from '../api_service';
+import type { Outcome } from '../outcome';
 
 import { parseMultipart, type FormPart } from './support/multipart';
 import { nodeService } from './support/node_service';
@@ -16,7 +17,7 @@ type Upload = (
   api: ApiService,
   photos?: readonly PickedPhoto[],
   onUploadProgress?: UploadProgressListener,
-) => Promise<ApiResponse>;
+) => Promise<Outcome<void>>;
 type Fields = readonly (readonly [string, string])[];
 
 let server: TestServer;
@@ -138,7 +139,7 @@ describe.each<{ name: string; url: string; upload: Upload; fields: Fields }>([
   },
 ])('$name with only the required values', ({ url, upload, fields }) => {
   it('sends every text field in order, absent ones empty, and no file part', async () => {
-    await expect(upload(api)).resolves.toStrictEqual({ success: true });
+    await expect(upload(api)).resolves.toStrictEqual({ kind: 'ok', data: undefined });
 
     expect(receivedForm()).toEqual({ url, fields, files: [] });
   });
@@ -155,9 +156,7 @@ describe.each<{ name: string; url: string; upload: Upload; fields: Fields }>([
 
     await expect(
       upload(api, [largePhoto], (fraction) => reported.push(fraction)),
-    ).resolves.toStrictEqual({
-      success: true,
-    });
+    ).resolves.toStrictEqual({ kind: 'ok', data: undefined });
 
     expect(reported.length).toBeGreaterThan(1);
     expect(reported).toEqual([...reported].sort((a, b) => a - b));

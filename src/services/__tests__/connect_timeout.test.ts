@@ -15,8 +15,9 @@ import { join } from 'node:path';
 
 import { AuthProvider } from '../../providers/auth_provider';
 import { createMemoryStore } from '../../test_support/memory_store';
-import { ApiService, type ApiResponse } from '../api_service';
+import { ApiService } from '../api_service';
 import { withConnectTimeout } from '../connect_timeout';
+import type { Outcome } from '../outcome';
 
 import { nodeService } from './support/node_service';
 import { nodeTransport } from './support/node_transport';
@@ -55,21 +56,22 @@ const upload = (api: ApiService) =>
 
 describe('over a real connection in Node', () => {
   it('does not cut a slow answer once connected', async () => {
-    server.answer({ json: { success: true }, delayMs: 1000 });
+    const user = { id: 3, name: 'Sari', email: 'sari@example.com', role: 'customer' };
+    server.answer({ json: { success: true, data: user }, delayMs: 1000 });
     const api = nodeService(server.baseUrl, { connectTimeoutMs: LIMIT_MS });
 
-    await expect(api.getMe()).resolves.toStrictEqual({ success: true });
+    await expect(api.getMe()).resolves.toMatchObject({ kind: 'ok', data: { id: 3 } });
   });
 
   it('does not cut a slow upload once connected', async () => {
     server.answer({ json: { success: true }, readDelayMs: 1000 });
     const api = nodeService(server.baseUrl, { connectTimeoutMs: LIMIT_MS });
 
-    await expect(upload(api)).resolves.toStrictEqual({ success: true });
+    await expect(upload(api)).resolves.toStrictEqual({ kind: 'ok', data: undefined });
     expect(server.received[0]?.body.length).toBeGreaterThan(LARGE_PHOTO_BYTES);
   });
 
-  it.each<[string, (api: ApiService) => Promise<ApiResponse>]>([
+  it.each<[string, (api: ApiService) => Promise<Outcome<unknown>>]>([
     ['a query', (api) => api.getMe()],
     ['an upload', upload],
   ])('cuts %s whose connection never comes up', async (_name, call) => {
@@ -82,7 +84,7 @@ describe('over a real connection in Node', () => {
 
     const started = Date.now();
     await expect(call(api)).resolves.toStrictEqual({
-      success: false,
+      kind: 'no-answer',
       message: `timeout of ${LIMIT_MS}ms exceeded`,
     });
     expect(Date.now() - started).toBeLessThan(LIMIT_MS + 1000);

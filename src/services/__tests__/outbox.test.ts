@@ -104,6 +104,8 @@ describe('Outbox', () => {
   it.each([
     ['no answer', false, undefined],
     ['a 503', true, { status: 503, json: { success: false, message: 'Sibuk' } }],
+    ['a 2xx answer that says no', true, { json: { success: false, message: 'Nanti' } }],
+    ['a refusal whose message is no text', true, { status: 422, json: { message: 42 } }],
   ])('keeps the item after %s and waits longer each time', async (_case, online, answer) => {
     const { outbox, setOnline, now } = device();
     setOnline(online);
@@ -119,6 +121,17 @@ describe('Outbox', () => {
 
     expect(outbox.all).toHaveLength(1);
     expect(waits).toEqual(RETRY_DELAYS_MS.slice(1));
+  });
+
+  it('takes a 2xx answer it cannot read as sent: the service has acted on it', async () => {
+    const { outbox, events } = device();
+    server.answer({ json: { success: true, data: { id: 'not a number' } } });
+    await outbox.add(entry({ kind: 'check-start', payload: { checkId: 3 } }), []);
+
+    await outbox.flush({ now: true });
+
+    expect(outbox.all).toHaveLength(0);
+    expect(events.map((event) => event.type)).toEqual(['sent']);
   });
 
   it('returns a refused item to its form as a draft, photos included, and says why once', async () => {
