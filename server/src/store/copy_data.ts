@@ -39,7 +39,7 @@ export interface CopyReport {
 }
 
 async function copyTable(from: Db, to: Query, table: (typeof TABLES)[number]): Promise<number> {
-  // Both databases hold the same columns (see schema.ts), so rows go over as they are read.
+  // Both databases hold the same columns (see tables.ts), so rows go over as they are read.
   const rows = (await from.query.selectFrom(table).selectAll().execute()) as never[];
   for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
     await to
