@@ -6,16 +6,13 @@
 // Without a file it makes a 1024 × 768 JPEG at quality 80, as the app sends.
 
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { loadConfig } from '../src/config';
-import { buildApp } from '../src/http/app';
 import { reencodePhoto } from '../src/photos/photo_codec';
 import { PHOTO_JOBS, PhotoPool } from '../src/photos/photo_pool';
+
+import { scratchService } from './scratch_service';
 
 const RUNS = 15;
 const SUBMITS = 9;
@@ -81,25 +78,13 @@ async function post(url: string, body: Buffer, headers: Record<string, string>) 
 
 /** From the last byte of a 5-photo trade-in sent to its answer, on the real service. */
 async function submitFive(photo: Uint8Array): Promise<number> {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvane-photo-cost-'));
-  const app = await buildApp({
-    ...loadConfig({}),
-    databaseFile: join(dir, 'cost.sqlite'),
-    uploadDir: join(dir, 'uploads'),
-    publicUrl: '',
-    demoPassword: PASSWORD,
-    demoData: false,
-    logLevel: 'silent',
-  });
+  const service = await scratchService('photo-cost', PASSWORD);
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    const login = await fetch(`${base}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'customer@quorvane.test', password: PASSWORD }),
+    const { base } = service;
+    const token = await service.token('/auth/login', {
+      email: 'customer@quorvane.test',
+      password: PASSWORD,
     });
-    const { token } = ((await login.json()) as { data: { token: string } }).data;
     const times: number[] = [];
     for (let run = 0; run < SUBMITS + 1; run += 1) {
       const form = new FormData();
@@ -122,8 +107,7 @@ async function submitFive(photo: Uint8Array): Promise<number> {
     }
     return median(times);
   } finally {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await service.close();
   }
 }
 

@@ -6,17 +6,15 @@
 // Usage: node --import tsx server/scripts/photo_fairness.ts
 
 import { encode as encodeJpeg } from 'jpeg-js';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import sharp from 'sharp';
 
-import { loadConfig } from '../src/config';
-import { buildApp } from '../src/http/app';
 import { reencodePhoto } from '../src/photos/photo_codec';
+
+import { scratchService } from './scratch_service';
 
 /** Forms and photos a form, of each burst. */
 const BURSTS: readonly (readonly [number, number])[] = [
@@ -196,33 +194,14 @@ async function burst(
 }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvane-photo-fairness-'));
-  const app = await buildApp({
-    ...loadConfig({}),
-    databaseFile: join(dir, 'fairness.sqlite'),
-    uploadDir: join(dir, 'uploads'),
-    publicUrl: '',
-    demoPassword: PASSWORD,
-    demoData: false,
-    logLevel: 'silent',
-  });
+  const service = await scratchService('photo-fairness', PASSWORD);
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    const tradeIns = `${base}/api/customer/trade-ins`;
-    const signIn = async (path: string, body: object) => {
-      const answer = await fetch(`${base}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      return ((await answer.json()) as { data: { token: string } }).data.token;
-    };
-    const heavy = await signIn('/api/auth/login', {
+    const tradeIns = `${service.base}/api/customer/trade-ins`;
+    const heavy = await service.token('/auth/login', {
       email: 'customer@quorvane.test',
       password: PASSWORD,
     });
-    const other = await signIn('/api/auth/register', {
+    const other = await service.token('/auth/register', {
       name: 'Pelanggan Lain',
       email: 'other@example.test',
       phone: null,
@@ -264,8 +243,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await service.close();
   }
 }
 

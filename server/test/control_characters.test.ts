@@ -11,7 +11,6 @@ import {
   TRADE_IN_FIELDS,
   upsCheckFields,
   type CallOptions,
-  type PageJson,
   type PeriodJson,
   type TradeInJson,
   type UpsCheckJson,
@@ -281,58 +280,6 @@ describe('control characters in texts', () => {
   for (const { what, stored, kept } of accepted) {
     it(`keeps tabs and line breaks in ${what}`, async () => {
       for (const text of await stored()) assert.equal(text, kept);
-    });
-  }
-});
-
-describe('the trade-in search beyond ASCII', () => {
-  let service: Service;
-  let admin: string;
-  const ids: Record<string, number> = {};
-  before(async () => {
-    service = await Service.start();
-    admin = await service.admin();
-    const made = async (key: string, customer: string, fields: Record<string, string>) => {
-      const { token } = await service.newCustomer(customer);
-      const answer = await service.call('POST', '/api/customer/trade-ins', {
-        token,
-        form: form({ ...TRADE_IN_FIELDS, ...fields }),
-      });
-      ids[key] = dataOf<{ id: number }>(answer, 201).id;
-    };
-    await made('ebene', 'Élodie Ébène', { brand: 'Ébène', model: 'Ünïcode 1' });
-    await made('strasse', 'Kai', { brand: 'STRASSE', model: 'ΟΔΟΣ 2' });
-    await made('plain', 'Sari', { brand: 'APC', model: 'Back-UPS 650' });
-  });
-  after(() => service.close());
-
-  const found = async (text: string) =>
-    dataOf<PageJson<{ id: number }>>(
-      await service.call('GET', `/api/admin/trade-ins?search=${encodeURIComponent(text)}`, {
-        token: admin,
-      }),
-    )
-      .data.map((item) => item.id)
-      .sort((a, b) => a - b);
-
-  // Lower case as toLowerCase() gives it on both databases: ß stays ß, so it is no "ss".
-  const cases: readonly [string, readonly string[]][] = [
-    ['ébène', ['ebene']],
-    ['ÉBÈNE', ['ebene']],
-    ['élodie', ['ebene']],
-    ['ünïcode', ['ebene']],
-    ['strasse', ['strasse']],
-    ['ΟΔΟΣ', ['strasse']],
-    ['δο', ['strasse']],
-    ['ß', []],
-    ['ebene', []],
-  ];
-  for (const [text, expected] of cases) {
-    it(`finds ${JSON.stringify(text)} in ${expected.length === 0 ? 'nothing' : expected.join()}`, async () => {
-      assert.deepEqual(
-        await found(text),
-        expected.map((key) => ids[key]!).sort((a, b) => a - b),
-      );
     });
   }
 });

@@ -456,6 +456,8 @@ describe("the admin's trade-in search", () => {
     });
     await made('eaton', 'Budi Santoso', { brand: 'Eaton', model: '5E 100%', serial_number: 'A_1' });
     await made('ica', 'Sari', { brand: 'ICA', model: 'CE600', serial_number: 'AX1' });
+    await made('ebene', 'Élodie Ébène', { brand: 'Ébène', model: 'Ünïcode 1' });
+    await made('strasse', 'Kai', { brand: 'STRASSE', model: 'ΟΔΟΣ 2' });
   });
   after(() => service.close());
 
@@ -481,7 +483,17 @@ describe("the admin's trade-in search", () => {
     ['nothing that matches', q('Panasonic'), []],
     ['with a status that matches', `status=pending&${q('ica')}`, ['ica']],
     ['with a status that does not', `status=completed&${q('ica')}`, []],
-    ['an empty text (no filter)', q(''), ['apc', 'eaton', 'ica']],
+    ['an empty text (no filter)', q(''), ['apc', 'eaton', 'ica', 'ebene', 'strasse']],
+    // Lower case as toLowerCase() gives it on both databases: ß stays ß, so it is no "ss".
+    ['an accented brand in capitals', q('ÉBÈNE'), ['ebene']],
+    ['an accented brand', q('ébène'), ['ebene']],
+    ["an accented customer's name", q('élodie'), ['ebene']],
+    ['letters with diaereses', q('ünïcode'), ['ebene']],
+    ['Greek capitals', q('ΟΔΟΣ'), ['strasse']],
+    ['Greek small letters', q('δο'), ['strasse']],
+    ['a capital brand in small letters', q('strasse'), ['strasse']],
+    ['a sharp s, which is no "ss"', q('ß'), []],
+    ['a word without its accents', q('ebene'), []],
   ];
   for (const [what, query, expected] of cases) {
     it(`finds by ${what}`, async () => {
