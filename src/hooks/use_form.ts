@@ -75,6 +75,8 @@ interface QueuingForm<Values extends FormValues> {
   readonly outbox: {
     readonly request: (values: Values) => OutboxRequest;
     readonly title: (values: Values) => string;
+    /** Words for what the request holds as a number only (a period's name). */
+    readonly labels?: (values: Values) => Readonly<Record<string, string>>;
   };
   readonly send?: never;
 }
@@ -154,10 +156,18 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
   });
   const { submit: sendOnce, isSubmitting } = submission;
 
+  // A changed entry takes its message away; the others keep theirs until the next submit.
   const setValue = useCallback(<Name extends keyof Values>(name: Name, value: Values[Name]) => {
     const next = { ...current.current.values, [name]: value };
     current.current.values = next;
     setValues(next);
+    setErrors((shown) => {
+      const field = name as keyof Values & string;
+      if (shown[field] === undefined) return shown;
+      const others = { ...shown };
+      delete others[field];
+      return others;
+    });
   }, []);
 
   const deliverLater = useOutboxDelivery();
@@ -170,6 +180,7 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
           {
             request: latest.outbox.request(entries),
             title: latest.outbox.title(entries),
+            labels: latest.outbox.labels?.(entries),
             photos,
             draft: draftAddress && { form: draftAddress.form, values: keep(entries) },
           },

@@ -19,6 +19,7 @@ export interface Delivery<Kind extends OutboxKind = OutboxKind> {
   readonly request: OutboxRequest<Kind>;
   /** What the waiting card says it is. */
   readonly title: string;
+  readonly labels?: OutboxItem['labels'];
   readonly photos?: readonly PickedPhoto[];
   /** The form to go back to as a draft, should the service refuse it later. */
   readonly draft?: OutboxItem['draft'];
@@ -42,7 +43,7 @@ export function useOutboxDelivery(): Deliver {
   const attempt = useRef<{ readonly key: string; readonly fingerprint: string }>(undefined);
 
   return useCallback<Deliver>(
-    async ({ request, title, photos = [], draft }, onUploadProgress) => {
+    async ({ request, title, labels, photos = [], draft }, onUploadProgress) => {
       const fingerprint = JSON.stringify([request, photos.map((photo) => photo.uri)]);
       if (attempt.current?.fingerprint !== fingerprint) {
         attempt.current = { key: newIdempotencyKey(), fingerprint };
@@ -58,7 +59,10 @@ export function useOutboxDelivery(): Deliver {
       // One of the kinds, as every kept request is: the compiler can't see that of a generic one.
       const kept = request as OutboxRequest;
       try {
-        await outbox.add({ account, idempotencyKey: key, request: kept, title, draft }, photos);
+        await outbox.add(
+          { account, idempotencyKey: key, request: kept, title, labels, draft },
+          photos,
+        );
       } catch {
         // The device can't keep it: the caller stays as it is, with the connection's message.
         return outcome;

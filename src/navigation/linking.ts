@@ -40,7 +40,7 @@ const ROUTE_PATHS: { readonly [Name in RouteName]: RoutePath } = {
   AdminTradeInDetail: { path: 'admin/trade-ins/:id', under: 'AdminTradeInList', loadsById: true },
   AdminCreateOffer: { path: 'admin/trade-ins/:id/offer', under: 'AdminTradeInList' },
   AdminPeriodList: { path: 'admin/periods' },
-  AdminCreatePeriod: { path: 'admin/periods/new' },
+  AdminCreatePeriod: { path: 'admin/periods/new', under: 'AdminPeriodList' },
   AdminEditPeriod: { path: 'admin/periods/:id', under: 'AdminPeriodList', loadsById: true },
   AdminTechnicianList: { path: 'admin/technicians' },
   AdminCreateTechnician: { path: 'admin/technicians/new' },

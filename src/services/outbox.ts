@@ -22,6 +22,8 @@ export interface OutboxItem {
   readonly request: OutboxRequest;
   /** What a card says it is ("APC Back-UPS 650"). */
   readonly title: string;
+  /** Words for values the payload holds as numbers only (the period's name for its id). */
+  readonly labels?: Readonly<Record<string, string>>;
   /** The form it came from and its entries, for a refusal to go back to as a draft. */
   readonly draft?: { readonly form: string; readonly values: Readonly<Record<string, unknown>> };
   readonly photos: readonly { readonly id: string; readonly fileName?: string | null }[];
@@ -123,7 +125,10 @@ export class Outbox {
    * when they can't be (then nothing is kept and the form must stay as it is).
    */
   async add(
-    entry: Pick<OutboxItem, 'account' | 'idempotencyKey' | 'request' | 'title' | 'draft'>,
+    entry: Pick<
+      OutboxItem,
+      'account' | 'idempotencyKey' | 'request' | 'title' | 'labels' | 'draft'
+    >,
     photos: readonly PickedPhoto[],
   ): Promise<OutboxItem> {
     const { storage } = this.options;

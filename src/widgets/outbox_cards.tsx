@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../config/theme';
+import { CHOICE_LABELS } from '../services/form_choices';
 import type { OutboxEntry, OutboxItem } from '../services/outbox';
 import { OUTBOX_KIND_LABELS } from '../services/outbox_requests';
 
@@ -14,7 +15,7 @@ import { TintedLabel } from './tinted_label';
 
 /** What a field of a waiting submission is called in its detail. */
 const FIELD_LABELS: Readonly<Record<string, string>> = {
-  deviceType: 'Tipe',
+  deviceType: 'Tipe Perangkat',
   brand: 'Brand',
   model: 'Model',
   serialNumber: 'Serial Number',
@@ -57,10 +58,33 @@ export function outboxStateText(entry: OutboxEntry): string {
   return entry.percent === undefined ? 'Mengirim…' : `Mengirim… ${entry.percent}%`;
 }
 
+/** Fields that name a record by its number. */
+const RECORD_NUMBERS: ReadonlySet<string> = new Set([
+  'periodId',
+  'checkId',
+  'tradeInId',
+  'offerId',
+]);
+
+/** A value as its form showed it: a choice's words, a record's number, rupiah, a percent. */
+function valueText(item: OutboxItem, name: string, value: unknown): string {
+  const named = item.labels?.[name];
+  if (named !== undefined) return named;
+  const text = String(value);
+  const chosen = CHOICE_LABELS.get(name)?.get(text);
+  if (chosen !== undefined) return chosen;
+  if (RECORD_NUMBERS.has(name)) return `#${text}`;
+  if (name === 'amount') return `Rp ${text.replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+  return text;
+}
+
 function fieldLines(item: OutboxItem): { readonly label: string; readonly value: string }[] {
   return Object.entries(item.request.payload)
     .filter(([, value]) => value !== undefined && value !== null && value !== '')
-    .map(([name, value]) => ({ label: FIELD_LABELS[name] ?? name, value: String(value) }));
+    .map(([name, value]) => ({
+      label: FIELD_LABELS[name] ?? name,
+      value: valueText(item, name, value),
+    }));
 }
 
 /**

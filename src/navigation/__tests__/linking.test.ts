@@ -33,6 +33,7 @@ describe('addresses of the web build', () => {
     ['/ups-checks/12', ['AuthWrapper', 'UpsCheckList', ['UpsCheckDetail', { id: 12 }]]],
     ['/technician/checks/3', ['AuthWrapper', 'TechnicianUpsList', ['TechnicianCheck', { id: 3 }]]],
     ['/admin/trade-ins/7', ['AuthWrapper', 'AdminTradeInList', ['AdminTradeInDetail', { id: 7 }]]],
+    ['/admin/periods/new', ['AuthWrapper', 'AdminPeriodList', 'AdminCreatePeriod']],
   ])('%s opens %j', (path, stack) => {
     expect(stackOf(path)).toEqual(stack);
   });

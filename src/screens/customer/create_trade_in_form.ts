@@ -1,23 +1,8 @@
 import { useForm, type FieldErrors } from '../../hooks/use_form';
+import type { Condition, DeviceType } from '../../services/form_choices';
 import { optionalText, optionalWholeNumber } from '../form_values';
 
-export type DeviceType = 'ups' | 'battery';
-
-export const CONDITIONS = [
-  {
-    value: 'working',
-    title: 'Berfungsi Normal',
-    description: 'Perangkat dapat digunakan dengan baik',
-  },
-  {
-    value: 'not_working',
-    title: 'Tidak Berfungsi',
-    description: 'Perangkat tidak dapat digunakan',
-  },
-  { value: 'damaged', title: 'Rusak', description: 'Perangkat mengalami kerusakan fisik' },
-] as const;
-
-export type Condition = (typeof CONDITIONS)[number]['value'];
+export { CONDITIONS, type Condition, type DeviceType } from '../../services/form_choices';
 
 const INITIAL_VALUES = {
   deviceType: 'ups' as DeviceType,

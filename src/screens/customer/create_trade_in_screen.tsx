@@ -4,6 +4,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
 import { useRadioGroup, type RadioProps } from '../../hooks/use_radio_group';
 import type { ScreenProps } from '../../navigation/routes';
+import { DEVICE_TYPE_LABELS } from '../../services/form_choices';
 import { BusyButton } from '../../widgets/busy_button';
 import { FormShell } from '../../widgets/form_shell';
 import { icon, type IconName } from '../../widgets/icons';
@@ -45,14 +46,14 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
         >
           <_DeviceTypeCard
             icon={icon('power')}
-            label="UPS"
+            label={DEVICE_TYPE_LABELS.ups}
             isSelected={values.deviceType === 'ups'}
             onTap={() => setValue('deviceType', 'ups')}
             radio={deviceTypeRadio('ups')}
           />
           <_DeviceTypeCard
             icon={icon('battery-charging-full')}
-            label="Battery"
+            label={DEVICE_TYPE_LABELS.battery}
             isSelected={values.deviceType === 'battery'}
             onTap={() => setValue('deviceType', 'battery')}
             radio={deviceTypeRadio('battery')}

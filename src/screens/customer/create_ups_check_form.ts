@@ -85,6 +85,10 @@ export function useCreateUpsCheckForm(periods: readonly UpsCheckPeriod[], onSucc
     onSuccess,
     outbox: {
       title: (values) => `${values.brand.trim()} ${values.model.trim()}`,
+      labels: (values): Record<string, string> => {
+        const period = periods.find((offered) => offered.id === values.periodId);
+        return period === undefined ? {} : { periodId: period.name };
+      },
       request: (values) => {
         // The checks stop a submit without a period before it gets here.
         if (values.periodId === undefined) throw new Error('No period chosen');

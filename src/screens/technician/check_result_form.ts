@@ -1,30 +1,12 @@
 import { useForm } from '../../hooks/use_form';
+import type { BatteryHealth, ResultCode } from '../../services/form_choices';
 import { optionalText, optionalWholeNumber } from '../form_values';
 
-export const RESULT_OPTIONS = [
-  { value: 'good', title: 'Baik / Normal', description: 'UPS berfungsi dengan baik' },
-  {
-    value: 'needs_repair',
-    title: 'Perlu Perbaikan',
-    description: 'UPS perlu perbaikan/maintenance',
-  },
-  {
-    value: 'needs_replacement',
-    title: 'Perlu Diganti',
-    description: 'UPS perlu diganti dengan yang baru',
-  },
-] as const;
-
-export type ResultCode = (typeof RESULT_OPTIONS)[number]['value'];
-
-export const BATTERY_HEALTH_CHOICES = [
-  { key: 'good', label: 'Baik' },
-  { key: 'fair', label: 'Cukup' },
-  { key: 'poor', label: 'Buruk' },
-  { key: 'dead', label: 'Mati' },
-] as const;
-
-type BatteryHealth = (typeof BATTERY_HEALTH_CHOICES)[number]['key'];
+export {
+  BATTERY_HEALTH_CHOICES,
+  RESULT_OPTIONS,
+  type ResultCode,
+} from '../../services/form_choices';
 
 const INITIAL_VALUES = {
   selectedResult: 'good' as ResultCode,

@@ -182,6 +182,19 @@ describe('CreatePeriodScreen', () => {
     });
   });
 
+  it("takes a field's message away once that field changes, and leaves the others", async () => {
+    await openForm();
+    fireEvent.press(screen.getByLabelText('Simpan Periode'));
+    expect(await screen.findByText('Tanggal selesai wajib diisi')).toBeTruthy();
+
+    pick('Tanggal Selesai *', thisMonth(12));
+    type('Nama Periode *', 'Juli');
+
+    expect(screen.queryByText('Tanggal selesai wajib diisi')).toBeNull();
+    expect(screen.queryByText('Nama periode wajib diisi')).toBeNull();
+    expect(screen.getByText('Tanggal mulai wajib diisi')).toBeTruthy();
+  });
+
   it('refuses an end before the start once the start has moved past it', async () => {
     const backend = await openForm();
     type('Nama Periode *', 'Juli');
