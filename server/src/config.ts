@@ -2,6 +2,8 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { parse as parseConnectionString } from 'pg-connection-string';
 
+import { canonicalTimeZone, systemTimeZone } from './dates';
+
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 export const PHOTO_STORES = ['disk', 'database'] as const;
@@ -35,6 +37,8 @@ export interface ServiceConfig {
   readonly maxPhotoBytes: number;
   /** Take the client address from X-Forwarded-For (only behind a reverse proxy). */
   readonly trustProxy: boolean;
+  /** The IANA zone whose calendar says "today" for periods and "completed today". */
+  readonly shopTimeZone: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'quorvane-demo';
@@ -110,6 +114,16 @@ function postgresLabel(address: string): string {
   return `PostgreSQL ${server}${port}, database ${parsed.database ?? '(the user name)'}`;
 }
 
+function timeZoneSetting(env: Env, name: string): string {
+  const raw = setting(env, name);
+  if (raw === undefined) return systemTimeZone();
+  const zone = canonicalTimeZone(raw);
+  if (zone === undefined) {
+    throw new Error(`${name} must be an IANA time zone name such as Asia/Jakarta, got "${raw}"`);
+  }
+  return zone;
+}
+
 /** Reads the settings from the environment; relative paths count from the working directory. */
 export function loadConfig(env: Env = process.env): ServiceConfig {
   const logLevel = setting(env, 'LOG_LEVEL') ?? 'info';
@@ -144,6 +158,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     registerRateLimit: integerSetting(env, 'REGISTER_RATE_LIMIT', 5, 1, 100_000),
     maxPhotoBytes: integerSetting(env, 'MAX_PHOTO_BYTES', 8 * MIB, 1024, 100 * MIB),
     trustProxy: booleanSetting(env, 'TRUST_PROXY', false),
+    shopTimeZone: timeZoneSetting(env, 'SHOP_TIME_ZONE'),
   };
 }
 

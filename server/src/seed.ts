@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { ServiceConfig } from './config';
-import { addDays, localDate, nowIso } from './dates';
+import { nowIso, shiftDay } from './dates';
 import { solidPng } from './photos/images';
 import { openPhotoStore, type PhotoStore } from './photos/photo_store';
 import type { Role } from './resources/users';
@@ -62,10 +62,11 @@ interface Stores {
   readonly upsChecks: UpsCheckStore;
 }
 
-/** What seeding reads of the service: its settings and its accounts. */
+/** What seeding reads of the service: its settings, its accounts and the shop's day. */
 export interface SeedContext {
   readonly config: ServiceConfig;
   readonly users: UserStore;
+  readonly today: () => string;
 }
 
 /**
@@ -92,7 +93,7 @@ export async function seedDatabase(db: Db, ctx: SeedContext): Promise<boolean> {
     }
     const [customer, technician] = made;
     if (photo !== null && customer !== undefined && technician !== undefined) {
-      await seedHistory(stores, photo, customer.id, technician.id);
+      await seedHistory(stores, photo, customer.id, technician.id, ctx.today());
     }
     return true;
   });
@@ -103,17 +104,18 @@ async function seedHistory(
   photo: (colour: Rgb) => string,
   customerId: number,
   technicianId: number,
+  today: string,
 ): Promise<void> {
   const now = new Date();
-  const at = (daysAgo: number): string => nowIso(addDays(now, -daysAgo));
+  const at = (daysAgo: number): string => nowIso(new Date(now.getTime() - daysAgo * 86_400_000));
   const { tradeIns, upsChecks } = stores;
 
   const period = await stores.periods.create(
     {
       name: 'Pengecekan Rutin',
       description: 'Pemeriksaan UPS berkala untuk pelanggan terdaftar.',
-      startDate: localDate(addDays(now, -7)),
-      endDate: localDate(addDays(now, 30)),
+      startDate: shiftDay(today, -7),
+      endDate: shiftDay(today, 30),
       isActive: true,
     },
     at(8),
@@ -174,7 +176,6 @@ async function seedHistory(
     at(0),
   );
 
-  const today = localDate(now);
   const done = await upsChecks.create(
     customerId,
     {

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { DEFAULT_DEMO_PASSWORD, loadConfig, publicBaseUrl } from '../src/config';
+import { systemTimeZone } from '../src/dates';
 
 describe('loadConfig', () => {
   it('has safe defaults', () => {
@@ -23,6 +24,7 @@ describe('loadConfig', () => {
       registerRateLimit: 5,
       maxPhotoBytes: 8 * 1024 * 1024,
       trustProxy: false,
+      shopTimeZone: systemTimeZone(),
     });
   });
 
@@ -43,6 +45,7 @@ describe('loadConfig', () => {
       REGISTER_RATE_LIMIT: '7',
       MAX_PHOTO_BYTES: '2048',
       TRUST_PROXY: 'yes',
+      SHOP_TIME_ZONE: 'Asia/Jakarta',
     });
     assert.deepEqual(config, {
       host: '0.0.0.0',
@@ -61,6 +64,7 @@ describe('loadConfig', () => {
       registerRateLimit: 7,
       maxPhotoBytes: 2048,
       trustProxy: true,
+      shopTimeZone: 'Asia/Jakarta',
     });
   });
 
@@ -77,9 +81,27 @@ describe('loadConfig', () => {
     [{ DATABASE_URL: 'mysql://db/q' }, /DATABASE_URL/],
     [{ DATABASE_URL: 'postgres://[db/q' }, /DATABASE_URL .* cannot be read/],
     [{ PHOTO_STORE: 'cloud' }, /PHOTO_STORE/],
+    [
+      { SHOP_TIME_ZONE: 'Asia/Bandung' },
+      /SHOP_TIME_ZONE must be an IANA time zone name.*"Asia\/Bandung"/,
+    ],
+    [{ SHOP_TIME_ZONE: '+07:00' }, /SHOP_TIME_ZONE/],
+    [{ SHOP_TIME_ZONE: 'WIB' }, /SHOP_TIME_ZONE/],
   ];
   for (const [env, message] of invalid) {
     it(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => loadConfig(env), message));
+  }
+
+  // Names as people type them are kept in the form Intl gives them back.
+  const zones: readonly [string, string][] = [
+    ['asia/jakarta', 'Asia/Jakarta'],
+    ['utc', 'UTC'],
+    [' America/New_York ', 'America/New_York'],
+  ];
+  for (const [name, zone] of zones) {
+    it(`takes the zone ${JSON.stringify(name)}`, () => {
+      assert.equal(loadConfig({ SHOP_TIME_ZONE: name }).shopTimeZone, zone);
+    });
   }
 
   // Every form the PostgreSQL driver reads, named without its password.

@@ -535,6 +535,7 @@ export const PERIOD_SHAPE = {
   end_date: 'string',
   is_active: 'boolean',
   is_open: 'boolean',
+  standing: 'string',
   created_at: 'string',
   updated_at: 'string',
 } as const;
@@ -619,6 +620,7 @@ export interface PeriodJson {
   readonly id: number;
   readonly is_active: boolean;
   readonly is_open: boolean;
+  readonly standing: string;
   readonly [key: string]: unknown;
 }
 

@@ -85,6 +85,20 @@ export function listOf<T>(item: JsonKind<T>): JsonKind<readonly T[]> {
 
 export const textList = listOf(text);
 
+/**
+ * A string that is one of `words`, typed as that word; any other string reads as undefined, so
+ * a word added by a newer service leaves the record readable. A non-string still fails.
+ */
+export function wordOf<const T extends string>(words: readonly T[]): JsonKind<T | undefined> {
+  return {
+    expected: text.expected,
+    read(value, path) {
+      const word = text.read(value, path);
+      return (words as readonly string[]).includes(word) ? (word as T) : undefined;
+    },
+  };
+}
+
 /** A nested record, read by its own reader once it is known to be an object. */
 export function objectOf<T>(fromJson: (json: JsonObject) => T): JsonKind<T> {
   return {

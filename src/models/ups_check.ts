@@ -9,8 +9,13 @@ import {
   text,
   textList,
   withDefault,
+  wordOf,
 } from './json';
 import type { JsonObject } from './json';
+
+export const PERIOD_STANDINGS = ['open', 'not_yet_open', 'ended', 'inactive'] as const;
+/** Where the service says a period stands on the shop's today. */
+export type PeriodStanding = (typeof PERIOD_STANDINGS)[number];
 
 /** One check period of the service. Compared by identity: a chosen period is one of the list's. */
 export class UpsCheckPeriod {
@@ -22,6 +27,8 @@ export class UpsCheckPeriod {
   readonly endDate?: string;
   readonly isActive!: boolean;
   readonly isOpen!: boolean;
+  /** Undefined when the service sent none, or a word this app doesn't know yet. */
+  readonly standing?: PeriodStanding;
 
   private constructor(fields: UpsCheckPeriod) {
     Object.assign(this, fields);
@@ -37,6 +44,7 @@ export class UpsCheckPeriod {
       endDate: optional(object, 'end_date', text),
       isActive: withDefault(object, 'is_active', bool, false),
       isOpen: withDefault(object, 'is_open', bool, false),
+      standing: optional(object, 'standing', wordOf(PERIOD_STANDINGS)),
     });
   }
 }

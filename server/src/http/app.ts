@@ -9,7 +9,6 @@ import { mkdirSync } from 'node:fs';
 import pino from 'pino';
 
 import { publicBaseUrl, type ServiceConfig } from '../config';
-import { localDate } from '../dates';
 import { failure, HttpError } from '../envelope';
 import { PhotoPool } from '../photos/photo_pool';
 import { openPhotoStore, type PhotoStore } from '../photos/photo_store';
@@ -110,6 +109,8 @@ export interface BuildOptions {
   readonly onRoute?: (route: RouteOptions) => void;
   /** How often unreferenced photos are swept while the service runs (tests shorten it). */
   readonly photoSweepEveryMs?: number;
+  /** The clock the shop's day is read from (tests stand it at an instant; no setting reaches it). */
+  readonly now?: () => Date;
 }
 
 /**
@@ -162,7 +163,7 @@ async function configure(
     db,
     photos,
     (name) => `${baseUrl()}/uploads/${name}`,
-    () => localDate(),
+    options.now ?? (() => new Date()),
     photoPool,
   );
   // On SQLite the service is alone with its data; on PostgreSQL other instances may be answering.

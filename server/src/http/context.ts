@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServiceConfig } from '../config';
+import { localDate, localDayBounds } from '../dates';
 import type { PhotoPool } from '../photos/photo_pool';
 import type { PhotoStore } from '../photos/photo_store';
 import { withUpload, type Upload, type UploadRules } from '../photos/uploads';
@@ -40,8 +41,10 @@ export interface AppContext {
   readonly photoUrl: PhotoUrl;
   /** List answers kept as sent until the database changes. */
   readonly readCache: ReadCache;
-  /** The service's local calendar day, YYYY-MM-DD. */
+  /** The shop's calendar day, YYYY-MM-DD, in SHOP_TIME_ZONE. */
   readonly today: () => string;
+  /** Start (inclusive) and end (exclusive) of the shop's day, as ISO timestamps. */
+  readonly todayBounds: () => { start: string; end: string };
   /** A page of UPS checks as the clients read it. */
   readonly upsCheckPage: (
     slice: Slice<UpsCheckRecord>,
@@ -63,9 +66,10 @@ export function createContext(
   db: Db,
   photos: PhotoStore,
   photoUrl: PhotoUrl,
-  today: () => string,
+  now: () => Date,
   photoPool: PhotoPool,
 ): AppContext {
+  const today = () => localDate(now(), config.shopTimeZone);
   const uploadRules = (form: FormRules): UploadRules => ({
     field: form.photos,
     maxFiles: form.maxFiles,
@@ -86,6 +90,7 @@ export function createContext(
     photoUrl,
     readCache: new ReadCache(stamp),
     today,
+    todayBounds: () => localDayBounds(now(), config.shopTimeZone),
     upsCheckPage: (slice, page) => {
       const day = today();
       return pageOf(slice, page, (row) => upsCheckJson(row, photoUrl, day));

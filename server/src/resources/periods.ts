@@ -4,7 +4,7 @@
 import type { Generated, Selectable } from 'kysely';
 import { Type, type Static } from 'typebox';
 
-import { anyText, date, nullableText, optionalMultilineText, text } from './shared';
+import { anyText, date, nullableText, oneOf, optionalMultilineText, text } from './shared';
 
 export interface UpsCheckPeriodsTable {
   id: Generated<number>;
@@ -22,6 +22,20 @@ export type PeriodRow = Selectable<UpsCheckPeriodsTable>;
 /** Open means today lies within the period's days (both ends included). */
 export function isOpen(period: PeriodRow, today: string): boolean {
   return period.start_date <= today && today <= period.end_date;
+}
+
+export const PERIOD_STANDINGS = ['open', 'not_yet_open', 'ended', 'inactive'] as const;
+export type PeriodStanding = (typeof PERIOD_STANDINGS)[number];
+
+/**
+ * Where a period stands on the shop's `today`: stated in every answer, so that no client reads
+ * it off its own clock. Only an open one is among the customers' choice.
+ */
+export function periodStanding(period: PeriodRow, today: string): PeriodStanding {
+  if (period.is_active !== 1) return 'inactive';
+  if (today < period.start_date) return 'not_yet_open';
+  if (period.end_date < today) return 'ended';
+  return 'open';
 }
 
 const periodFields = (isActive: { default?: boolean }) =>
@@ -45,7 +59,14 @@ export const UpsCheckPeriod = Type.Object(
     start_date: Type.String({ format: 'date' }),
     end_date: Type.String({ format: 'date' }),
     is_active: Type.Boolean(),
-    is_open: Type.Boolean({ description: 'Today lies within start_date..end_date.' }),
+    is_open: Type.Boolean({
+      description: "The shop's today (SHOP_TIME_ZONE) lies within start_date..end_date.",
+    }),
+    standing: oneOf(PERIOD_STANDINGS, {
+      description:
+        "On the shop's today: inactive when switched off, else not_yet_open before start_date, " +
+        'ended after end_date, open within them (the periods customers can choose).',
+    }),
     created_at: anyText,
     updated_at: anyText,
   },
@@ -61,6 +82,7 @@ export function periodJson(period: PeriodRow, today: string): Static<typeof UpsC
     end_date: period.end_date,
     is_active: period.is_active === 1,
     is_open: isOpen(period, today),
+    standing: periodStanding(period, today),
     created_at: period.created_at,
     updated_at: period.updated_at,
   };

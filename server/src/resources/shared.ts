@@ -86,8 +86,10 @@ export const photoList = Type.Array(Type.String({ format: 'uri' }), {
   description: 'Absolute addresses.',
 });
 /** One of fixed words; typed as those words, so a serialiser cannot answer another. */
-export const oneOf = <const T extends readonly string[]>(values: T): TEnum<[...T]> =>
-  Type.Enum<[...T]>([...values]);
+export const oneOf = <const T extends readonly string[]>(
+  values: T,
+  options?: { description?: string },
+): TEnum<[...T]> => Type.Enum<[...T]>([...values], options);
 export const nullableOneOf = <const T extends readonly string[]>(values: T) =>
   Type.Union([oneOf(values), Type.Null()]);
 

@@ -184,7 +184,9 @@ export const TechnicianStats = Type.Object(
   {
     pending: Type.Integer({ description: 'All pending checks.' }),
     in_progress: Type.Integer({ description: "The technician's own." }),
-    completed_today: Type.Integer({ description: 'Own, checked today (local day).' }),
+    completed_today: Type.Integer({
+      description: "Own, checked on the shop's today (SHOP_TIME_ZONE).",
+    }),
     total_completed: Type.Integer({ description: 'Own.' }),
   },
   { $id: 'TechnicianStats' },

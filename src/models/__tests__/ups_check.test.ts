@@ -14,6 +14,7 @@ const period = {
   end_date: '2024-05-31',
   is_active: true,
   is_open: true,
+  standing: 'open',
 };
 
 const check = {
@@ -302,8 +303,21 @@ describe('UpsCheckPeriod.fromJson', () => {
         endDate: '2024-05-31',
         isActive: true,
         isOpen: true,
+        standing: 'open',
       }),
     );
+  });
+
+  // A word added by a newer service must not fail the list a customer chooses from.
+  it.each<[string, string | null, string | undefined]>([
+    ['not_yet_open', 'not_yet_open', 'not_yet_open'],
+    ['ended', 'ended', 'ended'],
+    ['inactive', 'inactive', 'inactive'],
+    ['a word this app does not know', 'paused', undefined],
+    ['a known word in another case', 'OPEN', undefined],
+    ['null', null, undefined],
+  ])('reads the standing %s', (_case, standing, read) => {
+    expect(UpsCheckPeriod.fromJson({ ...period, standing }).standing).toBe(read);
   });
 
   it('fills the defaults for an empty object', () => {
@@ -314,12 +328,14 @@ describe('UpsCheckPeriod.fromJson', () => {
     expect(checkPeriod.description).toBeUndefined();
     expect(checkPeriod.startDate).toBeUndefined();
     expect(checkPeriod.endDate).toBeUndefined();
+    expect(checkPeriod.standing).toBeUndefined();
   });
 
   it.each([
     ['is_active as text', { is_active: 'true' }, '"is_active" to be a boolean'],
     ['start_date as a number', { start_date: 20240501 }, '"start_date" to be a string'],
     ['period_name as a number', { name: null, period_name: 5 }, '"period_name" to be a string'],
+    ['standing as a boolean', { standing: true }, '"standing" to be a string'],
   ])('fails with %s', (_case, changes, message) => {
     expectTypeError(() => UpsCheckPeriod.fromJson({ ...period, ...changes }), message);
   });

@@ -8,7 +8,7 @@ import type { UpsCheckPeriod } from '../../models/ups_check';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
-import { dayLabel, isoDay, parseIsoDay, today } from '../../widgets/calendar_days';
+import { dayLabel, parseIsoDay } from '../../widgets/calendar_days';
 import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
 import { AddFab, EmptyState } from '../../widgets/list_states';
@@ -33,8 +33,6 @@ export function PeriodListScreen({ navigation }: ScreenProps<'AdminPeriodList'>)
   const openCreate = () => openThen(navigation, 'AdminCreatePeriod', () => void list.load());
   const openEdit = (period: UpsCheckPeriod) =>
     openThen(navigation, 'AdminEditPeriod', { id: period.id, period }, () => void list.load());
-  // Read on every draw: a list left open past midnight labels by the new day.
-  const day = isoDay(today());
 
   return (
     <View style={styles.screen}>
@@ -50,9 +48,7 @@ export function PeriodListScreen({ navigation }: ScreenProps<'AdminPeriodList'>)
               action={{ label: 'Periode Baru', onPress: openCreate }}
             />
           }
-          renderItem={({ item }) => (
-            <PeriodCard period={item} today={day} onTap={() => openEdit(item)} />
-          )}
+          renderItem={({ item }) => <PeriodCard period={item} onTap={() => openEdit(item)} />}
           keyOf={(period) => period.id}
           contentStyle={styles.list}
           testID="period-list"
@@ -65,14 +61,12 @@ export function PeriodListScreen({ navigation }: ScreenProps<'AdminPeriodList'>)
 
 function PeriodCard({
   period,
-  today,
   onTap,
 }: {
   readonly period: UpsCheckPeriod;
-  readonly today: string;
   readonly onTap: () => void;
 }) {
-  const state = periodState(period, today);
+  const state = periodState(period);
   const dates = `${dayText(period.startDate)} – ${dayText(period.endDate)}`;
   return (
     <PressableCard

@@ -1,6 +1,5 @@
 import type { AppColors } from '../../config/theme';
-import type { UpsCheckPeriod } from '../../models/ups_check';
-import { parseIsoDay } from '../../widgets/calendar_days';
+import type { PeriodStanding, UpsCheckPeriod } from '../../models/ups_check';
 
 export interface PeriodState {
   readonly label: 'Dibuka' | 'Belum dibuka' | 'Ditutup' | 'Nonaktif';
@@ -8,21 +7,21 @@ export interface PeriodState {
   readonly color: keyof Pick<typeof AppColors, 'success' | 'brand' | 'failure' | 'secondaryText'>;
 }
 
-/** A YYYY-MM-DD text that names a day, else undefined (it bounds nothing then). */
-const dayOf = (text: string | undefined) =>
-  text !== undefined && parseIsoDay(text) !== undefined ? text : undefined;
+const STATES: Readonly<Record<PeriodStanding, PeriodState>> = {
+  open: { label: 'Dibuka', color: 'success' },
+  not_yet_open: { label: 'Belum dibuka', color: 'brand' },
+  ended: { label: 'Ditutup', color: 'failure' },
+  inactive: { label: 'Nonaktif', color: 'secondaryText' },
+};
 
 /**
- * Where an active period stands on `today` (YYYY-MM-DD), both ends counted in. A day the period
- * doesn't name (a foreign service may omit it) is left to the service's own `isOpen`.
+ * Where a period stands, as the service says on the shop's today: the device's clock may be in
+ * another zone, and then its "today" is not the one the customers are offered periods by.
  */
-export function periodState(period: UpsCheckPeriod, today: string): PeriodState {
-  if (!period.isActive) return { label: 'Nonaktif', color: 'secondaryText' };
-  const start = dayOf(period.startDate);
-  const end = dayOf(period.endDate);
-  // Texts of the same fixed shape sort as the days they name.
-  if (start !== undefined && today < start) return { label: 'Belum dibuka', color: 'brand' };
-  if (end !== undefined && end < today) return { label: 'Ditutup', color: 'failure' };
-  const open = start !== undefined && end !== undefined ? true : period.isOpen;
-  return open ? { label: 'Dibuka', color: 'success' } : { label: 'Ditutup', color: 'failure' };
+export function periodState(period: UpsCheckPeriod): PeriodState {
+  if (period.standing !== undefined) return STATES[period.standing];
+  // A service that states no standing (or a word newer than this app) still says whether the
+  // period is on and open today; "not yet open" can't be told from "ended" then.
+  if (!period.isActive) return STATES.inactive;
+  return period.isOpen ? STATES.open : STATES.ended;
 }

@@ -1,6 +1,5 @@
 import { Type } from 'typebox';
 
-import { localDayBounds } from '../../dates';
 import { conflict, HttpError, notFound, ok } from '../../envelope';
 import { record } from '../../resources/records';
 import { answer, PAGE_QUERY, pageAnswer, pathId } from '../../resources/shared';
@@ -73,7 +72,7 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const { start, end } = localDayBounds();
+      const { start, end } = ctx.todayBounds();
       return ok(
         'Statistik teknisi.',
         await ctx.upsChecks.stats(sessionOf(request).user.id, start, end),

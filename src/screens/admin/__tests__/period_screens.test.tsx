@@ -80,37 +80,42 @@ function pick(field: 'Tanggal Mulai *' | 'Tanggal Selesai *', day: CalendarDay) 
 }
 
 describe('PeriodListScreen', () => {
-  it('labels each period by its days and flag: open, not yet open, ended or inactive', async () => {
+  it("labels each period by the standing the service states, not by the device's day", async () => {
     const label = (offset: number) => dayLabel(parseIsoDay(dayFromToday(offset))!);
+    const device = `${label(0)} – ${label(0)}`;
     await openList(
       listAnswer([
-        periodJson(4, {
-          description: 'Rutin bulanan',
+        // On this device's today, yet the shop's day (another zone) has not reached it.
+        periodJson(5, {
           start_date: dayFromToday(0),
           end_date: dayFromToday(0),
-        }),
-        // The service's is_open is about today: a period that starts later is not "closed".
-        periodJson(3, { start_date: dayFromToday(3), end_date: dayFromToday(30), is_open: false }),
-        periodJson(2, {
-          start_date: dayFromToday(-30),
-          end_date: dayFromToday(-1),
           is_open: false,
+          standing: 'not_yet_open',
         }),
-        periodJson(1, { is_active: false, start_date: '2026-02-01', end_date: '2026-02-28' }),
+        periodJson(4, {
+          description: 'Rutin bulanan',
+          start_date: dayFromToday(1),
+          end_date: dayFromToday(1),
+          standing: 'open',
+        }),
+        periodJson(3, {
+          start_date: dayFromToday(0),
+          end_date: dayFromToday(0),
+          is_open: false,
+          standing: 'ended',
+        }),
+        periodJson(2, { is_active: false, standing: 'inactive' }),
+        // A service that states no standing: only its flags count.
+        periodJson(1, { start_date: dayFromToday(3), end_date: dayFromToday(9), is_open: false }),
       ]),
     );
 
-    expect(
-      await screen.findByLabelText(`Periode 4, ${label(0)} – ${label(0)}, Dibuka`),
-    ).toBeTruthy();
+    expect(await screen.findByLabelText(`Periode 5, ${device}, Belum dibuka`)).toBeTruthy();
+    expect(screen.getByLabelText(`Periode 4, ${label(1)} – ${label(1)}, Dibuka`)).toBeTruthy();
     expect(screen.getByText('Rutin bulanan')).toBeTruthy();
-    expect(
-      screen.getByLabelText(`Periode 3, ${label(3)} – ${label(30)}, Belum dibuka`),
-    ).toBeTruthy();
-    expect(screen.getByLabelText(`Periode 2, ${label(-30)} – ${label(-1)}, Ditutup`)).toBeTruthy();
-    expect(
-      screen.getByLabelText('Periode 1, 1 Februari 2026 – 28 Februari 2026, Nonaktif'),
-    ).toBeTruthy();
+    expect(screen.getByLabelText(`Periode 3, ${device}, Ditutup`)).toBeTruthy();
+    expect(screen.getByLabelText('Periode 2, 1 Juli 2026 – 31 Juli 2026, Nonaktif')).toBeTruthy();
+    expect(screen.getByLabelText(`Periode 1, ${label(3)} – ${label(9)}, Ditutup`)).toBeTruthy();
   });
 
   it('offers "Periode Baru" when there is none, and loads again when the form closes', async () => {
