@@ -123,6 +123,25 @@ const SERVICE_CASES = DAYS.filter((entry) =>
 );
 
 describe('one shop day for periods, the customers and the technicians', () => {
+  it('is stated in the API document as one of four standings', async () => {
+    const service = await Service.start();
+    try {
+      type Document = {
+        components: { schemas: Record<string, { properties: Record<string, unknown> }> };
+      };
+      const document = (await service.call('GET', '/api/openapi.json')).body as Document;
+      const standing = document.components.schemas.UpsCheckPeriod!.properties.standing;
+      assert.deepEqual((standing as { enum: unknown }).enum, [
+        'open',
+        'not_yet_open',
+        'ended',
+        'inactive',
+      ]);
+    } finally {
+      await service.close();
+    }
+  });
+
   for (const { zone, at, day, start, end } of SERVICE_CASES) {
     it(`in ${zone} at ${at}`, async () => {
       let now = new Date(at);
