@@ -29,6 +29,9 @@ export type TextFieldName<Values extends FormValues> = {
 
 export type FieldErrors<Name extends string> = Partial<Record<Name, string>>;
 
+/** What a message can stand under: a field of the form, or its photo section. */
+export type MessageField<Values extends FormValues> = (keyof Values & string) | 'photos';
+
 /** What a text field of the form takes: its value, message, focus and submit key. */
 export interface TextFieldBinding {
   readonly value: string;
@@ -90,7 +93,7 @@ export interface Form<Values extends FormValues> {
   readonly setValue: <Name extends keyof Values>(name: Name, value: Values[Name]) => void;
   /** Puts every entry back (to the first values unless told) and clears the messages. */
   readonly reset: (values?: Values) => void;
-  readonly errors: FieldErrors<keyof Values & string>;
+  readonly errors: FieldErrors<MessageField<Values>>;
   readonly textField: (name: TextFieldName<Values>) => TextFieldBinding;
   readonly attachments: PhotoAttachments;
   /** The form's draft, for its notice; none for a form that keeps no draft. */
@@ -110,7 +113,7 @@ const NO_PHOTOS = { limit: 0, limitMessage: '' };
 export function useForm<Values extends FormValues>(options: FormOptions<Values>): Form<Values> {
   const { initialValues, fieldOrder, submitKey } = options;
   const [values, setValues] = useState<Values>(initialValues);
-  const [errors, setErrors] = useState<FieldErrors<keyof Values & string>>({});
+  const [errors, setErrors] = useState<FieldErrors<MessageField<Values>>>({});
   const photoOptions = options.photos ?? NO_PHOTOS;
   const draftAddress = useDraftAddress(options.draft);
   const picker = useDraftPicker(draftAddress);
@@ -150,7 +153,7 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
       await options.onSuccess?.(response);
     },
     onFieldErrors: (found) => {
-      setErrors(found as FieldErrors<keyof Values & string>);
+      setErrors(found as FieldErrors<MessageField<Values>>);
       options.onFieldErrors?.(found);
     },
   });
@@ -169,6 +172,19 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
       return others;
     });
   }, []);
+
+  // Another set of photos answers the photo section's message.
+  const shownPhotos = useRef(attachments.photos);
+  useEffect(() => {
+    if (shownPhotos.current === attachments.photos) return;
+    shownPhotos.current = attachments.photos;
+    setErrors((shown) => {
+      if (shown.photos === undefined) return shown;
+      const others = { ...shown };
+      delete others.photos;
+      return others;
+    });
+  }, [attachments.photos]);
 
   const deliverLater = useOutboxDelivery();
   const { keep } = formDraft;

@@ -15,6 +15,8 @@ import { useUploadProgress } from './use_upload_progress';
 export interface Declined {
   readonly kind: 'declined';
   readonly message: string | undefined;
+  /** The service's messages per field, when the step was refused by one request. */
+  readonly fieldErrors?: FieldMessages;
 }
 
 export type Send<T> = (
@@ -81,9 +83,8 @@ export function useSubmission<T>(options: SubmissionOptions<T>): Submission<T> {
           taken = answer;
         } else {
           message = answer.message ?? failureText;
-          if (answer.kind === 'refused') {
-            fieldErrors = formFieldErrors(answer.fieldErrors, latest.current.serviceFields);
-          }
+          const found = answer.kind === 'no-answer' ? undefined : answer.fieldErrors;
+          fieldErrors = formFieldErrors(found ?? {}, latest.current.serviceFields);
         }
         if (taken !== undefined && !goneBeforeAnswer) await latest.current.onSuccess?.(taken);
       } catch {

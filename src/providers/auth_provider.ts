@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
+import type { FieldMessages } from '../models/field_errors';
 import type { Session } from '../models/session';
 import type { User } from '../models/user';
 import { ApiService } from '../services/api_service';
@@ -18,6 +19,7 @@ export class AuthProvider {
   private _user: User | undefined;
   private _isLoading = false;
   private _errorMessage: string | undefined;
+  private _fieldErrors: FieldMessages = {};
   private _isAuthenticated = false;
 
   constructor(apiService: ApiService = ApiService.instance) {
@@ -35,6 +37,11 @@ export class AuthProvider {
 
   get errorMessage(): string | undefined {
     return this._errorMessage;
+  }
+
+  /** The service's messages per field of the last refused sign-in or registration. */
+  get fieldErrors(): FieldMessages {
+    return this._fieldErrors;
   }
 
   get isAuthenticated(): boolean {
@@ -123,6 +130,7 @@ export class AuthProvider {
   ): Promise<boolean> {
     this._isLoading = true;
     this._errorMessage = undefined;
+    this._fieldErrors = {};
     this._announce();
     try {
       const outcome = await call();
@@ -133,6 +141,7 @@ export class AuthProvider {
         return true;
       }
       this._errorMessage = outcome.message ?? fallback;
+      if (outcome.kind === 'refused') this._fieldErrors = outcome.fieldErrors;
       return false;
     } catch (error) {
       this._errorMessage = `Terjadi kesalahan: ${describeError(error)}`;

@@ -7,6 +7,7 @@ import { AppColors } from '../config/theme';
 import type { PhotoAttachments } from '../hooks/use_photo_attachments';
 import type { PickedPhoto } from '../platform/picked_photo';
 
+import { FieldError } from './field_error';
 import { icon, type IconName } from './icons';
 import { imageLabel } from './image_label';
 
@@ -16,14 +17,18 @@ const TILE_SIZE = 80;
 export function PhotoSection({
   heading,
   attachments,
+  error,
 }: {
   readonly heading: ReactNode;
   readonly attachments: PhotoAttachments;
+  /** The service's message about the photos, under them. */
+  readonly error?: string;
 }) {
   return (
     <>
       {heading}
       <_PhotosGrid attachments={attachments} />
+      <FieldError id="photos-error" message={error} />
     </>
   );
 }

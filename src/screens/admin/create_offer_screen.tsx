@@ -11,6 +11,7 @@ import { TextField } from '../../widgets/text_field';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
 import { optionalText } from '../form_values';
+import type { ServiceFields } from '../service_fields';
 
 import { amountDigits, formatAmount } from './rupiah_input';
 
@@ -23,6 +24,11 @@ function checkAmount(digits: string): string | undefined {
   return undefined;
 }
 
+/** POST /admin/trade-ins/{id}/offers: the service's names of the fields. */
+export const OFFER_SERVICE: ServiceFields<keyof typeof INITIAL_VALUES> = {
+  fields: { offer_amount: 'amount', notes: 'notes' },
+};
+
 export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreateOffer'>) {
   const { tradeIn, customer } = route.params.tradeIn;
   const form = useForm({
@@ -33,7 +39,7 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
     successText: 'Penawaran berhasil dibuat!',
     failureText: 'Gagal membuat penawaran',
     onSuccess: () => navigation.goBack(),
-    serviceFields: { offer_amount: 'amount', notes: 'notes' },
+    serviceFields: OFFER_SERVICE.fields,
     draft: { key: `offer/${tradeIn.id}` },
     queuedText: 'Tidak ada koneksi. Penawaran disimpan dan akan dikirim otomatis.',
     outbox: {

@@ -15,6 +15,7 @@ import { icon } from '../../widgets/icons';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
 import { optionalText } from '../form_values';
+import type { ServiceFields } from '../service_fields';
 
 const INITIAL_VALUES = {
   name: '',
@@ -41,6 +42,17 @@ function validate(values: PeriodValues): FieldErrors<keyof PeriodValues> {
           : undefined,
   };
 }
+
+/** POST and PUT /admin/ups-check-periods: the service's names of the fields. */
+export const PERIOD_SERVICE: ServiceFields<keyof PeriodValues> = {
+  fields: {
+    name: 'name',
+    description: 'description',
+    start_date: 'startDate',
+    end_date: 'endDate',
+    is_active: 'isActive',
+  },
+};
 
 /** A day the checks have made sure of. */
 function chosenDay(day: string | undefined): string {
@@ -96,13 +108,7 @@ export function PeriodForm({
     successText,
     failureText,
     onSuccess: onBack,
-    serviceFields: {
-      name: 'name',
-      description: 'description',
-      start_date: 'startDate',
-      end_date: 'endDate',
-      is_active: 'isActive',
-    },
+    serviceFields: PERIOD_SERVICE.fields,
     send: (values) =>
       send({
         name: values.name.trim(),

@@ -9,10 +9,16 @@ import { BusyButton } from '../../widgets/busy_button';
 import { FormShell } from '../../widgets/form_shell';
 import { TitleBar } from '../../widgets/title_bar';
 import { optionalText } from '../form_values';
+import type { ServiceFields } from '../service_fields';
 import { checkEmail, checkNewPassword, checkPasswordConfirmation } from '../shared/account_rules';
 import { NewAccountFields } from '../shared/new_account_fields';
 
 const INITIAL_VALUES = { name: '', email: '', phone: '', password: '', confirmPassword: '' };
+
+/** POST /admin/technicians: the service's names of the fields. */
+export const TECHNICIAN_SERVICE: ServiceFields<keyof typeof INITIAL_VALUES> = {
+  fields: { name: 'name', email: 'email', phone: 'phone', password: 'password' },
+};
 
 export function CreateTechnicianScreen({ navigation }: ScreenProps<'AdminCreateTechnician'>) {
   const apiService = useApiService();
@@ -32,7 +38,7 @@ export function CreateTechnicianScreen({ navigation }: ScreenProps<'AdminCreateT
     successText: 'Akun teknisi berhasil dibuat!',
     failureText: 'Gagal membuat akun teknisi',
     onSuccess: () => navigation.goBack(),
-    serviceFields: { name: 'name', email: 'email', phone: 'phone', password: 'password' },
+    serviceFields: TECHNICIAN_SERVICE.fields,
     send: (values) =>
       apiService.createTechnician({
         name: values.name.trim(),

@@ -12,11 +12,17 @@ import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
 import { ScreenTitle } from '../../widgets/screen_title';
 import { TextField } from '../../widgets/text_field';
+import type { ServiceFields } from '../service_fields';
 import { checkEmail, checkRequiredPassword } from '../shared/account_rules';
 
 import { sessionResponse } from './session_response';
 
 const INITIAL_VALUES = { email: '', password: '' };
+
+/** POST /auth/login: the service's names of the fields (the app names the device itself). */
+export const LOGIN_SERVICE: ServiceFields<keyof typeof INITIAL_VALUES> = {
+  fields: { email: 'email', password: 'password' },
+};
 
 export function LoginScreen() {
   const auth = useAuth();
@@ -31,6 +37,7 @@ export function LoginScreen() {
       password: checkRequiredPassword(password),
     }),
     failureText: 'Login gagal',
+    serviceFields: LOGIN_SERVICE.fields,
     send: ({ email, password }) =>
       sessionResponse(auth, (session) => session.login(email.trim(), password)),
   });

@@ -11,12 +11,29 @@ import { BusyButton } from '../../widgets/busy_button';
 import { FormShell } from '../../widgets/form_shell';
 import { BarTitle, backAction } from '../../widgets/title_bar';
 import { optionalText } from '../form_values';
+import { withLimits, type ServiceFields } from '../service_fields';
 import { checkEmail, checkNewPassword, checkPasswordConfirmation } from '../shared/account_rules';
 import { NewAccountFields } from '../shared/new_account_fields';
 
 import { sessionResponse } from './session_response';
 
 const INITIAL_VALUES = { name: '', email: '', phone: '', password: '', confirmPassword: '' };
+
+/** POST /auth/register: the service's names of the fields (the app names the device itself). */
+export const REGISTER_SERVICE: ServiceFields<keyof typeof INITIAL_VALUES> = {
+  fields: {
+    name: 'name',
+    email: 'email',
+    phone: 'phone',
+    password: 'password',
+    password_confirmation: 'confirmPassword',
+  },
+  limits: {
+    name: { title: 'Nama', maxLength: 255 },
+    email: { title: 'Email', maxLength: 255 },
+    phone: { title: 'Nomor telepon', maxLength: 30 },
+  },
+};
 
 export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const auth = useAuth();
@@ -25,12 +42,13 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     initialValues: INITIAL_VALUES,
     fieldOrder: ['name', 'email', 'phone', 'password', 'confirmPassword'],
     submitKey: 'go',
-    validate: (values) => ({
+    validate: withLimits(REGISTER_SERVICE, (values) => ({
       name: values.name.length === 0 ? 'Nama wajib diisi' : undefined,
       email: checkEmail(values.email),
       password: checkNewPassword(values.password),
       confirmPassword: checkPasswordConfirmation(values.confirmPassword, values.password),
-    }),
+    })),
+    serviceFields: REGISTER_SERVICE.fields,
     failureText: 'Registrasi gagal',
     onSuccess: () => navigation.goBack(),
     send: (values) =>

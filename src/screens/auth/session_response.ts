@@ -12,5 +12,5 @@ export async function sessionResponse(
 ): Promise<Ok<void> | Declined> {
   return (await attempt(auth))
     ? { kind: 'ok', data: undefined }
-    : { kind: 'declined', message: auth.errorMessage };
+    : { kind: 'declined', message: auth.errorMessage, fieldErrors: auth.fieldErrors };
 }

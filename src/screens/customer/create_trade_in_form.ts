@@ -1,6 +1,7 @@
 import { useForm, type FieldErrors } from '../../hooks/use_form';
 import type { Condition, DeviceType } from '../../services/form_choices';
 import { optionalText, optionalWholeNumber } from '../form_values';
+import { withLimits, type ServiceFields } from '../service_fields';
 
 export { CONDITIONS, type Condition, type DeviceType } from '../../services/form_choices';
 
@@ -25,12 +26,36 @@ function validate(values: TradeInValues): FieldErrors<keyof TradeInValues> {
   };
 }
 
+/** POST /customer/trade-ins: the service's names of the fields, and its limits. */
+export const TRADE_IN_SERVICE: ServiceFields<keyof TradeInValues> = {
+  fields: {
+    device_type: 'deviceType',
+    brand: 'brand',
+    model: 'model',
+    serial_number: 'serialNumber',
+    capacity: 'capacity',
+    age_years: 'ageYears',
+    condition: 'condition',
+    condition_notes: 'conditionNotes',
+    photos: 'photos',
+  },
+  limits: {
+    brand: { title: 'Brand', maxLength: 255 },
+    model: { title: 'Model', maxLength: 255 },
+    serial_number: { title: 'Serial number', maxLength: 255 },
+    capacity: { title: 'Kapasitas', maxLength: 255 },
+    age_years: { title: 'Umur', minimum: 0, maximum: 100 },
+    condition_notes: { title: 'Catatan kondisi', maxLength: 2000 },
+  },
+};
+
 /** The new trade-in's entries, rules and request. */
 export function useCreateTradeInForm(onSuccess: () => void) {
   return useForm({
     initialValues: INITIAL_VALUES,
     fieldOrder: ['brand', 'model', 'serialNumber', 'capacity', 'ageYears', 'conditionNotes'],
-    validate,
+    validate: withLimits(TRADE_IN_SERVICE, validate),
+    serviceFields: TRADE_IN_SERVICE.fields,
     draft: { key: 'trade-in' },
     photos: { limit: 5, limitMessage: 'Maksimal 5 foto' },
     successText: 'Trade-in berhasil disubmit!',

@@ -6,6 +6,7 @@ import { useRadioGroup, type RadioProps } from '../../hooks/use_radio_group';
 import type { ScreenProps } from '../../navigation/routes';
 import { DEVICE_TYPE_LABELS } from '../../services/form_choices';
 import { BusyButton } from '../../widgets/busy_button';
+import { FieldError } from '../../widgets/field_error';
 import { FormShell } from '../../widgets/form_shell';
 import { icon, type IconName } from '../../widgets/icons';
 import { PhotoSection } from '../../widgets/photos_grid';
@@ -59,6 +60,7 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
             radio={deviceTypeRadio('battery')}
           />
         </View>
+        <FieldError id="device-type-error" message={form.errors.deviceType} />
 
         <TextField
           label="Brand *"
@@ -95,6 +97,7 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
           onChange={(condition) => setValue('condition', condition)}
           label="Kondisi"
         />
+        <FieldError id="condition-error" message={form.errors.condition} />
 
         <TextField
           label="Catatan Kondisi"
@@ -106,6 +109,7 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
         <PhotoSection
           heading={<SectionHeading>Foto Perangkat (Maks. 5)</SectionHeading>}
           attachments={form.attachments}
+          error={form.errors.photos}
         />
 
         <BusyButton

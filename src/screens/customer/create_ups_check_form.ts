@@ -6,6 +6,7 @@ import type { UpsCheckPeriod } from '../../models/ups_check';
 import type { Position } from '../../platform/location_service';
 import { useApiService } from '../../services/api_context';
 import { optionalText } from '../form_values';
+import { withLimits, type ServiceFields } from '../service_fields';
 
 // Plain data only: the chosen period by its id, the GPS fix as its numbers.
 const INITIAL_VALUES = {
@@ -70,13 +71,38 @@ export function useActivePeriods(): ActivePeriods {
   return { periods, isLoadingPeriods };
 }
 
+/** POST /customer/ups-checks: the service's names of the fields, and its limits. */
+export const UPS_CHECK_SERVICE: ServiceFields<keyof UpsCheckValues> = {
+  fields: {
+    ups_check_period_id: 'periodId',
+    brand: 'brand',
+    model: 'model',
+    serial_number: 'serialNumber',
+    capacity: 'capacity',
+    location: 'location',
+    latitude: 'position',
+    longitude: 'position',
+    notes: 'notes',
+    photos: 'photos',
+  },
+  limits: {
+    brand: { title: 'Brand', maxLength: 255 },
+    model: { title: 'Model', maxLength: 255 },
+    serial_number: { title: 'Serial number', maxLength: 255 },
+    capacity: { title: 'Kapasitas', maxLength: 255 },
+    location: { title: 'Lokasi', maxLength: 1000 },
+    notes: { title: 'Catatan', maxLength: 2000 },
+  },
+};
+
 /** The new UPS check's entries, rules and request. */
 export function useCreateUpsCheckForm(periods: readonly UpsCheckPeriod[], onSuccess: () => void) {
   return useForm({
     initialValues: INITIAL_VALUES,
     // The address and the notes keep Enter for their lines, and the photos come after them.
     fieldOrder: ['brand', 'model', 'serialNumber', 'capacity', 'location', 'notes'],
-    validate: (values) => validate(values, periods),
+    validate: withLimits(UPS_CHECK_SERVICE, (values) => validate(values, periods)),
+    serviceFields: UPS_CHECK_SERVICE.fields,
     draft: { key: 'ups-check' },
     photos: { limit: 5, limitMessage: 'Maksimal 5 foto' },
     successText: 'UPS Check berhasil disubmit!',

@@ -9,6 +9,7 @@ import type { Position } from '../../platform/location_service';
 import { coordinateText } from '../../services/form_text';
 import { BusyButton } from '../../widgets/busy_button';
 import { DropdownField } from '../../widgets/dropdown_field';
+import { FieldError } from '../../widgets/field_error';
 import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
 import { CentredProgress } from '../../widgets/list_states';
@@ -77,6 +78,7 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
           onPress={() => void gps.getCurrentLocation()}
         />
         {values.position !== undefined ? <PositionLines position={values.position} /> : null}
+        <FieldError id="position-error" message={errors.position} />
 
         <View style={styles.notes}>
           <TextField
@@ -90,6 +92,7 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
         <PhotoSection
           heading={<Heading>Foto UPS (Maks. 5)</Heading>}
           attachments={form.attachments}
+          error={errors.photos}
         />
 
         <BusyButton

@@ -5,10 +5,20 @@ import { useIsMounted } from '../../hooks/use_is_mounted';
 import type { User } from '../../models/user';
 import { useAuth } from '../../providers/auth_provider';
 import { useApiService } from '../../services/api_context';
+import { withLimits, type ServiceFields } from '../service_fields';
 
 function savedValues(user: User | undefined) {
   return { name: user?.name ?? '', phone: user?.phone ?? '' };
 }
+
+/** PUT /auth/profile: the service's names of the fields, and its limits. */
+export const PROFILE_SERVICE: ServiceFields<'name' | 'phone'> = {
+  fields: { name: 'name', phone: 'phone' },
+  limits: {
+    name: { title: 'Nama', maxLength: 255 },
+    phone: { title: 'Nomor telepon', maxLength: 30 },
+  },
+};
 
 /** The profile's edit mode, its two entries, the rule on the name and the save. */
 export function useProfileForm() {
@@ -22,9 +32,10 @@ export function useProfileForm() {
     submitKey: 'done',
     // A draft is kept only of changes being made; it reopens the profile for editing.
     draft: { key: 'profile', onRestore: () => setIsEditing(true) },
-    validate: (values) => ({
+    validate: withLimits(PROFILE_SERVICE, (values) => ({
       name: values.name.trim().length === 0 ? 'Nama tidak boleh kosong' : undefined,
-    }),
+    })),
+    serviceFields: PROFILE_SERVICE.fields,
     successText: 'Profil berhasil diperbarui',
     failureText: 'Gagal memperbarui profil',
     // The screen shows the reloaded user, so the avatar follows a new name.

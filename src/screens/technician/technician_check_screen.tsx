@@ -9,6 +9,7 @@ import type { WithRecord } from '../../navigation/routes';
 import { BusyButton } from '../../widgets/busy_button';
 import { DraftNotice } from '../../widgets/draft_notice';
 import { DropdownField } from '../../widgets/dropdown_field';
+import { FieldError } from '../../widgets/field_error';
 import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
 import { PhotoSection } from '../../widgets/photos_grid';
@@ -94,6 +95,7 @@ export function TechnicianCheckScreen({
               onChange={(code) => setValue('selectedResult', code)}
               label="Kesimpulan"
             />
+            <FieldError id="result-error" message={form.errors.selectedResult} />
 
             <TextField
               label="Tegangan Input"
@@ -115,6 +117,7 @@ export function TechnicianCheckScreen({
               placeholder="Pilih kondisi baterai"
               accessibilityLabel={`Kesehatan Baterai: ${batteryHealth?.label ?? 'Pilih kondisi baterai'}`}
               testID="battery-health"
+              error={form.errors.batteryHealth}
             />
 
             <TextField
@@ -139,6 +142,7 @@ export function TechnicianCheckScreen({
             <PhotoSection
               heading={<Text style={styles.label}>Foto Pengecekan (Maks. 10)</Text>}
               attachments={form.attachments}
+              error={form.errors.photos}
             />
 
             <BusyButton

@@ -150,6 +150,23 @@ describe('RegisterScreen', () => {
     expect(await storage.getItem('auth_token')).toBeNull();
   });
 
+  it.each([
+    ['email', 'Email', 'Email sudah terdaftar.'],
+    ['password_confirmation', 'Konfirmasi Password', 'Konfirmasi password tidak cocok.'],
+    ['phone', 'No. Telepon (Opsional)', 'Nomor telepon maksimal 30 karakter.'],
+  ])("puts the service's message about %s under %s", async (name, label, text) => {
+    const backend = new FakeBackend().on('POST /auth/register', {
+      status: 422,
+      body: { success: false, message: text, errors: { [name]: [text] } },
+    });
+    await openRegistration(backend);
+
+    submit({ phone: '0812' });
+
+    await waitFor(() => expect(screen.getByLabelText(label).props.accessibilityHint).toBe(text));
+    expect(screen.getByLabelText(label).props['aria-invalid']).toBe(true);
+  });
+
   it('has two eye buttons that work independently', async () => {
     await openRegistration();
 

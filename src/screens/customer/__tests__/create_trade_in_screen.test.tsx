@@ -114,6 +114,64 @@ describe('CreateTradeInScreen', () => {
   });
 
   it.each([
+    ['Umur (tahun)', '150', 'Umur harus antara 0 dan 100.'],
+    ['Umur (tahun)', '-1', 'Umur harus antara 0 dan 100.'],
+    ['Kapasitas', '1'.repeat(256), 'Kapasitas maksimal 255 karakter.'],
+    ['Serial Number', 'S'.repeat(256), 'Serial number maksimal 255 karakter.'],
+  ])(
+    "marks %s beyond the service's limit (case %#) with its words, and sends nothing",
+    async (label, typed, text) => {
+      const backend = await openForm();
+      type('Brand *', 'APC');
+      type('Model *', 'BX650');
+      type(label, typed);
+
+      fireEvent.press(screen.getByLabelText('Submit Trade-In'));
+
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByLabelText(label).props['aria-invalid']).toBe(true);
+      await act(async () => undefined);
+      expect(backend.sent(CREATE)).toHaveLength(0);
+      expect(screen.getByLabelText('Brand *')).toHaveDisplayValue('APC');
+    },
+  );
+
+  it("puts the service's field messages under their fields, the photos' under the photos", async () => {
+    await openForm({
+      status: 422,
+      body: {
+        success: false,
+        message: 'Kapasitas tidak boleh berisi karakter kontrol.',
+        errors: {
+          capacity: ['Kapasitas tidak boleh berisi karakter kontrol.'],
+          condition: ['Kondisi tidak valid.'],
+          photos: ['Foto tidak dapat dibaca.'],
+        },
+      },
+    });
+    type('Brand *', 'APC');
+    type('Model *', 'BX650');
+    type('Kapasitas', '1000VA');
+    await addFromGallery(photos(1));
+
+    fireEvent.press(screen.getByLabelText('Submit Trade-In'));
+
+    await waitFor(() =>
+      expect(screen.getByLabelText('Kapasitas').props.accessibilityHint).toBe(
+        'Kapasitas tidak boleh berisi karakter kontrol.',
+      ),
+    );
+    expect(screen.getByText('Kondisi tidak valid.')).toBeTruthy();
+    expect(screen.getByText('Foto tidak dapat dibaca.')).toBeTruthy();
+
+    // Another set of photos, and another capacity, take their messages away.
+    await addFromGallery(photos(1));
+    type('Kapasitas', '1500VA');
+    expect(screen.queryByText('Foto tidak dapat dibaca.')).toBeNull();
+    expect(screen.getByLabelText('Kapasitas').props.accessibilityHint).toBeUndefined();
+  });
+
+  it.each([
     ['an age with spaces around it', { 'Umur (tahun)': ' 7 ' }, { age_years: '7' }],
     ['an age with a decimal comma', { 'Umur (tahun)': '2,5' }, { age_years: '' }],
     ['an age of 0', { 'Umur (tahun)': '0' }, { age_years: '0' }],

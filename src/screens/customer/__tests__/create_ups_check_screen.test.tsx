@@ -241,6 +241,33 @@ describe('CreateUpsCheckScreen', () => {
       expect(sentFields(backend)).toMatchObject(expected);
     });
 
+    it("marks a capacity beyond the service's limit; a coordinate's message goes under the GPS", async () => {
+      const { backend } = await openForm({
+        create: {
+          status: 422,
+          body: {
+            success: false,
+            message: 'Latitude harus antara -90 dan 90.',
+            errors: { latitude: ['Latitude harus antara -90 dan 90.'] },
+          },
+        },
+      });
+      await fillRequired();
+      type('Kapasitas', 'K'.repeat(256));
+      submit();
+
+      expect(await screen.findByText('Kapasitas maksimal 255 karakter.')).toBeTruthy();
+      await act(async () => undefined);
+      expect(backend.sent(CREATE)).toHaveLength(0);
+
+      type('Kapasitas', '1000VA');
+      expect(screen.queryByText('Kapasitas maksimal 255 karakter.')).toBeNull();
+      submit();
+      await waitFor(() => expect(backend.sent(CREATE)).toHaveLength(1));
+      expect(await screen.findAllByText('Latitude harus antara -90 dan 90.')).not.toHaveLength(0);
+      expect(screen.getByLabelText('Kapasitas')).toHaveDisplayValue('1000VA');
+    });
+
     it('moves on with the submit key and never sends from it: the address and notes follow', async () => {
       const { backend } = await openForm();
       await fillRequired();

@@ -354,9 +354,9 @@ describe('TechnicianCheckScreen result', () => {
   });
 
   it.each([
-    ['150', '150'],
+    ['100', '100'],
     [' +12 ', '12'],
-    ['-3', '-3'],
+    ['0', '0'],
     ['abc', ''],
     ['7.5', ''],
     ['   ', ''],
@@ -375,6 +375,84 @@ describe('TechnicianCheckScreen result', () => {
       load_percentage: sent,
       runtime_minutes: sent,
     });
+  });
+
+  it.each([
+    ['Load (%)', '150', 'Load harus antara 0 dan 100.'],
+    ['Load (%)', '-1', 'Load harus antara 0 dan 100.'],
+    ['Runtime (menit)', '100001', 'Runtime harus antara 0 dan 100000.'],
+    ['Runtime (menit)', '-3', 'Runtime harus antara 0 dan 100000.'],
+    ['Tegangan Input', 'V'.repeat(51), 'Tegangan input maksimal 50 karakter.'],
+    ['Tegangan Output', 'V'.repeat(51), 'Tegangan output maksimal 50 karakter.'],
+  ])(
+    "marks %s beyond the service's limit (case %#) with its words, and sends nothing",
+    async (label, typed, text) => {
+      const backend = await openCheck(
+        IN_PROGRESS,
+        new FakeBackend().on(SUBMIT, { body: { success: true } }),
+      );
+      fireEvent.changeText(screen.getByLabelText(label), typed);
+
+      fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getByLabelText(label).props['aria-invalid']).toBe(true);
+      expect(screen.getByLabelText(label)).toHaveDisplayValue(typed);
+      await act(async () => undefined);
+      expect(backend.sent(SUBMIT)).toHaveLength(0);
+
+      // Typing again takes the message away.
+      fireEvent.changeText(screen.getByLabelText(label), '50');
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  it.each<[string, string, string]>([
+    ['load_percentage', 'Load (%)', 'Load harus antara 0 dan 100.'],
+    ['runtime_minutes', 'Runtime (menit)', 'Runtime harus berupa bilangan bulat.'],
+    ['voltage_input', 'Tegangan Input', 'Tegangan input tidak boleh berisi karakter kontrol.'],
+    ['checking_notes', 'Catatan', 'Catatan maksimal 2000 karakter.'],
+  ])("puts the service's message about %s under %s", async (name, label, text) => {
+    await openCheck(
+      IN_PROGRESS,
+      new FakeBackend().on(SUBMIT, {
+        status: 422,
+        body: { success: false, message: text, errors: { [name]: [text] } },
+      }),
+    );
+    fireEvent.changeText(screen.getByLabelText(label), '50');
+
+    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+
+    await waitFor(() => expect(screen.getByTestId('message-error')).toHaveTextContent(text));
+    expect(screen.getByLabelText(label).props['aria-invalid']).toBe(true);
+    expect(screen.getByLabelText(label).props.accessibilityHint).toBe(text);
+  });
+
+  it("puts the service's messages about the battery, the conclusion and the photos under them", async () => {
+    await openCheck(
+      IN_PROGRESS,
+      new FakeBackend().on(SUBMIT, {
+        status: 422,
+        body: {
+          success: false,
+          message: 'Maksimal 10 foto.',
+          errors: {
+            checking_photos: ['Maksimal 10 foto.'],
+            battery_health: ['Kesehatan baterai tidak valid.'],
+            checking_result: ['Kesimpulan tidak valid.'],
+          },
+        },
+      }),
+    );
+    await addGalleryPhotos(photos(1));
+
+    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+
+    expect(await screen.findByText('Kesehatan baterai tidak valid.')).toBeOnTheScreen();
+    expect(screen.getByText('Kesimpulan tidak valid.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Maksimal 10 foto.').length).toBeGreaterThanOrEqual(1);
+    expect(screen.getByLabelText('Foto 1 dari 1')).toBeOnTheScreen();
   });
 
   it('moves on with the submit key and never sends from it: the notes and photos follow', async () => {
