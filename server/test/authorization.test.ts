@@ -28,6 +28,8 @@ interface Fixture {
   readonly check: number;
   readonly checkToStart: number;
   readonly checkStarted: number;
+  /** Finished by the technician who asks, so it is in their history. */
+  readonly checkDone: number;
   readonly period: number;
   /** A technician of its own: switching it off must not sign out the technician who asks. */
   readonly staffTechnician: number;
@@ -150,6 +152,12 @@ const ROWS: readonly Row[] = [
     method: 'GET',
     route: '/api/technician/history',
     url: () => '/api/technician/history?page=1',
+    expect: technicians(200),
+  },
+  {
+    method: 'GET',
+    route: '/api/technician/history/:id',
+    url: (f) => `/api/technician/history/${f.checkDone}`,
     expect: technicians(200),
   },
   {
@@ -289,6 +297,7 @@ describe('authorisation', () => {
     const tradeIn = await service.newTradeIn(owner.token);
     const acceptTradeIn = await service.newTradeIn(owner.token);
     const checkStarted = await service.newUpsCheck(owner.token, periodId);
+    const checkDone = await service.newUpsCheck(owner.token, periodId);
     const completeTradeIn = await service.newTradeIn(owner.token);
     const toAccept = await service.newOffer(admin, completeTradeIn);
     dataOf(
@@ -298,9 +307,15 @@ describe('authorisation', () => {
         { token: owner.token },
       ),
     );
+    for (const id of [checkStarted, checkDone]) {
+      dataOf(
+        await service.call('POST', `/api/technician/ups-checks/${id}/start`, { token: technician }),
+      );
+    }
     dataOf(
-      await service.call('POST', `/api/technician/ups-checks/${checkStarted}/start`, {
+      await service.call('POST', `/api/technician/ups-checks/${checkDone}/submit`, {
         token: technician,
+        form: form(CHECK_RESULT_FIELDS),
       }),
     );
     fixture = {
@@ -314,6 +329,7 @@ describe('authorisation', () => {
       check: await service.newUpsCheck(owner.token, periodId),
       checkToStart: await service.newUpsCheck(owner.token, periodId),
       checkStarted,
+      checkDone,
       period: await service.newPeriod(admin),
       staffTechnician: (await service.newTechnician(admin)).id,
     };

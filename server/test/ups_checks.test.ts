@@ -416,6 +416,67 @@ describe('UPS checks', () => {
       }
     });
 
+    describe('one check of the history by number', () => {
+      const read = (id: number | string, token?: string) =>
+        service.call('GET', `/api/technician/history/${id}`, token === undefined ? {} : { token });
+
+      it('is answered to its own technician only, as the history lists it', async () => {
+        const done = await service.newUpsCheck(customer, periodId);
+        dataOf(await start(technician.token, done));
+        dataOf(await submit(technician.token, done, { checking_notes: 'Baterai diganti' }));
+        const history = dataOf<PageJson<UpsCheckJson>>(
+          await service.call('GET', '/api/technician/history?page=1', { token: technician.token }),
+        );
+        const own = dataOf<UpsCheckJson>(await read(done, technician.token));
+        assertShape(own, UPS_CHECK_SHAPE, 'check');
+        assert.deepEqual(
+          own,
+          history.data.find((item) => item.id === done),
+        );
+        assert.equal(own.checking_notes, 'Baterai diganti');
+        assert.equal((own.checking_photos as unknown[]).length, 1);
+
+        const refusals: readonly [string, string | undefined, number][] = [
+          ['no token', undefined, 401],
+          ['the customer who asked for it', customer, 403],
+          ['another technician', colleague.token, 404],
+        ];
+        for (const [who, token, status] of refusals) {
+          const answer = await read(done, token);
+          assert.equal(answer.status, status, who);
+          assertRefused(answer, status);
+        }
+      });
+
+      it('answers 404 for a check not yet finished, and for a number that names none', async () => {
+        const [pending, started, theirsDone] = [
+          await service.newUpsCheck(customer, periodId),
+          await service.newUpsCheck(customer, periodId),
+          await service.newUpsCheck(customer, periodId),
+        ];
+        dataOf(await start(technician.token, started));
+        dataOf(await start(colleague.token, theirsDone));
+        dataOf(await submit(colleague.token, theirsDone, {}));
+        const ids: readonly (number | string)[] = [
+          pending,
+          started,
+          theirsDone,
+          987_654,
+          0,
+          '1.5',
+          'abc',
+          '9007199254740993',
+        ];
+        for (const id of ids) {
+          const answer = await read(id, technician.token);
+          assertRefused(answer, 404);
+          assert.equal(answer.body.message, 'UPS check tidak ditemukan.', String(id));
+        }
+        // The colleague's own history still has theirs.
+        assert.equal(dataOf<UpsCheckJson>(await read(theirsDone, colleague.token)).id, theirsDone);
+      });
+    });
+
     const refusals: readonly [string, Record<string, string>, string, string][] = [
       [
         'a missing conclusion',

@@ -92,19 +92,15 @@ export class UpsCheckStore {
   }
 
   /** One check of the technician's queue or history, by the lists' own rules. */
-  async findInTechnicianLists(
-    id: number,
-    technicianId: number,
-  ): Promise<UpsCheckRecord | undefined> {
-    const row = await this._db.query
-      .selectFrom('ups_checks')
-      .selectAll()
-      .where('id', '=', id)
-      .where((eb) =>
-        eb.or([listing('queue', technicianId)(eb), listing('history', technicianId)(eb)]),
-      )
-      .executeTakeFirst();
-    return row && (await this._records([row]))[0];
+  findInTechnicianLists(id: number, technicianId: number): Promise<UpsCheckRecord | undefined> {
+    return this._findListed(id, (eb) =>
+      eb.or([listing('queue', technicianId)(eb), listing('history', technicianId)(eb)]),
+    );
+  }
+
+  /** One check of the technician's history: their own, completed. */
+  findInHistory(id: number, technicianId: number): Promise<UpsCheckRecord | undefined> {
+    return this._findListed(id, listing('history', technicianId));
   }
 
   /** Every stored photo file name that a check refers to, unit and result photos alike. */
@@ -275,6 +271,20 @@ export class UpsCheckStore {
 
   private _row(query: Query, id: number): Promise<UpsCheckRow | undefined> {
     return query.selectFrom('ups_checks').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** The check by its number, when `where` lists it. */
+  private async _findListed(
+    id: number,
+    where: Where<'ups_checks'>,
+  ): Promise<UpsCheckRecord | undefined> {
+    const row = await this._db.query
+      .selectFrom('ups_checks')
+      .selectAll()
+      .where('id', '=', id)
+      .where(where)
+      .executeTakeFirst();
+    return row && (await this._records([row]))[0];
   }
 
   private async _slice(kind: Listing, id: number, page: number): Promise<Slice<UpsCheckRecord>> {

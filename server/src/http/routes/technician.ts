@@ -133,6 +133,30 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
   );
 
   app.get(
+    '/technician/history/:id',
+    {
+      ...technician,
+      schema: {
+        summary: 'One own completed check of the history, with its result',
+        description,
+        tags,
+        security: BEARER,
+        params: checkParams,
+        response: { 200: answer(record('UpsCheck')) },
+      },
+    },
+    async (request) => {
+      const check = await ctx.upsChecks.findInHistory(
+        request.params.id,
+        sessionOf(request).user.id,
+      );
+      // A colleague's check, or one not finished, tells as little as a number that names none.
+      if (check === undefined) throw notFound(CHECK_MISSING);
+      return ok('Detail riwayat pengecekan.', upsCheckJson(check, ctx.photoUrl, ctx.today()));
+    },
+  );
+
+  app.get(
     '/technician/ups-checks/:id',
     {
       ...technician,
