@@ -26,12 +26,15 @@ function dayIn(zone: string, at: number): { day: string; minutesLeft: number } {
 }
 
 /**
- * A shop zone and a phone zone whose days differ right now, neither close to its midnight: UTC
- * and Jakarta from 17:00 UTC on, else Kiritimati and Pago Pago, a day and an hour apart.
+ * A shop zone and a phone zone whose days differ right now, neither within half an hour of its
+ * midnight: the shop on UTC with a phone in Jakarta (from 17:00 UTC), Kiritimati (from 10:00)
+ * or Pago Pago (before 10:30); in UTC's last half hour, Kiritimati's shop and a Pago Pago phone.
  */
 function zonesApart(at: number) {
   const pairs = [
     { shop: 'UTC', phone: 'Asia/Jakarta' },
+    { shop: 'UTC', phone: 'Pacific/Kiritimati' },
+    { shop: 'UTC', phone: 'Pacific/Pago_Pago' },
     { shop: 'Pacific/Kiritimati', phone: 'Pacific/Pago_Pago' },
   ];
   for (const pair of pairs) {
@@ -42,7 +45,7 @@ function zonesApart(at: number) {
       return { ...pair, shopDay: shop.day, phoneDay: phone.day };
     }
   }
-  throw new Error('no pair of zones is a day apart now');
+  throw new Error(`no pair of zones is a day apart at ${new Date(at).toISOString()}`);
 }
 
 const ZONES = zonesApart(Date.now());
@@ -123,7 +126,7 @@ test.describe("the shop's day", () => {
     expect(await page.evaluate(() => new Date().toLocaleDateString('sv'))).toBe(phoneDay);
     await button(page, 'Periode Pengecekan').click();
     await expect(screenTitle(page, 'Periode Pengecekan')).toBeVisible();
-    // The phone's own day lies ahead of the shop's from Jakarta, behind it from Pago Pago.
+    // The phone's own day is ahead of the shop's east of it (Jakarta), behind it to the west.
     const phoneLabel = phoneDay > shopDay ? 'Belum dibuka' : 'Ditutup';
     const card = (name: string, day: string, label: string) =>
       page
