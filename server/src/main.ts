@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     `  Web app    ${config.webDir === null ? 'not served (set WEB_DIR)' : `${base}/  from ${config.webDir}`}`,
     `  Database   ${config.databaseLabel}`,
     `  Photos     ${config.photoStore === 'database' ? 'in the database' : config.uploadDir}`,
+    `  Shop day   ${config.shopTimeZone} (SHOP_TIME_ZONE): open periods, "completed today"`,
     // Accounts of an earlier start keep the password they were made with, whatever it is now.
     ...(app.madeDemoAccounts
       ? [
