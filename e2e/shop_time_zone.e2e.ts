@@ -93,9 +93,11 @@ const test = base.extend<object, { shop: string }>({
         child.once('exit', () => reject(new Error(`The service did not start: ${output}`)));
       });
       await provide(address);
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
       rmSync(dir, { recursive: true, force: true });
     },
     { scope: 'worker' },
