@@ -19,12 +19,21 @@ export interface DraftOptions {
   readonly omit?: readonly string[];
   /** Runs when a stored draft filled the form (a form that must open for editing then). */
   readonly onRestore?: () => void;
+  /**
+   * Whether stored entries hold something to keep, against the form's first ones; a draft that
+   * doesn't is dropped unopened. Every draft does unless told.
+   */
+  readonly isWorthRestoring?: (stored: Entries, initial: Entries) => boolean;
+  /** What the notice says was brought back ("Nama Lengkap"), from the restored entries. */
+  readonly describe?: (restored: Entries, initial: Entries) => string | undefined;
 }
 
 /** What a form shows of its draft. */
 export interface FormDraft {
   /** The form was filled from a draft; the notice stays until the draft is sent or thrown away. */
   readonly isRestored: boolean;
+  /** What of the form the draft brought back, when the form says. */
+  readonly summary?: string;
   /** Empties the form and deletes the draft with its photos. */
   readonly discard: () => void;
 }
@@ -101,6 +110,7 @@ export function useFormDraft({
   const book = useDraftBook();
   const showMessage = useShowMessage();
   const [isRestored, setIsRestored] = useState(false);
+  const [summary, setSummary] = useState<string | undefined>();
   // Kept while the names stay the same: a new set would make the leaving effect below run (and
   // say "Draf disimpan") on every keystroke of a form that writes its list inline.
   const omitted = useShallowStable(options?.omit);
@@ -110,16 +120,21 @@ export function useFormDraft({
   const finished = useRef(false);
   const warned = useRef(false);
   const pendingSave = useRef<(() => void) | undefined>(undefined);
-  const latest = useRef({ values, photos, apply, initialValues });
+  const isWorthRestoring = options?.isWorthRestoring;
+  const latest = useRef({ values, photos, apply, initialValues, isWorthRestoring });
   useEffect(() => {
-    latest.current = { values, photos, apply, initialValues };
+    latest.current = { values, photos, apply, initialValues, isWorthRestoring };
   });
 
   const kept = useCallback((entries: Entries) => storedEntries(entries, omit), [omit]);
+  // Entries that hold nothing worth keeping are no draft: none is saved, none announced.
   const isDirty = useCallback(
-    (entries: Entries, withPhotos: readonly PickedPhoto[]) =>
-      withPhotos.length > 0 ||
-      JSON.stringify(kept(entries)) !== JSON.stringify(kept(latest.current.initialValues)),
+    (entries: Entries, withPhotos: readonly PickedPhoto[]) => {
+      if (withPhotos.length > 0) return true;
+      const { initialValues: first, isWorthRestoring: isWorth } = latest.current;
+      if (JSON.stringify(kept(entries)) === JSON.stringify(kept(first))) return false;
+      return isWorth?.(entries, first) ?? true;
+    },
     [kept],
   );
 
@@ -159,13 +174,18 @@ export function useFormDraft({
       // Whatever the user typed in the meantime wins over the stored draft.
       const untouched = !isDirty(latest.current.values, latest.current.photos);
       lastKept.current = fingerprint(latest.current.initialValues, []);
-      if (restored !== undefined && untouched) {
-        const entries = mergeEntries(latest.current.initialValues, restored.values, omit);
+      const { initialValues: first } = latest.current;
+      const entries = restored && mergeEntries(first, restored.values, omit);
+      if (restored !== undefined && entries !== undefined && !isDirty(entries, restored.photos)) {
+        // Nothing to keep (only text taken away): opening the form with it would lose more.
+        await book.discard(address).catch(() => undefined);
+        if (!alive) return;
+      } else if (restored !== undefined && entries !== undefined && untouched) {
         latest.current.apply(entries, restored.photos);
         lastKept.current = fingerprint(entries, restored.photos);
-        const filled = isDirty(entries, restored.photos);
-        setIsRestored(filled);
-        if (filled) options?.onRestore?.();
+        setIsRestored(true);
+        setSummary(options?.describe?.(entries, first));
+        options?.onRestore?.();
         if (restored.lostPhotos > 0) {
           showMessage(`${restored.lostPhotos} foto draf tidak dapat dipulihkan`, 'neutral');
         }
@@ -224,7 +244,7 @@ export function useFormDraft({
   }, [address, book]);
 
   return {
-    draft: address === undefined ? undefined : { isRestored, discard },
+    draft: address === undefined ? undefined : { isRestored, summary, discard },
     finish,
     keep: kept,
   };

@@ -71,7 +71,15 @@ export async function renderApp({
     },
     { timeout: 10_000 },
   );
-  return { ...view, backend, storage, authProvider, apiService, outbox: services.outbox };
+  return {
+    ...view,
+    backend,
+    storage,
+    authProvider,
+    apiService,
+    outbox: services.outbox,
+    draftBook: services.draftBook,
+  };
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -18,9 +18,16 @@ export function DraftNotice({ draft }: { readonly draft: FormDraft }) {
   return (
     <View style={styles.notice} testID="draft-notice">
       <Icon source={icon('restore')} size={20} color={AppColors.warning} />
-      <Text style={styles.text} accessibilityRole="alert">
-        Draf dipulihkan
-      </Text>
+      <View style={styles.texts}>
+        <Text style={styles.text} accessibilityRole="alert">
+          Draf dipulihkan
+        </Text>
+        {draft.summary !== undefined ? (
+          <Text style={styles.summary} testID="draft-summary">
+            {draft.summary}
+          </Text>
+        ) : null}
+      </View>
       <Button
         mode="text"
         compact
@@ -72,6 +79,8 @@ const styles = StyleSheet.create({
     borderColor: AppColors.warning,
     backgroundColor: withOpacity(AppColors.warning, 0.1),
   },
-  text: { flex: 1, fontWeight: '600', color: AppColors.heading },
+  texts: { flex: 1 },
+  text: { fontWeight: '600', color: AppColors.heading },
+  summary: { fontSize: 12, color: AppColors.heading, marginTop: 2 },
   question: { color: AppColors.heading },
 });

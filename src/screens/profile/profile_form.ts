@@ -20,6 +20,27 @@ export const PROFILE_SERVICE: ServiceFields<'name' | 'phone'> = {
   },
 };
 
+const PROFILE_FIELDS = [
+  { name: 'name', label: 'Nama Lengkap' },
+  { name: 'phone', label: 'No. Telepon' },
+] as const;
+
+/**
+ * Whether a draft's text holds anything the saved one doesn't: what only took characters away
+ * (a name emptied, a number cut short) is no change worth bringing back.
+ */
+function addsText(draft: unknown, saved: unknown): boolean {
+  if (typeof draft !== 'string') return false;
+  const before = typeof saved === 'string' ? saved : '';
+  let at = 0;
+  for (const character of draft) {
+    at = before.indexOf(character, at);
+    if (at < 0) return true;
+    at += character.length;
+  }
+  return false;
+}
+
 /** The profile's edit mode, its two entries, the rule on the name and the save. */
 export function useProfileForm() {
   const auth = useAuth();
@@ -31,7 +52,16 @@ export function useProfileForm() {
     fieldOrder: ['name', 'phone'],
     submitKey: 'done',
     // A draft is kept only of changes being made; it reopens the profile for editing.
-    draft: { key: 'profile', onRestore: () => setIsEditing(true) },
+    draft: {
+      key: 'profile',
+      onRestore: () => setIsEditing(true),
+      isWorthRestoring: (stored, saved) =>
+        PROFILE_FIELDS.some(({ name }) => addsText(stored[name], saved[name])),
+      describe: (restored, saved) => {
+        const changed = PROFILE_FIELDS.filter(({ name }) => restored[name] !== saved[name]);
+        return `Dipulihkan: ${changed.map(({ label }) => label).join(', ')}`;
+      },
+    },
     validate: withLimits(PROFILE_SERVICE, (values) => ({
       name: values.name.trim().length === 0 ? 'Nama tidak boleh kosong' : undefined,
     })),
