@@ -153,7 +153,7 @@ test.describe('the web build behaves like a web page', () => {
     expect(path(page)).toBe('/technician/history');
   });
 
-  test('signed out, a deep address gives the login, and signing in the dashboard', async ({
+  test('signed out, a deep address gives the login, and signing in that address', async ({
     page,
   }) => {
     const calls: string[] = [];
@@ -166,10 +166,11 @@ test.describe('the web build behaves like a web page', () => {
     expect(calls).toEqual([]);
 
     await signIn(page, CUSTOMER_EMAIL, DEMO_PASSWORD);
-    await expect(screenTitle(page, 'Dashboard')).toBeVisible();
-    await button(page, 'Trade-In Saya').click();
+    await expect(screenTitle(page, 'Detail Trade-In')).toBeVisible();
+    expect(path(page)).toBe('/trade-ins/1');
+    await button(page, 'Kembali').click();
     await expect(screenTitle(page, 'Trade-In Saya')).toBeVisible();
-    await page.goBack();
+    await button(page, 'Kembali').click();
     await expect(screenTitle(page, 'Dashboard')).toBeVisible();
 
     // Signed out again, the browser's forward button does not bring the list back.

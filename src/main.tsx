@@ -9,6 +9,7 @@ import { deviceServices, type AppServices } from './app_services';
 import { AppColors, AppTheme } from './config/theme';
 import { useIsMounted } from './hooks/use_is_mounted';
 import { useOutboxRunner } from './hooks/use_outbox_runner';
+import { useSessionRecheck } from './hooks/use_session_recheck';
 import { lazyScreen, loadEveryScreenWhenIdle, type LazyScreen } from './navigation/lazy_screen';
 import { linking } from './navigation/linking';
 import { messagePlace } from './navigation/message_place';
@@ -98,6 +99,7 @@ export function AppProviders({
               <AuthContext.Provider value={services.authProvider}>
                 <MessageHost place={place}>
                   <OutboxRunner />
+                  <SessionRecheck />
                   <NavigationContainer
                     ref={navigation}
                     documentTitle={{ formatter: () => 'Quorvane' }}
@@ -119,6 +121,12 @@ export function AppProviders({
 /** Sends waiting submissions while the app runs; draws nothing. */
 function OutboxRunner() {
   useOutboxRunner();
+  return null;
+}
+
+/** Checks a session opened offline again when the connection is back; draws nothing. */
+function SessionRecheck() {
+  useSessionRecheck();
   return null;
 }
 
@@ -208,7 +216,13 @@ function SessionHome() {
   const user = auth.isAuthenticated ? auth.user : undefined;
   useStackForAccount(user);
   if (user === undefined) return <LoginScreen />;
-  return user.isTechnician ? <TechnicianDashboard /> : <CustomerDashboard />;
+  // Drawn anew once an offline session is confirmed, so what it could not load loads now.
+  const round = auth.reconnections;
+  return user.isTechnician ? (
+    <TechnicianDashboard key={round} />
+  ) : (
+    <CustomerDashboard key={round} />
+  );
 }
 
 function _Splash() {

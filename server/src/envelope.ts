@@ -1,12 +1,21 @@
 /** Field name → the messages of every rule it broke. */
 export type FieldErrors = Record<string, string[]>;
 
+/**
+ * Why a refusal happened, in a word an app can act on where the message is only for people:
+ * `account_inactive`, the shop has switched the account off.
+ */
+export const REFUSAL_REASONS = ['account_inactive'] as const;
+export type RefusalReason = (typeof REFUSAL_REASONS)[number];
+
 /** The one shape of every answer, success or failure. */
 export interface Envelope {
   readonly success: boolean;
   readonly message: string;
   readonly data: unknown;
   readonly errors: FieldErrors | null;
+  /** Refusals only, and only those an app words or acts on by itself. */
+  readonly reason?: RefusalReason;
 }
 
 /** The content type of an envelope sent as JSON text already made. */
@@ -16,8 +25,13 @@ export function ok(message: string, data: unknown = null): Envelope {
   return { success: true, message, data, errors: null };
 }
 
-export function failure(message: string, errors: FieldErrors | null = null): Envelope {
-  return { success: false, message, data: null, errors };
+export function failure(
+  message: string,
+  errors: FieldErrors | null = null,
+  reason?: RefusalReason,
+): Envelope {
+  const envelope = { success: false, message, data: null, errors };
+  return reason === undefined ? envelope : { ...envelope, reason };
 }
 
 /** A refusal that the error handler turns into its status and a failure envelope. */
@@ -26,13 +40,14 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors: FieldErrors | null = null,
+    readonly reason?: RefusalReason,
   ) {
     super(message);
     this.name = 'HttpError';
   }
 
   get envelope(): Envelope {
-    return failure(this.message, this.errors);
+    return failure(this.message, this.errors, this.reason);
   }
 }
 

@@ -573,7 +573,10 @@ export const UPS_CHECK_SHAPE = {
 /** A failure envelope with the status, optionally naming a field with a message. */
 export function assertRefused(answer: Answer, status: number, field?: string, message?: string) {
   assert.equal(answer.status, status, JSON.stringify(answer.body));
-  assertShape(answer.body, ENVELOPE_SHAPE, 'envelope');
+  // A refusal an app words by itself also names its reason.
+  const { reason, ...envelope } = answer.body;
+  assertShape(envelope, ENVELOPE_SHAPE, 'envelope');
+  assert.ok(reason === undefined || typeof reason === 'string', 'envelope.reason');
   assert.equal(answer.body.success, false);
   assert.equal(answer.body.data, null);
   if (field !== undefined) {

@@ -5,6 +5,7 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { AuthProvider } from '../providers/auth_provider';
 import { createTestService, FakeBackend, type FakeAnswer } from '../test_support/fake_backend';
 import { createMemoryStore } from '../test_support/memory_store';
+import { setNetworkConnected } from '../test_support/network_state';
 import { CUSTOMER, renderApp, TECHNICIAN } from '../test_support/render_app';
 import { testServices } from '../test_support/test_services';
 
@@ -13,6 +14,8 @@ import { testServices } from '../test_support/test_services';
 configure({ asyncUtilTimeout: 10_000 });
 
 const LOGIN_TEXT = 'Masuk ke akun Anda';
+const OFFLINE_TEXT = 'Tidak ada koneksi. Data mungkin belum terbaru.';
+const INACTIVE_TEXT = 'Akun tidak aktif. Hubungi admin.';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -85,16 +88,76 @@ describe('AuthWrapper', () => {
     },
   );
 
-  it('with a stored token and no network shows the login screen and deletes the token', async () => {
+  // Only the service's refusal ends the stored sign-in; without an answer the kept user opens.
+  it.each<[string, string, FakeAnswer]>([
+    ['a 401', LOGIN_TEXT, { status: 401, body: { message: 'Sesi tidak valid.' } }],
+    ['a 500', LOGIN_TEXT, { status: 500, body: { message: 'Server error' } }],
+    ['an unreadable answer', LOGIN_TEXT, { body: '<html></html>' }],
+    ['no answer', 'Technician Dashboard', { networkError: true }],
+  ])('with a stored token and %s shows "%s"', async (_case, shown, answer) => {
     const backend = new FakeBackend()
-      .on('GET /auth/me', { networkError: true })
-      .on('POST /auth/logout', { networkError: true });
-    const storage = createMemoryStore({ auth_token: 'stored-token' });
+      .on('GET /auth/me', answer)
+      .on('POST /auth/logout', { networkError: true })
+      .on('GET /technician/dashboard', { networkError: true });
+    const offline = answer.networkError === true;
+    const storage = createMemoryStore({
+      auth_token: 'stored-token',
+      auth_user: JSON.stringify(TECHNICIAN),
+    });
 
     await renderApp({ backend, storage });
 
-    expect(screen.getByText(LOGIN_TEXT)).toBeOnTheScreen();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(OFFLINE_TEXT) !== null).toBe(offline);
+    await expect(storage.getItem('auth_token')).resolves.toBe(offline ? 'stored-token' : null);
+  });
+
+  it('opened offline, checks again when the connection is back: the notice goes and the stats load', async () => {
+    const backend = new FakeBackend()
+      .on('GET /auth/me', { networkError: true })
+      .on('GET /technician/dashboard', { networkError: true });
+    const storage = createMemoryStore({
+      auth_token: 'stored-token',
+      auth_user: JSON.stringify(TECHNICIAN),
+    });
+    await renderApp({ backend, storage });
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText('Budi Santoso')).toBeOnTheScreen();
+
+    backend
+      .on('GET /auth/me', { body: { success: true, data: { ...TECHNICIAN, name: 'Budi S.' } } })
+      .on('GET /technician/dashboard', {
+        body: {
+          success: true,
+          data: { pending: 4, in_progress: 1, completed_today: 2, total_completed: 9 },
+        },
+      });
+    act(() => {
+      setNetworkConnected(false);
+      setNetworkConnected(true);
+    });
+
+    expect(await screen.findByText('Budi S.')).toBeOnTheScreen();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(await screen.findByText('9')).toBeOnTheScreen();
+    expect(backend.sent('GET /technician/dashboard').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('signed out because the account is switched off, the login says why until the user types', async () => {
+    // Switched off after the start-up check: the dashboard's first request is refused.
+    const backend = new FakeBackend()
+      .on('POST /auth/logout', { status: 401, body: {} })
+      .on('GET /technician/dashboard', {
+        status: 401,
+        body: { success: false, message: INACTIVE_TEXT, reason: 'account_inactive' },
+      });
+    const { storage } = await renderApp({ backend, signedInAs: TECHNICIAN });
+
+    expect(await screen.findByText(LOGIN_TEXT)).toBeOnTheScreen();
     await expect(storage.getItem('auth_token')).resolves.toBeNull();
+    expect(screen.getByText(INACTIVE_TEXT)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'b');
+    expect(screen.queryByText(INACTIVE_TEXT)).toBeNull();
   });
 
   it('shows the login screen when the stored token cannot be read', async () => {

@@ -65,13 +65,21 @@ function SessionGate({
   return IS_WEB && needsSession(routeName) ? <CentredProgress /> : children;
 }
 
+/** A screen of the stack as an address opened it: what to open again after the sign-in. */
+interface AskedRoute {
+  readonly name: string;
+  readonly params: object | undefined;
+}
+
 /**
  * For the bottom of the stack once the sign-in is known: closes the screens above that the
  * account may not see, so the signed-in user lands on the own dashboard and a visitor on the
  * login. Screens of another role go, and the dashboard then says so. In the web build, signed
  * out, the screens that need a session go (an address opened signed out, browser history walked
  * after signing out); signed in, a registration that comes up (an address, the forward button)
- * goes quietly, while one that signed in by itself closes itself.
+ * goes quietly, while one that signed in by itself closes itself. An address opened signed out
+ * is opened once the user has signed in, when the account may see it; otherwise the dashboard
+ * says it is not for this account.
  */
 export function useStackForAccount(user: User | undefined): void {
   const navigation = useNavigation();
@@ -82,6 +90,7 @@ export function useStackForAccount(user: User | undefined): void {
   );
   const seen = useRef<ReadonlySet<string>>(new Set());
   const owesNotice = useRef(false);
+  const asked = useRef<readonly AskedRoute[] | undefined>(undefined);
 
   useEffect(() => {
     const routes = navigation.getState()?.routes ?? [];
@@ -93,6 +102,10 @@ export function useStackForAccount(user: User | undefined): void {
     let close: boolean;
     if (user === undefined) {
       close = IS_WEB && routes.some((route) => needsSession(route.name));
+      // Only what came up signed out was asked for: not the screens a sign-out closes.
+      if (close && cameUp.some((route) => needsSession(route.name))) {
+        asked.current = routes.slice(1).map(({ name, params }) => ({ name, params }));
+      }
     } else {
       otherRole = routes.some((route) => isForOtherRole(route.name, user));
       close = otherRole || (IS_WEB && cameUp.some((route) => isForSignedOut(route.name)));
@@ -100,6 +113,15 @@ export function useStackForAccount(user: User | undefined): void {
     if (close) {
       owesNotice.current ||= otherRole;
       navigation.dispatch(StackActions.popToTop());
+    } else if (user !== undefined && asked.current !== undefined && routes.length === 1) {
+      // Signed in, and nothing else opened since (a registration has closed itself).
+      const wanted = asked.current;
+      asked.current = undefined;
+      if (wanted.some((route) => isForOtherRole(route.name, user))) {
+        showMessage(OTHER_ROLE_TEXT, 'neutral');
+      } else {
+        for (const { name, params } of wanted) navigation.dispatch(StackActions.push(name, params));
+      }
     } else if (owesNotice.current && routes.length === 1) {
       // Once the dashboard is on top, so the message is the dashboard's.
       owesNotice.current = false;

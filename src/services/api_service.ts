@@ -80,6 +80,12 @@ export interface NewTechnician {
   readonly password: string;
 }
 
+/** Hears a refusal that ended the session of `token` on the service. */
+export type TokenRefusedListener = (token: string, refusal: Refused) => void;
+
+/** The refusal's reason when the shop has switched the account off. */
+export const ACCOUNT_INACTIVE = 'account_inactive';
+
 /** How much of an upload has been sent, from 0 to 1. */
 export type UploadProgressListener = (fraction: number) => void;
 
@@ -101,6 +107,8 @@ export interface ApiServiceOptions {
 }
 
 const TOKEN_KEY = 'auth_token';
+/** The signed-in user as last described, beside the token: what the app opens with offline. */
+const USER_KEY = 'auth_user';
 const DEVICE_NAME = 'mobile-app';
 const DEFAULT_CONNECT_TIMEOUT_MS = 30_000;
 
@@ -176,7 +184,7 @@ export class ApiService {
   /** Sent with every request of this client, when it is the view that `idempotent` made. */
   private _idempotencyKey: string | undefined;
   /** Shared with the views of `idempotent`: they reach it through the prototype. */
-  private readonly _refusedTokenListeners = new Set<(token: string) => void>();
+  private readonly _refusedTokenListeners = new Set<TokenRefusedListener>();
 
   /** The app's shared client; tests build their own with the constructor. */
   static get instance(): ApiService {
@@ -230,22 +238,42 @@ export class ApiService {
   }
 
   /**
-   * Runs `listener` with the token of every request the service answered with 401: the session
-   * ended on the service (signed out elsewhere, the account switched off). Returns the undo.
+   * Runs `listener` with the token and the refusal of every request the service answered with
+   * 401, or refused because the account is switched off: the session ended on the service
+   * (signed out elsewhere, the account switched off). Returns the undo.
    */
-  onTokenRefused(listener: (token: string) => void): () => void {
+  onTokenRefused(listener: TokenRefusedListener): () => void {
     this._refusedTokenListeners.add(listener);
     return () => {
       this._refusedTokenListeners.delete(listener);
     };
   }
 
-  setToken(token: string): Promise<void> {
-    return this._storage.setItem(TOKEN_KEY, token);
+  /** Stores a new sign-in's token; the user kept for the one before goes first. */
+  async setToken(token: string): Promise<void> {
+    await this._storage.deleteItem(USER_KEY);
+    await this._storage.setItem(TOKEN_KEY, token);
   }
 
-  removeToken(): Promise<void> {
-    return this._storage.deleteItem(TOKEN_KEY);
+  /** Deletes the token and the user kept with it. */
+  async removeToken(): Promise<void> {
+    await this._storage.deleteItem(TOKEN_KEY);
+    await this._storage.deleteItem(USER_KEY);
+  }
+
+  /** Keeps the user the service has just described, for a start without a connection. */
+  keepUser(user: User): Promise<void> {
+    return this._storage.setItem(USER_KEY, JSON.stringify(user.toJson()));
+  }
+
+  /** The user kept with the stored token; none when there is none or it can't be read. */
+  async keptUser(): Promise<User | undefined> {
+    try {
+      const kept = await this._storage.getItem(USER_KEY);
+      return kept === null ? undefined : User.fromJson(JSON.parse(kept));
+    } catch {
+      return undefined;
+    }
   }
 
   /**
@@ -659,21 +687,35 @@ export class ApiService {
     if (answer === undefined) {
       return { kind: 'no-answer', message: describeFailure(error) ?? 'Terjadi kesalahan jaringan' };
     }
-    if (answer.status === 401) {
+    const body = answer.data;
+    const refused = isJsonObject(body)
+      ? refusal(
+          answer.status,
+          messageText(body.message) ?? 'Terjadi kesalahan',
+          body.errors,
+          body.reason,
+        )
+      : refusal(answer.status, describeFailure(error) ?? 'Terjadi kesalahan jaringan');
+    if (answer.status === 401 || refused.reason === ACCOUNT_INACTIVE) {
       const sent = AxiosHeaders.from(error.config?.headers).get('Authorization');
       const token = typeof sent === 'string' ? /^Bearer (.+)$/.exec(sent)?.[1] : undefined;
-      if (token !== undefined) for (const listener of this._refusedTokenListeners) listener(token);
+      if (token !== undefined) {
+        for (const listener of this._refusedTokenListeners) listener(token, refused);
+      }
     }
-    const body = answer.data;
-    if (!isJsonObject(body)) {
-      return refusal(answer.status, describeFailure(error) ?? 'Terjadi kesalahan jaringan');
-    }
-    return refusal(answer.status, messageText(body.message) ?? 'Terjadi kesalahan', body.errors);
+    return refused;
   }
 }
 
-function refusal(status: number, message: string | undefined, errors?: unknown): Refused {
-  return { kind: 'refused', status, message, fieldErrors: fieldMessages(errors) };
+function refusal(
+  status: number,
+  message: string | undefined,
+  errors?: unknown,
+  reason?: unknown,
+): Refused {
+  const refused: Refused = { kind: 'refused', status, message, fieldErrors: fieldMessages(errors) };
+  // A reason that is not a word is none: the message still says why.
+  return typeof reason === 'string' ? { ...refused, reason } : refused;
 }
 
 function periodBody(period: NewPeriod) {

@@ -17,6 +17,11 @@ export interface Refused {
   readonly message: string | undefined;
   /** The service's first message for each field it found fault with. */
   readonly fieldErrors: FieldMessages;
+  /**
+   * The service's word for why, where it gives one the app acts on by itself
+   * ("account_inactive": the shop has switched the account off).
+   */
+  readonly reason?: string;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hash, randomBytes } from 'node:crypto';
 
-import { HttpError } from '../envelope';
+import { HttpError, type RefusalReason } from '../envelope';
 import type { Role, UserRow } from '../resources/users';
 import { hashPassword, verifyPassword } from '../store/passwords';
 import type { TokenOwner } from '../store/tokens';
@@ -37,6 +37,12 @@ export async function checkCredentials(
 }
 
 export const ACCOUNT_INACTIVE = 'Akun tidak aktif. Hubungi admin.';
+const INACTIVE_REASON: RefusalReason = 'account_inactive';
+
+/** The refusal of a switched-off account, with the reason an app shows by itself. */
+export function accountInactive(statusCode: 401 | 403): HttpError {
+  return new HttpError(statusCode, ACCOUNT_INACTIVE, null, INACTIVE_REASON);
+}
 
 export function hashToken(token: string): string {
   return hash('sha256', token, 'hex');
@@ -53,6 +59,8 @@ export interface TokenLookup {
   use(tokenHash: string): Promise<TokenOwner | undefined>;
   /** The owner if it is at hand without asking the database; undefined otherwise. */
   kept?(tokenHash: string): TokenOwner | undefined;
+  /** Whether a token `use` refused is one of a switched-off account. */
+  isSwitchedOff?(tokenHash: string): Promise<boolean>;
 }
 
 /** How long a verified token's owner is kept without asking the database again. */
@@ -102,6 +110,11 @@ export class SessionCache implements TokenLookup {
     }
     return owner;
   }
+
+  // Never kept: it is asked only for a refusal.
+  isSwitchedOff(tokenHash: string): Promise<boolean> {
+    return this._tokens.isSwitchedOff?.(tokenHash) ?? Promise.resolve(false);
+  }
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
@@ -148,11 +161,18 @@ export function authenticate(tokens: TokenLookup, roles?: readonly Role[]): Hook
       finish(kept);
       return;
     }
-    tokens
-      .use(tokenHash)
-      .then(finish, (error: unknown) =>
-        done(error instanceof Error ? error : new Error(String(error))),
-      );
+    const fail = (error: unknown) =>
+      done(error instanceof Error ? error : new Error(String(error)));
+    tokens.use(tokenHash).then((owner) => {
+      if (owner !== undefined || tokens.isSwitchedOff === undefined) {
+        finish(owner);
+        return;
+      }
+      // Whoever holds the token is its account's owner: telling them why tells nobody else.
+      tokens
+        .isSwitchedOff(tokenHash)
+        .then((off) => (off ? done(accountInactive(401)) : finish(undefined)), fail);
+    }, fail);
   };
 }
 

@@ -3,6 +3,8 @@
 
 import { Type, type TEnum, type TSchema } from 'typebox';
 
+import { REFUSAL_REASONS } from '../envelope';
+
 /** A property's one message for any of its failures, e.g. a path id's 404 text. */
 export const MESSAGE_KEYWORD = 'x-message';
 
@@ -115,12 +117,28 @@ export function pageAnswer(item: TSchema) {
   );
 }
 
-/** Every refusal: the envelope without data; `errors` names the fields of a 422. */
+/**
+ * Every refusal: the envelope without data; `errors` names the fields of a 422, `reason` the
+ * refusals an app words by itself.
+ */
 export const FAILURE = Type.Object(
-  { success: Type.Boolean(), message: anyText, data: Type.Null(), errors },
+  {
+    success: Type.Boolean(),
+    message: anyText,
+    data: Type.Null(),
+    errors,
+    reason: Type.Optional(
+      Type.Enum([...REFUSAL_REASONS], {
+        description:
+          'account_inactive: the shop has switched the account off (401 for its tokens, 403 ' +
+          'for a sign-in or a result sent as it happened). Absent from every other refusal.',
+      }),
+    ),
+  },
   {
     description:
-      '401 no or unknown token, 403 another role, 404 missing or not yours, 409 the state no ' +
-      'longer allows it, 413 too large, 415 wrong body type, 422 validation, 429 too many tries.',
+      '401 no or unknown token, or one of a switched-off account; 403 another role; 404 ' +
+      'missing or not yours; 409 the state no longer allows it; 413 too large; 415 wrong ' +
+      'body type; 422 validation; 429 too many tries.',
   },
 );

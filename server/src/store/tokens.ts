@@ -51,6 +51,21 @@ export class TokenStore {
     return { tokenId, user };
   }
 
+  /**
+   * Whether the token is one of an account the shop has switched off: such tokens stay, refused,
+   * until the account is switched on again, so a request with one can be told why.
+   */
+  async isSwitchedOff(tokenHash: string): Promise<boolean> {
+    const row = await this._db.query
+      .selectFrom('access_tokens')
+      .innerJoin('users', 'users.id', 'access_tokens.user_id')
+      .select('access_tokens.id')
+      .where('access_tokens.token_hash', '=', tokenHash)
+      .where('users.is_active', '=', 0)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   async revoke(tokenId: number): Promise<void> {
     await this._db.query.deleteFrom('access_tokens').where('id', '=', tokenId).execute();
   }

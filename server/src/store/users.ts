@@ -95,20 +95,34 @@ export class UserStore {
 
   /**
    * Switches a technician account on or off; undefined when `id` is no technician. Switched off,
-   * its tokens go and its started checks return to the queue in the same transaction, so a
-   * result submitted meanwhile is either stored before this or refused after it.
+   * its started checks return to the queue in the same transaction, so a result submitted
+   * meanwhile is either stored before this or refused after it; its tokens are refused from
+   * then on (a request with one is told the account is off) and deleted when it is switched on
+   * again, so none of them ever works again.
    */
   setTechnicianActive(id: number, active: boolean, now = nowIso()): Promise<UserRow | undefined> {
     return this._db.transaction(async (trx) => {
-      const user = await trx
+      const changed = await trx
         .updateTable('users')
         .set({ is_active: active ? 1 : 0, updated_at: now })
         .where('id', '=', id)
         .where('role', '=', 'technician')
+        .where('is_active', '=', active ? 0 : 1)
         .returningAll()
         .executeTakeFirst();
-      if (user !== undefined && !active) await this._signOff(within(this._db, trx), id, now);
-      return user;
+      if (changed === undefined) {
+        // Asked again: nothing changes, the tokens of an active account included.
+        return trx
+          .selectFrom('users')
+          .selectAll()
+          .where('id', '=', id)
+          .where('role', '=', 'technician')
+          .executeTakeFirst();
+      }
+      const scoped = within(this._db, trx);
+      if (active) await new TokenStore(scoped).revokeAll(id);
+      else await new UpsCheckStore(scoped).releaseStarted(id, now);
+      return changed;
     });
   }
 

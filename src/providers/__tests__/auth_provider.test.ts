@@ -222,23 +222,28 @@ describe('checkAuthStatus', () => {
   });
 
   it.each<[string, FakeAnswer]>([
-    ['no network', { networkError: true }],
     ['a refused token', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['a 503 answer', { status: 503, body: { message: 'Sedang perbaikan' } }],
     ['an unreadable user', { body: { success: true, data: { ...USER, role: null } } }],
     ['a 2xx body that is not an object', { body: '' }],
-  ])('with a stored token and %s ends signed out with the token deleted', async (_case, answer) => {
-    const { backend, auth, watcher, storedToken } = setUp(
-      createMemoryStore({ auth_token: 'stored-token' }),
-    );
-    backend.on('GET /auth/me', answer).on('POST /auth/logout', { networkError: true });
+  ])(
+    'with a stored token and %s ends signed out with the token and kept user deleted',
+    async (_case, answer) => {
+      const { backend, auth, watcher, storedToken, storage } = setUp(
+        createMemoryStore({ auth_token: 'stored-token', auth_user: JSON.stringify(USER) }),
+      );
+      backend.on('GET /auth/me', answer).on('POST /auth/logout', { networkError: true });
 
-    await auth.checkAuthStatus();
+      await auth.checkAuthStatus();
 
-    expect(auth.isAuthenticated).toBe(false);
-    expect(auth.user).toBeUndefined();
-    expect(watcher).toHaveBeenCalled();
-    await expect(storedToken()).resolves.toBeNull();
-  });
+      expect(auth.isAuthenticated).toBe(false);
+      expect(auth.isOffline).toBe(false);
+      expect(auth.user).toBeUndefined();
+      expect(watcher).toHaveBeenCalled();
+      await expect(storedToken()).resolves.toBeNull();
+      await expect(storage.getItem('auth_user')).resolves.toBeNull();
+    },
+  );
 
   it('treats a store that cannot be read as signed out', async () => {
     const { backend, auth } = setUp(brokenStore());
@@ -262,7 +267,6 @@ describe('refreshUser', () => {
   });
 
   it.each<[string, FakeAnswer]>([
-    ['no network', { networkError: true }],
     ['an expired token', { status: 401, body: { message: 'Unauthenticated.' } }],
     ['success false in a 2xx answer', { body: { success: false } }],
     ['a user id given as text', { body: { success: true, data: { ...USER, id: '7' } } }],
@@ -350,5 +354,196 @@ describe('logout', () => {
     expect(auth.user).toBeUndefined();
     expect(watcher).toHaveBeenCalledTimes(1);
     await expect(storedToken()).resolves.toBeNull();
+  });
+});
+
+const INACTIVE = {
+  status: 401,
+  body: {
+    success: false,
+    message: 'Akun tidak aktif. Hubungi admin.',
+    data: null,
+    errors: null,
+    reason: 'account_inactive',
+  },
+};
+
+describe('the stored sign-in without a connection', () => {
+  const KEPT = { ...USER, name: 'Siti (tersimpan)' };
+
+  function stored(keptUser: unknown = KEPT) {
+    const entries: Record<string, string> = { auth_token: 'stored-token' };
+    if (keptUser !== null) entries.auth_user = JSON.stringify(keptUser);
+    const setup = setUp(createMemoryStore(entries));
+    setup.backend.on('POST /auth/logout', { networkError: true });
+    return setup;
+  }
+
+  // Only the service's refusal ends the stored sign-in; no answer is no verdict on the token.
+  it.each<[string, FakeAnswer, string | undefined, boolean, string | undefined]>([
+    ['a 401', { status: 401, body: { message: 'Sesi tidak valid.' } }, undefined, false, undefined],
+    [
+      'a 401 for a switched-off account',
+      INACTIVE,
+      undefined,
+      false,
+      'Akun tidak aktif. Hubungi admin.',
+    ],
+    ['a 500', { status: 500, body: { message: 'Server error' } }, undefined, false, undefined],
+    ['an unreadable answer', { body: 'OK' }, undefined, false, undefined],
+    ['no answer', { networkError: true }, 'Siti (tersimpan)', true, undefined],
+  ])('%s: user %s, offline %s, notice %s', async (_case, answer, shown, offline, notice) => {
+    const { backend, auth, storedToken, storage } = stored();
+    backend.on('GET /auth/me', answer);
+
+    await auth.checkAuthStatus();
+
+    expect(auth.user?.name).toBe(shown);
+    expect(auth.isAuthenticated).toBe(shown !== undefined);
+    expect(auth.isOffline).toBe(offline);
+    expect(auth.signOutNotice).toBe(notice);
+    const kept = offline ? 'stored-token' : null;
+    await expect(storedToken()).resolves.toBe(kept);
+    expect((await storage.getItem('auth_user')) !== null).toBe(offline);
+    expect(backend.sent('POST /auth/logout')).toHaveLength(offline ? 0 : 1);
+  });
+
+  it.each([
+    ['no user kept', null],
+    ['a kept user that cannot be read', { ...USER, id: '7' }],
+  ])('with %s and no answer keeps the token behind the login screen', async (_case, kept) => {
+    const { backend, auth, storedToken } = stored(kept);
+    backend.on('GET /auth/me', { networkError: true });
+
+    await auth.checkAuthStatus();
+
+    expect(auth.isAuthenticated).toBe(false);
+    expect(auth.isOffline).toBe(true);
+    await expect(storedToken()).resolves.toBe('stored-token');
+  });
+
+  it('checked again once the service answers, shows the user it describes now', async () => {
+    const { backend, auth, storage } = stored();
+    backend.on('GET /auth/me', { networkError: true });
+    await auth.checkAuthStatus();
+    expect(auth.reconnections).toBe(0);
+
+    backend.on('GET /auth/me', { body: { success: true, data: USER } });
+    await auth.recheck();
+
+    expect(auth.isOffline).toBe(false);
+    expect(auth.user?.name).toBe('Siti Rahayu');
+    expect(auth.reconnections).toBe(1);
+    expect(JSON.parse((await storage.getItem('auth_user')) ?? 'null')).toMatchObject(USER);
+    // Confirmed: nothing more to ask.
+    await auth.recheck();
+    expect(backend.sent('GET /auth/me')).toHaveLength(2);
+  });
+
+  it('checked again while still unanswered, stays offline; two checks at once ask once', async () => {
+    const { backend, auth } = stored();
+    backend.on('GET /auth/me', { networkError: true });
+    await auth.checkAuthStatus();
+
+    const answer = deferred<FakeAnswer>();
+    backend.on('GET /auth/me', () => answer.promise);
+    const both = Promise.all([auth.recheck(), auth.recheck()]);
+    answer.resolve({ networkError: true });
+    await both;
+
+    expect(backend.sent('GET /auth/me')).toHaveLength(2);
+    expect(auth.isOffline).toBe(true);
+    expect(auth.user?.name).toBe('Siti (tersimpan)');
+  });
+
+  it('checked again and refused as switched off, signs out with the notice and forgets all', async () => {
+    const { backend, auth, storedToken, storage } = stored();
+    backend.on('GET /auth/me', { networkError: true });
+    await auth.checkAuthStatus();
+
+    backend.on('GET /auth/me', INACTIVE);
+    await auth.recheck();
+
+    expect(auth.isAuthenticated).toBe(false);
+    expect(auth.isOffline).toBe(false);
+    expect(auth.signOutNotice).toBe('Akun tidak aktif. Hubungi admin.');
+    await expect(storedToken()).resolves.toBeNull();
+    await expect(storage.getItem('auth_user')).resolves.toBeNull();
+  });
+
+  it('a refresh without an answer keeps the signed-in user and goes offline', async () => {
+    const { backend, auth, storedToken } = await signedIn();
+    backend.on('GET /auth/me', { networkError: true });
+
+    await auth.refreshUser();
+
+    expect(auth.isAuthenticated).toBe(true);
+    expect(auth.isOffline).toBe(true);
+    expect(auth.user?.name).toBe('Siti Rahayu');
+    await expect(storedToken()).resolves.toBe('stored-token');
+  });
+});
+
+describe('the user kept with the session', () => {
+  it('is written by a sign-in and deleted by the sign-out', async () => {
+    const { backend, auth, storage } = setUp();
+    backend
+      .on('POST /auth/login', { body: SESSION })
+      .on('POST /auth/logout', { networkError: true });
+
+    await auth.login('siti@example.com', 'rahasia123');
+    const kept = JSON.parse((await storage.getItem('auth_user')) ?? 'null') as unknown;
+    expect(kept).toEqual({ ...USER, phone: null, created_at: null });
+    expect(JSON.stringify(kept)).not.toContain('rahasia123');
+
+    await auth.logout();
+    await expect(storage.getItem('auth_user')).resolves.toBeNull();
+  });
+
+  it('of the previous sign-in goes when a new token is stored', async () => {
+    const { apiService, storage } = setUp(
+      createMemoryStore({ auth_user: JSON.stringify({ ...USER, id: 8 }) }),
+    );
+    await apiService.setToken('next-token');
+    await expect(storage.getItem('auth_user')).resolves.toBeNull();
+  });
+});
+
+describe('the notice of a switched-off account', () => {
+  it.each<[string, FakeAnswer, string | undefined]>([
+    ['a 401 naming the reason', INACTIVE, 'Akun tidak aktif. Hubungi admin.'],
+    ['a 403 naming the reason', { ...INACTIVE, status: 403 }, 'Akun tidak aktif. Hubungi admin.'],
+    ['a plain 401', { status: 401, body: { message: 'Sesi tidak valid.' } }, undefined],
+    ['a 401 with an unknown reason', { status: 401, body: { reason: 'toString' } }, undefined],
+  ])('on %s of any call: signed out, notice %s', async (_case, answer, notice) => {
+    const { backend, apiService, auth } = await signedIn();
+    backend.on('GET /technician/dashboard', answer);
+
+    await apiService.getTechnicianDashboard();
+    await waitForSignedOut(auth);
+
+    expect(auth.signOutNotice).toBe(notice);
+  });
+
+  it('goes when the user starts typing, or when a sign-in starts', async () => {
+    const { backend, apiService, auth, watcher } = await signedIn();
+    backend.on('GET /technician/dashboard', INACTIVE);
+    await apiService.getTechnicianDashboard();
+    await waitForSignedOut(auth);
+
+    watcher.mockClear();
+    auth.dismissSignOutNotice();
+    expect(auth.signOutNotice).toBeUndefined();
+    expect(watcher).toHaveBeenCalledTimes(1);
+    auth.dismissSignOutNotice();
+    expect(watcher).toHaveBeenCalledTimes(1);
+
+    backend.on('GET /auth/me', INACTIVE);
+    await auth.refreshUser();
+    expect(auth.signOutNotice).toBe('Akun tidak aktif. Hubungi admin.');
+    backend.on('POST /auth/login', { status: 403, body: INACTIVE.body });
+    await auth.login('budi@example.com', 'rahasia123');
+    expect(auth.signOutNotice).toBeUndefined();
+    expect(auth.errorMessage).toBe('Akun tidak aktif. Hubungi admin.');
   });
 });

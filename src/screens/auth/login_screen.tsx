@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../config/theme';
+import { AppColors, AppShapes, withOpacity } from '../../config/theme';
 import { useForm } from '../../hooks/use_form';
 import { useAuth } from '../../providers/auth_provider';
 import { BusyButton } from '../../widgets/busy_button';
@@ -42,6 +42,17 @@ export function LoginScreen() {
       sessionResponse(auth, (session) => session.login(email.trim(), password)),
   });
   const { submit: _handleLogin } = form;
+  // Why the service signed this account out shows until the user starts typing.
+  const typed = (name: keyof typeof INITIAL_VALUES) => {
+    const binding = form.textField(name);
+    return {
+      ...binding,
+      onChangeText: (text: string) => {
+        auth.dismissSignOutNotice();
+        binding.onChangeText(text);
+      },
+    };
+  };
 
   return (
     <SafeAreaView style={styles.safeArea}>
@@ -59,18 +70,19 @@ export function LoginScreen() {
         <Text variant="bodyLarge" style={styles.subtitle} testID="grey-on-page">
           Masuk ke akun Anda
         </Text>
+        {auth.signOutNotice !== undefined && <_SignOutNotice text={auth.signOutNotice} />}
 
         <TextField
           label="Email"
           icon={icon('mail-outline')}
-          {...form.textField('email')}
+          {...typed('email')}
           keyboardType="email-address"
           autoComplete="username"
         />
         <TextField
           label="Password"
           icon={icon('lock-outline')}
-          {...form.textField('password')}
+          {...typed('password')}
           secret
           autoComplete="current-password"
         />
@@ -95,6 +107,17 @@ export function LoginScreen() {
   );
 }
 
+function _SignOutNotice({ text }: { readonly text: string }) {
+  return (
+    <View style={styles.notice} testID="sign-out-notice">
+      <Icon source={icon('error-outline')} size={20} color={AppColors.failure} />
+      <Text style={styles.noticeText} accessibilityRole="alert">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: AppColors.background },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
@@ -109,4 +132,18 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   switchText: { color: AppColors.secondaryText },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginTop: -24,
+    marginBottom: 24,
+    borderRadius: AppShapes.fieldRadius,
+    borderWidth: 1,
+    borderColor: AppColors.failure,
+    backgroundColor: withOpacity(AppColors.failure, 0.08),
+  },
+  noticeText: { flex: 1, fontWeight: '600', color: AppColors.heading },
 });

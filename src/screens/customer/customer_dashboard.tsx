@@ -13,6 +13,7 @@ import { GreetingCard } from '../../widgets/greeting_card';
 import { icon, type IconName } from '../../widgets/icons';
 import { LogoutDialog } from '../../widgets/logout_dialog';
 import { MenuTile } from '../../widgets/menu_tile';
+import { OfflineNotice } from '../../widgets/offline_notice';
 import { WaitingCountLine } from '../../widgets/outbox_cards';
 import { SectionHeading } from '../../widgets/section_heading';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
@@ -42,6 +43,7 @@ export function CustomerDashboard() {
         <TitleBarAction icon={icon('logout')} label="Logout" onPress={_showLogoutDialog} />
       </TitleBar>
       <ScrollView contentContainerStyle={styles.content}>
+        <OfflineNotice visible={auth.isOffline} />
         <GreetingCard
           name={auth.user?.name ?? 'User'}
           icon={icon('person')}

@@ -16,6 +16,7 @@ import { GreetingCard } from '../../widgets/greeting_card';
 import { icon, type IconName } from '../../widgets/icons';
 import { LogoutDialog } from '../../widgets/logout_dialog';
 import { MenuTile } from '../../widgets/menu_tile';
+import { OfflineNotice } from '../../widgets/offline_notice';
 import { WaitingCountLine } from '../../widgets/outbox_cards';
 import { SectionHeading } from '../../widgets/section_heading';
 import { RefreshAction, TitleBar, TitleBarAction } from '../../widgets/title_bar';
@@ -125,6 +126,7 @@ export function TechnicianDashboard() {
           />
         }
       >
+        <OfflineNotice visible={auth.isOffline} />
         <GreetingCard
           name={auth.user?.name ?? 'Technician'}
           icon={icon('engineering')}

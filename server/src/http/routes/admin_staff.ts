@@ -102,13 +102,13 @@ export function registerStaffRoutes(app: Api, ctx: AppContext): void {
       action: 'deactivate',
       active: false,
       summary:
-        'Switch a technician off: no more sign-ins, every token revoked, started checks back to pending',
+        'Switch a technician off: no more sign-ins, every token refused with reason account_inactive, started checks back to pending',
       message: 'Akun teknisi dinonaktifkan.',
     },
     {
       action: 'activate',
       active: true,
-      summary: 'Switch a technician on again (they sign in anew)',
+      summary: 'Switch a technician on again (their old tokens are deleted: they sign in anew)',
       message: 'Akun teknisi diaktifkan.',
     },
   ] as const;

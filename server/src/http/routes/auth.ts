@@ -15,7 +15,7 @@ import {
   userJson,
 } from '../../resources/users';
 import { hashPassword } from '../../store/passwords';
-import { ACCOUNT_INACTIVE, authenticate, checkCredentials, newToken, sessionOf } from '../auth';
+import { accountInactive, authenticate, checkCredentials, newToken, sessionOf } from '../auth';
 import type { AppContext } from '../context';
 import { BEARER, type Api } from '../route_schemas';
 
@@ -107,7 +107,7 @@ export function registerAuthRoutes(app: Api, ctx: AppContext): void {
       );
       if (user === undefined) throw new HttpError(401, 'Email atau password salah.');
       // Told only to whoever knows the password: to anyone else it is one more wrong password.
-      if (user.is_active !== 1) throw new HttpError(403, ACCOUNT_INACTIVE);
+      if (user.is_active !== 1) throw accountInactive(403);
       const token = await issueToken(user.id, device_name);
       return ok('Berhasil masuk.', { token, user: userJson(user) });
     },

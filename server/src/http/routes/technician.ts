@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { conflict, HttpError, notFound, ok } from '../../envelope';
+import { conflict, notFound, ok } from '../../envelope';
 import { record } from '../../resources/records';
 import { answer, PAGE_QUERY, pageAnswer, pathId } from '../../resources/shared';
 import {
@@ -10,7 +10,7 @@ import {
   type UpsCheckRecord,
 } from '../../resources/ups_checks';
 import type { CheckResultInput } from '../../store/ups_checks';
-import { ACCOUNT_INACTIVE, requireRole, sessionOf } from '../auth';
+import { accountInactive, requireRole, sessionOf } from '../auth';
 import type { AppContext } from '../context';
 import { withFormParser, type FormRules } from '../forms';
 import { BEARER, sendKept, validFields, type Api } from '../route_schemas';
@@ -200,7 +200,7 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
       if (outcome === 'not_found') throw notFound(CHECK_MISSING);
       if (outcome === 'not_pending') throw conflict(ALREADY_STARTED);
       // Switched off after this request was let in.
-      if (outcome === 'inactive') throw new HttpError(403, ACCOUNT_INACTIVE);
+      if (outcome === 'inactive') throw accountInactive(403);
       const started = (await ctx.upsChecks.find(id))!;
       return ok('Pengecekan dimulai.', upsCheckJson(started, ctx.photoUrl, ctx.today()));
     },
