@@ -43,6 +43,28 @@ export function ErrorState({
   );
 }
 
+/**
+ * A record that is not there for this account (gone, or never its own): what the service said,
+ * and the way back, since asking again can't bring it.
+ */
+export function MissingState({
+  message,
+  onBack,
+}: {
+  readonly message: string;
+  readonly onBack: () => void;
+}) {
+  return (
+    <View style={styles.centre} testID="missing-state">
+      <Icon source={icon('search-off')} size={64} color={AppColors.secondaryText} />
+      <Text style={styles.message} accessibilityRole="alert">
+        {message}
+      </Text>
+      <StateButton label="Kembali" onPress={onBack} />
+    </View>
+  );
+}
+
 /** Nothing to list: a grey icon and text, and optionally the action that makes the first entry. */
 export function EmptyState({
   icon: stateIcon = icon('inbox'),

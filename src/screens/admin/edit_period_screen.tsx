@@ -4,23 +4,25 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
 import { useIsMounted } from '../../hooks/use_is_mounted';
-import { LOAD_FAILURE_TEXT } from '../../hooks/use_record_list';
 import { useSubmission } from '../../hooks/use_submission';
 import type { UpsCheckPeriod } from '../../models/ups_check';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { AppDialog } from '../../widgets/app_dialog';
-import { CentredProgress, ErrorState } from '../../widgets/list_states';
+import { CentredProgress } from '../../widgets/list_states';
 import { TitleBar } from '../../widgets/title_bar';
+import {
+  loadFailureOf,
+  LoadFailureState,
+  UNREADABLE_ANSWER,
+  type LoadFailure,
+} from '../shared/load_failure';
 
 import { PeriodForm, type PeriodValues } from './create_period_screen';
 
 const TITLE = 'Ubah Periode';
 
-type Loaded =
-  | { readonly period: UpsCheckPeriod }
-  | { readonly failure: string; readonly noAnswer: boolean }
-  | undefined;
+type Loaded = { readonly period: UpsCheckPeriod } | { readonly failure: LoadFailure } | undefined;
 
 function valuesOf(period: UpsCheckPeriod): PeriodValues {
   return {
@@ -45,15 +47,10 @@ export function EditPeriodScreen({ navigation, route }: ScreenProps<'AdminEditPe
       apiService
         .getAdminPeriod(id)
         .then((outcome): Loaded =>
-          outcome.kind === 'ok'
-            ? { period: outcome.data }
-            : {
-                failure: outcome.message ?? LOAD_FAILURE_TEXT,
-                noAnswer: outcome.kind === 'no-answer',
-              },
+          outcome.kind === 'ok' ? { period: outcome.data } : { failure: loadFailureOf(outcome) },
         )
         // An answer that can't be read is a failed load; nothing may stay loading.
-        .catch((): Loaded => ({ failure: LOAD_FAILURE_TEXT, noAnswer: false }))
+        .catch((): Loaded => ({ failure: UNREADABLE_ANSWER }))
         .then((next) => {
           if (isMounted()) setLoaded(next);
         }),
@@ -71,13 +68,13 @@ export function EditPeriodScreen({ navigation, route }: ScreenProps<'AdminEditPe
         {loaded === undefined ? (
           <CentredProgress label="Memuat periode" />
         ) : (
-          <ErrorState
-            message={loaded.failure}
-            noAnswer={loaded.noAnswer}
+          <LoadFailureState
+            failure={loaded.failure}
             onRetry={() => {
               setLoaded(undefined);
               void load();
             }}
+            onBack={() => navigation.goBack()}
           />
         )}
       </View>

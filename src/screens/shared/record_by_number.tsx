@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
 import { useIsMounted } from '../../hooks/use_is_mounted';
-import { LOAD_FAILURE_TEXT } from '../../hooks/use_record_list';
 import type {
   HandedRecord,
   RecordKey,
@@ -14,8 +13,15 @@ import type {
 import { useApiService } from '../../services/api_context';
 import type { ApiService } from '../../services/api_service';
 import type { Outcome } from '../../services/outcome';
-import { CentredProgress, ErrorState } from '../../widgets/list_states';
+import { CentredProgress } from '../../widgets/list_states';
 import { TitleBar } from '../../widgets/title_bar';
+
+import {
+  loadFailureOf,
+  LoadFailureState,
+  UNREADABLE_ANSWER,
+  type LoadFailure,
+} from './load_failure';
 
 /** How one kind of record is fetched by its number. */
 export interface RecordSource<Record> {
@@ -33,16 +39,12 @@ export function useRecordJustLoaded(): boolean {
   return useContext(JustLoadedContext);
 }
 
-interface LoadFailure {
-  readonly message: string;
-  readonly noAnswer: boolean;
-}
-
 /**
  * A screen handed its record by the screen that opened it, and opened from an address with the
  * number alone too: then the record is loaded first, with a spinner, and a failed load shows
- * what went wrong and "Coba Lagi". The record loaded joins the route's params, so the screen
- * itself draws as if it had been handed it.
+ * what went wrong with "Coba Lagi", or "Kembali" to the list when the service says the record is
+ * not there. The record loaded joins the route's params, so the screen itself draws as if it
+ * had been handed it.
  */
 export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<Name>>(
   key: Key,
@@ -67,10 +69,7 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
       void source
         .fetch(apiService, id)
         .then((outcome): LoadFailure | undefined => {
-          if (outcome.kind !== 'ok') {
-            const message = outcome.message ?? LOAD_FAILURE_TEXT;
-            return { message, noAnswer: outcome.kind === 'no-answer' };
-          }
+          if (outcome.kind !== 'ok') return loadFailureOf(outcome);
           // The navigator's overloads can't see that `key` is one of this route's params.
           if (isMounted()) {
             setLoadedHere(true);
@@ -79,7 +78,7 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
           return undefined;
         })
         // An answer that can't be read is a failed load.
-        .catch(() => ({ message: LOAD_FAILURE_TEXT, noAnswer: false }))
+        .catch(() => UNREADABLE_ANSWER)
         .then((failed) => {
           if (failed !== undefined && isMounted()) setFailure(failed);
         });
@@ -96,13 +95,13 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
       <View style={styles.screen}>
         <TitleBar title={source.title} onBack={() => navigation.goBack()} />
         {failure !== undefined ? (
-          <ErrorState
-            message={failure.message}
-            noAnswer={failure.noAnswer}
+          <LoadFailureState
+            failure={failure}
             onRetry={() => {
               setFailure(undefined);
               setAttempt((count) => count + 1);
             }}
+            onBack={() => navigation.goBack()}
           />
         ) : (
           <CentredProgress label={source.loadingLabel} />

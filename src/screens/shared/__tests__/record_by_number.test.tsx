@@ -1,11 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect, type ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import { AppProviders } from '../../../main';
 import { AdminTradeIn } from '../../../models/admin_trade_in';
 import { UpsCheck } from '../../../models/ups_check';
-import type { RecordRoute, RootStackParamList } from '../../../navigation/routes';
+import type {
+  RecordRoute,
+  RootStackParamList,
+  RouteName,
+  ScreenProps,
+} from '../../../navigation/routes';
 import { AuthProvider } from '../../../providers/auth_provider';
 import {
   createTestService,
@@ -93,6 +99,25 @@ function open(
   );
 }
 
+/** The screen opened over another one, as over its list when an address opens it. */
+function openOverAnother(route: RouteName, Screen: ComponentType, backend: FakeBackend) {
+  const apiService = createTestService(backend);
+  function Beneath({ navigation }: ScreenProps<'AuthWrapper'>) {
+    useEffect(() => {
+      (navigation.navigate as (name: RouteName, params: object) => void)(route, { id: 12 });
+    }, [navigation]);
+    return <Text>Di bawah</Text>;
+  }
+  render(
+    <AppProviders services={testServices(apiService, new AuthProvider(apiService))}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="AuthWrapper" component={Beneath} />
+        <Stack.Screen name={route} component={Screen} />
+      </Stack.Navigator>
+    </AppProviders>,
+  );
+}
+
 function deferredAnswer() {
   let resolve!: (answer: FakeAnswer) => void;
   const promise = new Promise<FakeAnswer>((done) => {
@@ -119,9 +144,9 @@ describe.each(CASES)('$route opened by its number alone', (item) => {
 
   it.each<[string, FakeAnswer, string | RegExp]>([
     [
-      "the service's refusal",
-      { status: 404, body: { success: false, message: item.missing } },
-      item.missing,
+      "the service's failure",
+      { status: 503, body: { success: false, message: 'Layanan sedang sibuk.' } },
+      'Layanan sedang sibuk.',
     ],
     ['a refusal without a message', { body: { success: false } }, 'Terjadi kesalahan'],
     ['an answer that cannot be read', { body: { success: true, data: 'x' } }, 'Terjadi kesalahan'],
@@ -140,6 +165,32 @@ describe.each(CASES)('$route opened by its number alone', (item) => {
     expect(screen.queryByText(text)).not.toBeOnTheScreen();
   });
 
+  it.each<[string, FakeAnswer, string]>([
+    ['gone or never its own', { status: 404, body: { message: item.missing } }, item.missing],
+    [
+      'refused to this account',
+      { status: 403, body: { message: 'Akses ditolak.' } },
+      'Akses ditolak.',
+    ],
+  ])(
+    'a record %s shows what the service said with "Kembali", which goes back',
+    async (_case, refusal, text) => {
+      const backend = new FakeBackend().on(item.detail, refusal);
+      openOverAnother(item.route, item.screen, backend);
+
+      const missing = await screen.findByTestId('missing-state');
+      expect(within(missing).getByText(text)).toBeOnTheScreen();
+      expect(screen.getByText(item.title)).toBeOnTheScreen();
+      // Asking again can't bring it back, so nothing offers to.
+      expect(screen.queryByText('Coba Lagi')).not.toBeOnTheScreen();
+      fireEvent.press(within(missing).getByText('Kembali'));
+
+      expect(await screen.findByText('Di bawah')).toBeOnTheScreen();
+      expect(screen.queryByText(item.title)).not.toBeOnTheScreen();
+      expect(backend.sent(item.detail)).toHaveLength(1);
+    },
+  );
+
   it('handed its record, draws it at once, without loading it first', async () => {
     const backend = new FakeBackend().on(item.detail, { body: { success: true, data: item.json } });
     open(item, backend, item.handed());
@@ -147,5 +198,29 @@ describe.each(CASES)('$route opened by its number alone', (item) => {
     expect(screen.getByLabelText('Model: Smart-UPS 1000VA')).toBeOnTheScreen();
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(backend.sent(item.detail)).toHaveLength(item.ownCalls);
+  });
+});
+
+describe('AdminEditPeriod opened by its number alone', () => {
+  const PERIOD = 'GET /admin/ups-check-periods/12';
+
+  it.each<[string, FakeAnswer, string | RegExp, string]>([
+    [
+      'a period that is gone',
+      { status: 404, body: { message: 'Periode pengecekan tidak ditemukan.' } },
+      'Periode pengecekan tidak ditemukan.',
+      'Kembali',
+    ],
+    ['a failure of the service', { status: 500, body: {} }, 'Terjadi kesalahan', 'Coba Lagi'],
+    ['no answer at all', { networkError: true }, /^The connection errored/, 'Coba Lagi'],
+  ])('shows %s with "%s"', async (_case, failure, text, action) => {
+    const backend = new FakeBackend().on(PERIOD, failure);
+    openOverAnother('AdminEditPeriod', ADMIN_SCREENS.AdminEditPeriod as ComponentType, backend);
+
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Ubah Periode')).toBeOnTheScreen();
+    expect(
+      screen.getAllByText(/^(Kembali|Coba Lagi)$/).map((button) => button.props.children),
+    ).toEqual([action]);
   });
 });
