@@ -74,10 +74,24 @@ export function blendHex(base: string, overlay: string, opacity: number): string
 /** What small text must reach on every background it is drawn on (WCAG AA). */
 export const TEXT_CONTRAST = 4.5;
 
-/** The light backgrounds an accent's text sits on: cards, the page, and its own tint on both. */
+/** What an icon, a dot or a border must reach against what it stands on (WCAG AA). */
+export const MARK_CONTRAST = 3;
+
+/**
+ * The light backgrounds an accent's text, icons and borders sit on: cards, the page, and its own
+ * tint on both.
+ */
 export function textBackgrounds(accent: string): string[] {
   const plain = [PALETTE.white, PALETTE.background];
   return [...plain, ...plain.map((base) => blendHex(base, accent, 0.1))];
+}
+
+/** The accent as a mark: itself where it reaches 3:1 on every background, else its text role. */
+export function markColour(accent: string): string {
+  const reaches = textBackgrounds(accent).every(
+    (background) => contrastRatio(accent, background) >= MARK_CONTRAST,
+  );
+  return reaches ? accent : darkenedForText(accent);
 }
 
 /**
@@ -111,6 +125,11 @@ export function themeColorsModule(): string {
     `/** The accents as text: the same hue, dark enough for ${TEXT_CONTRAST}:1 on light backgrounds. */`,
     'export const TEXT_COLORS = {',
     ...TEXT_ACCENTS.map((accent) => `  ${accent}: '${darkenedForText(PALETTE[accent])}',`),
+    '} as const;',
+    '',
+    `/** The accents as icons, dots and borders: the accent where it reaches ${MARK_CONTRAST}:1, else its text role. */`,
+    'export const MARK_COLORS = {',
+    ...TEXT_ACCENTS.map((accent) => `  ${accent}: '${markColour(PALETTE[accent])}',`),
     '} as const;',
     '',
   ].join('\n');

@@ -14,6 +14,7 @@ export const PALETTE = {
 
 /** The accents that are also written as text (on their own tints too), each with a text role. */
 export const TEXT_ACCENTS = [
+  'brand',
   'failure',
   'success',
   'warning',

@@ -3,7 +3,7 @@
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { PALETTE } from './palette';
-import { SCHEME_COLORS, TEXT_COLORS } from './theme_colors';
+import { MARK_COLORS, SCHEME_COLORS, TEXT_COLORS } from './theme_colors';
 
 /**
  * Colours with a fixed meaning across the app, on top of the generated scheme. The `…Text` roles
@@ -16,9 +16,12 @@ export const AppColors = {
   successText: TEXT_COLORS.success,
   warningText: TEXT_COLORS.warning,
   technicianText: TEXT_COLORS.technician,
+  brandText: TEXT_COLORS.brand,
 } as const;
 
 const TEXT_OF: Readonly<Record<string, string>> = {
+  // The blue reads on cards and the page, but not on its own tint over the page.
+  [PALETTE.brand]: TEXT_COLORS.brand,
   [PALETTE.failure]: TEXT_COLORS.failure,
   [PALETTE.success]: TEXT_COLORS.success,
   [PALETTE.warning]: TEXT_COLORS.warning,
@@ -30,6 +33,23 @@ const TEXT_OF: Readonly<Record<string, string>> = {
 /** The colour to write an accent's words in: its text role, or the colour itself. */
 export function textColorOf(accent: string): string {
   return TEXT_OF[accent] ?? accent;
+}
+
+const MARK_OF: Readonly<Record<string, string>> = {
+  [PALETTE.brand]: MARK_COLORS.brand,
+  [PALETTE.failure]: MARK_COLORS.failure,
+  [PALETTE.success]: MARK_COLORS.success,
+  [PALETTE.warning]: MARK_COLORS.warning,
+  [PALETTE.technician]: MARK_COLORS.technician,
+  [PALETTE.secondaryText]: MARK_COLORS.secondaryText,
+};
+
+/**
+ * The colour to draw an accent's icons, radio marks and borders in: the accent itself where it
+ * stands out 3:1 from the card, the page and its own tint, else its text role.
+ */
+export function markColorOf(accent: string): string {
+  return MARK_OF[accent] ?? accent;
 }
 
 /** A colour at the given opacity, for the 10 % tints behind icons and badges. */

@@ -31,9 +31,20 @@ export const SCHEME_COLORS = {
 
 /** The accents as text: the same hue, dark enough for 4.5:1 on light backgrounds. */
 export const TEXT_COLORS = {
+  brand: '#195ce4',
   failure: '#c6252b',
   success: '#007b36',
   warning: '#965e00',
   technician: '#007952',
   secondaryText: '#616876',
+} as const;
+
+/** The accents as icons, dots and borders: the accent where it reaches 3:1, else its text role. */
+export const MARK_COLORS = {
+  brand: '#2563EB',
+  failure: '#EF4444',
+  success: '#007b36',
+  warning: '#965e00',
+  technician: '#007952',
+  secondaryText: '#6B7280',
 } as const;

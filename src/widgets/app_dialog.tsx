@@ -1,6 +1,6 @@
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Modal, Portal, Text } from 'react-native-paper';
+import { Modal, Portal, Text, useTheme } from 'react-native-paper';
 
 import { AppColors } from '../config/theme';
 import { useDialogFocus } from '../platform/dialog_focus';
@@ -27,11 +27,17 @@ export function AppDialog({
 }: AppDialogProps) {
   const titleId = useId();
   const dialogRef = useDialogFocus(visible, onDismiss);
+  const { animation } = useTheme();
+  const present = usePresence(visible, animation.scale * FADE_MS);
+  // A portal lays a page-sized layer over the screen even while empty: in the browser it would
+  // stand over every text, so it is there only while the dialog shows or fades.
+  if (!visible && !present) return null;
 
   return (
     <Portal>
       <Modal
-        visible={visible}
+        // Mounted hidden first, so that the dialog fades in.
+        visible={visible && present}
         onDismiss={onDismiss}
         overlayAccessibilityLabel="Tutup dialog"
         contentContainerStyle={styles.container}
@@ -55,6 +61,26 @@ export function AppDialog({
       </Modal>
     </Portal>
   );
+}
+
+/** How long the kit's modal takes to fade in or out at an animation scale of 1. */
+const FADE_MS = 220;
+
+/** True from the render after `visible` turns true until `fadeMs` after it turns false. */
+function usePresence(visible: boolean, fadeMs: number): boolean {
+  const [present, setPresent] = useState(false);
+  useEffect(() => {
+    if (visible) {
+      // The second render is the point: the modal mounts hidden, then shows, and so fades in.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setPresent(true);
+      return undefined;
+    }
+    if (!present) return undefined;
+    const timer = setTimeout(() => setPresent(false), fadeMs);
+    return () => clearTimeout(timer);
+  }, [visible, present, fadeMs]);
+  return present;
 }
 
 const styles = StyleSheet.create({

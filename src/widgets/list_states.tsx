@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes } from '../config/theme';
+import { AppColors, AppShapes, textColorOf } from '../config/theme';
 
 import { icon, type IconName } from './icons';
 import { useMessageBarInset } from './message_host';
@@ -143,7 +143,8 @@ const styles = StyleSheet.create({
     color: AppColors.heading,
   },
   messageAbove: { marginBottom: 0 },
-  grey: { color: AppColors.secondaryText },
+  // The darker grey: these lines sit on the page, where the plain one is short of 4.5:1.
+  grey: { color: textColorOf(AppColors.secondaryText) },
   button: { borderRadius: AppShapes.buttonRadius },
   fab: {
     position: 'absolute',

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, List, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, withOpacity } from '../config/theme';
+import { AppColors, AppShapes, markColorOf, textColorOf, withOpacity } from '../config/theme';
 
 import { icon as materialIcon, type IconName } from './icons';
 
@@ -41,7 +41,7 @@ export function MenuTile({
         style={styles.item}
         left={() => (
           <View style={[styles.iconBox, { backgroundColor: withOpacity(accent, 0.1) }]}>
-            <Icon source={icon} size={24} color={accent} />
+            <Icon source={icon} size={24} color={markColorOf(accent)} />
           </View>
         )}
         right={() => (
@@ -74,7 +74,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontWeight: '600', color: AppColors.heading },
-  subtitle: { color: AppColors.secondaryText, fontSize: 13 },
+  // The darker grey: the card darkens a little under the pointer.
+  subtitle: { color: textColorOf(AppColors.secondaryText), fontSize: 13 },
   trailing: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     backgroundColor: AppColors.failureText,

@@ -50,5 +50,7 @@ export function PressableCard({
 }
 
 const styles = StyleSheet.create({
-  touch: { borderRadius: AppShapes.cardRadius },
+  // No grey wash under the pointer: the card's texts and tinted badges are coloured to read on
+  // the card itself, and a darker card would take them under 4.5:1.
+  touch: { borderRadius: AppShapes.cardRadius, backgroundColor: 'transparent' },
 });

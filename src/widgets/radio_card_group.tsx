@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { AppColors, AppShapes, withOpacity } from '../config/theme';
+import { AppColors, AppShapes, markColorOf, textColorOf, withOpacity } from '../config/theme';
+import { SCHEME_COLORS } from '../config/theme_colors';
 import { useRadioGroup, type RadioProps } from '../hooks/use_radio_group';
 
 import { icon } from './icons';
@@ -10,7 +11,7 @@ export interface RadioCardOption<Value extends string> {
   readonly value: Value;
   readonly title: string;
   readonly description: string;
-  /** The colour of the chosen card's border, tint, radio mark and title. */
+  /** The chosen card's colour: its tint, and (through their roles) its border, mark and title. */
   readonly color: string;
 }
 
@@ -64,6 +65,7 @@ function RadioCard<Value extends string>({
   readonly radio: RadioProps;
 }) {
   const { title, description, color } = option;
+  const mark = markColorOf(color);
   return (
     <TouchableRipple
       onPress={onSelect}
@@ -71,7 +73,7 @@ function RadioCard<Value extends string>({
       style={[
         styles.card,
         isSelected
-          ? { borderColor: color, backgroundColor: withOpacity(color, 0.1) }
+          ? { borderColor: mark, backgroundColor: withOpacity(color, 0.1) }
           : styles.cardIdle,
       ]}
       {...radio}
@@ -82,11 +84,13 @@ function RadioCard<Value extends string>({
         <Icon
           source={isSelected ? icon('radio-button-checked') : icon('radio-button-unchecked')}
           size={24}
-          color={isSelected ? color : AppColors.secondaryText}
+          color={isSelected ? mark : AppColors.secondaryText}
         />
         <View style={styles.texts}>
-          <Text style={[styles.title, isSelected && { color }]}>{title}</Text>
-          <Text style={styles.description}>{description}</Text>
+          <Text style={[styles.title, isSelected && { color: textColorOf(color) }]}>{title}</Text>
+          <Text style={[styles.description, isSelected && styles.descriptionOnTint]}>
+            {description}
+          </Text>
         </View>
       </View>
     </TouchableRipple>
@@ -101,4 +105,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   title: { fontSize: 15, fontWeight: '600', color: AppColors.heading },
   description: { fontSize: 12, color: AppColors.secondaryText, marginTop: 2 },
+  // The greys fall short of 4.5:1 on some tints (the red one over the page): Material's own.
+  descriptionOnTint: { color: SCHEME_COLORS.onSurfaceVariant },
 });

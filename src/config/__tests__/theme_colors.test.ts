@@ -3,13 +3,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  MARK_CONTRAST,
   TEXT_CONTRAST,
   contrastRatio,
   textBackgrounds,
   themeColorsModule,
 } from '../../../scripts/theme_colors';
 import { PALETTE, TEXT_ACCENTS } from '../palette';
-import { TEXT_COLORS } from '../theme_colors';
+import { MARK_COLORS, TEXT_COLORS } from '../theme_colors';
 
 it('the committed theme colours are what the seed colour generates', () => {
   const committed = readFileSync(join(__dirname, '../theme_colors.ts'), 'utf8');
@@ -28,6 +29,18 @@ describe.each(TEXT_ACCENTS)('the %s text role', (accent) => {
 
   it('keeps the hue of its accent', () => {
     expect(Math.abs(hue(text) - hue(PALETTE[accent]))).toBeLessThan(1);
+  });
+});
+
+describe.each(TEXT_ACCENTS)('the %s mark', (accent) => {
+  const mark = MARK_COLORS[accent];
+  const reaches = (hex: string) =>
+    textBackgrounds(PALETTE[accent]).every(
+      (background) => contrastRatio(hex, background) >= MARK_CONTRAST,
+    );
+
+  it('stands out 3:1 from the card, the page and its own tint on both', () => {
+    expect(reaches(mark)).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../../config/theme';
+import { AppColors, textColorOf, withOpacity } from '../../config/theme';
 import { formatTimestamp } from '../../models/timestamp';
 import type { ScreenProps } from '../../navigation/routes';
 import { BusyButton } from '../../widgets/busy_button';
@@ -59,7 +59,9 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           <Text style={styles.avatarLetter}>{avatarLetter(user?.name)}</Text>
         </View>
         <View style={[styles.roleBadge, { backgroundColor: withOpacity(roleColor, 0.1) }]}>
-          <Text style={[styles.roleText, { color: roleColor }]}>{_getRoleLabel(user?.role)}</Text>
+          <Text style={[styles.roleText, { color: textColorOf(roleColor) }]}>
+            {_getRoleLabel(user?.role)}
+          </Text>
         </View>
 
         <View style={styles.form}>
@@ -162,6 +164,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileTexts: { marginLeft: 16 },
-  tileLabel: { fontSize: 12, color: AppColors.secondaryText },
+  // The darker grey: on the page the plain one is short of 4.5:1.
+  tileLabel: { fontSize: 12, color: textColorOf(AppColors.secondaryText) },
   tileValue: { fontWeight: '600', color: AppColors.heading, marginTop: 2 },
 });

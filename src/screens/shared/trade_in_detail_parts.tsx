@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { AppColors, AppShapes, markColorOf, textColorOf, withOpacity } from '../../config/theme';
 import { formatTimestamp } from '../../models/timestamp';
 import type { TradeIn, TradeInOffer } from '../../models/trade_in';
 import { DetailCard, InfoRow } from '../../widgets/detail_card';
@@ -14,7 +14,7 @@ import { offerStatusColor } from './trade_in_colors';
 
 // What the customer's and the admin's trade-in detail draw alike.
 
-/** The tinted card at the top: the status icon and label in the status colour. */
+/** The tinted card at the top: the status icon and label in the status colour's roles. */
 export function TradeInStatusCard({
   label,
   color,
@@ -31,10 +31,10 @@ export function TradeInStatusCard({
       accessibilityLabel={`Status: ${label}`}
       testID="status-card"
     >
-      <Icon source={icon} size={40} color={color} testID={`status-icon:${icon}`} />
+      <Icon source={icon} size={40} color={markColorOf(color)} testID={`status-icon:${icon}`} />
       <View style={styles.statusTexts}>
         <Text style={styles.statusHeading}>Status</Text>
-        <Text style={[styles.statusLabel, { color }]}>{label}</Text>
+        <Text style={[styles.statusLabel, { color: textColorOf(color) }]}>{label}</Text>
       </View>
     </View>
   );
@@ -122,7 +122,8 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   statusTexts: { marginLeft: 16 },
-  statusHeading: { color: AppColors.secondaryText, fontSize: 13 },
+  // The darker grey wherever it stands on a tint or the page: the plain one is short of 4.5:1.
+  statusHeading: { color: textColorOf(AppColors.secondaryText), fontSize: 13 },
   statusLabel: { fontSize: 18, fontWeight: 'bold', marginTop: 2 },
   divider: { marginBottom: 12, backgroundColor: AppColors.border },
   strip: { height: 100 },
@@ -130,6 +131,6 @@ const styles = StyleSheet.create({
   offer: { backgroundColor: AppColors.background, borderRadius: 8, padding: 12, marginBottom: 12 },
   offerTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   amount: { fontSize: 20, fontWeight: 'bold', color: AppColors.brand, flexShrink: 1 },
-  offerDate: { marginTop: 4, fontSize: 12, color: AppColors.secondaryText },
-  notes: { marginTop: 8, color: AppColors.secondaryText },
+  offerDate: { marginTop: 4, fontSize: 12, color: textColorOf(AppColors.secondaryText) },
+  notes: { marginTop: 8, color: textColorOf(AppColors.secondaryText) },
 });

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AppColors } from '../../../config/theme';
 import { AppProviders } from '../../../main';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { AuthProvider } from '../../../providers/auth_provider';
@@ -118,12 +119,12 @@ describe('TradeInDetailScreen', () => {
   });
 
   it.each([
-    ['pending', 'Menunggu', 'hourglass-empty', '#F59E0B'],
-    ['accepted', 'Diterima', 'check-circle', '#22C55E'],
-    ['cancelled', 'Dibatalkan', 'cancel', '#EF4444'],
-    ['under_review', 'Ditinjau', 'info', '#2563EB'],
+    ['pending', 'Menunggu', 'hourglass-empty', AppColors.warningText],
+    ['accepted', 'Diterima', 'check-circle', AppColors.successText],
+    ['cancelled', 'Dibatalkan', 'cancel', AppColors.failureText],
+    ['under_review', 'Ditinjau', 'info', AppColors.brandText],
   ])(
-    'status %s shows its label with the %s icon in its colour',
+    'status %s shows its label with the %s icon, the label in its text role',
     async (status, label, glyph, color) => {
       await openDetail(tradeInJson({ status, status_label: label }));
 

@@ -75,7 +75,7 @@ describe('TradeInListScreen', () => {
     ['completed', 'Selesai', '#007b36'],
     ['cancelled', 'Dibatalkan', '#c6252b'],
     ['pending', 'Menunggu', '#965e00'],
-    ['on_hold', 'Ditahan', '#2563EB'],
+    ['on_hold', 'Ditahan', '#195ce4'],
   ])('a %s badge reads its label in its colour', async (status, label, color) => {
     await openList(pageOf([tradeInJson({ status, status_label: label })]));
 

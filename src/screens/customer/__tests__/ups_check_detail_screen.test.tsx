@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image } from 'expo-image';
 import { Linking, StyleSheet } from 'react-native';
 
+import { AppColors } from '../../../config/theme';
 import { JAKARTA, inDeviceZone } from '../../../test_support/device_zone';
 import { FakeBackend } from '../../../test_support/fake_backend';
 import { pageOf } from '../../../test_support/records';
@@ -45,13 +46,16 @@ describe('UpsCheckDetailScreen', () => {
   it('shows a bare pending check: amber hourglass, brand and model, location without notes', async () => {
     const backend = await openDetail(upsCheckJson({ ...BARE, brand: '' }));
 
-    expect(iconsIn('status-card-pending')).toEqual([{ name: 'hourglass-empty', color: '#F59E0B' }]);
+    // The amber itself stands out too little from its tint: icon and label take its text role.
+    expect(iconsIn('status-card-pending')).toEqual([
+      { name: 'hourglass-empty', color: AppColors.warningText },
+    ]);
     expect(screen.getByText('Status')).toBeTruthy();
     expect(
       StyleSheet.flatten(
         within(screen.getByTestId('status-card-pending')).getByText('Menunggu').props.style,
       ),
-    ).toMatchObject({ color: '#F59E0B', fontWeight: 'bold' });
+    ).toMatchObject({ color: AppColors.warningText, fontWeight: 'bold' });
     expect(screen.getByText('Informasi UPS')).toBeTruthy();
     expect(row('Brand', '')).toBeTruthy();
     expect(row('Model', 'Smart-UPS 1000VA')).toBeTruthy();
@@ -83,7 +87,9 @@ describe('UpsCheckDetailScreen', () => {
       }),
     );
 
-    expect(iconsIn('status-card-completed')).toEqual([{ name: 'check-circle', color: '#22C55E' }]);
+    expect(iconsIn('status-card-completed')).toEqual([
+      { name: 'check-circle', color: AppColors.successText },
+    ]);
     expect(screen.getByText('Periode')).toBeTruthy();
     expect(screen.getByText('Pengecekan Rutin')).toBeTruthy();
     expect(screen.getByText('Pemeriksaan UPS berkala.')).toBeTruthy();
@@ -94,7 +100,9 @@ describe('UpsCheckDetailScreen', () => {
     expect(screen.getByLabelText('Foto UPS 2 dari 2')).toBeTruthy();
 
     expect(screen.getByText('Hasil Pengecekan')).toBeTruthy();
-    expect(iconsIn('result-box-good')).toEqual([{ name: 'check-circle', color: '#22C55E' }]);
+    expect(iconsIn('result-box-good')).toEqual([
+      { name: 'check-circle', color: AppColors.successText },
+    ]);
     expect(within(screen.getByTestId('result-box-good')).getByText('Baik')).toBeTruthy();
     expect(screen.getByText('Catatan: Unit normal, baterai mulai melemah.')).toBeTruthy();
     const values = ['220V', '219V', 'Cukup', '45%', '25 menit'];
@@ -122,7 +130,7 @@ describe('UpsCheckDetailScreen', () => {
   });
 
   it.each([
-    ['needs_repair', 'build-circle', '#F59E0B'],
+    ['needs_repair', 'build-circle', AppColors.warningText],
     ['needs_replacement', 'warning', '#EF4444'],
     ['retest', 'info', '#6B7280'],
   ])(
@@ -138,7 +146,9 @@ describe('UpsCheckDetailScreen', () => {
   it('shows a completed check without result with no result section', async () => {
     await openDetail(upsCheckJson({ status: 'completed', status_label: null }));
 
-    expect(iconsIn('status-card-completed')).toEqual([{ name: 'check-circle', color: '#22C55E' }]);
+    expect(iconsIn('status-card-completed')).toEqual([
+      { name: 'check-circle', color: AppColors.successText },
+    ]);
     expect(screen.queryByText('Hasil Pengecekan')).toBeNull();
   });
 

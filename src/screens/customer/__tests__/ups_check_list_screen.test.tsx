@@ -99,10 +99,10 @@ describe('UpsCheckListScreen', () => {
 
     it.each([
       ['pending', 'Menunggu', '#965e00'],
-      ['in_progress', 'Dalam Proses', '#2563EB'],
+      ['in_progress', 'Dalam Proses', '#195ce4'],
       ['completed', 'Selesai', '#007b36'],
       ['cancelled', 'Dibatalkan', '#c6252b'],
-      ['approved', 'Disetujui', '#2563EB'],
+      ['approved', 'Disetujui', '#195ce4'],
     ])('colours the badge of status %s', async (status, label, colour) => {
       await openList(pageOf([upsCheckJson({ status, status_label: null })]));
 

@@ -54,10 +54,10 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    ['admin', 'Administrator', AppColors.failure],
-    ['technician', 'Teknisi', AppColors.technician],
-    ['customer', 'Customer', AppColors.brand],
-    ['auditor', 'Customer', AppColors.brand],
+    ['admin', 'Administrator', AppColors.failureText],
+    ['technician', 'Teknisi', AppColors.technicianText],
+    ['customer', 'Customer', AppColors.brandText],
+    ['auditor', 'Customer', AppColors.brandText],
   ])('labels the role %s as %s', async (role, label, colour) => {
     await openProfile({ ...CUSTOMER, role });
 
