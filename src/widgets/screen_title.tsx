@@ -29,8 +29,8 @@ export function ScreenTitle({
       role="heading"
       aria-level={1}
       numberOfLines={numberOfLines}
-      // The ring shows only while the title has the keyboard's focus: clear of the letters, in
-      // their colour, so it reads on the blue bar as on the page.
+      // The ring shows only while the title has the keyboard's focus (the platform decides): clear
+      // of the letters, in their colour, so it reads on the blue bar as on the page.
       style={[theme.fonts[variant], styles.focusRing, { color, outlineColor: color }, style]}
       {...TITLE_FOCUS_PROPS}
     >
@@ -40,5 +40,5 @@ export function ScreenTitle({
 }
 
 const styles = StyleSheet.create({
-  focusRing: { outlineOffset: 4, borderRadius: 4 },
+  focusRing: { paddingHorizontal: 6, outlineOffset: 4, borderRadius: 6 },
 });
