@@ -64,6 +64,7 @@ const DEFERRED_SCREENS = {
   'technician/technician_ups_list_screen': 'UPS Check Pending',
   'technician/technician_check_screen': 'Pengecekan UPS',
   'technician/technician_history_screen': 'Riwayat Pengecekan',
+  'technician/technician_history_detail_screen': 'Detail Pengecekan',
   'admin/admin_trade_in_list_screen': 'Kelola Trade-In',
   'admin/admin_trade_in_detail_screen': 'Tandai Selesai',
   'admin/create_offer_screen': 'Buat Penawaran',

@@ -57,6 +57,7 @@ const PUSHED_SCREENS: { readonly [Name in PushedRoute]: LazyScreen<ScreenProps<N
   TechnicianUpsList: pushed('TechnicianUpsList'),
   TechnicianCheck: pushed('TechnicianCheck'),
   TechnicianHistory: pushed('TechnicianHistory'),
+  TechnicianHistoryDetail: pushed('TechnicianHistoryDetail'),
   AdminTradeInList: pushed('AdminTradeInList'),
   AdminTradeInDetail: pushed('AdminTradeInDetail'),
   AdminCreateOffer: pushed('AdminCreateOffer'),

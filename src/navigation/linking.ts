@@ -36,6 +36,11 @@ const ROUTE_PATHS: { readonly [Name in RouteName]: RoutePath } = {
   TechnicianUpsList: { path: 'technician/queue' },
   TechnicianCheck: { path: 'technician/checks/:id', under: 'TechnicianUpsList', loadsById: true },
   TechnicianHistory: { path: 'technician/history' },
+  TechnicianHistoryDetail: {
+    path: 'technician/history/:id',
+    under: 'TechnicianHistory',
+    loadsById: true,
+  },
   AdminTradeInList: { path: 'admin/trade-ins' },
   AdminTradeInDetail: { path: 'admin/trade-ins/:id', under: 'AdminTradeInList', loadsById: true },
   AdminCreateOffer: { path: 'admin/trade-ins/:id/offer', under: 'AdminTradeInList' },

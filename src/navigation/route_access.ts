@@ -20,6 +20,7 @@ const ROUTE_AUDIENCES: { readonly [Name in RouteName]: Audience } = {
   TechnicianUpsList: 'technician',
   TechnicianCheck: 'technician',
   TechnicianHistory: 'technician',
+  TechnicianHistoryDetail: 'technician',
   AdminTradeInList: 'admin',
   AdminTradeInDetail: 'admin',
   AdminCreateOffer: 'admin',

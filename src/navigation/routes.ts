@@ -22,6 +22,7 @@ export type RootStackParamList = {
   TechnicianUpsList: undefined;
   TechnicianCheck: { id: number; upsCheck?: UpsCheck };
   TechnicianHistory: undefined;
+  TechnicianHistoryDetail: { id: number; upsCheck?: UpsCheck };
   AdminTradeInList: undefined;
   AdminTradeInDetail: { id: number; tradeIn?: AdminTradeIn };
   AdminCreateOffer: { id: number; tradeIn: AdminTradeIn };
@@ -39,7 +40,8 @@ export type RouteName = keyof RootStackParamList;
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 
 /** Screens that get their record from a loader when an address gives its number alone. */
-export type RecordRoute = 'UpsCheckDetail' | 'TechnicianCheck' | 'AdminTradeInDetail';
+export type RecordRoute =
+  'UpsCheckDetail' | 'TechnicianCheck' | 'TechnicianHistoryDetail' | 'AdminTradeInDetail';
 
 export type RecordKey<Name extends RecordRoute> = Exclude<keyof RootStackParamList[Name], 'id'>;
 

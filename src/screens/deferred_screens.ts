@@ -16,6 +16,10 @@ import { ProfileScreen } from './profile/profile_screen';
 import { loadedByNumber } from './shared/record_by_number';
 import { TechnicianCheckScreen } from './technician/technician_check_screen';
 import { TechnicianDashboard } from './technician/technician_dashboard';
+import {
+  HISTORY_DETAIL_TITLE,
+  TechnicianHistoryDetailScreen,
+} from './technician/technician_history_detail_screen';
 import { TechnicianHistoryScreen } from './technician/technician_history_screen';
 import { TechnicianUpsListScreen } from './technician/technician_ups_list_screen';
 
@@ -47,6 +51,11 @@ export const DEFERRED_SCREENS = {
     fetch: (apiService, id) => apiService.getTechnicianCheck(id),
   }),
   TechnicianHistory: TechnicianHistoryScreen,
+  TechnicianHistoryDetail: loadedByNumber('upsCheck', TechnicianHistoryDetailScreen, {
+    title: HISTORY_DETAIL_TITLE,
+    loadingLabel: 'Memuat riwayat pengecekan',
+    fetch: (apiService, id) => apiService.getTechnicianHistoryCheck(id),
+  }),
   ...ADMIN_SCREENS,
   NotFound: NotFoundScreen,
 } as const satisfies { [Name in PushedRoute]: ComponentType<ScreenProps<Name>> };

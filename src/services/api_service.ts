@@ -440,6 +440,14 @@ export class ApiService {
     );
   }
 
+  /** A finished check of the technician's own history; any other is refused as missing. */
+  async getTechnicianHistoryCheck(checkId: number): Promise<Outcome<UpsCheck>> {
+    return this._send(
+      { method: 'GET', url: `/technician/history/${integerText(checkId)}` },
+      UpsCheck.fromJson,
+    );
+  }
+
   /** A check of the technician's queue or history; any other is refused as missing. */
   async getTechnicianCheck(checkId: number): Promise<Outcome<UpsCheck>> {
     return this._send(

@@ -32,6 +32,10 @@ describe('addresses of the web build', () => {
     ['/technician/history', ['AuthWrapper', 'TechnicianHistory']],
     ['/ups-checks/12', ['AuthWrapper', 'UpsCheckList', ['UpsCheckDetail', { id: 12 }]]],
     ['/technician/checks/3', ['AuthWrapper', 'TechnicianUpsList', ['TechnicianCheck', { id: 3 }]]],
+    [
+      '/technician/history/8',
+      ['AuthWrapper', 'TechnicianHistory', ['TechnicianHistoryDetail', { id: 8 }]],
+    ],
     ['/admin/trade-ins/7', ['AuthWrapper', 'AdminTradeInList', ['AdminTradeInDetail', { id: 7 }]]],
     ['/admin/periods/new', ['AuthWrapper', 'AdminPeriodList', 'AdminCreatePeriod']],
   ])('%s opens %j', (path, stack) => {
@@ -46,6 +50,7 @@ describe('addresses of the web build', () => {
     ['nor is a number beyond 2^53', '/trade-ins/9007199254740993', 'TradeInList', undefined],
     ['nor is a UPS check in words', '/ups-checks/abc', 'UpsCheckList', undefined],
     ["nor a technician's check of -3", '/technician/checks/-3', 'TechnicianUpsList', undefined],
+    ['nor a finished one of 1.5', '/technician/history/1.5', 'TechnicianHistory', undefined],
     [
       'the offer form needs its record in hand: it opens the list',
       '/admin/trade-ins/7/offer',

@@ -17,6 +17,7 @@ describe('who each screen is for', () => {
     ['UpsCheckDetail', ['technician']],
     ['TechnicianUpsList', ['customer', 'admin', 'Admin', 'supervisor']],
     ['TechnicianCheck', ['customer', 'admin', 'Admin', 'supervisor']],
+    ['TechnicianHistoryDetail', ['customer', 'admin', 'Admin', 'supervisor']],
     // Only the role spelt exactly "admin" runs the shop.
     ['AdminTradeInDetail', ['customer', 'technician', 'Admin', 'supervisor']],
     ['AdminCreateTechnician', ['customer', 'technician', 'Admin', 'supervisor']],

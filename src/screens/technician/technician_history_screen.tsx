@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, textColorOf, withOpacity } from '../../config/theme';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
@@ -13,6 +13,7 @@ import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
 import { EmptyState } from '../../widgets/list_states';
 import { OutboxCards } from '../../widgets/outbox_cards';
+import { PressableCard } from '../../widgets/pressable_card';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { checkingResultLook } from '../shared/ups_check_colors';
 
@@ -45,7 +46,14 @@ export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianH
           }
           loadingLabel="Memuat riwayat"
           empty={<EmptyState icon={icon('history')} text="Belum ada riwayat pengecekan" />}
-          renderItem={({ item }) => <_HistoryCard upsCheck={item} />}
+          renderItem={({ item }) => (
+            <_HistoryCard
+              upsCheck={item}
+              onOpen={() =>
+                navigation.navigate('TechnicianHistoryDetail', { id: item.id, upsCheck: item })
+              }
+            />
+          )}
           keyOf={keyOf}
           contentStyle={styles.list}
           testID="history-list"
@@ -56,12 +64,21 @@ export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianH
   );
 }
 
-function _HistoryCard({ upsCheck }: { readonly upsCheck: UpsCheck }) {
+/** The card opens the check's detail; nothing on it changes anything. */
+function _HistoryCard({
+  upsCheck,
+  onOpen,
+}: {
+  readonly upsCheck: UpsCheck;
+  readonly onOpen: () => void;
+}) {
+  const title = `${upsCheck.brand} ${upsCheck.model}`;
+  const conclusion = conclusionText(upsCheck.checkingResult, upsCheck.checkingResultLabel);
   return (
-    <Card
+    <PressableCard
       style={styles.card}
-      mode="elevated"
-      elevation={AppShapes.cardElevation}
+      onPress={onOpen}
+      label={`#${upsCheck.id} ${title}, ${conclusion}`}
       testID={`history-${upsCheck.id}`}
     >
       <View style={styles.cardContent}>
@@ -69,9 +86,7 @@ function _HistoryCard({ upsCheck }: { readonly upsCheck: UpsCheck }) {
           <Text style={styles.id}>#{upsCheck.id}</Text>
           <ConclusionBadge code={upsCheck.checkingResult} label={upsCheck.checkingResultLabel} />
         </View>
-        <Text style={styles.title}>
-          {upsCheck.brand} {upsCheck.model}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
         {upsCheck.capacity !== undefined ? (
           <Text style={styles.grey}>Kapasitas: {upsCheck.capacity}</Text>
         ) : null}
@@ -90,8 +105,13 @@ function _HistoryCard({ upsCheck }: { readonly upsCheck: UpsCheck }) {
           </View>
         ) : null}
       </View>
-    </Card>
+    </PressableCard>
   );
+}
+
+// A check that came without a conclusion still shows its card, with a neutral dash.
+function conclusionText(code: string | undefined, label: string | undefined): string {
+  return label ?? code ?? '-';
 }
 
 function ConclusionBadge({
@@ -103,8 +123,7 @@ function ConclusionBadge({
 }) {
   // A check without a conclusion is drawn as an unknown one.
   const look = checkingResultLook(code ?? '');
-  // A check that came without a conclusion still shows its card, with a neutral dash.
-  const text = label ?? code ?? '-';
+  const text = conclusionText(code, label);
   return (
     <View
       style={[styles.badge, { backgroundColor: withOpacity(look.color, 0.1) }]}

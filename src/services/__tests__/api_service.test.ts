@@ -210,6 +210,14 @@ describe('calls', () => {
       answers: [pageOf(UPS_CHECK), readsPage(UpsCheck.fromJson)],
     },
     {
+      name: 'getTechnicianHistoryCheck',
+      method: 'GET',
+      url: '/api/technician/history/9',
+      body: '',
+      call: (a) => a.getTechnicianHistoryCheck(9),
+      answers: [UPS_CHECK, UpsCheck.fromJson],
+    },
+    {
       name: 'getTechnicianCheck',
       method: 'GET',
       url: '/api/technician/ups-checks/3',

@@ -70,6 +70,17 @@ const CASES: readonly Case[] = [
     missing: 'UPS check tidak ditemukan.',
   },
   {
+    route: 'TechnicianHistoryDetail',
+    screen: DEFERRED_SCREENS.TechnicianHistoryDetail as ComponentType,
+    detail: 'GET /technician/history/12',
+    json: CHECK,
+    handed: () => ({ upsCheck: UpsCheck.fromJson(CHECK) }),
+    ownCalls: 0,
+    title: 'Detail Pengecekan',
+    loading: 'Memuat riwayat pengecekan',
+    missing: 'UPS check tidak ditemukan.',
+  },
+  {
     route: 'AdminTradeInDetail',
     screen: ADMIN_SCREENS.AdminTradeInDetail as ComponentType,
     detail: 'GET /admin/trade-ins/12',

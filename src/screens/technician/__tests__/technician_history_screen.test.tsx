@@ -38,7 +38,7 @@ describe('TechnicianHistoryScreen', () => {
     expect(await screen.findByText('Dicek: 21 Des 2026, 08.16')).toBeOnTheScreen();
   });
 
-  it('shows one read-only card per finished check, in the order sent, from page 1', async () => {
+  it('shows one card per finished check, in the order sent, from page 1', async () => {
     const backend = await openHistory(
       pageOf([
         done(31, { checking_result_label: 'Baik / Normal' }),
@@ -58,7 +58,6 @@ describe('TechnicianHistoryScreen', () => {
     // Not a timestamp: shown exactly as the service wrote it.
     expect(card(31).getByText('Dicek: 2026-03-02 14:05:00')).toBeOnTheScreen();
     expect(card(30).getByText(/^Jl. Asia Afrika/)).toHaveProp('numberOfLines', 1);
-    expect(screen.getByTestId('history-31')).not.toHaveProp('onPress');
     expect(backend.sent(HISTORY)).toHaveLength(1);
   });
 
@@ -92,6 +91,50 @@ describe('TechnicianHistoryScreen', () => {
     const conclusion = await screen.findByTestId(`conclusion-${badge}`);
     expect(conclusion).toHaveAccessibleName(`Kesimpulan: ${text}`);
     expect(within(conclusion).getByText(text)).toHaveStyle({ color });
+  });
+
+  it("opens a card's check, read only: the result with its photos, the unit, the customer", async () => {
+    const backend = await openHistory(
+      pageOf([
+        done(45, {
+          checking_result: 'needs_repair',
+          checking_result_label: 'Perlu Perbaikan',
+          checking_notes: 'Baterai lemah',
+          load_percentage: 40,
+          checking_photos: ['https://service.test/uploads/hasil-1.jpg'],
+          photos: ['https://service.test/uploads/unit-1.jpg'],
+          customer: { id: 8, name: 'Siti Rahayu', phone: '081234567890' },
+          period: { id: 2, name: 'Periode Maret', is_active: true, is_open: true },
+          created_at: '2026-03-01 09:00:00',
+        }),
+      ]),
+    );
+
+    fireEvent.press(
+      await screen.findByRole('button', { name: '#45 APC Smart-UPS 1500, Perlu Perbaikan' }),
+    );
+
+    expect(await screen.findByText('Detail Pengecekan')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Hasil: Perlu Perbaikan')).toBeOnTheScreen();
+    expect(screen.getByText('Catatan: Baterai lemah')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Load: 40%')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Dicek: 2026-03-02 14:05:00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Foto pengecekan 1 dari 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Serial Number: SN-45')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Foto customer 1 dari 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nama: Siti Rahayu')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Periode: Periode Maret')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Diajukan: 2026-03-01 09:00:00')).toBeOnTheScreen();
+    // Nothing on it starts or submits anything; the record came with the card.
+    expect(screen.queryByText('Mulai Pengecekan')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Submit Hasil Pengecekan')).not.toBeOnTheScreen();
+    expect(backend.requests.map((request) => `${request.method} ${request.path}`)).not.toContain(
+      'GET /technician/history/45',
+    );
+
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(await screen.findByTestId('history-45')).toBeOnTheScreen();
+    expect(backend.sent(HISTORY)).toHaveLength(1);
   });
 
   it('leaves out the capacity and checked lines a record does not have', async () => {

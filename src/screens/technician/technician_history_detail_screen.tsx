@@ -1,0 +1,61 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../config/theme';
+import { formatTimestamp } from '../../models/timestamp';
+import type { WithRecord } from '../../navigation/routes';
+import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
+import { TitleBar } from '../../widgets/title_bar';
+import {
+  CheckInfoRow,
+  CheckResultSection,
+  CheckSection,
+  LocationSection,
+  PhotoSection,
+  UnitSection,
+} from '../shared/ups_check_detail_parts';
+
+import { CustomerCard } from './customer_card';
+
+export const HISTORY_DETAIL_TITLE = 'Detail Pengecekan';
+
+/** A finished check of the history, read only: what was found first, then the unit and whom. */
+export function TechnicianHistoryDetailScreen({
+  navigation,
+  route,
+}: WithRecord<'TechnicianHistoryDetail', 'upsCheck'>) {
+  const { upsCheck } = route.params;
+  const periodName = upsCheck.period?.name;
+  return (
+    <View style={styles.screen}>
+      <TitleBar title={HISTORY_DETAIL_TITLE} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} {...SCROLLS_BY_KEYBOARD}>
+        {upsCheck.checkingResult !== undefined ? (
+          <CheckResultSection upsCheck={upsCheck} result={upsCheck.checkingResult} />
+        ) : null}
+        <PhotoSection
+          title="Foto Pengecekan"
+          photos={upsCheck.checkingPhotos}
+          label="Foto pengecekan"
+        />
+        <UnitSection upsCheck={upsCheck} />
+        <LocationSection upsCheck={upsCheck} />
+        <PhotoSection title="Foto dari Customer" photos={upsCheck.photos} label="Foto customer" />
+        {periodName !== undefined || upsCheck.createdAt !== undefined ? (
+          <CheckSection title="Waktu">
+            {periodName !== undefined ? <CheckInfoRow label="Periode" value={periodName} /> : null}
+            {upsCheck.createdAt !== undefined ? (
+              <CheckInfoRow label="Diajukan" value={formatTimestamp(upsCheck.createdAt)} />
+            ) : null}
+          </CheckSection>
+        ) : null}
+        {/* Last: its card keeps a margin of its own below it. */}
+        <CustomerCard upsCheck={upsCheck} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+});
