@@ -10,6 +10,7 @@ import { AppColors, AppTheme } from './config/theme';
 import { useIsMounted } from './hooks/use_is_mounted';
 import { useOutboxRunner } from './hooks/use_outbox_runner';
 import { useSessionRecheck } from './hooks/use_session_recheck';
+import type { Navigator } from './navigation/draft_routes';
 import { lazyScreen, loadEveryScreenWhenIdle, type LazyScreen } from './navigation/lazy_screen';
 import { linking } from './navigation/linking';
 import { messagePlace } from './navigation/message_place';
@@ -99,7 +100,7 @@ export function AppProviders({
             <OutboxContext.Provider value={services.outbox}>
               <AuthContext.Provider value={services.authProvider}>
                 <MessageHost place={place}>
-                  <OutboxRunner />
+                  <OutboxRunner navigation={navigation} />
                   <SessionRecheck />
                   <NavigationContainer
                     ref={navigation}
@@ -120,8 +121,8 @@ export function AppProviders({
 }
 
 /** Sends waiting submissions while the app runs; draws nothing. */
-function OutboxRunner() {
-  useOutboxRunner();
+function OutboxRunner({ navigation }: { readonly navigation: Navigator }) {
+  useOutboxRunner(navigation);
   return null;
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { photoPicker } from '../platform/image_picker';
+import { onHidden } from '../platform/page_visibility';
 import type { PhotoPicker, PickedPhoto } from '../platform/picked_photo';
 import { useAuth } from '../providers/auth_provider';
 import type { DraftAddress } from '../services/draft_book';
@@ -214,6 +215,10 @@ export function useFormDraft({
     const timer = setTimeout(save, photosChanged ? 0 : SAVE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [address, isReady, persist, photos, values]);
+
+  // A page hidden or left (a reload, the tab closed, the app sent away) may never come back:
+  // what typing had not yet settled into is saved now.
+  useEffect(() => onHidden(() => pendingSave.current?.()), []);
 
   // Leaving: what is still waiting is saved now, and the user is told the input is kept.
   useEffect(

@@ -28,6 +28,12 @@ interface StoredDraft {
   readonly photos: readonly StoredPhotoRef[];
 }
 
+/** A draft kept on the device: its form's key and when it was last saved. */
+export interface UnsentDraft {
+  readonly form: string;
+  readonly savedAt: number;
+}
+
 /** Whose form it is and which: an account never sees another's drafts. */
 export interface DraftAddress {
   readonly account: number | string;
@@ -74,16 +80,27 @@ function parseDraft(text: string): StoredDraft | undefined {
 export class DraftBook {
   // Which stored copy a photo on a form is, so a save copies each photo once.
   private readonly storedIds = new Map<string, string>();
+  // The photos each draft held when this book last read or wrote it, so a save can go straight to
+  // its write (a page being left has no time for a read first).
+  private readonly heldPhotos = new Map<string, readonly StoredPhotoRef[]>();
   private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly watchers = new Set<() => void>();
 
   constructor(
     private readonly storage: DraftStorage,
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Calls `watcher` after each save or discard, until the returned stop. */
+  onChange(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
   async restore(address: DraftAddress): Promise<RestoredDraft | undefined> {
     return this.inTurn(address, async () => {
       const draft = await this.read(keyOf(address));
+      this.heldPhotos.set(keyOf(address), draft?.photos ?? []);
       if (draft === undefined) return undefined;
       const photos: PickedPhoto[] = [];
       let lostPhotos = 0;
@@ -108,7 +125,7 @@ export class DraftBook {
   ): Promise<void> {
     await this.inTurn(address, async () => {
       const key = keyOf(address);
-      const before = await this.read(key);
+      const before = this.heldPhotos.get(key) ?? (await this.read(key))?.photos ?? [];
       const refs: StoredPhotoRef[] = [];
       for (const photo of photos) {
         let id = this.storedIds.get(photo.uri);
@@ -121,8 +138,10 @@ export class DraftBook {
       }
       const draft: StoredDraft = { format: FORMAT, savedAt: this.now(), values, photos: refs };
       await this.storage.writeText(key, JSON.stringify(draft));
+      this.heldPhotos.set(key, refs);
+      this.announce();
       const kept = new Set(refs.map((ref) => ref.id));
-      await this.deletePhotos(before?.photos.filter((ref) => !kept.has(ref.id)) ?? []);
+      await this.deletePhotos(before.filter((ref) => !kept.has(ref.id)));
     });
   }
 
@@ -131,8 +150,23 @@ export class DraftBook {
       const key = keyOf(address);
       const before = await this.read(key);
       await this.storage.deleteText(key);
+      this.heldPhotos.set(key, []);
+      this.announce();
       await this.deletePhotos(before?.photos ?? []);
     });
+  }
+
+  /** The account's drafts, newest first: which form each is, and when it was last saved. */
+  async unsent(account: number | string): Promise<readonly UnsentDraft[]> {
+    const prefix = `${account}/`;
+    const found: UnsentDraft[] = [];
+    for (const key of await this.storage.textKeys().catch(() => [])) {
+      if (!key.startsWith(prefix)) continue;
+      const draft = await this.read(key);
+      if (draft !== undefined)
+        found.push({ form: key.slice(prefix.length), savedAt: draft.savedAt });
+    }
+    return found.sort((a, b) => b.savedAt - a.savedAt);
   }
 
   /** Drops drafts past their lifetime, and photo copies that no draft holds any more. */
@@ -191,6 +225,10 @@ export class DraftBook {
       await this.storage.deletePhoto(ref.id).catch(() => undefined);
       for (const [uri, id] of this.storedIds) if (id === ref.id) this.storedIds.delete(uri);
     }
+  }
+
+  private announce(): void {
+    for (const watcher of this.watchers) watcher();
   }
 
   private inTurn<T>(address: DraftAddress, step: () => Promise<T>): Promise<T> {

@@ -15,7 +15,13 @@ import { AppColors } from '../config/theme';
 
 export type MessageKind = 'success' | 'error' | 'neutral';
 
-export type ShowMessage = (text: string, kind?: MessageKind) => void;
+/** A button on the bar: what the message is about, to go to. */
+export interface MessageAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export type ShowMessage = (text: string, kind?: MessageKind, action?: MessageAction) => void;
 
 /**
  * Where the user is (the screen on top, who is signed in), as a text that changes when they
@@ -31,9 +37,12 @@ interface Message {
   readonly text: string;
   readonly kind: MessageKind;
   readonly place: string | undefined;
+  readonly action?: MessageAction;
 }
 
 const MESSAGE_DURATION_MS = 4000;
+/** A bar with a button stays long enough to reach it. */
+const ACTION_DURATION_MS = 10_000;
 /** Paper's snackbar keeps this much room on every side of the bar. */
 const BAR_MARGIN = 8;
 
@@ -66,10 +75,10 @@ export function MessageHost({
     latestPlace.current = place;
   });
 
-  const showMessage = useCallback<ShowMessage>((text, kind = 'neutral') => {
+  const showMessage = useCallback<ShowMessage>((text, kind = 'neutral', action) => {
     // Read now: by the time React applies the update the user may have moved on.
     const shownIn = latestPlace.current?.current();
-    setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, text, kind, place: shownIn }));
+    setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, text, kind, place: shownIn, action }));
   }, []);
   const dismiss = useCallback(() => setMessage(null), []);
 
@@ -97,7 +106,15 @@ export function MessageHost({
         key={message?.id}
         visible={message !== null}
         onDismiss={dismiss}
-        duration={MESSAGE_DURATION_MS}
+        duration={message?.action ? ACTION_DURATION_MS : MESSAGE_DURATION_MS}
+        action={
+          message?.action && {
+            label: message.action.label,
+            onPress: message.action.onPress,
+            textColor: background ? AppColors.white : undefined,
+            accessibilityLabel: message.action.label,
+          }
+        }
         style={background ? [styles.bar, { backgroundColor: background }] : styles.bar}
         theme={background ? { colors: { inverseOnSurface: AppColors.white } } : undefined}
         accessibilityLiveRegion="polite"

@@ -52,6 +52,46 @@ export function WaitingCountLine({ count }: { readonly count: number }) {
   );
 }
 
+/**
+ * A dashboard's line saying how many forms were left as drafts (a tab closed mid-upload, a
+ * refusal); tapping it opens one. Nothing when there are none.
+ */
+export function DraftCountLine({
+  count,
+  onPress,
+}: {
+  readonly count: number;
+  readonly onPress: (() => void) | undefined;
+}) {
+  if (count === 0) return null;
+  const text = `${count} draf belum dikirim`;
+  const content = (
+    <View style={styles.draftContent}>
+      <Icon source={icon('restore')} size={18} color={AppColors.warning} />
+      <Text style={styles.countText}>{text}</Text>
+      {onPress ? <Text style={styles.open}>Buka</Text> : null}
+    </View>
+  );
+  if (onPress === undefined) {
+    return (
+      <View style={[styles.draftLine, styles.outline]} accessible testID="draft-count">
+        {content}
+      </View>
+    );
+  }
+  return (
+    <PressableCard
+      style={styles.draftLine}
+      outlined
+      onPress={onPress}
+      label={`${text}, buka`}
+      testID="draft-count"
+    >
+      {content}
+    </PressableCard>
+  );
+}
+
 /** "Menunggu koneksi", or "Mengirim… 42%" while it goes out. */
 export function outboxStateText(entry: OutboxEntry): string {
   if (entry.state === 'waiting') return 'Menunggu koneksi';
@@ -224,5 +264,14 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 16,
   },
-  countText: { marginLeft: 8, color: AppColors.heading, fontWeight: '600' },
+  countText: { flex: 1, marginLeft: 8, color: AppColors.heading, fontWeight: '600' },
+  draftLine: {
+    backgroundColor: AppColors.white,
+    borderRadius: AppShapes.cardRadius,
+    borderColor: AppColors.warning,
+    marginBottom: 16,
+  },
+  outline: { borderWidth: 1 },
+  draftContent: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  open: { color: AppColors.brandText, fontWeight: '600' },
 });

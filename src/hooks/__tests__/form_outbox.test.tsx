@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { photoPicker } from '../../platform/image_picker';
 import type { FakeAnswer } from '../../test_support/fake_backend';
@@ -79,9 +79,13 @@ describe('a form without an answer', () => {
       setNetworkConnected(false);
       setNetworkConnected(true);
     });
-    expect(await screen.findByText('Brand terlalu panjang.')).toBeTruthy();
+    // Said where it went, with the way there.
+    expect(await screen.findByText('Brand terlalu panjang. Dikembalikan ke draf.')).toBeTruthy();
+    expect(await screen.findByLabelText('1 draf belum dikirim, buka')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Trade-In Baru'));
+    fireEvent.press(
+      within(screen.getByTestId('message-error')).getByRole('button', { name: 'Buka' }),
+    );
     expect(await screen.findByText('Draf dipulihkan')).toBeTruthy();
     expect(screen.getByLabelText('Model *').props.value).toBe('Back-UPS 650');
     expect(screen.getByLabelText('Foto 1 dari 1')).toBeTruthy();

@@ -18,6 +18,7 @@ import { WaitingCountLine } from '../../widgets/outbox_cards';
 import { SectionHeading } from '../../widgets/section_heading';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
 import { AdminMenuSection } from '../shared/admin_menu_section';
+import { UnsentDraftsLine, customerDrafts } from '../shared/unsent_drafts_line';
 
 import { usePendingOfferCount } from './pending_offer_count';
 
@@ -50,6 +51,7 @@ export function CustomerDashboard() {
           accent={AppColors.brand}
         />
         <WaitingCountLine count={waiting.length} />
+        <UnsentDraftsLine counts={customerDrafts} />
         {/* The shop's work first: an admin opens the app for it, the own requests come after. */}
         <AdminMenuSection />
 

@@ -20,6 +20,7 @@ import { OfflineNotice } from '../../widgets/offline_notice';
 import { WaitingCountLine } from '../../widgets/outbox_cards';
 import { SectionHeading } from '../../widgets/section_heading';
 import { RefreshAction, TitleBar, TitleBarAction } from '../../widgets/title_bar';
+import { UnsentDraftsLine, technicianDrafts } from '../shared/unsent_drafts_line';
 
 const STAT_CARDS: readonly {
   label: string;
@@ -133,6 +134,7 @@ export function TechnicianDashboard() {
           accent={AppColors.technician}
         />
         <WaitingCountLine count={waiting.length} />
+        <UnsentDraftsLine counts={technicianDrafts} />
 
         <SectionHeading>Statistik</SectionHeading>
         {isLoading ? (
