@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, withOpacity } from '../config/theme';
+import { AppColors, AppShapes, markColorOf, withOpacity } from '../config/theme';
 
 import type { IconName } from './icons';
 
@@ -17,7 +17,7 @@ export function GreetingCard({ name, icon, accent }: GreetingCardProps) {
     <Card style={styles.card} mode="elevated" elevation={AppShapes.cardElevation}>
       <View style={styles.row}>
         <View style={[styles.avatar, { backgroundColor: withOpacity(accent, 0.1) }]}>
-          <Icon source={icon} size={32} color={accent} />
+          <Icon source={icon} size={32} color={markColorOf(accent)} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.welcome}>Selamat Datang,</Text>
