@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, textColorOf, withOpacity } from '../../config/theme';
+import { AppColors, AppShapes, markColorOf, textColorOf, withOpacity } from '../../config/theme';
 import { formatTimestamp } from '../../models/timestamp';
 import type { UpsCheck } from '../../models/ups_check';
 import { icon } from '../../widgets/icons';
@@ -29,7 +29,7 @@ export function CheckStatusCard({
       accessibilityLabel={`Status: ${label}`}
       testID={`status-card-${status}`}
     >
-      <Icon source={upsCheckStatusIcon(status)} size={32} color={color} />
+      <Icon source={upsCheckStatusIcon(status)} size={32} color={markColorOf(color)} />
       <View style={styles.statusTexts}>
         <Text style={styles.statusCaption}>Status</Text>
         <Text style={[styles.statusLabel, { color: textColorOf(color) }]}>{label}</Text>
@@ -126,7 +126,7 @@ export function CheckResultSection({
         accessibilityLabel={`Hasil: ${label}`}
         testID={`result-box-${result}`}
       >
-        <Icon source={look.icon} size={24} color={look.color} />
+        <Icon source={look.icon} size={24} color={markColorOf(look.color)} />
         <Text style={[styles.resultText, { color: textColorOf(look.color) }]}>{label}</Text>
       </View>
       {upsCheck.checkingNotes !== undefined ? (
