@@ -6,7 +6,6 @@ import { AppColors, AppShapes } from '../../config/theme';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { useOutboxAction } from '../../hooks/use_outbox_action';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
-import { LOAD_FAILURE_TEXT } from '../../hooks/use_record_list';
 import type { TradeIn, TradeInOffer } from '../../models/trade_in';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
@@ -14,10 +13,16 @@ import { OUTBOX_KIND_LABELS, requestRecordId } from '../../services/outbox_reque
 import type { Ok, Queued } from '../../services/outcome';
 import { DetailCard } from '../../widgets/detail_card';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
-import { CentredProgress, ErrorState } from '../../widgets/list_states';
+import { CentredProgress } from '../../widgets/list_states';
 import { useMessageBarInset } from '../../widgets/message_host';
 import { outboxStateText } from '../../widgets/outbox_cards';
 import { TitleBar } from '../../widgets/title_bar';
+import {
+  loadFailureOf,
+  LoadFailureState,
+  UNREADABLE_ANSWER,
+  type LoadFailure,
+} from '../shared/load_failure';
 import { tradeInStatusColor, tradeInStatusIcon } from '../shared/trade_in_colors';
 import {
   CardDivider,
@@ -45,27 +50,22 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
   const [tradeIn, setTradeIn] = useState<TradeIn | undefined>(route.params.tradeIn);
   // The offer whose acceptance waits for the customer's yes: an accepted price can't be undone.
   const [confirming, setConfirming] = useState<TradeInOffer | undefined>();
-  const [loadFailure, setLoadFailure] = useState<
-    { readonly message: string; readonly noAnswer: boolean } | undefined
-  >();
+  const [loadFailure, setLoadFailure] = useState<LoadFailure | undefined>();
 
   // Quiet while a record is shown: until a fresh copy arrives the one the list handed over
   // stays, and an answer that fails or can't be read leaves it as it was. Without a record the
-  // failure is what the screen shows, with a way to try again.
+  // failure is what the screen shows, with a way to try again or back to the list.
   const fetchDetail = useCallback(
     () =>
       apiService
         .getTradeInDetail(tradeInId)
         .then((outcome) => {
-          if (outcome.kind !== 'ok') {
-            const message = outcome.message ?? LOAD_FAILURE_TEXT;
-            return { message, noAnswer: outcome.kind === 'no-answer' };
-          }
+          if (outcome.kind !== 'ok') return loadFailureOf(outcome);
           if (isMounted()) setTradeIn(outcome.data);
           return undefined;
         })
         // An answer that can't be read is a failed load.
-        .catch(() => ({ message: LOAD_FAILURE_TEXT, noAnswer: false }))
+        .catch(() => UNREADABLE_ANSWER)
         .then((failure) => {
           if (failure !== undefined && isMounted()) setLoadFailure(failure);
         }),
@@ -120,10 +120,10 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
       <View style={styles.screen}>
         <TitleBar title="Detail Trade-In" onBack={() => navigation.goBack()} />
         {loadFailure !== undefined ? (
-          <ErrorState
-            message={loadFailure.message}
-            noAnswer={loadFailure.noAnswer}
+          <LoadFailureState
+            failure={loadFailure}
             onRetry={_loadDetail}
+            onBack={() => navigation.goBack()}
           />
         ) : (
           <CentredProgress label="Memuat trade-in" />

@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 
 import { AppColors } from '../../../config/theme';
 import { AppProviders } from '../../../main';
-import type { RootStackParamList } from '../../../navigation/routes';
+import type { RootStackParamList, ScreenProps } from '../../../navigation/routes';
 import { AuthProvider } from '../../../providers/auth_provider';
 import { JAKARTA, inDeviceZone } from '../../../test_support/device_zone';
 import {
@@ -330,12 +332,22 @@ describe('TradeInDetailScreen', () => {
 
 const DetailStack = createNativeStackNavigator<RootStackParamList>();
 
-/** The detail as an address opens it in the browser: with the number, without the record. */
-function openByNumber(backend: FakeBackend) {
+/** The list under the detail, as an address puts it there. */
+function ListBelow({ navigation }: ScreenProps<'TradeInList'>) {
+  useEffect(() => navigation.navigate('TradeInDetail', { id: 5 }), [navigation]);
+  return <Text>Trade-In Saya</Text>;
+}
+
+/**
+ * The detail as an address opens it in the browser: with the number, without the record, and
+ * (when asked) over its list.
+ */
+function openByNumber(backend: FakeBackend, { overList = false } = {}) {
   const apiService = createTestService(backend);
   render(
     <AppProviders services={testServices(apiService, new AuthProvider(apiService))}>
       <DetailStack.Navigator screenOptions={{ headerShown: false }}>
+        {overList ? <DetailStack.Screen name="TradeInList" component={ListBelow} /> : null}
         <DetailStack.Screen
           name="TradeInDetail"
           component={TradeInDetailScreen}
@@ -362,9 +374,9 @@ describe('TradeInDetailScreen opened by its number alone', () => {
 
   it.each<[string, FakeAnswer, string | RegExp]>([
     [
-      "the service's refusal",
-      { status: 404, body: { success: false, message: 'Trade-in tidak ditemukan.' } },
-      'Trade-in tidak ditemukan.',
+      "the service's failure",
+      { status: 500, body: { success: false, message: 'Layanan sedang bermasalah.' } },
+      'Layanan sedang bermasalah.',
     ],
     ['a refusal without a message', { body: { success: false } }, 'Terjadi kesalahan'],
     ['an answer that cannot be read', { body: { success: true, data: 'x' } }, 'Terjadi kesalahan'],
@@ -385,6 +397,25 @@ describe('TradeInDetailScreen opened by its number alone', () => {
     expect(await screen.findByLabelText('Model: Smart-UPS 1000VA')).toBeTruthy();
     expect(screen.queryByText(text)).toBeNull();
     expect(backend.sent(DETAIL)).toHaveLength(2);
+  });
+});
+
+describe('TradeInDetailScreen opened by the number of a trade-in that is not there', () => {
+  it('shows the refusal with "Kembali", which goes back to the list, and asks no more', async () => {
+    const backend = new FakeBackend().on(DETAIL, {
+      status: 404,
+      body: { success: false, message: 'Trade-in tidak ditemukan.' },
+    });
+    openByNumber(backend, { overList: true });
+
+    const missing = await screen.findByTestId('missing-state');
+    expect(within(missing).getByText('Trade-in tidak ditemukan.')).toBeTruthy();
+    expect(screen.queryByText('Coba Lagi')).toBeNull();
+    fireEvent.press(within(missing).getByText('Kembali'));
+
+    expect(await screen.findByText('Trade-In Saya')).toBeTruthy();
+    expect(screen.queryByText('Detail Trade-In')).toBeNull();
+    expect(backend.sent(DETAIL)).toHaveLength(1);
   });
 });
 
