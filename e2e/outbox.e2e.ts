@@ -175,11 +175,14 @@ test.describe('the outbox', () => {
     closePeriod(periodId);
     await context.setOffline(false);
 
-    await expect(
-      page.getByText('Periode pengecekan tidak tersedia atau sudah ditutup.'),
-    ).toBeVisible();
+    // The refusal says where the check went, and leads there.
+    const refusal = page.getByTestId('message-error');
+    await expect(refusal).toContainText(
+      'Periode pengecekan tidak tersedia atau sudah ditutup. Dikembalikan ke draf.',
+    );
     expect(await firstPage(request, '/api/customer/ups-checks', customer)).toHaveLength(0);
-    await button(page, 'UPS Check').click();
+    await expect(page.getByRole('button', { name: '1 draf belum dikirim, buka' })).toBeVisible();
+    await refusal.getByRole('button', { name: 'Buka' }).click();
     await expect(page.getByTestId('draft-notice')).toBeVisible();
     await expect(field(page, 'Model *')).toHaveValue('PRO700 Ditolak');
     await expect(field(page, 'Alamat Lokasi')).toHaveValue('Jl. Merdeka No. 12, Bandung');

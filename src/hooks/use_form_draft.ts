@@ -218,7 +218,20 @@ export function useFormDraft({
 
   // A page hidden or left (a reload, the tab closed, the app sent away) may never come back:
   // what typing had not yet settled into is saved now.
-  useEffect(() => onHidden(() => pendingSave.current?.()), []);
+  // Typed before the stored draft was looked at counts too: what the user typed wins over it.
+  useEffect(
+    () =>
+      onHidden(() => {
+        if (address === undefined || finished.current) return;
+        if (pendingSave.current !== undefined) {
+          pendingSave.current();
+          return;
+        }
+        const { values: entries, photos: withPhotos } = latest.current;
+        if (isDirty(entries, withPhotos)) persist(address, entries, withPhotos);
+      }),
+    [address, isDirty, persist],
+  );
 
   // Leaving: what is still waiting is saved now, and the user is told the input is kept.
   useEffect(

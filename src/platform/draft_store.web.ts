@@ -16,14 +16,40 @@ function browserStorage(database: string): DraftStorage {
     (await keys(drafts()))
       .filter((key): key is string => typeof key === 'string' && key.startsWith(prefix))
       .map((key) => key.slice(prefix.length));
+  // A write the page is left in the middle of never reaches IndexedDB (the browser drops it with
+  // the page), so each text is first put in localStorage, synchronously, and taken out again once
+  // IndexedDB holds it. A copy still there is the newest.
+  const pending = (key: string) => `${database}:${TEXT}${key}`;
+  const local = browserLocalStorage();
   return {
     async readText(key) {
+      const unsettled = local?.getItem(pending(key));
+      if (unsettled !== null && unsettled !== undefined) return unsettled;
       const text: unknown = await get(TEXT + key, drafts());
       return typeof text === 'string' ? text : null;
     },
-    writeText: (key, text) => set(TEXT + key, text, drafts()),
-    deleteText: (key) => del(TEXT + key, drafts()),
-    textKeys: () => keysWith(TEXT),
+    async writeText(key, text) {
+      try {
+        local?.setItem(pending(key), text);
+      } catch {
+        // A full or refused localStorage: IndexedDB alone, as before.
+      }
+      await set(TEXT + key, text, drafts());
+      // Only if no newer write took its place meanwhile.
+      if (local?.getItem(pending(key)) === text) local.removeItem(pending(key));
+    },
+    async deleteText(key) {
+      local?.removeItem(pending(key));
+      await del(TEXT + key, drafts());
+    },
+    async textKeys() {
+      const stored = await keysWith(TEXT);
+      const prefix = pending('');
+      const unsettled = Object.keys(local ?? {})
+        .filter((name) => name.startsWith(prefix))
+        .map((name) => name.slice(prefix.length));
+      return [...new Set([...stored, ...unsettled])];
+    },
     async putPhoto(id, photo) {
       const blob = photo.file ?? (await (await fetch(photo.uri)).blob());
       await set(PHOTO + id, blob, drafts());
@@ -38,6 +64,15 @@ function browserStorage(database: string): DraftStorage {
     deletePhoto: (id) => del(PHOTO + id, drafts()),
     photoIds: () => keysWith(PHOTO),
   };
+}
+
+/** The page's localStorage, or none where it is refused (some private windows). */
+function browserLocalStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 export const draftStorage = browserStorage('quorvane-drafts');
