@@ -177,14 +177,18 @@ test.describe('a reload on a record', () => {
     await button(page, 'Kembali').click();
     await expect(screenTitle(page, 'UPS Check Saya')).toBeVisible();
 
-    // Somebody else's check, or none: the service's answer, and "Coba Lagi" asks again.
+    // Somebody else's check, or none: the service's answer, and "Kembali" to the list, since
+    // asking again can't bring it.
     const asked = callsTo(page, '/api/customer/ups-checks/1');
     await page.goto('/ups-checks/1');
-    await expect(page.getByText('UPS check tidak ditemukan.')).toBeVisible();
-    await expectAccessible(page, 'UPS check that failed to load');
-    await button(page, 'Coba Lagi').click();
-    await expect.poll(() => asked.length).toBe(2);
-    await expect(page.getByText('UPS check tidak ditemukan.')).toBeVisible();
+    const missing = page.getByTestId('missing-state');
+    await expect(missing.getByText('UPS check tidak ditemukan.')).toBeVisible();
+    await expect(button(page, 'Coba Lagi')).toHaveCount(0);
+    await expectAccessible(page, 'UPS check that is not there');
+    await missing.getByRole('button', { name: 'Kembali' }).click();
+    await expect(screenTitle(page, 'UPS Check Saya')).toBeVisible();
+    expect(path(page)).toBe('/ups-checks');
+    expect(asked).toHaveLength(1);
   });
 
   test("the admin's trade-in detail loads by its number, pasted or reloaded", async ({

@@ -108,12 +108,13 @@ test.describe('the web build behaves like a web page', () => {
     await expect(screenTitle(page, 'Trade-In Saya')).toBeVisible();
     expect(path(page)).toBe('/trade-ins');
 
-    // Somebody else's trade-in: the service's answer, and a way to try again or go back.
+    // Somebody else's trade-in: the service's answer, and the way back rather than again.
     await page.goto('/trade-ins/1');
     await expect(screenTitle(page, 'Detail Trade-In')).toBeVisible();
-    await expect(page.getByText('Trade-in tidak ditemukan.')).toBeVisible();
-    await expect(button(page, 'Coba Lagi')).toBeVisible();
-    await button(page, 'Kembali').click();
+    const missing = page.getByTestId('missing-state');
+    await expect(missing.getByText('Trade-in tidak ditemukan.')).toBeVisible();
+    await expect(button(page, 'Coba Lagi')).toHaveCount(0);
+    await missing.getByRole('button', { name: 'Kembali' }).click();
     await expect(screenTitle(page, 'Trade-In Saya')).toBeVisible();
   });
 
