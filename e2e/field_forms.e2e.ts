@@ -110,4 +110,28 @@ test.describe('forms in the field', () => {
     await expect(page.getByTestId('draft-notice').filter({ visible: true })).toBeVisible();
     await expect(field(page, 'Model *')).toHaveValue('BX1400U');
   });
+
+  test('a new period saved from its own address goes back to the period list, which shows it', async ({
+    page,
+  }) => {
+    await openAndSignIn(page, ADMIN_EMAIL);
+    await expect(page.getByText('Selamat Datang,')).toBeVisible();
+    await page.goto('/admin/periods/new');
+    const name = `Periode Alamat ${Date.now()}`;
+    await field(page, 'Nama Periode *').fill(name);
+    for (const day of [/^Tanggal Mulai \*:/, /^Tanggal Selesai \*:/]) {
+      await page.getByLabel(day).filter({ visible: true }).click();
+      await page
+        .getByTestId('calendar-dialog')
+        .filter({ visible: true })
+        .getByRole('button', { name: /, 28 / })
+        .first()
+        .click();
+    }
+    await button(page, 'Simpan Periode').click();
+
+    await expect(page.getByText('Periode berhasil dibuat!')).toBeVisible();
+    await expect(page).toHaveURL(/\/admin\/periods$/);
+    await expect(page.getByText(name, { exact: true })).toBeVisible();
+  });
 });

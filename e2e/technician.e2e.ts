@@ -187,13 +187,13 @@ test.describe('technician work', () => {
     await button(page, 'Mulai Pengecekan').click();
     await expect(page.getByRole('heading', { name: 'Hasil Pengecekan' })).toBeVisible();
 
-    // The form takes any load; the service allows at most 100 and refuses the whole result.
+    // The service allows a load of at most 100: the form holds it to that before sending, in the
+    // service's words, under the field.
     await fillResult(page, '150');
     await button(page, 'Submit Hasil Pengecekan').click();
 
-    const refusal = page.getByTestId('message-error');
-    await expect(refusal).toBeVisible();
-    await expect(refusal).toHaveCSS('background-color', 'rgb(198, 37, 43)');
+    await expect(page.getByText('Load harus antara 0 dan 100.')).toBeVisible();
+    await expect(field(page, 'Load (%)')).toHaveAttribute('aria-invalid', 'true');
     await expect(page.getByRole('radio', { name: 'Perlu Perbaikan' })).toBeChecked();
     await expect(field(page, 'Tegangan Input')).toHaveValue('220V');
     await expect(field(page, 'Tegangan Output')).toHaveValue('218V');

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -29,6 +29,16 @@ export function PeriodListScreen({ navigation }: ScreenProps<'AdminPeriodList'>)
   const apiService = useApiService();
   const fetchPeriods = useCallback(() => apiService.getAdminPeriods(), [apiService]);
   const list = useRecordList(fetchPeriods);
+  // Put under the form by the form's own address, the list reads again once that form closes.
+  const { load } = list;
+  useEffect(() => {
+    if (navigation.isFocused()) return;
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      void load();
+    });
+    return unsubscribe;
+  }, [load, navigation]);
 
   const openCreate = () => openThen(navigation, 'AdminCreatePeriod', () => void list.load());
   const openEdit = (period: UpsCheckPeriod) =>
