@@ -44,7 +44,7 @@ export function limitMessage(limit: ServiceLimit, typed: string): string | undef
 }
 
 /** The messages of every typed field beyond the service's limit, under the form's fields. */
-export function checkLimits<Values extends FormValues>(
+function checkLimits<Values extends FormValues>(
   service: ServiceFields<keyof Values & string>,
   values: Values,
 ): FieldErrors<keyof Values & string> {

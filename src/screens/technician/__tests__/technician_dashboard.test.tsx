@@ -5,6 +5,8 @@ import { setNetworkConnected } from '../../../test_support/network_state';
 import { TECHNICIAN, renderApp, renderScreen } from '../../../test_support/render_app';
 import { TechnicianDashboard } from '../technician_dashboard';
 
+import { checkJson } from './technician_fixtures';
+
 const DASHBOARD = 'GET /technician/dashboard';
 
 function statsAnswer(data: unknown): FakeAnswer {
@@ -28,6 +30,29 @@ function statValues(): Record<string, string> {
 }
 
 describe('TechnicianDashboard', () => {
+  it("counts the results begun and not yet sent, and opens the newest one's check", async () => {
+    const stats = { pending: 0, in_progress: 1, completed_today: 0, total_completed: 4 };
+    const backend = new FakeBackend()
+      .on(DASHBOARD, statsAnswer(stats))
+      .on('GET /technician/ups-checks/21', {
+        body: { success: true, data: checkJson(21, { status: 'in_progress' }) },
+      });
+    const { draftBook } = await renderApp({ backend, signedInAs: TECHNICIAN });
+    expect(screen.queryByTestId('draft-count')).toBeNull();
+
+    // Another account's draft, and a form a technician doesn't send from here, don't count.
+    await act(async () => {
+      await draftBook.save({ account: TECHNICIAN.id, form: 'check-result/21' }, { load: '80' }, []);
+      await draftBook.save({ account: TECHNICIAN.id, form: 'profile' }, { name: 'Budi' }, []);
+      await draftBook.save({ account: 999, form: 'check-result/22' }, { load: '10' }, []);
+    });
+
+    fireEvent.press(await screen.findByLabelText('1 draf belum dikirim, buka'));
+
+    expect(await screen.findByText('Draf dipulihkan')).toBeTruthy();
+    expect(screen.getByLabelText('Load (%)').props.value).toBe('80');
+  });
+
   it('counts a result waiting for a connection, and reads the statistics again once it is sent', async () => {
     const stats = { pending: 0, in_progress: 1, completed_today: 0, total_completed: 4 };
     const { backend, outbox } = await openDashboard(statsAnswer(stats));
