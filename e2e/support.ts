@@ -333,33 +333,6 @@ export async function holdOnce(page: Page, url: string): Promise<{ release: () =
 
 const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/**
- * Elements whose colour contrast is left to the fixed brand palette: their colours are set as
- * they are and don't reach 4.5:1 together. Only the contrast rule spares them, with what they
- * hold; every other rule holds for them too.
- */
-export const PALETTE_CONTRAST_EXEMPTIONS: readonly string[] = [
-  // Secondary grey 0xFF6B7280 on the page background 0xFFF3F4F6 (4.39:1): the subtitle and the
-  // "Belum punya akun?" / "Sudah punya akun?" lines of the login and registration screens.
-  '[data-testid="grey-on-page"]',
-  // The same grey on the page, on the UPS-check form: the coordinates and accuracy under the
-  // location, and the hint of the view shown while no period is open.
-  'div:has(> [data-testid="gps-accuracy"])',
-  '[data-testid="no-period"]',
-];
-
-/**
- * Violations of other rules that are known and wait on the screen that draws them, each allowed
- * at its one kind of element only.
- */
-const PENDING_SCREEN_FIXES: readonly { rule: string; at: string }[] = [
-  // The period forms give Paper's switch a role of its own, which react-native-web puts on the
-  // wrapper round the checkbox that already is the switch: a switch with no state, holding a
-  // control. Dropping that prop from the screen clears both.
-  { rule: 'aria-required-attr', at: '[role="switch"]' },
-  { rule: 'nested-interactive', at: '[role="switch"]' },
-];
-
 /** Beyond WCAG: headings that step down one level at a time, under one level-1 title. */
 const HEADING_RULES = ['heading-order', 'page-has-heading-one'];
 
@@ -375,7 +348,7 @@ const AXE_OPTIONS = {
 /**
  * Checks the page as it stands against axe's WCAG 2.1 A and AA rules and its heading rules, and
  * fails on any violation, naming the state, the rule and the elements. Contrast is checked too,
- * but for the exemptions and what an open dialog dims. The screen shown has one level-1 heading,
+ * but for what an open dialog dims. The screen shown has one level-1 heading,
  * its title.
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
@@ -390,8 +363,7 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   for (const violation of violations) {
     for (const node of violation.nodes) {
       const target = node.target.join(' ');
-      if (violation.id === 'color-contrast' && (await isExempt(page, target))) continue;
-      if (await isPendingFix(page, violation.id, target)) continue;
+      if (violation.id === 'color-contrast' && (await isBehindDialog(page, target))) continue;
       found.push(`${violation.id} at ${target}: ${node.failureSummary ?? violation.help}`);
     }
   }
@@ -405,27 +377,11 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   expect(found, `accessibility of ${state}`).toEqual([]);
 }
 
-function isPendingFix(page: Page, rule: string, target: string): Promise<boolean> {
-  const at = PENDING_SCREEN_FIXES.filter((fix) => fix.rule === rule).map((fix) => fix.at);
-  if (at.length === 0) return Promise.resolve(false);
-  return page.evaluate(
-    ({ selector, pending }) => document.querySelector(selector)?.matches(pending) === true,
-    { selector: target, pending: at.join(', ') },
-  );
-}
-
-/**
- * Whether an element's contrast is spared: an exemption holds it, or it lies dimmed behind an
- * open modal dialog, out of reach until the dialog closes.
- */
-function isExempt(page: Page, target: string): Promise<boolean> {
-  return page.evaluate(
-    ({ selector, exempt }) => {
-      const element = document.querySelector(selector);
-      if (element === null) return false;
-      const dialog = document.querySelector('[role="dialog"][aria-modal="true"]');
-      return element.closest(exempt) !== null || (dialog !== null && !dialog.contains(element));
-    },
-    { selector: target, exempt: PALETTE_CONTRAST_EXEMPTIONS.join(', ') },
-  );
+/** Whether an element lies dimmed behind an open modal dialog, out of reach until it closes. */
+function isBehindDialog(page: Page, target: string): Promise<boolean> {
+  return page.evaluate((selector) => {
+    const element = document.querySelector(selector);
+    const dialog = document.querySelector('[role="dialog"][aria-modal="true"]');
+    return element !== null && dialog !== null && !dialog.contains(element);
+  }, target);
 }

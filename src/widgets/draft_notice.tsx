@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, withOpacity } from '../config/theme';
+import { AppColors, AppShapes, markColorOf, withOpacity } from '../config/theme';
 import type { FormDraft } from '../hooks/use_form_draft';
 
 import { AppDialog } from './app_dialog';
@@ -17,7 +17,7 @@ export function DraftNotice({ draft }: { readonly draft: FormDraft }) {
   if (!draft.isRestored && !isAsking) return null;
   return (
     <View style={styles.notice} testID="draft-notice">
-      <Icon source={icon('restore')} size={20} color={AppColors.warning} />
+      <Icon source={icon('restore')} size={20} color={markColorOf(AppColors.warning)} />
       <View style={styles.texts}>
         <Text style={styles.text} accessibilityRole="alert">
           Draf dipulihkan

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, withOpacity } from '../config/theme';
+import { AppColors, AppShapes, markColorOf, withOpacity } from '../config/theme';
 
 import { icon } from './icons';
 
@@ -15,7 +15,7 @@ export function OfflineNotice({ visible }: { readonly visible: boolean }) {
   if (!visible) return null;
   return (
     <View style={styles.notice} testID="offline-notice">
-      <Icon source={icon('warning')} size={20} color={AppColors.warning} />
+      <Icon source={icon('warning')} size={20} color={markColorOf(AppColors.warning)} />
       <Text style={styles.text} accessibilityRole="alert">
         {OFFLINE_TEXT}
       </Text>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes } from '../config/theme';
+import { AppColors, AppShapes, markColorOf } from '../config/theme';
 import { CHOICE_LABELS } from '../services/form_choices';
 import type { OutboxEntry, OutboxItem } from '../services/outbox';
 import { OUTBOX_KIND_LABELS } from '../services/outbox_requests';
@@ -46,7 +46,7 @@ export function WaitingCountLine({ count }: { readonly count: number }) {
   if (count === 0) return null;
   return (
     <View style={styles.countLine} accessible testID="outbox-count">
-      <Icon source={icon('access-time')} size={18} color={AppColors.warning} />
+      <Icon source={icon('access-time')} size={18} color={markColorOf(AppColors.warning)} />
       <Text style={styles.countText}>{`${count} kiriman menunggu koneksi`}</Text>
     </View>
   );
@@ -67,7 +67,7 @@ export function DraftCountLine({
   const text = `${count} draf belum dikirim`;
   const content = (
     <View style={styles.draftContent}>
-      <Icon source={icon('restore')} size={18} color={AppColors.warning} />
+      <Icon source={icon('restore')} size={18} color={markColorOf(AppColors.warning)} />
       <Text style={styles.countText}>{text}</Text>
       {onPress ? <Text style={styles.open}>Buka</Text> : null}
     </View>
@@ -225,7 +225,7 @@ function _OutboxCard({
       testID={`outbox-${item.id}`}
     >
       <View style={styles.content}>
-        <TintedLabel label={kind} color={AppColors.warning} />
+        <TintedLabel label={kind} color={markColorOf(AppColors.warning)} />
         <Text style={styles.title}>{item.title}</Text>
         <View style={styles.stateRow}>
           <Icon

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { AppColors, AppShapes } from '../../config/theme';
+import { AppColors, AppShapes, markColorOf } from '../../config/theme';
 import { useDebouncedValue } from '../../hooks/use_debounced_value';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRadioGroup } from '../../hooks/use_radio_group';
@@ -176,7 +176,12 @@ function TradeInCard({
           <Text style={[styles.grey, styles.serial]}>SN: {tradeIn.serialNumber}</Text>
         ) : null}
         <View style={styles.metaRow}>
-          <View style={[styles.dot, { backgroundColor: conditionColor(tradeIn.condition) }]} />
+          <View
+            style={[
+              styles.dot,
+              { backgroundColor: markColorOf(conditionColor(tradeIn.condition)) },
+            ]}
+          />
           <Text style={styles.grey}>{tradeIn.conditionLabel}</Text>
         </View>
         <View style={styles.metaRow}>

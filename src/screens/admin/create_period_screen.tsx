@@ -170,7 +170,6 @@ export function PeriodForm({
             onValueChange={(isActive) => setValue('isActive', isActive)}
             color={AppColors.brand}
             accessibilityLabel="Aktif"
-            accessibilityRole="switch"
           />
         </View>
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { AppColors, AppShapes, textColorOf, withOpacity } from '../../config/theme';
 import { useForm } from '../../hooks/use_form';
 import { useAuth } from '../../providers/auth_provider';
 import { BusyButton } from '../../widgets/busy_button';
@@ -67,7 +67,7 @@ export function LoginScreen() {
           color={AppColors.heading}
           style={styles.title}
         />
-        <Text variant="bodyLarge" style={styles.subtitle} testID="grey-on-page">
+        <Text variant="bodyLarge" style={styles.subtitle}>
           Masuk ke akun Anda
         </Text>
         {auth.signOutNotice !== undefined && <_SignOutNotice text={auth.signOutNotice} />}
@@ -95,9 +95,7 @@ export function LoginScreen() {
         />
 
         <View style={styles.switchRow}>
-          <Text style={styles.switchText} testID="grey-on-page">
-            Belum punya akun?{' '}
-          </Text>
+          <Text style={styles.switchText}>Belum punya akun? </Text>
           <Button mode="text" compact onPress={() => navigation.navigate('Register')}>
             Daftar
           </Button>
@@ -123,7 +121,12 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   logo: { alignItems: 'center', marginBottom: 16 },
   title: { fontWeight: 'bold', textAlign: 'center' },
-  subtitle: { color: AppColors.secondaryText, textAlign: 'center', marginTop: 8, marginBottom: 40 },
+  subtitle: {
+    color: textColorOf(AppColors.secondaryText),
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 40,
+  },
   submit: { marginTop: 8 },
   switchRow: {
     flexDirection: 'row',
@@ -131,7 +134,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 16,
   },
-  switchText: { color: AppColors.secondaryText },
+  switchText: { color: textColorOf(AppColors.secondaryText) },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../config/theme';
+import { AppColors, textColorOf } from '../../config/theme';
 import { useForm } from '../../hooks/use_form';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAuth } from '../../providers/auth_provider';
@@ -75,9 +75,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         <Text variant="headlineSmall" style={styles.heading} role="heading" aria-level={2}>
           Buat Akun Baru
         </Text>
-        <Text style={styles.lead} testID="grey-on-page">
-          Isi data diri Anda untuk mendaftar
-        </Text>
+        <Text style={styles.lead}>Isi data diri Anda untuk mendaftar</Text>
 
         <NewAccountFields textField={form.textField} />
 
@@ -89,9 +87,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         />
 
         <View style={styles.switchRow}>
-          <Text style={styles.switchText} testID="grey-on-page">
-            Sudah punya akun?{' '}
-          </Text>
+          <Text style={styles.switchText}>Sudah punya akun? </Text>
           <Button mode="text" compact onPress={() => navigation.goBack()}>
             Masuk
           </Button>
@@ -106,7 +102,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: 'transparent', elevation: 0 },
   content: { padding: 24, paddingTop: 8 },
   heading: { fontWeight: 'bold', color: AppColors.heading },
-  lead: { color: AppColors.secondaryText, marginTop: 8, marginBottom: 32 },
+  lead: { color: textColorOf(AppColors.secondaryText), marginTop: 8, marginBottom: 32 },
   submit: { marginTop: 8 },
   switchRow: {
     flexDirection: 'row',
@@ -114,5 +110,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 16,
   },
-  switchText: { color: AppColors.secondaryText },
+  switchText: { color: textColorOf(AppColors.secondaryText) },
 });

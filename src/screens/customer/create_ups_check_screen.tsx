@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes } from '../../config/theme';
+import { AppColors, AppShapes, textColorOf } from '../../config/theme';
 import { useLocationFix } from '../../hooks/use_location_fix';
 import type { ScreenProps } from '../../navigation/routes';
 import type { Position } from '../../platform/location_service';
@@ -189,10 +189,10 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold', color: AppColors.heading, marginBottom: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noPeriodTitle: { marginTop: 16, fontSize: 16, color: AppColors.heading, textAlign: 'center' },
-  noPeriodHint: { marginTop: 8, color: AppColors.secondaryText, textAlign: 'center' },
+  noPeriodHint: { marginTop: 8, color: textColorOf(AppColors.secondaryText), textAlign: 'center' },
   gpsButton: { borderRadius: AppShapes.buttonRadius, borderColor: AppColors.brand },
   position: { marginTop: 8 },
-  small: { fontSize: 12, color: AppColors.secondaryText },
+  small: { fontSize: 12, color: textColorOf(AppColors.secondaryText) },
   rough: { color: AppColors.warningText },
   notes: { marginTop: 16 },
   submit: { marginTop: 24 },

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { AppColors, AppShapes, markColorOf, withOpacity } from '../../config/theme';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
 import { useSignOut } from '../../hooks/use_sign_out';
 import { openThen } from '../../navigation/open_then';
@@ -131,7 +131,7 @@ function _ActionCard({
       >
         <View style={styles.actionContent}>
           <View style={[styles.actionIcon, { backgroundColor: withOpacity(accent, 0.1) }]}>
-            <Icon source={cardIcon} size={32} color={accent} />
+            <Icon source={cardIcon} size={32} color={markColorOf(accent)} />
           </View>
           <Text style={styles.actionLabel}>{label}</Text>
         </View>

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes } from '../../config/theme';
+import { AppColors, AppShapes, markColorOf } from '../../config/theme';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import type { TradeIn } from '../../models/trade_in';
@@ -96,7 +96,10 @@ function _TradeInCard({
         ) : null}
         <View style={styles.conditionRow}>
           <View
-            style={[styles.dot, { backgroundColor: conditionColor(tradeIn.condition) }]}
+            style={[
+              styles.dot,
+              { backgroundColor: markColorOf(conditionColor(tradeIn.condition)) },
+            ]}
             testID="condition-dot"
           />
           <Text style={styles.grey}>{tradeIn.conditionLabel}</Text>

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, textColorOf } from '../../config/theme';
+import { AppColors, AppShapes, markColorOf, textColorOf } from '../../config/theme';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import type { UpsCheck } from '../../models/ups_check';
@@ -150,7 +150,7 @@ function ResultRow({ code, label }: { readonly code: string; readonly label: str
       accessibilityLabel={`Hasil: ${label}`}
       testID={`result-${code}`}
     >
-      <Icon source={look.icon} size={16} color={look.color} />
+      <Icon source={look.icon} size={16} color={markColorOf(look.color)} />
       <Text style={[styles.rowText, styles.result, { color: textColorOf(look.color) }]}>
         {label}
       </Text>

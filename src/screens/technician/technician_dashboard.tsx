@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, textColorOf } from '../../config/theme';
+import { AppColors, AppShapes, markColorOf, textColorOf } from '../../config/theme';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
 import { useSignOut } from '../../hooks/use_sign_out';
 import type { TechnicianStats } from '../../models/technician_stats';
@@ -212,7 +212,7 @@ function _StatCard({
     >
       <View style={styles.statContent}>
         <View style={styles.statTop}>
-          <Icon source={cardIcon} size={28} color={color} />
+          <Icon source={cardIcon} size={28} color={markColorOf(color)} />
           <Text
             style={[styles.statValue, { color: textColorOf(color) }]}
             numberOfLines={1}

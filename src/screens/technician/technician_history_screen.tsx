@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, textColorOf, withOpacity } from '../../config/theme';
+import { AppColors, AppShapes, markColorOf, textColorOf, withOpacity } from '../../config/theme';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import { formatTimestamp } from '../../models/timestamp';
@@ -131,7 +131,7 @@ function ConclusionBadge({
       accessibilityLabel={`Kesimpulan: ${text}`}
       testID={`conclusion-${code ?? 'none'}`}
     >
-      <Icon source={look.icon} size={14} color={look.color} />
+      <Icon source={look.icon} size={14} color={markColorOf(look.color)} />
       <Text style={[styles.badgeText, { color: textColorOf(look.color) }]}>{text}</Text>
     </View>
   );

@@ -332,8 +332,8 @@ describe('CreateUpsCheckScreen', () => {
     });
 
     it.each<[string, number | undefined, string | undefined, string]>([
-      ['a close fix', 12.4, 'Akurasi: ±12 m', '#6B7280'],
-      ['exactly 100 m', 100.4, 'Akurasi: ±100 m', '#6B7280'],
+      ['a close fix', 12.4, 'Akurasi: ±12 m', '#616876'],
+      ['exactly 100 m', 100.4, 'Akurasi: ±100 m', '#616876'],
       ['a rough fix', 100.6, 'Akurasi: ±101 m', '#965e00'],
       ['a fix without accuracy', undefined, undefined, ''],
     ])('shows the accuracy of %s', async (_c, accuracy, text, colour) => {

@@ -84,7 +84,10 @@ describe('TradeInListScreen', () => {
   });
 
   it.each([
-    ['not_working', 'Tidak Berfungsi', '#F59E0B'],
+    // The dot in the accent's mark colour: one that stands out 3:1 from the card.
+    ['working', 'Berfungsi', '#007b36'],
+    ['not_working', 'Tidak Berfungsi', '#965e00'],
+    ['damaged', 'Rusak', '#EF4444'],
     ['flooded', 'flooded', '#6B7280'],
   ])('condition %s shows "%s" beside a dot in its colour', async (condition, label, color) => {
     await openList(pageOf([tradeInJson({ condition })]));

@@ -116,9 +116,9 @@ describe('UpsCheckListScreen', () => {
     });
 
     it.each([
-      // The icon in the accent, the words in its darker text role.
-      ['good', 'Baik', 'check-circle', '#22C55E', '#007b36'],
-      ['needs_repair', 'Perlu Perbaikan', 'build-circle', '#F59E0B', '#965e00'],
+      // The icon in the accent's mark colour (3:1 on the card), the words in its text role.
+      ['good', 'Baik', 'check-circle', '#007b36', '#007b36'],
+      ['needs_repair', 'Perlu Perbaikan', 'build-circle', '#965e00', '#965e00'],
       ['needs_replacement', 'Perlu Penggantian', 'warning', '#EF4444', '#c6252b'],
       ['inconclusive', 'Belum Pasti', 'info', '#6B7280', '#616876'],
     ])(
