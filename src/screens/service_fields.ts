@@ -28,6 +28,22 @@ export interface ServiceFields<Field extends string> {
   readonly limits?: Readonly<Record<string, ServiceLimit>>;
 }
 
+/** The unit a trade-in or a UPS check names, as the service names and limits it in both. */
+export const UNIT_FIELDS = {
+  fields: {
+    brand: 'brand',
+    model: 'model',
+    serial_number: 'serialNumber',
+    capacity: 'capacity',
+  },
+  limits: {
+    brand: { title: 'Brand', maxLength: 255 },
+    model: { title: 'Model', maxLength: 255 },
+    serial_number: { title: 'Serial number', maxLength: 255 },
+    capacity: { title: 'Kapasitas', maxLength: 255 },
+  },
+} as const;
+
 /** The service's message for a typed value beyond its limit; none when it is within. */
 export function limitMessage(limit: ServiceLimit, typed: string): string | undefined {
   if ('maxLength' in limit) {

@@ -1,7 +1,7 @@
 import { useForm, type FieldErrors } from '../../hooks/use_form';
 import type { Condition, DeviceType } from '../../services/form_choices';
 import { optionalText, optionalWholeNumber } from '../form_values';
-import { withLimits, type ServiceFields } from '../service_fields';
+import { UNIT_FIELDS, withLimits, type ServiceFields } from '../service_fields';
 
 export { CONDITIONS, type Condition, type DeviceType } from '../../services/form_choices';
 
@@ -30,20 +30,14 @@ function validate(values: TradeInValues): FieldErrors<keyof TradeInValues> {
 export const TRADE_IN_SERVICE: ServiceFields<keyof TradeInValues> = {
   fields: {
     device_type: 'deviceType',
-    brand: 'brand',
-    model: 'model',
-    serial_number: 'serialNumber',
-    capacity: 'capacity',
+    ...UNIT_FIELDS.fields,
     age_years: 'ageYears',
     condition: 'condition',
     condition_notes: 'conditionNotes',
     photos: 'photos',
   },
   limits: {
-    brand: { title: 'Brand', maxLength: 255 },
-    model: { title: 'Model', maxLength: 255 },
-    serial_number: { title: 'Serial number', maxLength: 255 },
-    capacity: { title: 'Kapasitas', maxLength: 255 },
+    ...UNIT_FIELDS.limits,
     age_years: { title: 'Umur', minimum: 0, maximum: 100 },
     condition_notes: { title: 'Catatan kondisi', maxLength: 2000 },
   },

@@ -6,7 +6,7 @@ import type { UpsCheckPeriod } from '../../models/ups_check';
 import type { Position } from '../../platform/location_service';
 import { useApiService } from '../../services/api_context';
 import { optionalText } from '../form_values';
-import { withLimits, type ServiceFields } from '../service_fields';
+import { UNIT_FIELDS, withLimits, type ServiceFields } from '../service_fields';
 
 // Plain data only: the chosen period by its id, the GPS fix as its numbers.
 const INITIAL_VALUES = {
@@ -75,10 +75,7 @@ export function useActivePeriods(): ActivePeriods {
 export const UPS_CHECK_SERVICE: ServiceFields<keyof UpsCheckValues> = {
   fields: {
     ups_check_period_id: 'periodId',
-    brand: 'brand',
-    model: 'model',
-    serial_number: 'serialNumber',
-    capacity: 'capacity',
+    ...UNIT_FIELDS.fields,
     location: 'location',
     latitude: 'position',
     longitude: 'position',
@@ -86,10 +83,7 @@ export const UPS_CHECK_SERVICE: ServiceFields<keyof UpsCheckValues> = {
     photos: 'photos',
   },
   limits: {
-    brand: { title: 'Brand', maxLength: 255 },
-    model: { title: 'Model', maxLength: 255 },
-    serial_number: { title: 'Serial number', maxLength: 255 },
-    capacity: { title: 'Kapasitas', maxLength: 255 },
+    ...UNIT_FIELDS.limits,
     location: { title: 'Lokasi', maxLength: 1000 },
     notes: { title: 'Catatan', maxLength: 2000 },
   },
