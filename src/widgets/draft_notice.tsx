@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, markColorOf, withOpacity } from '../config/theme';
+import { AppColors, markColorOf } from '../config/theme';
 import type { FormDraft } from '../hooks/use_form_draft';
 
 import { AppDialog } from './app_dialog';
 import { icon } from './icons';
+import { noticeFrame } from './notice_frame';
 
 /**
  * The top of a form filled from its draft: says so, so it is never taken for a fresh form, and
@@ -67,17 +68,11 @@ export function DraftNotice({ draft }: { readonly draft: FormDraft }) {
 
 const styles = StyleSheet.create({
   notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
+    ...noticeFrame(AppColors.warning),
     paddingLeft: 12,
     paddingRight: 4,
     paddingVertical: 4,
     marginBottom: 16,
-    borderRadius: AppShapes.fieldRadius,
-    borderWidth: 1,
-    borderColor: AppColors.warning,
-    backgroundColor: withOpacity(AppColors.warning, 0.1),
   },
   texts: { flex: 1 },
   text: { fontWeight: '600', color: AppColors.heading },

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, markColorOf, withOpacity } from '../config/theme';
+import { AppColors, markColorOf } from '../config/theme';
 
 import { icon } from './icons';
+import { noticeFrame, NOTICE_TEXT } from './notice_frame';
 
 export const OFFLINE_TEXT = 'Tidak ada koneksi. Data mungkin belum terbaru.';
 
@@ -25,16 +26,10 @@ export function OfflineNotice({ visible }: { readonly visible: boolean }) {
 
 const styles = StyleSheet.create({
   notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
+    ...noticeFrame(AppColors.warning),
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginBottom: 16,
-    borderRadius: AppShapes.fieldRadius,
-    borderWidth: 1,
-    borderColor: AppColors.warning,
-    backgroundColor: withOpacity(AppColors.warning, 0.1),
   },
-  text: { flex: 1, fontWeight: '600', color: AppColors.heading },
+  text: NOTICE_TEXT,
 });

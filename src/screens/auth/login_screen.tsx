@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, AppShapes, textColorOf, withOpacity } from '../../config/theme';
+import { AppColors, textColorOf } from '../../config/theme';
 import { useForm } from '../../hooks/use_form';
 import { useAuth } from '../../providers/auth_provider';
 import { BusyButton } from '../../widgets/busy_button';
 import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
+import { noticeFrame, NOTICE_TEXT } from '../../widgets/notice_frame';
 import { ScreenTitle } from '../../widgets/screen_title';
 import { TextField } from '../../widgets/text_field';
 import type { ServiceFields } from '../service_fields';
@@ -136,17 +137,11 @@ const styles = StyleSheet.create({
   },
   switchText: { color: textColorOf(AppColors.secondaryText) },
   notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
+    ...noticeFrame(AppColors.failure, 0.08),
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginTop: -24,
     marginBottom: 24,
-    borderRadius: AppShapes.fieldRadius,
-    borderWidth: 1,
-    borderColor: AppColors.failure,
-    backgroundColor: withOpacity(AppColors.failure, 0.08),
   },
-  noticeText: { flex: 1, fontWeight: '600', color: AppColors.heading },
+  noticeText: NOTICE_TEXT,
 });
