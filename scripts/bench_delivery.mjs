@@ -1,10 +1,11 @@
 // First and repeat visit of the web build as the service serves it, over a throttled phone
 // network (Chromium's network emulation through CDP: 1.6 Mbit/s down, 750 kbit/s up, 150 ms
 // round trip): from navigation to the first frame showing the login e-mail field ready, and the
-// bytes on the wire by then. The first visit runs in a fresh browser context, the repeat visit
-// in the same context right after. For reference the first visit also runs with the browser
-// asking for no compression (`Accept-Encoding: identity`). Medians of interleaved runs; not part
-// of `npm test`.
+// bytes on the wire by then. The first visit runs in a fresh browser context; right after it, in
+// the same context, the repeat visit with the app shell's worker installed and a reload offline.
+// The repeat visit on the browser's HTTP cache alone runs in a context without workers. For
+// reference the first visit also runs with the browser asking for no compression
+// (`Accept-Encoding: identity`). Medians of interleaved runs; not part of `npm test`.
 //
 //   node scripts/bench_delivery.mjs [--runs 5]
 
@@ -36,8 +37,17 @@ async function visit(page, cdp, url) {
   return { ready, bytes };
 }
 
-async function visits(browser, url, headers) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** Once the app shell's worker runs the page, with what it keeps in its cache. */
+async function shellReady(page) {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+async function visits(browser, url, { headers, worker }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
   await context.addInitScript(watchForField);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -46,8 +56,12 @@ async function visits(browser, url, headers) {
   if (headers !== undefined) await cdp.send('Network.setExtraHTTPHeaders', { headers });
   try {
     const first = await visit(page, cdp, url);
+    if (!worker) return { first, repeat: await visit(page, cdp, url) };
+    await shellReady(page);
     const repeat = await visit(page, cdp, url);
-    return { first, repeat };
+    await context.setOffline(true);
+    const offline = await visit(page, cdp, url);
+    return { first, repeat, offline };
   } finally {
     await context.close();
   }
@@ -61,8 +75,12 @@ await ensureWebBuild();
 const { baseUrl, stop } = await startThrowawayService();
 const browser = await launchChromium(chromium);
 try {
-  const kinds = { compressed: undefined, identity: { 'Accept-Encoding': 'identity' } };
-  const runs = { compressed: [], identity: [] };
+  const kinds = {
+    worker: { worker: true },
+    httpCache: { worker: false },
+    identity: { worker: false, headers: { 'Accept-Encoding': 'identity' } },
+  };
+  const runs = { worker: [], httpCache: [], identity: [] };
   for (let run = 0; run < RUNS; run += 1) {
     const order = run % 2 === 0 ? Object.keys(kinds) : Object.keys(kinds).reverse();
     for (const kind of order) runs[kind].push(await visits(browser, `${baseUrl}/`, kinds[kind]));
@@ -75,11 +93,16 @@ try {
     `web delivery, ${RUNS} interleaved runs, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip`,
   );
   console.table({
-    'first visit': row(runs.compressed, 'first'),
-    'repeat visit': row(runs.compressed, 'repeat'),
+    'first visit': row(runs.worker, 'first'),
+    "repeat visit, the worker's cache": row(runs.worker, 'repeat'),
+    'reload offline': row(runs.worker, 'offline'),
+    'repeat visit, HTTP cache only': row(runs.httpCache, 'repeat'),
     'first visit, uncompressed': row(runs.identity, 'first'),
   });
-  console.log('goals: first visit ≤ 2.5 s, repeat visit ≤ 0.6 s');
+  console.log(
+    "goals: first visit ≤ 2.5 s, repeat visit on the worker's cache ≤ 0.2 s, " +
+      'on the HTTP cache only ≤ 0.6 s',
+  );
 } finally {
   await browser.close();
   stop();

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import { COMPRESSIBLE, defaultWebDir, exportBundle, precompress, root } from './web_build.mjs';
+import { COMPRESSIBLE, defaultWebDir, exportBundle, finishWebBuild, root } from './web_build.mjs';
+import { keptFiles, MANIFEST, WORKER, workerFiles } from './web_shell.mjs';
 
 function files(path) {
   return readdirSync(path, { withFileTypes: true, recursive: true })
@@ -122,9 +123,41 @@ function checkCopies(all) {
     );
 }
 
+/**
+ * The worker and the manifest are in the export, the page links the manifest, and the worker
+ * keeps every file of the build and only those (a name it keeps that is not there would fail
+ * its install, and with it the app opening offline).
+ */
+function checkAppShell(webDir, all) {
+  const problems = [];
+  const present = (name) => all.includes(join(webDir, name));
+  if (!present(MANIFEST)) return [`${MANIFEST} is not in the export`];
+  if (!present(WORKER)) return [`${WORKER} is not in the export`];
+  if (!readFileSync(join(webDir, 'index.html'), 'utf8').includes(`href="/${MANIFEST}"`)) {
+    problems.push(`the page does not link ${MANIFEST}`);
+  }
+  const manifest = JSON.parse(readFileSync(join(webDir, MANIFEST), 'utf8'));
+  for (const { src } of manifest.icons ?? []) {
+    if (!present(src.slice(1))) problems.push(`the manifest's icon ${src} is not in the export`);
+  }
+  const { files: kept } = workerFiles(readFileSync(join(webDir, WORKER), 'utf8'));
+  const built = keptFiles(webDir);
+  for (const path of kept.filter((path) => !present(path.slice(1)))) {
+    problems.push(`the worker keeps ${path}, which is not in the export`);
+  }
+  for (const path of built.filter((path) => !kept.includes(path))) {
+    problems.push(`the worker does not keep ${path}`);
+  }
+  return problems;
+}
+
 function checkWebBundle(webDir) {
   const all = files(webDir);
-  const problems = [...checkCopies(all), ...checkDeferred(webDir, all)];
+  const problems = [
+    ...checkCopies(all),
+    ...checkDeferred(webDir, all),
+    ...checkAppShell(webDir, all),
+  ];
   if (all.some((path) => /MaterialCommunityIcons/.test(path))) {
     problems.push('the Material Community font is among the exported assets');
   }
@@ -163,7 +196,7 @@ try {
       failed = true;
       continue;
     }
-    if (platform === 'web') precompress(outputDir);
+    if (platform === 'web') finishWebBuild(outputDir);
     const all = files(outputDir);
     const bundle = largest(all.filter((path) => /\.(js|hbc)$/.test(path)));
     const gzip =

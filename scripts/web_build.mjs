@@ -5,6 +5,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { writeAppShell } from './web_shell.mjs';
+
 export const root = join(import.meta.dirname, '..');
 export const defaultWebDir = join(root, 'dist-web');
 
@@ -16,6 +18,8 @@ const BUILT_FROM = [
   'metro.config.js',
   'babel.config.js',
   'package-lock.json',
+  'web',
+  'scripts/web_shell.mjs',
 ];
 
 function newestChange(path) {
@@ -97,5 +101,11 @@ export async function ensureWebBuild(webDir = defaultWebDir) {
   console.log('Exporting the web build...');
   const { status } = await exportBundle('web', webDir);
   if (status !== 0) throw new Error('expo export --platform web failed');
+  finishWebBuild(webDir);
+}
+
+/** What the web build gets after `expo export`: the app shell's files, then compressed copies. */
+export function finishWebBuild(webDir) {
+  writeAppShell(webDir);
   precompress(webDir);
 }

@@ -26,6 +26,7 @@ import { DraftBookContext } from './services/draft_context';
 import { OutboxContext } from './services/outbox_context';
 import { icon, renderPaperIcon } from './widgets/icons';
 import { MessageHost } from './widgets/message_host';
+import { UpdateBanner } from './widgets/update_banner';
 
 // Records travel between screens as route params, in memory; the web build's addresses carry
 // only their numbers and no navigation state is persisted, so the warning says nothing here.
@@ -102,6 +103,7 @@ export function AppProviders({
                 <MessageHost place={place}>
                   <OutboxRunner navigation={navigation} />
                   <SessionRecheck />
+                  <UpdateBanner />
                   <NavigationContainer
                     ref={navigation}
                     documentTitle={{ formatter: () => 'Quorvane' }}

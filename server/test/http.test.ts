@@ -144,6 +144,8 @@ describe('web app', () => {
     writeFileSync(join(webDir, 'app.js'), 'console.log(1);');
     mkdirSync(dirname(join(webDir, font)), { recursive: true });
     writeFileSync(join(webDir, font), 'font');
+    writeWithCopies('sw.js', 'self.addEventListener("fetch", () => undefined);');
+    writeFileSync(join(webDir, 'manifest.webmanifest'), '{"name":"Quorvane"}');
     service = await Service.start({ webDir });
   });
   after(async () => {
@@ -154,7 +156,8 @@ describe('web app', () => {
   const expectedPolicy =
     "default-src 'self'; img-src 'self' data: blob: http://photos.test:8000; " +
     "style-src 'self' 'unsafe-inline'; font-src 'self' data:; connect-src 'self'; " +
-    "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
+    "script-src 'self'; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
+    "base-uri 'none'; frame-ancestors 'none'";
 
   it('builds the policy with the photo origin', () => {
     assert.equal(contentSecurityPolicy('http://photos.test:8000'), expectedPolicy);
@@ -176,6 +179,21 @@ describe('web app', () => {
     assert.equal(response.statusCode, 200);
     assert.match(String(response.headers['content-type']), /javascript/);
   });
+
+  // The worker must be fetched fresh for the browser to notice a new build, and may own '/'.
+  const shellFiles: readonly [string, RegExp, string, string | undefined][] = [
+    ['/sw.js', /javascript/, 'no-cache', '/'],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache', undefined],
+  ];
+  for (const [url, type, cacheControl, workerScope] of shellFiles) {
+    it(`serves the app shell's ${url}`, async () => {
+      const response = await service.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 200);
+      assert.match(String(response.headers['content-type']), type);
+      assert.equal(response.headers['cache-control'], cacheControl);
+      assert.equal(response.headers['service-worker-allowed'], workerScope);
+    });
+  }
 
   const decoders: Readonly<Record<string, (bytes: Buffer) => Buffer>> = {
     br: brotliDecompressSync,

@@ -15,6 +15,8 @@ export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'"],
   'script-src': ["'self'"],
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'none'"],
   'frame-ancestors': ["'none'"],
@@ -33,6 +35,8 @@ const API_OR_UPLOADS = /^\/(api|uploads)(\/|$|\?)/;
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
 const COMPRESSED_COPY = /\.(br|gz)$/;
 const FOREVER = 'public, max-age=31536000, immutable';
+/** The app shell's worker (scripts/web_shell.mjs), whose scope is the whole app. */
+const WORKER = /(^|[/\\])sw\.js$/;
 
 /**
  * Serves the built web app at `/`: the brotli or gzip copy the build wrote next to a file when
@@ -64,6 +68,7 @@ export async function registerWebApp(
       const file = path.replace(COMPRESSED_COPY, '');
       if (file.endsWith('.html')) pageHeaders(reply);
       else reply.header('Cache-Control', HASHED_NAME.test(file) ? FOREVER : 'no-cache');
+      if (WORKER.test(file)) reply.header('Service-Worker-Allowed', '/');
     },
   });
   return (request, reply) => {
