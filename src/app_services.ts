@@ -4,6 +4,7 @@ import { AuthProvider } from './providers/auth_provider';
 import { ApiService } from './services/api_service';
 import type { DraftBook } from './services/draft_book';
 import { sharedDraftBook } from './services/draft_context';
+import { sharedKeptCopies } from './services/kept_copies_context';
 import { Outbox } from './services/outbox';
 
 /** What lives for the whole run and every screen stands on. */
@@ -36,6 +37,9 @@ export function deviceServices(): AppServices {
   const apiService = ApiService.instance;
   const authProvider = new AuthProvider(apiService);
   const draftBook = sharedDraftBook();
+  const keptCopies = sharedKeptCopies();
+  apiService.keepAnswersIn(keptCopies, () => authProvider.user?.id);
+  void keptCopies.dropStale();
   return {
     apiService,
     authProvider,

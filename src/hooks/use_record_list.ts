@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { RecordPage } from '../models/page';
+import { keptCopyOf } from '../services/kept_copies';
 import type { Outcome } from '../services/outcome';
+
+import { useKeepingFailedNotice } from './use_keeping_failed_notice';
 
 /** Shown when a load fails without a message of its own, or its answer can't be read. */
 export const LOAD_FAILURE_TEXT = 'Terjadi kesalahan';
@@ -9,6 +12,11 @@ export const LOAD_FAILURE_TEXT = 'Terjadi kesalahan';
 export interface RecordList<T> {
   /** Every record loaded so far, in the server's order, each once. */
   readonly records: readonly T[];
+  /**
+   * When the records shown were last seen, as kept on the device: set while the first page
+   * comes, and when it did not come for want of an answer.
+   */
+  readonly keptAt: Date | undefined;
   /** The first page is loading: the screen shows its loading view. */
   readonly isLoading: boolean;
   /** Set when the first page failed. */
@@ -44,6 +52,7 @@ interface ListState<T> {
   readonly moreErrorMessage: string | undefined;
   readonly page: number;
   readonly lastPage: number;
+  readonly keptAt: Date | undefined;
 }
 
 const INITIAL = {
@@ -55,6 +64,7 @@ const INITIAL = {
   moreErrorMessage: undefined,
   page: 0,
   lastPage: 0,
+  keptAt: undefined,
 } as const;
 
 type Fetched<T> =
@@ -71,6 +81,7 @@ export function useRecordList<T>(
   fetchPage: ListFetch<T>,
   keyOf?: (record: T) => string | number,
 ): RecordList<T> {
+  useKeepingFailedNotice();
   const [state, setState] = useState<ListState<T>>(INITIAL);
   // What the async steps read: the state as last set, never a stale render's copy.
   const current = useRef<ListState<T>>(INITIAL);
@@ -118,25 +129,44 @@ export function useRecordList<T>(
       isLoadingMore: false,
       moreErrorMessage: undefined,
     }));
-    const fetched = await fetchOne(1);
-    if (mine !== round.current) return;
-    update((state) =>
-      'failure' in fetched
-        ? {
-            ...state,
-            isLoading: false,
-            errorMessage: fetched.failure,
-            noAnswer: fetched.noAnswer === true,
-          }
-        : {
-            ...INITIAL,
-            isLoading: false,
-            records: appendNew([], fetched.loaded.records, latestKeyOf.current),
-            page: fetched.loaded.currentPage,
-            lastPage: fetched.loaded.lastPage,
-          },
+    // The copy kept of the last first page is asked for first, and drawn while the service
+    // answers, so the screen is never blank for a page it has seen.
+    const kept = keptCopyOf(() => fetchPage(1)).then(
+      (copy) => copy && keptState(copy.data, copy.savedAt, latestKeyOf.current),
     );
-  }, [fetchOne, update]);
+    let answered = false;
+    void kept.then((copy) => {
+      if (copy === undefined || answered || mine !== round.current) return;
+      update((state) => (state.isLoading || state.keptAt !== undefined ? copy : state));
+    });
+    const fetched = await fetchOne(1);
+    answered = true;
+    if (mine !== round.current) return;
+    if ('failure' in fetched) {
+      // Without an answer the kept copy stands; a refusal is the service's word, shown as such.
+      const copy = fetched.noAnswer === true ? await kept : undefined;
+      if (mine !== round.current) return;
+      update((state) =>
+        copy !== undefined
+          ? copy
+          : {
+              // A kept copy drawn meanwhile goes: it must not pass for what the service said.
+              ...(state.keptAt === undefined ? state : INITIAL),
+              isLoading: false,
+              errorMessage: fetched.failure,
+              noAnswer: fetched.noAnswer === true,
+            },
+      );
+      return;
+    }
+    update(() => ({
+      ...INITIAL,
+      isLoading: false,
+      records: appendNew([], fetched.loaded.records, latestKeyOf.current),
+      page: fetched.loaded.currentPage,
+      lastPage: fetched.loaded.lastPage,
+    }));
+  }, [fetchOne, fetchPage, update]);
 
   const fetchMore = useCallback(async () => {
     const mine = round.current;
@@ -180,6 +210,7 @@ export function useRecordList<T>(
 
   return {
     records: state.records,
+    keptAt: state.keptAt,
     isLoading: state.isLoading,
     errorMessage: state.errorMessage,
     gotNoAnswer: state.errorMessage !== undefined && state.noAnswer,
@@ -189,6 +220,23 @@ export function useRecordList<T>(
     load,
     loadMore,
     retryMore,
+  };
+}
+
+/** A kept first page as a list's state; further pages wait for the service. */
+function keptState<T>(
+  data: RecordPage<T> | readonly T[],
+  savedAt: Date,
+  keyOf: ((record: T) => string | number) | undefined,
+): ListState<T> {
+  const loaded = isRecordList(data) ? { records: data, currentPage: 1, lastPage: 1 } : data;
+  return {
+    ...INITIAL,
+    isLoading: false,
+    records: appendNew([], loaded.records, keyOf),
+    page: loaded.currentPage,
+    lastPage: loaded.currentPage,
+    keptAt: savedAt,
   };
 }
 

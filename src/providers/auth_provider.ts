@@ -177,6 +177,8 @@ export class AuthProvider {
     } catch {
       // The session is over in memory either way; a store that refuses is not the user's problem.
     }
+    // What the account saw stays on the device no longer than its session.
+    await this._apiService.forgetKeptAnswers();
     this._announce();
   }
 
@@ -197,6 +199,8 @@ export class AuthProvider {
         this._isOffline = false;
         this._signIn(outcome.data.user);
         await this._keep(outcome.data.user);
+        // Another account's copies never show to this one.
+        await this._apiService.forgetKeptAnswers(outcome.data.user.id);
         return true;
       }
       this._errorMessage = outcome.message ?? fallback;

@@ -25,6 +25,7 @@ import { secureStore } from '../platform/secure_store';
 
 import { withConnectTimeout, type HttpTransportFactory } from './connect_timeout';
 import { coordinateText, integerText, optionalIntegerText } from './form_text';
+import { noteKeeping, takeKeptRead, type KeptCopies } from './kept_copies';
 import { UnreadableRefusal, type NoAnswer, type Outcome, type Refused } from './outcome';
 
 export interface NewTradeIn {
@@ -174,6 +175,22 @@ function describeFailure(error: AxiosError): string | undefined {
   return error.message || undefined;
 }
 
+interface KeptAnswers {
+  readonly copies: KeptCopies;
+  readonly account: () => number | undefined;
+}
+
+interface KeptRequest {
+  readonly copies: KeptCopies;
+  readonly account: number;
+  readonly request: string;
+}
+
+// A list's further pages are not kept: the first page is what opens the screen.
+const LATER_PAGE = /[?&]page=(?!1(?:&|$))\d+/;
+// Refusals that say the record is gone or never the account's.
+const GONE: ReadonlySet<number> = new Set([403, 404, 410]);
+
 /** The one client of the remote service: every call resolves to the outcome of its request. */
 export class ApiService {
   private static _instance: ApiService | undefined;
@@ -185,6 +202,8 @@ export class ApiService {
   private _idempotencyKey: string | undefined;
   /** Shared with the views of `idempotent`: they reach it through the prototype. */
   private readonly _refusedTokenListeners = new Set<TokenRefusedListener>();
+  /** Where the answers of reads are kept for the account signed in; none in most tests. */
+  private _kept: KeptAnswers | undefined;
 
   /** The app's shared client; tests build their own with the constructor. */
   static get instance(): ApiService {
@@ -247,6 +266,32 @@ export class ApiService {
     return () => {
       this._refusedTokenListeners.delete(listener);
     };
+  }
+
+  /** Keeps the answers of reads in `copies` from now on, for the account `account` names. */
+  keepAnswersIn(copies: KeptCopies, account: () => number | undefined): void {
+    this._kept = { copies, account };
+    noteKeeping();
+  }
+
+  /** Whether reads are kept on the device (the app's client; not most tests'). */
+  get keepsAnswers(): boolean {
+    return this._kept !== undefined;
+  }
+
+  /** Runs `listener` the first time the device fails to keep a copy; returns the undo. */
+  onKeepingFailed(listener: () => void): () => void {
+    return this._kept?.copies.onFailure(listener) ?? (() => undefined);
+  }
+
+  /**
+   * Drops the kept copies: every one (`undefined`, signed out) or those of any other account
+   * than `account` (a sign-in).
+   */
+  async forgetKeptAnswers(account?: number): Promise<void> {
+    const copies = this._kept?.copies;
+    if (copies === undefined) return;
+    await (account === undefined ? copies.clear() : copies.keepOnly(account));
   }
 
   /** Stores a new sign-in's token; the user kept for the one before goes first. */
@@ -629,6 +674,15 @@ export class ApiService {
     read: Reader<T>,
     afterSuccess?: () => Promise<void>,
   ): Promise<Outcome<T>> {
+    // Taken before anything waits: a kept read is marked only while the call begins.
+    const keptRead = takeKeptRead();
+    const kept = this._keptRequest(config);
+    if (keptRead !== undefined) {
+      const copy = kept && (await kept.copies.get(kept.account, kept.request));
+      if (copy === undefined) return { kind: 'no-answer', message: 'Tidak ada salinan tersimpan' };
+      keptRead.savedAt = copy.savedAt;
+      return { kind: 'ok', data: read(copy.data) };
+    }
     let response: AxiosResponse<unknown>;
     const key = this._idempotencyKey;
     const sent =
@@ -639,7 +693,12 @@ export class ApiService {
       response = await this._http.request<unknown>(sent);
     } catch (error) {
       if (isAxiosError(error)) {
-        return this._handleError(error);
+        const failed = this._handleError(error);
+        // The service's last word that the record is not this account's: no copy stands for it.
+        if (kept !== undefined && failed.kind === 'refused' && GONE.has(failed.status)) {
+          void kept.copies.remove(kept.account, kept.request);
+        }
+        return failed;
       }
       throw error;
     }
@@ -653,7 +712,21 @@ export class ApiService {
       // Only what the service said: the caller has its own text for a refusal without one.
       return refusal(response.status, messageText(body.message), body.errors);
     }
-    return { kind: 'ok', data: read(body.data) };
+    const data = read(body.data);
+    // Only an answer the reader took, and only while the same account is signed in.
+    if (kept !== undefined && this._kept?.account() === kept.account) {
+      void kept.copies.put(kept.account, kept.request, body.data);
+    }
+    return { kind: 'ok', data };
+  }
+
+  /** Where a read's answer is kept: first pages of lists and records, not the session's own. */
+  private _keptRequest(config: AxiosRequestConfig): KeptRequest | undefined {
+    const account = this._kept?.account();
+    const { url } = config;
+    if (this._kept === undefined || account === undefined || url === undefined) return undefined;
+    if (config.method !== 'GET' || url === '/auth/me' || LATER_PAGE.test(url)) return undefined;
+    return { copies: this._kept.copies, account, request: url };
   }
 
   /** Text fields first, then the photos; every photo is checked before anything is sent. */

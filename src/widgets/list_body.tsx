@@ -11,6 +11,7 @@ import {
 
 import type { RecordList } from '../hooks/use_record_list';
 
+import { KeptCopyLine } from './kept_copy_line';
 import { SCROLLS_BY_KEYBOARD } from './keyboard_scroll';
 import { CentredProgress, ErrorState } from './list_states';
 import { PagedListFooter } from './paged_list_footer';
@@ -53,11 +54,12 @@ export function ListBody<T>({
 }) {
   const reload = () => void list.load();
   const withHeader = (body: ReactElement) =>
-    header === undefined ? (
+    header === undefined && list.keptAt === undefined ? (
       body
     ) : (
       <View style={styles.stack}>
-        <View style={styles.header}>{header}</View>
+        <KeptCopyLine savedAt={list.keptAt} />
+        {header === undefined ? null : <View style={styles.header}>{header}</View>}
         {body}
       </View>
     );
@@ -80,7 +82,16 @@ export function ListBody<T>({
       testID={testID}
       onEndReached={list.loadMore}
       onEndReachedThreshold={0.5}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        list.keptAt === undefined ? (
+          header
+        ) : (
+          <>
+            <KeptCopyLine savedAt={list.keptAt} />
+            {header}
+          </>
+        )
+      }
       ListFooterComponent={<PagedListFooter list={list} />}
       {...(scrollsByKeyboard ? SCROLLS_BY_KEYBOARD : {})}
       refreshControl={

@@ -136,6 +136,11 @@ export function useShowMessage(): ShowMessage {
   return showMessage;
 }
 
+/** The message host's `showMessage`, or none outside one (a hook rendered on its own). */
+export function useOptionalShowMessage(): ShowMessage | null {
+  return useContext(MessageContext);
+}
+
 /**
  * How far from the bottom of the screen a message bar reaches while one shows, 0 otherwise: a
  * button at the bottom moves up by it so that the bar never hides it.

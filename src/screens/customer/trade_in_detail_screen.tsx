@@ -9,9 +9,11 @@ import { useOutboxEntries } from '../../hooks/use_outbox_entries';
 import type { TradeIn, TradeInOffer } from '../../models/trade_in';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
+import { keptCopyOf } from '../../services/kept_copies';
 import { OUTBOX_KIND_LABELS, requestRecordId } from '../../services/outbox_requests';
 import type { Ok, Queued } from '../../services/outcome';
 import { DetailCard } from '../../widgets/detail_card';
+import { KeptCopyLine } from '../../widgets/kept_copy_line';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { CentredProgress } from '../../widgets/list_states';
 import { useMessageBarInset } from '../../widgets/message_host';
@@ -46,11 +48,14 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
   // Room below the offer buttons for a message bar, so it never covers the last of them.
   const barInset = useMessageBarInset();
   const tradeInId = route.params.id;
+  const isHanded = route.params.tradeIn !== undefined;
   // Handed over by the list; opened from an address, the screen has the number alone.
   const [tradeIn, setTradeIn] = useState<TradeIn | undefined>(route.params.tradeIn);
   // The offer whose acceptance waits for the customer's yes: an accepted price can't be undone.
   const [confirming, setConfirming] = useState<TradeInOffer | undefined>();
   const [loadFailure, setLoadFailure] = useState<LoadFailure | undefined>();
+  // Set while the trade-in shown is the copy kept on the device.
+  const [keptAt, setKeptAt] = useState<Date | undefined>();
 
   // Quiet while a record is shown: until a fresh copy arrives the one the list handed over
   // stays, and an answer that fails or can't be read leaves it as it was. Without a record the
@@ -59,9 +64,25 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
     () =>
       apiService
         .getTradeInDetail(tradeInId)
-        .then((outcome) => {
-          if (outcome.kind !== 'ok') return loadFailureOf(outcome);
-          if (isMounted()) setTradeIn(outcome.data);
+        .then(async (outcome) => {
+          if (outcome.kind === 'ok') {
+            if (isMounted()) {
+              setKeptAt(undefined);
+              setTradeIn(outcome.data);
+            }
+            return undefined;
+          }
+          // No answer and nothing handed over: the copy kept from the last time stands in; a
+          // refusal never has one.
+          const kept =
+            outcome.kind === 'no-answer' && !isHanded
+              ? await keptCopyOf(() => apiService.getTradeInDetail(tradeInId))
+              : undefined;
+          if (kept === undefined) return loadFailureOf(outcome);
+          if (isMounted()) {
+            setKeptAt(kept.savedAt);
+            setTradeIn(kept.data);
+          }
           return undefined;
         })
         // An answer that can't be read is a failed load.
@@ -69,7 +90,7 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
         .then((failure) => {
           if (failure !== undefined && isMounted()) setLoadFailure(failure);
         }),
-    [apiService, isMounted, tradeInId],
+    [apiService, isHanded, isMounted, tradeInId],
   );
 
   useEffect(() => {
@@ -141,6 +162,7 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
         contentContainerStyle={[styles.content, { paddingBottom: CONTENT_BOTTOM + barInset }]}
         {...SCROLLS_BY_KEYBOARD}
       >
+        <KeptCopyLine savedAt={keptAt} />
         <TradeInStatusCard
           label={tradeIn.statusLabel}
           color={_getStatusColor(tradeIn.status)}

@@ -1,8 +1,9 @@
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
 import { useIsMounted } from '../../hooks/use_is_mounted';
+import { useKeepingFailedNotice } from '../../hooks/use_keeping_failed_notice';
 import type {
   HandedRecord,
   RecordKey,
@@ -12,7 +13,9 @@ import type {
 } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import type { ApiService } from '../../services/api_service';
+import { keptCopyOf } from '../../services/kept_copies';
 import type { Outcome } from '../../services/outcome';
+import { KeptCopyLine } from '../../widgets/kept_copy_line';
 import { CentredProgress } from '../../widgets/list_states';
 import { TitleBar } from '../../widgets/title_bar';
 
@@ -61,15 +64,35 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
     const [failure, setFailure] = useState<LoadFailure | undefined>();
     const [attempt, setAttempt] = useState(0);
     const [loadedHere, setLoadedHere] = useState(false);
+    // Set when the record shown is the copy kept on the device, for want of an answer.
+    const [keptAt, setKeptAt] = useState<Date | undefined>();
+    useKeepingFailedNotice();
+    // Handed by the opener, not loaded here: read once in passing so it opens again offline.
+    const readInPassing = useRef(params[key] !== undefined);
     const isHanded = params[key] !== undefined;
     const { id } = params;
 
     useEffect(() => {
-      if (isHanded) return;
-      void source
-        .fetch(apiService, id)
-        .then((outcome): LoadFailure | undefined => {
-          if (outcome.kind !== 'ok') return loadFailureOf(outcome);
+      if (isHanded) {
+        if (readInPassing.current && apiService.keepsAnswers) {
+          readInPassing.current = false;
+          void source.fetch(apiService, id).catch(() => undefined);
+        }
+        return;
+      }
+      const fetch = () => source.fetch(apiService, id);
+      void fetch()
+        .then(async (outcome): Promise<LoadFailure | undefined> => {
+          if (outcome.kind !== 'ok') {
+            // No answer: the copy kept from the last time stands in; a refusal never has one.
+            const kept = outcome.kind === 'no-answer' ? await keptCopyOf(fetch) : undefined;
+            if (kept === undefined) return loadFailureOf(outcome);
+            if (isMounted()) {
+              setKeptAt(kept.savedAt);
+              (navigation.setParams as (params: object) => void)({ [key]: kept.data });
+            }
+            return undefined;
+          }
           // The navigator's overloads can't see that `key` is one of this route's params.
           if (isMounted()) {
             setLoadedHere(true);
@@ -87,7 +110,18 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
     if (isHanded) {
       return (
         <JustLoadedContext.Provider value={loadedHere}>
-          <Screen {...(props as WithRecord<Name, Key>)} />
+          {keptAt === undefined ? (
+            <Screen {...(props as WithRecord<Name, Key>)} />
+          ) : (
+            <View style={styles.screen}>
+              <View style={styles.screen}>
+                <Screen {...(props as WithRecord<Name, Key>)} />
+              </View>
+              <View style={styles.keptLine}>
+                <KeptCopyLine savedAt={keptAt} />
+              </View>
+            </View>
+          )}
         </JustLoadedContext.Provider>
       );
     }
@@ -114,4 +148,5 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
+  keptLine: { paddingBottom: 12, backgroundColor: AppColors.background },
 });
