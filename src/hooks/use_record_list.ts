@@ -122,6 +122,9 @@ export function useRecordList<T>(
 
   const load = useCallback(async () => {
     const mine = ++round.current;
+    // Only a list with nothing shown yet draws its kept copy while it waits; a reload shows its
+    // spinner, as before.
+    const opening = current.current.page === 0;
     update((state) => ({
       ...state,
       isLoading: true,
@@ -130,14 +133,14 @@ export function useRecordList<T>(
       moreErrorMessage: undefined,
     }));
     // The copy kept of the last first page is asked for first, and drawn while the service
-    // answers, so the screen is never blank for a page it has seen.
+    // answers, so an opened list is never blank for a page it has seen.
     const kept = keptCopyOf(() => fetchPage(1)).then(
       (copy) => copy && keptState(copy.data, copy.savedAt, latestKeyOf.current),
     );
     let answered = false;
     void kept.then((copy) => {
-      if (copy === undefined || answered || mine !== round.current) return;
-      update((state) => (state.isLoading || state.keptAt !== undefined ? copy : state));
+      if (copy === undefined || !opening || answered || mine !== round.current) return;
+      update(() => copy);
     });
     const fetched = await fetchOne(1);
     answered = true;

@@ -30,8 +30,7 @@ const styles = StyleSheet.create({
     ...noticeFrame(AppColors.brand),
     paddingHorizontal: 12,
     paddingVertical: 8,
-    marginHorizontal: 16,
-    marginTop: 12,
+    marginBottom: 12,
   },
   text: NOTICE_TEXT,
 });

@@ -58,7 +58,11 @@ export function ListBody<T>({
       body
     ) : (
       <View style={styles.stack}>
-        <KeptCopyLine savedAt={list.keptAt} />
+        {list.keptAt === undefined ? null : (
+          <View style={styles.header}>
+            <KeptCopyLine savedAt={list.keptAt} />
+          </View>
+        )}
         {header === undefined ? null : <View style={styles.header}>{header}</View>}
         {body}
       </View>

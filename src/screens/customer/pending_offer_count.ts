@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { useApiService } from '../../services/api_context';
+import { keptCopyOf } from '../../services/kept_copies';
 
 /**
  * How many of the customer's trade-ins have an offer to answer, over all their pages, as the
@@ -18,7 +19,12 @@ export function usePendingOfferCount(): {
     let current = true;
     apiService
       .getCustomerDashboard()
-      .then((outcome) => (outcome.kind === 'ok' ? outcome.data : undefined))
+      .then(async (outcome) => {
+        if (outcome.kind === 'ok') return outcome.data;
+        // Without an answer the count last seen stands in, under the dashboard's offline notice.
+        if (outcome.kind !== 'no-answer') return undefined;
+        return (await keptCopyOf(() => apiService.getCustomerDashboard()))?.data;
+      })
       // An answer that can't be read counts as none: the tile keeps what it showed.
       .catch(() => undefined)
       .then((fresh) => {

@@ -148,5 +148,5 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  keptLine: { paddingBottom: 12, backgroundColor: AppColors.background },
+  keptLine: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: AppColors.background },
 });

@@ -11,6 +11,7 @@ import { openThen } from '../../navigation/open_then';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAuth } from '../../providers/auth_provider';
 import { useApiService } from '../../services/api_context';
+import { keptCopyOf } from '../../services/kept_copies';
 import { compactCount } from '../../widgets/compact_count';
 import { GreetingCard } from '../../widgets/greeting_card';
 import { icon, type IconName } from '../../widgets/icons';
@@ -76,6 +77,12 @@ export function TechnicianDashboard() {
       // A call that throws instead of answering, an unreadable answer included, is a failed load:
       // no message, and the old numbers stay.
       .catch(() => undefined)
+      // Without an answer the counts last seen stand in, under the dashboard's offline notice.
+      .then(async (outcome) => {
+        if (outcome?.kind !== 'no-answer') return outcome;
+        const kept = await keptCopyOf(() => apiService.getTechnicianDashboard());
+        return kept === undefined ? outcome : { kind: 'ok' as const, data: kept.data };
+      })
       .then((outcome) => {
         if (!current) return;
         if (outcome?.kind === 'ok') setStats(outcome.data);

@@ -1,10 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { useRecordList } from '../../hooks/use_record_list';
-import type { KeptStorage } from '../../platform/record_cache_storage';
 import { AuthProvider } from '../../providers/auth_provider';
 import { inDeviceZone, JAKARTA } from '../../test_support/device_zone';
 import { createTestService, FakeBackend } from '../../test_support/fake_backend';
+import { memoryKeptStorage } from '../../test_support/memory_kept_storage';
 import { pageOf, tradeInJson } from '../../test_support/records';
 import { keptCopyText } from '../../widgets/kept_copy_line';
 import { KEPT_FOR_MS, KeptCopies } from '../kept_copies';
@@ -12,28 +12,12 @@ import { KEPT_FOR_MS, KeptCopies } from '../kept_copies';
 const LIST = 'GET /customer/trade-ins?page=1';
 const SAVED_AT = new Date('2026-12-21T01:05:00Z');
 
-/** Kept texts in memory; `failing` makes every call fail, as a full disk does. */
-function memoryKept() {
-  const texts = new Map<string, string>();
-  let failing = false;
-  const guard = () => {
-    if (failing) throw new Error('QuotaExceededError');
-  };
-  const storage: KeptStorage = {
-    read: async (key) => (guard(), texts.get(key) ?? null),
-    write: async (key, text) => (guard(), void texts.set(key, text)),
-    remove: async (key) => (guard(), void texts.delete(key)),
-    keys: async () => (guard(), [...texts.keys()]),
-  };
-  return { storage, texts, fail: () => (failing = true) };
-}
-
 /** The app's client and session over a fake service, keeping answers for the one signed in. */
 function setUp(now = () => SAVED_AT) {
   const backend = new FakeBackend();
   const apiService = createTestService(backend);
   const auth = new AuthProvider(apiService);
-  const kept = memoryKept();
+  const kept = memoryKeptStorage();
   const copies = new KeptCopies(kept.storage, now);
   apiService.keepAnswersIn(copies, () => auth.user?.id);
   const signIn = async (id: number) => {
@@ -78,6 +62,14 @@ describe('kept copies of what was last seen', () => {
     await act(async () => answer?.());
     await waitFor(() => expect(setup.brands(result.current.records)).toEqual(['Eaton']));
     expect([result.current.isLoading, result.current.keptAt]).toEqual([false, undefined]);
+
+    // A reload of a list already shown shows its spinner, as it always did.
+    await act(async () => {
+      void result.current.load();
+    });
+    expect(result.current.isLoading).toBe(true);
+    await act(async () => answer?.());
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
   });
 
   it.each([

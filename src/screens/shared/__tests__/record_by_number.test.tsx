@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -13,11 +13,14 @@ import type {
   ScreenProps,
 } from '../../../navigation/routes';
 import { AuthProvider } from '../../../providers/auth_provider';
+import { KeptCopies } from '../../../services/kept_copies';
+import { inDeviceZone, JAKARTA } from '../../../test_support/device_zone';
 import {
   createTestService,
   FakeBackend,
   type FakeAnswer,
 } from '../../../test_support/fake_backend';
+import { memoryKeptStorage } from '../../../test_support/memory_kept_storage';
 import { testServices } from '../../../test_support/test_services';
 import { adminTradeInJson } from '../../admin/__tests__/admin_fixtures';
 import { ADMIN_SCREENS } from '../../admin/admin_screens';
@@ -45,6 +48,7 @@ interface Case {
 
 const CHECK = upsCheckJson({ id: 12 });
 const TRADE_IN = adminTradeInJson({ id: 12 });
+const SAVED_AT = new Date('2026-12-21T01:05:00Z');
 
 const CASES: readonly Case[] = [
   {
@@ -99,8 +103,10 @@ function open(
   { route, screen: Screen }: Case,
   backend: FakeBackend,
   record: Record<string, unknown> = {},
+  keptIn?: KeptCopies,
 ) {
   const apiService = createTestService(backend);
+  if (keptIn !== undefined) apiService.keepAnswersIn(keptIn, () => 7);
   render(
     <AppProviders services={testServices(apiService, new AuthProvider(apiService))}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -136,6 +142,25 @@ function deferredAnswer() {
   });
   return { promise, resolve };
 }
+
+describe.each(CASES)('$route opened again without an answer', (item) => {
+  inDeviceZone(JAKARTA);
+
+  it('shows the copy kept when it was last opened, and when that was', async () => {
+    const copies = new KeptCopies(memoryKeptStorage().storage, () => SAVED_AT);
+    const backend = new FakeBackend().on(item.detail, { body: { success: true, data: item.json } });
+    // Handed by its list, it is read once in passing all the same.
+    open(item, backend, item.handed(), copies);
+    await waitFor(() => expect(backend.sent(item.detail).length).toBeGreaterThan(0));
+    await act(async () => undefined);
+    screen.unmount();
+
+    backend.on(item.detail, { networkError: true });
+    open(item, backend, {}, copies);
+    expect(await screen.findByLabelText('Model: Smart-UPS 1000VA')).toBeOnTheScreen();
+    expect(screen.getByText('Terakhir diperbarui 21 Des 2026, 08.05')).toBeOnTheScreen();
+  });
+});
 
 describe.each(CASES)('$route opened by its number alone', (item) => {
   it('loads the record, with a spinner under its title until it is in', async () => {
