@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 
 import {
+  PHOTOS,
   UNFILLED_TRADE_IN,
   button,
-  createTradeIn,
   expectAccessible,
   newCustomer,
   newTechnician,
@@ -23,19 +25,68 @@ async function cutOff(page: Page): Promise<void> {
   await page.route('**/uploads/**', (route) => route.abort('internetdisconnected'));
 }
 
+/** How many entries the page's kept photos hold; never creates the store by looking. */
+function keptPhotoEntries(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const opened = indexedDB.open('quorvane-kept-photos');
+        opened.onupgradeneeded = () => opened.transaction?.abort();
+        opened.onerror = () => resolve(0);
+        opened.onsuccess = () => {
+          const database = opened.result;
+          if (!database.objectStoreNames.contains('photos')) {
+            database.close();
+            resolve(0);
+            return;
+          }
+          const count = database.transaction('photos').objectStore('photos').count();
+          count.onsuccess = () => {
+            database.close();
+            resolve(count.result);
+          };
+        };
+      }),
+  );
+}
+
 const keptLine = (page: Page) => page.getByTestId('kept-copy-line').filter({ visible: true });
 
 test.describe('what was last seen stays readable', () => {
-  test('a customer’s list and trade-in, and a technician’s queue, open again without the service; another account sees none of it', async ({
+  test('a customer’s list and trade-in with its photos, and a technician’s check and queue, open again without the service; another account sees none of it', async ({
     page,
     request,
   }) => {
     const run = `${Date.now()}`.slice(-6);
     const customer = await newCustomer(request, { name: `Toko ${run}`, prefix: 'kept' });
-    const id = await createTradeIn(request, customer.headers, {
+    // With its two photos, as the app's form sends them.
+    const form = new FormData();
+    for (const [name, value] of Object.entries({
       ...UNFILLED_TRADE_IN,
+      device_type: 'ups',
+      brand: 'APC',
+      condition: 'working',
       model: `Simpan ${run}`,
+    })) {
+      form.append(name, value);
+    }
+    for (const path of PHOTOS) {
+      form.append(
+        'photos[]',
+        new Blob([readFileSync(path)], { type: 'image/jpeg' }),
+        basename(path),
+      );
+    }
+    const created = await request.post('/api/customer/trade-ins', {
+      headers: customer.headers,
+      multipart: form,
     });
+    expect(created.status()).toBe(201);
+    const id = (await created.json()).data.id as number;
+    const photo = (index: number) =>
+      page
+        .getByRole('img', { name: `Foto ${index} dari 2`, exact: true })
+        .filter({ visible: true });
     const card = page
       .getByRole('button', { name: new RegExp(`^UPS APC Simpan ${run},`) })
       .filter({ visible: true });
@@ -46,12 +97,21 @@ test.describe('what was last seen stays readable', () => {
     await expect(screenTitle(page, 'Detail Trade-In')).toBeVisible();
     await expect(page.getByText(`Simpan ${run}`).filter({ visible: true })).toBeVisible();
     await expect(keptLine(page)).toHaveCount(0);
+    // Drawn, then kept: both photos and their index in the page's store.
+    for (const index of [1, 2]) await expect(photo(index)).toBeVisible();
+    await expect.poll(() => keptPhotoEntries(page)).toBe(3);
 
     await cutOff(page);
     await page.reload();
     await expect(screenTitle(page, 'Detail Trade-In')).toBeVisible();
     await expect(page.getByText(`Simpan ${run}`).filter({ visible: true })).toBeVisible();
     await expect(keptLine(page)).toHaveText(KEPT_LINE);
+    // The photos from their kept bytes, none broken.
+    for (const index of [1, 2]) {
+      await expect(photo(index)).toBeVisible();
+      await expect(photo(index).locator('img')).toHaveJSProperty('complete', true);
+      await expect(photo(index).locator('img')).not.toHaveJSProperty('naturalWidth', 0);
+    }
     await page.goto('/trade-ins');
     await expect(card).toBeVisible();
     await expect(keptLine(page)).toHaveText(KEPT_LINE);
@@ -62,6 +122,7 @@ test.describe('what was last seen stays readable', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.goto('/');
     await signOut(page);
+    await expect.poll(() => keptPhotoEntries(page)).toBe(0);
 
     // A technician on the same browser: none of the customer's copies, its own queue kept.
     const technician = await newTechnician(request, { prefix: `kept${run}` });

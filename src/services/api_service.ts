@@ -20,6 +20,7 @@ import { UpsCheck, UpsCheckPeriod } from '../models/ups_check';
 import { User } from '../models/user';
 import { appendPhotoPart } from '../platform/file_part';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { forgetKeptPhotos } from '../platform/photo_cache';
 import type { PickedPhoto } from '../platform/picked_photo';
 import { secureStore } from '../platform/secure_store';
 
@@ -292,6 +293,8 @@ export class ApiService {
     const copies = this._kept?.copies;
     if (copies === undefined) return;
     await (account === undefined ? copies.clear() : copies.keepOnly(account));
+    // The photos shown are not kept by account: every sign-in and sign-out starts them afresh.
+    await forgetKeptPhotos();
   }
 
   /** Stores a new sign-in's token; the user kept for the one before goes first. */

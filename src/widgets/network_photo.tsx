@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { AppColors } from '../config/theme';
+import { keepShownPhoto, keptPhotoUri } from '../platform/photo_cache';
 
 import { icon } from './icons';
 
@@ -26,6 +27,35 @@ export function NetworkPhoto({
   readonly label: string;
 }) {
   const [state, setState] = useState<LoadState>('loading');
+  // The kept bytes shown instead, in the browser, when the address can't be loaded.
+  const [keptUri, setKeptUri] = useState<string | undefined>();
+  const isShown = useRef(true);
+  useEffect(() => {
+    isShown.current = true;
+    return () => {
+      isShown.current = false;
+    };
+  }, []);
+  useEffect(
+    () => () => {
+      if (keptUri !== undefined) URL.revokeObjectURL(keptUri);
+    },
+    [keptUri],
+  );
+  const failed = () => {
+    if (keptUri !== undefined) {
+      setState('failed');
+      return;
+    }
+    void keptPhotoUri(uri).then((kept) => {
+      if (!isShown.current) {
+        if (kept !== undefined) URL.revokeObjectURL(kept);
+        return;
+      }
+      if (kept === undefined) setState('failed');
+      else setKeptUri(kept);
+    });
+  };
   const square = { width: size, height: size };
   return (
     <View
@@ -36,15 +66,18 @@ export function NetworkPhoto({
     >
       {state !== 'failed' ? (
         <Image
-          source={{ uri }}
+          source={{ uri: keptUri ?? uri }}
           cachePolicy="disk"
           contentFit="cover"
           style={square}
           // The frame around it carries the name: in the browser the picture is an <img> whose
           // empty alt text says it adds nothing.
           accessibilityLabel=""
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={() => {
+            setState('loaded');
+            if (keptUri === undefined) void keepShownPhoto(uri);
+          }}
+          onError={failed}
         />
       ) : null}
       {state !== 'loaded' ? (
