@@ -5,6 +5,7 @@ import { useIsMounted } from '../../hooks/use_is_mounted';
 import type { UpsCheckPeriod } from '../../models/ups_check';
 import type { Position } from '../../platform/location_service';
 import { useApiService } from '../../services/api_context';
+import { keptCopyOf } from '../../services/kept_copies';
 import { optionalText } from '../form_values';
 import { UNIT_FIELDS, withLimits, type ServiceFields } from '../service_fields';
 
@@ -58,6 +59,10 @@ export function useActivePeriods(): ActivePeriods {
         const outcome = await apiService.getActivePeriods();
         if (!isMounted()) return;
         if (outcome.kind === 'ok') loaded = outcome.data;
+        // Without an answer the periods last seen are offered: the request waits in the outbox.
+        if (outcome.kind === 'no-answer') {
+          loaded = (await keptCopyOf(() => apiService.getActivePeriods()))?.data ?? [];
+        }
       } catch {
         // A list that can't be read offers nothing: the no-period view, as for a failed load.
       }
