@@ -118,6 +118,10 @@ test.describe('what was last seen stays readable', () => {
     await expectAccessible(page, 'the trade-in list from its kept copy');
     await page.goto(`/trade-ins/${id}`);
     await expect(keptLine(page)).toHaveText(KEPT_LINE);
+    // The dashboard from the kept user, under its offline notice.
+    await page.goto('/');
+    await expect(page.getByText(`Toko ${run}`).filter({ visible: true })).toBeVisible();
+    await expect(page.getByTestId('offline-notice').filter({ visible: true })).toBeVisible();
 
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.goto('/');
