@@ -15,14 +15,15 @@ import {
   signOut,
   startCheck,
   openStartedCheck,
+  shellReady,
 } from './support';
 
 const KEPT_LINE = /Terakhir diperbarui \d{1,2} \w{3} \d{4}, \d{2}\.\d{2}$/;
 
-/** The service out of reach: every call and photo fails as a dropped connection does. */
-async function cutOff(page: Page): Promise<void> {
-  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-  await page.route('**/uploads/**', (route) => route.abort('internetdisconnected'));
+/** The connection gone: the app shell's worker serves the page, every call and photo fails. */
+async function goOffline(page: Page): Promise<void> {
+  await shellReady(page);
+  await page.context().setOffline(true);
 }
 
 /** How many entries the page's kept photos hold; never creates the store by looking. */
@@ -101,7 +102,7 @@ test.describe('what was last seen stays readable', () => {
     for (const index of [1, 2]) await expect(photo(index)).toBeVisible();
     await expect.poll(() => keptPhotoEntries(page)).toBe(3);
 
-    await cutOff(page);
+    await goOffline(page);
     await page.reload();
     await expect(screenTitle(page, 'Detail Trade-In')).toBeVisible();
     await expect(page.getByText(`Simpan ${run}`).filter({ visible: true })).toBeVisible();
@@ -123,7 +124,7 @@ test.describe('what was last seen stays readable', () => {
     await expect(page.getByText(`Toko ${run}`).filter({ visible: true })).toBeVisible();
     await expect(page.getByTestId('offline-notice').filter({ visible: true })).toBeVisible();
 
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.context().setOffline(false);
     await page.goto('/');
     await signOut(page);
     await expect.poll(() => keptPhotoEntries(page)).toBe(0);
@@ -145,7 +146,7 @@ test.describe('what was last seen stays readable', () => {
     await openStartedCheck(page, started);
     await expect(screenTitle(page, 'Pengecekan UPS')).toBeVisible();
 
-    await cutOff(page);
+    await goOffline(page);
     await page.reload();
     await expect(screenTitle(page, 'Pengecekan UPS')).toBeVisible();
     await expect(page.getByText(`Kerja ${run}`).filter({ visible: true }).first()).toBeVisible();

@@ -5,17 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { button, field, newCustomer, screenTitle } from './support';
+import { button, field, newCustomer, screenTitle, shellReady } from './support';
 
 const OFFLINE_TEXT = 'Tidak ada koneksi. Data mungkin belum terbaru.';
-
-/** Once the app shell's worker runs the page, with everything it keeps in its cache. */
-async function shellReady(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-}
 
 /** Every address the worker's caches hold, by cache name. */
 function cachedAddresses(page: Page): Promise<Record<string, string[]>> {

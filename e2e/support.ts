@@ -385,3 +385,11 @@ function isBehindDialog(page: Page, target: string): Promise<boolean> {
     return element !== null && dialog !== null && !dialog.contains(element);
   }, target);
 }
+
+/** Once the app shell's worker runs the page, with everything it keeps in its cache. */
+export async function shellReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
