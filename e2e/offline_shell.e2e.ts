@@ -1,11 +1,10 @@
 import { expect, test as base, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { button, field, newCustomer, screenTitle, shellReady } from './support';
+import { button, field, newCustomer, screenTitle, shellReady, startOwnService } from './support';
 
 const OFFLINE_TEXT = 'Tidak ada koneksi. Data mungkin belum terbaru.';
 
@@ -29,35 +28,11 @@ function cachedAddresses(page: Page): Promise<Record<string, string[]>> {
 const test = base.extend<{ shell: { address: string; nextBuild: () => void } }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from it: none
   shell: async ({}, provide) => {
-    const dir = mkdtempSync(join(tmpdir(), 'quorvane-shell-'));
-    const webDir = join(dir, 'web');
+    // The shared build is copied first: the service is given the copy to serve.
+    const staging = mkdtempSync(join(tmpdir(), 'quorvane-shell-web-'));
+    const webDir = join(staging, 'web');
     cpSync(join(process.cwd(), 'dist-web'), webDir, { recursive: true });
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        PUBLIC_URL: '',
-        DATABASE_FILE: join(dir, 'shell.sqlite'),
-        UPLOAD_DIR: join(dir, 'uploads'),
-        WEB_DIR: webDir,
-        DEMO_DATA: 'false',
-        LOGIN_RATE_LIMIT: '1000',
-        REGISTER_RATE_LIMIT: '1000',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const address = await new Promise<string>((resolve, reject) => {
-      const read = (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /Quorvane service: (http:\/\/\S+)/.exec(output);
-        if (match?.[1]) resolve(match[1]);
-      };
-      child.stdout.on('data', read);
-      child.stderr.on('data', read);
-      child.once('exit', () => reject(new Error(`The service did not start: ${output}`)));
-    });
+    const service = await startOwnService('shell', { WEB_DIR: webDir });
     const nextBuild = () => {
       const worker = join(webDir, 'sw.js');
       const text = readFileSync(worker, 'utf8').replace(/"version":"(\w+)"/, '"version":"$1next"');
@@ -65,13 +40,9 @@ const test = base.extend<{ shell: { address: string; nextBuild: () => void } }>(
       writeFileSync(`${worker}.br`, brotliCompressSync(text));
       writeFileSync(`${worker}.gz`, gzipSync(text));
     };
-    await provide({ address, nextBuild });
-    if (child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dir, { recursive: true, force: true });
+    await provide({ address: service.address, nextBuild });
+    await service.stop();
+    rmSync(staging, { recursive: true, force: true });
   },
 });
 

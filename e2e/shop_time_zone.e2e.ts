@@ -1,10 +1,14 @@
 import { expect, test as base } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { ADMIN_EMAIL, button, newCustomer, newPeriod, openAndSignIn, screenTitle } from './support';
+import {
+  ADMIN_EMAIL,
+  button,
+  newCustomer,
+  newPeriod,
+  openAndSignIn,
+  screenTitle,
+  startOwnService,
+} from './support';
 
 /** The day in `zone` at `at`, YYYY-MM-DD, and the minutes left until that day ends. */
 function dayIn(zone: string, at: number): { day: string; minutesLeft: number } {
@@ -64,41 +68,9 @@ const test = base.extend<object, { shop: string }>({
   shop: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from it: none
     async ({}, provide) => {
-      const dir = mkdtempSync(join(tmpdir(), 'quorvane-zone-'));
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-        env: {
-          ...process.env,
-          HOST: '127.0.0.1',
-          PORT: '0',
-          PUBLIC_URL: '',
-          DATABASE_FILE: join(dir, 'shop.sqlite'),
-          UPLOAD_DIR: join(dir, 'uploads'),
-          WEB_DIR: join(process.cwd(), 'dist-web'),
-          DEMO_DATA: 'false',
-          SHOP_TIME_ZONE: ZONES.shop,
-          LOGIN_RATE_LIMIT: '1000',
-          REGISTER_RATE_LIMIT: '1000',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let output = '';
-      const address = await new Promise<string>((resolve, reject) => {
-        const read = (chunk: Buffer) => {
-          output += chunk.toString();
-          const match = /Quorvane service: (http:\/\/\S+)/.exec(output);
-          if (match?.[1]) resolve(match[1]);
-        };
-        child.stdout.on('data', read);
-        child.stderr.on('data', read);
-        child.once('exit', () => reject(new Error(`The service did not start: ${output}`)));
-      });
-      await provide(address);
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dir, { recursive: true, force: true });
+      const service = await startOwnService('zone', { SHOP_TIME_ZONE: ZONES.shop });
+      await provide(service.address);
+      await service.stop();
     },
     { scope: 'worker' },
   ],

@@ -1,6 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'quorvane-demo';
@@ -392,4 +395,67 @@ export async function shellReady(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+}
+
+/** A service a journey runs for itself: its address, its folder, and its stop. */
+export interface OwnService {
+  readonly address: string;
+  /** A temporary folder holding its database and photos, removed by `stop`. */
+  readonly dir: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the real service on a free port and a new database of its own (the accounts only),
+ * serving the web build in `WEB_DIR` (the shared export unless `env` names another); resolves
+ * once it prints its address.
+ */
+export async function startOwnService(
+  name: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<OwnService> {
+  const dir = mkdtempSync(join(tmpdir(), `quorvane-${name}-`));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      PUBLIC_URL: '',
+      DATABASE_FILE: join(dir, `${name}.sqlite`),
+      UPLOAD_DIR: join(dir, 'uploads'),
+      WEB_DIR: join(process.cwd(), 'dist-web'),
+      DEMO_DATA: 'false',
+      LOGIN_RATE_LIMIT: '1000',
+      REGISTER_RATE_LIMIT: '1000',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const address = await new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Quorvane service: (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) resolve(match[1]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', () => reject(new Error(`The service did not start: ${output}`)));
+  });
+  return {
+    address,
+    dir,
+    async stop() {
+      // The folder goes once the service has let go of it, so a last write can't bring it back.
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = once(child, 'exit');
+        child.kill('SIGTERM');
+        // A keep-alive connection of the page can hold a graceful stop: not for long.
+        const hard = setTimeout(() => child.kill('SIGKILL'), 3_000);
+        await exited;
+        clearTimeout(hard);
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,10 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 
 import {
   BACK_PHOTO,
@@ -23,6 +18,8 @@ import {
   requestUpsCheck,
   signIn,
   startCheck,
+  startOwnService,
+  type OwnService,
 } from './support';
 
 const HERE = { latitude: -6.914744, longitude: 107.60981, accuracy: 12 };
@@ -195,42 +192,16 @@ test.describe('UPS checks', () => {
 
 /** Its own service with the accounts only: no check period at all. */
 test.describe('UPS checks without an open period', () => {
-  let service: ChildProcess | undefined;
-  let dataDir = '';
+  let service: OwnService | undefined;
   let baseURL = '';
 
   test.beforeAll(async () => {
-    const port = await freePort();
-    baseURL = `http://127.0.0.1:${port}`;
-    dataDir = mkdtempSync(join(tmpdir(), 'quorvane-noperiod-'));
-    service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        DATABASE_FILE: join(dataDir, 'db.sqlite'),
-        UPLOAD_DIR: join(dataDir, 'uploads'),
-        PUBLIC_URL: baseURL,
-        WEB_DIR: join(process.cwd(), 'dist-web'),
-        DEMO_DATA: 'false',
-        DEMO_PASSWORD,
-      },
-    });
-    await waitUntilUp(`${baseURL}/api/openapi.json`);
+    service = await startOwnService('noperiod', { DEMO_PASSWORD });
+    baseURL = service.address;
   });
 
   test.afterAll(async () => {
-    // The folder goes once the service has let go of it, so a last write can't bring it back.
-    if (service && service.exitCode === null && service.signalCode === null) {
-      const exited = once(service, 'exit');
-      service.kill();
-      // A keep-alive connection of the page can hold a graceful stop: not for long.
-      const hard = setTimeout(() => service?.kill('SIGKILL'), 3_000);
-      await exited;
-      clearTimeout(hard);
-    }
-    rmSync(dataDir, { recursive: true, force: true });
+    await service?.stop();
   });
 
   test('shows the no-period view, and the form once the service has opened one', async ({
@@ -258,28 +229,3 @@ test.describe('UPS checks without an open period', () => {
     await expect(page.getByRole('menuitem', { name: 'Periode Baru' })).toBeVisible();
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-async function waitUntilUp(url: string): Promise<void> {
-  for (let attempt = 0; attempt < 150; attempt += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
