@@ -3,6 +3,13 @@
 
 import type { Generated } from 'kysely';
 
+import type {
+  NotificationCountersTable,
+  NotificationsTable,
+  PushOutboxTable,
+  PushTokensTable,
+  StatusEventsTable,
+} from '../resources/events';
 import type { UpsCheckPeriodsTable } from '../resources/periods';
 import type { TradeInOffersTable, TradeInPhotosTable, TradeInsTable } from '../resources/trade_ins';
 import type { UpsCheckPhotosTable, UpsChecksTable } from '../resources/ups_checks';
@@ -59,4 +66,9 @@ export interface Tables {
   idempotency_keys: IdempotencyKeysTable;
   photos: PhotosTable;
   rate_limits: RateLimitsTable;
+  status_events: StatusEventsTable;
+  notification_counters: NotificationCountersTable;
+  notifications: NotificationsTable;
+  push_tokens: PushTokensTable;
+  push_outbox: PushOutboxTable;
 }
