@@ -1,0 +1,123 @@
+import { nowIso } from '../dates';
+import type { NotificationRow } from '../resources/events';
+import { PER_PAGE, type Slice } from '../resources/shared';
+
+import type { Db } from './db';
+
+/** What the retention sweep removed. */
+export interface RetentionSweep {
+  readonly events: number;
+  readonly notifications: number;
+}
+
+/** One account's notifications: its inbox pages, its unread count, and what a stream resumes from. */
+export class NotificationStore {
+  constructor(private readonly _db: Db) {}
+
+  /** Newest first. */
+  async page(userId: number, page: number): Promise<Slice<NotificationRow>> {
+    const { query } = this._db;
+    const [rows, counted] = await Promise.all([
+      query
+        .selectFrom('notifications')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .orderBy('seq', 'desc')
+        .limit(PER_PAGE)
+        .offset((page - 1) * PER_PAGE)
+        .execute(),
+      query
+        .selectFrom('notifications')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow(),
+    ]);
+    return { rows, total: counted.n };
+  }
+
+  async unreadCount(userId: number): Promise<number> {
+    const { n } = await this._db.query
+      .selectFrom('notifications')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('read_at', 'is', null)
+      .executeTakeFirstOrThrow();
+    return n;
+  }
+
+  /**
+   * Marks the account's notification of this number read (a second time keeps the first time);
+   * undefined when the account has none of that number.
+   */
+  async markRead(
+    userId: number,
+    seq: number,
+    now = nowIso(),
+  ): Promise<NotificationRow | undefined> {
+    await this._db.query
+      .updateTable('notifications')
+      .set({ read_at: now })
+      .where('user_id', '=', userId)
+      .where('seq', '=', seq)
+      .where('read_at', 'is', null)
+      .execute();
+    return this._db.query
+      .selectFrom('notifications')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('seq', '=', seq)
+      .executeTakeFirst();
+  }
+
+  async markAllRead(userId: number, now = nowIso()): Promise<void> {
+    await this._db.query
+      .updateTable('notifications')
+      .set({ read_at: now })
+      .where('user_id', '=', userId)
+      .where('read_at', 'is', null)
+      .execute();
+  }
+
+  /** The account's notifications numbered above `seq`, in order, at most `limit`. */
+  after(userId: number, seq: number, limit: number): Promise<NotificationRow[]> {
+    return this._db.query
+      .selectFrom('notifications')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('seq', '>', seq)
+      .orderBy('seq')
+      .limit(limit)
+      .execute();
+  }
+
+  /** The last number given to the account (0 before its first notification). */
+  async latestSeq(userId: number): Promise<number> {
+    const row = await this._db.query
+      .selectFrom('notification_counters')
+      .select('last_seq')
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return row?.last_seq ?? 0;
+  }
+
+  /**
+   * Removes events and notifications created before `before` (an ISO timestamp). The counters
+   * stay, so an account's numbers never start again at 1.
+   */
+  sweep(before: string): Promise<RetentionSweep> {
+    return this._db.transaction(async (trx) => {
+      const notifications = await trx
+        .deleteFrom('notifications')
+        .where('created_at', '<', before)
+        .executeTakeFirst();
+      const events = await trx
+        .deleteFrom('status_events')
+        .where('created_at', '<', before)
+        .executeTakeFirst();
+      return {
+        events: Number(events.numDeletedRows),
+        notifications: Number(notifications.numDeletedRows),
+      };
+    });
+  }
+}
