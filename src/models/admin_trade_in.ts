@@ -46,4 +46,8 @@ export class AdminTradeIn {
   get id(): number {
     return this.tradeIn.id;
   }
+
+  get events(): TradeIn['events'] {
+    return this.tradeIn.events;
+  }
 }

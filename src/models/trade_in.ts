@@ -9,6 +9,7 @@ import {
   textList,
   withDefault,
 } from './json';
+import { StatusEvent } from './status_event';
 
 /** One price offer the service made on a trade-in. */
 export class TradeInOffer {
@@ -61,6 +62,8 @@ export class TradeIn {
   readonly certificatePath?: string;
   /** Undefined when the server sent no list, which screens treat like an empty one. */
   readonly offers?: readonly TradeInOffer[];
+  /** Oldest first; null in a list's answer, which carries no history. */
+  readonly events!: readonly StatusEvent[] | null;
   readonly createdAt!: string;
   readonly updatedAt!: string;
 
@@ -85,6 +88,7 @@ export class TradeIn {
       statusLabel: optional(object, 'status_label', text) ?? required(object, 'status', text),
       certificatePath: optional(object, 'certificate_path', text),
       offers: optional(object, 'offers', listOf(objectOf(TradeInOffer.fromJson))),
+      events: optional(object, 'events', listOf(objectOf(StatusEvent.fromJson))) ?? null,
       createdAt: required(object, 'created_at', text),
       updatedAt: required(object, 'updated_at', text),
     });

@@ -2,6 +2,7 @@ import {
   asJsonObject,
   bool,
   integer,
+  listOf,
   objectOf,
   optional,
   parseDecimal,
@@ -12,6 +13,7 @@ import {
   wordOf,
 } from './json';
 import type { JsonObject } from './json';
+import { StatusEvent } from './status_event';
 
 export const PERIOD_STANDINGS = ['open', 'not_yet_open', 'ended', 'inactive'] as const;
 /** Where the service says a period stands on the shop's today. */
@@ -106,6 +108,8 @@ export class UpsCheck {
   readonly period?: UpsCheckPeriod;
   readonly customer?: UpsCheckPerson;
   readonly technician?: UpsCheckPerson;
+  /** Oldest first; null in a list's answer, which carries no history. */
+  readonly events!: readonly StatusEvent[] | null;
   readonly createdAt?: string;
   readonly updatedAt?: string;
 
@@ -145,6 +149,7 @@ export class UpsCheck {
       period: optional(object, ['period', 'check_period'], objectOf(UpsCheckPeriod.fromJson)),
       customer: optional(object, 'customer', objectOf(UpsCheckPerson.fromJson)),
       technician: optional(object, 'technician', objectOf(UpsCheckPerson.fromJson)),
+      events: optional(object, 'events', listOf(objectOf(StatusEvent.fromJson))) ?? null,
       createdAt: optional(object, 'created_at', text),
       updatedAt: optional(object, 'updated_at', text),
     });
