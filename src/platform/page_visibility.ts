@@ -10,3 +10,14 @@ export function onHidden(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Whether the app is the one in front of the user now. */
+export function isInFront(): boolean {
+  return AppState.currentState === 'active';
+}
+
+/** Calls `listener` with true when the app comes to the front and false when it leaves it. */
+export function onFrontChange(listener: (inFront: boolean) => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => listener(state === 'active'));
+  return () => subscription.remove();
+}

@@ -13,3 +13,15 @@ export function onHidden(listener: () => void): () => void {
     window.removeEventListener('pagehide', listener);
   };
 }
+
+/** Whether the page is the one in front of the user now (not another tab, not minimised). */
+export function isInFront(): boolean {
+  return document.visibilityState !== 'hidden';
+}
+
+/** Calls `listener` with true when the page is shown again and false when it is hidden. */
+export function onFrontChange(listener: (inFront: boolean) => void): () => void {
+  const changed = () => listener(isInFront());
+  document.addEventListener('visibilitychange', changed);
+  return () => document.removeEventListener('visibilitychange', changed);
+}

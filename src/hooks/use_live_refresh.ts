@@ -1,0 +1,45 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+
+import type { AppNotification } from '../models/notification';
+
+import { useLiveSignal } from './use_live_signal';
+
+/**
+ * Calls `refresh` when a notification that `concerns` the screen arrives, or when the stream
+ * says everything must be read again. Only while the screen is on top: one that is covered
+ * refreshes once when it is back on top, however many came meanwhile.
+ */
+export function useLiveRefresh(
+  concerns: (notification: AppNotification) => boolean,
+  refresh: () => void,
+): void {
+  // Outside a navigator (a hook test) the screen counts as always on top.
+  const navigation = useContext(NavigationContext);
+  const missed = useRef(false);
+  const latestRefresh = useRef(refresh);
+
+  useEffect(() => {
+    latestRefresh.current = refresh;
+  });
+
+  useLiveSignal((signal) => {
+    if (signal.kind === 'unread') return;
+    if (signal.kind === 'notification' && !concerns(signal.notification)) return;
+    if (navigation?.isFocused() ?? true) {
+      refresh();
+    } else {
+      missed.current = true;
+    }
+  });
+
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        if (!missed.current) return;
+        missed.current = false;
+        latestRefresh.current();
+      }),
+    [navigation],
+  );
+}
