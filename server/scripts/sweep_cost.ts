@@ -41,7 +41,7 @@ async function measure(what: string, referencedCount: number): Promise<void> {
       condition: 'working',
       conditionNotes: null,
     } as const;
-    await tradeIns.create(user.id, input, referenced);
+    await tradeIns.create({ role: 'customer', id: user.id }, input, referenced);
     const orphans = FILES - referencedCount;
     const files = [
       ...referenced,

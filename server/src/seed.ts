@@ -6,6 +6,7 @@ import { solidPng } from './photos/images';
 import { openPhotoStore, type PhotoStore } from './photos/photo_store';
 import type { Role } from './resources/users';
 import { exclusively, type Db } from './store/db';
+import { actorOf, type AccountActor } from './store/events';
 import { hashPassword } from './store/passwords';
 import { PeriodStore } from './store/periods';
 import { TradeInStore } from './store/trade_ins';
@@ -91,9 +92,10 @@ export async function seedDatabase(db: Db, ctx: SeedContext): Promise<boolean> {
     for (const [index, account] of DEMO_ACCOUNTS.entries()) {
       made.push(await stores.users.create({ ...account, passwordHash: hashes[index]! }));
     }
-    const [customer, technician] = made;
-    if (photo !== null && customer !== undefined && technician !== undefined) {
-      await seedHistory(stores, photo, customer.id, technician.id, ctx.today());
+    const [customer, technician, admin] = made;
+    if (photo !== null && customer && technician && admin) {
+      const people = { customer: actorOf(customer), admin: actorOf(admin) };
+      await seedHistory(stores, photo, people, technician.id, ctx.today());
     }
     return true;
   });
@@ -102,7 +104,7 @@ export async function seedDatabase(db: Db, ctx: SeedContext): Promise<boolean> {
 async function seedHistory(
   stores: Stores,
   photo: (colour: Rgb) => string,
-  customerId: number,
+  { customer, admin }: { customer: AccountActor; admin: AccountActor },
   technicianId: number,
   today: string,
 ): Promise<void> {
@@ -122,7 +124,7 @@ async function seedHistory(
   );
 
   const battery = await tradeIns.create(
-    customerId,
+    customer,
     {
       deviceType: 'battery',
       brand: 'Yuasa',
@@ -136,15 +138,15 @@ async function seedHistory(
     [photo([37, 99, 235])],
     at(6),
   );
-  await tradeIns.addOffer(battery, 100_000, 'Penawaran awal.', at(5));
+  await tradeIns.addOffer(battery, 100_000, 'Penawaran awal.', admin, at(5));
   const [firstOffer] = (await tradeIns.find(battery))!.offers;
-  await tradeIns.rejectOffer(battery, firstOffer!.id, at(5));
-  await tradeIns.addOffer(battery, 150_000, 'Termasuk penjemputan.', at(4));
+  await tradeIns.rejectOffer(battery, firstOffer!.id, customer, at(5));
+  await tradeIns.addOffer(battery, 150_000, 'Termasuk penjemputan.', admin, at(4));
   const [secondOffer] = (await tradeIns.find(battery))!.offers;
-  await tradeIns.acceptOffer(battery, secondOffer!.id, at(4));
+  await tradeIns.acceptOffer(battery, secondOffer!.id, customer, at(4));
 
   const ups = await tradeIns.create(
-    customerId,
+    customer,
     {
       deviceType: 'ups',
       brand: 'APC',
@@ -158,10 +160,16 @@ async function seedHistory(
     [photo([16, 185, 129]), photo([245, 158, 11])],
     at(2),
   );
-  await tradeIns.addOffer(ups, 2_500_000, 'Harga dapat berubah setelah pemeriksaan fisik.', at(1));
+  await tradeIns.addOffer(
+    ups,
+    2_500_000,
+    'Harga dapat berubah setelah pemeriksaan fisik.',
+    admin,
+    at(1),
+  );
 
   await tradeIns.create(
-    customerId,
+    customer,
     {
       deviceType: 'ups',
       brand: 'ICA',
@@ -177,7 +185,7 @@ async function seedHistory(
   );
 
   const done = await upsChecks.create(
-    customerId,
+    customer,
     {
       periodId: period.id,
       brand: 'Prolink',
@@ -213,7 +221,7 @@ async function seedHistory(
   }
 
   const started = await upsChecks.create(
-    customerId,
+    customer,
     {
       periodId: period.id,
       brand: 'APC',
@@ -232,7 +240,7 @@ async function seedHistory(
   if (started !== 'period_closed') await upsChecks.start(started.id, technicianId, at(0));
 
   await upsChecks.create(
-    customerId,
+    customer,
     {
       periodId: period.id,
       brand: 'Eaton',

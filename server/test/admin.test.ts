@@ -155,7 +155,7 @@ describe('admin', () => {
       assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 409]);
       const done = answers.find((answer) => answer.status === 200)!;
       const { customer, ...tradeIn } = dataOf<TradeInJson & { customer: unknown }>(done);
-      assertShape(tradeIn, TRADE_IN_SHAPE, 'trade-in');
+      assertShape(tradeIn, { ...TRADE_IN_SHAPE, events: 'array' }, 'trade-in');
       assert.ok(customer);
       const seen = dataOf<TradeInJson>(
         await service.call('GET', `/api/customer/trade-ins/${id}`, { token }),

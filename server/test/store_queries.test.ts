@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { openDatabase, type Db } from '../src/store/db';
+import { SYSTEM } from '../src/store/events';
 import { PeriodStore } from '../src/store/periods';
 import { TradeInStore } from '../src/store/trade_ins';
 import { UpsCheckStore } from '../src/store/ups_checks';
@@ -84,11 +85,12 @@ describe('reading pages and records', () => {
       [owners.many, 15],
     ] as const) {
       for (let index = 0; index < count; index += 1) {
-        const tradeIn = await tradeIns.create(owner, TRADE_IN, photos());
-        await tradeIns.addOffer(tradeIn, 100_000, null);
-        await tradeIns.addOffer(tradeIn, 200_000, null);
+        const customer = { role: 'customer', id: owner } as const;
+        const tradeIn = await tradeIns.create(customer, TRADE_IN, photos());
+        await tradeIns.addOffer(tradeIn, 100_000, null, SYSTEM);
+        await tradeIns.addOffer(tradeIn, 200_000, null, SYSTEM);
         const check = await checks.create(
-          owner,
+          customer,
           { ...CHECK, periodId: period.id },
           photos(),
           days.ago(0),

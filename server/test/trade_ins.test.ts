@@ -52,7 +52,7 @@ describe('customer trade-ins', () => {
       ),
     });
     const tradeIn = dataOf<TradeInJson>(answer, 201);
-    assertShape(tradeIn, TRADE_IN_SHAPE, 'trade-in');
+    assertShape(tradeIn, { ...TRADE_IN_SHAPE, events: 'array' }, 'trade-in');
     assert.deepEqual(
       [tradeIn.status, tradeIn.status_label, tradeIn.offers],
       ['pending', 'Menunggu', []],

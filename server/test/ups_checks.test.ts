@@ -118,7 +118,7 @@ describe('UPS checks', () => {
         ),
       });
       const check = dataOf<UpsCheckJson>(answer, 201);
-      assertShape(check, UPS_CHECK_SHAPE, 'check');
+      assertShape(check, { ...UPS_CHECK_SHAPE, events: 'array' }, 'check');
       assertShape(check.period, PERIOD_SHAPE, 'check.period');
       assert.deepEqual(
         [check.status, check.status_label, check.latitude, check.longitude, check.notes],
@@ -140,7 +140,9 @@ describe('UPS checks', () => {
         await service.call('GET', '/api/customer/ups-checks?page=1', { token }),
       );
       assertShape(list, PAGE_SHAPE, 'page');
-      assert.deepEqual(list.data, [check]);
+      const { events, ...listed } = check;
+      assert.ok(Array.isArray(events));
+      assert.deepEqual(list.data, [listed]);
     });
 
     it('keeps a coordinate sent as the integer text 106.0 a JSON number', async () => {
@@ -224,7 +226,7 @@ describe('UPS checks', () => {
       const id = await service.newUpsCheck(customer, periodId);
       assert.ok((await queue(colleague.token)).data.some((check) => check.id === id));
       const started = dataOf<UpsCheckJson>(await start(technician.token, id));
-      assertShape(started, UPS_CHECK_SHAPE, 'check');
+      assertShape(started, { ...UPS_CHECK_SHAPE, events: 'array' }, 'check');
       assert.deepEqual([started.status, started.status_label], ['in_progress', 'Dalam Proses']);
       assert.equal((started.technician as { id: number }).id, technician.id);
       assertRefused(await start(technician.token, id), 409);
@@ -302,7 +304,7 @@ describe('UPS checks', () => {
         [photo(), photo(IMAGES.jpeg, 'c.jpg', 'image/jpeg')],
       );
       const check = dataOf<UpsCheckJson>(answer);
-      assertShape(check, UPS_CHECK_SHAPE, 'check');
+      assertShape(check, { ...UPS_CHECK_SHAPE, events: 'array' }, 'check');
       assert.deepEqual(
         [check.status, check.status_label, check.checking_result, check.checking_result_label],
         ['completed', 'Selesai', 'needs_repair', 'Perlu Perbaikan'],
@@ -327,9 +329,11 @@ describe('UPS checks', () => {
       const mine = dataOf<PageJson<UpsCheckJson>>(
         await service.call('GET', '/api/customer/ups-checks', { token: customer }),
       );
+      const { events, ...listed } = check;
+      assert.ok(Array.isArray(events));
       assert.deepEqual(
         mine.data.find((item) => item.id === id),
-        check,
+        listed,
       );
       const history = dataOf<PageJson<UpsCheckJson>>(
         await service.call('GET', '/api/technician/history?page=1', { token: technician.token }),
@@ -380,7 +384,9 @@ describe('UPS checks', () => {
       );
       const listed = [...(await queue(technician.token)).data, ...history.data];
       for (const id of [pending, started, done]) {
-        const check = dataOf<UpsCheckJson>(await read(id));
+        // The list's item is the record without its timeline.
+        const { events, ...check } = dataOf<UpsCheckJson>(await read(id));
+        assert.ok(Array.isArray(events));
         assertShape(check, UPS_CHECK_SHAPE, 'check');
         assert.deepEqual(
           check,
@@ -427,7 +433,8 @@ describe('UPS checks', () => {
         const history = dataOf<PageJson<UpsCheckJson>>(
           await service.call('GET', '/api/technician/history?page=1', { token: technician.token }),
         );
-        const own = dataOf<UpsCheckJson>(await read(done, technician.token));
+        const { events, ...own } = dataOf<UpsCheckJson>(await read(done, technician.token));
+        assert.ok(Array.isArray(events));
         assertShape(own, UPS_CHECK_SHAPE, 'check');
         assert.deepEqual(
           own,

@@ -188,6 +188,15 @@ export function notificationJson(row: NotificationRow): NotificationJson {
   };
 }
 
+/** A single-record answer with its timeline as `viewer` may read it. */
+export function withEvents<T extends object>(
+  json: T,
+  events: readonly StatusEventRecord[],
+  viewer: Role,
+): T & { events: StatusEventJson[] } {
+  return { ...json, events: events.map((event) => statusEventJson(event, viewer)) };
+}
+
 /** The unit a notification is about, as its words name it. */
 export interface SubjectUnit {
   readonly id: number;

@@ -3,6 +3,7 @@
 
 import { Type, type TSchema } from 'typebox';
 
+import { Notification, StatusEvent, UnreadCount } from './events';
 import { UpsCheckPeriod } from './periods';
 import { AdminTradeIn, CustomerStats, TradeIn, TradeInOffer } from './trade_ins';
 import { TechnicianStats, UpsCheck } from './ups_checks';
@@ -15,12 +16,15 @@ export const RECORD_SCHEMAS: readonly TSchema[] = [
   Customer,
   Session,
   TradeInOffer,
+  StatusEvent,
   TradeIn,
   AdminTradeIn,
   UpsCheckPeriod,
   UpsCheck,
   TechnicianStats,
   CustomerStats,
+  Notification,
+  UnreadCount,
 ];
 
 export type RecordName =
@@ -31,6 +35,8 @@ export type RecordName =
   | 'UpsCheckPeriod'
   | 'UpsCheck'
   | 'TechnicianStats'
-  | 'CustomerStats';
+  | 'CustomerStats'
+  | 'Notification'
+  | 'UnreadCount';
 
 export const record = (name: RecordName) => Type.Ref(name);

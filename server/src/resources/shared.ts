@@ -81,6 +81,13 @@ export const date = (title: string) => Type.String({ title, format: 'date' });
 
 // Output: the parts of records.
 
+/** A record's status timeline: only in answers about that one record, never in lists. */
+export const eventList = Type.Optional(
+  Type.Array(Type.Ref('StatusEvent'), {
+    description: 'Oldest first; only in answers about this one record.',
+  }),
+);
+
 export const anyText = Type.String();
 export const nullableText = Type.Union([Type.String(), Type.Null()]);
 export const nullableInteger = Type.Union([Type.Integer(), Type.Null()]);

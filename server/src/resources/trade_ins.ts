@@ -7,6 +7,7 @@ import { Type, type Static } from 'typebox';
 import {
   anyText,
   choice,
+  eventList,
   nullableInteger,
   nullableText,
   oneOf,
@@ -171,6 +172,7 @@ const tradeInProperties = {
   offers: Type.Array(Type.Ref('TradeInOffer'), { description: 'Newest first.' }),
   created_at: anyText,
   updated_at: anyText,
+  events: eventList,
 };
 
 export const TradeIn = Type.Object(tradeInProperties, { $id: 'TradeIn' });

@@ -8,6 +8,7 @@ import { periodJson, type PeriodRow } from './periods';
 import {
   anyText,
   choice,
+  eventList,
   multilineText,
   nullableInteger,
   nullableOneOf,
@@ -176,6 +177,7 @@ export const UpsCheck = Type.Object(
     technician: Type.Union([Type.Object({ id: Type.Integer(), name: anyText }), Type.Null()]),
     created_at: anyText,
     updated_at: anyText,
+    events: eventList,
   },
   { $id: 'UpsCheck' },
 );

@@ -1,6 +1,7 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 
 import { nowIso } from '../dates';
+import type { StatusEventRecord, TRADE_IN_EVENT_KINDS } from '../resources/events';
 import { PER_PAGE, type Slice } from '../resources/shared';
 import type {
   Condition,
@@ -13,6 +14,7 @@ import type {
 
 import { groupBy } from './batch';
 import type { Db, Dialect, Query, Where } from './db';
+import { eventsOf, recordEvent, type AccountActor, type Actor, type Notice } from './events';
 
 export interface NewTradeIn {
   readonly deviceType: DeviceType;
@@ -24,6 +26,17 @@ export interface NewTradeIn {
   readonly condition: Condition;
   readonly conditionNotes: string | null;
 }
+
+/** What a change needs to know of the trade-in it holds. */
+interface HeldTradeIn {
+  readonly id: number;
+  readonly status: TradeInStatus;
+  readonly user_id: number;
+  readonly brand: string;
+  readonly model: string;
+}
+
+type TradeInEventKind = (typeof TRADE_IN_EVENT_KINDS)[number];
 
 /** Why an offer could not be decided. */
 export type OfferOutcome = 'done' | 'not_found' | 'not_pending';
@@ -142,8 +155,9 @@ export class TradeInStore {
     return rows.map((row) => row.file_name);
   }
 
+  /** A new pending trade-in of the customer `actor`; the admins are told. */
   create(
-    userId: number,
+    actor: AccountActor,
     input: NewTradeIn,
     photos: readonly string[],
     now = nowIso(),
@@ -152,7 +166,7 @@ export class TradeInStore {
       const { id } = await trx
         .insertInto('trade_ins')
         .values({
-          user_id: userId,
+          user_id: actor.id,
           device_type: input.deviceType,
           brand: input.brand,
           model: input.model,
@@ -172,8 +186,26 @@ export class TradeInStore {
           .values(photos.map((name, position) => ({ trade_in_id: id, file_name: name, position })))
           .execute();
       }
+      const customer = await this._name(trx, actor.id);
+      await recordEvent(
+        this._db,
+        trx,
+        { ...this._event(id, 'created', null, 'pending'), actor },
+        [
+          {
+            to: { role: 'admin' },
+            facts: { kind: 'trade_in_created', tradeIn: { id, ...input }, customer },
+          },
+        ],
+        now,
+      );
       return id;
     });
+  }
+
+  /** The trade-in's status timeline, oldest first. */
+  async events(id: number): Promise<StatusEventRecord[]> {
+    return (await eventsOf(this._db.query, 'trade_in', [id])).get(id) ?? [];
   }
 
   /** A new pending offer; only a trade-in still waiting for a decision takes one. */
@@ -181,13 +213,14 @@ export class TradeInStore {
     tradeInId: number,
     amount: number,
     notes: string | null,
+    actor: Actor,
     now = nowIso(),
   ): Promise<OfferOutcome> {
     return this._db.transaction(async (trx): Promise<OfferOutcome> => {
-      const status = await this._lockedStatus(trx, tradeInId);
-      if (status === undefined) return 'not_found';
-      if (status !== 'pending') return 'not_pending';
-      await trx
+      const tradeIn = await this._locked(trx, tradeInId);
+      if (tradeIn === undefined) return 'not_found';
+      if (tradeIn.status !== 'pending') return 'not_pending';
+      const offer = await trx
         .insertInto('trade_in_offers')
         .values({
           trade_in_id: tradeInId,
@@ -196,8 +229,21 @@ export class TradeInStore {
           created_at: now,
           updated_at: now,
         })
-        .execute();
+        .returning('id')
+        .executeTakeFirstOrThrow();
       await this._touch(trx, tradeInId, now);
+      await recordEvent(
+        this._db,
+        trx,
+        {
+          ...this._event(tradeInId, 'offer_made', null, null),
+          actor,
+          offerId: offer.id,
+          note: notes,
+        },
+        [{ to: { userIds: [tradeIn.user_id] }, facts: { kind: 'offer_made', tradeIn, amount } }],
+        now,
+      );
       return 'done';
     });
   }
@@ -207,12 +253,17 @@ export class TradeInStore {
    * read and the writes share one transaction holding the trade-in, so of two accepts only one
    * can win.
    */
-  acceptOffer(tradeInId: number, offerId: number, now = nowIso()): Promise<OfferOutcome> {
+  acceptOffer(
+    tradeInId: number,
+    offerId: number,
+    actor: Actor,
+    now = nowIso(),
+  ): Promise<OfferOutcome> {
     return this._db.transaction(async (trx): Promise<OfferOutcome> => {
-      const tradeIn = await this._lockedStatus(trx, tradeInId);
-      const offer = await this._offerStatus(trx, tradeInId, offerId);
-      if (offer === undefined) return 'not_found';
-      if (offer !== 'pending' || tradeIn !== 'pending') return 'not_pending';
+      const tradeIn = await this._locked(trx, tradeInId);
+      const offer = await this._offer(trx, tradeInId, offerId);
+      if (tradeIn === undefined || offer === undefined) return 'not_found';
+      if (offer.status !== 'pending' || tradeIn.status !== 'pending') return 'not_pending';
       await trx
         .updateTable('trade_in_offers')
         .set((eb) => ({
@@ -232,13 +283,19 @@ export class TradeInStore {
         .set({ status: 'accepted', updated_at: now })
         .where('id', '=', tradeInId)
         .execute();
+      await this._decided(trx, tradeIn, offerId, offer.offer_amount, 'accepted', actor, now);
       return 'done';
     });
   }
 
-  rejectOffer(tradeInId: number, offerId: number, now = nowIso()): Promise<OfferOutcome> {
+  rejectOffer(
+    tradeInId: number,
+    offerId: number,
+    actor: Actor,
+    now = nowIso(),
+  ): Promise<OfferOutcome> {
     return this._db.transaction(async (trx): Promise<OfferOutcome> => {
-      await this._lockedStatus(trx, tradeInId);
+      const tradeIn = await this._locked(trx, tradeInId);
       const { numUpdatedRows } = await trx
         .updateTable('trade_in_offers')
         .set({ status: 'rejected', updated_at: now })
@@ -246,27 +303,26 @@ export class TradeInStore {
         .where('trade_in_id', '=', tradeInId)
         .where('status', '=', 'pending')
         .executeTakeFirstOrThrow();
-      if (numUpdatedRows === 0n) {
-        return (await this._offerStatus(trx, tradeInId, offerId)) === undefined
-          ? 'not_found'
-          : 'not_pending';
-      }
+      const offer = await this._offer(trx, tradeInId, offerId);
+      if (tradeIn === undefined || offer === undefined) return 'not_found';
+      if (numUpdatedRows === 0n) return 'not_pending';
       await this._touch(trx, tradeInId, now);
+      await this._decided(trx, tradeIn, offerId, offer.offer_amount, 'rejected', actor, now);
       return 'done';
     });
   }
 
   /** The deal is done: only an accepted trade-in can be completed. */
-  complete(tradeInId: number, now = nowIso()): Promise<StepOutcome> {
-    return this._step(tradeInId, 'accepted', 'completed', now);
+  complete(tradeInId: number, actor: Actor, now = nowIso()): Promise<StepOutcome> {
+    return this._step(tradeInId, 'accepted', 'completed', actor, now);
   }
 
   /**
    * Withdrawn before a decision: only a pending trade-in can be cancelled. Its pending offers
    * are rejected with it, so none is left on show to be accepted.
    */
-  cancel(tradeInId: number, now = nowIso()): Promise<StepOutcome> {
-    return this._step(tradeInId, 'pending', 'cancelled', now, async (trx) => {
+  cancel(tradeInId: number, actor: Actor, now = nowIso()): Promise<StepOutcome> {
+    return this._step(tradeInId, 'pending', 'cancelled', actor, now, async (trx) => {
       await trx
         .updateTable('trade_in_offers')
         .set({ status: 'rejected', updated_at: now })
@@ -280,47 +336,102 @@ export class TradeInStore {
   private _step(
     tradeInId: number,
     from: TradeInStatus,
-    to: TradeInStatus,
+    to: 'completed' | 'cancelled',
+    actor: Actor,
     now: string,
     alongside?: (trx: Query) => Promise<void>,
   ): Promise<StepOutcome> {
     return this._db.transaction(async (trx): Promise<StepOutcome> => {
-      const status = await this._lockedStatus(trx, tradeInId);
-      if (status === undefined) return 'not_found';
-      if (status !== from) return 'wrong_status';
+      const tradeIn = await this._locked(trx, tradeInId);
+      if (tradeIn === undefined) return 'not_found';
+      if (tradeIn.status !== from) return 'wrong_status';
       await trx
         .updateTable('trade_ins')
         .set({ status: to, updated_at: now })
         .where('id', '=', tradeInId)
         .execute();
       await alongside?.(trx);
+      const told: Notice = {
+        to: { userIds: [tradeIn.user_id] },
+        facts: { kind: to === 'completed' ? 'trade_in_completed' : 'trade_in_cancelled', tradeIn },
+      };
+      await recordEvent(
+        this._db,
+        trx,
+        { ...this._event(tradeInId, to, from, to), actor },
+        [told],
+        now,
+      );
       return 'done';
     });
   }
 
-  /** The trade-in's status, its row held until the transaction ends. */
-  private async _lockedStatus(trx: Query, id: number): Promise<TradeInStatus | undefined> {
+  /** The customer's answer to an offer, on the timeline and told to the admins. */
+  private async _decided(
+    trx: Query,
+    tradeIn: HeldTradeIn,
+    offerId: number,
+    amount: number,
+    decision: 'accepted' | 'rejected',
+    actor: Actor,
+    now: string,
+  ): Promise<void> {
+    const kind = decision === 'accepted' ? 'offer_accepted' : 'offer_rejected';
+    const customer = await this._name(trx, tradeIn.user_id);
+    await recordEvent(
+      this._db,
+      trx,
+      {
+        ...(decision === 'accepted'
+          ? this._event(tradeIn.id, kind, 'pending', 'accepted')
+          : this._event(tradeIn.id, kind, null, null)),
+        actor,
+        offerId,
+      },
+      [{ to: { role: 'admin' }, facts: { kind, tradeIn, amount, customer } }],
+      now,
+    );
+  }
+
+  private _event(
+    id: number,
+    kind: TradeInEventKind,
+    fromStatus: TradeInStatus | null,
+    toStatus: TradeInStatus | null,
+  ) {
+    return { subjectType: 'trade_in' as const, subjectId: id, kind, fromStatus, toStatus };
+  }
+
+  private async _name(trx: Query, userId: number): Promise<string> {
     const row = await trx
+      .selectFrom('users')
+      .select('name')
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return row.name;
+  }
+
+  /** The trade-in, its row held until the transaction ends. */
+  private _locked(trx: Query, id: number): Promise<HeldTradeIn | undefined> {
+    return trx
       .selectFrom('trade_ins')
-      .select('status')
+      .select(['id', 'status', 'user_id', 'brand', 'model'])
       .where('id', '=', id)
       .$if(this._db.rowLocks, (query) => query.forUpdate())
       .executeTakeFirst();
-    return row?.status;
   }
 
-  private async _offerStatus(
+  private _offer(
     trx: Query,
     tradeInId: number,
     offerId: number,
-  ): Promise<OfferStatus | undefined> {
-    const row = await trx
+  ): Promise<{ status: OfferStatus; offer_amount: number } | undefined> {
+    return trx
       .selectFrom('trade_in_offers')
-      .select('status')
+      .select(['status', 'offer_amount'])
       .where('id', '=', offerId)
       .where('trade_in_id', '=', tradeInId)
       .executeTakeFirst();
-    return row?.status;
   }
 
   private async _touch(trx: Query, id: number, now: string): Promise<void> {

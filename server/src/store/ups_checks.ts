@@ -1,17 +1,28 @@
 import { nowIso } from '../dates';
+import type { StatusEventRecord, UPS_CHECK_EVENT_KINDS } from '../resources/events';
 import { isOpen } from '../resources/periods';
 import { PER_PAGE, type Slice } from '../resources/shared';
 import type {
-  BatteryHealth,
   CheckingResult,
   TechnicianStatsJson,
   UpsCheckPhotoKind,
   UpsCheckRecord,
   UpsCheckRow,
+  CHECKING_RESULT_LABELS,
+  type UpsCheckStatus,
+  type BatteryHealth,
 } from '../resources/ups_checks';
 
 import { groupBy } from './batch';
 import type { Db, Query, Where } from './db';
+import {
+  eventsOf,
+  recordEvent,
+  type AccountActor,
+  type Actor,
+  type NewEvent,
+  type Notice,
+} from './events';
 
 export interface NewUpsCheck {
   readonly periodId: number;
@@ -40,6 +51,14 @@ export type StartOutcome = 'done' | 'not_found' | 'not_pending' | 'inactive';
 export type SubmitOutcome = 'done' | 'not_found' | 'not_in_progress';
 
 type Listing = 'user' | 'queue' | 'history';
+
+const checkEvent = (
+  id: number,
+  kind: (typeof UPS_CHECK_EVENT_KINDS)[number],
+  fromStatus: UpsCheckStatus | null,
+  toStatus: UpsCheckStatus,
+  actor: Actor,
+): NewEvent => ({ subjectType: 'ups_check', subjectId: id, kind, fromStatus, toStatus, actor });
 
 /** The three lists of checks: which rows, newest (or latest result) first. */
 function listing(kind: Listing, id: number): Where<'ups_checks'> {
@@ -110,8 +129,9 @@ export class UpsCheckStore {
   }
 
   /** A new pending check; the period must be active and open at the moment of writing. */
+  /** A new pending check of the customer `actor`; the active technicians are told. */
   create(
-    userId: number,
+    actor: AccountActor,
     input: NewUpsCheck,
     photos: readonly string[],
     today: string,
@@ -131,7 +151,7 @@ export class UpsCheckStore {
       const { id } = await trx
         .insertInto('ups_checks')
         .values({
-          user_id: userId,
+          user_id: actor.id,
           ups_check_period_id: input.periodId,
           brand: input.brand,
           model: input.model,
@@ -147,6 +167,18 @@ export class UpsCheckStore {
         .returning('id')
         .executeTakeFirstOrThrow();
       await this._addPhotos(trx, id, 'unit', photos);
+      await recordEvent(
+        this._db,
+        trx,
+        checkEvent(id, 'created', null, 'pending', actor),
+        [
+          {
+            to: { role: 'technician' },
+            facts: { kind: 'check_queued', check: { id, brand: input.brand, model: input.model } },
+          },
+        ],
+        now,
+      );
       return { id };
     });
   }
@@ -160,13 +192,13 @@ export class UpsCheckStore {
     return this._db.transaction(async (trx): Promise<StartOutcome> => {
       const technician = await trx
         .selectFrom('users')
-        .select('id')
+        .select(['id', 'name'])
         .where('id', '=', technicianId)
         .where('is_active', '=', 1)
         .$if(this._db.rowLocks, (query) => query.forShare())
         .executeTakeFirst();
       if (technician === undefined) return 'inactive';
-      const { numUpdatedRows } = await trx
+      const started = await trx
         .updateTable('ups_checks')
         .set({
           status: 'in_progress',
@@ -176,25 +208,59 @@ export class UpsCheckStore {
         })
         .where('id', '=', id)
         .where('status', '=', 'pending')
-        .executeTakeFirstOrThrow();
-      if (numUpdatedRows === 1n) return 'done';
+        .returning(['id', 'user_id', 'brand', 'model'])
+        .executeTakeFirst();
+      if (started !== undefined) {
+        await recordEvent(
+          this._db,
+          trx,
+          checkEvent(id, 'started', 'pending', 'in_progress', {
+            role: 'technician',
+            id: technicianId,
+          }),
+          [
+            {
+              to: { userIds: [started.user_id] },
+              facts: { kind: 'check_started', check: started, technician: technician.name },
+            },
+          ],
+          now,
+        );
+        return 'done';
+      }
       // Someone else's started check was in every technician's queue a moment ago: say so.
       return (await this._row(trx, id)) === undefined ? 'not_found' : 'not_pending';
     });
   }
 
   /**
-   * The technician's started checks back to pending, as if never taken. The status test sits in
-   * the UPDATE: a result stored first keeps its check completed.
+   * The technician's started checks back to pending, as if never taken, each with its event and
+   * told to the other active technicians; `actor` is who took the technician off. The status
+   * test sits in the UPDATE: a result stored first keeps its check completed. Called inside the
+   * caller's transaction (a store made `within` it).
    */
-  async releaseStarted(technicianId: number, now = nowIso()): Promise<number> {
-    const { numUpdatedRows } = await this._db.query
+  async releaseStarted(technicianId: number, actor: Actor, now = nowIso()): Promise<number> {
+    const released = await this._db.query
       .updateTable('ups_checks')
       .set({ status: 'pending', technician_id: null, started_at: null, updated_at: now })
       .where('technician_id', '=', technicianId)
       .where('status', '=', 'in_progress')
-      .executeTakeFirstOrThrow();
-    return Number(numUpdatedRows);
+      .returning(['id', 'brand', 'model'])
+      .execute();
+    for (const check of released.sort((a, b) => a.id - b.id)) {
+      const told: Notice = {
+        to: { role: 'technician', except: technicianId },
+        facts: { kind: 'check_released', check },
+      };
+      await recordEvent(
+        this._db,
+        this._db.query,
+        checkEvent(check.id, 'released', 'in_progress', 'pending', actor),
+        [told],
+        now,
+      );
+    }
+    return released.length;
   }
 
   /** in_progress (and the technician's own) → completed, with the result and its photos. */
@@ -206,7 +272,7 @@ export class UpsCheckStore {
     now = nowIso(),
   ): Promise<SubmitOutcome> {
     return this._db.transaction(async (trx): Promise<SubmitOutcome> => {
-      const { numUpdatedRows } = await trx
+      const completed = await trx
         .updateTable('ups_checks')
         .set({
           status: 'completed',
@@ -223,16 +289,39 @@ export class UpsCheckStore {
         .where('id', '=', id)
         .where('status', '=', 'in_progress')
         .where('technician_id', '=', technicianId)
-        .executeTakeFirstOrThrow();
-      if (numUpdatedRows === 0n) {
+        .returning(['id', 'user_id', 'brand', 'model'])
+        .executeTakeFirst();
+      if (completed === undefined) {
         const row = await this._row(trx, id);
         return row === undefined || (row.status !== 'pending' && row.technician_id !== technicianId)
           ? 'not_found'
           : 'not_in_progress';
       }
       await this._addPhotos(trx, id, 'checking', photos);
+      const technician = { role: 'technician', id: technicianId } as const;
+      await recordEvent(
+        this._db,
+        trx,
+        checkEvent(id, 'completed', 'in_progress', 'completed', technician),
+        [
+          {
+            to: { userIds: [completed.user_id] },
+            facts: {
+              kind: 'check_completed',
+              check: completed,
+              resultLabel: CHECKING_RESULT_LABELS[result.checkingResult],
+            },
+          },
+        ],
+        now,
+      );
       return 'done';
     });
+  }
+
+  /** The check's status timeline, oldest first. */
+  async events(id: number): Promise<StatusEventRecord[]> {
+    return (await eventsOf(this._db.query, 'ups_check', [id])).get(id) ?? [];
   }
 
   async stats(

@@ -3,6 +3,7 @@ import { PER_PAGE, type Slice } from '../resources/shared';
 import type { Role, UserRow } from '../resources/users';
 
 import { within, type Db } from './db';
+import { SYSTEM, type Actor } from './events';
 import { TokenStore } from './tokens';
 import { UpsCheckStore } from './ups_checks';
 
@@ -100,7 +101,12 @@ export class UserStore {
    * then on (a request with one is told the account is off) and deleted when it is switched on
    * again, so none of them ever works again.
    */
-  setTechnicianActive(id: number, active: boolean, now = nowIso()): Promise<UserRow | undefined> {
+  setTechnicianActive(
+    id: number,
+    active: boolean,
+    actor: Actor,
+    now = nowIso(),
+  ): Promise<UserRow | undefined> {
     return this._db.transaction(async (trx) => {
       const changed = await trx
         .updateTable('users')
@@ -121,7 +127,7 @@ export class UserStore {
       }
       const scoped = within(this._db, trx);
       if (active) await new TokenStore(scoped).revokeAll(id);
-      else await new UpsCheckStore(scoped).releaseStarted(id, now);
+      else await new UpsCheckStore(scoped).releaseStarted(id, actor, now);
       return changed;
     });
   }
@@ -167,6 +173,6 @@ export class UserStore {
 
   private async _signOff(scoped: Db, id: number, now: string): Promise<void> {
     await new TokenStore(scoped).revokeAll(id);
-    await new UpsCheckStore(scoped).releaseStarted(id, now);
+    await new UpsCheckStore(scoped).releaseStarted(id, SYSTEM, now);
   }
 }

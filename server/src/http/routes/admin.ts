@@ -1,14 +1,16 @@
 import { Type } from 'typebox';
 
 import { conflict, notFound, ok, validationError } from '../../envelope';
+import { withEvents } from '../../resources/events';
 import { periodJson, NEW_PERIOD_FIELDS } from '../../resources/periods';
 import { record } from '../../resources/records';
 import { answer, PAGE_QUERY, pageAnswer, pageOf, pathId } from '../../resources/shared';
 import { adminTradeInJson, OFFER_FIELDS, TRADE_IN_QUERY } from '../../resources/trade_ins';
 import { EMAIL, EMAIL_TAKEN, NAME, NEW_PASSWORD, PHONE, userJson } from '../../resources/users';
+import { actorOf, type Actor } from '../../store/events';
 import { hashPassword } from '../../store/passwords';
 import type { StepOutcome } from '../../store/trade_ins';
-import { requireRole } from '../auth';
+import { requireRole, sessionOf } from '../auth';
 import type { AppContext } from '../context';
 import { BEARER, type Api } from '../route_schemas';
 
@@ -21,11 +23,20 @@ const tradeInParams = Type.Object({ id: pathId(TRADE_IN_MISSING) });
 export function registerAdminRoutes(app: Api, ctx: AppContext): void {
   const admin = { onRequest: requireRole(ctx.sessions, 'admin') };
 
+  /** One trade-in with its timeline, as the admin sees it; undefined when there is none. */
+  const single = async (id: number) => {
+    const tradeIn = await ctx.tradeIns.find(id);
+    return (
+      tradeIn &&
+      withEvents(adminTradeInJson(tradeIn, ctx.photoUrl), await ctx.tradeIns.events(id), 'admin')
+    );
+  };
+
   /** The trade-in as the admin sees it after `outcome`, or the refusal that explains it. */
   const afterStep = async (id: number, outcome: StepOutcome, refusal: string, message: string) => {
     if (outcome === 'not_found') throw notFound(TRADE_IN_MISSING);
     if (outcome === 'wrong_status') throw conflict(refusal);
-    return ok(message, adminTradeInJson((await ctx.tradeIns.find(id))!, ctx.photoUrl));
+    return ok(message, (await single(id))!);
   };
 
   app.get(
@@ -68,9 +79,9 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const tradeIn = await ctx.tradeIns.find(request.params.id);
+      const tradeIn = await single(request.params.id);
       if (tradeIn === undefined) throw notFound(TRADE_IN_MISSING);
-      return ok('Detail trade-in.', adminTradeInJson(tradeIn, ctx.photoUrl));
+      return ok('Detail trade-in.', tradeIn);
     },
   );
 
@@ -78,14 +89,14 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
     {
       action: 'complete',
       summary: 'Complete the deal of an accepted trade-in (accepted → completed)',
-      step: (id: number) => ctx.tradeIns.complete(id),
+      step: (id: number, actor: Actor) => ctx.tradeIns.complete(id, actor),
       refusal: 'Hanya trade-in yang sudah diterima yang dapat ditandai selesai.',
       message: 'Trade-in ditandai selesai.',
     },
     {
       action: 'cancel',
       summary: 'Cancel a pending trade-in (pending → cancelled); its pending offers are rejected',
-      step: (id: number) => ctx.tradeIns.cancel(id),
+      step: (id: number, actor: Actor) => ctx.tradeIns.cancel(id, actor),
       refusal: 'Hanya trade-in yang masih menunggu yang dapat dibatalkan.',
       message: 'Trade-in dibatalkan.',
     },
@@ -108,7 +119,8 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
       },
       async (request) => {
         const { id } = request.params;
-        return afterStep(id, await step(id), refusal, message);
+        const actor = actorOf(sessionOf(request).user);
+        return afterStep(id, await step(id, actor), refusal, message);
       },
     );
   }
@@ -132,19 +144,17 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
     async (request, reply) => {
       const { id } = request.params;
       const { offer_amount, notes } = request.body;
-      const outcome = await ctx.tradeIns.addOffer(id, offer_amount, notes ?? null);
+      const outcome = await ctx.tradeIns.addOffer(
+        id,
+        offer_amount,
+        notes ?? null,
+        actorOf(sessionOf(request).user),
+      );
       if (outcome === 'not_found') throw notFound(TRADE_IN_MISSING);
       if (outcome === 'not_pending') {
         throw conflict('Trade-in ini sudah diputuskan dan tidak menerima penawaran baru.');
       }
-      return reply
-        .code(201)
-        .send(
-          ok(
-            'Penawaran berhasil dibuat.',
-            adminTradeInJson((await ctx.tradeIns.find(id))!, ctx.photoUrl),
-          ),
-        );
+      return reply.code(201).send(ok('Penawaran berhasil dibuat.', (await single(id))!));
     },
   );
 

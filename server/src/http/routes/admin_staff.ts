@@ -5,7 +5,8 @@ import { PERIOD_FIELDS, periodJson } from '../../resources/periods';
 import { record } from '../../resources/records';
 import { answer, pathId } from '../../resources/shared';
 import { userJson } from '../../resources/users';
-import { requireRole } from '../auth';
+import { actorOf } from '../../store/events';
+import { requireRole, sessionOf } from '../auth';
 import type { AppContext } from '../context';
 import { BEARER, type Api } from '../route_schemas';
 
@@ -129,7 +130,11 @@ export function registerStaffRoutes(app: Api, ctx: AppContext): void {
         },
       },
       async (request) => {
-        const user = await ctx.users.setTechnicianActive(request.params.id, active);
+        const user = await ctx.users.setTechnicianActive(
+          request.params.id,
+          active,
+          actorOf(sessionOf(request).user),
+        );
         if (user === undefined) throw notFound(TECHNICIAN_MISSING);
         return ok(message, userJson(user));
       },

@@ -1,10 +1,17 @@
 import { Type } from 'typebox';
 
 import { conflict, notFound, ok } from '../../envelope';
+import { withEvents } from '../../resources/events';
 import { record } from '../../resources/records';
 import { answer, PAGE_QUERY, pageAnswer, pageOf, pathId } from '../../resources/shared';
-import { TRADE_IN_FIELDS, tradeInJson, type TradeInFields } from '../../resources/trade_ins';
-import { CUSTOMER_ROLES } from '../../resources/users';
+import {
+  TRADE_IN_FIELDS,
+  tradeInJson,
+  type TradeInFields,
+  type TradeInRecord,
+} from '../../resources/trade_ins';
+import { CUSTOMER_ROLES, type Role } from '../../resources/users';
+import { actorOf } from '../../store/events';
 import type { NewTradeIn, OfferOutcome } from '../../store/trade_ins';
 import { requireRole, sessionOf } from '../auth';
 import type { AppContext } from '../context';
@@ -47,6 +54,10 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
     if (tradeIn === undefined) throw notFound(TRADE_IN_MISSING);
     return tradeIn;
   };
+
+  /** One trade-in with its timeline, as the answers about it alone carry it. */
+  const single = async (tradeIn: TradeInRecord, viewer: Role) =>
+    withEvents(tradeInJson(tradeIn, ctx.photoUrl), await ctx.tradeIns.events(tradeIn.id), viewer);
 
   app.get(
     '/customer/dashboard',
@@ -108,8 +119,9 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const tradeIn = await ownTradeIn(request.params.id, sessionOf(request).user.id);
-      return ok('Detail trade-in.', tradeInJson(tradeIn, ctx.photoUrl));
+      const { user } = sessionOf(request);
+      const tradeIn = await ownTradeIn(request.params.id, user.id);
+      return ok('Detail trade-in.', await single(tradeIn, user.role));
     },
   );
 
@@ -130,12 +142,12 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
         },
       },
       async (request, reply) => {
-        const userId = sessionOf(request).user.id;
+        const { user } = sessionOf(request);
         const id = await ctx.withPhotos(
           request,
           async (upload) =>
             await ctx.tradeIns.create(
-              userId,
+              actorOf(user),
               newTradeIn(validFields(request, TRADE_IN_FIELDS, upload.fields)),
               upload.photos,
             ),
@@ -143,7 +155,7 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
         const created = (await ctx.tradeIns.find(id))!;
         return reply
           .code(201)
-          .send(ok('Trade-in berhasil dibuat.', tradeInJson(created, ctx.photoUrl)));
+          .send(ok('Trade-in berhasil dibuat.', await single(created, user.role)));
       },
     );
   });
@@ -168,17 +180,18 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
         },
       },
       async (request) => {
-        const tradeIn = await ownTradeIn(request.params.id, sessionOf(request).user.id);
+        const { user } = sessionOf(request);
+        const tradeIn = await ownTradeIn(request.params.id, user.id);
         const offerId = request.params.offerId;
         offerDecision(
           action === 'accept'
-            ? await ctx.tradeIns.acceptOffer(tradeIn.id, offerId)
-            : await ctx.tradeIns.rejectOffer(tradeIn.id, offerId),
+            ? await ctx.tradeIns.acceptOffer(tradeIn.id, offerId, actorOf(user))
+            : await ctx.tradeIns.rejectOffer(tradeIn.id, offerId, actorOf(user)),
         );
         const updated = (await ctx.tradeIns.find(tradeIn.id))!;
         return ok(
           action === 'accept' ? 'Penawaran diterima.' : 'Penawaran ditolak.',
-          tradeInJson(updated, ctx.photoUrl),
+          await single(updated, user.role),
         );
       },
     );

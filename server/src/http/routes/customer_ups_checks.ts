@@ -1,11 +1,18 @@
 import { Type } from 'typebox';
 
 import { notFound, ok, validationError } from '../../envelope';
+import { withEvents } from '../../resources/events';
 import { periodJson } from '../../resources/periods';
 import { record } from '../../resources/records';
 import { answer, PAGE_QUERY, pageAnswer, pathId } from '../../resources/shared';
-import { UPS_CHECK_FIELDS, upsCheckJson, type UpsCheckFields } from '../../resources/ups_checks';
-import { CUSTOMER_ROLES } from '../../resources/users';
+import {
+  UPS_CHECK_FIELDS,
+  upsCheckJson,
+  type UpsCheckFields,
+  type UpsCheckRecord,
+} from '../../resources/ups_checks';
+import { CUSTOMER_ROLES, type Role } from '../../resources/users';
+import { actorOf } from '../../store/events';
 import type { NewUpsCheck } from '../../store/ups_checks';
 import { requireRole, sessionOf } from '../auth';
 import type { AppContext } from '../context';
@@ -39,6 +46,14 @@ function newUpsCheck(fields: UpsCheckFields): NewUpsCheck {
 
 export function registerCustomerUpsCheckRoutes(app: Api, ctx: AppContext): void {
   const customer = { onRequest: requireRole(ctx.sessions, ...CUSTOMER_ROLES) };
+
+  /** One check with its timeline, as the answers about it alone carry it. */
+  const single = async (check: UpsCheckRecord, today: string, viewer: Role) =>
+    withEvents(
+      upsCheckJson(check, ctx.photoUrl, today),
+      await ctx.upsChecks.events(check.id),
+      viewer,
+    );
 
   app.get(
     '/customer/ups-check-periods',
@@ -102,9 +117,10 @@ export function registerCustomerUpsCheckRoutes(app: Api, ctx: AppContext): void 
       },
     },
     async (request) => {
-      const check = await ctx.upsChecks.findForUser(request.params.id, sessionOf(request).user.id);
+      const { user } = sessionOf(request);
+      const check = await ctx.upsChecks.findForUser(request.params.id, user.id);
       if (check === undefined) throw notFound(CHECK_MISSING);
-      return ok('Detail UPS check.', upsCheckJson(check, ctx.photoUrl, ctx.today()));
+      return ok('Detail UPS check.', await single(check, ctx.today(), user.role));
     },
   );
 
@@ -125,12 +141,12 @@ export function registerCustomerUpsCheckRoutes(app: Api, ctx: AppContext): void 
         },
       },
       async (request, reply) => {
-        const userId = sessionOf(request).user.id;
+        const { user } = sessionOf(request);
         const today = ctx.today();
         const id = await ctx.withPhotos(request, async (upload) => {
           const fields = validFields(request, UPS_CHECK_FIELDS, upload.fields);
           const outcome = await ctx.upsChecks.create(
-            userId,
+            actorOf(user),
             newUpsCheck(fields),
             upload.photos,
             today,
@@ -143,7 +159,7 @@ export function registerCustomerUpsCheckRoutes(app: Api, ctx: AppContext): void 
         const created = (await ctx.upsChecks.find(id))!;
         return reply
           .code(201)
-          .send(ok('UPS check berhasil dibuat.', upsCheckJson(created, ctx.photoUrl, today)));
+          .send(ok('UPS check berhasil dibuat.', await single(created, today, user.role)));
       },
     );
   });

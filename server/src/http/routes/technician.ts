@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 
 import { conflict, notFound, ok } from '../../envelope';
+import { withEvents } from '../../resources/events';
 import { record } from '../../resources/records';
 import { answer, PAGE_QUERY, pageAnswer, pathId } from '../../resources/shared';
 import {
@@ -58,6 +59,14 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
     if (check === undefined) throw notFound(CHECK_MISSING);
     return check;
   };
+
+  /** One check with its timeline, as the answers about it alone carry it. */
+  const single = async (check: UpsCheckRecord) =>
+    withEvents(
+      upsCheckJson(check, ctx.photoUrl, ctx.today()),
+      await ctx.upsChecks.events(check.id),
+      'technician',
+    );
 
   app.get(
     '/technician/dashboard',
@@ -152,7 +161,7 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
       );
       // A colleague's check, or one not finished, tells as little as a number that names none.
       if (check === undefined) throw notFound(CHECK_MISSING);
-      return ok('Detail riwayat pengecekan.', upsCheckJson(check, ctx.photoUrl, ctx.today()));
+      return ok('Detail riwayat pengecekan.', await single(check));
     },
   );
 
@@ -175,7 +184,7 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
         sessionOf(request).user.id,
       );
       if (check === undefined) throw notFound(CHECK_MISSING);
-      return ok('Detail UPS check.', upsCheckJson(check, ctx.photoUrl, ctx.today()));
+      return ok('Detail UPS check.', await single(check));
     },
   );
 
@@ -202,7 +211,7 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
       // Switched off after this request was let in.
       if (outcome === 'inactive') throw accountInactive(403);
       const started = (await ctx.upsChecks.find(id))!;
-      return ok('Pengecekan dimulai.', upsCheckJson(started, ctx.photoUrl, ctx.today()));
+      return ok('Pengecekan dimulai.', await single(started));
     },
   );
 
@@ -244,10 +253,7 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
           }
         });
         const submitted = (await ctx.upsChecks.find(check.id))!;
-        return ok(
-          'Hasil pengecekan berhasil disimpan.',
-          upsCheckJson(submitted, ctx.photoUrl, ctx.today()),
-        );
+        return ok('Hasil pengecekan berhasil disimpan.', await single(submitted));
       },
     );
   });
