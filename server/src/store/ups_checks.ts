@@ -2,15 +2,15 @@ import { nowIso } from '../dates';
 import type { StatusEventRecord, UPS_CHECK_EVENT_KINDS } from '../resources/events';
 import { isOpen } from '../resources/periods';
 import { PER_PAGE, type Slice } from '../resources/shared';
-import type {
-  CheckingResult,
-  TechnicianStatsJson,
-  UpsCheckPhotoKind,
-  UpsCheckRecord,
-  UpsCheckRow,
+import {
   CHECKING_RESULT_LABELS,
-  type UpsCheckStatus,
   type BatteryHealth,
+  type CheckingResult,
+  type TechnicianStatsJson,
+  type UpsCheckPhotoKind,
+  type UpsCheckRecord,
+  type UpsCheckRow,
+  type UpsCheckStatus,
 } from '../resources/ups_checks';
 
 import { groupBy } from './batch';
