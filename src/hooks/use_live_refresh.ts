@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 
-import type { AppNotification } from '../models/notification';
+import type { AppNotification, SubjectType } from '../models/notification';
 
 import { useLiveSignal } from './use_live_signal';
 
@@ -42,4 +42,9 @@ export function useLiveRefresh(
       }),
     [navigation],
   );
+}
+
+/** The notifications about one kind of record: what a list of them refreshes on. */
+export function aboutSubject(type: SubjectType): (notification: AppNotification) => boolean {
+  return (notification) => notification.subjectType === type;
 }

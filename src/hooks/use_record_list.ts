@@ -31,6 +31,11 @@ export interface RecordList<T> {
   readonly hasMore: boolean;
   /** Loads the first page again, dropping the rest; resolves when that load has ended. */
   readonly load: () => Promise<void>;
+  /**
+   * Reads the first page again behind the list shown (something changed on the service): no
+   * loading view, and a failure leaves the list as it was; with nothing shown, it is `load`.
+   */
+  readonly refresh: () => void;
   /** Loads the next page, for the end of the list; nothing while a load runs or after a failure. */
   readonly loadMore: () => void;
   /** Tries the failed page again. */
@@ -120,56 +125,67 @@ export function useRecordList<T>(
     [fetchPage],
   );
 
-  const load = useCallback(async () => {
-    const mine = ++round.current;
-    // Only a list with nothing shown yet draws its kept copy while it waits; a reload shows its
-    // spinner, as before.
-    const opening = current.current.page === 0;
-    update((state) => ({
-      ...state,
-      isLoading: true,
-      errorMessage: undefined,
-      isLoadingMore: false,
-      moreErrorMessage: undefined,
-    }));
-    // The copy kept of the last first page is asked for first, and drawn while the service
-    // answers, so an opened list is never blank for a page it has seen.
-    const kept = keptCopyOf(() => fetchPage(1)).then(
-      (copy) => copy && keptState(copy.data, copy.savedAt, latestKeyOf.current),
-    );
-    let answered = false;
-    void kept.then((copy) => {
-      if (copy === undefined || !opening || answered || mine !== round.current) return;
-      update(() => copy);
-    });
-    const fetched = await fetchOne(1);
-    answered = true;
-    if (mine !== round.current) return;
-    if ('failure' in fetched) {
-      // Without an answer the kept copy stands; a refusal is the service's word, shown as such.
-      const copy = fetched.noAnswer === true ? await kept : undefined;
-      if (mine !== round.current) return;
-      update((state) =>
-        copy !== undefined
-          ? copy
-          : {
-              // A kept copy drawn meanwhile goes: it must not pass for what the service said.
-              ...(state.keptAt === undefined ? state : INITIAL),
-              isLoading: false,
-              errorMessage: fetched.failure,
-              noAnswer: fetched.noAnswer === true,
-            },
+  const loadFirst = useCallback(
+    async (behind: boolean) => {
+      const mine = ++round.current;
+      const shown = current.current;
+      // Only a list with nothing shown yet draws its kept copy while it waits; a reload shows its
+      // spinner, as before.
+      const opening = shown.page === 0;
+      const quiet = behind && !opening && !shown.isLoading && shown.errorMessage === undefined;
+      update((state) => ({
+        ...state,
+        isLoading: !quiet,
+        errorMessage: undefined,
+        // A further page on its way belongs to the round this one replaces.
+        isLoadingMore: false,
+        moreErrorMessage: undefined,
+      }));
+      // The copy kept of the last first page is asked for first, and drawn while the service
+      // answers, so an opened list is never blank for a page it has seen.
+      const kept = keptCopyOf(() => fetchPage(1)).then(
+        (copy) => copy && keptState(copy.data, copy.savedAt, latestKeyOf.current),
       );
-      return;
-    }
-    update(() => ({
-      ...INITIAL,
-      isLoading: false,
-      records: appendNew([], fetched.loaded.records, latestKeyOf.current),
-      page: fetched.loaded.currentPage,
-      lastPage: fetched.loaded.lastPage,
-    }));
-  }, [fetchOne, fetchPage, update]);
+      let answered = false;
+      void kept.then((copy) => {
+        if (copy === undefined || !opening || answered || mine !== round.current) return;
+        update(() => copy);
+      });
+      const fetched = await fetchOne(1);
+      answered = true;
+      if (mine !== round.current) return;
+      // What is shown stays when a read behind it fails: it is no older than it was.
+      if ('failure' in fetched && quiet) return;
+      if ('failure' in fetched) {
+        // Without an answer the kept copy stands; a refusal is the service's word, shown as such.
+        const copy = fetched.noAnswer === true ? await kept : undefined;
+        if (mine !== round.current) return;
+        update((state) =>
+          copy !== undefined
+            ? copy
+            : {
+                // A kept copy drawn meanwhile goes: it must not pass for what the service said.
+                ...(state.keptAt === undefined ? state : INITIAL),
+                isLoading: false,
+                errorMessage: fetched.failure,
+                noAnswer: fetched.noAnswer === true,
+              },
+        );
+        return;
+      }
+      update(() => ({
+        ...INITIAL,
+        isLoading: false,
+        records: appendNew([], fetched.loaded.records, latestKeyOf.current),
+        page: fetched.loaded.currentPage,
+        lastPage: fetched.loaded.lastPage,
+      }));
+    },
+    [fetchOne, fetchPage, update],
+  );
+
+  const load = useCallback(() => loadFirst(false), [loadFirst]);
+  const refresh = useCallback(() => void loadFirst(true), [loadFirst]);
 
   const fetchMore = useCallback(async () => {
     const mine = round.current;
@@ -221,6 +237,7 @@ export function useRecordList<T>(
     moreErrorMessage: state.moreErrorMessage,
     hasMore: state.page < state.lastPage,
     load,
+    refresh,
     loadMore,
     retryMore,
   };

@@ -26,6 +26,12 @@ export interface LiveSignalSource {
   subscribe(listener: LiveListener): () => void;
 }
 
+/** What the app root holds for the run: the signals, and the start that follows the session. */
+export interface LiveUpdatesRun extends LiveSignalSource {
+  /** Follows the session and the app's place in front from now on; returns the stop. */
+  start(): () => void;
+}
+
 /** Whether the app is in front of the user, and word when that changes. */
 export interface FrontWatch {
   readonly isInFront: () => boolean;
@@ -71,7 +77,7 @@ interface Connection {
  * growing wait (1 s doubling to 30 s, jittered), resuming after the last notification seen; a
  * 401 ends the session the way every other 401 does.
  */
-export class LiveUpdates implements LiveSignalSource {
+export class LiveUpdates implements LiveUpdatesRun {
   private readonly _api: LiveUpdatesOptions['api'];
   private readonly _session: LiveUpdatesOptions['session'];
   private readonly _open: OpenEventStream;
@@ -110,7 +116,6 @@ export class LiveUpdates implements LiveSignalSource {
     };
   }
 
-  /** Follows the session and the app's place in front from now on; returns the stop. */
   start(): () => void {
     if (this._stops.length === 0) {
       this._stops = [

@@ -37,7 +37,11 @@ function controlledFetch() {
   const answer = async (given: Answer) => {
     await act(async () => answers.shift()?.(given));
   };
-  return { fetchPage, asked, answer };
+  /** Answers the request still waiting at `index` (0: the oldest), out of their order. */
+  const answerAt = async (index: number, given: Answer) => {
+    await act(async () => answers.splice(index, 1)[0]?.(given));
+  };
+  return { fetchPage, asked, answer, answerAt };
 }
 
 function setup() {
@@ -153,5 +157,97 @@ describe('useRecordList', () => {
     expect(ids()).toEqual([4, 3]);
     expect(hook.result.current.isLoadingMore).toBe(false);
     expect(asked).toEqual([1, 2, 1]);
+  });
+});
+
+const noAnswer: Answer = { kind: 'no-answer', message: 'Tidak ada koneksi' };
+
+describe('useRecordList refresh', () => {
+  it('reads the first page behind the list shown, without a loading view, and replaces it', async () => {
+    const { hook, answer, ids } = setup();
+    await answer(page([3, 2], 1, 2));
+    act(() => hook.result.current.loadMore());
+    await answer(page([1], 2, 2));
+
+    act(() => hook.result.current.refresh());
+    expect(hook.result.current.isLoading).toBe(false);
+    expect(ids()).toEqual([3, 2, 1]);
+    await answer(page([4, 3], 1, 2));
+
+    expect(ids()).toEqual([4, 3]);
+    expect([hook.result.current.isLoading, hook.result.current.hasMore]).toEqual([false, true]);
+  });
+
+  it.each<[string, Answer]>([
+    ['no answer', noAnswer],
+    ['a refusal', refusal('Sibuk')],
+    ['an answer it cannot read', new TypeError('Expected "data" to be an array')],
+  ])('a refresh that gets %s leaves the list as it was, with no error', async (_, failure) => {
+    const { hook, answer, ids } = setup();
+    await answer(page([3, 2], 1, 1));
+
+    act(() => hook.result.current.refresh());
+    await answer(failure);
+
+    expect(ids()).toEqual([3, 2]);
+    expect([hook.result.current.isLoading, hook.result.current.errorMessage]).toEqual([
+      false,
+      undefined,
+    ]);
+  });
+
+  it('is a plain load while the list shows an error: the loading view, then the answer', async () => {
+    const { hook, answer, ids } = setup();
+    await answer(refusal('Sibuk'));
+
+    act(() => hook.result.current.refresh());
+    expect([hook.result.current.isLoading, hook.result.current.errorMessage]).toEqual([
+      true,
+      undefined,
+    ]);
+    await answer(page([5], 1, 1));
+    expect(ids()).toEqual([5]);
+  });
+
+  // Which request answers first, and with what: the list ends with the newest request's page.
+  it.each<[string, (list: ReturnType<typeof setup>) => Promise<void>]>([
+    [
+      'two refreshes, the newer answering first',
+      async ({ hook, answerAt }) => {
+        act(() => hook.result.current.refresh());
+        act(() => hook.result.current.refresh());
+        await answerAt(1, page([7, 6, 5], 1, 1));
+        await answerAt(0, page([6, 5], 1, 1));
+      },
+    ],
+    [
+      'a reload and then a refresh, the refresh answering first',
+      async ({ hook, answerAt }) => {
+        act(() => void hook.result.current.load());
+        act(() => hook.result.current.refresh());
+        await answerAt(1, page([7, 6, 5], 1, 1));
+        await answerAt(0, page([5], 1, 1));
+      },
+    ],
+    [
+      'a further page, then a refresh that answers before it',
+      async ({ hook, answerAt }) => {
+        act(() => hook.result.current.loadMore());
+        act(() => hook.result.current.refresh());
+        await answerAt(1, page([7, 6, 5], 1, 1));
+        await answerAt(0, page([4], 2, 2));
+      },
+    ],
+  ])('an older answer arriving last is dropped: %s', async (_, steps) => {
+    const list = setup();
+    await list.answer(page([6, 5], 1, 2));
+
+    await steps(list);
+
+    expect(list.ids()).toEqual([7, 6, 5]);
+    expect([list.hook.result.current.isLoading, list.hook.result.current.isLoadingMore]).toEqual([
+      false,
+      false,
+    ]);
   });
 });

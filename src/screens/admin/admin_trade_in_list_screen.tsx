@@ -4,6 +4,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppShapes, markColorOf } from '../../config/theme';
 import { useDebouncedValue } from '../../hooks/use_debounced_value';
+import { aboutSubject, useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRadioGroup } from '../../hooks/use_radio_group';
 import { useRecordList } from '../../hooks/use_record_list';
@@ -56,6 +57,7 @@ export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeIn
     [apiService, filter, search],
   );
   const list = useRecordList(fetchPage, keyOf);
+  useLiveRefresh(aboutSubject('trade_in'), list.refresh);
   // Sent ones are on the service now: the list reads them from there.
   const waiting = useOutboxEntries(
     ['admin-offer', 'admin-complete', 'admin-cancel'],

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, markColorOf } from '../../config/theme';
+import { aboutSubject, useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import type { TradeIn } from '../../models/trade_in';
@@ -25,6 +26,7 @@ export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
   const apiService = useApiService();
   const fetchTradeIns = useCallback((page: number) => apiService.getTradeIns(page), [apiService]);
   const list = useRecordList(fetchTradeIns, keyOf);
+  useLiveRefresh(aboutSubject('trade_in'), list.refresh);
   // Sent ones are on the service now: the list reads them from there.
   const waiting = useOutboxEntries(
     ['trade-in', 'offer-accept', 'offer-reject'],

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, markColorOf, textColorOf } from '../../config/theme';
+import { aboutSubject, useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import type { UpsCheck } from '../../models/ups_check';
@@ -24,6 +25,7 @@ export function UpsCheckListScreen({ navigation }: ScreenProps<'UpsCheckList'>) 
   const apiService = useApiService();
   const fetchUpsChecks = useCallback((page: number) => apiService.getUpsChecks(page), [apiService]);
   const list = useRecordList(fetchUpsChecks, keyOf);
+  useLiveRefresh(aboutSubject('ups_check'), list.refresh);
   // Sent ones are on the service now: the list reads them from there.
   const waiting = useOutboxEntries(['ups-check'], () => void list.load());
   const removeWaiting = useOutboxRemove();

@@ -10,6 +10,7 @@ import {
 } from 'react-native-tab-view';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { aboutSubject, useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import type { UpsCheck } from '../../models/ups_check';
@@ -47,6 +48,7 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
     [apiService],
   );
   const list = useRecordList(fetchChecks, keyOf);
+  useLiveRefresh(aboutSubject('ups_check'), list.refresh);
   // Sent ones are on the service now: the list reads them from there.
   const waiting = useOutboxEntries(['check-start', 'check-result'], () => void list.load());
   const removeWaiting = useOutboxRemove();
