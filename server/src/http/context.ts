@@ -8,6 +8,7 @@ import { withUpload, type Upload, type UploadRules } from '../photos/uploads';
 import { pageOf, type Page, type PhotoUrl, type Slice } from '../resources/shared';
 import { upsCheckJson, type UpsCheckRecord } from '../resources/ups_checks';
 import type { Db } from '../store/db';
+import { NotificationStore } from '../store/notifications';
 import { PeriodStore } from '../store/periods';
 import { changeStamp, ReadCache } from '../store/read_cache';
 import { TokenStore } from '../store/tokens';
@@ -37,6 +38,8 @@ export interface AppContext {
   readonly tradeIns: TradeInStore;
   readonly periods: PeriodStore;
   readonly upsChecks: UpsCheckStore;
+  /** Each account's notifications: its inbox, its unread count. */
+  readonly notifications: NotificationStore;
   readonly photos: PhotoStore;
   readonly photoUrl: PhotoUrl;
   /** List answers kept as sent until the database changes. */
@@ -86,6 +89,7 @@ export function createContext(
     tradeIns: new TradeInStore(db),
     periods: new PeriodStore(db),
     upsChecks: new UpsCheckStore(db),
+    notifications: new NotificationStore(db),
     photos,
     photoUrl,
     readCache: new ReadCache(stamp),
