@@ -54,6 +54,9 @@ describe('moving a shop from SQLite to PostgreSQL', { skip }, () => {
       'trade_ins',
       'trade_in_offers',
       'ups_checks',
+      'status_events',
+      'notification_counters',
+      'notifications',
     ] as const;
     for (const table of tables) {
       assert.equal(await moved.rows(table), await shop.rows(table), table);
@@ -66,6 +69,9 @@ describe('moving a shop from SQLite to PostgreSQL', { skip }, () => {
     ['customer@quorvane.test', '/api/customer/ups-checks'],
     ['technician@quorvane.test', '/api/technician/history'],
     ['admin@quorvane.test', '/api/admin/trade-ins'],
+    ['admin@quorvane.test', '/api/admin/trade-ins/1'],
+    ['customer@quorvane.test', '/api/customer/ups-checks/1'],
+    ['admin@quorvane.test', '/api/notifications'],
   ] as const;
   for (const [email, path] of lists) {
     it(`answers ${path} as the shop did, the same passwords signing in`, async () => {

@@ -8,7 +8,10 @@ import { extname, join } from 'node:path';
 import { openDatabase, type Db, type Query } from './db';
 import type { Tables } from './tables';
 
-/** Parents before the rows that refer to them. The limits' counts are not worth moving. */
+/**
+ * Parents before the rows that refer to them. The limits' counts are not worth moving, nor are
+ * device registrations and their pushes: a device registers again when it next signs in.
+ */
 const TABLES = [
   'users',
   'access_tokens',
@@ -18,10 +21,15 @@ const TABLES = [
   'trade_in_offers',
   'ups_checks',
   'ups_check_photos',
+  'status_events',
+  'notification_counters',
+  'notifications',
   'idempotency_keys',
   'photos',
 ] as const satisfies readonly (keyof Tables)[];
-const WITH_IDS = TABLES.filter((table) => !['idempotency_keys', 'photos'].includes(table));
+const WITH_IDS = TABLES.filter(
+  (table) => !['notification_counters', 'idempotency_keys', 'photos'].includes(table),
+);
 const ROWS_PER_INSERT = 500;
 const MEDIA_TYPES: Readonly<Record<string, string>> = { '.jpg': 'image/jpeg', '.png': 'image/png' };
 
