@@ -42,3 +42,8 @@ export class AppNotification {
     return this.readAt !== undefined;
   }
 }
+
+/** The account's count of unread notifications: `{ "unread": 3 }`. */
+export function readUnreadCount(json: unknown): number {
+  return required(asJsonObject(json, 'data'), 'unread', integer);
+}

@@ -11,6 +11,19 @@ import {
 } from './json';
 import { StatusEvent } from './status_event';
 
+const TRADE_IN_STATUS_LABELS: Readonly<Record<string, string>> = {
+  pending: 'Menunggu',
+  accepted: 'Diterima',
+  rejected: 'Ditolak',
+  completed: 'Selesai',
+  cancelled: 'Dibatalkan',
+};
+
+/** The label of a trade-in status word the record doesn't label itself (a past one); else the word. */
+export function tradeInStatusLabel(status: string): string {
+  return Object.hasOwn(TRADE_IN_STATUS_LABELS, status) ? TRADE_IN_STATUS_LABELS[status]! : status;
+}
+
 /** One price offer the service made on a trade-in. */
 export class TradeInOffer {
   // Assigned together by the constructor from the values fromJson has read.

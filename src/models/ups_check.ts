@@ -164,24 +164,7 @@ export class UpsCheck {
   }
 
   private static _getStatusLabel(status: string | undefined): string {
-    switch (status) {
-      case undefined:
-        return 'Unknown';
-      case 'pending':
-        return 'Menunggu';
-      case 'in_progress':
-        return 'Dalam Proses';
-      case 'completed':
-        return 'Selesai';
-      case 'cancelled':
-        return 'Dibatalkan';
-      case 'approved':
-        return 'Disetujui';
-      case 'rejected':
-        return 'Ditolak';
-      default:
-        return status;
-    }
+    return status === undefined ? 'Unknown' : upsCheckStatusLabel(status);
   }
 
   // A `photos` array wins; otherwise the two single-photo keys, in this order.
@@ -198,5 +181,25 @@ export class UpsCheck {
     if (typeof value === 'number') return value;
     if (typeof value === 'string') return parseDecimal(value, key);
     return undefined;
+  }
+}
+
+/** The label of a check status word, as the record labels its own status when the service doesn't. */
+export function upsCheckStatusLabel(status: string): string {
+  switch (status) {
+    case 'pending':
+      return 'Menunggu';
+    case 'in_progress':
+      return 'Dalam Proses';
+    case 'completed':
+      return 'Selesai';
+    case 'cancelled':
+      return 'Dibatalkan';
+    case 'approved':
+      return 'Disetujui';
+    case 'rejected':
+      return 'Ditolak';
+    default:
+      return status;
   }
 }

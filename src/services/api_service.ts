@@ -12,6 +12,7 @@ import { AdminTradeIn } from '../models/admin_trade_in';
 import { readPendingOfferCount } from '../models/customer_stats';
 import { readFieldErrors, type FieldMessages } from '../models/field_errors';
 import type { JsonObject } from '../models/json';
+import { AppNotification, readUnreadCount } from '../models/notification';
 import { readPage, readRecordList, type RecordPage } from '../models/page';
 import { readSession, type Session } from '../models/session';
 import { readTechnicianStats, type TechnicianStats } from '../models/technician_stats';
@@ -665,6 +666,40 @@ export class ApiService {
       },
       ignoreData,
     );
+  }
+
+  /** The account's notifications, newest first. */
+  async getNotifications(page = 1): Promise<Outcome<RecordPage<AppNotification>>> {
+    return this._send(
+      { method: 'GET', url: `/notifications?page=${integerText(page)}` },
+      pageReader(AppNotification.fromJson),
+    );
+  }
+
+  async getUnreadNotificationCount(): Promise<Outcome<number>> {
+    return this._send({ method: 'GET', url: '/notifications/unread-count' }, readUnreadCount);
+  }
+
+  /** `id` is the account's own number for it; marking one read twice is fine. */
+  async markNotificationRead(id: number): Promise<Outcome<AppNotification>> {
+    return this._send(
+      { method: 'POST', url: `/notifications/${integerText(id)}/read` },
+      AppNotification.fromJson,
+    );
+  }
+
+  /** Answers with the count left unread, which the service makes 0. */
+  async markAllNotificationsRead(): Promise<Outcome<number>> {
+    return this._send({ method: 'POST', url: '/notifications/read-all' }, readUnreadCount);
+  }
+
+  /** Asks for this device's pushes; the service forgets the token when this sign-in ends. */
+  async registerPushToken(token: string): Promise<Outcome<void>> {
+    return this._send({ method: 'POST', url: '/push-tokens', data: { token } }, ignoreData);
+  }
+
+  async unregisterPushToken(token: string): Promise<Outcome<void>> {
+    return this._send({ method: 'DELETE', url: '/push-tokens', data: { token } }, ignoreData);
   }
 
   /**

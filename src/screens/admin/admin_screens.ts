@@ -19,6 +19,7 @@ export const ADMIN_SCREENS = {
     title: 'Detail Trade-In',
     loadingLabel: 'Memuat trade-in',
     fetch: (apiService, id) => apiService.getAdminTradeInDetail(id),
+    refreshesItself: true,
   }),
   AdminCreateOffer: CreateOfferScreen,
   AdminPeriodList: PeriodListScreen,

@@ -18,8 +18,10 @@ import { DetailCard, InfoRow } from '../../widgets/detail_card';
 import { icon } from '../../widgets/icons';
 import { useMessageBarInset } from '../../widgets/message_host';
 import { outboxStateText } from '../../widgets/outbox_cards';
+import { StatusTimeline } from '../../widgets/status_timeline';
 import { TitleBar } from '../../widgets/title_bar';
 import { useRecordJustLoaded } from '../shared/record_by_number';
+import { TRADE_IN_TIMELINE } from '../shared/status_timeline_looks';
 import { tradeInStatusColor, tradeInStatusIcon } from '../shared/trade_in_colors';
 import {
   CardDivider,
@@ -214,6 +216,7 @@ export function AdminTradeInDetailScreen({
             <Text style={styles.grey}>Belum ada penawaran</Text>
           )}
         </DetailCard>
+        <StatusTimeline events={tradeIn.events} look={TRADE_IN_TIMELINE} offers={offers} />
       </ScrollView>
 
       <AppDialog

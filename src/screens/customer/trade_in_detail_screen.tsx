@@ -18,6 +18,7 @@ import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { CentredProgress } from '../../widgets/list_states';
 import { useMessageBarInset } from '../../widgets/message_host';
 import { outboxStateText } from '../../widgets/outbox_cards';
+import { StatusTimeline } from '../../widgets/status_timeline';
 import { TitleBar } from '../../widgets/title_bar';
 import {
   loadFailureOf,
@@ -25,6 +26,7 @@ import {
   UNREADABLE_ANSWER,
   type LoadFailure,
 } from '../shared/load_failure';
+import { TRADE_IN_TIMELINE } from '../shared/status_timeline_looks';
 import { tradeInStatusColor, tradeInStatusIcon } from '../shared/trade_in_colors';
 import {
   CardDivider,
@@ -193,6 +195,7 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
             })}
           </DetailCard>
         ) : null}
+        <StatusTimeline events={tradeIn.events} look={TRADE_IN_TIMELINE} offers={offers} />
       </ScrollView>
       <AcceptOfferDialog
         offer={confirming}

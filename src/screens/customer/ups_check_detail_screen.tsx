@@ -4,7 +4,9 @@ import { Text } from 'react-native-paper';
 import { AppColors } from '../../config/theme';
 import type { WithRecord } from '../../navigation/routes';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
+import { StatusTimeline } from '../../widgets/status_timeline';
 import { TitleBar } from '../../widgets/title_bar';
+import { UPS_CHECK_TIMELINE } from '../shared/status_timeline_looks';
 import {
   CheckResultSection,
   CheckSection,
@@ -50,6 +52,7 @@ export function UpsCheckDetailScreen({
           photos={upsCheck.checkingPhotos}
           label="Foto pengecekan"
         />
+        <StatusTimeline events={upsCheck.events} look={UPS_CHECK_TIMELINE} />
       </ScrollView>
     </View>
   );

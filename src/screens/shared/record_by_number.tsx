@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
@@ -32,6 +40,15 @@ export interface RecordSource<Record> {
   readonly title: string;
   readonly loadingLabel: string;
   readonly fetch: (apiService: ApiService, id: number) => Promise<Outcome<Record>>;
+  /** The screen asks again for a record it was handed by itself: none is asked for it here. */
+  readonly refreshesItself?: boolean;
+}
+
+/** What a list hands over: the record without its history, which only its detail answer has. */
+function lacksHistory(record: unknown): boolean {
+  return (
+    typeof record === 'object' && record !== null && 'events' in record && record.events === null
+  );
 }
 
 // True under a screen whose record was loaded by its number just now, so not worth asking again.
@@ -69,15 +86,34 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
     useKeepingFailedNotice();
     // Handed by the opener, not loaded here: read once in passing so it opens again offline.
     const readInPassing = useRef(params[key] !== undefined);
-    const isHanded = params[key] !== undefined;
+    const handed = params[key];
+    const isHanded = handed !== undefined;
     const { id } = params;
+    // The record shown, so that an answer asked for before the screen replaced it is dropped.
+    const shown = useRef(handed);
+    useEffect(() => {
+      shown.current = handed;
+    }, [handed]);
+
+    // Quiet: until the answer comes the record shown stays, and a failed one leaves it as it was.
+    const refresh = useCallback(() => {
+      const before = shown.current;
+      void source
+        .fetch(apiService, id)
+        .then((outcome) => {
+          if (outcome.kind === 'ok' && isMounted() && shown.current === before) {
+            (navigation.setParams as (params: object) => void)({ [key]: outcome.data });
+          }
+        })
+        .catch(() => undefined);
+    }, [apiService, id, isMounted, navigation]);
 
     useEffect(() => {
       if (isHanded) {
-        if (readInPassing.current && apiService.keepsAnswers) {
-          readInPassing.current = false;
-          void source.fetch(apiService, id).catch(() => undefined);
-        }
+        if (!readInPassing.current) return;
+        readInPassing.current = false;
+        if (!source.refreshesItself && lacksHistory(shown.current)) refresh();
+        else if (apiService.keepsAnswers) void source.fetch(apiService, id).catch(() => undefined);
         return;
       }
       const fetch = () => source.fetch(apiService, id);
@@ -105,7 +141,7 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
         .then((failed) => {
           if (failed !== undefined && isMounted()) setFailure(failed);
         });
-    }, [apiService, attempt, id, isHanded, isMounted, navigation]);
+    }, [apiService, attempt, id, isHanded, isMounted, navigation, refresh]);
 
     if (isHanded) {
       return (

@@ -4,7 +4,6 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
 import { useOutboxAction } from '../../hooks/use_outbox_action';
-import type { UpsCheck } from '../../models/ups_check';
 import type { WithRecord } from '../../navigation/routes';
 import { BusyButton } from '../../widgets/busy_button';
 import { DraftNotice } from '../../widgets/draft_notice';
@@ -15,8 +14,10 @@ import { icon } from '../../widgets/icons';
 import { PhotoSection } from '../../widgets/photos_grid';
 import { RadioCardGroup } from '../../widgets/radio_card_group';
 import { SectionHeading } from '../../widgets/section_heading';
+import { StatusTimeline } from '../../widgets/status_timeline';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
+import { UPS_CHECK_TIMELINE } from '../shared/status_timeline_looks';
 
 import { CustomerPhotos, InfoCard } from './check_info_cards';
 import {
@@ -42,7 +43,8 @@ export function TechnicianCheckScreen({
   navigation,
   route,
 }: WithRecord<'TechnicianCheck', 'upsCheck'>) {
-  const [upsCheck, setUpsCheck] = useState<UpsCheck>(route.params.upsCheck);
+  // The params hold the record: a fresh answer (the start's, or a refresh) replaces it there.
+  const { upsCheck } = route.params;
   const form = useCheckResultForm(
     upsCheck.id,
     `#${upsCheck.id} ${upsCheck.brand} ${upsCheck.model}`,
@@ -58,7 +60,7 @@ export function TechnicianCheckScreen({
     queuedText: 'Tidak ada koneksi. Mulai pengecekan disimpan dan akan dikirim otomatis.',
     onSuccess: (taken) => {
       if (taken.kind === 'queued') setStartWaits(true);
-      else setUpsCheck(taken.data);
+      else navigation.setParams({ upsCheck: taken.data });
     },
   });
   const _startCheck = () =>
@@ -155,6 +157,9 @@ export function TechnicianCheckScreen({
             />
           </View>
         ) : null}
+        <View style={styles.timeline}>
+          <StatusTimeline events={upsCheck.events} look={UPS_CHECK_TIMELINE} />
+        </View>
       </FormShell>
     </View>
   );
@@ -195,4 +200,5 @@ const styles = StyleSheet.create({
   form: { marginTop: 8 },
   label: { fontSize: 14, fontWeight: '600', color: AppColors.heading, marginBottom: 8 },
   submit: { marginTop: 24 },
+  timeline: { marginTop: 24 },
 });

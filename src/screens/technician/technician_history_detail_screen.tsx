@@ -4,7 +4,9 @@ import { AppColors } from '../../config/theme';
 import { formatTimestamp } from '../../models/timestamp';
 import type { WithRecord } from '../../navigation/routes';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
+import { StatusTimeline } from '../../widgets/status_timeline';
 import { TitleBar } from '../../widgets/title_bar';
+import { UPS_CHECK_TIMELINE } from '../shared/status_timeline_looks';
 import {
   CheckInfoRow,
   CheckResultSection,
@@ -48,8 +50,11 @@ export function TechnicianHistoryDetailScreen({
             ) : null}
           </CheckSection>
         ) : null}
-        {/* Last: its card keeps a margin of its own below it. */}
-        <CustomerCard upsCheck={upsCheck} />
+        {/* Together, last: the customer's card keeps a margin of its own below it. */}
+        <View>
+          <CustomerCard upsCheck={upsCheck} />
+          <StatusTimeline events={upsCheck.events} look={UPS_CHECK_TIMELINE} />
+        </View>
       </ScrollView>
     </View>
   );

@@ -71,11 +71,13 @@ describe('UpsCheckDetailScreen', () => {
     expect(screen.getByText('Lokasi')).toBeTruthy();
     expect(screen.getByText('Jl. Merdeka No. 12, Bandung')).toBeTruthy();
     expect(screen.queryByText(/^Catatan: /)).toBeNull();
-    // A pure view: nothing beyond the dashboard's count and the list's own load.
+    // Beyond the dashboard's count and the list's own load, only the check's detail: the list's
+    // copy has no history.
     expect(backend.requests.map((r) => r.path)).toEqual([
       '/auth/me',
       '/customer/dashboard',
       '/customer/ups-checks?page=1',
+      '/customer/ups-checks/21',
     ]);
   });
 

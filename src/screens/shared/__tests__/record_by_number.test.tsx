@@ -39,7 +39,7 @@ interface Case {
   readonly detail: string;
   readonly json: Record<string, unknown>;
   readonly handed: () => Record<string, unknown>;
-  /** Calls the screen itself makes when handed its record. */
+  /** Calls made when handed a list's record, which has no history (it is asked for once). */
   readonly ownCalls: number;
   readonly title: string;
   readonly loading: string;
@@ -57,7 +57,7 @@ const CASES: readonly Case[] = [
     detail: 'GET /customer/ups-checks/12',
     json: CHECK,
     handed: () => ({ upsCheck: UpsCheck.fromJson(CHECK) }),
-    ownCalls: 0,
+    ownCalls: 1,
     title: 'Detail UPS Check',
     loading: 'Memuat UPS check',
     missing: 'UPS check tidak ditemukan.',
@@ -68,7 +68,7 @@ const CASES: readonly Case[] = [
     detail: 'GET /technician/ups-checks/12',
     json: CHECK,
     handed: () => ({ upsCheck: UpsCheck.fromJson(CHECK) }),
-    ownCalls: 0,
+    ownCalls: 1,
     title: 'Pengecekan UPS',
     loading: 'Memuat UPS check',
     missing: 'UPS check tidak ditemukan.',
@@ -79,7 +79,7 @@ const CASES: readonly Case[] = [
     detail: 'GET /technician/history/12',
     json: CHECK,
     handed: () => ({ upsCheck: UpsCheck.fromJson(CHECK) }),
-    ownCalls: 0,
+    ownCalls: 1,
     title: 'Detail Pengecekan',
     loading: 'Memuat riwayat pengecekan',
     missing: 'UPS check tidak ditemukan.',

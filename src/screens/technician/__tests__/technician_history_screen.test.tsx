@@ -125,12 +125,11 @@ describe('TechnicianHistoryScreen', () => {
     expect(screen.getByLabelText('Nama: Siti Rahayu')).toBeOnTheScreen();
     expect(screen.getByLabelText('Periode: Periode Maret')).toBeOnTheScreen();
     expect(screen.getByLabelText('Diajukan: 2026-03-01 09:00:00')).toBeOnTheScreen();
-    // Nothing on it starts or submits anything; the record came with the card.
+    // Nothing on it starts or submits anything; the record came with the card, and only its
+    // history (which no list carries) is asked for, once.
     expect(screen.queryByText('Mulai Pengecekan')).not.toBeOnTheScreen();
     expect(screen.queryByText('Submit Hasil Pengecekan')).not.toBeOnTheScreen();
-    expect(backend.requests.map((request) => `${request.method} ${request.path}`)).not.toContain(
-      'GET /technician/history/45',
-    );
+    expect(backend.sent('GET /technician/history/45')).toHaveLength(1);
 
     fireEvent.press(screen.getByLabelText('Kembali'));
     expect(await screen.findByTestId('history-45')).toBeOnTheScreen();
