@@ -39,9 +39,14 @@ export interface ServiceConfig {
   readonly trustProxy: boolean;
   /** The IANA zone whose calendar says "today" for periods and "completed today". */
   readonly shopTimeZone: string;
+  /** Where device pushes are sent (Expo's push service by default); null sends none. */
+  readonly pushUrl: string | null;
+  /** Bearer token of the push service's enhanced security, or null. Never logged. */
+  readonly pushAccessToken: string | null;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'quorvane-demo';
+export const DEFAULT_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
 const MIB = 1024 * 1024;
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -114,6 +119,13 @@ function postgresLabel(address: string): string {
   return `PostgreSQL ${server}${port}, database ${parsed.database ?? '(the user name)'}`;
 }
 
+/** PUSH_URL: unset means Expo's service; set but empty turns pushes off. */
+function pushUrlSetting(env: Env): string | null {
+  const raw = env.PUSH_URL;
+  if (raw === undefined) return DEFAULT_PUSH_URL;
+  return raw.trim() === '' ? null : urlSetting(env, 'PUSH_URL');
+}
+
 function timeZoneSetting(env: Env, name: string): string {
   const raw = setting(env, name);
   if (raw === undefined) return systemTimeZone();
@@ -159,6 +171,8 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     maxPhotoBytes: integerSetting(env, 'MAX_PHOTO_BYTES', 8 * MIB, 1024, 100 * MIB),
     trustProxy: booleanSetting(env, 'TRUST_PROXY', false),
     shopTimeZone: timeZoneSetting(env, 'SHOP_TIME_ZONE'),
+    pushUrl: pushUrlSetting(env),
+    pushAccessToken: setting(env, 'PUSH_ACCESS_TOKEN') ?? null,
   };
 }
 

@@ -36,7 +36,7 @@ interface Fixture {
 }
 
 interface Row {
-  readonly method: 'GET' | 'POST' | 'PUT';
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   readonly route: string;
   readonly url: (fixture: Fixture) => string;
   readonly body?: () => Pick<CallOptions, 'json' | 'form'>;
@@ -71,6 +71,20 @@ const ROWS: readonly Row[] = [
     method: 'PUT',
     route: '/api/auth/profile',
     url: () => '/api/auth/profile',
+    body: () => ({ json: {} }),
+    expect: signedIn(422),
+  },
+  {
+    method: 'POST',
+    route: '/api/push-tokens',
+    url: () => '/api/push-tokens',
+    body: () => ({ json: {} }),
+    expect: signedIn(422),
+  },
+  {
+    method: 'DELETE',
+    route: '/api/push-tokens',
+    url: () => '/api/push-tokens',
     body: () => ({ json: {} }),
     expect: signedIn(422),
   },
@@ -336,10 +350,12 @@ describe('authorisation', () => {
   });
   after(() => service.close());
 
-  it('covers every documented route but the two that sign in and the document itself', async () => {
+  it('covers every documented route but the two that sign in, the document and the stream', async () => {
     const open = ['POST /api/auth/login', 'POST /api/auth/register', 'GET /api/openapi.json'];
+    // A stream, not an envelope: live_stream.test.ts asks it as every one of these actors.
+    const streams = ['GET /api/events'];
     assert.deepEqual(
-      [...open, ...ROWS.map((row) => `${row.method} ${row.route}`)].sort(),
+      [...open, ...streams, ...ROWS.map((row) => `${row.method} ${row.route}`)].sort(),
       (await service.documentedRoutes()).sort(),
     );
   });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { DEFAULT_DEMO_PASSWORD, loadConfig, publicBaseUrl } from '../src/config';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_PUSH_URL, loadConfig, publicBaseUrl } from '../src/config';
 import { systemTimeZone } from '../src/dates';
 
 describe('loadConfig', () => {
@@ -25,6 +25,8 @@ describe('loadConfig', () => {
       maxPhotoBytes: 8 * 1024 * 1024,
       trustProxy: false,
       shopTimeZone: systemTimeZone(),
+      pushUrl: DEFAULT_PUSH_URL,
+      pushAccessToken: null,
     });
   });
 
@@ -46,6 +48,8 @@ describe('loadConfig', () => {
       MAX_PHOTO_BYTES: '2048',
       TRUST_PROXY: 'yes',
       SHOP_TIME_ZONE: 'Asia/Jakarta',
+      PUSH_URL: 'http://push.internal:8080/send/',
+      PUSH_ACCESS_TOKEN: 'push-secret',
     });
     assert.deepEqual(config, {
       host: '0.0.0.0',
@@ -65,6 +69,8 @@ describe('loadConfig', () => {
       maxPhotoBytes: 2048,
       trustProxy: true,
       shopTimeZone: 'Asia/Jakarta',
+      pushUrl: 'http://push.internal:8080/send',
+      pushAccessToken: 'push-secret',
     });
   });
 
@@ -81,6 +87,7 @@ describe('loadConfig', () => {
     [{ DATABASE_URL: 'mysql://db/q' }, /DATABASE_URL/],
     [{ DATABASE_URL: 'postgres://[db/q' }, /DATABASE_URL .* cannot be read/],
     [{ PHOTO_STORE: 'cloud' }, /PHOTO_STORE/],
+    [{ PUSH_URL: 'exp.host/send' }, /PUSH_URL/],
     [
       { SHOP_TIME_ZONE: 'Asia/Bandung' },
       /SHOP_TIME_ZONE must be an IANA time zone name.*"Asia\/Bandung"/,
@@ -121,6 +128,11 @@ describe('loadConfig', () => {
       assert.deepEqual([config.databaseUrl, config.databaseLabel], [address, label]);
     });
   }
+
+  it('sends no pushes when PUSH_URL is set but empty', () => {
+    assert.equal(loadConfig({ PUSH_URL: '' }).pushUrl, null);
+    assert.equal(loadConfig({ PUSH_URL: '  ' }).pushUrl, null);
+  });
 
   it('names no password of an address it cannot read', () => {
     assert.throws(

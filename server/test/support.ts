@@ -238,6 +238,8 @@ export class Service {
       logLevel: 'silent',
       loginRateLimit: 1000,
       registerRateLimit: 1000,
+      // No test reaches the real push service; the push tests name a stand-in.
+      pushUrl: null,
       ...overrides,
     };
     const drop = postgres?.drop ?? (async () => undefined);
@@ -409,7 +411,15 @@ export class ServiceProcess {
   /** Starts it on a free port with the settings in `env`; resolves once it prints its address. */
   static async start(env: Readonly<Record<string, string>>): Promise<ServiceProcess> {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', WEB_DIR: '', PUBLIC_URL: '', ...env },
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        WEB_DIR: '',
+        PUBLIC_URL: '',
+        PUSH_URL: '',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let resolveBase: (base: string) => void = () => undefined;

@@ -10,6 +10,8 @@ import pino from 'pino';
 
 import { publicBaseUrl, type ServiceConfig } from '../config';
 import { failure, HttpError } from '../envelope';
+import { registerStreamRoute } from '../live/stream_route';
+import { startLive, type LiveOptions } from '../live/wiring';
 import { PhotoPool } from '../photos/photo_pool';
 import { openPhotoStore, type PhotoStore } from '../photos/photo_store';
 import { seedDatabase } from '../seed';
@@ -27,6 +29,7 @@ import { registerStaffRoutes } from './routes/admin_staff';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCustomerTradeInRoutes } from './routes/customer_trade_ins';
 import { registerCustomerUpsCheckRoutes } from './routes/customer_ups_checks';
+import { registerPushTokenRoutes } from './routes/push_tokens';
 import { registerTechnicianRoutes } from './routes/technician';
 import { AJV_OPTIONS } from './schema_errors';
 import { contentSecurityPolicy, registerWebApp } from './web_app';
@@ -111,6 +114,8 @@ export interface BuildOptions {
   readonly photoSweepEveryMs?: number;
   /** The clock the shop's day is read from (tests stand it at an instant; no setting reaches it). */
   readonly now?: () => Date;
+  /** The live stream's heartbeat and lifetime and the pushes' pauses (tests shorten them). */
+  readonly live?: LiveOptions;
 }
 
 /**
@@ -186,6 +191,7 @@ async function configure(
   await sweepLimits(db);
   app.log.info({ expiredKeys }, `Idempotency keys: removed ${expiredKeys} expired or unfinished`);
   app.decorate('madeDemoAccounts', await seedDatabase(db, ctx));
+  const live = await startLive(app, db, config, options.live);
 
   app.decorateRequest('session', null);
   app.decorateRequest('idempotency', null);
@@ -239,6 +245,8 @@ async function configure(
       registerTechnicianRoutes(api, ctx);
       registerAdminRoutes(api, ctx);
       registerStaffRoutes(api, ctx);
+      registerPushTokenRoutes(api, ctx, live.pushTokens);
+      registerStreamRoute(api, { ...live, sessions: ctx.sessions, log: app.log }, options.live);
       registerDocumentRoute(api, baseUrl);
     },
     { prefix: '/api' },
