@@ -90,6 +90,31 @@ const ROWS: readonly Row[] = [
   },
   {
     method: 'GET',
+    route: '/api/notifications',
+    url: () => '/api/notifications?page=1',
+    expect: signedIn(200),
+  },
+  {
+    method: 'GET',
+    route: '/api/notifications/unread-count',
+    url: () => '/api/notifications/unread-count',
+    expect: signedIn(200),
+  },
+  {
+    method: 'POST',
+    route: '/api/notifications/:id/read',
+    // Each account numbers its own: this one names none of anyone's.
+    url: () => '/api/notifications/987654/read',
+    expect: signedIn(404),
+  },
+  {
+    method: 'POST',
+    route: '/api/notifications/read-all',
+    url: () => '/api/notifications/read-all',
+    expect: signedIn(200),
+  },
+  {
+    method: 'GET',
     route: '/api/customer/dashboard',
     url: () => '/api/customer/dashboard',
     expect: customers(200),

@@ -29,6 +29,7 @@ import { registerStaffRoutes } from './routes/admin_staff';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCustomerTradeInRoutes } from './routes/customer_trade_ins';
 import { registerCustomerUpsCheckRoutes } from './routes/customer_ups_checks';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerPushTokenRoutes } from './routes/push_tokens';
 import { registerTechnicianRoutes } from './routes/technician';
 import { AJV_OPTIONS } from './schema_errors';
@@ -245,6 +246,7 @@ async function configure(
       registerTechnicianRoutes(api, ctx);
       registerAdminRoutes(api, ctx);
       registerStaffRoutes(api, ctx);
+      registerNotificationRoutes(api, ctx);
       registerPushTokenRoutes(api, ctx, live.pushTokens);
       registerStreamRoute(api, { ...live, sessions: ctx.sessions, log: app.log }, options.live);
       registerDocumentRoute(api, baseUrl);
