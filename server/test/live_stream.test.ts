@@ -7,7 +7,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { signalNotified } from '../src/live/signal';
 
-import { assertRefused, dataOf, freshPostgres, ON_POSTGRES, Service } from './support';
+import {
+  assertRefused,
+  dataOf,
+  freshPostgres,
+  ON_POSTGRES,
+  Service,
+  type PageJson,
+} from './support';
 
 interface SseEvent {
   readonly id?: string;
@@ -232,6 +239,59 @@ describe('the live stream', () => {
     }
   });
 
+  it('delivers a notification made through the routes as it is written', async () => {
+    const admin = await service.admin();
+    const reader = await EventReader.open(base, admin);
+    await reader.take(2);
+    const customer = await service.newCustomer('Budi');
+    const tradeIn = await service.newTradeIn(customer.token);
+    const [notification] = await reader.notifications(1);
+    assert.equal(notification!.kind, 'trade_in_created');
+    assert.equal(notification!.subject_type, 'trade_in');
+    assert.equal(notification!.subject_id, tradeIn);
+    assert.equal(notification!.title, 'Trade-in baru');
+    assert.equal(notification!.body, `Trade-in #${tradeIn} dari Budi: APC Back-UPS 650.`);
+    assert.equal(notification!.read_at, null);
+    // The inbox holds the same notification under the same number.
+    const inbox = dataOf<PageJson<NotificationJson>>(
+      await service.call('GET', '/api/notifications', { token: admin }),
+    );
+    assert.deepEqual(inbox.data[0], notification);
+    reader.close();
+  });
+
+  it('resumes after Last-Event-ID with nothing lost and nothing repeated', async () => {
+    const admin = await service.admin();
+    const first = await EventReader.open(base, admin);
+    await first.take(2);
+    const customer = await service.newCustomer();
+    await service.newTradeIn(customer.token);
+    const [seen] = await first.notifications(1);
+    first.close();
+    await first.ended;
+    // Made while no stream was open.
+    const missed = [
+      await service.newTradeIn(customer.token),
+      await service.newTradeIn(customer.token),
+    ];
+    const again = await EventReader.open(base, admin, seen!.id);
+    const [, unread] = await again.take(2);
+    assert.equal(unread!.event, 'unread');
+    const resumed = await again.notifications(2);
+    assert.deepEqual(
+      resumed.map((notification) => [notification.id, notification.subject_id]),
+      [
+        [seen!.id + 1, missed[0]],
+        [seen!.id + 2, missed[1]],
+      ],
+    );
+    const live = await service.newTradeIn(customer.token);
+    const [next] = await again.notifications(1);
+    assert.deepEqual([next!.id, next!.subject_id], [seen!.id + 3, live]);
+    await again.quiet();
+    again.close();
+  });
+
   it('counts the unread at the start', async () => {
     const { token, id } = await service.newCustomer();
     await writeNotifications(service, id, 3);
@@ -384,6 +444,17 @@ describe(
     after(async () => {
       await Promise.all([one.close(), other.close()]);
       await drop();
+    });
+
+    it('delivers what the other instance wrote', async () => {
+      const admin = await one.admin();
+      const reader = await EventReader.open(base, admin);
+      await reader.take(2);
+      const customer = await other.newCustomer('Sari');
+      const tradeIn = await other.newTradeIn(customer.token);
+      const [notification] = await reader.notifications(1);
+      assert.equal(notification!.body, `Trade-in #${tradeIn} dari Sari: APC Back-UPS 650.`);
+      reader.close();
     });
 
     it('catches up on what was written while its listening connection was down', async () => {

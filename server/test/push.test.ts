@@ -182,6 +182,23 @@ describe('pushes', () => {
     await until('the sent push to go', async () => (await service.rows('push_outbox')) === 0);
   });
 
+  it("pushes an offer made through the routes to the customer's device", async () => {
+    const customer = await customerWithDevice('ExponentPushToken[offer]');
+    const tradeIn = await service.newTradeIn(customer.token);
+    await service.newOffer(await service.admin(), tradeIn, 2_500_000);
+    await until('the push', () => standIn.messages().length === 1);
+    const [message] = standIn.messages();
+    assert.equal(message!.to, 'ExponentPushToken[offer]');
+    assert.equal(message!.title, 'Penawaran baru');
+    assert.equal(message!.body, `Trade-in #${tradeIn} APC Back-UPS 650: Rp 2.500.000`);
+    assert.deepEqual(message!.data, {
+      kind: 'offer_made',
+      subject_type: 'trade_in',
+      subject_id: tradeIn,
+      id: 1,
+    });
+  });
+
   it('tries a push again after the push service fails, and gives up after the last try', async () => {
     const { id } = await customerWithDevice('ExponentPushToken[retry]');
     standIn.replies = [() => ({ status: 500 }), () => ({ status: 502 })];
