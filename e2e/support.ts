@@ -272,6 +272,20 @@ export async function startCheck(
   expect(started.status()).toBe(200);
 }
 
+/** The technician's result for started check `id`, sent past the app as the work screen sends it. */
+export async function submitResult(
+  request: APIRequestContext,
+  id: number,
+  technician: { email: string; password: string },
+  result: { checking_result: string } & Record<string, string>,
+): Promise<void> {
+  const submitted = await request.post(`/api/technician/ups-checks/${id}/submit`, {
+    headers: await bearer(request, technician.email, technician.password),
+    multipart: result,
+  });
+  expect(submitted.status()).toBe(200);
+}
+
 /** A trade-in the customer offers past the app, a working APC UPS unless told; its number. */
 export async function createTradeIn(
   request: APIRequestContext,
@@ -294,17 +308,38 @@ export const UNFILLED_TRADE_IN = {
   condition_notes: '',
 } as const;
 
-/** The admin's offer on trade-in `id`, made past the app. */
+/**
+ * The admin's offer on trade-in `id`, made past the app (as `admin` when given, else by a sign-in
+ * of its own); the new offer's number.
+ */
 export async function makeOffer(
   request: APIRequestContext,
   id: number,
   offer: { offer_amount: number; notes?: string },
-): Promise<void> {
+  admin?: Bearer,
+): Promise<number> {
   const made = await request.post(`/api/admin/trade-ins/${id}/offers`, {
-    headers: await bearer(request, ADMIN_EMAIL),
+    headers: admin ?? (await bearer(request, ADMIN_EMAIL)),
     data: offer,
   });
   expect(made.status()).toBe(201);
+  const offers = (await made.json()).data.offers as { id: number }[];
+  return Math.max(...offers.map((entry) => entry.id));
+}
+
+/** The customer's answer to offer `offerId` on trade-in `id`, past the app. */
+export async function decideOffer(
+  request: APIRequestContext,
+  customer: Bearer,
+  id: number,
+  offerId: number,
+  decision: 'accept' | 'reject',
+): Promise<void> {
+  const decided = await request.post(
+    `/api/customer/trade-ins/${id}/offers/${offerId}/${decision}`,
+    { headers: customer },
+  );
+  expect(decided.status()).toBe(200);
 }
 
 /** Picks photos through the browser's file chooser behind the "Galeri" tile. */
