@@ -39,6 +39,8 @@ export interface ServiceConfig {
   readonly trustProxy: boolean;
   /** The IANA zone whose calendar says "today" for periods and "completed today". */
   readonly shopTimeZone: string;
+  /** How many days status events and notifications are kept. */
+  readonly eventRetentionDays: number;
   /** Where device pushes are sent (Expo's push service by default); null sends none. */
   readonly pushUrl: string | null;
   /** Bearer token of the push service's enhanced security, or null. Never logged. */
@@ -171,6 +173,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     maxPhotoBytes: integerSetting(env, 'MAX_PHOTO_BYTES', 8 * MIB, 1024, 100 * MIB),
     trustProxy: booleanSetting(env, 'TRUST_PROXY', false),
     shopTimeZone: timeZoneSetting(env, 'SHOP_TIME_ZONE'),
+    eventRetentionDays: integerSetting(env, 'EVENT_RETENTION_DAYS', 365, 1, 36_500),
     pushUrl: pushUrlSetting(env),
     pushAccessToken: setting(env, 'PUSH_ACCESS_TOKEN') ?? null,
   };

@@ -25,6 +25,7 @@ describe('loadConfig', () => {
       maxPhotoBytes: 8 * 1024 * 1024,
       trustProxy: false,
       shopTimeZone: systemTimeZone(),
+      eventRetentionDays: 365,
       pushUrl: DEFAULT_PUSH_URL,
       pushAccessToken: null,
     });
@@ -48,6 +49,7 @@ describe('loadConfig', () => {
       MAX_PHOTO_BYTES: '2048',
       TRUST_PROXY: 'yes',
       SHOP_TIME_ZONE: 'Asia/Jakarta',
+      EVENT_RETENTION_DAYS: '30',
       PUSH_URL: 'http://push.internal:8080/send/',
       PUSH_ACCESS_TOKEN: 'push-secret',
     });
@@ -69,6 +71,7 @@ describe('loadConfig', () => {
       maxPhotoBytes: 2048,
       trustProxy: true,
       shopTimeZone: 'Asia/Jakarta',
+      eventRetentionDays: 30,
       pushUrl: 'http://push.internal:8080/send',
       pushAccessToken: 'push-secret',
     });
@@ -88,6 +91,8 @@ describe('loadConfig', () => {
     [{ DATABASE_URL: 'postgres://[db/q' }, /DATABASE_URL .* cannot be read/],
     [{ PHOTO_STORE: 'cloud' }, /PHOTO_STORE/],
     [{ PUSH_URL: 'exp.host/send' }, /PUSH_URL/],
+    [{ EVENT_RETENTION_DAYS: '0' }, /EVENT_RETENTION_DAYS/],
+    [{ EVENT_RETENTION_DAYS: 'a year' }, /EVENT_RETENTION_DAYS/],
     [
       { SHOP_TIME_ZONE: 'Asia/Bandung' },
       /SHOP_TIME_ZONE must be an IANA time zone name.*"Asia\/Bandung"/,

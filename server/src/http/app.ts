@@ -29,7 +29,7 @@ import { registerStaffRoutes } from './routes/admin_staff';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCustomerTradeInRoutes } from './routes/customer_trade_ins';
 import { registerCustomerUpsCheckRoutes } from './routes/customer_ups_checks';
-import { registerNotificationRoutes } from './routes/notifications';
+import { registerNotificationRoutes, sweepOldNotifications } from './routes/notifications';
 import { registerPushTokenRoutes } from './routes/push_tokens';
 import { registerTechnicianRoutes } from './routes/technician';
 import { AJV_OPTIONS } from './schema_errors';
@@ -190,6 +190,12 @@ async function configure(
   );
   const expiredKeys = await sweepKeys(app, ctx.idempotencyKeys, alone);
   await sweepLimits(db);
+  await sweepOldNotifications(
+    app,
+    ctx.notifications,
+    config.eventRetentionDays,
+    options.now ?? (() => new Date()),
+  );
   app.log.info({ expiredKeys }, `Idempotency keys: removed ${expiredKeys} expired or unfinished`);
   app.decorate('madeDemoAccounts', await seedDatabase(db, ctx));
   const live = await startLive(app, db, config, options.live);
@@ -248,7 +254,11 @@ async function configure(
       registerStaffRoutes(api, ctx);
       registerNotificationRoutes(api, ctx);
       registerPushTokenRoutes(api, ctx, live.pushTokens);
-      registerStreamRoute(api, { ...live, sessions: ctx.sessions, log: app.log }, options.live);
+      registerStreamRoute(
+        api,
+        { hub: live.hub, notifications: ctx.notifications, sessions: ctx.sessions, log: app.log },
+        options.live,
+      );
       registerDocumentRoute(api, baseUrl);
     },
     { prefix: '/api' },

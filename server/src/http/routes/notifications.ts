@@ -1,9 +1,11 @@
+import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { notFound, ok } from '../../envelope';
 import { notificationJson } from '../../resources/events';
 import { record } from '../../resources/records';
 import { answer, PAGE_QUERY, pageAnswer, pageOf, pathId } from '../../resources/shared';
+import type { NotificationStore } from '../../store/notifications';
 import { authenticate, sessionOf } from '../auth';
 import type { AppContext } from '../context';
 import { BEARER, type Api } from '../route_schemas';
@@ -11,6 +13,35 @@ import { BEARER, type Api } from '../route_schemas';
 const NOTIFICATION_MISSING = 'Notifikasi tidak ditemukan.';
 const tags = ['notifications'];
 const description = 'Role: any signed-in account, for its own notifications.';
+const DAY_MS = 86_400_000;
+
+/**
+ * Removes status events and notifications older than `retentionDays`: at start, then daily.
+ */
+export async function sweepOldNotifications(
+  app: FastifyInstance,
+  store: NotificationStore,
+  retentionDays: number,
+  now: () => Date,
+): Promise<void> {
+  const sweep = async () => {
+    const swept = await store.sweep(
+      new Date(now().getTime() - retentionDays * DAY_MS).toISOString(),
+    );
+    if (swept.events + swept.notifications > 0) {
+      app.log.info(
+        swept,
+        `Timeline: removed ${swept.events} events and ${swept.notifications} notifications older than ${retentionDays} days`,
+      );
+    }
+  };
+  const timer = setInterval(() => {
+    sweep().catch((error: unknown) => app.log.error({ err: error }, 'timeline sweep'));
+  }, DAY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+  await sweep();
+}
 
 export function registerNotificationRoutes(app: Api, ctx: AppContext): void {
   const signedIn = { onRequest: authenticate(ctx.sessions) };
