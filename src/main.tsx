@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
@@ -14,6 +18,7 @@ import type { Navigator } from './navigation/draft_routes';
 import { lazyScreen, loadEveryScreenWhenIdle, type LazyScreen } from './navigation/lazy_screen';
 import { linking } from './navigation/linking';
 import { messagePlace } from './navigation/message_place';
+import { notificationRoute } from './navigation/notification_route';
 import type { RootStackParamList, ScreenProps } from './navigation/routes';
 import { sessionLayout, useStackForAccount } from './navigation/session_gate';
 import { animateOnTheJsDriverOnWeb } from './platform/animation_driver';
@@ -22,7 +27,9 @@ import { AuthContext, useAuth, useAuthProvider } from './providers/auth_provider
 import { LoginScreen } from './screens/auth/login_screen';
 import type { PushedRoute } from './screens/deferred_screens';
 import { ApiServiceContext, useApiService } from './services/api_context';
+import { DeviceAlertsContext } from './services/device_alerts_context';
 import { DraftBookContext } from './services/draft_context';
+import { LiveUpdatesContext } from './services/live_updates_context';
 import { OutboxContext } from './services/outbox_context';
 import { icon, renderPaperIcon } from './widgets/icons';
 import { MessageHost } from './widgets/message_host';
@@ -99,21 +106,26 @@ export function AppProviders({
         <ApiServiceContext.Provider value={services.apiService}>
           <DraftBookContext.Provider value={services.draftBook}>
             <OutboxContext.Provider value={services.outbox}>
-              <AuthContext.Provider value={services.authProvider}>
-                <MessageHost place={place}>
-                  <OutboxRunner navigation={navigation} />
-                  <SessionRecheck />
-                  <UpdateBanner />
-                  <NavigationContainer
-                    ref={navigation}
-                    documentTitle={{ formatter: () => 'Quorvane' }}
-                    theme={NAVIGATION_THEME}
-                    linking={linking}
-                  >
-                    {children}
-                  </NavigationContainer>
-                </MessageHost>
-              </AuthContext.Provider>
+              <DeviceAlertsContext.Provider value={services.deviceAlerts}>
+                <AuthContext.Provider value={services.authProvider}>
+                  <LiveUpdatesContext.Provider value={services.liveUpdates}>
+                    <MessageHost place={place}>
+                      <OutboxRunner navigation={navigation} />
+                      <LiveRunner services={services} navigation={navigation} />
+                      <SessionRecheck />
+                      <UpdateBanner />
+                      <NavigationContainer
+                        ref={navigation}
+                        documentTitle={{ formatter: () => 'Quorvane' }}
+                        theme={NAVIGATION_THEME}
+                        linking={linking}
+                      >
+                        {children}
+                      </NavigationContainer>
+                    </MessageHost>
+                  </LiveUpdatesContext.Provider>
+                </AuthContext.Provider>
+              </DeviceAlertsContext.Provider>
             </OutboxContext.Provider>
           </DraftBookContext.Provider>
         </ApiServiceContext.Provider>
@@ -125,6 +137,32 @@ export function AppProviders({
 /** Sends waiting submissions while the app runs; draws nothing. */
 function OutboxRunner({ navigation }: { readonly navigation: Navigator }) {
   useOutboxRunner(navigation);
+  return null;
+}
+
+/**
+ * Reads the stream of notifications while a session is open and shows the record of a device
+ * notification the user opens; draws nothing.
+ */
+function LiveRunner({
+  services,
+  navigation,
+}: {
+  readonly services: AppServices;
+  readonly navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+}) {
+  useEffect(() => services.liveUpdates.start(), [services]);
+  useEffect(
+    () =>
+      services.deviceAlerts.start(({ subjectType, subjectId }) => {
+        const user = services.authProvider.user;
+        const route = user && notificationRoute(user, subjectType, subjectId);
+        if (route !== undefined && navigation.isReady()) {
+          navigation.navigate(route.name, route.params);
+        }
+      }),
+    [navigation, services],
+  );
   return null;
 }
 

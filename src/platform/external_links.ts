@@ -26,3 +26,13 @@ export async function startCall(phone: string): Promise<boolean> {
 export function openMap(position: GeoPosition): Promise<boolean> {
   return openAddress(mapAddress(position, Platform.OS === 'ios' ? 'ios' : 'android'));
 }
+
+/** Opens the app's page in the device's settings (its permissions); false when it can't. */
+export async function openAppSettings(): Promise<boolean> {
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -21,3 +21,8 @@ export async function openMap(position: GeoPosition): Promise<boolean> {
   tab.opener = null;
   return true;
 }
+
+/** A page can't open the browser's settings: the user is told where they are instead. */
+export async function openAppSettings(): Promise<boolean> {
+  return false;
+}

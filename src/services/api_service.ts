@@ -83,6 +83,13 @@ export interface NewTechnician {
   readonly password: string;
 }
 
+/** Where and how the live stream is opened, and the token it is opened with. */
+export interface LiveStreamRequest {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly token: string;
+}
+
 /** Hears a refusal that ended the session of `token` on the service. */
 export type TokenRefusedListener = (token: string, refusal: Refused) => void;
 
@@ -268,6 +275,39 @@ export class ApiService {
     return () => {
       this._refusedTokenListeners.delete(listener);
     };
+  }
+
+  /**
+   * What the live stream is opened with: its address and headers, with the stored token (and
+   * the number of the last notification seen, to resume after it); null while none is stored.
+   */
+  async liveStreamRequest(lastSeen?: number): Promise<LiveStreamRequest | null> {
+    const token = await this.getToken();
+    if (token === null) return null;
+    const base = (this._http.defaults.baseURL ?? '').replace(/\/+$/, '');
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+    if (lastSeen !== undefined) headers['Last-Event-ID'] = integerText(lastSeen);
+    return { url: `${base}/events`, headers, token };
+  }
+
+  /** The live stream of `token` was refused: told as the refusal of any other request is. */
+  noteStreamRefusal(token: string, status: number, body: string): Refused {
+    let answer: unknown;
+    try {
+      answer = JSON.parse(body);
+    } catch {
+      answer = undefined;
+    }
+    const refused = isJsonObject(answer)
+      ? refusal(
+          status,
+          messageText(answer.message) ?? 'Terjadi kesalahan',
+          answer.errors,
+          answer.reason,
+        )
+      : refusal(status, 'Terjadi kesalahan');
+    this._announceRefusedToken(token, refused);
+    return refused;
   }
 
   /** Keeps the answers of reads in `copies` from now on, for the account `account` names. */
@@ -815,14 +855,16 @@ export class ApiService {
           body.reason,
         )
       : refusal(answer.status, describeFailure(error) ?? 'Terjadi kesalahan jaringan');
-    if (answer.status === 401 || refused.reason === ACCOUNT_INACTIVE) {
-      const sent = AxiosHeaders.from(error.config?.headers).get('Authorization');
-      const token = typeof sent === 'string' ? /^Bearer (.+)$/.exec(sent)?.[1] : undefined;
-      if (token !== undefined) {
-        for (const listener of this._refusedTokenListeners) listener(token, refused);
-      }
-    }
+    const sent = AxiosHeaders.from(error.config?.headers).get('Authorization');
+    const token = typeof sent === 'string' ? /^Bearer (.+)$/.exec(sent)?.[1] : undefined;
+    if (token !== undefined) this._announceRefusedToken(token, refused);
     return refused;
+  }
+
+  /** A 401, or a refusal because the account is switched off, ends the session of `token`. */
+  private _announceRefusedToken(token: string, refused: Refused): void {
+    if (refused.status !== 401 && refused.reason !== ACCOUNT_INACTIVE) return;
+    for (const listener of this._refusedTokenListeners) listener(token, refused);
   }
 }
 

@@ -30,6 +30,8 @@ export interface LiveSignalSource {
 export interface LiveUpdatesRun extends LiveSignalSource {
   /** Follows the session and the app's place in front from now on; returns the stop. */
   start(): () => void;
+  /** Keeps the stream open while the app is not in front too, or no longer. */
+  keepWhileHidden(keep: boolean): void;
 }
 
 /** Whether the app is in front of the user, and word when that changes. */
@@ -96,6 +98,8 @@ export class LiveUpdates implements LiveUpdatesRun {
   private _lastSeen: { readonly account: number; readonly seq: number } | undefined;
   /** The stream's token was refused: nothing more until the session changes. */
   private _refused = false;
+  /** The stream stays open while the app is not in front (the browser shows what comes). */
+  private _keepWhileHidden = false;
 
   constructor(options: LiveUpdatesOptions) {
     this._api = options.api;
@@ -136,6 +140,12 @@ export class LiveUpdates implements LiveUpdatesRun {
     this._disconnect();
   }
 
+  keepWhileHidden(keep: boolean): void {
+    if (this._keepWhileHidden === keep) return;
+    this._keepWhileHidden = keep;
+    if (this._stops.length > 0) this._follow();
+  }
+
   /** Whether a stream is open or being opened (tests and the app's own checks). */
   get isConnected(): boolean {
     return this._connection !== undefined;
@@ -143,7 +153,8 @@ export class LiveUpdates implements LiveUpdatesRun {
 
   private _wanted(): number | undefined {
     const account = this._session.isAuthenticated ? this._session.user?.id : undefined;
-    if (account === undefined || this._refused || !this._front.isInFront()) return undefined;
+    if (account === undefined || this._refused) return undefined;
+    if (!this._keepWhileHidden && !this._front.isInFront()) return undefined;
     return account;
   }
 

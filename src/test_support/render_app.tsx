@@ -5,11 +5,13 @@ import type { ComponentType } from 'react';
 import { AppProviders, MyApp } from '../main';
 import { loadEveryScreen } from '../navigation/lazy_screen';
 import type { RootStackParamList } from '../navigation/routes';
+import type { DeviceNotifications } from '../platform/device_notifications';
 import type { DraftStorage } from '../platform/draft_storage';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { AuthProvider } from '../providers/auth_provider';
 
 import { createTestService, FakeBackend } from './fake_backend';
+import { TestLiveUpdates } from './live_hub';
 import { createMemoryDraftStorage } from './memory_draft_storage';
 import { createMemoryStore } from './memory_store';
 import { testServices } from './test_services';
@@ -41,6 +43,8 @@ interface RenderAppOptions {
   readonly draftStorage?: DraftStorage;
   /** Where submissions wait for a connection; a fresh one in memory unless a test looks in. */
   readonly outboxStorage?: DraftStorage;
+  /** The device's notifications; a fake that grants what is asked unless a test brings one. */
+  readonly device?: DeviceNotifications;
 }
 
 /** Starts the whole app against a stand-in service and waits until the splash has gone. */
@@ -50,6 +54,7 @@ export async function renderApp({
   storage = createMemoryStore(),
   draftStorage = createMemoryDraftStorage().storage,
   outboxStorage = createMemoryDraftStorage().storage,
+  device,
 }: RenderAppOptions = {}) {
   if (signedInAs) {
     await storage.setItem('auth_token', 'stored-token');
@@ -59,7 +64,13 @@ export async function renderApp({
   }
   const apiService = createTestService(backend, storage);
   const authProvider = new AuthProvider(apiService);
-  const services = testServices(apiService, authProvider, { draftStorage, outboxStorage });
+  const liveUpdates = new TestLiveUpdates();
+  const services = testServices(apiService, authProvider, {
+    draftStorage,
+    outboxStorage,
+    liveUpdates,
+    ...(device === undefined ? {} : { device }),
+  });
   // Screens come up at once, as they would if the app loaded them all at its start.
   await loadEveryScreen();
   const view = render(<MyApp services={services} />);
@@ -79,6 +90,8 @@ export async function renderApp({
     apiService,
     outbox: services.outbox,
     draftBook: services.draftBook,
+    /** Announces what the service's stream would. */
+    liveUpdates,
   };
 }
 

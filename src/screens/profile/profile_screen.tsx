@@ -11,6 +11,7 @@ import { communityIcon, icon, type IconName } from '../../widgets/icons';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
 
+import { DeviceNotificationsSection } from './device_notifications_section';
 import { useProfileForm } from './profile_form';
 
 const ROLES: Record<string, { label: string; color: string }> = {
@@ -106,6 +107,8 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           value="Aktif"
           valueColor={AppColors.successText}
         />
+        <Divider style={styles.divider} />
+        <DeviceNotificationsSection />
       </FormShell>
     </View>
   );
