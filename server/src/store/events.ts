@@ -90,7 +90,7 @@ export async function recordEvent(
   event: NewEvent,
   notices: readonly Notice[],
   now: string,
-): Promise<number> {
+): Promise<void> {
   const { id: eventId } = await trx
     .insertInto('status_events')
     .values({
@@ -114,7 +114,7 @@ export async function recordEvent(
       if (userId !== event.actor.id && !told.has(userId)) told.set(userId, notice.facts);
     }
   }
-  if (told.size === 0) return eventId;
+  if (told.size === 0) return;
   const userIds = [...told.keys()].sort((a, b) => a - b);
 
   await trx
@@ -141,7 +141,7 @@ export async function recordEvent(
   const allowed = counters.filter(
     (counter) => (recentCount.get(counter.user_id) ?? 0) < NOTIFICATIONS_PER_HOUR,
   );
-  if (allowed.length === 0) return eventId;
+  if (allowed.length === 0) return;
 
   for (const counter of allowed) {
     await trx
@@ -197,7 +197,6 @@ export async function recordEvent(
     trx,
     allowed.map((counter) => counter.user_id),
   );
-  return eventId;
 }
 
 /** The events of these subjects, oldest first, with the name of who made each. */
