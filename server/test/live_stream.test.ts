@@ -135,6 +135,19 @@ class EventReader {
     });
   }
 
+  /** Waits for the service to end the stream, failing (not hanging) after `ms`. */
+  async end(ms = 5000): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the stream did not end')), ms);
+    });
+    try {
+      await Promise.race([this.ended, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   /** Nothing but pings arrives within `ms`. */
   async quiet(ms = 300): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, ms));
@@ -359,7 +372,7 @@ describe('the live stream', () => {
       await reader.take(2);
       readers.push(reader);
     }
-    await readers[0]!.ended;
+    await readers[0]!.end();
     await new Promise((resolve) => setTimeout(resolve, 250));
     assert.deepEqual(
       readers.map((reader) => reader.closed),
@@ -382,7 +395,7 @@ describe('the live stream', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     dataOf(await service.call('POST', '/api/auth/logout', { token }));
-    await reader.ended;
+    await reader.end();
   });
 
   it('ends a stream whose reader reads too slowly rather than keeping what waits', async () => {
@@ -392,7 +405,7 @@ describe('the live stream', () => {
     const reader = await EventReader.open(base, token, 0, { paused: true });
     await new Promise((resolve) => setTimeout(resolve, 500));
     reader.response.resume();
-    await reader.ended;
+    await reader.end();
     const sent = reader.events.filter((event) => event.event === 'notification');
     assert.ok(sent.length < 200, `all ${sent.length} were kept for the slow reader`);
   });
@@ -406,7 +419,7 @@ describe('the live stream at the end of its life', () => {
       const reader = await EventReader.open(base, (await service.newCustomer()).token);
       await reader.take(2);
       const opened = Date.now();
-      await reader.ended;
+      await reader.end();
       assert.ok(Date.now() - opened < 2000);
     } finally {
       await service.close();
@@ -421,7 +434,7 @@ describe('the live stream at the end of its life', () => {
     for (const reader of readers) await reader.take(2);
     const closing = Date.now();
     await service.close();
-    await Promise.all(readers.map((reader) => reader.ended));
+    await Promise.all(readers.map((reader) => reader.end()));
     assert.ok(Date.now() - closing < 2000, 'closing waited for the streams');
   });
 });

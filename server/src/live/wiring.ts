@@ -4,7 +4,6 @@ import type { ServiceConfig } from '../config';
 import { PushSender, type PushTimes } from '../push/push_sender';
 import { PushTokenStore } from '../push/push_token_store';
 import type { Db } from '../store/db';
-import { NotificationStore } from '../store/notifications';
 
 import { LiveHub } from './hub';
 import type { StreamTimes } from './stream_route';
@@ -16,7 +15,6 @@ export interface LiveOptions extends StreamTimes {
 
 export interface Live {
   readonly hub: LiveHub;
-  readonly notifications: NotificationStore;
   readonly pushTokens: PushTokenStore;
 }
 
@@ -49,5 +47,5 @@ export async function startLive(
   });
   // Once the routes are ready: the first sends what an earlier run left.
   app.addHook('onReady', async () => sender?.start(hub));
-  return { hub, notifications: new NotificationStore(db), pushTokens };
+  return { hub, pushTokens };
 }
