@@ -48,7 +48,7 @@ export function DeviceNotificationsSection() {
 }
 
 const styles = StyleSheet.create({
-  section: { alignSelf: 'stretch', marginTop: 8 },
+  section: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   label: { flex: 1, fontWeight: '600', color: AppColors.heading },
   refused: {
