@@ -246,13 +246,23 @@ describe('pushes', () => {
     assert.equal(await service.rows('push_outbox'), 0);
   });
 
-  it('sends nothing to an account without a device, nor after its sign-out', async () => {
+  it('sends nothing to an account without a device, after its sign-out or switched off', async () => {
     const { id } = await service.newCustomer();
     const signedOut = await customerWithDevice('ExponentPushToken[signed-out]');
     dataOf(await service.call('POST', '/api/auth/logout', { token: signedOut.token }));
     assert.ok(!(await pushTokens(service)).includes('ExponentPushToken[signed-out]'));
+    const admin = await service.admin();
+    const technician = await service.newTechnician(admin);
+    dataOf(await service.call(...register(technician.token, 'ExponentPushToken[switched-off]')));
+    dataOf(
+      await service.call('POST', `/api/admin/technicians/${technician.id}/deactivate`, {
+        token: admin,
+      }),
+    );
+    standIn.received.length = 0;
     await queueNotification(service, id);
     await queueNotification(service, signedOut.id);
+    await queueNotification(service, technician.id);
     await until('the pushes to go', async () => (await service.rows('push_outbox')) === 0);
     await settle();
     assert.deepEqual(standIn.received, []);
