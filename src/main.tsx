@@ -155,11 +155,11 @@ function LiveRunner({
   useEffect(
     () =>
       services.deviceAlerts.start(({ subjectType, subjectId }) => {
-        const user = services.authProvider.user;
-        const route = user && notificationRoute(user, subjectType, subjectId);
-        if (route !== undefined && navigation.isReady()) {
-          navigation.navigate(route.name, route.params);
-        }
+        const { user, isAuthenticated } = services.authProvider;
+        const route = isAuthenticated && user && notificationRoute(user, subjectType, subjectId);
+        if (!route || !navigation.isReady()) return false;
+        navigation.navigate(route.name, route.params);
+        return true;
       }),
     [navigation, services],
   );

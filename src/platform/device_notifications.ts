@@ -28,7 +28,10 @@ export interface DeviceNotifications {
   showLive(title: string, body: string, tag: string, open: () => void): void;
   /** Opens the settings where the permission is given; false where the app can't. */
   openSettings(): Promise<boolean>;
-  /** Calls `listener` when the user opens one of the app's notifications; returns the stop. */
+  /**
+   * Calls `listener` when the user opens one of the app's notifications, the one that started
+   * the app included; returns the stop.
+   */
   onOpened(listener: (subject: OpenedSubject) => void): () => void;
 }
 
@@ -73,10 +76,17 @@ export const deviceNotifications: DeviceNotifications = {
   showLive: () => undefined,
   openSettings: openAppSettings,
   onOpened(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const deliver = (response: Notifications.NotificationResponse) => {
       const subject = openedSubject(response.notification.request.content.data);
       if (subject !== undefined) listener(subject);
-    });
+    };
+    const subscription = Notifications.addNotificationResponseReceivedListener(deliver);
+    // A push that started the app was opened before anyone listened.
+    const launchedBy = Notifications.getLastNotificationResponse();
+    if (launchedBy !== null) {
+      Notifications.clearLastNotificationResponse();
+      deliver(launchedBy);
+    }
     return () => subscription.remove();
   },
 };

@@ -70,18 +70,26 @@ export class DeviceAlerts {
 
   /**
    * Reads the switch and follows the session from now on; `open` shows the record of a
-   * notification the user clicked. Returns the stop.
+   * notification the user clicked, false when it can't yet (nobody signed in so far: it is
+   * shown once someone is). Returns the stop.
    */
-  start(open: (subject: OpenedSubject) => void): () => void {
+  start(open: (subject: OpenedSubject) => boolean): () => void {
     this._stops.forEach((stop) => stop());
+    let waiting: OpenedSubject | undefined;
+    const tryOpen = (subject: OpenedSubject) => {
+      waiting = open(subject) ? undefined : subject;
+    };
     this._stops = [
-      this._session.subscribe(() => void this._followSession()),
+      this._session.subscribe(() => {
+        if (waiting !== undefined) tryOpen(waiting);
+        void this._followSession();
+      }),
       this._live.subscribe((signal) => {
         if (signal.kind === 'notification' && this._isOn === true) {
-          this._showLive(signal.notification, open);
+          this._showLive(signal.notification, tryOpen);
         }
       }),
-      this.device.onOpened(open),
+      this.device.onOpened(tryOpen),
     ];
     void this._readSwitch();
     return () => {

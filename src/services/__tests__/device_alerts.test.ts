@@ -34,7 +34,8 @@ function setUp(stored: Record<string, string>, deviceOptions: FakeDeviceOptions)
     device: fake.device,
   });
   const opened: OpenedSubject[] = [];
-  const stop = alerts.start((subject) => opened.push(subject));
+  // Only a signed-in account has a screen to show it on.
+  const stop = alerts.start((subject) => auth.isAuthenticated && opened.push(subject) > 0);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { backend, auth, live, fake, store, alerts, opened, stop, settle };
 }
@@ -147,9 +148,12 @@ describe('DeviceAlerts', () => {
     expect(backend.sent('POST /push-tokens')).toHaveLength(0);
   });
 
-  it('a push the user opens on a phone shows its record', () => {
-    const { fake, opened } = setUp({}, PHONE);
+  it('a push that started the app before anyone was signed in shows its record after the sign-in', async () => {
+    const { auth, fake, opened } = setUp({}, PHONE);
     fake.open({ subjectType: 'ups_check', subjectId: 5 });
+    expect(opened).toEqual([]);
+
+    await auth.checkAuthStatus();
     expect(opened).toEqual([{ subjectType: 'ups_check', subjectId: 5 }]);
   });
 });
