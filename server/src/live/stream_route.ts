@@ -74,10 +74,10 @@ class EventStream implements LiveStream {
     lifetime.unref();
     this._timers.push(heartbeat, lifetime);
     try {
-      const [unread, latest] = await Promise.all([
-        notifications.unreadCount(this.userId),
-        notifications.latestSeq(this.userId),
-      ]);
+      // The last number first: one written between the two reads is then sent as new rather
+      // than left out of both.
+      const latest = await notifications.latestSeq(this.userId);
+      const unread = await notifications.unreadCount(this.userId);
       this._write(`retry: ${RETRY_MS}\n\n`);
       this._write(message('unread', { unread }));
       this._lastSeq = latest;
