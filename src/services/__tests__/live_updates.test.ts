@@ -128,7 +128,7 @@ afterEach(async () => {
 
 const FIRST_DELAY_MS = 60;
 
-async function signedIn() {
+async function signedIn({ healthyAfterMs = 60_000 } = {}) {
   const storage = createMemoryStore({ auth_token: 'token-1' });
   const api = nodeService(service.baseUrl, { storage });
   const auth = new AuthProvider(api);
@@ -143,6 +143,7 @@ async function signedIn() {
     firstDelayMs: FIRST_DELAY_MS,
     maxDelayMs: FIRST_DELAY_MS * 4,
     silenceMs: 1500,
+    healthyAfterMs,
     // No jitter: every wait is its longest.
     random: () => 1,
   });
@@ -204,6 +205,21 @@ describe('LiveUpdates', () => {
     service.visits[3]?.send(notification(6));
     await until(() => seqs(heard).length === 2, 'notification 6');
     expect(seqs(heard)).toEqual([5, 6]);
+  });
+
+  it('starts the waits afresh after a stream that lived long enough', async () => {
+    const HEALTHY_MS = 400;
+    await signedIn({ healthyAfterMs: HEALTHY_MS });
+    service.plans.push(REFUSE(503, 'Sibuk'), REFUSE(503, 'Sibuk'));
+    service.visits[0]?.end();
+    await until(() => service.visits.length === 4, 'the stream after two refusals');
+    // The fourth lives past the mark, then breaks: the next wait is the first one again.
+    await sleep(HEALTHY_MS + 50);
+    service.visits[3]?.end();
+    await until(() => service.visits.length === 5, 'the stream again');
+
+    const gap = service.visits[4]!.at - service.visits[3]!.at - HEALTHY_MS - 50;
+    expect(gap).toBeLessThan(FIRST_DELAY_MS * 2);
   });
 
   it('takes a stream that stays silent past the heartbeats for broken and opens another', async () => {
