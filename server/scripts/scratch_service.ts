@@ -28,6 +28,8 @@ export async function scratchService(name: string, demoPassword: string): Promis
     demoPassword,
     demoData: false,
     logLevel: 'silent',
+    // Measurements send no pushes.
+    pushUrl: null,
   });
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
