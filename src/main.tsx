@@ -75,6 +75,7 @@ const PUSHED_SCREENS: { readonly [Name in PushedRoute]: LazyScreen<ScreenProps<N
   AdminEditPeriod: pushed('AdminEditPeriod'),
   AdminTechnicianList: pushed('AdminTechnicianList'),
   AdminCreateTechnician: pushed('AdminCreateTechnician'),
+  Notifications: pushed('Notifications'),
   NotFound: pushed('NotFound'),
 };
 

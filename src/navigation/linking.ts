@@ -49,6 +49,7 @@ const ROUTE_PATHS: { readonly [Name in RouteName]: RoutePath } = {
   AdminEditPeriod: { path: 'admin/periods/:id', under: 'AdminPeriodList', loadsById: true },
   AdminTechnicianList: { path: 'admin/technicians' },
   AdminCreateTechnician: { path: 'admin/technicians/new' },
+  Notifications: { path: 'notifikasi' },
   // Every address that no line above takes.
   NotFound: { path: '*' },
 };

@@ -29,6 +29,7 @@ const ROUTE_AUDIENCES: { readonly [Name in RouteName]: Audience } = {
   AdminEditPeriod: 'admin',
   AdminTechnicianList: 'admin',
   AdminCreateTechnician: 'admin',
+  Notifications: 'signed-in',
 };
 
 // A name the table doesn't know is no screen of this app: nobody's.

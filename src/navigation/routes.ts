@@ -31,6 +31,7 @@ export type RootStackParamList = {
   AdminEditPeriod: { id: number; period?: UpsCheckPeriod };
   AdminTechnicianList: undefined;
   AdminCreateTechnician: undefined;
+  Notifications: undefined;
   /** An address the app has no screen for, kept as it was typed. */
   NotFound: { path: string };
 };

@@ -12,6 +12,7 @@ import { TradeInListScreen } from './customer/trade_in_list_screen';
 import { UpsCheckDetailScreen } from './customer/ups_check_detail_screen';
 import { UpsCheckListScreen } from './customer/ups_check_list_screen';
 import { NotFoundScreen } from './not_found_screen';
+import { NotificationInboxScreen } from './notifications/notification_inbox_screen';
 import { ProfileScreen } from './profile/profile_screen';
 import { loadedByNumber } from './shared/record_by_number';
 import { TechnicianCheckScreen } from './technician/technician_check_screen';
@@ -43,20 +44,24 @@ export const DEFERRED_SCREENS = {
     title: 'Detail UPS Check',
     loadingLabel: 'Memuat UPS check',
     fetch: (apiService, id) => apiService.getUpsCheckDetail(id),
+    subject: 'ups_check',
   }),
   TechnicianUpsList: TechnicianUpsListScreen,
   TechnicianCheck: loadedByNumber('upsCheck', TechnicianCheckScreen, {
     title: 'Pengecekan UPS',
     loadingLabel: 'Memuat UPS check',
     fetch: (apiService, id) => apiService.getTechnicianCheck(id),
+    subject: 'ups_check',
   }),
   TechnicianHistory: TechnicianHistoryScreen,
   TechnicianHistoryDetail: loadedByNumber('upsCheck', TechnicianHistoryDetailScreen, {
     title: HISTORY_DETAIL_TITLE,
     loadingLabel: 'Memuat riwayat pengecekan',
     fetch: (apiService, id) => apiService.getTechnicianHistoryCheck(id),
+    subject: 'ups_check',
   }),
   ...ADMIN_SCREENS,
+  Notifications: NotificationInboxScreen,
   NotFound: NotFoundScreen,
 } as const satisfies { [Name in PushedRoute]: ComponentType<ScreenProps<Name>> };
 

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
 import { useIsMounted } from '../../hooks/use_is_mounted';
+import { useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useOutboxAction, type OutboxAction } from '../../hooks/use_outbox_action';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
 import type { AdminTradeIn } from '../../models/admin_trade_in';
@@ -77,6 +78,11 @@ export function AdminTradeInDetailScreen({
   useEffect(() => {
     if (!justLoaded) void loadDetail();
   }, [justLoaded, loadDetail]);
+  useLiveRefresh(
+    (notification) =>
+      notification.subjectType === 'trade_in' && notification.subjectId === tradeInId,
+    () => void loadDetail(),
+  );
 
   // A step or offer waiting in the outbox stands in for the buttons until it has gone.
   const waiting = useOutboxEntries(ADMIN_KINDS, (item) => {

@@ -4,8 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppShapes, markColorOf, withOpacity } from '../../config/theme';
+import { aboutSubject, useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
 import { useSignOut } from '../../hooks/use_sign_out';
+import { useUnreadCount } from '../../hooks/use_unread_count';
 import { openThen } from '../../navigation/open_then';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAuth } from '../../providers/auth_provider';
@@ -13,6 +15,7 @@ import { GreetingCard } from '../../widgets/greeting_card';
 import { icon, type IconName } from '../../widgets/icons';
 import { LogoutDialog } from '../../widgets/logout_dialog';
 import { MenuTile } from '../../widgets/menu_tile';
+import { NotificationBell } from '../../widgets/notification_bell';
 import { OfflineNotice } from '../../widgets/offline_notice';
 import { WaitingCountLine } from '../../widgets/outbox_cards';
 import { SectionHeading } from '../../widgets/section_heading';
@@ -30,6 +33,9 @@ export function CustomerDashboard() {
   const offers = usePendingOfferCount();
   // An answer to an offer that went out later moves the count.
   const waiting = useOutboxEntries(undefined, offers.reload);
+  // A new offer, or a trade-in that has ended, moves it too.
+  useLiveRefresh(aboutSubject('trade_in'), offers.reload);
+  const unread = useUnreadCount();
 
   const _showLogoutDialog = () => setLogoutVisible(true);
 
@@ -41,6 +47,7 @@ export function CustomerDashboard() {
   return (
     <View style={styles.screen}>
       <TitleBar title="Dashboard">
+        <NotificationBell unread={unread} onPress={() => navigation.navigate('Notifications')} />
         <TitleBarAction icon={icon('logout')} label="Logout" onPress={_showLogoutDialog} />
       </TitleBar>
       <ScrollView contentContainerStyle={styles.content}>

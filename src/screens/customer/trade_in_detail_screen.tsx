@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
 import { useIsMounted } from '../../hooks/use_is_mounted';
+import { useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useOutboxAction } from '../../hooks/use_outbox_action';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
 import type { TradeIn, TradeInOffer } from '../../models/trade_in';
@@ -98,6 +99,11 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
   useEffect(() => {
     void fetchDetail();
   }, [fetchDetail]);
+  useLiveRefresh(
+    (notification) =>
+      notification.subjectType === 'trade_in' && notification.subjectId === tradeInId,
+    () => void fetchDetail(),
+  );
 
   const _loadDetail = () => {
     setLoadFailure(undefined);

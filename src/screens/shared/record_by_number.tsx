@@ -12,6 +12,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../config/theme';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { useKeepingFailedNotice } from '../../hooks/use_keeping_failed_notice';
+import { useLiveRefresh } from '../../hooks/use_live_refresh';
+import type { SubjectType } from '../../models/notification';
 import type {
   HandedRecord,
   RecordKey,
@@ -42,6 +44,8 @@ export interface RecordSource<Record> {
   readonly fetch: (apiService: ApiService, id: number) => Promise<Outcome<Record>>;
   /** The screen asks again for a record it was handed by itself: none is asked for it here. */
   readonly refreshesItself?: boolean;
+  /** What notifications about this record are about: one read again when such a one comes. */
+  readonly subject?: SubjectType;
 }
 
 /** What a list hands over: the record without its history, which only its detail answer has. */
@@ -107,6 +111,13 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
         })
         .catch(() => undefined);
     }, [apiService, id, isMounted, navigation]);
+    useLiveRefresh(
+      (notification) =>
+        shown.current !== undefined &&
+        notification.subjectType === source.subject &&
+        notification.subjectId === id,
+      refresh,
+    );
 
     useEffect(() => {
       if (isHanded) {

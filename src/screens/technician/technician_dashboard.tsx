@@ -4,8 +4,10 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, markColorOf, textColorOf } from '../../config/theme';
+import { aboutSubject, useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
 import { useSignOut } from '../../hooks/use_sign_out';
+import { useUnreadCount } from '../../hooks/use_unread_count';
 import type { TechnicianStats } from '../../models/technician_stats';
 import { openThen } from '../../navigation/open_then';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -17,6 +19,7 @@ import { GreetingCard } from '../../widgets/greeting_card';
 import { icon, type IconName } from '../../widgets/icons';
 import { LogoutDialog } from '../../widgets/logout_dialog';
 import { MenuTile } from '../../widgets/menu_tile';
+import { NotificationBell } from '../../widgets/notification_bell';
 import { OfflineNotice } from '../../widgets/offline_notice';
 import { WaitingCountLine } from '../../widgets/outbox_cards';
 import { SectionHeading } from '../../widgets/section_heading';
@@ -106,6 +109,9 @@ export function TechnicianDashboard() {
 
   // A start or result that went out moves the counts.
   const waiting = useOutboxEntries(undefined, _loadStats);
+  // So does a check that joins the queue or comes back to it: read behind the numbers shown.
+  useLiveRefresh(aboutSubject('ups_check'), () => setLoadRound((round) => round + 1));
+  const unread = useUnreadCount();
 
   const _showLogoutDialog = () => setLogoutVisible(true);
 
@@ -120,6 +126,7 @@ export function TechnicianDashboard() {
     <View style={styles.screen}>
       <TitleBar title="Technician Dashboard">
         <RefreshAction isLeading onPress={refresh} />
+        <NotificationBell unread={unread} onPress={() => navigation.navigate('Notifications')} />
         <TitleBarAction icon={icon('logout')} label="Logout" onPress={_showLogoutDialog} />
       </TitleBar>
       <ScrollView

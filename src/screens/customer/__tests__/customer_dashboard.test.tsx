@@ -24,13 +24,15 @@ describe('CustomerDashboard', () => {
     }
   });
 
+  // The bell asks for its count each time the dashboard is back on top.
+  const UNREAD = '/notifications/unread-count';
   it.each([
-    ['Trade-In Baru', 'Trade-In Baru', []],
-    ['UPS Check', 'UPS Check Baru', []],
+    ['Trade-In Baru', 'Trade-In Baru', [UNREAD]],
+    ['UPS Check', 'UPS Check Baru', [UNREAD]],
     // Offers are answered on the way through the list: only its return reads the count again.
-    ['Trade-In Saya', 'Trade-In Saya', ['/customer/dashboard']],
-    ['UPS Check Saya', 'UPS Check Saya', []],
-    ['Profil Saya', 'Profil Saya', []],
+    ['Trade-In Saya', 'Trade-In Saya', [UNREAD, '/customer/dashboard']],
+    ['UPS Check Saya', 'UPS Check Saya', [UNREAD]],
+    ['Profil Saya', 'Profil Saya', [UNREAD]],
   ])('opens "%s" and comes back to the same dashboard', async (entry, title, reads) => {
     const { backend } = await renderApp({ signedInAs: CUSTOMER });
 

@@ -71,11 +71,12 @@ describe('UpsCheckDetailScreen', () => {
     expect(screen.getByText('Lokasi')).toBeTruthy();
     expect(screen.getByText('Jl. Merdeka No. 12, Bandung')).toBeTruthy();
     expect(screen.queryByText(/^Catatan: /)).toBeNull();
-    // Beyond the dashboard's count and the list's own load, only the check's detail: the list's
+    // Beyond the dashboard's counts and the list's own load, only the check's detail: the list's
     // copy has no history.
     expect(backend.requests.map((r) => r.path)).toEqual([
       '/auth/me',
       '/customer/dashboard',
+      '/notifications/unread-count',
       '/customer/ups-checks?page=1',
       '/customer/ups-checks/21',
     ]);
