@@ -134,6 +134,7 @@ export class LiveHub {
   private readonly _streams = new Map<number, LiveStream[]>();
   private readonly _listeners = new Set<SignalListener>();
   private _stop: () => Promise<void> = async () => undefined;
+  private _closed = false;
 
   private constructor() {}
 
@@ -162,6 +163,11 @@ export class LiveHub {
   }
 
   add(stream: LiveStream): void {
+    // One that started while the service was closing would keep it from closing.
+    if (this._closed) {
+      stream.close();
+      return;
+    }
     const open = this._streams.get(stream.userId) ?? [];
     open.push(stream);
     this._streams.set(stream.userId, open);
@@ -187,6 +193,7 @@ export class LiveHub {
 
   /** Ends every stream and stops listening. */
   async close(): Promise<void> {
+    this._closed = true;
     for (const streams of [...this._streams.values()]) {
       for (const stream of [...streams]) stream.close();
     }
