@@ -269,6 +269,26 @@ describe('pushes', () => {
   });
 });
 
+describe('pushes without an access token', () => {
+  it('sends no authorization header', async () => {
+    const standIn = await StandIn.start();
+    const service = await Service.start(
+      { pushUrl: standIn.url },
+      { live: { push: { everyMs: 50, retryBaseMs: 20 } } },
+    );
+    try {
+      const { id, token } = await service.newCustomer();
+      dataOf(await service.call(...register(token, 'ExponentPushToken[open]')));
+      await queueNotification(service, id);
+      await until('the push', () => standIn.received.length === 1);
+      assert.equal(standIn.received[0]!.headers.authorization, undefined);
+    } finally {
+      await service.close();
+      await standIn.close();
+    }
+  });
+});
+
 describe('push devices', () => {
   let service: Service;
   before(async () => {
