@@ -74,6 +74,7 @@ const DEFERRED_SCREENS = {
   'admin/edit_period_screen': 'Ubah Periode',
   'admin/technician_list_screen': 'Belum ada teknisi',
   'admin/create_technician_screen': 'Teknisi Baru',
+  'notifications/notification_inbox_screen': 'Belum ada notifikasi.',
   not_found_screen: 'Halaman tidak ditemukan',
 };
 
