@@ -99,15 +99,24 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
       shown.current = handed;
     }, [handed]);
 
+    // Each read again is numbered; the last one whose answer was shown, and what it showed.
+    const reads = useRef({ asked: 0, shownRead: 0, shownRecord: undefined as unknown });
+
     // Quiet: until the answer comes the record shown stays, and a failed one leaves it as it was.
+    // An answer is dropped when the record changed since it was asked, unless the change was the
+    // answer of a read asked before it: then this one is the newer.
     const refresh = useCallback(() => {
       const before = shown.current;
+      const mine = ++reads.current.asked;
       void source
         .fetch(apiService, id)
         .then((outcome) => {
-          if (outcome.kind === 'ok' && isMounted() && shown.current === before) {
-            (navigation.setParams as (params: object) => void)({ [key]: outcome.data });
-          }
+          const now = shown.current;
+          const olderRead = now === reads.current.shownRecord && reads.current.shownRead < mine;
+          if (outcome.kind !== 'ok' || !isMounted() || (now !== before && !olderRead)) return;
+          if (mine < reads.current.shownRead) return;
+          reads.current = { ...reads.current, shownRead: mine, shownRecord: outcome.data };
+          (navigation.setParams as (params: object) => void)({ [key]: outcome.data });
         })
         .catch(() => undefined);
     }, [apiService, id, isMounted, navigation]);
