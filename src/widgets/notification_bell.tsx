@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../config/theme';
@@ -15,10 +15,12 @@ export function unreadBadgeText(unread: number): string {
 export function NotificationBell({
   unread,
   onPress,
+  style,
 }: {
   /** Unknown (not yet asked) shows no badge, as none does. */
   readonly unread: number | undefined;
   readonly onPress: () => void;
+  readonly style?: StyleProp<ViewStyle>;
 }) {
   const hasUnread = unread !== undefined && unread > 0;
   return (
@@ -27,6 +29,7 @@ export function NotificationBell({
         icon={icon('notifications')}
         label={hasUnread ? `Notifikasi, ${unread} belum dibaca` : 'Notifikasi'}
         onPress={onPress}
+        style={style}
       />
       {hasUnread ? (
         // Told through the button's label; the badge itself is for the eye.

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { AppColors, markColorOf, textColorOf } from '../config/theme';
 import type { StatusEvent } from '../models/status_event';
@@ -96,6 +96,7 @@ export function StatusTimeline({
   const entries = entriesOf(events, look, offers);
   return (
     <DetailCard title="Riwayat Status">
+      <Divider style={styles.divider} />
       <View role="list" testID="status-timeline">
         {entries.map((entry, index) => {
           const color =
@@ -144,6 +145,7 @@ export function StatusTimeline({
 const DOT = 12;
 
 const styles = StyleSheet.create({
+  divider: { marginBottom: 12, backgroundColor: AppColors.border },
   entry: { flexDirection: 'row' },
   rail: { width: DOT, alignItems: 'center', marginRight: 12 },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, marginTop: 4 },

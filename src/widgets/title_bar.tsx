@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement, ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { AppColors } from '../config/theme';
@@ -69,10 +69,13 @@ export function TitleBarAction({
   icon,
   label,
   onPress,
+  style,
 }: {
   readonly icon: IconName;
   readonly label: string;
   readonly onPress: () => void;
+  /** A bar with three actions sets them closer together, so its title keeps its width. */
+  readonly style?: StyleProp<ViewStyle>;
 }) {
   return (
     <View ref={leaveTooltipOutOfTabOrder}>
@@ -82,6 +85,7 @@ export function TitleBarAction({
           color={AppColors.white}
           onPress={onPress}
           accessibilityLabel={label}
+          style={style}
         />
       </Tooltip>
     </View>
@@ -94,8 +98,10 @@ export function TitleBarAction({
  */
 export function RefreshAction({
   onPress,
+  style,
 }: {
   readonly onPress: () => void;
+  readonly style?: StyleProp<ViewStyle>;
   /**
    * Places it at the start of a bar without a back arrow, so a bar with another action keeps
    * its title centred and whole. The bar reads it from the element.
@@ -103,7 +109,14 @@ export function RefreshAction({
   readonly isLeading?: boolean;
 }) {
   if (Platform.OS !== 'web') return null;
-  return <TitleBarAction icon={materialIcon('refresh')} label="Muat ulang" onPress={onPress} />;
+  return (
+    <TitleBarAction
+      icon={materialIcon('refresh')}
+      label="Muat ulang"
+      onPress={onPress}
+      style={style}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -125,9 +125,19 @@ export function TechnicianDashboard() {
   return (
     <View style={styles.screen}>
       <TitleBar title="Technician Dashboard">
-        <RefreshAction isLeading onPress={refresh} />
-        <NotificationBell unread={unread} onPress={() => navigation.navigate('Notifications')} />
-        <TitleBarAction icon={icon('logout')} label="Logout" onPress={_showLogoutDialog} />
+        {/* Three actions: set closer together, so that the title keeps its whole width. */}
+        <RefreshAction isLeading onPress={refresh} style={styles.barAction} />
+        <NotificationBell
+          unread={unread}
+          onPress={() => navigation.navigate('Notifications')}
+          style={styles.barAction}
+        />
+        <TitleBarAction
+          icon={icon('logout')}
+          label="Logout"
+          onPress={_showLogoutDialog}
+          style={styles.barAction}
+        />
       </TitleBar>
       <ScrollView
         contentContainerStyle={styles.content}
@@ -244,6 +254,7 @@ function _StatCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
+  barAction: { marginHorizontal: 0 },
   content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   loading: { marginVertical: 32 },
   grid: {
