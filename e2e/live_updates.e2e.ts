@@ -1,15 +1,45 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { button, newCustomer, newTechnician, openAndSignIn, requestUpsCheck } from './support';
+import {
+  ADMIN_EMAIL,
+  UNFILLED_TRADE_IN,
+  bearer,
+  button,
+  createTradeIn,
+  expectAccessible,
+  makeOffer,
+  newCustomer,
+  newTechnician,
+  openAndSignIn,
+  requestUpsCheck,
+  screenTitle,
+} from './support';
+
+interface Shown {
+  readonly title: string;
+  readonly body: string | undefined;
+}
 
 declare global {
   interface Window {
+    /** What the page showed as browser notifications, recorded by the init script below. */
+    e2eShownNotifications?: Shown[];
     /** Set once by the journey: still there later means the page was never loaded again. */
     e2eNotReloaded?: boolean;
   }
 }
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
+
+/** The bell of the screen on top, whatever its count. */
+const bell = (page: Page) =>
+  visible(page.getByRole('button', { name: /^Notifikasi(, \d+ belum dibaca)?$/ }));
+
+const bellName = (unread: number) =>
+  unread === 0 ? 'Notifikasi' : `Notifikasi, ${unread} belum dibaca`;
+
+/** "Rp 2.500.000", as the service formats an amount. */
+const rupiah = (amount: number) => `Rp ${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
 
 /** What an element's label must be, or hold, for the change to count as shown. */
 type Sign = { readonly label: string } | { readonly labelHolding: string };
@@ -39,6 +69,16 @@ async function timeToShow(page: Page, sign: Sign, act: () => Promise<unknown>): 
   return seen - answered;
 }
 
+/** "median 85 ms, worst 140 ms over 10" */
+function summary(latencies: readonly number[]): string {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  const median = Number.isInteger(middle)
+    ? (sorted[middle - 1]! + sorted[middle]!) / 2
+    : sorted[Math.floor(middle)]!;
+  return `median ${Math.round(median)} ms, worst ${sorted.at(-1)} ms over ${sorted.length}`;
+}
+
 async function markNotReloaded(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.e2eNotReloaded = true;
@@ -49,7 +89,118 @@ async function expectNotReloaded(page: Page): Promise<void> {
   expect(await page.evaluate(() => window.e2eNotReloaded)).toBe(true);
 }
 
+/**
+ * Records every browser notification a page of `context` shows, through the constructor or a
+ * worker registration, and still lets the real one show.
+ */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    const shown: Shown[] = [];
+    window.e2eShownNotifications = shown;
+    const Real = window.Notification;
+    window.Notification = class extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body });
+      }
+    };
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      shown.push({ title, body: options?.body });
+      return show.call(this, title, options);
+    };
+  });
+}
+
+const shownNotifications = (page: Page) => page.evaluate(() => window.e2eShownNotifications ?? []);
+
+/**
+ * Hides `page` as switching to another tab does: another page of its browser comes to the
+ * front. Headless Chromium keeps every page visible whatever is in front, so then the page is
+ * told what a browser would tell it, its visibility and the change event. Returns the undoing.
+ */
+async function hide(page: Page): Promise<() => Promise<void>> {
+  const front = await page.context().newPage();
+  await front.bringToFront();
+  const told = (await page.evaluate(() => document.visibilityState)) === 'visible';
+  if (told) {
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'hidden',
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+  }
+  expect(await page.evaluate(() => document.visibilityState)).toBe('hidden');
+  return async () => {
+    await front.close();
+    await page.bringToFront();
+    if (told) {
+      await page.evaluate(() => {
+        // Off the document again, the page's own getters answer.
+        Reflect.deleteProperty(document, 'visibilityState');
+        Reflect.deleteProperty(document, 'hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    }
+    expect(await page.evaluate(() => document.visibilityState)).toBe('visible');
+  };
+}
+
 test.describe('live updates', () => {
+  test("an offer reaches the customer's bell and open trade-in without a reload, timed", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const run = `${Date.now()}`.slice(-6);
+    const model = `Back-UPS ${run}`;
+    const customer = await newCustomer(request, { name: `Budi ${run}`, page });
+    const id = await createTradeIn(request, customer.headers, { ...UNFILLED_TRADE_IN, model });
+    const admin = await bearer(request, ADMIN_EMAIL);
+    await expect(bell(page)).toHaveAccessibleName(bellName(0));
+    await markNotReloaded(page);
+
+    // On the dashboard: each offer raises the bell's count.
+    const bellTimes: number[] = [];
+    for (let offer = 1; offer <= 10; offer += 1) {
+      bellTimes.push(
+        await timeToShow(page, { label: bellName(offer) }, () =>
+          makeOffer(request, id, { offer_amount: 1_000_000 + offer * 10_000 }, admin),
+        ),
+      );
+      if (offer === 1) {
+        await expect(visible(page.getByTestId('notification-badge'))).toHaveText('1');
+        await expectAccessible(page, 'the dashboard with one unread notification');
+      }
+    }
+    console.log(`live latency (bell): ${summary(bellTimes)}`);
+    for (const time of bellTimes) expect(time).toBeLessThan(1_000);
+
+    // On the trade-in's detail: each offer shows up in its list of offers.
+    await button(page, 'Trade-In Saya').click();
+    await visible(page.getByRole('button', { name: new RegExp(`^UPS APC ${model},`) })).click();
+    await expect(screenTitle(page, 'Detail Trade-In')).toBeVisible();
+    await expect(
+      visible(page.getByLabel(`Penawaran ${rupiah(1_100_000)}`, { exact: true })),
+    ).toBeVisible();
+    const detailTimes: number[] = [];
+    for (let offer = 1; offer <= 10; offer += 1) {
+      const amount = 2_000_000 + offer * 10_000;
+      detailTimes.push(
+        await timeToShow(page, { label: `Penawaran ${rupiah(amount)}` }, () =>
+          makeOffer(request, id, { offer_amount: amount }, admin),
+        ),
+      );
+    }
+    console.log(`live latency (trade-in detail): ${summary(detailTimes)}`);
+    for (const time of detailTimes) expect(time).toBeLessThan(1_000);
+    await expect(button(page, `Terima penawaran ${rupiah(2_100_000)}`)).toBeVisible();
+    await expectNotReloaded(page);
+  });
+
   test("a new check joins the technician's open queue without a reload", async ({
     page,
     request,
@@ -75,5 +226,92 @@ test.describe('live updates', () => {
     expect(time).toBeLessThan(1_000);
     await expect(visible(page.getByRole('button', { name: new RegExp(`^#${id} `) }))).toBeVisible();
     await expectNotReloaded(page);
+  });
+
+  test('the inbox: an unread offer opens its trade-in, and everything is marked read', async ({
+    page,
+    request,
+  }) => {
+    const run = `${Date.now()}`.slice(-6);
+    const customer = await newCustomer(request, { name: `Dewi ${run}`, page });
+    const first = await createTradeIn(request, customer.headers, {
+      ...UNFILLED_TRADE_IN,
+      model: `Back-UPS ${run}`,
+    });
+    const second = await createTradeIn(request, customer.headers, {
+      ...UNFILLED_TRADE_IN,
+      model: `Smart-UPS ${run}`,
+    });
+
+    await bell(page).click();
+    await expect(screenTitle(page, 'Notifikasi')).toBeVisible();
+    await expect(visible(page.getByText('Belum ada notifikasi.'))).toBeVisible();
+    await expectAccessible(page, 'the empty inbox');
+    await button(page, 'Kembali').click();
+
+    await makeOffer(request, first, { offer_amount: 2_500_000 });
+    await makeOffer(request, second, { offer_amount: 3_750_000 });
+    await expect(bell(page)).toHaveAccessibleName(bellName(2));
+
+    await bell(page).click();
+    const firstBody = `Trade-in #${first} APC Back-UPS ${run}: Rp 2.500.000`;
+    const secondBody = `Trade-in #${second} APC Smart-UPS ${run}: Rp 3.750.000`;
+    await expect(visible(page.getByText(firstBody))).toBeVisible();
+    await expect(visible(page.getByText(secondBody))).toBeVisible();
+    await expect(visible(page.getByText('Penawaran baru', { exact: true }))).toHaveCount(2);
+    await expectAccessible(page, 'the inbox with two unread offers');
+
+    await visible(page.getByText(firstBody)).click();
+    await expect(screenTitle(page, 'Detail Trade-In')).toBeVisible();
+    await expect(visible(page.getByLabel(`Model: Back-UPS ${run}`, { exact: true }))).toBeVisible();
+    await button(page, 'Kembali').click();
+    await expect(screenTitle(page, 'Notifikasi')).toBeVisible();
+    await button(page, 'Kembali').click();
+    await expect(bell(page)).toHaveAccessibleName(bellName(1));
+
+    await bell(page).click();
+    await button(page, 'Tandai semua dibaca').click();
+    await expectAccessible(page, 'the inbox read through');
+    await button(page, 'Kembali').click();
+    await expect(bell(page)).toHaveAccessibleName(bellName(0));
+    const count = await request.get('/api/notifications/unread-count', {
+      headers: customer.headers,
+    });
+    expect((await count.json()).data).toEqual({ unread: 0 });
+  });
+
+  test('a hidden page shows an offer as a browser notification once the device switch is on', async ({
+    page,
+    request,
+  }) => {
+    const run = `${Date.now()}`.slice(-6);
+    const model = `Back-UPS ${run}`;
+    await page.context().grantPermissions(['notifications']);
+    await recordNotifications(page);
+    const customer = await newCustomer(request, { name: `Eka ${run}`, page });
+    const id = await createTradeIn(request, customer.headers, { ...UNFILLED_TRADE_IN, model });
+    const admin = await bearer(request, ADMIN_EMAIL);
+
+    // Switched off, as it starts: an offer made while the page is hidden reaches its bell, by
+    // the time the page is back in front, and nothing more.
+    let show = await hide(page);
+    await makeOffer(request, id, { offer_amount: 1_500_000 }, admin);
+    await show();
+    await expect(bell(page)).toHaveAccessibleName(bellName(1));
+    expect(await shownNotifications(page)).toEqual([]);
+
+    await button(page, 'Profil Saya').click();
+    const deviceSwitch = visible(page.getByRole('switch', { name: 'Notifikasi di perangkat ini' }));
+    await expect(deviceSwitch).not.toBeChecked();
+    await deviceSwitch.click();
+    await expect(deviceSwitch).toBeChecked();
+    await expectAccessible(page, 'the profile with device notifications on');
+
+    show = await hide(page);
+    await makeOffer(request, id, { offer_amount: 2_500_000 }, admin);
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([{ title: 'Penawaran baru', body: `Trade-in #${id} APC ${model}: Rp 2.500.000` }]);
+    await show();
   });
 });
