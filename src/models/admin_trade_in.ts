@@ -1,4 +1,13 @@
-import { asJsonObject, integer, objectOf, optional, required, text } from './json';
+import {
+  asJsonObject,
+  bool,
+  integer,
+  objectOf,
+  optional,
+  required,
+  text,
+  withDefault,
+} from './json';
 import { TradeIn } from './trade_in';
 
 /** Whose trade-in it is, as the admin's answers name them. */
@@ -28,10 +37,13 @@ export class TradeInCustomer {
 export class AdminTradeIn {
   readonly tradeIn: TradeIn;
   readonly customer: TradeInCustomer;
+  /** A pending offer on it can be accepted only for two more days at most. */
+  readonly offerExpiresSoon: boolean;
 
-  private constructor(tradeIn: TradeIn, customer: TradeInCustomer) {
+  private constructor(tradeIn: TradeIn, customer: TradeInCustomer, offerExpiresSoon: boolean) {
     this.tradeIn = tradeIn;
     this.customer = customer;
+    this.offerExpiresSoon = offerExpiresSoon;
   }
 
   /** One object: the trade-in's own keys, read as the customer's record reads them, and `customer`. */
@@ -40,6 +52,7 @@ export class AdminTradeIn {
     return new AdminTradeIn(
       TradeIn.fromJson(object),
       required(object, 'customer', objectOf(TradeInCustomer.fromJson)),
+      withDefault(object, 'offer_expires_soon', bool, false),
     );
   }
 

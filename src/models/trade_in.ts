@@ -1,5 +1,6 @@
 import {
   asJsonObject,
+  bool,
   integer,
   listOf,
   objectOf,
@@ -24,6 +25,35 @@ export function tradeInStatusLabel(status: string): string {
   return Object.hasOwn(TRADE_IN_STATUS_LABELS, status) ? TRADE_IN_STATUS_LABELS[status]! : status;
 }
 
+/** One line of an itemised offer: what was taken off the base price or added to it. */
+export class OfferLine {
+  // Assigned together by the constructor from the values fromJson has read.
+  readonly reason!: string;
+  /** Whole rupiah: negative when taken off, positive when added. */
+  readonly amount!: number;
+  /** "-Rp 300.000", "+Rp 50.000". */
+  readonly amountFormatted!: string;
+  /** 1-based positions among the trade-in's photos. */
+  readonly photoNumbers!: readonly number[];
+  /** The addresses of those photos, in the same order. */
+  readonly photos!: readonly string[];
+
+  private constructor(fields: OfferLine) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): OfferLine {
+    const object = asJsonObject(json, 'offer line');
+    return new OfferLine({
+      reason: required(object, 'reason', text),
+      amount: required(object, 'amount', integer),
+      amountFormatted: required(object, 'amount_formatted', text),
+      photoNumbers: withDefault(object, 'photo_numbers', listOf(integer), []),
+      photos: withDefault(object, 'photos', textList, []),
+    });
+  }
+}
+
 /** One price offer the service made on a trade-in. */
 export class TradeInOffer {
   // Assigned together by the constructor from the values fromJson has read.
@@ -34,6 +64,15 @@ export class TradeInOffer {
   readonly notes?: string;
   readonly status!: string;
   readonly statusLabel!: string;
+  /** The price before the lines; only an itemised offer has one. */
+  readonly basePrice?: number;
+  readonly basePriceFormatted?: string;
+  /** Empty for an offer made as one amount. */
+  readonly lines!: readonly OfferLine[];
+  /** YYYY-MM-DD: the last day the offer can be accepted. */
+  readonly validUntil?: string;
+  /** Still pending but past its last day. */
+  readonly isExpired!: boolean;
   readonly createdAt!: string;
 
   private constructor(fields: TradeInOffer) {
@@ -51,6 +90,11 @@ export class TradeInOffer {
       notes: optional(object, 'notes', text),
       status: required(object, 'status', text),
       statusLabel: optional(object, 'status_label', text) ?? required(object, 'status', text),
+      basePrice: optional(object, 'base_price', integer),
+      basePriceFormatted: optional(object, 'base_price_formatted', text),
+      lines: withDefault(object, 'lines', listOf(objectOf(OfferLine.fromJson)), []),
+      validUntil: optional(object, 'valid_until', text),
+      isExpired: withDefault(object, 'is_expired', bool, false),
       createdAt: required(object, 'created_at', text),
     });
   }

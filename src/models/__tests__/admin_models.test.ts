@@ -41,7 +41,16 @@ describe('AdminTradeIn.fromJson', () => {
     ).toEqual({ id: 7, name: 'Siti Rahayu', email: 'siti@example.com' });
   });
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['an older service (no key)', {}, false],
+    ['null', { offer_expires_soon: null }, false],
+    ['true', { offer_expires_soon: true }, true],
+  ])('reads whether an offer expires soon from %s', (_name, overrides, expected) => {
+    expect(AdminTradeIn.fromJson({ ...tradeIn, ...overrides }).offerExpiresSoon).toBe(expected);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
+    ['an expiry flag as text', { offer_expires_soon: 'yes' }, '"offer_expires_soon"'],
     ['no customer', { customer: undefined }, '"customer" to be an object, got nothing'],
     ['a customer as text', { customer: 'Siti' }, '"customer" to be an object, got string'],
     ['a customer without e-mail', { customer: { ...customer, email: null } }, '"email"'],

@@ -191,3 +191,98 @@ describe('TradeInOffer.fromJson', () => {
     expectTypeError(() => TradeInOffer.fromJson(json), message);
   });
 });
+
+describe('an itemised offer', () => {
+  const line = {
+    reason: 'Baterai lemah',
+    amount: -300000,
+    amount_formatted: '-Rp 300.000',
+    photo_numbers: [1, 3],
+    photos: ['https://img.example.com/1.jpg', 'https://img.example.com/3.jpg'],
+  };
+  const itemised = {
+    ...offer,
+    base_price: 2800000,
+    base_price_formatted: 'Rp 2.800.000',
+    lines: [line, { reason: 'Kabel baru', amount: 50000, amount_formatted: '+Rp 50.000' }],
+    valid_until: '2026-12-24',
+    is_expired: false,
+  };
+
+  it('reads the base price, the lines in order, the deadline and the expiry', () => {
+    const read = TradeInOffer.fromJson(itemised);
+    expect(read).toEqual(
+      expect.objectContaining({
+        basePrice: 2800000,
+        basePriceFormatted: 'Rp 2.800.000',
+        validUntil: '2026-12-24',
+        isExpired: false,
+      }),
+    );
+    expect(read.lines).toEqual([
+      expect.objectContaining({
+        reason: 'Baterai lemah',
+        amount: -300000,
+        amountFormatted: '-Rp 300.000',
+        photoNumbers: [1, 3],
+        photos: line.photos,
+      }),
+      // A line that points to no photo has empty lists, not missing ones.
+      expect.objectContaining({ reason: 'Kabel baru', photoNumbers: [], photos: [] }),
+    ]);
+  });
+
+  it.each([
+    ['an offer of an older service', offer],
+    [
+      'nulls in every new key',
+      { ...offer, base_price: null, base_price_formatted: null, lines: null, valid_until: null },
+    ],
+  ])('reads %s as one amount: no lines, no deadline, not expired', (_case, json) => {
+    const read = TradeInOffer.fromJson(json);
+    expect(read).toEqual(
+      expect.objectContaining({
+        basePrice: undefined,
+        basePriceFormatted: undefined,
+        lines: [],
+        validUntil: undefined,
+        isExpired: false,
+      }),
+    );
+  });
+
+  it('keeps an expired status and its flag as sent', () => {
+    const read = TradeInOffer.fromJson({
+      ...itemised,
+      status: 'expired',
+      status_label: 'Kedaluwarsa',
+      is_expired: true,
+    });
+    expect([read.status, read.statusLabel, read.isExpired]).toEqual([
+      'expired',
+      'Kedaluwarsa',
+      true,
+    ]);
+  });
+
+  it.each([
+    ['base_price as text', { ...itemised, base_price: '2800000' }, '"base_price"'],
+    ['lines as an object', { ...itemised, lines: line }, 'Expected "lines" to be an array'],
+    ['a line without a reason', { ...itemised, lines: [without(line, 'reason')] }, '"reason"'],
+    ['a line amount as a fraction', { ...itemised, lines: [{ ...line, amount: 1.5 }] }, '"amount"'],
+    [
+      'a photo number as text',
+      { ...itemised, lines: [{ ...line, photo_numbers: ['1'] }] },
+      '"photo_numbers[0]"',
+    ],
+    ['is_expired as text', { ...itemised, is_expired: 'false' }, '"is_expired"'],
+    ['valid_until as a number', { ...itemised, valid_until: 20261224 }, '"valid_until"'],
+  ])('fails with %s', (_case, json, message) => {
+    expectTypeError(() => TradeInOffer.fromJson(json), message);
+  });
+
+  it('fails the trade-in that holds a broken line', () => {
+    const json = { ...tradeIn, offers: [{ ...itemised, lines: [{ ...line, amount: null }] }] };
+    expectTypeError(() => TradeIn.fromJson(json), '"amount"');
+  });
+});
