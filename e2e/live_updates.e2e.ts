@@ -41,6 +41,16 @@ const bellName = (unread: number) =>
 /** "Rp 2.500.000", as the service formats an amount. */
 const rupiah = (amount: number) => `Rp ${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
 
+/** Each inbox item by its body is told unread to a screen reader, or not, as `unread` says. */
+async function expectUnread(page: Page, unread: Record<string, boolean>): Promise<void> {
+  for (const [body, isUnread] of Object.entries(unread)) {
+    const item = visible(page.getByRole('button', { name: body }));
+    await expect(item, body).toHaveAccessibleName(
+      isUnread ? /, belum dibaca$/ : /^(?!.*belum dibaca$)/,
+    );
+  }
+}
+
 /** What an element's label must be, or hold, for the change to count as shown. */
 type Sign = { readonly label: string } | { readonly labelHolding: string };
 
@@ -259,6 +269,7 @@ test.describe('live updates', () => {
     await expect(visible(page.getByText(firstBody))).toBeVisible();
     await expect(visible(page.getByText(secondBody))).toBeVisible();
     await expect(visible(page.getByText('Penawaran baru', { exact: true }))).toHaveCount(2);
+    await expectUnread(page, { [firstBody]: true, [secondBody]: true });
     await expectAccessible(page, 'the inbox with two unread offers');
 
     await visible(page.getByText(firstBody)).click();
@@ -266,11 +277,13 @@ test.describe('live updates', () => {
     await expect(visible(page.getByLabel(`Model: Back-UPS ${run}`, { exact: true }))).toBeVisible();
     await button(page, 'Kembali').click();
     await expect(screenTitle(page, 'Notifikasi')).toBeVisible();
+    await expectUnread(page, { [firstBody]: false, [secondBody]: true });
     await button(page, 'Kembali').click();
     await expect(bell(page)).toHaveAccessibleName(bellName(1));
 
     await bell(page).click();
     await button(page, 'Tandai semua dibaca').click();
+    await expectUnread(page, { [firstBody]: false, [secondBody]: false });
     await expectAccessible(page, 'the inbox read through');
     await button(page, 'Kembali').click();
     await expect(bell(page)).toHaveAccessibleName(bellName(0));
