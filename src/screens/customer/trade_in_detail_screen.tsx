@@ -183,7 +183,8 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
           <DetailCard title="Penawaran">
             <CardDivider />
             {offers.map((offer) => {
-              const isPending = offer.status === 'pending' && waiting === undefined;
+              const isOpen = offer.status === 'pending' && !offer.isExpired;
+              const isPending = isOpen && waiting === undefined;
               return (
                 <_OfferCard
                   key={offer.id}
@@ -192,7 +193,7 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
                   onReject={isPending ? () => void _handleRejectOffer(offer) : undefined}
                   isProcessing={isProcessing}
                   waitingText={
-                    offer.status === 'pending' && waiting !== undefined
+                    isOpen && waiting !== undefined
                       ? `${OUTBOX_KIND_LABELS[waiting.item.request.kind]}: ${outboxStateText(waiting)}`
                       : undefined
                   }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { AppColors } from '../../../config/theme';
+import { AppColors, textColorOf } from '../../../config/theme';
 import { AppProviders } from '../../../main';
 import type { RootStackParamList, ScreenProps } from '../../../navigation/routes';
 import { AuthProvider } from '../../../providers/auth_provider';
@@ -173,6 +173,117 @@ describe('TradeInDetailScreen', () => {
     expect(within(decided).getByLabelText('Status penawaran: Ditolak')).toBeTruthy();
     expect(within(decided).queryByText('Terima')).toBeNull();
     expect(within(decided).queryByText('Tolak')).toBeNull();
+  });
+
+  describe('an itemised offer', () => {
+    const line = (reason: string, amount: number, formatted: string, photos: number[] = []) => ({
+      reason,
+      amount,
+      amount_formatted: formatted,
+      photo_numbers: photos,
+      photos: photos.map((number) => `https://cdn.test/${number}.jpg`),
+    });
+    const itemised = (overrides: Record<string, unknown> = {}) =>
+      offerJson({
+        base_price: 2800000,
+        base_price_formatted: 'Rp 2.800.000',
+        lines: [
+          line('Baterai lemah', -350000, '-Rp 350.000', [1, 3]),
+          line('Kabel baru', 50000, '+Rp 50.000'),
+        ],
+        valid_until: '2026-12-24',
+        is_expired: false,
+        ...overrides,
+      });
+
+    it('shows the base price, each line with its photos, the total and the last day', async () => {
+      await openDetail(tradeInJson({ offers: [itemised()] }));
+
+      const card = screen.getByTestId('offer-12');
+      expect(within(card).getByLabelText('Harga dasar: Rp 2.800.000')).toBeOnTheScreen();
+      const first = within(card).getByTestId('offer-line-1');
+      expect(within(first).getByText('Baterai lemah')).toBeOnTheScreen();
+      expect(within(first).getByLabelText('Potongan Rp 350.000')).toHaveTextContent('-Rp 350.000');
+      expect(within(first).getByLabelText('Lihat Foto 1 untuk Baterai lemah')).toBeOnTheScreen();
+      expect(within(first).getByLabelText('Lihat Foto 3 untuk Baterai lemah')).toBeOnTheScreen();
+      const second = within(card).getByTestId('offer-line-2');
+      expect(within(second).getByLabelText('Tambahan Rp 50.000')).toBeOnTheScreen();
+      expect(within(second).queryByLabelText(/^Lihat Foto/)).toBeNull();
+      expect(within(card).getByLabelText('Total: Rp 2.500.000')).toBeOnTheScreen();
+      expect(within(card).getByText('Berlaku sampai 24 Desember 2026')).toBeOnTheScreen();
+      expect(within(card).getByLabelText('Terima penawaran Rp 2.500.000')).toBeOnTheScreen();
+    });
+
+    it("opens a line's photo large and closes it again", async () => {
+      await openDetail(tradeInJson({ offers: [itemised()] }));
+
+      fireEvent.press(screen.getByLabelText('Lihat Foto 3 untuk Baterai lemah'));
+      const dialog = screen.getByTestId('offer-photo-dialog');
+      expect(within(dialog).getByRole('image', { name: 'Foto 3' })).toBeOnTheScreen();
+      fireEvent.press(within(dialog).getByText('Tutup'));
+      await waitFor(() => expect(screen.queryByTestId('offer-photo-dialog')).not.toBeOnTheScreen());
+    });
+
+    it('names the total in the accept dialog', async () => {
+      await openDetail(tradeInJson({ offers: [itemised()] }));
+
+      fireEvent.press(screen.getByLabelText('Terima penawaran Rp 2.500.000'));
+      expect(
+        within(screen.getByTestId('accept-offer-dialog')).getByText(
+          'Terima penawaran Rp 2.500.000?',
+        ),
+      ).toBeOnTheScreen();
+    });
+
+    it.each<[string, Record<string, unknown>, string]>([
+      [
+        'a superseded offer keeps its lines, greyed',
+        { status: 'superseded', status_label: 'Digantikan' },
+        'Digantikan',
+      ],
+      [
+        'an expired offer says so',
+        { status: 'expired', status_label: 'Kedaluwarsa', is_expired: true },
+        'Kedaluwarsa',
+      ],
+      // Flagged but still called pending by the service: the flag decides.
+      ['an expired offer still called pending', { is_expired: true }, 'Kedaluwarsa'],
+    ])('%s and has no buttons', async (_case, overrides, label) => {
+      await openDetail(tradeInJson({ offers: [itemised(overrides)] }));
+
+      const card = screen.getByTestId('offer-12');
+      expect(within(card).getByLabelText(`Status penawaran: ${label}`)).toBeOnTheScreen();
+      expect(within(card).getByTestId('offer-line-2')).toBeOnTheScreen();
+      expect(within(card).queryByText('Terima')).toBeNull();
+      expect(within(card).queryByText('Tolak')).toBeNull();
+    });
+
+    it('draws a superseded offer in the grey text role, an open one in its colours', async () => {
+      await openDetail(
+        tradeInJson({
+          offers: [
+            itemised({ id: 11, status: 'superseded', status_label: 'Digantikan' }),
+            itemised(),
+          ],
+        }),
+      );
+
+      const grey = { color: textColorOf(AppColors.secondaryText) };
+      const old = screen.getByTestId('offer-11');
+      expect(within(old).getByText('Rp 2.800.000')).toHaveStyle(grey);
+      expect(within(old).getByText('-Rp 350.000')).toHaveStyle(grey);
+      const open = screen.getByTestId('offer-12');
+      expect(within(open).getByText('-Rp 350.000')).toHaveStyle({ color: AppColors.failureText });
+    });
+
+    it('an expired offer tells since when', async () => {
+      await openDetail(
+        tradeInJson({
+          offers: [itemised({ status: 'expired', status_label: 'Kedaluwarsa', is_expired: true })],
+        }),
+      );
+      expect(screen.getByText('Kedaluwarsa sejak 24 Desember 2026')).toBeOnTheScreen();
+    });
   });
 
   it('accepting shows the green message and the statuses of the reloaded record', async () => {
