@@ -76,6 +76,22 @@ export interface NewPeriod {
   readonly isActive: boolean;
 }
 
+/** One line of an itemised offer as the admin writes it: negative takes off, positive adds. */
+export interface NewOfferLine {
+  readonly reason: string;
+  readonly amount: number;
+  /** 1-based positions among the trade-in's photos. */
+  readonly photos?: readonly number[];
+}
+
+/** What an offer may hold beyond its amount and notes. */
+export interface OfferDetails {
+  readonly basePrice?: number;
+  readonly lines?: readonly NewOfferLine[];
+  /** YYYY-MM-DD: the last day it can be accepted. */
+  readonly validUntil?: string;
+}
+
 export interface NewTechnician {
   readonly name: string;
   readonly email: string;
@@ -580,13 +596,15 @@ export class ApiService {
     page = 1,
     status?: string,
     search?: string,
+    expiringOnly = false,
   ): Promise<Outcome<RecordPage<AdminTradeIn>>> {
     const filter = status === undefined ? '' : `&status=${encodeURIComponent(status)}`;
     const text = search === undefined ? '' : `&search=${encodeURIComponent(search)}`;
+    const expiring = expiringOnly ? '&expiring=true' : '';
     return this._send(
       {
         method: 'GET',
-        url: `/admin/trade-ins?page=${integerText(page)}${filter}${text}`,
+        url: `/admin/trade-ins?page=${integerText(page)}${filter}${text}${expiring}`,
       },
       pageReader(AdminTradeIn.fromJson),
     );
@@ -599,16 +617,43 @@ export class ApiService {
     );
   }
 
-  /** A new offer of `amount` whole rupiah on a pending trade-in. */
-  async createOffer(tradeInId: number, amount: number, notes?: string): Promise<Outcome<void>> {
+  /**
+   * A new offer of `amount` whole rupiah on a pending trade-in; itemised, `amount` is the base
+   * price with its lines. It replaces a pending offer the trade-in has.
+   */
+  async createOffer(
+    tradeInId: number,
+    amount: number,
+    notes?: string,
+    details: OfferDetails = {},
+  ): Promise<Outcome<void>> {
     const url = `/admin/trade-ins/${integerText(tradeInId)}/offers`;
     // Refused like an id: a fraction or a number JSON cannot carry exactly is never sent.
     integerText(amount);
+    const { basePrice, lines, validUntil } = details;
+    if (basePrice !== undefined) integerText(basePrice);
+    for (const line of lines ?? []) {
+      integerText(line.amount);
+      line.photos?.forEach(integerText);
+    }
     return this._send(
       {
         method: 'POST',
         url,
-        data: { offer_amount: amount, notes: notes ?? null },
+        data: {
+          offer_amount: amount,
+          notes: notes ?? null,
+          // Left out when not given, so an offer of one amount reads as it always has.
+          ...(basePrice !== undefined && { base_price: basePrice }),
+          ...(lines !== undefined && {
+            lines: lines.map(({ reason, amount: lineAmount, photos }) => ({
+              reason,
+              amount: lineAmount,
+              ...(photos !== undefined && photos.length > 0 && { photos }),
+            })),
+          }),
+          ...(validUntil !== undefined && { valid_until: validUntil }),
+        },
       },
       ignoreData,
     );

@@ -6,6 +6,7 @@ import type {
   CheckResult,
   NewTradeIn,
   NewUpsCheck,
+  OfferDetails,
   UploadProgressListener,
 } from './api_service';
 import type { Outcome } from './outcome';
@@ -22,6 +23,8 @@ export interface OutboxPayloads {
     readonly tradeInId: number;
     readonly amount: number;
     readonly notes?: string;
+    /** Absent in an offer of one amount, and in any kept from before offers had lines. */
+    readonly details?: OfferDetails;
   };
   readonly 'admin-complete': { readonly tradeInId: number };
   readonly 'admin-cancel': { readonly tradeInId: number };
@@ -86,7 +89,8 @@ const SENDERS: { readonly [Kind in OutboxKind]: Sender<Kind> } = {
   'check-start': (api, { checkId }) => api.startCheck(checkId),
   'offer-accept': (api, { tradeInId, offerId }) => api.acceptOffer(tradeInId, offerId),
   'offer-reject': (api, { tradeInId, offerId }) => api.rejectOffer(tradeInId, offerId),
-  'admin-offer': (api, { tradeInId, amount, notes }) => api.createOffer(tradeInId, amount, notes),
+  'admin-offer': (api, { tradeInId, amount, notes, details }) =>
+    api.createOffer(tradeInId, amount, notes, details),
   'admin-complete': (api, { tradeInId }) => api.completeTradeIn(tradeInId),
   'admin-cancel': (api, { tradeInId }) => api.cancelTradeIn(tradeInId),
 };

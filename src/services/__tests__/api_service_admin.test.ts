@@ -97,6 +97,40 @@ describe('admin calls', () => {
       call: (a) => a.createOffer(5, 750_000),
     },
     {
+      name: 'createOffer itemised, with its last day',
+      method: 'POST',
+      url: '/api/admin/trade-ins/5/offers',
+      body:
+        '{"offer_amount":2500000,"notes":null,"base_price":2800000,' +
+        '"lines":[{"reason":"Baterai lemah","amount":-350000,"photos":[1,3]},' +
+        '{"reason":"Kabel baru","amount":50000}],"valid_until":"2026-12-24"}',
+      call: (a) =>
+        a.createOffer(5, 2_500_000, undefined, {
+          basePrice: 2_800_000,
+          lines: [
+            { reason: 'Baterai lemah', amount: -350_000, photos: [1, 3] },
+            // A line that points to no photo sends no list.
+            { reason: 'Kabel baru', amount: 50_000, photos: [] },
+          ],
+          validUntil: '2026-12-24',
+        }),
+    },
+    {
+      name: 'createOffer of one amount with only a last day',
+      method: 'POST',
+      url: '/api/admin/trade-ins/5/offers',
+      body: '{"offer_amount":750000,"notes":null,"valid_until":"2026-12-24"}',
+      call: (a) => a.createOffer(5, 750_000, undefined, { validUntil: '2026-12-24' }),
+    },
+    {
+      name: 'getAdminTradeIns of offers that expire soon',
+      method: 'GET',
+      url: '/api/admin/trade-ins?page=1&expiring=true',
+      body: '',
+      call: (a) => a.getAdminTradeIns(1, undefined, undefined, true),
+      answers: [pageOf(ADMIN_TRADE_IN), readsPage(AdminTradeIn.fromJson)],
+    },
+    {
       name: 'completeTradeIn',
       method: 'POST',
       url: '/api/admin/trade-ins/5/complete',
@@ -208,6 +242,15 @@ describe('admin calls', () => {
   it.each<[string, Call]>([
     ['an amount with a fraction', (a) => a.createOffer(5, 1.5)],
     ['an amount beyond 2^53', (a) => a.createOffer(5, 2 ** 53)],
+    ['a base price with a fraction', (a) => a.createOffer(5, 1, undefined, { basePrice: 0.5 })],
+    [
+      'a line amount with a fraction',
+      (a) => a.createOffer(5, 1, undefined, { lines: [{ reason: 'x', amount: 0.5 }] }),
+    ],
+    [
+      'a photo number with a fraction',
+      (a) => a.createOffer(5, 1, undefined, { lines: [{ reason: 'x', amount: 1, photos: [1.5] }] }),
+    ],
     ['a trade-in id with a fraction', (a) => a.completeTradeIn(1.5)],
     ['a page with a fraction', (a) => a.getTechnicians(0.5)],
   ])('rejects %s with a TypeError and sends nothing', async (_name, call) => {
