@@ -16,6 +16,8 @@ import {
   screenTitle,
   startCheck,
   submitResult,
+  switchTechnicianOff,
+  type Technician,
 } from './support';
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
@@ -78,6 +80,52 @@ async function expectTimeline(
   for (const name of hidden) expect(text).not.toContain(name);
 }
 
+/** Who took a step of a check: its customer, one of two technicians, or the admin. */
+type CheckActor = 'customer' | 'first' | 'second' | 'admin';
+
+/** How a check went, past the app, and the steps its timeline then reads. */
+const CHECK_STORIES: readonly {
+  readonly name: string;
+  readonly act: (
+    request: APIRequestContext,
+    id: number,
+    technicians: { first: Technician; second: Technician },
+  ) => Promise<void>;
+  readonly steps: readonly (readonly [string, CheckActor])[];
+  readonly finishedBy: 'first' | 'second';
+}[] = [
+  {
+    name: 'one technician',
+    act: async (request, id, { first }) => {
+      await startCheck(request, id, first);
+      await submitResult(request, id, first, { checking_result: 'good' });
+    },
+    steps: [
+      ['UPS check diajukan', 'customer'],
+      ['Pengecekan dimulai', 'first'],
+      ['Pengecekan selesai', 'first'],
+    ],
+    finishedBy: 'first',
+  },
+  {
+    name: 'a technician switched off midway',
+    act: async (request, id, { first, second }) => {
+      await startCheck(request, id, first);
+      await switchTechnicianOff(request, first.id);
+      await startCheck(request, id, second);
+      await submitResult(request, id, second, { checking_result: 'needs_repair' });
+    },
+    steps: [
+      ['UPS check diajukan', 'customer'],
+      ['Pengecekan dimulai', 'first'],
+      ['Dikembalikan ke antrean', 'admin'],
+      ['Pengecekan dimulai', 'second'],
+      ['Pengecekan selesai', 'second'],
+    ],
+    finishedBy: 'second',
+  },
+];
+
 /** How a trade-in went, past the app, and the steps its timeline then reads. */
 const TRADE_IN_STORIES: readonly {
   readonly name: string;
@@ -107,38 +155,56 @@ const TRADE_IN_STORIES: readonly {
 ];
 
 test.describe('status timeline', () => {
-  test('a finished check reads requested, started and finished, each by whom', async ({
-    page,
-    request,
-  }) => {
-    const run = `${Date.now()}`.slice(-6);
-    const model = `Smart-UPS ${run}`;
-    const technician = await newTechnician(request, { name: `Andi ${run}` });
-    const customer = await newCustomer(request, { name: `Budi ${run}` });
-    const id = await requestUpsCheck(
+  for (const story of CHECK_STORIES) {
+    test(`a check's timeline after ${story.name}: each step by whom, the admin named to staff only`, async ({
+      page,
+      browser,
       request,
-      { brand: 'APC', model, location: 'Jl. Sudirman No. 1, Jakarta Pusat' },
-      { customer: customer.headers },
-    );
-    await startCheck(request, id, technician);
-    await submitResult(request, id, technician, {
-      checking_result: 'good',
-      checking_notes: 'Semua normal.',
-    });
+    }) => {
+      const run = `${Date.now()}`.slice(-6);
+      const model = `Smart-UPS ${run}`;
+      const customer = await newCustomer(request, { name: `Budi ${run}` });
+      const first = await newTechnician(request, { name: `Andi ${run}` });
+      const second = await newTechnician(request, { name: `Eko ${run}` });
+      const id = await requestUpsCheck(
+        request,
+        { brand: 'APC', model, location: 'Jl. Sudirman No. 1, Jakarta Pusat' },
+        { customer: customer.headers },
+      );
+      await story.act(request, id, { first, second });
+      const entries = (admin?: string) =>
+        story.steps.map(([label, who]) => {
+          if (who === 'admin') return { label, role: 'Admin' as const, name: admin };
+          const name = { customer, first, second }[who].name;
+          return {
+            label,
+            role: who === 'customer' ? ('Pelanggan' as const) : ('Teknisi' as const),
+            name,
+          };
+        });
 
-    await openAndSignIn(page, customer.email, customer.password);
-    await button(page, 'UPS Check Saya').click();
-    await visible(
-      page.getByRole('button', { name: new RegExp(`^APC ${model}, Status: Selesai`) }),
-    ).click();
-    await expect(screenTitle(page, 'Detail UPS Check')).toBeVisible();
-    await expectTimeline(page, [
-      { label: 'UPS check diajukan', role: 'Pelanggan', name: customer.name },
-      { label: 'Pengecekan dimulai', role: 'Teknisi', name: technician.name },
-      { label: 'Pengecekan selesai', role: 'Teknisi', name: technician.name },
-    ]);
-    await expectAccessible(page, "the customer's finished check with its timeline");
-  });
+      await openAndSignIn(page, customer.email, customer.password);
+      await button(page, 'UPS Check Saya').click();
+      await visible(
+        page.getByRole('button', { name: new RegExp(`^APC ${model}, Status: Selesai`) }),
+      ).click();
+      await expect(screenTitle(page, 'Detail UPS Check')).toBeVisible();
+      await expectTimeline(page, entries(), [ADMIN_NAME]);
+      await expectAccessible(page, `the customer's check after ${story.name}`);
+
+      // The one who finished it reads the same steps in the history, the admin by name.
+      const finisher = story.finishedBy === 'first' ? first : second;
+      const staffContext = await browser.newContext();
+      const staffPage = await staffContext.newPage();
+      await openAndSignIn(staffPage, finisher.email, finisher.password);
+      await button(staffPage, 'Riwayat Pengecekan').click();
+      await visible(staffPage.getByRole('button', { name: new RegExp(`^#${id} `) })).click();
+      await expect(screenTitle(staffPage, 'Detail Pengecekan')).toBeVisible();
+      await expectTimeline(staffPage, entries(ADMIN_NAME));
+      await expectAccessible(staffPage, `the technician's history detail after ${story.name}`);
+      await staffContext.close();
+    });
+  }
 
   for (const story of TRADE_IN_STORIES) {
     test(`a trade-in's timeline after ${story.name}: the admin named to staff, not to the customer`, async ({

@@ -157,18 +157,30 @@ export async function newCustomer(
   return { name, email, password, headers: await bearer(request, email, password) };
 }
 
+export interface Technician extends Account {
+  readonly id: number;
+}
+
 /** A technician of the journey's own, so its queue, counts and history hold only its work. */
 export async function newTechnician(
   request: APIRequestContext,
   { name = 'Rudi Hartono', prefix = 'teknisi', password = 'rahasia-teknisi' } = {},
-): Promise<Account> {
+): Promise<Technician> {
   const account = { name, email: uniqueEmail(prefix), password };
   const created = await request.post('/api/admin/technicians', {
     headers: await bearer(request, ADMIN_EMAIL),
     data: account,
   });
   expect(created.status()).toBe(201);
-  return account;
+  return { ...account, id: (await created.json()).data.id as number };
+}
+
+/** The admin switches technician `id` off past the app: what it had started goes back. */
+export async function switchTechnicianOff(request: APIRequestContext, id: number): Promise<void> {
+  const switched = await request.post(`/api/admin/technicians/${id}/deactivate`, {
+    headers: await bearer(request, ADMIN_EMAIL),
+  });
+  expect(switched.status()).toBe(200);
 }
 
 /** A check period the admin makes, open from yesterday to a week ahead unless told; its number. */
