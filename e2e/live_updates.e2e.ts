@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import {
   ADMIN_EMAIL,
@@ -6,6 +6,7 @@ import {
   bearer,
   button,
   createTradeIn,
+  decideOffer,
   expectAccessible,
   makeOffer,
   newCustomer,
@@ -13,6 +14,11 @@ import {
   openAndSignIn,
   requestUpsCheck,
   screenTitle,
+  startCheck,
+  submitResult,
+  tradeInStep,
+  type Customer,
+  type Technician,
 } from './support';
 
 interface Shown {
@@ -40,6 +46,9 @@ const bellName = (unread: number) =>
 
 /** "Rp 2.500.000", as the service formats an amount. */
 const rupiah = (amount: number) => `Rp ${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+
+/** `text` matched as itself inside a regular expression. */
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Each inbox item by its body is told unread to a screen reader, or not, as `unread` says. */
 async function expectUnread(page: Page, unread: Record<string, boolean>): Promise<void> {
@@ -158,6 +167,74 @@ async function hide(page: Page): Promise<() => Promise<void>> {
     expect(await page.evaluate(() => document.visibilityState)).toBe('visible');
   };
 }
+
+/** What the newest item of an inbox says about a record, and the title of the screen it opens. */
+interface Told {
+  readonly title: string;
+  readonly body: string;
+  readonly opens: string;
+}
+
+/** A change past the app and what it tells whom: each account's inbox opens its own screen. */
+const INBOX_STORIES: readonly {
+  readonly name: string;
+  readonly reader: 'customer' | 'technician';
+  readonly act: (
+    request: APIRequestContext,
+    people: { customer: Customer; technician: Technician },
+    model: string,
+  ) => Promise<Told>;
+}[] = [
+  {
+    name: "a customer's check is started and finished",
+    reader: 'customer',
+    act: async (request, { customer, technician }, model) => {
+      const id = await requestUpsCheck(
+        request,
+        { brand: 'APC', model, location: 'Jl. Pemuda No. 3, Semarang' },
+        { customer: customer.headers },
+      );
+      await startCheck(request, id, technician);
+      await submitResult(request, id, technician, { checking_result: 'good' });
+      return {
+        title: 'Hasil pengecekan tersedia',
+        body: `UPS check #${id} APC ${model}: Baik.`,
+        opens: 'Detail UPS Check',
+      };
+    },
+  },
+  {
+    name: "a customer's trade-in is completed",
+    reader: 'customer',
+    act: async (request, { customer }, model) => {
+      const id = await createTradeIn(request, customer.headers, { ...UNFILLED_TRADE_IN, model });
+      const offer = await makeOffer(request, id, { offer_amount: 1_750_000 });
+      await decideOffer(request, customer.headers, id, offer, 'accept');
+      await tradeInStep(request, id, 'complete');
+      return {
+        title: 'Trade-in selesai',
+        body: `Trade-in #${id} APC ${model} telah selesai.`,
+        opens: 'Detail Trade-In',
+      };
+    },
+  },
+  {
+    name: 'a check joins the queue',
+    reader: 'technician',
+    act: async (request, { customer }, model) => {
+      const id = await requestUpsCheck(
+        request,
+        { brand: 'APC', model, location: 'Jl. Pemuda No. 3, Semarang' },
+        { customer: customer.headers },
+      );
+      return {
+        title: 'UPS check baru',
+        body: `UPS check #${id} APC ${model} menunggu di antrean.`,
+        opens: 'Pengecekan UPS',
+      };
+    },
+  },
+];
 
 test.describe('live updates', () => {
   test("an offer reaches the customer's bell and open trade-in without a reload, timed", async ({
@@ -292,6 +369,36 @@ test.describe('live updates', () => {
     });
     expect((await count.json()).data).toEqual({ unread: 0 });
   });
+
+  for (const story of INBOX_STORIES) {
+    test(`the ${story.reader}'s inbox after ${story.name} opens that record`, async ({
+      page,
+      request,
+    }) => {
+      const run = `${Date.now()}`.slice(-6);
+      const model = `Smart-UPS ${run}`;
+      const customer = await newCustomer(request, { name: `Fajar ${run}` });
+      const technician = await newTechnician(request, { name: `Gilang ${run}` });
+      const told = await story.act(request, { customer, technician }, model);
+      const reader = story.reader === 'customer' ? customer : technician;
+
+      await openAndSignIn(page, reader.email, reader.password);
+      // Other journeys' checks reach every technician too: only this one's item is looked for.
+      await expect(bell(page)).toHaveAccessibleName(/^Notifikasi, \d+ belum dibaca$/);
+      await bell(page).click();
+      const item = visible(page.getByRole('button', { name: told.body }));
+      await expect(item).toHaveAccessibleName(new RegExp(`^${escaped(told.title)}, `));
+      await expectUnread(page, { [told.body]: true });
+      await expectAccessible(page, `the ${story.reader}'s inbox after ${story.name}`);
+
+      await item.click();
+      await expect(screenTitle(page, told.opens)).toBeVisible();
+      await expect(visible(page.getByLabel(`Model: ${model}`, { exact: true }))).toBeVisible();
+      await button(page, 'Kembali').click();
+      await expect(screenTitle(page, 'Notifikasi')).toBeVisible();
+      await expectUnread(page, { [told.body]: false });
+    });
+  }
 
   test('a hidden page shows an offer as a browser notification once the device switch is on', async ({
     page,

@@ -354,6 +354,18 @@ export async function decideOffer(
   expect(decided.status()).toBe(200);
 }
 
+/** The admin completes an accepted trade-in or cancels a pending one, past the app. */
+export async function tradeInStep(
+  request: APIRequestContext,
+  id: number,
+  step: 'complete' | 'cancel',
+): Promise<void> {
+  const stepped = await request.post(`/api/admin/trade-ins/${id}/${step}`, {
+    headers: await bearer(request, ADMIN_EMAIL),
+  });
+  expect(stepped.status()).toBe(200);
+}
+
 /** Picks photos through the browser's file chooser behind the "Galeri" tile. */
 export async function addPhotos(page: Page, files: readonly string[] = PHOTOS): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
