@@ -119,7 +119,8 @@ test.describe('running the shop', () => {
     // The customer sees the offer and accepts it.
     await button(customer, 'Trade-In Saya').click();
     await visible(customer.getByRole('button', { name: new RegExp(`APC ${model}`) })).click();
-    await expect(customer.getByText('Termasuk penjemputan')).toBeVisible();
+    // The offer's card, above the timeline that shows its note again.
+    await expect(customer.getByText('Termasuk penjemputan').first()).toBeVisible();
     await button(customer, 'Terima penawaran Rp 2.500.000').click();
     await customer
       .getByTestId('accept-offer-dialog')

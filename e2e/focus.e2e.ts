@@ -53,8 +53,9 @@ test("a screen's title takes the focus with a ring only when the keyboard is in 
   await page.keyboard.press('Enter');
   const dashboard = screenTitle(page, 'Dashboard');
   await expectRing(dashboard);
-  await tabTo(page, 'Tab', button(page, 'Logout'));
+  await tabTo(page, 'Tab', button(page, 'Notifikasi'));
   expect((await ringOf(dashboard)).outline).toBe('none');
+  await tabTo(page, 'Tab', button(page, 'Logout'));
   await tabTo(page, 'Tab', button(page, 'Trade-In Baru'));
   await tabTo(page, 'Tab', button(page, 'UPS Check'));
   await tabTo(page, 'Tab', button(page, 'Trade-In Saya'));

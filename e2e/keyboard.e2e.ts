@@ -58,6 +58,7 @@ test('by keyboard alone: signing in and a complete trade-in with photos', async 
 
   await expect(page.getByText('Wulan Sari')).toBeVisible();
   await expect(screenTitle(page, 'Dashboard')).toBeFocused();
+  await tabTo(page, button(page, 'Notifikasi'));
   await tabTo(page, button(page, 'Logout'));
   await tabTo(page, button(page, 'Trade-In Baru'));
   await page.keyboard.press('Enter');
@@ -128,6 +129,7 @@ test('by keyboard alone: signing in and a complete trade-in with photos', async 
   });
 
   // The list's card is one stop, named as a whole; Enter opens it, and so does Space.
+  await tabTo(page, button(page, 'Notifikasi'));
   await tabTo(page, button(page, 'Logout'));
   await tabTo(page, button(page, 'Trade-In Baru'));
   await tabTo(page, button(page, 'UPS Check'));

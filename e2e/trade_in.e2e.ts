@@ -74,8 +74,9 @@ test.describe('trade-ins', () => {
     await expect(page.getByText('Informasi Perangkat')).toBeVisible();
     await expect(page.getByText('3 tahun')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Foto 2 dari 2' })).toBeVisible();
-    await expect(page.getByText('Rp 400.000')).toBeVisible();
-    await expect(page.getByText('Rp 550.000')).toBeVisible();
+    // The first of each: the offer's card, above the timeline that names its amount again.
+    await expect(page.getByText('Rp 400.000').first()).toBeVisible();
+    await expect(page.getByText('Rp 550.000').first()).toBeVisible();
 
     await button(page, 'Tolak penawaran Rp 400.000').click();
     await expect(page.getByText('Penawaran ditolak', { exact: true })).toBeVisible();

@@ -17,6 +17,7 @@ import { AppDialog } from '../../widgets/app_dialog';
 import { BusyButton } from '../../widgets/busy_button';
 import { DetailCard, InfoRow } from '../../widgets/detail_card';
 import { icon } from '../../widgets/icons';
+import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { useMessageBarInset } from '../../widgets/message_host';
 import { outboxStateText } from '../../widgets/outbox_cards';
 import { StatusTimeline } from '../../widgets/status_timeline';
@@ -152,8 +153,10 @@ export function AdminTradeInDetailScreen({
   return (
     <View style={styles.screen}>
       <TitleBar title="Detail Trade-In" onBack={() => navigation.goBack()} />
+      {/* Focusable in the browser: once the record is done, its timeline has no control in it. */}
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: CONTENT_BOTTOM + barInset }]}
+        {...SCROLLS_BY_KEYBOARD}
       >
         <TradeInStatusCard
           label={tradeIn.statusLabel}

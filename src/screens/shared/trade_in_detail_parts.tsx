@@ -278,7 +278,9 @@ const styles = StyleSheet.create({
   },
   statusTexts: { marginLeft: 16 },
   // The darker grey wherever it stands on a tint or the page: the plain one is short of 4.5:1.
-  statusHeading: { color: textColorOf(AppColors.secondaryText), fontSize: 13 },
+  // The heading colour, as on the check's card: the darker grey falls short of 4.5:1 on the
+  // cancelled tint.
+  statusHeading: { color: AppColors.heading, fontSize: 13 },
   statusLabel: { fontSize: 18, fontWeight: 'bold', marginTop: 2 },
   divider: { marginBottom: 12, backgroundColor: AppColors.border },
   strip: { height: 100 },
