@@ -33,8 +33,9 @@ describe('admin', () => {
       await service.call('GET', '/api/admin/trade-ins', { token: admin }),
     );
     const item = page.data.find((tradeIn) => tradeIn.id === id);
-    const { customer, ...tradeIn } = item!;
+    const { customer, offer_expires_soon: expiresSoon, ...tradeIn } = item!;
     assertShape(tradeIn, TRADE_IN_SHAPE, 'trade-in');
+    assert.equal(expiresSoon, false);
     assert.deepEqual(customer, { id: owner.id, name: 'Rina', email: owner.email, phone: null });
   });
 
@@ -154,8 +155,13 @@ describe('admin', () => {
       );
       assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 409]);
       const done = answers.find((answer) => answer.status === 200)!;
-      const { customer, ...tradeIn } = dataOf<TradeInJson & { customer: unknown }>(done);
+      const {
+        customer,
+        offer_expires_soon: expiresSoon,
+        ...tradeIn
+      } = dataOf<TradeInJson & { customer: unknown }>(done);
       assertShape(tradeIn, { ...TRADE_IN_SHAPE, events: 'array' }, 'trade-in');
+      assert.equal(expiresSoon, false);
       assert.ok(customer);
       const seen = dataOf<TradeInJson>(
         await service.call('GET', `/api/customer/trade-ins/${id}`, { token }),

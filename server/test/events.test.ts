@@ -424,7 +424,11 @@ describe('a database made before the timeline', () => {
     INSERT INTO ups_checks (id, user_id, ups_check_period_id, brand, model, location, created_at, updated_at)
       VALUES (4, 7, 1, 'Eaton', 'Y', 'Bandung', '2025-04-01T00:00:00.000Z', '2025-04-01T00:00:00.000Z');
   `;
-  const beforeTimeline = (list: readonly string[]) => list.slice(0, -1);
+  // The timeline's entry, wherever later entries put it from the end.
+  const TIMELINE = MIGRATIONS.sqlite.findIndex((text) =>
+    text.includes('CREATE TABLE status_events'),
+  );
+  const beforeTimeline = (list: readonly string[]) => list.slice(0, TIMELINE);
 
   it('gives each old trade-in and check its created event by its customer', async () => {
     let settings: { databaseFile: string; databaseUrl: string | null };
@@ -437,9 +441,7 @@ describe('a database made before the timeline', () => {
       try {
         for (const text of beforeTimeline(MIGRATIONS.postgres)) await client.query(text);
         await client.query('CREATE TABLE schema_version (version INTEGER NOT NULL)');
-        await client.query('INSERT INTO schema_version VALUES ($1)', [
-          MIGRATIONS.postgres.length - 1,
-        ]);
+        await client.query('INSERT INTO schema_version VALUES ($1)', [TIMELINE]);
         await client.query(OLD_ROWS);
       } finally {
         await client.end();
@@ -449,7 +451,7 @@ describe('a database made before the timeline', () => {
       const file = join(dir, 'old.sqlite');
       const old = new Database(file);
       for (const text of beforeTimeline(MIGRATIONS.sqlite)) old.exec(text);
-      old.pragma(`user_version = ${MIGRATIONS.sqlite.length - 1}`);
+      old.pragma(`user_version = ${TIMELINE}`);
       old.exec(OLD_ROWS);
       old.close();
       settings = { databaseFile: file, databaseUrl: null };

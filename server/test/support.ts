@@ -518,6 +518,11 @@ export const OFFER_SHAPE = {
   status: 'string',
   status_label: 'string',
   created_at: 'string',
+  base_price: 'integer?',
+  base_price_formatted: 'string?',
+  lines: 'array',
+  valid_until: 'string?',
+  is_expired: 'boolean',
 } as const;
 export const TRADE_IN_SHAPE = {
   id: 'integer',

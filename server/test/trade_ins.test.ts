@@ -191,13 +191,14 @@ describe('customer trade-ins', () => {
           [1_500_000, 'Rp 1.500.000'],
         ],
       );
+      // The newer offer revises the one still pending.
       assert.deepEqual(
         tradeIn.offers.map((offer) => offer.status_label),
-        ['Menunggu', 'Menunggu'],
+        ['Menunggu', 'Digantikan'],
       );
     });
 
-    it('accepting one offer accepts the trade-in and rejects the other pending offers', async () => {
+    it('accepting the offer accepts the trade-in; the one it revised stays superseded', async () => {
       const id = await service.newTradeIn(token);
       const low = await service.newOffer(admin, id, 1_000_000);
       const high = await service.newOffer(admin, id, 2_000_000);
@@ -210,7 +211,7 @@ describe('customer trade-ins', () => {
       );
       assert.deepEqual(
         [byId.get(low)?.status, byId.get(low)?.status_label],
-        ['rejected', 'Ditolak'],
+        ['superseded', 'Digantikan'],
       );
       assert.deepEqual(await detail(id), accepted);
       // Decided offers stay decided, and a decided trade-in takes no new offer.
@@ -270,17 +271,15 @@ describe('customer trade-ins', () => {
 
     it('lets only one of two simultaneous accepts win', async () => {
       const id = await service.newTradeIn(token);
-      const offers = [
-        await service.newOffer(admin, id, 100_000),
-        await service.newOffer(admin, id, 200_000),
-      ];
-      const answers = await Promise.all(offers.map((offer) => decide(id, offer, 'accept')));
+      await service.newOffer(admin, id, 100_000);
+      const offer = await service.newOffer(admin, id, 200_000);
+      const answers = await Promise.all([offer, offer].map((same) => decide(id, same, 'accept')));
       assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 409]);
       const tradeIn = await detail(id);
       assert.equal(tradeIn.status, 'accepted');
       assert.deepEqual(tradeIn.offers.map((offer) => offer.status).sort(), [
         'accepted',
-        'rejected',
+        'superseded',
       ]);
     });
   });

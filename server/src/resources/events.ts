@@ -206,7 +206,7 @@ export interface SubjectUnit {
 
 /** What each kind of notification says, and the facts its words are made of. */
 export type NotificationFacts =
-  | { kind: 'offer_made'; tradeIn: SubjectUnit; amount: number }
+  | { kind: 'offer_made'; tradeIn: SubjectUnit; amount: number; revised?: boolean }
   | { kind: 'trade_in_completed' | 'trade_in_cancelled'; tradeIn: SubjectUnit }
   | { kind: 'check_started'; check: SubjectUnit; technician: string }
   | { kind: 'check_completed'; check: SubjectUnit; resultLabel: string }
@@ -264,5 +264,10 @@ function notificationBody(facts: NotificationFacts): string {
 
 /** The title and body stored with a notification of these facts. */
 export function notificationText(facts: NotificationFacts): { title: string; body: string } {
-  return { title: NOTIFICATION_TITLES[facts.kind], body: notificationBody(facts) };
+  // A revision is still an offer_made, told apart by its title.
+  const revised = facts.kind === 'offer_made' && facts.revised === true;
+  return {
+    title: revised ? 'Penawaran diperbarui' : NOTIFICATION_TITLES[facts.kind],
+    body: notificationBody(facts),
+  };
 }

@@ -4,9 +4,12 @@
 import type { Generated, Selectable } from 'kysely';
 import { Type, type Static } from 'typebox';
 
+import { shiftDay } from '../dates';
+
 import {
   anyText,
   choice,
+  date,
   eventList,
   nullableInteger,
   nullableText,
@@ -20,6 +23,9 @@ import {
 } from './shared';
 import type { CustomerRef } from './users';
 
+/** An offer "expires soon" when its last day is today or one of the next this many days. */
+export const EXPIRES_SOON_DAYS = 2;
+
 export const DEVICE_TYPES = ['ups', 'battery'] as const;
 export const CONDITIONS = ['working', 'not_working', 'damaged'] as const;
 export type DeviceType = (typeof DEVICE_TYPES)[number];
@@ -32,8 +38,11 @@ export const TRADE_IN_STATUSES = [
   'cancelled',
 ] as const;
 export type TradeInStatus = (typeof TRADE_IN_STATUSES)[number];
-export const OFFER_STATUSES = ['pending', 'accepted', 'rejected'] as const;
+export const OFFER_STATUSES = ['pending', 'accepted', 'rejected', 'superseded'] as const;
 export type OfferStatus = (typeof OFFER_STATUSES)[number];
+/** What an answer calls an offer: a pending one past its last day is sent as `expired`. */
+export const SHOWN_OFFER_STATUSES = [...OFFER_STATUSES, 'expired'] as const;
+export type ShownOfferStatus = (typeof SHOWN_OFFER_STATUSES)[number];
 
 export const TRADE_IN_STATUS_LABELS: Readonly<Record<TradeInStatus, string>> = {
   pending: 'Menunggu',
@@ -43,16 +52,23 @@ export const TRADE_IN_STATUS_LABELS: Readonly<Record<TradeInStatus, string>> = {
   cancelled: 'Dibatalkan',
 };
 
-export const OFFER_STATUS_LABELS: Readonly<Record<OfferStatus, string>> = {
+export const OFFER_STATUS_LABELS: Readonly<Record<ShownOfferStatus, string>> = {
   pending: 'Menunggu',
   accepted: 'Diterima',
   rejected: 'Ditolak',
+  superseded: 'Digantikan',
+  expired: 'Kedaluwarsa',
 };
 
 /** "Rp 2.500.000": whole rupiah grouped by thousands with dots, the Indonesian way. */
 export function formatRupiah(amount: number): string {
   const sign = amount < 0 ? '-' : '';
   return `Rp ${sign}${String(Math.abs(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+}
+
+/** "-Rp 300.000", "+Rp 50.000": a line's amount, its sign in front of the currency. */
+export function formatSignedRupiah(amount: number): string {
+  return `${amount < 0 ? '-' : '+'}${formatRupiah(Math.abs(amount))}`;
 }
 
 export interface TradeInsTable {
@@ -85,18 +101,44 @@ export interface TradeInOffersTable {
   offer_amount: number;
   notes: string | null;
   status: Generated<OfferStatus>;
+  /** The price before the lines; null for an offer made as one amount. */
+  base_price: number | null;
+  /** The offer's last day (YYYY-MM-DD, the shop's day); null when it has none. */
+  valid_until: string | null;
   created_at: string;
   updated_at: string;
+}
+
+export interface TradeInOfferLinesTable {
+  id: Generated<number>;
+  offer_id: number;
+  position: number;
+  reason: string;
+  /** Whole rupiah, never 0: negative when taken off the base price, positive when added. */
+  amount: number;
+  /** The trade-in's photos the line points to, 1-based positions as a comma list. */
+  photo_numbers: string | null;
 }
 
 export type TradeInRow = Selectable<TradeInsTable>;
 export type OfferRow = Selectable<TradeInOffersTable>;
 
+export interface OfferLineRecord {
+  readonly reason: string;
+  readonly amount: number;
+  readonly photoNumbers: readonly number[];
+}
+
+export interface OfferRecord extends OfferRow {
+  /** In their order; empty for an offer made as one amount. */
+  readonly lines: readonly OfferLineRecord[];
+}
+
 /** A trade-in with what belongs to it: photo file names in order, offers newest first. */
 export interface TradeInRecord extends TradeInRow {
   readonly customer: CustomerRef;
   readonly photos: readonly string[];
-  readonly offers: readonly OfferRow[];
+  readonly offers: readonly OfferRecord[];
 }
 
 /** The customer's form (multipart; its photos come as `photos[]`). */
@@ -114,6 +156,24 @@ export type TradeInFields = Static<typeof TRADE_IN_FIELDS>;
 
 // Above this an amount is surely a typing slip (one trillion rupiah).
 const MAX_OFFER_AMOUNT = 1_000_000_000_000;
+export const MAX_OFFER_LINES = 20;
+
+export const OFFER_LINE_FIELDS = Type.Object({
+  reason: text('Alasan', 200),
+  amount: Type.Integer({
+    title: 'Jumlah rincian',
+    minimum: -MAX_OFFER_AMOUNT,
+    maximum: MAX_OFFER_AMOUNT,
+    description: 'Whole rupiah, never 0: negative when taken off the base price, positive added.',
+  }),
+  photos: Type.Optional(
+    Type.Array(Type.Integer({ title: 'Foto rincian', minimum: 1, maximum: 100 }), {
+      title: 'Foto rincian',
+      maxItems: 100,
+      description: "The trade-in's photos the line points to, 1-based positions.",
+    }),
+  ),
+});
 
 /** The admin's offer. */
 export const OFFER_FIELDS = Type.Object({
@@ -124,7 +184,27 @@ export const OFFER_FIELDS = Type.Object({
     description: 'Whole rupiah.',
   }),
   notes: optionalMultilineText('Catatan', 2000),
+  base_price: Type.Optional(
+    Type.Integer({
+      title: 'Harga dasar',
+      minimum: 1,
+      maximum: MAX_OFFER_AMOUNT,
+      description: 'Whole rupiah; with lines, base_price plus their amounts is offer_amount.',
+    }),
+  ),
+  lines: Type.Optional(
+    Type.Array(OFFER_LINE_FIELDS, {
+      title: 'Rincian',
+      maxItems: MAX_OFFER_LINES,
+      description: 'What was taken off the base price or added to it, in order.',
+    }),
+  ),
+  valid_until: Type.Optional({
+    ...date('Berlaku sampai'),
+    description: "The last day the offer can be accepted, the shop's day (SHOP_TIME_ZONE).",
+  }),
 });
+export type OfferFields = Static<typeof OFFER_FIELDS>;
 
 /**
  * The admin's list: only one of the fixed statuses is taken; it and the search text reach the
@@ -140,6 +220,22 @@ export const TRADE_IN_QUERY = Type.Object({
       description: "Part of the brand, model, serial number or customer's name.",
     }),
   ),
+  expiring: Type.Optional(
+    Type.Unsafe<'true' | 'false'>({
+      type: 'string',
+      enum: ['true', 'false'],
+      title: 'Segera berakhir',
+      description: 'true: only trade-ins with a pending offer whose last day is within two days.',
+    }),
+  ),
+});
+
+const OfferLine = Type.Object({
+  reason: anyText,
+  amount: Type.Integer({ description: 'Whole rupiah: negative taken off, positive added.' }),
+  amount_formatted: Type.String({ examples: ['-Rp 300.000', '+Rp 50.000'] }),
+  photo_numbers: Type.Array(Type.Integer(), { description: "1-based, of the trade-in's photos." }),
+  photos: photoList,
 });
 
 export const TradeInOffer = Type.Object(
@@ -148,9 +244,16 @@ export const TradeInOffer = Type.Object(
     offer_amount: Type.Integer({ description: 'Whole rupiah.' }),
     offer_amount_formatted: Type.String({ examples: ['Rp 2.500.000'] }),
     notes: nullableText,
-    status: oneOf(OFFER_STATUSES),
+    status: oneOf(SHOWN_OFFER_STATUSES, {
+      description: 'expired: still pending, but past valid_until (it can no longer be accepted).',
+    }),
     status_label: oneOf(Object.values(OFFER_STATUS_LABELS)),
     created_at: anyText,
+    base_price: nullableInteger,
+    base_price_formatted: Type.Union([Type.String({ examples: ['Rp 2.800.000'] }), Type.Null()]),
+    lines: Type.Array(OfferLine, { description: 'Empty for an offer made as one amount.' }),
+    valid_until: Type.Union([Type.String({ format: 'date' }), Type.Null()]),
+    is_expired: Type.Boolean({ description: "Pending and past valid_until (the shop's day)." }),
   },
   { $id: 'TradeInOffer' },
 );
@@ -178,7 +281,13 @@ const tradeInProperties = {
 export const TradeIn = Type.Object(tradeInProperties, { $id: 'TradeIn' });
 
 export const AdminTradeIn = Type.Object(
-  { ...tradeInProperties, customer: Type.Ref('Customer') },
+  {
+    ...tradeInProperties,
+    customer: Type.Ref('Customer'),
+    offer_expires_soon: Type.Boolean({
+      description: "A pending offer's valid_until is today, tomorrow or the day after (shop time).",
+    }),
+  },
   { $id: 'AdminTradeIn', description: 'A trade-in with the customer who offered it.' },
 );
 
@@ -191,19 +300,48 @@ export const CustomerStats = Type.Object(
   { $id: 'CustomerStats' },
 );
 
-export function offerJson(offer: OfferRow): Static<typeof TradeInOffer> {
+/** Still pending on a day after its last one. */
+export function isExpired(offer: OfferRow, today: string): boolean {
+  return offer.status === 'pending' && offer.valid_until !== null && offer.valid_until < today;
+}
+
+function offerJson(
+  offer: OfferRecord,
+  photoAt: (number: number) => string,
+  today: string,
+): Static<typeof TradeInOffer> {
+  const expired = isExpired(offer, today);
+  const status = expired ? 'expired' : offer.status;
   return {
     id: offer.id,
     offer_amount: offer.offer_amount,
     offer_amount_formatted: formatRupiah(offer.offer_amount),
     notes: offer.notes,
-    status: offer.status,
-    status_label: OFFER_STATUS_LABELS[offer.status],
+    status,
+    status_label: OFFER_STATUS_LABELS[status],
     created_at: offer.created_at,
+    base_price: offer.base_price,
+    base_price_formatted: offer.base_price === null ? null : formatRupiah(offer.base_price),
+    lines: offer.lines.map((line) => ({
+      reason: line.reason,
+      amount: line.amount,
+      amount_formatted: formatSignedRupiah(line.amount),
+      photo_numbers: [...line.photoNumbers],
+      photos: line.photoNumbers.map(photoAt),
+    })),
+    valid_until: offer.valid_until,
+    is_expired: expired,
   };
 }
 
-export function tradeInJson(tradeIn: TradeInRecord, photoUrl: PhotoUrl): Static<typeof TradeIn> {
+/** `today` is the shop's day: it decides which pending offers have expired. */
+export function tradeInJson(
+  tradeIn: TradeInRecord,
+  photoUrl: PhotoUrl,
+  today: string,
+): Static<typeof TradeIn> {
+  // Lines point only at photos the trade-in has: the numbers are checked when the offer is made.
+  const photoAt = (number: number) => photoUrl(tradeIn.photos[number - 1]!);
   return {
     id: tradeIn.id,
     device_type: tradeIn.device_type,
@@ -218,7 +356,7 @@ export function tradeInJson(tradeIn: TradeInRecord, photoUrl: PhotoUrl): Static<
     status: tradeIn.status,
     status_label: TRADE_IN_STATUS_LABELS[tradeIn.status],
     certificate_path: tradeIn.certificate_path,
-    offers: tradeIn.offers.map(offerJson),
+    offers: tradeIn.offers.map((offer) => offerJson(offer, photoAt, today)),
     created_at: tradeIn.created_at,
     updated_at: tradeIn.updated_at,
   };
@@ -228,6 +366,18 @@ export function tradeInJson(tradeIn: TradeInRecord, photoUrl: PhotoUrl): Static<
 export function adminTradeInJson(
   tradeIn: TradeInRecord,
   photoUrl: PhotoUrl,
+  today: string,
 ): Static<typeof AdminTradeIn> {
-  return { ...tradeInJson(tradeIn, photoUrl), customer: tradeIn.customer };
+  const lastSoonDay = shiftDay(today, EXPIRES_SOON_DAYS);
+  return {
+    ...tradeInJson(tradeIn, photoUrl, today),
+    customer: tradeIn.customer,
+    offer_expires_soon: tradeIn.offers.some(
+      (offer) =>
+        offer.status === 'pending' &&
+        offer.valid_until !== null &&
+        today <= offer.valid_until &&
+        offer.valid_until <= lastSoonDay,
+    ),
+  };
 }

@@ -19,6 +19,7 @@ const TABLES = [
   'trade_ins',
   'trade_in_photos',
   'trade_in_offers',
+  'trade_in_offer_lines',
   'ups_checks',
   'ups_check_photos',
   'status_events',

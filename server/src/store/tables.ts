@@ -11,7 +11,12 @@ import type {
   StatusEventsTable,
 } from '../resources/events';
 import type { UpsCheckPeriodsTable } from '../resources/periods';
-import type { TradeInOffersTable, TradeInPhotosTable, TradeInsTable } from '../resources/trade_ins';
+import type {
+  TradeInOfferLinesTable,
+  TradeInOffersTable,
+  TradeInPhotosTable,
+  TradeInsTable,
+} from '../resources/trade_ins';
 import type { UpsCheckPhotosTable, UpsChecksTable } from '../resources/ups_checks';
 import type { UsersTable } from '../resources/users';
 
@@ -60,6 +65,7 @@ export interface Tables {
   trade_ins: TradeInsTable;
   trade_in_photos: TradeInPhotosTable;
   trade_in_offers: TradeInOffersTable;
+  trade_in_offer_lines: TradeInOfferLinesTable;
   ups_check_periods: UpsCheckPeriodsTable;
   ups_checks: UpsChecksTable;
   ups_check_photos: UpsCheckPhotosTable;

@@ -6,6 +6,8 @@ import { PER_PAGE, type Slice } from '../resources/shared';
 import type {
   Condition,
   DeviceType,
+  OfferLineRecord,
+  OfferRecord,
   OfferStatus,
   TradeInRecord,
   TradeInRow,
@@ -38,8 +40,23 @@ interface HeldTradeIn {
 
 type TradeInEventKind = (typeof TRADE_IN_EVENT_KINDS)[number];
 
+/** What an offer holds beside its amount and notes. */
+export interface OfferTerms {
+  /** With lines, the base price plus their amounts is the offer's amount. */
+  readonly basePrice: number | null;
+  readonly lines: readonly OfferLineRecord[];
+  /** The last day (the shop's, YYYY-MM-DD) it can be accepted. */
+  readonly validUntil: string | null;
+}
+
+/** An offer made as one amount, without a last day. */
+export const PLAIN_OFFER: OfferTerms = { basePrice: null, lines: [], validUntil: null };
+
+/** Why an offer could not be made: a line may point at a photo the trade-in does not have. */
+export type NewOfferOutcome = 'done' | 'not_found' | 'not_pending' | 'no_such_photo';
+
 /** Why an offer could not be decided. */
-export type OfferOutcome = 'done' | 'not_found' | 'not_pending';
+export type OfferOutcome = 'done' | 'not_found' | 'not_pending' | 'superseded' | 'expired';
 
 /** Why a trade-in could not be moved on: it is missing, or its status does not allow the step. */
 export type StepOutcome = 'done' | 'not_found' | 'wrong_status';
@@ -49,6 +66,8 @@ export interface TradeInFilter {
   readonly status: TradeInStatus | null;
   /** Part of the brand, model, serial number or customer's name, in any case. */
   readonly search: string | null;
+  /** Only those with a pending offer whose last day lies within these days (inclusive). */
+  readonly expiring?: { readonly from: string; readonly to: string };
 }
 
 /** A LIKE pattern that finds `text` anywhere, its own `%`, `_` and `\` taken literally. */
@@ -75,10 +94,26 @@ const contains = (dialect: Dialect, column: Column, pattern: string) => {
   return sql<SqlBool>`${fold(sql.ref(column))} LIKE ${fold(pattern)} ESCAPE '\\'`;
 };
 
-function filtered(dialect: Dialect, { status, search }: TradeInFilter): Where<'trade_ins'> {
+function filtered(
+  dialect: Dialect,
+  { status, search, expiring }: TradeInFilter,
+): Where<'trade_ins'> {
   return (eb) => {
     const rules = [];
     if (status !== null) rules.push(eb('status', '=', status));
+    if (expiring !== undefined) {
+      rules.push(
+        eb.exists(
+          eb
+            .selectFrom('trade_in_offers')
+            .select('trade_in_offers.id')
+            .whereRef('trade_in_offers.trade_in_id', '=', 'trade_ins.id')
+            .where('trade_in_offers.status', '=', 'pending')
+            .where('trade_in_offers.valid_until', '>=', expiring.from)
+            .where('trade_in_offers.valid_until', '<=', expiring.to),
+        ),
+      );
+    }
     if (search !== null) {
       const pattern = containsPattern(search);
       rules.push(
@@ -115,8 +150,11 @@ export class TradeInStore {
     return this._slice(page, filtered(this._db.dialect, filter));
   }
 
-  /** How many of the customer's trade-ins have an offer still waiting for their answer. */
-  async countWithPendingOffer(userId: number): Promise<number> {
+  /**
+   * How many of the customer's trade-ins have an offer still waiting for their answer; one past
+   * its last day before the shop's `today` waits no more.
+   */
+  async countWithPendingOffer(userId: number, today: string): Promise<number> {
     const { n } = await this._db.query
       .selectFrom('trade_ins')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -127,7 +165,13 @@ export class TradeInStore {
             .selectFrom('trade_in_offers')
             .select('trade_in_offers.id')
             .whereRef('trade_in_offers.trade_in_id', '=', 'trade_ins.id')
-            .where('trade_in_offers.status', '=', 'pending'),
+            .where('trade_in_offers.status', '=', 'pending')
+            .where((offer) =>
+              offer.or([
+                offer('trade_in_offers.valid_until', 'is', null),
+                offer('trade_in_offers.valid_until', '>=', today),
+              ]),
+            ),
         ),
       )
       .executeTakeFirstOrThrow();
@@ -208,29 +252,59 @@ export class TradeInStore {
     return (await eventsOf(this._db.query, 'trade_in', [id])).get(id) ?? [];
   }
 
-  /** A new pending offer; only a trade-in still waiting for a decision takes one. */
+  /**
+   * A new pending offer; only a trade-in still waiting for a decision takes one. It revises the
+   * offers still pending: they become superseded, under the same hold of the trade-in that an
+   * accept takes, so an accept lands either before the revision or on a superseded offer.
+   */
   addOffer(
     tradeInId: number,
     amount: number,
     notes: string | null,
     actor: Actor,
     now = nowIso(),
-  ): Promise<OfferOutcome> {
-    return this._db.transaction(async (trx): Promise<OfferOutcome> => {
+    terms: OfferTerms = PLAIN_OFFER,
+  ): Promise<NewOfferOutcome> {
+    return this._db.transaction(async (trx): Promise<NewOfferOutcome> => {
       const tradeIn = await this._locked(trx, tradeInId);
       if (tradeIn === undefined) return 'not_found';
       if (tradeIn.status !== 'pending') return 'not_pending';
+      const photoCount = await this._photoCount(trx, tradeInId);
+      const pointed = terms.lines.flatMap((line) => line.photoNumbers);
+      if (pointed.some((number) => number < 1 || number > photoCount)) return 'no_such_photo';
+      const { numUpdatedRows: superseded } = await trx
+        .updateTable('trade_in_offers')
+        .set({ status: 'superseded', updated_at: now })
+        .where('trade_in_id', '=', tradeInId)
+        .where('status', '=', 'pending')
+        .executeTakeFirstOrThrow();
       const offer = await trx
         .insertInto('trade_in_offers')
         .values({
           trade_in_id: tradeInId,
           offer_amount: amount,
           notes,
+          base_price: terms.basePrice,
+          valid_until: terms.validUntil,
           created_at: now,
           updated_at: now,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      if (terms.lines.length > 0) {
+        await trx
+          .insertInto('trade_in_offer_lines')
+          .values(
+            terms.lines.map((line, position) => ({
+              offer_id: offer.id,
+              position,
+              reason: line.reason,
+              amount: line.amount,
+              photo_numbers: line.photoNumbers.length > 0 ? line.photoNumbers.join(',') : null,
+            })),
+          )
+          .execute();
+      }
       await this._touch(trx, tradeInId, now);
       await recordEvent(
         this._db,
@@ -241,7 +315,12 @@ export class TradeInStore {
           offerId: offer.id,
           note: notes,
         },
-        [{ to: { userIds: [tradeIn.user_id] }, facts: { kind: 'offer_made', tradeIn, amount } }],
+        [
+          {
+            to: { userIds: [tradeIn.user_id] },
+            facts: { kind: 'offer_made', tradeIn, amount, revised: superseded > 0n },
+          },
+        ],
         now,
       );
       return 'done';
@@ -251,19 +330,25 @@ export class TradeInStore {
   /**
    * Accepts one pending offer of a pending trade-in and rejects its other pending offers. The
    * read and the writes share one transaction holding the trade-in, so of two accepts only one
-   * can win.
+   * can win. An offer past its last day before the shop's `today` is no longer accepted (the
+   * seed's offers have none, so it passes no day).
    */
   acceptOffer(
     tradeInId: number,
     offerId: number,
     actor: Actor,
     now = nowIso(),
+    today?: string,
   ): Promise<OfferOutcome> {
     return this._db.transaction(async (trx): Promise<OfferOutcome> => {
       const tradeIn = await this._locked(trx, tradeInId);
       const offer = await this._offer(trx, tradeInId, offerId);
       if (tradeIn === undefined || offer === undefined) return 'not_found';
+      if (offer.status === 'superseded') return 'superseded';
       if (offer.status !== 'pending' || tradeIn.status !== 'pending') return 'not_pending';
+      if (today !== undefined && offer.valid_until !== null && offer.valid_until < today) {
+        return 'expired';
+      }
       await trx
         .updateTable('trade_in_offers')
         .set((eb) => ({
@@ -305,6 +390,7 @@ export class TradeInStore {
         .executeTakeFirstOrThrow();
       const offer = await this._offer(trx, tradeInId, offerId);
       if (tradeIn === undefined || offer === undefined) return 'not_found';
+      if (offer.status === 'superseded') return 'superseded';
       if (numUpdatedRows === 0n) return 'not_pending';
       await this._touch(trx, tradeInId, now);
       await this._decided(trx, tradeIn, offerId, offer.offer_amount, 'rejected', actor, now);
@@ -425,13 +511,24 @@ export class TradeInStore {
     trx: Query,
     tradeInId: number,
     offerId: number,
-  ): Promise<{ status: OfferStatus; offer_amount: number } | undefined> {
+  ): Promise<
+    { status: OfferStatus; offer_amount: number; valid_until: string | null } | undefined
+  > {
     return trx
       .selectFrom('trade_in_offers')
-      .select(['status', 'offer_amount'])
+      .select(['status', 'offer_amount', 'valid_until'])
       .where('id', '=', offerId)
       .where('trade_in_id', '=', tradeInId)
       .executeTakeFirst();
+  }
+
+  private async _photoCount(trx: Query, tradeInId: number): Promise<number> {
+    const { n } = await trx
+      .selectFrom('trade_in_photos')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('trade_in_id', '=', tradeInId)
+      .executeTakeFirstOrThrow();
+    return n;
   }
 
   private async _touch(trx: Query, id: number, now: string): Promise<void> {
@@ -459,7 +556,10 @@ export class TradeInStore {
     return { rows: await this._records(rows), total: counted.n };
   }
 
-  /** The rows with their owners, photos and offers: three queries for any number of rows. */
+  /**
+   * The rows with their owners, photos and offers (each with its lines, joined in): three
+   * queries for any number of rows.
+   */
   private async _records(rows: readonly TradeInRow[]): Promise<TradeInRecord[]> {
     if (rows.length === 0) return [];
     const { query } = this._db;
@@ -480,15 +580,22 @@ export class TradeInStore {
         .execute(),
       query
         .selectFrom('trade_in_offers')
-        .selectAll()
-        .where('trade_in_id', 'in', ids)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
+        .leftJoin('trade_in_offer_lines', 'trade_in_offer_lines.offer_id', 'trade_in_offers.id')
+        .selectAll('trade_in_offers')
+        .select([
+          'trade_in_offer_lines.reason as line_reason',
+          'trade_in_offer_lines.amount as line_amount',
+          'trade_in_offer_lines.photo_numbers as line_photos',
+        ])
+        .where('trade_in_offers.trade_in_id', 'in', ids)
+        .orderBy('trade_in_offers.created_at', 'desc')
+        .orderBy('trade_in_offers.id', 'desc')
+        .orderBy('trade_in_offer_lines.position')
         .execute(),
     ]);
     const customers = new Map(people.map((person) => [person.id, person]));
     const photos = groupBy(photoRows, (photo) => photo.trade_in_id);
-    const offers = groupBy(offerRows, (offer) => offer.trade_in_id);
+    const offers = groupBy(withLines(offerRows), (offer) => offer.trade_in_id);
     return rows.map((row) => ({
       ...row,
       customer: customers.get(row.user_id)!,
@@ -496,4 +603,31 @@ export class TradeInStore {
       offers: offers.get(row.id) ?? [],
     }));
   }
+}
+
+interface OfferLineRow extends Omit<OfferRecord, 'lines'> {
+  readonly line_reason: string | null;
+  readonly line_amount: number | null;
+  readonly line_photos: string | null;
+}
+
+/** Offers with their lines, from the joined rows (one per line, in order; one for no line). */
+function withLines(rows: readonly OfferLineRow[]): OfferRecord[] {
+  const byId = new Map<number, { offer: OfferRecord; lines: OfferLineRecord[] }>();
+  for (const { line_reason: reason, line_amount: amount, line_photos: numbers, ...offer } of rows) {
+    let entry = byId.get(offer.id);
+    if (entry === undefined) {
+      const lines: OfferLineRecord[] = [];
+      entry = { offer: { ...offer, lines }, lines };
+      byId.set(offer.id, entry);
+    }
+    if (reason !== null && amount !== null) {
+      entry.lines.push({
+        reason,
+        amount,
+        photoNumbers: numbers === null ? [] : numbers.split(',').map(Number),
+      });
+    }
+  }
+  return [...byId.values()].map((entry) => entry.offer);
 }

@@ -1,15 +1,22 @@
 import { Type } from 'typebox';
 
-import { conflict, notFound, ok, validationError } from '../../envelope';
+import { nowIso, shiftDay } from '../../dates';
+import { conflict, notFound, ok, validationError, type FieldErrors } from '../../envelope';
 import { withEvents } from '../../resources/events';
 import { periodJson, NEW_PERIOD_FIELDS } from '../../resources/periods';
 import { record } from '../../resources/records';
 import { answer, PAGE_QUERY, pageAnswer, pageOf, pathId } from '../../resources/shared';
-import { adminTradeInJson, OFFER_FIELDS, TRADE_IN_QUERY } from '../../resources/trade_ins';
+import {
+  adminTradeInJson,
+  EXPIRES_SOON_DAYS,
+  OFFER_FIELDS,
+  TRADE_IN_QUERY,
+  type OfferFields,
+} from '../../resources/trade_ins';
 import { EMAIL, EMAIL_TAKEN, NAME, NEW_PASSWORD, PHONE, userJson } from '../../resources/users';
 import { actorOf, type Actor } from '../../store/events';
 import { hashPassword } from '../../store/passwords';
-import type { StepOutcome } from '../../store/trade_ins';
+import type { OfferTerms, StepOutcome } from '../../store/trade_ins';
 import { requireRole, sessionOf } from '../auth';
 import type { AppContext } from '../context';
 import { BEARER, type Api } from '../route_schemas';
@@ -20,6 +27,41 @@ const description = 'Role: admin.';
 
 const tradeInParams = Type.Object({ id: pathId(TRADE_IN_MISSING) });
 
+/**
+ * The offer's terms once the rules across its fields hold: with lines, the base price plus
+ * their amounts is the offer's amount exactly; without, a base price given is that amount.
+ */
+function offerTerms(body: OfferFields, today: string): OfferTerms {
+  const errors: FieldErrors = {};
+  const refuse = (field: string, message: string) => {
+    (errors[field] ??= []).push(message);
+  };
+  const lines = (body.lines ?? []).map((line) => ({
+    reason: line.reason.trim(),
+    amount: line.amount,
+    photoNumbers: [...new Set(line.photos ?? [])],
+  }));
+  if (lines.some((line) => line.reason === '')) refuse('lines', 'Alasan wajib diisi.');
+  if (lines.some((line) => line.amount === 0)) refuse('lines', 'Jumlah rincian tidak boleh 0.');
+  const basePrice = body.base_price ?? null;
+  if (lines.length > 0) {
+    if (basePrice === null) {
+      refuse('base_price', 'Harga dasar wajib diisi bersama rincian.');
+    } else if (lines.reduce((sum, line) => sum + line.amount, basePrice) !== body.offer_amount) {
+      refuse('lines', 'Jumlah rincian harus sama dengan total penawaran.');
+    }
+  } else if (basePrice !== null && basePrice !== body.offer_amount) {
+    refuse('base_price', 'Harga dasar tanpa rincian harus sama dengan total penawaran.');
+  }
+  const validUntil = body.valid_until ?? null;
+  if (validUntil !== null && validUntil < today) {
+    refuse('valid_until', 'Tanggal berlaku tidak boleh sebelum hari ini.');
+  }
+  if (Object.keys(errors).length > 0) throw validationError(errors);
+  // Without lines the offer is one amount: a base price equal to it says nothing more.
+  return { basePrice: lines.length > 0 ? basePrice : null, lines, validUntil };
+}
+
 export function registerAdminRoutes(app: Api, ctx: AppContext): void {
   const admin = { onRequest: requireRole(ctx.sessions, 'admin') };
 
@@ -28,7 +70,11 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
     const tradeIn = await ctx.tradeIns.find(id);
     return (
       tradeIn &&
-      withEvents(adminTradeInJson(tradeIn, ctx.photoUrl), await ctx.tradeIns.events(id), 'admin')
+      withEvents(
+        adminTradeInJson(tradeIn, ctx.photoUrl, ctx.today()),
+        await ctx.tradeIns.events(id),
+        'admin',
+      )
     );
   };
 
@@ -44,7 +90,9 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
     {
       ...admin,
       schema: {
-        summary: "Every customer's trade-ins, newest first, optionally of one status",
+        summary:
+          "Every customer's trade-ins, newest first, optionally of one status or with an offer " +
+          'expiring within two days',
         description,
         tags,
         security: BEARER,
@@ -53,14 +101,18 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const { page = 1, status, search } = request.query;
+      const { page = 1, status, search, expiring } = request.query;
+      const today = ctx.today();
       const slice = await ctx.tradeIns.listAll(page, {
         status: status ?? null,
         search: search ?? null,
+        ...(expiring === 'true'
+          ? { expiring: { from: today, to: shiftDay(today, EXPIRES_SOON_DAYS) } }
+          : {}),
       });
       return ok(
         'Daftar semua trade-in.',
-        pageOf(slice, page, (row) => adminTradeInJson(row, ctx.photoUrl)),
+        pageOf(slice, page, (row) => adminTradeInJson(row, ctx.photoUrl, today)),
       );
     },
   );
@@ -131,7 +183,8 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
       ...admin,
       ...ctx.idempotent,
       schema: {
-        summary: 'Make an offer on a pending trade-in',
+        summary:
+          'Make an offer on a pending trade-in, optionally itemised; it supersedes the pending ones',
         description,
         tags,
         security: BEARER,
@@ -143,16 +196,22 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
     },
     async (request, reply) => {
       const { id } = request.params;
-      const { offer_amount, notes } = request.body;
+      const { body } = request;
+      const terms = offerTerms(body, ctx.today());
       const outcome = await ctx.tradeIns.addOffer(
         id,
-        offer_amount,
-        notes ?? null,
+        body.offer_amount,
+        body.notes ?? null,
         actorOf(sessionOf(request).user),
+        nowIso(),
+        terms,
       );
       if (outcome === 'not_found') throw notFound(TRADE_IN_MISSING);
       if (outcome === 'not_pending') {
         throw conflict('Trade-in ini sudah diputuskan dan tidak menerima penawaran baru.');
+      }
+      if (outcome === 'no_such_photo') {
+        throw validationError({ lines: ['Foto rincian tidak ditemukan.'] });
       }
       return reply.code(201).send(ok('Penawaran berhasil dibuat.', (await single(id))!));
     },

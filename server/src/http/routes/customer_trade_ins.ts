@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 
+import { nowIso } from '../../dates';
 import { conflict, notFound, ok } from '../../envelope';
 import { withEvents } from '../../resources/events';
 import { record } from '../../resources/records';
@@ -43,6 +44,9 @@ function offerDecision(outcome: OfferOutcome): void {
   if (outcome === 'not_pending') {
     throw conflict('Penawaran ini sudah diputuskan dan tidak dapat diubah lagi.');
   }
+  if (outcome === 'superseded')
+    throw conflict('Penawaran ini sudah diganti dengan penawaran baru.');
+  if (outcome === 'expired') throw conflict('Penawaran sudah kedaluwarsa.');
 }
 
 export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
@@ -57,7 +61,11 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
 
   /** One trade-in with its timeline, as the answers about it alone carry it. */
   const single = async (tradeIn: TradeInRecord, viewer: Role) =>
-    withEvents(tradeInJson(tradeIn, ctx.photoUrl), await ctx.tradeIns.events(tradeIn.id), viewer);
+    withEvents(
+      tradeInJson(tradeIn, ctx.photoUrl, ctx.today()),
+      await ctx.tradeIns.events(tradeIn.id),
+      viewer,
+    );
 
   app.get(
     '/customer/dashboard',
@@ -74,7 +82,7 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
     async (request) => {
       const userId = sessionOf(request).user.id;
       return ok('Ringkasan pelanggan.', {
-        trade_ins_with_pending_offer: await ctx.tradeIns.countWithPendingOffer(userId),
+        trade_ins_with_pending_offer: await ctx.tradeIns.countWithPendingOffer(userId, ctx.today()),
       });
     },
   );
@@ -95,11 +103,14 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
     (request, reply) => {
       const { page = 1 } = request.query;
       const userId = sessionOf(request).user.id;
-      return sendKept(reply, ctx.readCache, `customer-trade-ins:${userId}:${page}`, async () => {
+      // The shop's day is in the key: an offer expires at midnight without any write.
+      const today = ctx.today();
+      const key = `customer-trade-ins:${userId}:${page}:${today}`;
+      return sendKept(reply, ctx.readCache, key, async () => {
         const slice = await ctx.tradeIns.listForUser(userId, page);
         return ok(
           'Daftar trade-in.',
-          pageOf(slice, page, (row) => tradeInJson(row, ctx.photoUrl)),
+          pageOf(slice, page, (row) => tradeInJson(row, ctx.photoUrl, today)),
         );
       });
     },
@@ -169,8 +180,8 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
         schema: {
           summary:
             action === 'accept'
-              ? 'Accept a pending offer; the other pending offers are rejected'
-              : 'Reject a pending offer',
+              ? 'Accept a pending offer before its last day; the other pending offers are rejected'
+              : 'Reject a pending offer (an expired one too)',
           description,
           tags,
           security: BEARER,
@@ -185,7 +196,13 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
         const offerId = request.params.offerId;
         offerDecision(
           action === 'accept'
-            ? await ctx.tradeIns.acceptOffer(tradeIn.id, offerId, actorOf(user))
+            ? await ctx.tradeIns.acceptOffer(
+                tradeIn.id,
+                offerId,
+                actorOf(user),
+                nowIso(),
+                ctx.today(),
+              )
             : await ctx.tradeIns.rejectOffer(tradeIn.id, offerId, actorOf(user)),
         );
         const updated = (await ctx.tradeIns.find(tradeIn.id))!;
