@@ -16,6 +16,7 @@ import {
   screenTitle,
   startCheck,
   submitResult,
+  switchTechnicianOff,
   tradeInStep,
   type Customer,
   type Technician,
@@ -230,6 +231,25 @@ const INBOX_STORIES: readonly {
       return {
         title: 'UPS check baru',
         body: `UPS check #${id} APC ${model} menunggu di antrean.`,
+        opens: 'Pengecekan UPS',
+      };
+    },
+  },
+  {
+    name: 'a check comes back to the queue',
+    reader: 'technician',
+    act: async (request, { customer }, model) => {
+      const id = await requestUpsCheck(
+        request,
+        { brand: 'APC', model, location: 'Jl. Pemuda No. 3, Semarang' },
+        { customer: customer.headers },
+      );
+      const other = await newTechnician(request, { name: 'Hadi Santoso' });
+      await startCheck(request, id, other);
+      await switchTechnicianOff(request, other.id);
+      return {
+        title: 'UPS check kembali ke antrean',
+        body: `UPS check #${id} APC ${model} menunggu teknisi lagi.`,
         opens: 'Pengecekan UPS',
       };
     },
