@@ -425,17 +425,25 @@ test.describe('live updates', () => {
     request,
   }) => {
     const run = `${Date.now()}`.slice(-6);
-    const model = `Back-UPS ${run}`;
     await page.context().grantPermissions(['notifications']);
     await recordNotifications(page);
     const customer = await newCustomer(request, { name: `Eka ${run}`, page });
-    const id = await createTradeIn(request, customer.headers, { ...UNFILLED_TRADE_IN, model });
+    // One trade-in for each half, so that each offer is a first one ("Penawaran baru").
+    const [unheard, heard] = [`Back-UPS ${run}`, `Smart-UPS ${run}`];
+    const unheardId = await createTradeIn(request, customer.headers, {
+      ...UNFILLED_TRADE_IN,
+      model: unheard,
+    });
+    const heardId = await createTradeIn(request, customer.headers, {
+      ...UNFILLED_TRADE_IN,
+      model: heard,
+    });
     const admin = await bearer(request, ADMIN_EMAIL);
 
     // Switched off, as it starts: an offer made while the page is hidden reaches its bell, by
     // the time the page is back in front, and nothing more.
     let show = await hide(page);
-    await makeOffer(request, id, { offer_amount: 1_500_000 }, admin);
+    await makeOffer(request, unheardId, { offer_amount: 1_500_000 }, admin);
     await show();
     await expect(bell(page)).toHaveAccessibleName(bellName(1));
     expect(await shownNotifications(page)).toEqual([]);
@@ -448,10 +456,12 @@ test.describe('live updates', () => {
     await expectAccessible(page, 'the profile with device notifications on');
 
     show = await hide(page);
-    await makeOffer(request, id, { offer_amount: 2_500_000 }, admin);
+    await makeOffer(request, heardId, { offer_amount: 2_500_000 }, admin);
     await expect
       .poll(() => shownNotifications(page))
-      .toEqual([{ title: 'Penawaran baru', body: `Trade-in #${id} APC ${model}: Rp 2.500.000` }]);
+      .toEqual([
+        { title: 'Penawaran baru', body: `Trade-in #${heardId} APC ${heard}: Rp 2.500.000` },
+      ]);
     await show();
   });
 });
