@@ -56,10 +56,12 @@ test('"Tandai semua dibaca" reads them all; the bell follows on the way back', a
   request,
 }) => {
   const customer = await newCustomer(request, { name: 'Agus Salim' });
-  const id = await createTradeIn(request, customer.headers, { model: 'Smart-UPS 1500' });
   const admin = await bearer(request, ADMIN_EMAIL);
-  await makeOffer(request, id, { offer_amount: 1_000_000 }, admin);
-  await makeOffer(request, id, { offer_amount: 1_200_000 }, admin);
+  // Two trade-ins, an offer each: a second offer on one would be told as its revision.
+  for (const model of ['Smart-UPS 1500', 'Back-UPS 1100VA']) {
+    const id = await createTradeIn(request, customer.headers, { model });
+    await makeOffer(request, id, { offer_amount: 1_000_000 }, admin);
+  }
 
   // Opened by its address, as a bookmark would.
   await openAndSignIn(page, customer.email, customer.password);
