@@ -50,6 +50,9 @@ describe('the API document', () => {
 
   const body = (path: string, type = 'application/json') =>
     document.paths[path]!.post!.requestBody.content[type]!.schema;
+  const offerLines = () =>
+    body('/admin/trade-ins/{id}/offers').properties?.lines as
+      { maxItems?: number; items?: Schema } | undefined;
 
   // A rule the document states, and the refusal of a value just past it.
   const limits: readonly {
@@ -169,6 +172,40 @@ describe('the API document', () => {
       field: 'offer_amount',
       message: 'Jumlah penawaran harus antara 1 dan 1000000000000.',
     },
+    {
+      rule: 'at most 20 lines to an offer',
+      stated: () => offerLines()?.maxItems,
+      value: 20,
+      refused: () => [
+        '/api/admin/trade-ins/1/offers',
+        {
+          json: {
+            offer_amount: 1,
+            base_price: 22,
+            lines: Array.from({ length: 21 }, () => ({ reason: 'Potongan', amount: -1 })),
+          },
+        },
+      ],
+      field: 'lines',
+      message: 'Rincian maksimal 20.',
+    },
+    {
+      rule: "a line's reason of at most 200 characters",
+      stated: () => offerLines()?.items?.properties?.reason?.maxLength,
+      value: 200,
+      refused: () => [
+        '/api/admin/trade-ins/1/offers',
+        {
+          json: {
+            offer_amount: 1,
+            base_price: 2,
+            lines: [{ reason: 'r'.repeat(201), amount: -1 }],
+          },
+        },
+      ],
+      field: 'lines',
+      message: 'Alasan maksimal 200 karakter.',
+    },
   ];
   for (const { rule, stated, value, refused, field, message } of limits) {
     it(`states and enforces ${rule}`, async () => {
@@ -184,6 +221,14 @@ describe('the API document', () => {
       );
     });
   }
+
+  it("documents the admin's list filter on offers expiring within two days", () => {
+    const list = document.paths['/admin/trade-ins']!.get as unknown as {
+      parameters: { name: string; in: string; schema: { enum?: unknown } }[];
+    };
+    const expiring = list.parameters.find((parameter) => parameter.name === 'expiring');
+    assert.deepEqual([expiring?.in, expiring?.schema.enum], ['query', ['true', 'false']]);
+  });
 
   it('names the first broken field of the form in the message', async () => {
     const { token } = await service.newCustomer();

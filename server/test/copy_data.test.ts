@@ -36,7 +36,21 @@ describe('moving a shop from SQLite to PostgreSQL', { skip }, () => {
   before(async () => {
     shop = await Service.start({ databaseUrl: null, demoData: true });
     const { token } = await shop.newCustomer();
-    await shop.newTradeIn(token, [photo()]);
+    const itemised = await shop.newTradeIn(token, [photo()]);
+    // An offer with lines, so they move too (the demo's offers have none).
+    const offer = await shop.call('POST', `/api/admin/trade-ins/${itemised}/offers`, {
+      token: await shop.admin(),
+      json: {
+        offer_amount: 900_000,
+        base_price: 1_000_000,
+        lines: [
+          { reason: 'Baterai lemah', amount: -150_000, photos: [1] },
+          { reason: 'Kabel lengkap', amount: 50_000 },
+        ],
+        valid_until: '2099-12-31',
+      },
+    });
+    dataOf(offer, 201);
     ({ url, drop } = await freshPostgres());
     output = copy(shop, url);
     moved = await Service.start({ databaseUrl: url, photoStore: 'database', demoData: true });
@@ -53,6 +67,7 @@ describe('moving a shop from SQLite to PostgreSQL', { skip }, () => {
       'access_tokens',
       'trade_ins',
       'trade_in_offers',
+      'trade_in_offer_lines',
       'ups_checks',
       'status_events',
       'notification_counters',

@@ -66,11 +66,13 @@ function range(label: string, schema: Schema): string {
 function worded(error: SchemaError): [field: string, message: string, isType: boolean] {
   const { keyword, params } = error;
   if (keyword === 'required' || keyword === 'dependencies') {
-    const field = String(params.missingProperty);
-    const own = propertyOf(error.parentSchema, field);
+    const missing = String(params.missingProperty);
+    // A member missing inside a list's item (an offer's line) is told on the list's field.
+    const field = error.instancePath.split('/')[1] ?? missing;
+    const own = propertyOf(error.parentSchema, missing);
     const fixed = own?.[MESSAGE_KEYWORD];
     if (typeof fixed === 'string') return [field, fixed, false];
-    const label = labelOf(own, field);
+    const label = labelOf(own, missing);
     if (keyword === 'required') return [field, `${label} wajib diisi.`, false];
     const partner = String(params.property);
     const partnerLabel = labelOf(propertyOf(error.parentSchema, partner), partner);
@@ -98,6 +100,8 @@ function worded(error: SchemaError): [field: string, message: string, isType: bo
         `${label} harus salah satu dari: ${(params.allowedValues as unknown[]).join(', ')}.`,
         false,
       ];
+    case 'maxItems':
+      return [field, `${label} maksimal ${params.limit}.`, false];
     case 'minimum':
     case 'maximum':
       return [field, range(label, schema), false];
