@@ -27,6 +27,11 @@ export interface DraftOptions {
   readonly isWorthRestoring?: (stored: Entries, initial: Entries) => boolean;
   /** What the notice says was brought back ("Nama Lengkap"), from the restored entries. */
   readonly describe?: (restored: Entries, initial: Entries) => string | undefined;
+  /**
+   * Readers of entries that are more than a text or a choice (an offer's lines): what was
+   * stored, read back, or undefined when it can't be, which leaves the form's first value.
+   */
+  readonly revive?: Readonly<Record<string, (stored: unknown) => unknown>>;
 }
 
 /** What a form shows of its draft. */
@@ -176,7 +181,7 @@ export function useFormDraft({
       const untouched = !isDirty(latest.current.values, latest.current.photos);
       lastKept.current = fingerprint(latest.current.initialValues, []);
       const { initialValues: first } = latest.current;
-      const entries = restored && mergeEntries(first, restored.values, omit);
+      const entries = restored && mergeEntries(first, restored.values, omit, options?.revive);
       if (restored !== undefined && entries !== undefined && !isDirty(entries, restored.photos)) {
         // Nothing to keep (only text taken away): opening the form with it would lose more.
         await book.discard(address).catch(() => undefined);
@@ -276,12 +281,20 @@ function storedEntries(entries: Entries, omit: ReadonlySet<string>): Entries {
  * The stored entries laid over the form's first ones: only names the form has, of the kind it
  * has them in (an entry that starts empty takes any stored value).
  */
-function mergeEntries(initial: Entries, stored: Entries, omit: ReadonlySet<string>): Entries {
+function mergeEntries(
+  initial: Entries,
+  stored: Entries,
+  omit: ReadonlySet<string>,
+  revive: DraftOptions['revive'],
+): Entries {
   const merged: Record<string, unknown> = { ...initial };
   for (const [name, first] of Object.entries(initial)) {
     if (omit.has(name) || !(name in stored)) continue;
     const value = stored[name];
-    if (first === undefined || first === null || typeof value === typeof first) {
+    const reader = revive?.[name];
+    if (reader !== undefined) {
+      merged[name] = reader(value) ?? first;
+    } else if (first === undefined || first === null || typeof value === typeof first) {
       merged[name] = value;
     }
   }

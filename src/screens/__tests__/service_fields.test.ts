@@ -8,9 +8,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { OFFER_SERVICE } from '../admin/create_offer_screen';
 import { PERIOD_SERVICE } from '../admin/create_period_screen';
 import { TECHNICIAN_SERVICE } from '../admin/create_technician_screen';
+import { LINE_LIMITS, MAX_LINES, OFFER_SERVICE } from '../admin/offer_form';
 import { LOGIN_SERVICE } from '../auth/login_screen';
 import { REGISTER_SERVICE } from '../auth/register_screen';
 import { TRADE_IN_SERVICE } from '../customer/create_trade_in_form';
@@ -26,6 +26,8 @@ interface Property {
   readonly minimum?: number;
   readonly maximum?: number;
   readonly maxLength?: number;
+  readonly maxItems?: number;
+  readonly items?: { readonly properties?: Record<string, Property> };
 }
 
 interface ApiDocument {
@@ -163,6 +165,22 @@ describe.each(FORMS)('%s (%s %s)', (_form, method, path, service, byTheApp) => {
           : { minimum: rule?.minimum, maximum: rule?.maximum }),
       });
     }
+  });
+});
+
+describe("the offer's lines", () => {
+  it('are held to the number and the limits of one line the service states', () => {
+    const lines = bodyFields('post', '/admin/trade-ins/{id}/offers').lines;
+    const item = lines?.items?.properties ?? {};
+    expect(lines?.maxItems).toBe(MAX_LINES);
+    expect(LINE_LIMITS).toEqual({
+      reason: { title: item.reason?.title, maxLength: item.reason?.maxLength },
+      amount: {
+        title: item.amount?.title,
+        minimum: item.amount?.minimum,
+        maximum: item.amount?.maximum,
+      },
+    });
   });
 });
 

@@ -1,63 +1,98 @@
-import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { useId, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes } from '../../config/theme';
+import { AppColors, AppShapes, withOpacity } from '../../config/theme';
 import { useForm } from '../../hooks/use_form';
 import type { ScreenProps } from '../../navigation/routes';
 import { BusyButton } from '../../widgets/busy_button';
+import { isoDay, today } from '../../widgets/calendar_days';
+import { DateField } from '../../widgets/date_field';
+import { FieldError } from '../../widgets/field_error';
 import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
+import { SectionHeading } from '../../widgets/section_heading';
 import { TextField } from '../../widgets/text_field';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
-import { optionalText } from '../form_values';
-import type { ServiceFields } from '../service_fields';
 
+import {
+  checkOffer,
+  EMPTY_OFFER,
+  formatSigned,
+  MAX_LINES,
+  newLine,
+  OFFER_SERVICE,
+  offerRequest,
+  offerTotal,
+  replacedOffer,
+  reviveDay,
+  reviveLines,
+  revisionValues,
+  type LineEntry,
+  type LineSign,
+} from './offer_form';
 import { amountDigits, formatAmount } from './rupiah_input';
-
-// The amount keeps the digits alone; the field shows them grouped as rupiah.
-const INITIAL_VALUES = { amount: '', notes: '' };
-
-function checkAmount(digits: string): string | undefined {
-  if (digits.length === 0) return 'Jumlah penawaran wajib diisi';
-  if (Number(digits) <= 0) return 'Jumlah penawaran harus lebih dari 0';
-  return undefined;
-}
-
-/** POST /admin/trade-ins/{id}/offers: the service's names of the fields. */
-export const OFFER_SERVICE: ServiceFields<keyof typeof INITIAL_VALUES> = {
-  fields: { offer_amount: 'amount', notes: 'notes' },
-};
 
 export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreateOffer'>) {
   const { tradeIn, customer } = route.params.tradeIn;
+  const photoCount = tradeIn.photos.length;
+  // A new offer replaces the one still waiting: the form starts from it.
+  const replaced = replacedOffer(tradeIn.offers);
+  const initialValues = useMemo(
+    () => (replaced === undefined ? EMPTY_OFFER : revisionValues(replaced)),
+    [replaced],
+  );
   const form = useForm({
-    initialValues: INITIAL_VALUES,
+    initialValues,
     // The notes take several lines, so the submit key never sends this form.
+    // The base price and the lines stand apart: in a list that grows, the key moves on by Tab.
     fieldOrder: ['amount', 'notes'],
-    validate: (values) => ({ amount: checkAmount(values.amount) }),
-    successText: 'Penawaran berhasil dibuat!',
+    validate: checkOffer,
+    successText: replaced === undefined ? 'Penawaran berhasil dibuat!' : 'Penawaran diperbarui!',
     failureText: 'Gagal membuat penawaran',
     onSuccess: () => navigation.goBack(),
     serviceFields: OFFER_SERVICE.fields,
-    draft: { key: `offer/${tradeIn.id}` },
+    draft: {
+      key: `offer/${tradeIn.id}`,
+      revive: {
+        lines: (stored) => reviveLines(stored, photoCount),
+        validUntil: reviveDay,
+      },
+    },
     queuedText: 'Tidak ada koneksi. Penawaran disimpan dan akan dikirim otomatis.',
     outbox: {
       title: () => `${tradeIn.brand} ${tradeIn.model} · ${customer.name}`,
       request: (values) => ({
         kind: 'admin-offer',
-        payload: {
-          tradeInId: tradeIn.id,
-          amount: Number(values.amount),
-          notes: optionalText(values.notes),
-        },
+        payload: { tradeInId: tradeIn.id, ...offerRequest(values) },
       }),
     },
   });
+  const { values, errors, setValue } = form;
+  const itemised = values.lines.length > 0;
+  const setLine = (key: number, change: Partial<LineEntry>) =>
+    setValue(
+      'lines',
+      values.lines.map((line) => (line.key === key ? { ...line, ...change } : line)),
+    );
+  const addLine = () => setValue('lines', [...values.lines, newLine(values.lines)]);
+  const removeLine = (key: number) => {
+    const rest = values.lines.filter((line) => line.key !== key);
+    // Back to one amount: it starts from what the lines came to.
+    if (rest.length === 0 && values.amount.length === 0) {
+      const total = offerTotal(values);
+      if (total > 0) setValue('amount', String(total));
+    }
+    setValue('lines', rest);
+  };
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Buat Penawaran" onBack={() => navigation.goBack()} />
+      <TitleBar
+        title={replaced === undefined ? 'Buat Penawaran' : 'Revisi Penawaran'}
+        onBack={() => navigation.goBack()}
+      />
       <FormShell scrollRef={form.scrollRef} draft={form.draft} contentStyle={styles.content}>
         <Card style={styles.card} mode="elevated" elevation={AppShapes.cardElevation}>
           <View style={styles.cardContent}>
@@ -68,17 +103,95 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
             </Text>
           </View>
         </Card>
+        {replaced !== undefined ? (
+          <Text style={styles.replaces} testID="replaces-note">
+            {`Menggantikan penawaran ${replaced.offerAmountFormatted} yang belum dijawab pelanggan.`}
+          </Text>
+        ) : null}
 
-        <TextField
-          label="Jumlah Penawaran *"
-          icon={icon('payments')}
-          placeholder="Rp 0"
-          {...form.textField('amount')}
-          value={formatAmount(form.values.amount)}
-          onChangeText={(typed) => form.setValue('amount', amountDigits(typed))}
-          keyboardType="number-pad"
-          testID="offer-amount"
+        {itemised ? (
+          <TextField
+            label="Harga dasar *"
+            icon={icon('payments')}
+            placeholder="Rp 0"
+            error={errors.basePrice}
+            value={formatAmount(values.basePrice)}
+            onChangeText={(typed) => setValue('basePrice', amountDigits(typed))}
+            keyboardType="number-pad"
+            testID="offer-base-price"
+          />
+        ) : (
+          <TextField
+            label="Jumlah Penawaran *"
+            icon={icon('payments')}
+            placeholder="Rp 0"
+            {...form.textField('amount')}
+            value={formatAmount(values.amount)}
+            onChangeText={(typed) => setValue('amount', amountDigits(typed))}
+            keyboardType="number-pad"
+            testID="offer-amount"
+          />
+        )}
+
+        <SectionHeading>Rincian</SectionHeading>
+        {!itemised ? (
+          <Text style={styles.hint}>
+            Opsional: potongan atau tambahan dari harga dasar, masing-masing dengan alasannya.
+          </Text>
+        ) : null}
+        <View role="list" accessibilityLabel="Rincian penawaran">
+          {values.lines.map((line, index) => (
+            <LineEditor
+              key={line.key}
+              line={line}
+              position={index + 1}
+              photoCount={photoCount}
+              onChange={(change) => setLine(line.key, change)}
+              onRemove={() => removeLine(line.key)}
+            />
+          ))}
+        </View>
+        <FieldError id="offer-lines-error" message={errors.lines} />
+        <Button
+          mode="outlined"
+          icon={icon('add')}
+          onPress={addLine}
+          disabled={values.lines.length >= MAX_LINES}
+          style={styles.addLine}
+          textColor={AppColors.brandText}
+        >
+          Tambah Rincian
+        </Button>
+        {values.lines.length >= MAX_LINES ? (
+          <Text style={styles.hint}>{`Maksimal ${MAX_LINES} rincian`}</Text>
+        ) : null}
+        {itemised ? (
+          <View style={styles.total}>
+            <Text
+              style={styles.totalText}
+              accessibilityLiveRegion="polite"
+              testID="offer-total"
+            >{`Total: ${formatSigned(offerTotal(values))}`}</Text>
+            <FieldError id="offer-total-error" message={errors.amount} />
+          </View>
+        ) : null}
+
+        <DateField
+          name="Berlaku sampai"
+          value={values.validUntil}
+          onChange={(day) => setValue('validUntil', day)}
+          minDate={isoDay(today())}
+          error={errors.validUntil}
         />
+        {values.validUntil !== undefined ? (
+          <Button
+            onPress={() => setValue('validUntil', undefined)}
+            style={styles.noDeadline}
+            textColor={AppColors.brandText}
+          >
+            Tanpa batas waktu
+          </Button>
+        ) : null}
         <TextField
           label="Catatan"
           placeholder="Opsional, misalnya syarat penjemputan"
@@ -97,6 +210,118 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
   );
 }
 
+/** One line: its reason, whether it takes off or adds, its amount and the photos it points to. */
+function LineEditor({
+  line,
+  position,
+  photoCount,
+  onChange,
+  onRemove,
+}: {
+  readonly line: LineEntry;
+  readonly position: number;
+  readonly photoCount: number;
+  readonly onChange: (change: Partial<LineEntry>) => void;
+  readonly onRemove: () => void;
+}) {
+  const name = `Rincian ${position}`;
+  const headingId = useId();
+  const togglePhoto = (number: number) =>
+    onChange({
+      photos: line.photos.includes(number)
+        ? line.photos.filter((chosen) => chosen !== number)
+        : [...line.photos, number],
+    });
+  return (
+    <View role="listitem" style={styles.line} testID={`line-editor-${position}`}>
+      <View role="group" aria-labelledby={headingId} accessibilityLabel={name}>
+        <View style={styles.lineTop}>
+          <Text nativeID={headingId} style={styles.lineName}>
+            {name}
+          </Text>
+          <Button
+            onPress={onRemove}
+            icon={icon('close')}
+            textColor={AppColors.failureText}
+            accessibilityLabel={`Hapus rincian ${position}`}
+          >
+            Hapus
+          </Button>
+        </View>
+        <TextField
+          label="Alasan *"
+          placeholder="Misalnya baterai lemah"
+          value={line.reason}
+          onChangeText={(reason) => onChange({ reason })}
+        />
+        <View role="radiogroup" accessibilityLabel={`Jenis ${name}`} style={styles.chips}>
+          {SIGNS.map(([sign, label]) => (
+            <_Chip
+              key={sign}
+              label={label}
+              role="radio"
+              checked={line.sign === sign}
+              onPress={() => onChange({ sign })}
+            />
+          ))}
+        </View>
+        <TextField
+          label="Jumlah *"
+          placeholder="Rp 0"
+          value={formatAmount(line.digits)}
+          onChangeText={(typed) => onChange({ digits: amountDigits(typed) })}
+          keyboardType="number-pad"
+        />
+        {photoCount > 0 ? (
+          <View accessibilityLabel={`Foto untuk ${name}`} role="group" style={styles.chips}>
+            {Array.from({ length: photoCount }, (_, index) => index + 1).map((number) => (
+              <_Chip
+                key={number}
+                label={`Foto ${number}`}
+                role="checkbox"
+                checked={line.photos.includes(number)}
+                onPress={() => togglePhoto(number)}
+              />
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const SIGNS: readonly (readonly [LineSign, string])[] = [
+  ['minus', 'Potongan (−)'],
+  ['plus', 'Tambahan (+)'],
+];
+
+/** A choice drawn as a chip: a radio of a pair, or a photo that is on or off. */
+function _Chip({
+  label,
+  role,
+  checked,
+  onPress,
+}: {
+  readonly label: string;
+  readonly role: 'radio' | 'checkbox';
+  readonly checked: boolean;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role={role}
+      aria-checked={checked}
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+      style={[styles.chip, checked && styles.chipChecked]}
+    >
+      {checked ? <Icon source={icon('check')} size={16} color={AppColors.brandText} /> : null}
+      <Text style={[styles.chipText, checked && styles.chipTextChecked]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: 16, paddingBottom: 32 },
@@ -104,5 +329,41 @@ const styles = StyleSheet.create({
   cardContent: { padding: 16 },
   title: { marginTop: 8, fontSize: 16, fontWeight: 'bold', color: AppColors.heading },
   grey: { marginTop: 4, color: AppColors.secondaryText },
+  replaces: { marginTop: -12, marginBottom: 16, color: AppColors.heading },
+  hint: { marginBottom: 12, color: AppColors.secondaryText },
+  line: {
+    backgroundColor: AppColors.white,
+    borderRadius: AppShapes.cardRadius,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    padding: 12,
+    marginBottom: 12,
+  },
+  lineTop: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 4,
+  },
+  lineName: { fontWeight: 'bold', color: AppColors.heading },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.white,
+  },
+  chipChecked: { borderColor: AppColors.brand, backgroundColor: withOpacity(AppColors.brand, 0.1) },
+  chipText: { color: AppColors.heading },
+  chipTextChecked: { color: AppColors.brandText, fontWeight: '600' },
+  addLine: { alignSelf: 'flex-start', marginBottom: 16, borderRadius: AppShapes.buttonRadius },
+  total: { marginBottom: 16 },
+  totalText: { fontSize: 18, fontWeight: 'bold', color: AppColors.heading },
+  noDeadline: { alignSelf: 'flex-start', marginTop: -8, marginBottom: 8 },
   submit: { marginTop: 8 },
 });

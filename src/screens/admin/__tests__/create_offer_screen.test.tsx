@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
+import { offerJson } from '../../../test_support/records';
 
 import { adminTradeInJson, deferred, openAdminEntry, pageAnswer, type } from './admin_fixtures';
 
@@ -11,15 +12,18 @@ jest.mock('../../../platform/image_picker', () => ({
 const OFFER = 'POST /admin/trade-ins/5/offers';
 const AMOUNT = 'Jumlah Penawaran *';
 
-async function openForm(answer: FakeAnswer | (() => Promise<FakeAnswer>) = created()) {
+async function openForm(
+  answer: FakeAnswer | (() => Promise<FakeAnswer>) = created(),
+  record: Record<string, unknown> = adminTradeInJson(),
+) {
   const backend = new FakeBackend()
-    .on('GET /admin/trade-ins?page=1', pageAnswer([adminTradeInJson()]))
+    .on('GET /admin/trade-ins?page=1', pageAnswer([record]))
     .on('GET /admin/trade-ins/5', { body: { success: false } })
     .on(OFFER, answer);
   await openAdminEntry(backend, 'Kelola Trade-In');
   fireEvent.press(await screen.findByLabelText(/^UPS APC/));
   fireEvent.press(await screen.findByLabelText('Buat Penawaran'));
-  expect(await screen.findByLabelText(AMOUNT)).toBeTruthy();
+  expect(await screen.findByLabelText('Kirim Penawaran')).toBeTruthy();
   return backend;
 }
 
@@ -151,5 +155,254 @@ describe('CreateOfferScreen', () => {
 
     expect(screen.queryByTestId('busy-indicator')).toBeNull();
     expect(backend.sent(OFFER)).toHaveLength(0);
+  });
+});
+
+/** The trade-in with three photos, so lines can point to them. */
+const WITH_PHOTOS = adminTradeInJson({
+  photos: ['https://cdn.test/1.jpg', 'https://cdn.test/2.jpg', 'https://cdn.test/3.jpg'],
+});
+
+const line = (position: number) => within(screen.getByTestId(`line-editor-${position}`));
+
+/** Adds a line and fills it: a reason, the amount, whether it adds, the photos it points to. */
+function addLine(reason: string, amount: string, { adds = false, photos = [] as number[] } = {}) {
+  fireEvent.press(screen.getByText('Tambah Rincian'));
+  const position = screen.getAllByTestId(/^line-editor-/).length;
+  fireEvent.changeText(line(position).getByLabelText('Alasan *'), reason);
+  fireEvent.changeText(line(position).getByLabelText('Jumlah *'), amount);
+  if (adds) fireEvent.press(line(position).getByLabelText('Tambahan (+)'));
+  for (const photo of photos) fireEvent.press(line(position).getByLabelText(`Foto ${photo}`));
+}
+
+describe('CreateOfferScreen with lines', () => {
+  it('takes a base price and lines in place of the amount, totalled as typed, and sends them', async () => {
+    const backend = await openForm(created(), WITH_PHOTOS);
+    addLine('Baterai lemah', '350000', { photos: [3, 1] });
+    expect(screen.queryByLabelText(AMOUNT)).toBeNull();
+    type('Harga dasar *', '2800000');
+    addLine('Kabel baru', '50000', { adds: true });
+
+    expect(screen.getByTestId('offer-total')).toHaveTextContent('Total: Rp 2.500.000');
+    expect(line(1).getByLabelText('Foto 3').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(line(1).getByLabelText('Foto 2').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+    fireEvent.press(screen.getByText('Kirim Penawaran'));
+
+    expect(await screen.findByText('Penawaran berhasil dibuat!')).toBeOnTheScreen();
+    expect(backend.sent(OFFER)[0]?.body).toEqual({
+      offer_amount: 2500000,
+      notes: null,
+      base_price: 2800000,
+      lines: [
+        { reason: 'Baterai lemah', amount: -350000, photos: [1, 3] },
+        { reason: 'Kabel baru', amount: 50000 },
+      ],
+    });
+  });
+
+  it('names each line as a group, with a remove button of its own', async () => {
+    await openForm(created(), WITH_PHOTOS);
+    addLine('Baterai lemah', '350000');
+    addLine('Casing retak', '100000');
+
+    expect(screen.getByLabelText('Rincian 2', { exact: true })).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Hapus rincian 1'));
+
+    expect(screen.getAllByTestId(/^line-editor-/)).toHaveLength(1);
+    expect(line(1).getByLabelText('Alasan *').props.value).toBe('Casing retak');
+    expect(screen.queryByLabelText('Hapus rincian 2')).toBeNull();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['no base price', () => addLine('Baterai lemah', '350000'), 'Harga dasar wajib diisi'],
+    [
+      'a line without a reason',
+      () => {
+        addLine('  ', '350000');
+        type('Harga dasar *', '2800000');
+      },
+      'Rincian 1: alasan wajib diisi',
+    ],
+    [
+      'a line of 0',
+      () => {
+        addLine('Baterai lemah', '350000');
+        addLine('Kabel', '0');
+        type('Harga dasar *', '2800000');
+      },
+      'Rincian 2: jumlah wajib diisi dan tidak boleh 0',
+    ],
+    [
+      'a reason beyond 200 characters',
+      () => {
+        addLine('x'.repeat(201), '1000');
+        type('Harga dasar *', '2800000');
+      },
+      'Rincian 1: Alasan maksimal 200 karakter.',
+    ],
+    [
+      'lines that take off the whole price',
+      () => {
+        addLine('Mati total', '3000000');
+        type('Harga dasar *', '2800000');
+      },
+      'Total penawaran harus lebih dari 0',
+    ],
+  ])('refuses %s with its message and sends nothing', async (_case, fill, message) => {
+    const backend = await openForm();
+    fill();
+
+    fireEvent.press(screen.getByText('Kirim Penawaran'));
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(backend.sent(OFFER)).toHaveLength(0);
+  });
+
+  it("shows the service's refusal of the sum under the lines and keeps every line", async () => {
+    const backend = await openForm(
+      {
+        status: 422,
+        body: {
+          success: false,
+          message: 'Jumlah rincian harus sama dengan total penawaran.',
+          errors: { lines: ['Jumlah rincian harus sama dengan total penawaran.'] },
+        },
+      },
+      WITH_PHOTOS,
+    );
+    addLine('Baterai lemah', '350000', { photos: [2] });
+    type('Harga dasar *', '2800000');
+
+    fireEvent.press(screen.getByText('Kirim Penawaran'));
+
+    expect(
+      await screen.findAllByText('Jumlah rincian harus sama dengan total penawaran.'),
+    ).toHaveLength(2);
+    expect(line(1).getByLabelText('Alasan *').props.value).toBe('Baterai lemah');
+    expect(line(1).getByLabelText('Jumlah *').props.value).toBe('Rp 350.000');
+    expect(line(1).getByLabelText('Foto 2').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByLabelText('Harga dasar *').props.value).toBe('Rp 2.800.000');
+    expect(backend.sent(OFFER)).toHaveLength(1);
+  });
+
+  it('allows twenty lines at most', async () => {
+    await openForm();
+    for (let count = 0; count < 20; count += 1) fireEvent.press(screen.getByText('Tambah Rincian'));
+
+    expect(screen.getAllByTestId(/^line-editor-/)).toHaveLength(20);
+    expect(screen.getByText('Maksimal 20 rincian')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Tambah Rincian'));
+    expect(screen.getAllByTestId(/^line-editor-/)).toHaveLength(20);
+  });
+
+  it('goes back to one amount, the total of the lines, when the last line goes', async () => {
+    await openForm();
+    addLine('Baterai lemah', '300000');
+    type('Harga dasar *', '2800000');
+
+    fireEvent.press(screen.getByLabelText('Hapus rincian 1'));
+
+    expect(amountField().props.value).toBe('Rp 2.500.000');
+  });
+
+  it('keeps the lines in its draft when left, and brings them back', async () => {
+    await openForm(created(), WITH_PHOTOS);
+    addLine('Baterai lemah', '350000', { photos: [3] });
+    addLine('Kabel baru', '50000', { adds: true });
+    type('Harga dasar *', '2800000');
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(await screen.findByText('Draf disimpan')).toBeOnTheScreen();
+
+    fireEvent.press(await screen.findByLabelText('Buat Penawaran'));
+
+    expect(await screen.findByText('Draf dipulihkan')).toBeOnTheScreen();
+    expect(line(1).getByLabelText('Alasan *').props.value).toBe('Baterai lemah');
+    expect(line(1).getByLabelText('Foto 3').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(line(2).getByLabelText('Tambahan (+)').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByTestId('offer-total')).toHaveTextContent('Total: Rp 2.500.000');
+  });
+});
+
+describe('CreateOfferScreen revising a pending offer', () => {
+  const pending = offerJson({
+    id: 12,
+    base_price: 2800000,
+    base_price_formatted: 'Rp 2.800.000',
+    lines: [
+      {
+        reason: 'Baterai lemah',
+        amount: -300000,
+        amount_formatted: '-Rp 300.000',
+        photo_numbers: [2],
+        photos: ['https://cdn.test/2.jpg'],
+      },
+    ],
+    valid_until: '2099-12-24',
+    is_expired: false,
+  });
+
+  it('is titled as a revision and starts from the offer it replaces', async () => {
+    const backend = await openForm(
+      created(),
+      adminTradeInJson({ ...WITH_PHOTOS, offers: [pending] }),
+    );
+
+    expect(screen.getByText('Revisi Penawaran')).toBeOnTheScreen();
+    expect(screen.getByTestId('replaces-note')).toHaveTextContent(/Rp 2\.500\.000/);
+    expect(screen.getByLabelText('Harga dasar *').props.value).toBe('Rp 2.800.000');
+    expect(line(1).getByLabelText('Alasan *').props.value).toBe('Baterai lemah');
+    expect(line(1).getByLabelText('Foto 2').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByLabelText('Berlaku sampai: 24 Desember 2099')).toBeOnTheScreen();
+    fireEvent.changeText(line(1).getByLabelText('Jumlah *'), '400000');
+    expect(screen.getByTestId('offer-total')).toHaveTextContent('Total: Rp 2.400.000');
+
+    fireEvent.press(screen.getByText('Kirim Penawaran'));
+
+    expect(await screen.findByText('Penawaran diperbarui!')).toBeOnTheScreen();
+    expect(backend.sent(OFFER)[0]?.body).toMatchObject({
+      offer_amount: 2400000,
+      base_price: 2800000,
+      lines: [{ reason: 'Baterai lemah', amount: -400000, photos: [2] }],
+      valid_until: '2099-12-24',
+    });
+  });
+
+  it('leaves out a deadline already past, which could not be sent', async () => {
+    await openForm(
+      created(),
+      adminTradeInJson({
+        offers: [
+          {
+            ...pending,
+            status: 'expired',
+            status_label: 'Kedaluwarsa',
+            is_expired: true,
+            valid_until: '2020-01-01',
+          },
+        ],
+      }),
+    );
+
+    expect(screen.getByText('Revisi Penawaran')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Berlaku sampai: belum dipilih')).toBeOnTheScreen();
+  });
+
+  it('starts from the amount of an offer without lines', async () => {
+    await openForm(created(), adminTradeInJson({ offers: [offerJson({ id: 12 })] }));
+
+    expect(amountField().props.value).toBe('Rp 2.500.000');
+    expect(screen.queryAllByTestId(/^line-editor-/)).toHaveLength(0);
   });
 });
