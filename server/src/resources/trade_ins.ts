@@ -307,7 +307,7 @@ export function isExpired(offer: OfferRow, today: string): boolean {
 
 function offerJson(
   offer: OfferRecord,
-  photoAt: (number: number) => string,
+  photoAt: (number: number) => readonly string[],
   today: string,
 ): Static<typeof TradeInOffer> {
   const expired = isExpired(offer, today);
@@ -327,7 +327,7 @@ function offerJson(
       amount: line.amount,
       amount_formatted: formatSignedRupiah(line.amount),
       photo_numbers: [...line.photoNumbers],
-      photos: line.photoNumbers.map(photoAt),
+      photos: line.photoNumbers.flatMap(photoAt),
     })),
     valid_until: offer.valid_until,
     is_expired: expired,
@@ -340,8 +340,12 @@ export function tradeInJson(
   photoUrl: PhotoUrl,
   today: string,
 ): Static<typeof TradeIn> {
-  // Lines point only at photos the trade-in has: the numbers are checked when the offer is made.
-  const photoAt = (number: number) => photoUrl(tradeIn.photos[number - 1]!);
+  // The numbers were checked against the photos when the offer was made; one that points past
+  // them all the same is left out rather than sent as a broken address.
+  const photoAt = (number: number): string[] => {
+    const name = tradeIn.photos[number - 1];
+    return name === undefined ? [] : [photoUrl(name)];
+  };
   return {
     id: tradeIn.id,
     device_type: tradeIn.device_type,
