@@ -201,6 +201,12 @@ describe('itemised offers, revisions and deadlines', () => {
         message: 'Alasan maksimal 200 karakter.',
       },
       {
+        what: 'a reason with a control character',
+        body: { ...ITEMISED, lines: [{ reason: 'Baterai\u0000lemah', amount: -250_000 }] },
+        field: 'lines',
+        message: 'Alasan tidak boleh berisi karakter kontrol.',
+      },
+      {
         what: 'a line amount that is no whole number',
         body: { ...ITEMISED, lines: [{ reason: 'Setengah', amount: -0.5 }] },
         field: 'lines',

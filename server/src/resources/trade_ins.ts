@@ -18,6 +18,7 @@ import {
   optionalText,
   PAGE,
   photoList,
+  SINGLE_LINE_TEXT,
   text,
   type PhotoUrl,
 } from './shared';
@@ -159,7 +160,8 @@ const MAX_OFFER_AMOUNT = 1_000_000_000_000;
 export const MAX_OFFER_LINES = 20;
 
 export const OFFER_LINE_FIELDS = Type.Object({
-  reason: text('Alasan', 200),
+  // The character rule reaches only a body's own members: a line states it for itself.
+  reason: Type.String({ title: 'Alasan', maxLength: 200, pattern: SINGLE_LINE_TEXT }),
   amount: Type.Integer({
     title: 'Jumlah rincian',
     minimum: -MAX_OFFER_AMOUNT,
