@@ -39,8 +39,11 @@ const keyOf = (record: AdminTradeIn) => record.id;
 /** How long typing must pause before the list asks the service. */
 export const SEARCH_DELAY_MS = 400;
 
+const EXPIRING_LABEL = 'Berakhir ≤ 2 hari';
+
 /** What the list says when nothing matches its status chip and search text. */
-function emptyText(filter: Filter, search: string | undefined): string {
+function emptyText(filter: Filter, search: string | undefined, expiringOnly: boolean): string {
+  if (expiringOnly) return 'Tidak ada penawaran yang berakhir dalam 2 hari';
   const status = filter.status === undefined ? '' : ` berstatus ${filter.label}`;
   if (search !== undefined) return `Tidak ada trade-in${status} yang cocok dengan "${search}"`;
   return filter.status === undefined ? 'Belum ada trade-in' : `Tidak ada trade-in${status}`;
@@ -50,11 +53,12 @@ export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeIn
   const apiService = useApiService();
   const [filter, setFilter] = useState<Filter>(FILTERS[0]);
   const [typed, setTyped] = useState('');
+  const [expiringOnly, setExpiringOnly] = useState(false);
   // A new search text is a new list: its first page, with answers to the old one dropped.
   const search = useDebouncedValue(typed.trim(), SEARCH_DELAY_MS) || undefined;
   const fetchPage = useCallback(
-    (page: number) => apiService.getAdminTradeIns(page, filter.status, search),
-    [apiService, filter, search],
+    (page: number) => apiService.getAdminTradeIns(page, filter.status, search, expiringOnly),
+    [apiService, expiringOnly, filter, search],
   );
   const list = useRecordList(fetchPage, keyOf);
   useLiveRefresh(aboutSubject('trade_in'), list.refresh);
@@ -83,6 +87,7 @@ export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeIn
         />
       </View>
       <StatusFilter value={filter} onChanged={setFilter} />
+      <ExpiringFilter isOn={expiringOnly} onChanged={setExpiringOnly} />
       <View style={styles.body}>
         <ListBody
           list={list}
@@ -92,7 +97,7 @@ export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeIn
             ) : undefined
           }
           loadingLabel="Memuat trade-in"
-          empty={<EmptyState text={emptyText(filter, search)} />}
+          empty={<EmptyState text={emptyText(filter, search, expiringOnly)} />}
           renderItem={({ item }) => <TradeInCard record={item} onTap={() => openDetail(item)} />}
           keyOf={keyOf}
           contentStyle={styles.list}
@@ -147,6 +152,39 @@ function StatusFilter({
   );
 }
 
+/** Only the trade-ins whose offer waits two more days at most; with any status chip. */
+function ExpiringFilter({
+  isOn,
+  onChanged,
+}: {
+  readonly isOn: boolean;
+  readonly onChanged: (isOn: boolean) => void;
+}) {
+  return (
+    <View style={styles.expiringRow}>
+      <TouchableRipple
+        onPress={() => onChanged(!isOn)}
+        borderless
+        role="checkbox"
+        aria-checked={isOn}
+        accessibilityState={{ checked: isOn }}
+        accessibilityLabel="Penawaran berakhir dalam 2 hari"
+        style={[styles.expiringChip, isOn ? styles.chipSelected : styles.chipIdle]}
+        testID="expiring-filter"
+      >
+        <View style={styles.expiringContent}>
+          <Icon
+            source={icon('access-time')}
+            size={16}
+            color={isOn ? AppColors.white : markColorOf(AppColors.warning)}
+          />
+          <Text style={[styles.chipText, isOn && styles.chipTextSelected]}>{EXPIRING_LABEL}</Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
 function TradeInCard({
   record,
   onTap,
@@ -160,7 +198,9 @@ function TradeInCard({
     <PressableCard
       style={styles.card}
       onPress={onTap}
-      label={`${tradeIn.deviceTypeLabel} ${title}, ${customer.name}, ${tradeIn.statusLabel}`}
+      label={`${tradeIn.deviceTypeLabel} ${title}, ${customer.name}, ${tradeIn.statusLabel}${
+        record.offerExpiresSoon ? ', penawaran berakhir dalam 2 hari' : ''
+      }`}
       testID={`admin-trade-in-${tradeIn.id}`}
     >
       <View style={styles.cardContent}>
@@ -174,6 +214,16 @@ function TradeInCard({
           />
         </View>
         <Text style={styles.title}>{title}</Text>
+        {record.offerExpiresSoon ? (
+          <View style={styles.expiringTag}>
+            <TintedLabel
+              label={EXPIRING_LABEL}
+              color={AppColors.warning}
+              description="Penawaran berakhir dalam 2 hari"
+              testID={`expiring-tag-${tradeIn.id}`}
+            />
+          </View>
+        ) : null}
         {tradeIn.serialNumber !== undefined ? (
           <Text style={[styles.grey, styles.serial]}>SN: {tradeIn.serialNumber}</Text>
         ) : null}
@@ -221,6 +271,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
+  expiringRow: {
+    flexDirection: 'row',
+    paddingHorizontal: 12,
+    paddingBottom: 10,
+    backgroundColor: AppColors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.border,
+  },
+  expiringChip: { minHeight: 36, borderRadius: 18, borderWidth: 1, justifyContent: 'center' },
+  expiringContent: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
+  expiringTag: { marginTop: 6 },
   chipIdle: { borderColor: AppColors.border, backgroundColor: AppColors.white },
   chipSelected: { borderColor: AppColors.brand, backgroundColor: AppColors.brand },
   chipText: { fontSize: 13, color: AppColors.heading },

@@ -291,8 +291,8 @@ function LineEditor({
 }
 
 const SIGNS: readonly (readonly [LineSign, string])[] = [
-  ['minus', 'Potongan (−)'],
-  ['plus', 'Tambahan (+)'],
+  ['minus', 'Potongan'],
+  ['plus', 'Tambahan'],
 ];
 
 /** A choice drawn as a chip: a radio of a pair, or a photo that is on or off. */

@@ -254,4 +254,44 @@ describe('searching the trade-ins', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByLabelText('Cari trade-in').props.value).toBe('Panasonic');
   });
+
+  describe('offers that expire soon', () => {
+    it('tags the trade-ins whose offer expires within two days', async () => {
+      const backend = new FakeBackend().on(
+        page(1),
+        pageAnswer([tradeIn(2, { offer_expires_soon: true }), tradeIn(1)]),
+      );
+      await openAdminEntry(backend, 'Kelola Trade-In');
+
+      const soon = await screen.findByLabelText(
+        'UPS APC Model 2, Siti Rahayu, Menunggu, penawaran berakhir dalam 2 hari',
+      );
+      expect(within(soon).getByText('Berakhir ≤ 2 hari')).toBeOnTheScreen();
+      expect(screen.queryByTestId('expiring-tag-1')).toBeNull();
+    });
+
+    it('the chip asks for them alone, with the status chosen, and lists all again when off', async () => {
+      const expiring = `${page(1, 'pending')}&expiring=true`;
+      const backend = new FakeBackend()
+        .on(page(1), pageAnswer([tradeIn(9)]))
+        .on(page(1, 'pending'), pageAnswer([tradeIn(9)]))
+        .on(expiring, pageAnswer([]));
+      await openAdminEntry(backend, 'Kelola Trade-In');
+      expect(await screen.findByText('APC Model 9')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('radio', { name: 'Menunggu' }));
+      await waitFor(() => expect(backend.sent(page(1, 'pending'))).toHaveLength(1));
+
+      const chip = screen.getByRole('checkbox', { name: 'Penawaran berakhir dalam 2 hari' });
+      fireEvent.press(chip);
+
+      expect(
+        await screen.findByText('Tidak ada penawaran yang berakhir dalam 2 hari'),
+      ).toBeOnTheScreen();
+      expect(chip.props.accessibilityState).toMatchObject({ checked: true });
+      expect(backend.sent(expiring)).toHaveLength(1);
+      fireEvent.press(chip);
+      expect(await screen.findByText('APC Model 9')).toBeOnTheScreen();
+      expect(backend.sent(page(1, 'pending'))).toHaveLength(2);
+    });
+  });
 });

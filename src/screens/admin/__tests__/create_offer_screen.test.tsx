@@ -171,7 +171,7 @@ function addLine(reason: string, amount: string, { adds = false, photos = [] as 
   const position = screen.getAllByTestId(/^line-editor-/).length;
   fireEvent.changeText(line(position).getByLabelText('Alasan *'), reason);
   fireEvent.changeText(line(position).getByLabelText('Jumlah *'), amount);
-  if (adds) fireEvent.press(line(position).getByLabelText('Tambahan (+)'));
+  if (adds) fireEvent.press(line(position).getByLabelText('Tambahan'));
   for (const photo of photos) fireEvent.press(line(position).getByLabelText(`Foto ${photo}`));
 }
 
@@ -326,7 +326,7 @@ describe('CreateOfferScreen with lines', () => {
     expect(line(1).getByLabelText('Foto 3').props.accessibilityState).toMatchObject({
       checked: true,
     });
-    expect(line(2).getByLabelText('Tambahan (+)').props.accessibilityState).toMatchObject({
+    expect(line(2).getByLabelText('Tambahan').props.accessibilityState).toMatchObject({
       checked: true,
     });
     expect(screen.getByTestId('offer-total')).toHaveTextContent('Total: Rp 2.500.000');
