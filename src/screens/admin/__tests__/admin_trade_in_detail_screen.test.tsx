@@ -46,6 +46,39 @@ function inTurn(...answers: FakeAnswer[]): () => FakeAnswer {
 describe('AdminTradeInDetailScreen', () => {
   inDeviceZone(JAKARTA);
 
+  it('shows each offer with its lines and state, the replaced one as "Digantikan"', async () => {
+    const lines = [{ reason: 'Baterai lemah', amount: -300000, amount_formatted: '-Rp 300.000' }];
+    await openDetail(
+      adminTradeInJson({
+        offers: [
+          offerJson({
+            id: 14,
+            base_price: 2800000,
+            base_price_formatted: 'Rp 2.800.000',
+            lines,
+            valid_until: '2026-12-24',
+            is_expired: false,
+          }),
+          offerJson({
+            id: 13,
+            status: 'superseded',
+            status_label: 'Digantikan',
+            base_price: 2900000,
+            base_price_formatted: 'Rp 2.900.000',
+            lines,
+          }),
+        ],
+      }),
+    );
+
+    const current = screen.getByTestId('offer-14');
+    expect(within(current).getByLabelText('Harga dasar: Rp 2.800.000')).toBeOnTheScreen();
+    expect(within(current).getByText('Berlaku sampai 24 Desember 2026')).toBeOnTheScreen();
+    const replaced = screen.getByTestId('offer-13');
+    expect(within(replaced).getByLabelText('Status penawaran: Digantikan')).toBeOnTheScreen();
+    expect(within(replaced).getByText('Baterai lemah')).toBeOnTheScreen();
+  });
+
   it('shows the customer, the device and the offers, with no answers of the customer', async () => {
     await openDetail(PENDING);
 
