@@ -128,7 +128,7 @@ async function shootTradeIns() {
   await page.getByText('Smart-UPS 1000VA').first().waitFor();
   await save(page, 'trade_in_list');
   await page.getByText('Smart-UPS 1000VA').first().click();
-  await page.getByText('Rp 900.000').waitFor();
+  await page.getByText('Rp 900.000').first().waitFor();
   await save(page, 'trade_in_detail');
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 2000);
@@ -137,6 +137,26 @@ async function shootTradeIns() {
   await page.getByTestId('accept-offer-dialog').waitFor();
   await save(page, 'trade_in_accept_dialog');
   await page.getByRole('button', { name: 'Batal', exact: true }).click();
+  await page.context().close();
+}
+
+/** A trade-in's timeline, and the inbox with unread and read notifications (the two oldest). */
+async function shootNotifications() {
+  const token = await tokenOf('customer@quorvane.test');
+  const inbox = (await api('GET', '/notifications?page=1', { token })).data;
+  for (const { id } of inbox.slice(-2)) await api('POST', `/notifications/${id}/read`, { token });
+  const page = await signedInPage('customer@quorvane.test');
+  await visibleButton(page, 'Trade-In Saya').click();
+  await page.getByText('NP7-12').first().click();
+  await page.getByText('Riwayat Status').waitFor();
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 4000);
+  await save(page, 'trade_in_timeline');
+  await visibleButton(page, 'Kembali').click();
+  await visibleButton(page, 'Kembali').click();
+  await page.getByRole('button', { name: /^Notifikasi, \d+ belum dibaca$/ }).click();
+  await page.getByText('Tandai semua dibaca').waitFor();
+  await save(page, 'notifications');
   await page.context().close();
 }
 
@@ -349,6 +369,7 @@ try {
   await shoot('login');
   await shoot('customer_dashboard', 'customer@quorvane.test');
   await shoot('technician_dashboard', 'technician@quorvane.test');
+  await shootNotifications();
   await shootTradeIns();
   await shootTechnicianWork();
   await shootUpsChecks();
