@@ -230,6 +230,21 @@ describe('the API document', () => {
     assert.deepEqual([expiring?.in, expiring?.schema.enum], ['query', ['true', 'false']]);
   });
 
+  it("documents an offer's lines as a record of their own", () => {
+    const { schemas } = (document as unknown as { components: { schemas: Record<string, Schema> } })
+      .components;
+    assert.deepEqual(schemas.TradeInOffer!.properties!.lines!.items, {
+      $ref: '#/components/schemas/TradeInOfferLine',
+    });
+    assert.deepEqual(Object.keys(schemas.TradeInOfferLine!.properties!), [
+      'reason',
+      'amount',
+      'amount_formatted',
+      'photo_numbers',
+      'photos',
+    ]);
+  });
+
   it('names the first broken field of the form in the message', async () => {
     const { token } = await service.newCustomer();
     const answer = await service.call('POST', '/api/customer/trade-ins', {

@@ -5,7 +5,7 @@ import { Type, type TSchema } from 'typebox';
 
 import { Notification, StatusEvent, UnreadCount } from './events';
 import { UpsCheckPeriod } from './periods';
-import { AdminTradeIn, CustomerStats, TradeIn, TradeInOffer } from './trade_ins';
+import { AdminTradeIn, CustomerStats, TradeIn, TradeInOffer, TradeInOfferLine } from './trade_ins';
 import { TechnicianStats, UpsCheck } from './ups_checks';
 import { Customer, Person, Session, User } from './users';
 
@@ -15,6 +15,7 @@ export const RECORD_SCHEMAS: readonly TSchema[] = [
   Person,
   Customer,
   Session,
+  TradeInOfferLine,
   TradeInOffer,
   StatusEvent,
   TradeIn,

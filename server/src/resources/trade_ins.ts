@@ -232,13 +232,18 @@ export const TRADE_IN_QUERY = Type.Object({
   ),
 });
 
-const OfferLine = Type.Object({
-  reason: anyText,
-  amount: Type.Integer({ description: 'Whole rupiah: negative taken off, positive added.' }),
-  amount_formatted: Type.String({ examples: ['-Rp 300.000', '+Rp 50.000'] }),
-  photo_numbers: Type.Array(Type.Integer(), { description: "1-based, of the trade-in's photos." }),
-  photos: photoList,
-});
+export const TradeInOfferLine = Type.Object(
+  {
+    reason: anyText,
+    amount: Type.Integer({ description: 'Whole rupiah: negative taken off, positive added.' }),
+    amount_formatted: Type.String({ examples: ['-Rp 300.000', '+Rp 50.000'] }),
+    photo_numbers: Type.Array(Type.Integer(), {
+      description: "1-based, of the trade-in's photos.",
+    }),
+    photos: photoList,
+  },
+  { $id: 'TradeInOfferLine', description: 'What an itemised offer took off or added.' },
+);
 
 export const TradeInOffer = Type.Object(
   {
@@ -253,7 +258,9 @@ export const TradeInOffer = Type.Object(
     created_at: anyText,
     base_price: nullableInteger,
     base_price_formatted: Type.Union([Type.String({ examples: ['Rp 2.800.000'] }), Type.Null()]),
-    lines: Type.Array(OfferLine, { description: 'Empty for an offer made as one amount.' }),
+    lines: Type.Array(Type.Ref('TradeInOfferLine'), {
+      description: 'Empty for an offer made as one amount.',
+    }),
     valid_until: Type.Union([Type.String({ format: 'date' }), Type.Null()]),
     is_expired: Type.Boolean({ description: "Pending and past valid_until (the shop's day)." }),
   },
