@@ -251,6 +251,11 @@ describe('itemised offers, revisions and deadlines', () => {
         body: { ...ITEMISED, valid_until: '10-01-2027' },
         field: 'valid_until',
       },
+      {
+        what: 'a last day that no calendar has',
+        body: { ...ITEMISED, valid_until: '2027-02-30' },
+        field: 'valid_until',
+      },
     ];
     for (const { what, body, field, message } of refusals) {
       it(`refuses ${what} with 422`, async () => {
