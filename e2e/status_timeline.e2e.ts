@@ -17,6 +17,7 @@ import {
   startCheck,
   submitResult,
   switchTechnicianOff,
+  tradeInStep,
   type Technician,
 } from './support';
 
@@ -150,6 +151,38 @@ const TRADE_IN_STORIES: readonly {
       ['Trade-in diajukan', 'Pelanggan'],
       ['Penawaran dibuat', 'Admin', 'Termasuk penjemputan'],
       ['Penawaran diterima', 'Pelanggan'],
+    ],
+  },
+  {
+    name: 'a completed deal',
+    status: 'Selesai',
+    filter: 'Selesai',
+    act: async (request, id, customer) => {
+      const offer = await makeOffer(request, id, { offer_amount: 2_500_000 });
+      await decideOffer(request, customer, id, offer, 'accept');
+      await tradeInStep(request, id, 'complete');
+    },
+    steps: [
+      ['Trade-in diajukan', 'Pelanggan'],
+      ['Penawaran dibuat', 'Admin'],
+      ['Penawaran diterima', 'Pelanggan'],
+      ['Trade-in selesai', 'Admin'],
+    ],
+  },
+  {
+    name: 'a rejected offer and a cancellation',
+    status: 'Dibatalkan',
+    filter: 'Semua',
+    act: async (request, id, customer) => {
+      const offer = await makeOffer(request, id, { offer_amount: 900_000 });
+      await decideOffer(request, customer, id, offer, 'reject');
+      await tradeInStep(request, id, 'cancel');
+    },
+    steps: [
+      ['Trade-in diajukan', 'Pelanggan'],
+      ['Penawaran dibuat', 'Admin'],
+      ['Penawaran ditolak', 'Pelanggan'],
+      ['Trade-in dibatalkan', 'Admin'],
     ],
   },
 ];
