@@ -54,7 +54,7 @@ test.describe('trade-ins', () => {
     await expect(card).toBeVisible();
     await expect(page.getByText('SN: BX650-77')).toBeVisible();
 
-    // The service makes two offers on it.
+    // The shop offers a price; the customer turns it down.
     const customer = await appBearer(page);
     const [created] = await firstPage<{ id: number; photos: string[] }>(
       request,
@@ -62,12 +62,7 @@ test.describe('trade-ins', () => {
       customer,
     );
     expect(created?.photos).toHaveLength(2);
-    for (const [amount, notes] of [
-      [400000, 'Penawaran awal'],
-      [550000, 'Setelah pengecekan foto'],
-    ] as const) {
-      await makeOffer(request, created!.id, { offer_amount: amount, notes });
-    }
+    await makeOffer(request, created!.id, { offer_amount: 400000, notes: 'Penawaran awal' });
 
     await card.click();
     await expect(page.getByText('Detail Trade-In')).toBeVisible();
@@ -76,11 +71,17 @@ test.describe('trade-ins', () => {
     await expect(page.getByRole('img', { name: 'Foto 2 dari 2' })).toBeVisible();
     // The first of each: the offer's card, above the timeline that names its amount again.
     await expect(page.getByText('Rp 400.000').first()).toBeVisible();
-    await expect(page.getByText('Rp 550.000').first()).toBeVisible();
 
     await button(page, 'Tolak penawaran Rp 400.000').click();
     await expect(page.getByText('Penawaran ditolak', { exact: true })).toBeVisible();
     await expect(button(page, 'Tolak penawaran Rp 400.000')).toHaveCount(0);
+
+    // A better offer after that reaches the open detail by itself.
+    await makeOffer(request, created!.id, {
+      offer_amount: 550000,
+      notes: 'Setelah pengecekan foto',
+    });
+    await expect(button(page, 'Terima penawaran Rp 550.000')).toBeVisible();
 
     // An accepted price can't be undone: "Terima" asks first, and "Batal" changes nothing.
     await button(page, 'Terima penawaran Rp 550.000').click();
