@@ -57,6 +57,8 @@ export default defineConfig({
       WEB_DIR: join(process.cwd(), 'dist-web'),
       LOGIN_RATE_LIMIT: '1000',
       REGISTER_RATE_LIMIT: '1000',
+      // Journeys send no pushes anywhere.
+      PUSH_URL: '',
     },
   },
 });

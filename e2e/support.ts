@@ -486,6 +486,7 @@ export async function startOwnService(
       DEMO_DATA: 'false',
       LOGIN_RATE_LIMIT: '1000',
       REGISTER_RATE_LIMIT: '1000',
+      PUSH_URL: '',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
