@@ -86,8 +86,8 @@ export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeIn
           testID="admin-trade-in-search"
         />
       </View>
-      <StatusFilter value={filter} onChanged={setFilter} />
       <ExpiringFilter isOn={expiringOnly} onChanged={setExpiringOnly} />
+      <StatusFilter value={filter} onChanged={setFilter} />
       <View style={styles.body}>
         <ListBody
           list={list}
@@ -271,14 +271,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  expiringRow: {
-    flexDirection: 'row',
-    paddingHorizontal: 12,
-    paddingBottom: 10,
-    backgroundColor: AppColors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: AppColors.border,
-  },
+  // Under the search, in the white band the status chips close with their line.
+  expiringRow: { flexDirection: 'row', paddingHorizontal: 12, backgroundColor: AppColors.white },
   expiringChip: { minHeight: 36, borderRadius: 18, borderWidth: 1, justifyContent: 'center' },
   expiringContent: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
   expiringTag: { marginTop: 6 },

@@ -76,7 +76,13 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
       'lines',
       values.lines.map((line) => (line.key === key ? { ...line, ...change } : line)),
     );
-  const addLine = () => setValue('lines', [...values.lines, newLine(values.lines)]);
+  const addLine = () => {
+    // The amount typed so far is where the lines start from.
+    if (values.lines.length === 0 && values.basePrice.length === 0) {
+      setValue('basePrice', values.amount);
+    }
+    setValue('lines', [...values.lines, newLine(values.lines)]);
+  };
   const removeLine = (key: number) => {
     const rest = values.lines.filter((line) => line.key !== key);
     // Back to one amount: it starts from what the lines came to.
@@ -168,7 +174,7 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
         {itemised ? (
           <View style={styles.total}>
             <Text
-              style={styles.totalText}
+              style={[styles.totalText, offerTotal(values) <= 0 && styles.totalWrong]}
               accessibilityLiveRegion="polite"
               testID="offer-total"
             >{`Total: ${formatSigned(offerTotal(values))}`}</Text>
@@ -364,6 +370,7 @@ const styles = StyleSheet.create({
   addLine: { alignSelf: 'flex-start', marginBottom: 16, borderRadius: AppShapes.buttonRadius },
   total: { marginBottom: 16 },
   totalText: { fontSize: 18, fontWeight: 'bold', color: AppColors.heading },
+  totalWrong: { color: AppColors.failureText },
   noDeadline: { alignSelf: 'flex-start', marginTop: -8, marginBottom: 8 },
   submit: { marginTop: 8 },
 });

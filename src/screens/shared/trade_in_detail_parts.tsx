@@ -135,7 +135,7 @@ export function OfferBox({
       <Text style={styles.offerDate}>Ditawarkan: {formatTimestamp(offer.createdAt)}</Text>
       {offer.lines.length > 0 ? <OfferLinesPart offer={offer} isMuted={isSuperseded} /> : null}
       {offer.validUntil !== undefined ? (
-        <Text style={[styles.validUntil, offer.isExpired && styles.expired]}>
+        <Text style={[styles.validUntil, offer.isExpired && styles.expired, muted]}>
           {offer.isExpired
             ? `Kedaluwarsa sejak ${validUntilLabel(offer.validUntil)}`
             : `Berlaku sampai ${validUntilLabel(offer.validUntil)}`}

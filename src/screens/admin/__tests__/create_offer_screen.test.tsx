@@ -301,6 +301,16 @@ describe('CreateOfferScreen with lines', () => {
     expect(screen.getAllByTestId(/^line-editor-/)).toHaveLength(20);
   });
 
+  it('starts the base price from the amount typed before the first line', async () => {
+    await openForm();
+    type(AMOUNT, '2800000');
+
+    addLine('Baterai lemah', '300000');
+
+    expect(screen.getByLabelText('Harga dasar *').props.value).toBe('Rp 2.800.000');
+    expect(screen.getByTestId('offer-total')).toHaveTextContent('Total: Rp 2.500.000');
+  });
+
   it('goes back to one amount, the total of the lines, when the last line goes', async () => {
     await openForm();
     addLine('Baterai lemah', '300000');

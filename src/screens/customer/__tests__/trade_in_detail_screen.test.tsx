@@ -272,6 +272,7 @@ describe('TradeInDetailScreen', () => {
       const old = screen.getByTestId('offer-11');
       expect(within(old).getByText('Rp 2.800.000')).toHaveStyle(grey);
       expect(within(old).getByText('-Rp 350.000')).toHaveStyle(grey);
+      expect(within(old).getByText('Berlaku sampai 24 Desember 2026')).toHaveStyle(grey);
       const open = screen.getByTestId('offer-12');
       expect(within(open).getByText('-Rp 350.000')).toHaveStyle({ color: AppColors.failureText });
     });
