@@ -160,6 +160,8 @@ test("by keyboard: the admin's status chips are one stop that the arrows move", 
   const others = (checked: string) => statuses.filter((name) => name !== checked);
 
   await tabTo(page, field(page, 'Cari trade-in'));
+  // The chip of offers that expire soon stands between the search and the status chips.
+  await tabTo(page, page.getByRole('checkbox', { name: 'Penawaran berakhir dalam 2 hari' }));
   await tabTo(page, radio(page, 'Semua'));
   await expectChecked(page, 'Semua', others('Semua'));
   await page.keyboard.press('ArrowRight');
