@@ -105,6 +105,12 @@ export class UpsCheck {
   /** Undefined, not empty, when the server sent no list: screens then show no section. */
   readonly checkingPhotos?: readonly string[];
   readonly checkedAt?: string;
+  /** Address of the customer's signature drawn by the service; undefined when none was given. */
+  readonly customerSignature?: string;
+  readonly customerSignatureName?: string;
+  readonly signedAt?: string;
+  /** The customer's views only: when the latest live share link of the report ends. */
+  readonly reportLinkExpiresAt?: string;
   readonly period?: UpsCheckPeriod;
   readonly customer?: UpsCheckPerson;
   readonly technician?: UpsCheckPerson;
@@ -146,6 +152,10 @@ export class UpsCheck {
       runtimeMinutes: optional(object, 'runtime_minutes', integer),
       checkingPhotos: optional(object, 'checking_photos', textList),
       checkedAt: optional(object, 'checked_at', text),
+      customerSignature: optional(object, 'customer_signature', text),
+      customerSignatureName: optional(object, 'customer_signature_name', text),
+      signedAt: optional(object, 'signed_at', text),
+      reportLinkExpiresAt: optional(object, 'report_link_expires_at', text),
       period: optional(object, ['period', 'check_period'], objectOf(UpsCheckPeriod.fromJson)),
       customer: optional(object, 'customer', objectOf(UpsCheckPerson.fromJson)),
       technician: optional(object, 'technician', objectOf(UpsCheckPerson.fromJson)),

@@ -14,6 +14,7 @@ import { readFieldErrors, type FieldMessages } from '../models/field_errors';
 import type { JsonObject } from '../models/json';
 import { AppNotification, readUnreadCount } from '../models/notification';
 import { readPage, readRecordList, type RecordPage } from '../models/page';
+import { readReportLink, readRevokedCount, type ReportLink } from '../models/report_link';
 import { readSession, type Session } from '../models/session';
 import { readTechnicianStats, type TechnicianStats } from '../models/technician_stats';
 import { TradeIn } from '../models/trade_in';
@@ -64,7 +65,19 @@ export interface CheckResult {
   readonly batteryHealth?: string;
   readonly loadPercentage?: number;
   readonly runtimeMinutes?: number;
+  /** The customer's strokes as the service reads them (JSON text), with the printed name. */
+  readonly customerSignature?: string;
+  readonly customerSignatureName?: string;
   readonly photos?: readonly PickedPhoto[];
+}
+
+/** Who asks for a check's report: each reaches it by its own path. */
+export type ReportReader = 'customer' | 'technician' | 'admin';
+
+/** A PDF the service made, with the name it is saved under. */
+export interface PdfDocument {
+  readonly bytes: Uint8Array;
+  readonly fileName: string;
 }
 
 /** A check period as the admin's form makes it; dates are calendar days, YYYY-MM-DD. */
@@ -585,7 +598,54 @@ export class ApiService {
       ['load_percentage', optionalIntegerText(result.loadPercentage)],
       ['runtime_minutes', optionalIntegerText(result.runtimeMinutes)],
     ];
-    return this._sendForm(url, fields, 'checking_photos[]', result, onUploadProgress);
+    // Unsigned results send the form as it always was.
+    const signature: FormFields =
+      result.customerSignature === undefined
+        ? []
+        : [
+            ['customer_signature', result.customerSignature],
+            ['customer_signature_name', result.customerSignatureName ?? ''],
+          ];
+    return this._sendForm(
+      url,
+      [...fields, ...signature],
+      'checking_photos[]',
+      result,
+      onUploadProgress,
+    );
+  }
+
+  /** The inspection report of a completed check, by the path of the one asking. */
+  async getCheckReport(checkId: number, reader: ReportReader): Promise<Outcome<PdfDocument>> {
+    const path = reader === 'technician' ? 'technician/history' : `${reader}/ups-checks`;
+    return this._getDocument(
+      `/${path}/${integerText(checkId)}/report`,
+      `laporan-ups-check-${integerText(checkId)}.pdf`,
+    );
+  }
+
+  /** The receipt of the customer's completed trade-in. */
+  async getTradeInReceipt(tradeInId: number): Promise<Outcome<PdfDocument>> {
+    return this._getDocument(
+      `/customer/trade-ins/${integerText(tradeInId)}/receipt`,
+      `bukti-trade-in-${integerText(tradeInId)}.pdf`,
+    );
+  }
+
+  /** A new share link of the check's report; older live ones stay live. */
+  async createReportLink(checkId: number): Promise<Outcome<ReportLink>> {
+    return this._send(
+      { method: 'POST', url: `/customer/ups-checks/${integerText(checkId)}/report/link` },
+      readReportLink,
+    );
+  }
+
+  /** Ends every live share link of the check's report; resolves to how many there were. */
+  async revokeReportLinks(checkId: number): Promise<Outcome<number>> {
+    return this._send(
+      { method: 'DELETE', url: `/customer/ups-checks/${integerText(checkId)}/report/link` },
+      readRevokedCount,
+    );
   }
 
   /**
@@ -886,6 +946,23 @@ export class ApiService {
     );
   }
 
+  /** A file answer: its bytes on success; a refusal's JSON is read from the bytes it came as. */
+  private async _getDocument(url: string, fileName: string): Promise<Outcome<PdfDocument>> {
+    try {
+      const response = await this._http.request<ArrayBuffer>({
+        method: 'GET',
+        url,
+        responseType: 'arraybuffer',
+        headers: { Accept: 'application/pdf, application/json' },
+      });
+      return { kind: 'ok', data: { bytes: new Uint8Array(response.data), fileName } };
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      if (error.response !== undefined) error.response.data = jsonOfBytes(error.response.data);
+      return this._handleError(error);
+    }
+  }
+
   private _handleError(error: AxiosError): Refused | NoAnswer {
     const answer = error.response;
     if (answer === undefined) {
@@ -922,6 +999,25 @@ function refusal(
   const refused: Refused = { kind: 'refused', status, message, fieldErrors: fieldMessages(errors) };
   // A reason that is not a word is none: the message still says why.
   return typeof reason === 'string' ? { ...refused, reason } : refused;
+}
+
+/** The JSON a refusal sent as bytes; undefined when it is none (a proxy's page). */
+function jsonOfBytes(data: unknown): unknown {
+  const bytes =
+    data instanceof ArrayBuffer
+      ? new Uint8Array(data)
+      : ArrayBuffer.isView(data)
+        ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+        : undefined;
+  if (bytes === undefined) return data;
+  try {
+    // UTF-8 through percent escapes: Hermes may have no TextDecoder.
+    let escaped = '';
+    for (const byte of bytes) escaped += `%${byte.toString(16).padStart(2, '0')}`;
+    return JSON.parse(decodeURIComponent(escaped)) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 function periodBody(period: NewPeriod) {

@@ -144,6 +144,53 @@ describe('UpsCheck.fromJson', () => {
     expect(UpsCheck.fromJson({}).id).toBe(0);
   });
 
+  it.each([
+    [
+      'a signed result with a live share link',
+      {
+        customer_signature: 'https://shop.example.com/uploads/s.png',
+        customer_signature_name: 'Budi Santoso',
+        signed_at: '2024-05-03T09:00:00.000Z',
+        report_link_expires_at: '2024-06-02T09:00:00.000Z',
+      },
+      {
+        customerSignature: 'https://shop.example.com/uploads/s.png',
+        customerSignatureName: 'Budi Santoso',
+        signedAt: '2024-05-03T09:00:00.000Z',
+        reportLinkExpiresAt: '2024-06-02T09:00:00.000Z',
+      },
+    ],
+    [
+      'a result without a signature (nulls)',
+      {
+        customer_signature: null,
+        customer_signature_name: null,
+        signed_at: null,
+        report_link_expires_at: null,
+      },
+      {},
+    ],
+    ['an answer from before signatures (no keys)', {}, {}],
+  ])('reads the signature and share link of %s', (_case, changes, expected) => {
+    const upsCheck = read(changes);
+    expect({
+      customerSignature: upsCheck.customerSignature,
+      customerSignatureName: upsCheck.customerSignatureName,
+      signedAt: upsCheck.signedAt,
+      reportLinkExpiresAt: upsCheck.reportLinkExpiresAt,
+    }).toEqual({
+      customerSignature: undefined,
+      customerSignatureName: undefined,
+      signedAt: undefined,
+      reportLinkExpiresAt: undefined,
+      ...expected,
+    });
+  });
+
+  it('refuses a signature address that is not a text', () => {
+    expectTypeError(() => read({ customer_signature: 5 }), 'customer_signature');
+  });
+
   describe.each([
     ['brand', 'brand', 'ups_type'],
     ['model', 'model', 'hotel_name'],
