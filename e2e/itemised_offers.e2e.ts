@@ -82,6 +82,13 @@ test('an itemised offer is revised, the customer sees the old one replaced and a
   await fillLine(page, 2, { reason: 'Kabel daya baru', amount: '50000', adds: true });
   await visible(field(page, 'Harga dasar *')).fill('2800000');
   await expect(visible(page.getByTestId('offer-total'))).toHaveText('Total: Rp 2.500.000');
+  // Lines that take off more than the base price are refused before anything is sent.
+  await line(page, 1).getByLabel('Jumlah *').fill('3000000');
+  await button(page, 'Kirim Penawaran').click();
+  await expect(page.getByText('Total penawaran harus lebih dari 0')).toBeVisible();
+  await expectAccessible(page, 'the offer form with a total below nothing');
+  await line(page, 1).getByLabel('Jumlah *').fill('350000');
+  await expect(page.getByText('Total penawaran harus lebih dari 0')).toHaveCount(0);
   await pickDeadline(page, deadline);
   await expectAccessible(page, 'the offer form with two lines');
   await button(page, 'Kirim Penawaran').click();

@@ -1,8 +1,8 @@
-import { useId, useMemo } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { AppColors, AppShapes, textColorOf, withOpacity } from '../../config/theme';
 import { useForm } from '../../hooks/use_form';
 import type { ScreenProps } from '../../navigation/routes';
 import { BusyButton } from '../../widgets/busy_button';
@@ -71,6 +71,12 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
   });
   const { values, errors, setValue } = form;
   const itemised = values.lines.length > 0;
+  const total = offerTotal(values);
+  // The total's message answers the total it was given for: a line or the base price changed
+  // since takes it away, as a changed field takes away its own.
+  const [checked, setChecked] = useState({ errors, total });
+  if (checked.errors !== errors) setChecked({ errors, total });
+  const totalError = checked.total === total ? errors.amount : undefined;
   const setLine = (key: number, change: Partial<LineEntry>) =>
     setValue(
       'lines',
@@ -87,7 +93,6 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
     const rest = values.lines.filter((line) => line.key !== key);
     // Back to one amount: it starts from what the lines came to.
     if (rest.length === 0 && values.amount.length === 0) {
-      const total = offerTotal(values);
       if (total > 0) setValue('amount', String(total));
     }
     setValue('lines', rest);
@@ -174,11 +179,11 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
         {itemised ? (
           <View style={styles.total}>
             <Text
-              style={[styles.totalText, offerTotal(values) <= 0 && styles.totalWrong]}
+              style={[styles.totalText, total <= 0 && styles.totalWrong]}
               accessibilityLiveRegion="polite"
               testID="offer-total"
-            >{`Total: ${formatSigned(offerTotal(values))}`}</Text>
-            <FieldError id="offer-total-error" message={errors.amount} />
+            >{`Total: ${formatSigned(total)}`}</Text>
+            <FieldError id="offer-total-error" message={totalError} />
           </View>
         ) : null}
 
@@ -336,7 +341,8 @@ const styles = StyleSheet.create({
   title: { marginTop: 8, fontSize: 16, fontWeight: 'bold', color: AppColors.heading },
   grey: { marginTop: 4, color: AppColors.secondaryText },
   replaces: { marginTop: -12, marginBottom: 16, color: AppColors.heading },
-  hint: { marginBottom: 12, color: AppColors.secondaryText },
+  // On the page's grey the plain grey is short of 4.5:1.
+  hint: { marginBottom: 12, color: textColorOf(AppColors.secondaryText) },
   line: {
     backgroundColor: AppColors.white,
     borderRadius: AppShapes.cardRadius,

@@ -262,6 +262,24 @@ describe('CreateOfferScreen with lines', () => {
     expect(backend.sent(OFFER)).toHaveLength(0);
   });
 
+  it.each<[string, () => void]>([
+    ['a line', () => fireEvent.changeText(line(1).getByLabelText('Jumlah *'), '300000')],
+    ['the base price', () => type('Harga dasar *', '3500000')],
+  ])("takes the total's message away once %s changes, and gives it again", async (_case, fix) => {
+    await openForm();
+    addLine('Mati total', '3000000');
+    type('Harga dasar *', '2800000');
+    fireEvent.press(screen.getByText('Kirim Penawaran'));
+    expect(await screen.findByText('Total penawaran harus lebih dari 0')).toBeOnTheScreen();
+
+    fix();
+    expect(screen.queryByText('Total penawaran harus lebih dari 0')).toBeNull();
+
+    fireEvent.changeText(line(1).getByLabelText('Jumlah *'), '9000000');
+    fireEvent.press(screen.getByText('Kirim Penawaran'));
+    expect(await screen.findByText('Total penawaran harus lebih dari 0')).toBeOnTheScreen();
+  });
+
   it("shows the service's refusal of the sum under the lines and keeps every line", async () => {
     const backend = await openForm(
       {
