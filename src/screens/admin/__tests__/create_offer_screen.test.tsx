@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
+import { setNetworkConnected } from '../../../test_support/network_state';
 import { offerJson } from '../../../test_support/records';
 
 import { adminTradeInJson, deferred, openAdminEntry, pageAnswer, type } from './admin_fixtures';
@@ -307,6 +308,32 @@ describe('CreateOfferScreen with lines', () => {
     });
     expect(screen.getByLabelText('Harga dasar *').props.value).toBe('Rp 2.800.000');
     expect(backend.sent(OFFER)).toHaveLength(1);
+  });
+
+  it('waits in the outbox with its lines when there is no connection, then sends them', async () => {
+    const backend = await openForm({ networkError: true }, WITH_PHOTOS);
+    addLine('Baterai lemah', '350000', { photos: [2] });
+    type('Harga dasar *', '2800000');
+
+    fireEvent.press(screen.getByText('Kirim Penawaran'));
+
+    expect(
+      await screen.findByText('Tidak ada koneksi. Penawaran disimpan dan akan dikirim otomatis.'),
+    ).toBeOnTheScreen();
+    backend.on(OFFER, created());
+    await act(async () => {
+      setNetworkConnected(false);
+      setNetworkConnected(true);
+    });
+
+    await waitFor(() => expect(backend.sent(OFFER)).toHaveLength(2));
+    expect(backend.sent(OFFER)[1]?.body).toEqual({
+      offer_amount: 2450000,
+      notes: null,
+      base_price: 2800000,
+      lines: [{ reason: 'Baterai lemah', amount: -350000, photos: [2] }],
+    });
+    expect(backend.sent(OFFER)[1]?.idempotencyKey).toBe(backend.sent(OFFER)[0]?.idempotencyKey);
   });
 
   it('allows twenty lines at most', async () => {
