@@ -1,5 +1,10 @@
 import { useForm } from '../../hooks/use_form';
 import type { BatteryHealth, ResultCode } from '../../services/form_choices';
+import {
+  SIGNATURE_LIMITS,
+  type SignatureDrawing,
+  type SignaturePoint,
+} from '../../widgets/signature_pad';
 import { optionalText, optionalWholeNumber } from '../form_values';
 import { withLimits, type ServiceFields } from '../service_fields';
 
@@ -17,9 +22,49 @@ const INITIAL_VALUES = {
   load: '',
   runtime: '',
   notes: '',
+  signature: null as SignatureDrawing | null,
+  /** Prefilled with the check's customer; sent only with a signature. */
+  signerName: '',
 };
 
 export type CheckResultValues = typeof INITIAL_VALUES;
+
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+const isSide = (value: unknown): value is number =>
+  isNumber(value) && value >= SIGNATURE_LIMITS.minSide && value <= SIGNATURE_LIMITS.maxSide;
+
+/** A drawing a draft kept, read back only when the service would take it; otherwise none. */
+export function readSignatureDrawing(stored: unknown): SignatureDrawing | undefined {
+  if (typeof stored !== 'object' || stored === null) return undefined;
+  const { width, height, strokes } = stored as Record<string, unknown>;
+  if (!isSide(width) || !isSide(height) || !Array.isArray(strokes)) return undefined;
+  if (strokes.length === 0 || strokes.length > SIGNATURE_LIMITS.strokes) return undefined;
+  const read: SignaturePoint[][] = [];
+  let points = 0;
+  for (const stroke of strokes as unknown[]) {
+    if (!Array.isArray(stroke) || stroke.length === 0) return undefined;
+    const line: SignaturePoint[] = [];
+    for (const point of stroke as unknown[]) {
+      if (!Array.isArray(point) || point.length !== 2) return undefined;
+      const [x, y] = point as unknown[];
+      if (!isNumber(x) || !isNumber(y) || x < 0 || y < 0 || x > width || y > height) {
+        return undefined;
+      }
+      line.push([x, y]);
+    }
+    points += line.length;
+    read.push(line);
+  }
+  return points > SIGNATURE_LIMITS.points ? undefined : { width, height, strokes: read };
+}
+
+function checkSigner(values: CheckResultValues) {
+  return values.signature !== null && values.signerName.trim() === ''
+    ? { signerName: 'Nama penanda tangan wajib diisi.' }
+    : {};
+}
 
 /** POST /technician/ups-checks/{id}/submit: the service's names of the fields, and its limits. */
 export const CHECK_RESULT_SERVICE: ServiceFields<keyof CheckResultValues> = {
@@ -32,6 +77,8 @@ export const CHECK_RESULT_SERVICE: ServiceFields<keyof CheckResultValues> = {
     load_percentage: 'load',
     runtime_minutes: 'runtime',
     checking_photos: 'photos',
+    customer_signature: 'signature',
+    customer_signature_name: 'signerName',
   },
   limits: {
     checking_notes: { title: 'Catatan', maxLength: 2000 },
@@ -39,21 +86,27 @@ export const CHECK_RESULT_SERVICE: ServiceFields<keyof CheckResultValues> = {
     voltage_output: { title: 'Tegangan output', maxLength: 50 },
     load_percentage: { title: 'Load', minimum: 0, maximum: 100 },
     runtime_minutes: { title: 'Runtime', minimum: 0, maximum: 100_000 },
+    customer_signature_name: { title: 'Nama Pelanggan', maxLength: 100 },
   },
 };
 
 /**
  * The result of one check: its entries and request, and its own draft. Every field may stay
- * empty; what is typed is held to the service's limits before it goes.
+ * empty, the signature too; what is typed is held to the service's limits before it goes.
  */
-export function useCheckResultForm(checkId: number, title: string, onSuccess: () => void) {
+export function useCheckResultForm(
+  checkId: number,
+  title: string,
+  customerName: string,
+  onSuccess: () => void,
+) {
   return useForm({
-    initialValues: INITIAL_VALUES,
-    // The notes keep Enter for their lines, and the photos come after them.
+    initialValues: { ...INITIAL_VALUES, signerName: customerName },
+    // The notes keep Enter for their lines; the photos and the signature come after them.
     fieldOrder: ['voltageInput', 'voltageOutput', 'load', 'runtime', 'notes'],
-    validate: withLimits(CHECK_RESULT_SERVICE),
+    validate: withLimits(CHECK_RESULT_SERVICE, checkSigner),
     serviceFields: CHECK_RESULT_SERVICE.fields,
-    draft: { key: `check-result/${checkId}` },
+    draft: { key: `check-result/${checkId}`, revive: { signature: readSignatureDrawing } },
     photos: { limit: 10, limitMessage: 'Maksimal 10 foto' },
     successText: 'Hasil pengecekan berhasil disubmit!',
     failureText: 'Gagal submit hasil',
@@ -72,6 +125,12 @@ export function useCheckResultForm(checkId: number, title: string, onSuccess: ()
           batteryHealth: values.batteryHealth,
           loadPercentage: optionalWholeNumber(values.load),
           runtimeMinutes: optionalWholeNumber(values.runtime),
+          ...(values.signature === null
+            ? {}
+            : {
+                customerSignature: JSON.stringify(values.signature),
+                customerSignatureName: values.signerName.trim(),
+              }),
         },
       }),
     },

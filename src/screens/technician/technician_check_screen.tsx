@@ -14,6 +14,7 @@ import { icon } from '../../widgets/icons';
 import { PhotoSection } from '../../widgets/photos_grid';
 import { RadioCardGroup } from '../../widgets/radio_card_group';
 import { SectionHeading } from '../../widgets/section_heading';
+import { SignaturePad } from '../../widgets/signature_pad';
 import { StatusTimeline } from '../../widgets/status_timeline';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
@@ -48,6 +49,7 @@ export function TechnicianCheckScreen({
   const form = useCheckResultForm(
     upsCheck.id,
     `#${upsCheck.id} ${upsCheck.brand} ${upsCheck.model}`,
+    upsCheck.customer?.name ?? '',
     navigation.goBack,
   );
   const { values, setValue, submit: _handleSubmit } = form;
@@ -147,6 +149,23 @@ export function TechnicianCheckScreen({
               error={form.errors.photos}
             />
 
+            <View style={styles.signature}>
+              <SectionHeading>Tanda Tangan Pelanggan</SectionHeading>
+              <SignaturePad
+                value={values.signature}
+                onChange={(drawing) => setValue('signature', drawing)}
+              />
+              <FieldError id="signature-error" message={form.errors.signature} />
+              <TextField
+                label="Nama Pelanggan"
+                placeholder="Nama penanda tangan"
+                value={values.signerName}
+                onChangeText={(name) => setValue('signerName', name)}
+                error={form.errors.signerName}
+                autoCapitalize="words"
+              />
+            </View>
+
             <BusyButton
               label="Submit Hasil Pengecekan"
               busy={form.isSubmitting}
@@ -199,6 +218,7 @@ const styles = StyleSheet.create({
   startLabel: { fontSize: 16, fontWeight: 'bold', color: AppColors.white },
   form: { marginTop: 8 },
   label: { fontSize: 14, fontWeight: '600', color: AppColors.heading, marginBottom: 8 },
+  signature: { marginTop: 24 },
   submit: { marginTop: 24 },
   timeline: { marginTop: 24 },
 });

@@ -580,3 +580,155 @@ describe('TechnicianCheckScreen choices and photos', () => {
     expect(screen.getByLabelText('Foto 10 dari 10')).toBeOnTheScreen();
   });
 });
+
+describe('TechnicianCheckScreen signature', () => {
+  const SIGNED = checkJson(21, {
+    status: 'in_progress',
+    status_label: 'Dalam Proses',
+    customer: { id: 2, name: 'Budi Santoso', phone: '0812' },
+  });
+
+  /** The responder events a finger or the mouse sends while drawing one stroke. */
+  function drawStroke(points: readonly (readonly [number, number])[]) {
+    const pad = screen.getByLabelText('Area tanda tangan');
+    const eventAt = ([x, y]: readonly [number, number], index: number) => ({
+      nativeEvent: { locationX: x, locationY: y, pageX: x, pageY: y, timestamp: index },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: index,
+        touchBank: [
+          {
+            touchActive: true,
+            ...{ startPageX: x, startPageY: y, startTimeStamp: index },
+            ...{ currentPageX: x, currentPageY: y, currentTimeStamp: index },
+            ...{ previousPageX: x, previousPageY: y, previousTimeStamp: index },
+          },
+        ],
+      },
+    });
+    const [first, ...rest] = points;
+    if (first === undefined) return;
+    act(() => {
+      fireEvent(pad, 'responderGrant', eventAt(first, 0));
+      rest.forEach((point, index) => fireEvent(pad, 'responderMove', eventAt(point, index + 1)));
+      fireEvent(pad, 'responderRelease', eventAt(rest.at(-1) ?? first, points.length));
+    });
+  }
+
+  function layOutPad(width: number) {
+    fireEvent(screen.getByLabelText('Area tanda tangan'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 160 } },
+    });
+  }
+
+  async function openSigned() {
+    const backend = await openCheck(
+      SIGNED,
+      new FakeBackend().on(SUBMIT, { body: { success: true } }),
+    );
+    layOutPad(320);
+    return backend;
+  }
+
+  it('sends the strokes in the box they were drawn in, with the prefilled name trimmed', async () => {
+    const backend = await openSigned();
+    expect(screen.getByLabelText('Nama Pelanggan')).toHaveDisplayValue('Budi Santoso');
+
+    drawStroke([
+      [10, 20],
+      [30.04, 40],
+      [400, -5],
+    ]);
+    drawStroke([[50, 60]]);
+    fireEvent.changeText(screen.getByLabelText('Nama Pelanggan'), ' Budi S. ');
+    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+
+    await waitFor(() => expect(backend.sent(SUBMIT)).toHaveLength(1));
+    const { fields } = sentForm(backend);
+    expect(fields).toMatchObject({ ...EMPTY_RESULT, customer_signature_name: 'Budi S.' });
+    // Points outside the box are held to its edge; a tap is a stroke of one point.
+    expect(JSON.parse(String(fields.customer_signature))).toEqual({
+      width: 320,
+      height: 160,
+      strokes: [
+        [
+          [10, 20],
+          [30, 40],
+          [320, 0],
+        ],
+        [[50, 60]],
+      ],
+    });
+  });
+
+  it('keeps drawing in the first box after the pad is laid out wider', async () => {
+    const backend = await openSigned();
+    drawStroke([[10, 10]]);
+
+    layOutPad(640);
+    drawStroke([[640, 320]]);
+    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+
+    await waitFor(() => expect(backend.sent(SUBMIT)).toHaveLength(1));
+    expect(JSON.parse(String(sentForm(backend).fields.customer_signature))).toMatchObject({
+      width: 320,
+      strokes: [[[10, 10]], [[320, 160]]],
+    });
+  });
+
+  it('sends no signature after "Ulangi", and the name alone is never sent', async () => {
+    const backend = await openSigned();
+    expect(screen.getByLabelText('Ulangi')).toBeDisabled();
+    drawStroke([
+      [10, 20],
+      [30, 40],
+    ]);
+
+    fireEvent.press(screen.getByLabelText('Ulangi'));
+    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+
+    await waitFor(() => expect(backend.sent(SUBMIT)).toHaveLength(1));
+    expect(sentForm(backend).fields).toEqual(EMPTY_RESULT);
+  });
+
+  it('asks for the name of a signature before sending, keeping the drawing', async () => {
+    const backend = await openSigned();
+    drawStroke([
+      [10, 20],
+      [30, 40],
+    ]);
+    fireEvent.changeText(screen.getByLabelText('Nama Pelanggan'), '   ');
+
+    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+
+    expect(await screen.findByText('Nama penanda tangan wajib diisi.')).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(backend.sent(SUBMIT)).toHaveLength(0);
+    expect(screen.getByLabelText('Ulangi')).not.toBeDisabled();
+  });
+
+  it.each([
+    ['customer_signature', 'Tanda tangan tidak valid.'],
+    ['customer_signature_name', 'Nama penanda tangan wajib diisi.'],
+  ])("puts the service's message about %s under the signature", async (name, text) => {
+    await openCheck(
+      SIGNED,
+      new FakeBackend().on(SUBMIT, {
+        status: 422,
+        body: { success: false, message: text, errors: { [name]: [text] } },
+      }),
+    );
+    layOutPad(320);
+    drawStroke([
+      [10, 20],
+      [30, 40],
+    ]);
+
+    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+
+    await waitFor(() => expect(screen.getByTestId('message-error')).toHaveTextContent(text));
+    expect(screen.getAllByText(text).length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByLabelText('Ulangi')).not.toBeDisabled();
+  });
+});
