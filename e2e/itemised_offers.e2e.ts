@@ -82,6 +82,27 @@ test('an itemised offer is revised, the customer sees the old one replaced and a
   await fillLine(page, 2, { reason: 'Kabel daya baru', amount: '50000', adds: true });
   await visible(field(page, 'Harga dasar *')).fill('2800000');
   await expect(visible(page.getByTestId('offer-total'))).toHaveText('Total: Rp 2.500.000');
+  // The keyboard walks the lines in order, the pair of choices one stop that the arrows move.
+  const first = line(page, 1);
+  const sign = (name: string) => first.getByRole('radio', { name, exact: true });
+  await first.getByRole('button', { name: 'Hapus rincian 1' }).focus();
+  for (const next of [
+    first.getByLabel('Alasan *'),
+    sign('Potongan'),
+    first.getByLabel('Jumlah *'),
+    first.getByRole('checkbox', { name: 'Foto 1' }),
+    line(page, 2).getByRole('button', { name: 'Hapus rincian 2' }),
+  ]) {
+    await page.keyboard.press('Tab');
+    await expect(next).toBeFocused();
+  }
+  await sign('Potongan').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(sign('Tambahan')).toHaveAttribute('aria-checked', 'true');
+  await expect(visible(page.getByTestId('offer-total'))).toHaveText('Total: Rp 3.200.000');
+  await page.keyboard.press('ArrowLeft');
+  await expect(sign('Potongan')).toHaveAttribute('aria-checked', 'true');
+
   // Lines that take off more than the base price are refused before anything is sent.
   await line(page, 1).getByLabel('Jumlah *').fill('3000000');
   await button(page, 'Kirim Penawaran').click();

@@ -4,6 +4,7 @@ import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, textColorOf, withOpacity } from '../../config/theme';
 import { useForm } from '../../hooks/use_form';
+import { useRadioGroup, type RadioProps } from '../../hooks/use_radio_group';
 import type { ScreenProps } from '../../navigation/routes';
 import { BusyButton } from '../../widgets/busy_button';
 import { isoDay, today } from '../../widgets/calendar_days';
@@ -237,6 +238,12 @@ function LineEditor({
 }) {
   const name = `Rincian ${position}`;
   const headingId = useId();
+  // One Tab stop for the pair, its arrows choosing, as every radio group of the app.
+  const { groupRef, radioProps } = useRadioGroup(
+    SIGNS.map(([sign]) => sign),
+    line.sign,
+    (sign) => onChange({ sign }),
+  );
   const togglePhoto = (number: number) =>
     onChange({
       photos: line.photos.includes(number)
@@ -265,14 +272,19 @@ function LineEditor({
           value={line.reason}
           onChangeText={(reason) => onChange({ reason })}
         />
-        <View role="radiogroup" accessibilityLabel={`Jenis ${name}`} style={styles.chips}>
+        <View
+          ref={groupRef}
+          role="radiogroup"
+          accessibilityLabel={`Jenis ${name}`}
+          style={styles.chips}
+        >
           {SIGNS.map(([sign, label]) => (
             <_Chip
               key={sign}
               label={label}
-              role="radio"
               checked={line.sign === sign}
               onPress={() => onChange({ sign })}
+              radio={radioProps(sign)}
             />
           ))}
         </View>
@@ -289,7 +301,6 @@ function LineEditor({
               <_Chip
                 key={number}
                 label={`Foto ${number}`}
-                role="checkbox"
                 checked={line.photos.includes(number)}
                 onPress={() => togglePhoto(number)}
               />
@@ -306,24 +317,26 @@ const SIGNS: readonly (readonly [LineSign, string])[] = [
   ['plus', 'Tambahan'],
 ];
 
-/** A choice drawn as a chip: a radio of a pair, or a photo that is on or off. */
+/** A choice drawn as a chip: a radio of its group when given one, else a box on or off. */
 function _Chip({
   label,
-  role,
   checked,
   onPress,
+  radio,
 }: {
   readonly label: string;
-  readonly role: 'radio' | 'checkbox';
   readonly checked: boolean;
   readonly onPress: () => void;
+  readonly radio?: RadioProps;
 }) {
   return (
     <Pressable
       onPress={onPress}
-      role={role}
-      aria-checked={checked}
-      accessibilityState={{ checked }}
+      {...(radio ?? {
+        role: 'checkbox',
+        'aria-checked': checked,
+        accessibilityState: { checked },
+      })}
       accessibilityLabel={label}
       style={[styles.chip, checked && styles.chipChecked]}
     >
