@@ -116,7 +116,7 @@ const OFFER_CHIP_TEXT = 'Ada penawaran';
 
 /** An offer the customer has yet to answer: the one thing on the list that asks for a step. */
 function hasPendingOffer(tradeIn: TradeIn): boolean {
-  return tradeIn.offers?.some((offer) => offer.status === 'pending') === true;
+  return tradeIn.offers?.some((offer) => offer.status === 'pending' && !offer.isExpired) === true;
 }
 
 /** Filled, unlike the tinted chips beside it, so that it is seen first. */

@@ -106,6 +106,16 @@ describe('TradeInListScreen', () => {
         }),
         tradeInJson({ id: 2, model: 'B', offers: [offerJson({ status: 'rejected' })] }),
         tradeInJson({ id: 3, model: 'C', offers: null }),
+        // Replaced, expired, or flagged expired while still called pending: none to answer.
+        tradeInJson({
+          id: 4,
+          model: 'D',
+          offers: [
+            offerJson({ status: 'superseded' }),
+            offerJson({ id: 14, status: 'expired', is_expired: true }),
+            offerJson({ id: 15, is_expired: true }),
+          ],
+        }),
       ]),
     );
 
@@ -114,6 +124,7 @@ describe('TradeInListScreen', () => {
     expect(screen.getAllByText('Ada penawaran')).toHaveLength(1);
     expect(screen.getByLabelText('UPS APC B, Menunggu')).toBeOnTheScreen();
     expect(screen.getByLabelText('UPS APC C, Menunggu')).toBeOnTheScreen();
+    expect(screen.getByLabelText('UPS APC D, Menunggu')).toBeOnTheScreen();
   });
 
   it('shows the empty view, opens the form from it and reloads when the form closes', async () => {
