@@ -45,6 +45,9 @@ export interface ServiceConfig {
   readonly pushUrl: string | null;
   /** Bearer token of the push service's enhanced security, or null. Never logged. */
   readonly pushAccessToken: string | null;
+  /** The shop as its documents name it. */
+  readonly shopName: string;
+  readonly shopAddress: string | null;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'quorvane-demo';
@@ -176,6 +179,8 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     eventRetentionDays: integerSetting(env, 'EVENT_RETENTION_DAYS', 365, 1, 36_500),
     pushUrl: pushUrlSetting(env),
     pushAccessToken: setting(env, 'PUSH_ACCESS_TOKEN') ?? null,
+    shopName: setting(env, 'SHOP_NAME') ?? 'Quorvane',
+    shopAddress: setting(env, 'SHOP_ADDRESS') ?? null,
   };
 }
 

@@ -42,6 +42,8 @@ interface Row {
   readonly body?: () => Pick<CallOptions, 'json' | 'form'>;
   /** The answer of each actor; an actor's status once it is let in depends on the body sent. */
   readonly expect: Readonly<Record<Actor, number>>;
+  /** A document: its 200 is a PDF, its refusals the envelope. */
+  readonly pdf?: true;
 }
 
 const signedIn = (status: number) =>
@@ -62,6 +64,16 @@ const admins = (admin: number) =>
   ({ nobody: 401, 'bad token': 401, stranger: 403, technician: 403, admin, owner: 403 }) as const;
 
 const emptyForm = () => ({ form: form({}) });
+// No sign-in counts: whoever asks gets the same answer.
+const anyone = (status: number) =>
+  ({
+    nobody: status,
+    'bad token': status,
+    stranger: status,
+    technician: status,
+    admin: status,
+    owner: status,
+  }) as const;
 
 // Rows run top to bottom, and within a row the owner (or the role let in) asks last, so the
 // refusals before it see the objects unchanged. Logout comes last: it revokes the tokens.
@@ -177,6 +189,38 @@ const ROWS: readonly Row[] = [
   },
   {
     method: 'GET',
+    route: '/api/customer/ups-checks/:id/report',
+    url: (f) => `/api/customer/ups-checks/${f.checkDone}/report`,
+    expect: customers(200, 404),
+    pdf: true,
+  },
+  {
+    method: 'POST',
+    route: '/api/customer/ups-checks/:id/report/link',
+    url: (f) => `/api/customer/ups-checks/${f.checkDone}/report/link`,
+    expect: customers(200, 404),
+  },
+  {
+    method: 'DELETE',
+    route: '/api/customer/ups-checks/:id/report/link',
+    url: (f) => `/api/customer/ups-checks/${f.checkDone}/report/link`,
+    expect: customers(200, 404),
+  },
+  {
+    method: 'GET',
+    route: '/api/shared/reports/:token',
+    url: () => `/api/shared/reports/${'Q'.repeat(43)}`,
+    expect: anyone(404),
+    pdf: true,
+  },
+  {
+    method: 'GET',
+    route: '/api/verify/:digest',
+    url: () => `/api/verify/${'0'.repeat(64)}`,
+    expect: anyone(200),
+  },
+  {
+    method: 'GET',
     route: '/api/technician/dashboard',
     url: () => '/api/technician/dashboard',
     expect: technicians(200),
@@ -198,6 +242,13 @@ const ROWS: readonly Row[] = [
     route: '/api/technician/history/:id',
     url: (f) => `/api/technician/history/${f.checkDone}`,
     expect: technicians(200),
+  },
+  {
+    method: 'GET',
+    route: '/api/technician/history/:id/report',
+    url: (f) => `/api/technician/history/${f.checkDone}/report`,
+    expect: technicians(200),
+    pdf: true,
   },
   {
     method: 'GET',
@@ -235,6 +286,27 @@ const ROWS: readonly Row[] = [
     route: '/api/admin/trade-ins/:id/complete',
     url: (f) => `/api/admin/trade-ins/${f.completeTradeIn}/complete`,
     expect: admins(200),
+  },
+  {
+    method: 'GET',
+    route: '/api/customer/trade-ins/:id/receipt',
+    url: (f) => `/api/customer/trade-ins/${f.completeTradeIn}/receipt`,
+    expect: customers(200, 404),
+    pdf: true,
+  },
+  {
+    method: 'GET',
+    route: '/api/admin/trade-ins/:id/receipt',
+    url: (f) => `/api/admin/trade-ins/${f.completeTradeIn}/receipt`,
+    expect: admins(200),
+    pdf: true,
+  },
+  {
+    method: 'GET',
+    route: '/api/admin/ups-checks/:id/report',
+    url: (f) => `/api/admin/ups-checks/${f.checkDone}/report`,
+    expect: admins(200),
+    pdf: true,
   },
   {
     method: 'POST',
@@ -395,6 +467,10 @@ describe('authorisation', () => {
           ...row.body?.(),
         });
         seen[actor] = answer.status;
+        if (row.pdf && answer.status === 200) {
+          assert.equal(answer.headers['content-type'], 'application/pdf', `${actor}: no PDF`);
+          continue;
+        }
         assert.equal(typeof answer.body.success, 'boolean', `${actor}: no envelope`);
         // A refusal never carries the object it refused.
         if (answer.status >= 400) assert.equal(answer.body.data, null, `${actor}: data leaked`);

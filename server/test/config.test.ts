@@ -28,6 +28,8 @@ describe('loadConfig', () => {
       eventRetentionDays: 365,
       pushUrl: DEFAULT_PUSH_URL,
       pushAccessToken: null,
+      shopName: 'Quorvane',
+      shopAddress: null,
     });
   });
 
@@ -52,6 +54,8 @@ describe('loadConfig', () => {
       EVENT_RETENTION_DAYS: '30',
       PUSH_URL: 'http://push.internal:8080/send/',
       PUSH_ACCESS_TOKEN: 'push-secret',
+      SHOP_NAME: 'UPS Prima',
+      SHOP_ADDRESS: 'Jl. Braga 10, Bandung',
     });
     assert.deepEqual(config, {
       host: '0.0.0.0',
@@ -74,6 +78,8 @@ describe('loadConfig', () => {
       eventRetentionDays: 30,
       pushUrl: 'http://push.internal:8080/send',
       pushAccessToken: 'push-secret',
+      shopName: 'UPS Prima',
+      shopAddress: 'Jl. Braga 10, Bandung',
     });
   });
 

@@ -9,6 +9,7 @@ import { mkdirSync } from 'node:fs';
 import pino from 'pino';
 
 import { publicBaseUrl, type ServiceConfig } from '../config';
+import { DocumentIssuer } from '../documents/issuer';
 import { failure, HttpError } from '../envelope';
 import { registerStreamRoute } from '../live/stream_route';
 import { startLive, type LiveOptions } from '../live/wiring';
@@ -29,6 +30,7 @@ import { registerStaffRoutes } from './routes/admin_staff';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCustomerTradeInRoutes } from './routes/customer_trade_ins';
 import { registerCustomerUpsCheckRoutes } from './routes/customer_ups_checks';
+import { registerDocumentRoutes, registerVerificationPage } from './routes/documents';
 import { registerNotificationRoutes, sweepOldNotifications } from './routes/notifications';
 import { registerPushTokenRoutes } from './routes/push_tokens';
 import { registerTechnicianRoutes } from './routes/technician';
@@ -172,6 +174,12 @@ async function configure(
     options.now ?? (() => new Date()),
     photoPool,
   );
+  const issuer = new DocumentIssuer(ctx.documents, photos, {
+    shop: { name: config.shopName, address: config.shopAddress },
+    timeZone: config.shopTimeZone,
+    baseUrl,
+    now: ctx.now,
+  });
   // On SQLite the service is alone with its data; on PostgreSQL other instances may be answering.
   const alone = db.dialect === 'sqlite';
   const referenced = async () => {
@@ -259,10 +267,12 @@ async function configure(
         { hub: live.hub, notifications: ctx.notifications, sessions: ctx.sessions, log: app.log },
         options.live,
       );
+      registerDocumentRoutes(api, ctx, { issuer, baseUrl });
       registerDocumentRoute(api, baseUrl);
     },
     { prefix: '/api' },
   );
+  registerVerificationPage(app, ctx);
 
   await photos.register(app);
   const servePage =

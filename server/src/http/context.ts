@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServiceConfig } from '../config';
 import { localDate, localDayBounds } from '../dates';
+import { DocumentStore } from '../documents/document_store';
 import type { PhotoPool } from '../photos/photo_pool';
 import type { PhotoStore } from '../photos/photo_store';
 import { withUpload, type Upload, type UploadRules } from '../photos/uploads';
@@ -44,6 +45,10 @@ export interface AppContext {
   readonly photoUrl: PhotoUrl;
   /** List answers kept as sent until the database changes. */
   readonly readCache: ReadCache;
+  /** Issued documents and the report's share links. */
+  readonly documents: DocumentStore;
+  /** The service's clock (tests stand it at an instant). */
+  readonly now: () => Date;
   /** The shop's calendar day, YYYY-MM-DD, in SHOP_TIME_ZONE. */
   readonly today: () => string;
   /** Start (inclusive) and end (exclusive) of the shop's day, as ISO timestamps. */
@@ -77,6 +82,7 @@ export function createContext(
     field: form.photos,
     maxFiles: form.maxFiles,
     maxFileBytes: config.maxPhotoBytes,
+    ...(form.maxFieldBytes === undefined ? {} : { maxFieldBytes: form.maxFieldBytes }),
   });
   const idempotencyKeys = new IdempotencyStore(db);
   const tokens = new TokenStore(db);
@@ -93,6 +99,8 @@ export function createContext(
     photos,
     photoUrl,
     readCache: new ReadCache(stamp),
+    documents: new DocumentStore(db),
+    now,
     today,
     todayBounds: () => localDayBounds(now(), config.shopTimeZone),
     upsCheckPage: (slice, page) => {

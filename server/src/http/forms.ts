@@ -21,6 +21,8 @@ export interface FormRules {
   /** Sent as `name[]` (or plainly `name`); errors are keyed by it. */
   readonly photos: string;
   readonly maxFiles: number;
+  /** Longest text field, when one field carries more than a line of text (a signature). */
+  readonly maxFieldBytes?: number;
 }
 
 declare module 'fastify' {

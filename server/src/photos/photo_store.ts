@@ -4,7 +4,7 @@
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { rename, rm, writeFile } from 'node:fs/promises';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 
 import type { ServiceConfig } from '../config';
@@ -18,6 +18,8 @@ export interface PhotoStore {
   /** Keeps a complete photo under its stored name (random, never reused). */
   put(name: string, bytes: Uint8Array): Promise<void>;
   remove(names: readonly string[]): Promise<void>;
+  /** A stored photo's bytes, or undefined when no photo has that name. */
+  get(name: string): Promise<Buffer | undefined>;
   /**
    * Removes photos no row refers to and (on disk) files a crash cut short, sparing those younger
    * than `graceMs`: their request may still be finishing on another instance.
@@ -61,6 +63,14 @@ export function diskPhotos(dir: string): PhotoStore {
     async remove(names) {
       await Promise.all(names.map((name) => rm(join(dir, name), { force: true })));
     },
+    async get(name) {
+      if (!STORED_NAME.test(name)) return undefined;
+      try {
+        return await readFile(join(dir, name));
+      } catch {
+        return undefined;
+      }
+    },
     async sweep(referenced, graceMs) {
       return sweepUploads(dir, await referenced(), graceMs);
     },
@@ -94,6 +104,14 @@ export function databasePhotos(db: Db): PhotoStore {
       if (names.length === 0) return;
       await db.query.deleteFrom('photos').where('file_name', 'in', names).execute();
     },
+    async get(name) {
+      const row = await db.query
+        .selectFrom('photos')
+        .select('bytes')
+        .where('file_name', '=', name)
+        .executeTakeFirst();
+      return row && Buffer.from(row.bytes);
+    },
     async sweep(_referenced, graceMs) {
       // One statement: what the rows refer to is read in the same snapshot as the photos.
       const { numDeletedRows } = await db.query
@@ -103,6 +121,15 @@ export function databasePhotos(db: Db): PhotoStore {
           eb.and([
             eb('file_name', 'not in', eb.selectFrom('trade_in_photos').select('file_name')),
             eb('file_name', 'not in', eb.selectFrom('ups_check_photos').select('file_name')),
+            // NOT IN over a NULL matches nothing: only the checks that were signed.
+            eb(
+              'file_name',
+              'not in',
+              eb
+                .selectFrom('ups_checks')
+                .select('signature_file as file_name')
+                .where('signature_file', 'is not', null),
+            ),
           ]),
         )
         .executeTakeFirstOrThrow();

@@ -20,6 +20,8 @@ export interface UploadRules {
   readonly field: string;
   readonly maxFiles: number;
   readonly maxFileBytes: number;
+  /** Longest text field; 16 KiB unless the form says otherwise. */
+  readonly maxFieldBytes?: number;
 }
 
 export interface Upload {
@@ -130,7 +132,7 @@ async function* formParts(request: FastifyRequest, rules: UploadRules): AsyncGen
         fileSize: rules.maxFileBytes,
         files: rules.maxFiles + 1,
         fields: MAX_FIELDS,
-        fieldSize: MAX_FIELD_BYTES,
+        fieldSize: rules.maxFieldBytes ?? MAX_FIELD_BYTES,
       },
     });
   } catch (error) {

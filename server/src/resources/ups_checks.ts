@@ -4,6 +4,8 @@
 import type { Generated, Selectable } from 'kysely';
 import { Type, type Static } from 'typebox';
 
+import { MAX_SIGNATURE_TEXT } from '../documents/signature';
+
 import { periodJson, type PeriodRow } from './periods';
 import {
   anyText,
@@ -76,6 +78,10 @@ export interface UpsChecksTable {
   checked_at: string | null;
   created_at: string;
   updated_at: string;
+  /** Stored name of the PNG drawn from the customer's strokes. */
+  signature_file: string | null;
+  customer_signature_name: string | null;
+  signed_at: string | null;
 }
 
 export interface UpsCheckPhotosTable {
@@ -142,6 +148,16 @@ export const RESULT_FIELDS = Type.Object({
   battery_health: Type.Optional(choice('Kesehatan baterai', BATTERY_HEALTHS)),
   load_percentage: Type.Optional(Type.Integer({ title: 'Load', minimum: 0, maximum: 100 })),
   runtime_minutes: Type.Optional(Type.Integer({ title: 'Runtime', minimum: 0, maximum: 100_000 })),
+  customer_signature: Type.Optional(
+    Type.String({
+      title: 'Tanda tangan',
+      maxLength: MAX_SIGNATURE_TEXT,
+      description:
+        'JSON text {"width","height","strokes":[[[x,y],…],…]}: at most 50 strokes and 5,000 ' +
+        'points, within the box; width and height 50–2000.',
+    }),
+  ),
+  customer_signature_name: optionalText('Nama penanda tangan', 100),
 });
 export type ResultFields = Static<typeof RESULT_FIELDS>;
 
@@ -172,6 +188,16 @@ export const UpsCheck = Type.Object(
       description: 'null until a result is submitted.',
     }),
     checked_at: nullableText,
+    customer_signature: Type.Union([Type.String({ format: 'uri' }), Type.Null()], {
+      description: "The PNG of the customer's signature, drawn from the strokes sent.",
+    }),
+    customer_signature_name: nullableText,
+    signed_at: nullableText,
+    report_link_expires_at: Type.Optional(
+      Type.Union([Type.String(), Type.Null()], {
+        description: "The customer's views only: the latest live share link's expiry.",
+      }),
+    ),
     period: Type.Ref('UpsCheckPeriod'),
     customer: Type.Ref('Person'),
     technician: Type.Union([Type.Object({ id: Type.Integer(), name: anyText }), Type.Null()]),
@@ -228,6 +254,9 @@ export function upsCheckJson(
     // No list before a result exists: the client tells "no result yet" from "no photos".
     checking_photos: hasResult ? check.checkingPhotos.map(photoUrl) : null,
     checked_at: check.checked_at,
+    customer_signature: check.signature_file === null ? null : photoUrl(check.signature_file),
+    customer_signature_name: check.customer_signature_name,
+    signed_at: check.signed_at,
     period: periodJson(check.period, today),
     customer: check.customer,
     technician: check.technician && { id: check.technician.id, name: check.technician.name },

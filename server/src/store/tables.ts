@@ -3,6 +3,7 @@
 
 import type { Generated } from 'kysely';
 
+import type { DocumentsTable, ReportLinksTable } from '../documents/document_store';
 import type {
   NotificationCountersTable,
   NotificationsTable,
@@ -77,4 +78,6 @@ export interface Tables {
   notifications: NotificationsTable;
   push_tokens: PushTokensTable;
   push_outbox: PushOutboxTable;
+  documents: DocumentsTable;
+  report_links: ReportLinksTable;
 }

@@ -44,6 +44,8 @@ export interface CheckResultInput {
   readonly batteryHealth: BatteryHealth | null;
   readonly loadPercentage: number | null;
   readonly runtimeMinutes: number | null;
+  /** The customer's signature: its stored PNG and the printed name; signed at the result's time. */
+  readonly signature?: { readonly file: string; readonly name: string } | null;
 }
 
 export type CreateOutcome = { readonly id: number } | 'period_closed';
@@ -122,10 +124,20 @@ export class UpsCheckStore {
     return this._findListed(id, listing('history', technicianId));
   }
 
-  /** Every stored photo file name that a check refers to, unit and result photos alike. */
+  /** Every stored photo file name that a check refers to: unit, result and signature alike. */
   async photoFiles(): Promise<string[]> {
-    const rows = await this._db.query.selectFrom('ups_check_photos').select('file_name').execute();
-    return rows.map((row) => row.file_name);
+    const [photos, signatures] = await Promise.all([
+      this._db.query.selectFrom('ups_check_photos').select('file_name').execute(),
+      this._db.query
+        .selectFrom('ups_checks')
+        .select('signature_file')
+        .where('signature_file', 'is not', null)
+        .execute(),
+    ]);
+    return [
+      ...photos.map((row) => row.file_name),
+      ...signatures.flatMap((row) => (row.signature_file === null ? [] : [row.signature_file])),
+    ];
   }
 
   /** A new pending check; the period must be active and open at the moment of writing. */
@@ -283,6 +295,9 @@ export class UpsCheckStore {
           battery_health: result.batteryHealth,
           load_percentage: result.loadPercentage,
           runtime_minutes: result.runtimeMinutes,
+          signature_file: result.signature?.file ?? null,
+          customer_signature_name: result.signature?.name ?? null,
+          signed_at: result.signature ? now : null,
           checked_at: now,
           updated_at: now,
         })

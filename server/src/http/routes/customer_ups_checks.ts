@@ -120,7 +120,11 @@ export function registerCustomerUpsCheckRoutes(app: Api, ctx: AppContext): void 
       const { user } = sessionOf(request);
       const check = await ctx.upsChecks.findForUser(request.params.id, user.id);
       if (check === undefined) throw notFound(CHECK_MISSING);
-      return ok('Detail UPS check.', await single(check, ctx.today(), user.role));
+      const links = await ctx.documents.liveLinkExpiries([check.id], ctx.now().toISOString());
+      return ok('Detail UPS check.', {
+        ...(await single(check, ctx.today(), user.role)),
+        report_link_expires_at: links.get(check.id) ?? null,
+      });
     },
   );
 

@@ -1,6 +1,14 @@
+import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 
-import { conflict, notFound, ok } from '../../envelope';
+import {
+  MAX_SIGNATURE_TEXT,
+  parseSignature,
+  renderSignature,
+  SIGNATURE_EXTENSION,
+  type Signature,
+} from '../../documents/signature';
+import { conflict, notFound, ok, validationError } from '../../envelope';
 import { withEvents } from '../../resources/events';
 import { record } from '../../resources/records';
 import { answer, PAGE_QUERY, pageAnswer, pathId } from '../../resources/shared';
@@ -25,9 +33,27 @@ export const RESULT_FORM: FormRules = {
   fields: RESULT_FIELDS,
   photos: 'checking_photos',
   maxFiles: 10,
+  maxFieldBytes: MAX_SIGNATURE_TEXT,
 };
 
-function checkResult(fields: ResultFields): CheckResultInput {
+/** The strokes and the printed name, checked together; neither sent is no signature. */
+function signatureOf(fields: ResultFields): { strokes: Signature; name: string } | null {
+  if (fields.customer_signature === undefined) return null;
+  const strokes = parseSignature(fields.customer_signature);
+  const name = fields.customer_signature_name;
+  const errors: Record<string, string[]> = {};
+  if (strokes === null) errors.customer_signature = ['Tanda tangan tidak valid.'];
+  if (name === undefined) errors.customer_signature_name = ['Nama penanda tangan wajib diisi.'];
+  if (strokes === null || name === undefined) throw validationError(errors);
+  return { strokes, name };
+}
+
+interface StoredSignature {
+  readonly file: string;
+  readonly name: string;
+}
+
+function checkResult(fields: ResultFields, signature: StoredSignature | null): CheckResultInput {
   return {
     checkingResult: fields.checking_result,
     checkingNotes: fields.checking_notes ?? null,
@@ -36,6 +62,7 @@ function checkResult(fields: ResultFields): CheckResultInput {
     batteryHealth: fields.battery_health ?? null,
     loadPercentage: fields.load_percentage ?? null,
     runtimeMinutes: fields.runtime_minutes ?? null,
+    signature,
   };
 }
 
@@ -58,6 +85,16 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
     const check = await ctx.upsChecks.findForTechnician(id, technicianId);
     if (check === undefined) throw notFound(CHECK_MISSING);
     return check;
+  };
+
+  /** Draws the strokes and keeps the PNG in the photo store under a fresh stored name. */
+  const storeSignature = async (
+    signature: { strokes: Signature; name: string } | null,
+  ): Promise<StoredSignature | null> => {
+    if (signature === null) return null;
+    const file = `${randomBytes(16).toString('hex')}${SIGNATURE_EXTENSION}`;
+    await ctx.photos.put(file, await renderSignature(signature.strokes));
+    return { file, name: signature.name };
   };
 
   /** One check with its timeline, as the answers about it alone carry it. */
@@ -239,12 +276,19 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
         const early = notSubmittable(check);
         if (early !== null) throw early;
         await ctx.withPhotos(request, async (upload) => {
-          const outcome = await ctx.upsChecks.submit(
-            check.id,
-            technicianId,
-            checkResult(validFields(request, RESULT_FIELDS, upload.fields)),
-            upload.photos,
-          );
+          const fields = validFields(request, RESULT_FIELDS, upload.fields);
+          const signature = await storeSignature(signatureOf(fields));
+          // The drawn PNG goes with a result that was not written, as the photos do.
+          const discard = async () => {
+            if (signature !== null) await ctx.photos.remove([signature.file]);
+          };
+          const outcome = await ctx.upsChecks
+            .submit(check.id, technicianId, checkResult(fields, signature), upload.photos)
+            .catch(async (error: unknown) => {
+              await discard();
+              throw error;
+            });
+          if (outcome !== 'done') await discard();
           if (outcome === 'not_found') throw notFound(CHECK_MISSING);
           if (outcome === 'not_in_progress') {
             throw (
