@@ -3,7 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  CHECK_RESULT_FIELDS,
   dataOf,
+  form,
   freshPostgres,
   ON_POSTGRES,
   photo,
@@ -11,6 +13,12 @@ import {
   type TradeInJson,
   type UpsCheckJson,
 } from './support';
+
+async function pdfOf(service: Service, url: string, token: string): Promise<Buffer> {
+  const answer = await service.app.inject({ url, headers: { authorization: `Bearer ${token}` } });
+  assert.equal(answer.statusCode, 200, answer.body);
+  return answer.rawPayload;
+}
 
 const skip = ON_POSTGRES ? false : 'needs PostgreSQL (npm run test:server:pg)';
 
@@ -33,6 +41,8 @@ describe('moving a shop from SQLite to PostgreSQL', { skip }, () => {
   let drop: () => Promise<void>;
   let url: string;
   let output: ReturnType<typeof copy>;
+  let signedCheck: number;
+  let report: Buffer;
   before(async () => {
     shop = await Service.start({ databaseUrl: null, demoData: true });
     const { token } = await shop.newCustomer();
@@ -51,6 +61,30 @@ describe('moving a shop from SQLite to PostgreSQL', { skip }, () => {
       },
     });
     dataOf(offer, 201);
+    // A signed check whose report was issued and shared: the document, its link and the
+    // signature's PNG move with the rest.
+    const technician = await shop.signIn('technician@quorvane.test');
+    const periodId = await shop.newPeriod(await shop.admin());
+    signedCheck = await shop.newUpsCheck(token, periodId);
+    dataOf(
+      await shop.call('POST', `/api/technician/ups-checks/${signedCheck}/start`, {
+        token: technician,
+      }),
+    );
+    dataOf(
+      await shop.call('POST', `/api/technician/ups-checks/${signedCheck}/submit`, {
+        token: technician,
+        form: form({
+          ...CHECK_RESULT_FIELDS,
+          customer_signature: JSON.stringify({ width: 100, height: 50, strokes: [[[1, 1]]] }),
+          customer_signature_name: 'Pelanggan',
+        }),
+      }),
+    );
+    report = await pdfOf(shop, `/api/technician/history/${signedCheck}/report`, technician);
+    dataOf(
+      await shop.call('POST', `/api/customer/ups-checks/${signedCheck}/report/link`, { token }),
+    );
     ({ url, drop } = await freshPostgres());
     output = copy(shop, url);
     moved = await Service.start({ databaseUrl: url, photoStore: 'database', demoData: true });
@@ -72,6 +106,8 @@ describe('moving a shop from SQLite to PostgreSQL', { skip }, () => {
       'status_events',
       'notification_counters',
       'notifications',
+      'documents',
+      'report_links',
     ] as const;
     for (const table of tables) {
       assert.equal(await moved.rows(table), await shop.rows(table), table);
@@ -110,6 +146,12 @@ describe('moving a shop from SQLite to PostgreSQL', { skip }, () => {
     // The shop's ids run 1…n without gaps.
     const copied = await moved.rows('trade_ins');
     assert.equal(await moved.newTradeIn(token), copied + 1);
+  });
+
+  it('serves the report as issued, byte for byte', async () => {
+    const technician = await moved.signIn('technician@quorvane.test');
+    const again = await pdfOf(moved, `/api/technician/history/${signedCheck}/report`, technician);
+    assert.ok(again.equals(report));
   });
 
   it('refuses to copy into a database that holds accounts', () => {

@@ -1,13 +1,20 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 
-import { documentTime } from '../src/documents/words';
+import { PHOTO_STORES } from '../src/config';
+import { documentTime, rupiah } from '../src/documents/words';
+import { databasePhotos, diskPhotos } from '../src/photos/photo_store';
+import { TradeInStore } from '../src/store/trade_ins';
+import { UpsCheckStore } from '../src/store/ups_checks';
 
 import {
+  assertRefused,
   CHECK_RESULT_FIELDS,
   dataOf,
   form,
@@ -53,6 +60,8 @@ function pdfText(bytes: Buffer): string {
   return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
 }
 
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
 async function getPdf(service: Service, url: string, token?: string): Promise<Pdf> {
   const response = await service.app.inject({
     method: 'GET',
@@ -74,13 +83,14 @@ interface World {
   readonly periodId: number;
 }
 
-async function world(service: Service): Promise<World> {
+/** `period` names its days when the service runs on a clock of its own. */
+async function world(service: Service, period: Record<string, string> = {}): Promise<World> {
   const admin = await service.admin();
   return {
     admin,
     customer: await service.newCustomer('Sari Wulandari'),
     technician: await service.newTechnician(admin),
-    periodId: await service.newPeriod(admin),
+    periodId: await service.newPeriod(admin, period),
   };
 }
 
@@ -221,5 +231,767 @@ describe('the inspection report', () => {
     const page = readFileSync(`${prefix}.png`);
     // A4 at 60 dpi, as poppler rounds it.
     assert.deepEqual([page.readUInt32BE(16), page.readUInt32BE(20)], [497, 702]);
+  });
+
+  it('is made once: every reader, every time, gets the same bytes', async () => {
+    const reads = await Promise.all([
+      getPdf(service, `/api/customer/ups-checks/${check.id}/report`, w.customer.token),
+      getPdf(service, `/api/technician/history/${check.id}/report`, w.technician.token),
+      getPdf(service, `/api/admin/ups-checks/${check.id}/report`, w.admin),
+      getPdf(service, `/api/customer/ups-checks/${check.id}/report`, w.customer.token),
+    ]);
+    for (const read of reads) assert.ok(read.bytes.equals(reads[0]!.bytes));
+    assert.equal(await service.rows('documents'), 1);
+  });
+
+  it("verifies by its printed code and by the file's SHA-256; other codes are unknown", async () => {
+    const pdf = await getPdf(service, `/api/admin/ups-checks/${check.id}/report`, w.admin);
+    const code = /Kode verifikasi: ([0-9a-f]{64})/.exec(pdfText(pdf.bytes))![1]!;
+    const issued = { issued: true, document: 'ups_check_report', number: check.id };
+    const verify = async (digest: string) =>
+      dataOf<Record<string, unknown>>(await service.call('GET', `/api/verify/${digest}`));
+    for (const digest of [code, sha256(pdf.bytes), code.toUpperCase()]) {
+      const { issued_at: issuedAt, ...answer } = await verify(digest);
+      assert.deepEqual(answer, issued);
+      assert.match(String(issuedAt), /^\d{4}-\d{2}-\d{2}T/);
+    }
+    assert.deepEqual(await verify('0'.repeat(64)), { issued: false });
+    // The code of the content is no digest of the file's bytes.
+    assert.notEqual(code, sha256(pdf.bytes));
+    for (const malformed of ['abc', 'g'.repeat(64), '0'.repeat(63), '0'.repeat(65)]) {
+      assertRefused(await service.call('GET', `/api/verify/${malformed}`), 422, 'digest');
+    }
+  });
+
+  it('has a verification page of one sentence, without the customer and without script', async () => {
+    const pdf = await getPdf(service, `/api/admin/ups-checks/${check.id}/report`, w.admin);
+    const code = /Kode verifikasi: ([0-9a-f]{64})/.exec(pdfText(pdf.bytes))![1]!;
+    const { issued_at: issuedAt } = dataOf<{ issued_at: string }>(
+      await service.call('GET', `/api/verify/${code}`),
+    );
+    const page = async (digest: string) => {
+      const answer = await service.app.inject({ method: 'GET', url: `/verifikasi/${digest}` });
+      const csp = String(answer.headers['content-security-policy']);
+      assert.match(csp, /default-src 'none'/);
+      assert.doesNotMatch(answer.body, /<script|<style|style=/);
+      return { status: answer.statusCode, sentence: /<p>(.*)<\/p>/.exec(answer.body)?.[1] };
+    };
+    assert.deepEqual(await page(code), {
+      status: 200,
+      sentence:
+        `Dokumen ini diterbitkan oleh Quorvane untuk Laporan Pengecekan UPS #${check.id} ` +
+        `pada ${documentTime(issuedAt, ZONE)}.`,
+    });
+    const never = 'Dokumen dengan kode ini tidak pernah diterbitkan.';
+    assert.deepEqual(await page(sha256(pdf.bytes)), await page(code));
+    assert.deepEqual(await page('f'.repeat(64)), { status: 200, sentence: never });
+    assert.deepEqual(await page('not-a-code'), { status: 404, sentence: never });
+    const whole = await service.app.inject({ method: 'GET', url: `/verifikasi/${code}` });
+    for (const privateWord of ['Sari', 'Asia Afrika', 'Eaton']) {
+      assert.ok(!whole.body.includes(privateWord), privateWord);
+    }
+  });
+});
+
+describe('who may have a document', () => {
+  let service: Service;
+  let w: World;
+  let strangers: { customer: string; technician: string };
+  const ids: Record<
+    'done' | 'started' | 'pending' | 'completedTradeIn' | 'acceptedTradeIn',
+    number
+  > = { done: 0, started: 0, pending: 0, completedTradeIn: 0, acceptedTradeIn: 0 };
+  before(async () => {
+    service = await Service.start();
+    w = await world(service);
+    strangers = {
+      customer: (await service.newCustomer('Orang Lain')).token,
+      technician: (await service.newTechnician(w.admin)).token,
+    };
+    ids.done = (await completedCheck(service, w)).id;
+    ids.pending = await service.newUpsCheck(w.customer.token, w.periodId);
+    ids.started = await service.newUpsCheck(w.customer.token, w.periodId);
+    dataOf(
+      await service.call('POST', `/api/technician/ups-checks/${ids.started}/start`, {
+        token: w.technician.token,
+      }),
+    );
+    for (const key of ['completedTradeIn', 'acceptedTradeIn'] as const) {
+      const id = await service.newTradeIn(w.customer.token);
+      const offer = await service.newOffer(w.admin, id);
+      dataOf(
+        await service.call('POST', `/api/customer/trade-ins/${id}/offers/${offer}/accept`, {
+          token: w.customer.token,
+        }),
+      );
+      ids[key] = id;
+    }
+    dataOf(
+      await service.call('POST', `/api/admin/trade-ins/${ids.completedTradeIn}/complete`, {
+        token: w.admin,
+      }),
+    );
+  });
+  after(() => service.close());
+
+  type Asker =
+    'customer' | 'other customer' | 'technician' | 'other technician' | 'admin' | 'nobody';
+  const token = (asker: Asker): string | undefined =>
+    ({
+      customer: w.customer.token,
+      'other customer': strangers.customer,
+      technician: w.technician.token,
+      'other technician': strangers.technician,
+      admin: w.admin,
+      nobody: undefined,
+    })[asker];
+  // What each asks of: the finished record, then one not finished (409 to whoever may see it).
+  const cases: readonly {
+    readonly path: (id: number) => string;
+    readonly record: [keyof typeof ids, keyof typeof ids];
+    readonly answers: Readonly<Record<Asker, [number, number]>>;
+  }[] = [
+    {
+      path: (id) => `/api/customer/ups-checks/${id}/report`,
+      record: ['done', 'started'],
+      answers: {
+        customer: [200, 409],
+        'other customer': [404, 404],
+        technician: [403, 403],
+        'other technician': [403, 403],
+        // An admin is one more customer here, with checks of its own.
+        admin: [404, 404],
+        nobody: [401, 401],
+      },
+    },
+    {
+      path: (id) => `/api/technician/history/${id}/report`,
+      record: ['done', 'started'],
+      answers: {
+        customer: [403, 403],
+        'other customer': [403, 403],
+        technician: [200, 409],
+        'other technician': [404, 404],
+        admin: [403, 403],
+        nobody: [401, 401],
+      },
+    },
+    {
+      // A pending check is in every technician's queue: not yet reported, to them all.
+      path: (id) => `/api/technician/history/${id}/report`,
+      record: ['pending', 'pending'],
+      answers: {
+        customer: [403, 403],
+        'other customer': [403, 403],
+        technician: [409, 409],
+        'other technician': [409, 409],
+        admin: [403, 403],
+        nobody: [401, 401],
+      },
+    },
+    {
+      path: (id) => `/api/admin/ups-checks/${id}/report`,
+      record: ['done', 'pending'],
+      answers: {
+        customer: [403, 403],
+        'other customer': [403, 403],
+        technician: [403, 403],
+        'other technician': [403, 403],
+        admin: [200, 409],
+        nobody: [401, 401],
+      },
+    },
+    {
+      path: (id) => `/api/customer/trade-ins/${id}/receipt`,
+      record: ['completedTradeIn', 'acceptedTradeIn'],
+      answers: {
+        customer: [200, 409],
+        'other customer': [404, 404],
+        technician: [403, 403],
+        'other technician': [403, 403],
+        admin: [404, 404],
+        nobody: [401, 401],
+      },
+    },
+    {
+      path: (id) => `/api/admin/trade-ins/${id}/receipt`,
+      record: ['completedTradeIn', 'acceptedTradeIn'],
+      answers: {
+        customer: [403, 403],
+        'other customer': [403, 403],
+        technician: [403, 403],
+        'other technician': [403, 403],
+        admin: [200, 409],
+        nobody: [401, 401],
+      },
+    },
+  ];
+  const NOT_READY: Readonly<Record<string, string>> = {
+    report: 'Laporan tersedia setelah pengecekan selesai.',
+    receipt: 'Bukti tersedia setelah trade-in selesai.',
+  };
+
+  for (const { path, record, answers } of cases) {
+    it(`${path(0).replace('/0/', '/:id/')} of ${record.join(' / ')}`, async () => {
+      const seen: Partial<Record<Asker, [number, number]>> = {};
+      for (const asker of Object.keys(answers) as Asker[]) {
+        const pair: number[] = [];
+        for (const key of record) {
+          const answer = await service.call('GET', path(ids[key]), {
+            ...(token(asker) === undefined ? {} : { token: token(asker)! }),
+          });
+          pair.push(answer.status);
+          if (answer.status === 200) {
+            assert.equal(answer.headers['content-type'], 'application/pdf');
+          } else {
+            assertRefused(answer, answer.status);
+          }
+          if (answer.status === 409) {
+            assert.equal(
+              answer.body.message,
+              NOT_READY[path(0).endsWith('report') ? 'report' : 'receipt'],
+            );
+          }
+        }
+        seen[asker] = pair as [number, number];
+      }
+      assert.deepEqual(seen, answers);
+    });
+  }
+
+  it('numbers past every record are a 404, as a record of someone else', async () => {
+    for (const path of [
+      '/api/customer/ups-checks/999999/report',
+      '/api/customer/trade-ins/999999/receipt',
+    ]) {
+      assertRefused(await service.call('GET', path, { token: w.customer.token }), 404);
+    }
+    assertRefused(
+      await service.call('GET', '/api/admin/ups-checks/999999/report', { token: w.admin }),
+      404,
+    );
+  });
+});
+
+describe('the trade-in receipt', () => {
+  let service: Service;
+  let w: World;
+  let tradeIn: number;
+  before(async () => {
+    service = await Service.start({ shopTimeZone: ZONE, shopName: 'UPS Prima' });
+    w = await world(service);
+    tradeIn = await service.newTradeIn(w.customer.token);
+    const made = await service.call('POST', `/api/admin/trade-ins/${tradeIn}/offers`, {
+      token: w.admin,
+      json: {
+        offer_amount: 900_000,
+        base_price: 1_000_000,
+        lines: [
+          { reason: 'Baterai lemah', amount: -150_000 },
+          { reason: 'Kabel lengkap', amount: 50_000 },
+        ],
+        notes: 'Diambil di toko.',
+      },
+    });
+    const offer = dataOf<{ offers: { id: number }[] }>(made, 201).offers[0]!.id;
+    dataOf(
+      await service.call('POST', `/api/customer/trade-ins/${tradeIn}/offers/${offer}/accept`, {
+        token: w.customer.token,
+      }),
+    );
+    dataOf(
+      await service.call('POST', `/api/admin/trade-ins/${tradeIn}/complete`, { token: w.admin }),
+    );
+  });
+  after(() => service.close());
+
+  it('states the accepted offer line by line, the unit and its dates', async () => {
+    const pdf = await getPdf(
+      service,
+      `/api/customer/trade-ins/${tradeIn}/receipt`,
+      w.customer.token,
+    );
+    assert.equal(pdf.status, 200);
+    assert.equal(pdf.disposition, `attachment; filename="bukti-trade-in-${tradeIn}.pdf"`);
+    const text = pdfText(pdf.bytes);
+    const events = dataOf<{ events: { kind: string; created_at: string }[]; created_at: string }>(
+      await service.call('GET', `/api/customer/trade-ins/${tradeIn}`, { token: w.customer.token }),
+    );
+    const at = (kind: string) =>
+      documentTime(events.events.find((event) => event.kind === kind)!.created_at, ZONE);
+    const expected = [
+      'UPS Prima',
+      `Bukti Trade-In #${tradeIn}`,
+      'Sari Wulandari',
+      'APC',
+      'Back-UPS 650',
+      ['Harga dasar', 'Rp 1.000.000'],
+      ['Potongan 1: Baterai lemah', '-Rp 150.000'],
+      ['Tambahan 2: Kabel lengkap', 'Rp 50.000'],
+      ['Total', 'Rp 900.000'],
+      ['Catatan', 'Diambil di toko.'],
+      ['Diajukan', documentTime(events.created_at, ZONE)],
+      ['Diterima', at('offer_accepted')],
+      ['Selesai', at('completed')],
+    ];
+    const lines = text.split('\n').map((line) => line.trim().split(/\s{2,}/));
+    for (const phrase of expected) {
+      if (typeof phrase === 'string') assert.ok(text.includes(phrase), `missing "${phrase}"`);
+      // A label and its value on one printed line.
+      else
+        assert.ok(
+          lines.some((line) => line.join('|') === phrase.join('|')),
+          phrase.join(' '),
+        );
+    }
+    const code = /Kode verifikasi: ([0-9a-f]{64})/.exec(text)![1]!;
+    const verified = dataOf<Record<string, unknown>>(
+      await service.call('GET', `/api/verify/${code}`),
+    );
+    assert.deepEqual(
+      [verified.issued, verified.document, verified.number],
+      [true, 'trade_in_receipt', tradeIn],
+    );
+    const again = await getPdf(service, `/api/admin/trade-ins/${tradeIn}/receipt`, w.admin);
+    assert.ok(again.bytes.equals(pdf.bytes));
+  });
+});
+
+describe('share links', () => {
+  let service: Service;
+  let w: World;
+  let check: number;
+  let clock = new Date('2027-03-01T02:00:00Z');
+  const LINK_MISSING = 'Tautan tidak ditemukan.';
+  before(async () => {
+    service = await Service.start({ shopTimeZone: ZONE }, { now: () => clock });
+    w = await world(service, { start_date: '2027-02-01', end_date: '2027-12-31' });
+    check = (await completedCheck(service, w)).id;
+  });
+  after(() => service.close());
+
+  const link = async (id = check, token = w.customer.token) =>
+    dataOf<{ url: string; expires_at: string }>(
+      await service.call('POST', `/api/customer/ups-checks/${id}/report/link`, { token }),
+    );
+  const revoke = async (token = w.customer.token) =>
+    service.call('DELETE', `/api/customer/ups-checks/${check}/report/link`, { token });
+  const expiry = async () =>
+    dataOf<{ report_link_expires_at: string | null }>(
+      await service.call('GET', `/api/customer/ups-checks/${check}`, { token: w.customer.token }),
+    ).report_link_expires_at;
+  const open = (url: string, remoteAddress = '192.0.2.1') =>
+    service.app.inject({ method: 'GET', url: new URL(url).pathname, remoteAddress });
+  const assertGone = async (url: string) => {
+    const answer = await open(url);
+    assert.equal(answer.statusCode, 404, url);
+    assert.equal(answer.json<{ message: string }>().message, LINK_MISSING);
+  };
+
+  it('opens the report without a sign-in for 30 days, and no longer', async () => {
+    clock = new Date('2027-03-01T02:00:00Z');
+    const first = await link();
+    assert.match(first.url, new RegExp(`^${PUBLIC_URL}/api/shared/reports/[A-Za-z0-9_-]{43}$`));
+    assert.equal(first.expires_at, '2027-03-31T02:00:00.000Z');
+    assert.equal(await expiry(), first.expires_at);
+    const shared = await open(first.url);
+    assert.equal(shared.statusCode, 200);
+    assert.equal(shared.headers['content-type'], 'application/pdf');
+    const own = await getPdf(service, `/api/customer/ups-checks/${check}/report`, w.customer.token);
+    assert.ok(shared.rawPayload.equals(own.bytes));
+    // A second link leaves the first alone; the detail tells the later expiry.
+    clock = new Date('2027-03-11T02:00:00Z');
+    const second = await link();
+    assert.notEqual(second.url, first.url);
+    assert.equal(await expiry(), '2027-04-10T02:00:00.000Z');
+    assert.equal((await open(first.url)).statusCode, 200);
+    clock = new Date('2027-03-31T01:59:59.999Z');
+    assert.equal((await open(first.url)).statusCode, 200);
+    clock = new Date('2027-03-31T02:00:00Z');
+    await assertGone(first.url);
+    assert.equal((await open(second.url)).statusCode, 200);
+    clock = new Date('2027-04-10T02:00:00Z');
+    await assertGone(second.url);
+    assert.equal(await expiry(), null);
+  });
+
+  it('keeps only the digest of a token', async () => {
+    const made = await link();
+    const token = made.url.split('/').pop()!;
+    const db = await service.database();
+    const rows = await db.query.selectFrom('report_links').selectAll().execute();
+    assert.ok(rows.every((row) => !JSON.stringify(row).includes(token)));
+    assert.equal(rows.filter((row) => row.token_digest === sha256(Buffer.from(token))).length, 1);
+  });
+
+  it('revokes every live link of the check at once, for its customer alone', async () => {
+    const links = [await link(), await link()];
+    assertRefused(await revoke(w.admin), 404);
+    assert.equal((await open(links[0]!.url)).statusCode, 200);
+    const before = dataOf<{ revoked: number }>(await revoke());
+    // The one of the test before is still live too.
+    assert.equal(before.revoked, 3);
+    for (const made of links) await assertGone(made.url);
+    assert.equal(await expiry(), null);
+    assert.deepEqual(dataOf(await revoke()), { revoked: 0 });
+  });
+
+  it('tells unknown, malformed and expired tokens apart from none', async () => {
+    for (const token of ['Q'.repeat(43), 'short', `${'Q'.repeat(42)}=`]) {
+      await assertGone(`${PUBLIC_URL}/api/shared/reports/${token}`);
+    }
+  });
+
+  it('is made only for an own, completed check', async () => {
+    const pending = await service.newUpsCheck(w.customer.token, w.periodId);
+    const refused = await service.call('POST', `/api/customer/ups-checks/${pending}/report/link`, {
+      token: w.customer.token,
+    });
+    assertRefused(refused, 409, undefined);
+    assert.equal(refused.body.message, 'Laporan tersedia setelah pengecekan selesai.');
+    const stranger = await service.newCustomer();
+    assertRefused(
+      await service.call('POST', `/api/customer/ups-checks/${check}/report/link`, {
+        token: stranger.token,
+      }),
+      404,
+    );
+  });
+
+  it('is read at most 30 times a minute from one address', async () => {
+    const made = await link();
+    for (let read = 0; read < 30; read += 1) {
+      assert.equal((await open(made.url, '198.51.100.7')).statusCode, 200, `read ${read + 1}`);
+    }
+    const limited = await open(made.url, '198.51.100.7');
+    assert.equal(limited.statusCode, 429);
+    assert.match(limited.json<{ message: string }>().message, /^Terlalu banyak permintaan\./);
+    assert.equal(limited.json<{ success: boolean }>().success, false);
+    // Another address is counted on its own.
+    assert.equal((await open(made.url, '198.51.100.8')).statusCode, 200);
+  });
+});
+
+describe("the customer's signature", () => {
+  let service: Service;
+  let w: World;
+  let started: number;
+  before(async () => {
+    service = await Service.start();
+    w = await world(service);
+    started = await service.newUpsCheck(w.customer.token, w.periodId);
+    dataOf(
+      await service.call('POST', `/api/technician/ups-checks/${started}/start`, {
+        token: w.technician.token,
+      }),
+    );
+  });
+  after(() => service.close());
+
+  const submit = (id: number, fields: Readonly<Record<string, string>>) =>
+    service.call('POST', `/api/technician/ups-checks/${id}/submit`, {
+      token: w.technician.token,
+      form: form({ ...CHECK_RESULT_FIELDS, ...fields }, 'checking_photos[]', [photo()]),
+    });
+  const box = (strokes: unknown, width: unknown = 320, height: unknown = 160) =>
+    JSON.stringify({ width, height, strokes });
+  const points = (count: number, at: readonly [number, number] = [10, 10]) =>
+    Array.from({ length: count }, () => at);
+  const INVALID = 'Tanda tangan tidak valid.';
+  const NO_NAME = 'Nama penanda tangan wajib diisi.';
+
+  const refusals: readonly [string, Readonly<Record<string, string>>, Record<string, string>][] = [
+    [
+      'not JSON',
+      { customer_signature: 'garis', customer_signature_name: 'A' },
+      { customer_signature: INVALID },
+    ],
+    [
+      'a list',
+      { customer_signature: '[]', customer_signature_name: 'A' },
+      { customer_signature: INVALID },
+    ],
+    [
+      'no strokes',
+      { customer_signature: box([]), customer_signature_name: 'A' },
+      { customer_signature: INVALID },
+    ],
+    [
+      'an empty stroke',
+      { customer_signature: box([[]]), customer_signature_name: 'A' },
+      { customer_signature: INVALID },
+    ],
+    [
+      'a point past the width',
+      { customer_signature: box([[[320.5, 1]]]), customer_signature_name: 'A' },
+      { customer_signature: INVALID },
+    ],
+    [
+      'a point above the box',
+      { customer_signature: box([[[1, -1]]]), customer_signature_name: 'A' },
+      { customer_signature: INVALID },
+    ],
+    [
+      'a point of three numbers',
+      { customer_signature: box([[[1, 2, 3]]]), customer_signature_name: 'A' },
+      { customer_signature: INVALID },
+    ],
+    [
+      'coordinates as text',
+      { customer_signature: box([[['1', '2']]]), customer_signature_name: 'A' },
+      { customer_signature: INVALID },
+    ],
+    [
+      'markup for a coordinate',
+      { customer_signature: box([[['"/><script>', 2]]]), customer_signature_name: 'A' },
+      { customer_signature: INVALID },
+    ],
+    [
+      'a box too narrow',
+      { customer_signature: box([[[1, 1]]], 49), customer_signature_name: 'A' },
+      { customer_signature: INVALID },
+    ],
+    [
+      'a box too tall',
+      { customer_signature: box([[[1, 1]]], 320, 2001), customer_signature_name: 'A' },
+      { customer_signature: INVALID },
+    ],
+    [
+      'a width as text',
+      { customer_signature: box([[[1, 1]]], '320'), customer_signature_name: 'A' },
+      { customer_signature: INVALID },
+    ],
+    [
+      '51 strokes',
+      {
+        customer_signature: box(Array.from({ length: 51 }, () => [[1, 1]])),
+        customer_signature_name: 'A',
+      },
+      { customer_signature: INVALID },
+    ],
+    [
+      '5,001 points',
+      { customer_signature: box([points(5000), points(1)]), customer_signature_name: 'A' },
+      { customer_signature: INVALID },
+    ],
+    ['no name', { customer_signature: box([[[1, 1]]]) }, { customer_signature_name: NO_NAME }],
+    [
+      'an empty name',
+      { customer_signature: box([[[1, 1]]]), customer_signature_name: '' },
+      { customer_signature_name: NO_NAME },
+    ],
+    [
+      'neither right',
+      { customer_signature: '{}' },
+      { customer_signature: INVALID, customer_signature_name: NO_NAME },
+    ],
+  ];
+
+  for (const [name, fields, errors] of refusals) {
+    it(`refuses ${name}, keeping nothing`, async () => {
+      const files = service.uploads();
+      const answer = await submit(started, fields);
+      assert.equal(answer.status, 422, JSON.stringify(answer.body));
+      const told = answer.body.errors as Record<string, string[]>;
+      assert.deepEqual(
+        Object.fromEntries(Object.keys(errors).map((field) => [field, told[field]?.[0]])),
+        errors,
+      );
+      assert.deepEqual(Object.keys(told).sort(), Object.keys(errors).sort());
+      assert.deepEqual(service.uploads(), files);
+      const { status } = dataOf<UpsCheckJson>(
+        await service.call('GET', `/api/technician/ups-checks/${started}`, {
+          token: w.technician.token,
+        }),
+      );
+      assert.equal(status, 'in_progress');
+    });
+  }
+
+  it('refuses a name longer than 100 characters', async () => {
+    const answer = await submit(started, {
+      customer_signature: box([[[1, 1]]]),
+      customer_signature_name: 'N'.repeat(101),
+    });
+    assertRefused(answer, 422, 'customer_signature_name');
+  });
+
+  const accepted: readonly [string, Readonly<Record<string, string>>, string | null][] = [
+    ['none at all', {}, null],
+    ['a name alone (no signature to name)', { customer_signature_name: 'Budi' }, null],
+    [
+      'the limits exactly: 50 strokes, 5,000 points, the box edges',
+      {
+        customer_signature: box(
+          [points(4951, [320, 160]), ...Array.from({ length: 49 }, () => [[0, 0]])],
+          320,
+          160,
+        ),
+        customer_signature_name: 'N'.repeat(100),
+      },
+      'N'.repeat(100),
+    ],
+    [
+      'the smallest and the largest box',
+      { customer_signature: box([[[50, 2000]]], 50, 2000), customer_signature_name: 'Ani' },
+      'Ani',
+    ],
+  ];
+
+  for (const [name, fields, signedBy] of accepted) {
+    it(`takes ${name}`, async () => {
+      const id = await service.newUpsCheck(w.customer.token, w.periodId);
+      dataOf(
+        await service.call('POST', `/api/technician/ups-checks/${id}/start`, {
+          token: w.technician.token,
+        }),
+      );
+      const check = dataOf<UpsCheckJson>(await submit(id, fields));
+      assert.equal(check.status, 'completed');
+      assert.equal(check.customer_signature_name, signedBy);
+      assert.equal(check.signed_at, signedBy === null ? null : check.checked_at);
+      assert.equal(check.customer_signature === null, signedBy === null);
+    });
+  }
+
+  it('draws the PNG at the box of the strokes', async () => {
+    const id = await service.newUpsCheck(w.customer.token, w.periodId);
+    dataOf(
+      await service.call('POST', `/api/technician/ups-checks/${id}/start`, {
+        token: w.technician.token,
+      }),
+    );
+    const check = dataOf<UpsCheckJson>(
+      await submit(id, {
+        customer_signature: box([
+          [
+            [10, 10],
+            [300, 150],
+          ],
+        ]),
+        customer_signature_name: 'Ani',
+      }),
+    );
+    const name = new URL(String(check.customer_signature)).pathname.split('/').pop()!;
+    const png = readFileSync(join(service.config.uploadDir, name));
+    assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [320, 160]);
+  });
+});
+
+describe('the photo sweep and signatures', () => {
+  for (const photoStore of PHOTO_STORES) {
+    it(`spares a signature's PNG in the ${photoStore} store, beside checks without one`, async () => {
+      const service = await Service.start({ photoStore });
+      try {
+        const w = await world(service);
+        const signed = await completedCheck(service, w, {
+          customer_signature: JSON.stringify({ width: 100, height: 50, strokes: [[[5, 5]]] }),
+          customer_signature_name: 'Ani',
+        });
+        // Unsigned ones leave NULL in the column the sweep reads.
+        await completedCheck(service, w);
+        await service.newUpsCheck(w.customer.token, w.periodId);
+        const db = await service.database();
+        const store =
+          photoStore === 'disk' ? diskPhotos(service.config.uploadDir) : databasePhotos(db);
+        const checks = new UpsCheckStore(db);
+        const tradeIns = new TradeInStore(db);
+        const referenced = async () =>
+          new Set([...(await tradeIns.photoFiles()), ...(await checks.photoFiles())]);
+        const orphan = '0'.repeat(32) + '.png';
+        await store.put(orphan, IMAGES.png);
+        const swept = await store.sweep(referenced, 0);
+        assert.equal(swept.unreferenced, 1);
+        const name = new URL(String(signed.customer_signature)).pathname.split('/').pop()!;
+        assert.ok(await store.get(name), 'the signature was swept');
+        assert.equal(await store.get(orphan), undefined);
+        const served = await service.app.inject({ method: 'GET', url: `/uploads/${name}` });
+        assert.equal(served.statusCode, 200);
+      } finally {
+        await service.close();
+      }
+    });
+  }
+});
+
+describe('a report of ten photos', () => {
+  let service: Service;
+  before(async () => {
+    service = await Service.start();
+  });
+  after(() => service.close());
+
+  it('stays small enough to send and share', async () => {
+    const w = await world(service);
+    // Noise is the worst a JPEG can be asked to hold; the app sends photos within 1024 px.
+    const noisy = async (seed: number) =>
+      photo(
+        new Uint8Array(
+          await sharp({
+            create: {
+              width: 1024,
+              height: 768,
+              channels: 3,
+              background: { r: seed * 20, g: 90, b: 160 },
+              noise: { type: 'gaussian', mean: 120, sigma: 40 },
+            },
+          })
+            .jpeg({ quality: 80 })
+            .toBuffer(),
+        ),
+        `p${seed}.jpg`,
+        'image/jpeg',
+      );
+    const photos = await Promise.all(Array.from({ length: 10 }, (_, seed) => noisy(seed)));
+    const check = await completedCheck(
+      service,
+      w,
+      { customer_signature: SIGNATURE, customer_signature_name: 'Sari W.' },
+      photos,
+      [],
+    );
+    const sent = photos.reduce((sum, file) => sum + file.bytes.length, 0);
+    const pdf = await getPdf(service, `/api/admin/ups-checks/${check.id}/report`, w.admin);
+    assert.equal(pdf.status, 200);
+    const kib = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
+    console.log(
+      `# a report of ten photos: ${kib(pdf.bytes.length)} (the photos sent: ${kib(sent)})`,
+    );
+    assert.ok(pdf.bytes.length < 3 * 1024 * 1024, kib(pdf.bytes.length));
+    writeFileSync(join(scratch, 'ten.pdf'), pdf.bytes);
+    const pages = execFileSync('pdfinfo', [join(scratch, 'ten.pdf')], { encoding: 'utf8' });
+    assert.match(pages, /Pages:\s+[2-4]\n/);
+  });
+});
+
+describe('how documents write times and money', () => {
+  const times: readonly [string, string, string][] = [
+    ['2026-12-24T01:05:00Z', 'Asia/Jakarta', '24 Des 2026, 08.05'],
+    // The shop's midnight, while UTC is still on the day before.
+    ['2026-12-31T17:00:00Z', 'Asia/Jakarta', '1 Jan 2027, 00.00'],
+    ['2026-12-31T16:59:00Z', 'Asia/Jakarta', '31 Des 2026, 23.59'],
+    ['2027-05-03T23:30:00.000Z', 'UTC', '3 Mei 2027, 23.30'],
+    ['2027-08-17T12:00:00Z', 'America/New_York', '17 Agu 2027, 08.00'],
+    ['not a time', 'UTC', 'not a time'],
+  ];
+  for (const [iso, zone, shown] of times) {
+    it(`writes ${iso} in ${zone} as "${shown}"`, () => {
+      assert.equal(documentTime(iso, zone), shown);
+    });
+  }
+
+  it('writes whole rupiah with dots, the sign in front', () => {
+    const amounts: readonly [number, string][] = [
+      [0, 'Rp 0'],
+      [999, 'Rp 999'],
+      [1000, 'Rp 1.000'],
+      [1_250_000, 'Rp 1.250.000'],
+      [-150_000, '-Rp 150.000'],
+      [1_000_000_000_000, 'Rp 1.000.000.000.000'],
+    ];
+    assert.deepEqual(
+      amounts.map(([amount]) => rupiah(amount)),
+      amounts.map(([, shown]) => shown),
+    );
   });
 });

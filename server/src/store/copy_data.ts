@@ -22,6 +22,8 @@ const TABLES = [
   'trade_in_offer_lines',
   'ups_checks',
   'ups_check_photos',
+  'documents',
+  'report_links',
   'status_events',
   'notification_counters',
   'notifications',
@@ -63,6 +65,12 @@ async function copyPhotoFiles(from: Db, to: Query, dir: string) {
   const named = await Promise.all([
     from.query.selectFrom('trade_in_photos').select('file_name').execute(),
     from.query.selectFrom('ups_check_photos').select('file_name').execute(),
+    from.query
+      .selectFrom('ups_checks')
+      .select('signature_file as file_name')
+      .where('signature_file', 'is not', null)
+      .$narrowType<{ file_name: string }>()
+      .execute(),
   ]);
   const kept = new Set(
     (await to.selectFrom('photos').select('file_name').execute()).map((row) => row.file_name),
