@@ -76,7 +76,7 @@ export type ReportReader = 'customer' | 'technician' | 'admin';
 
 /** A PDF the service made, with the name it is saved under. */
 export interface PdfDocument {
-  readonly bytes: Uint8Array;
+  readonly bytes: Uint8Array<ArrayBuffer>;
   readonly fileName: string;
 }
 

@@ -193,8 +193,12 @@ describe.each([
   it('checks every typed field the service limits', () => {
     const limited = Object.entries(bodyFields(method, path))
       .filter(([, rule]) => rule.maxLength !== undefined || rule.maximum !== undefined)
-      // Chosen or measured, never typed: the period, the coordinates.
-      .filter(([name]) => !['ups_check_period_id', 'latitude', 'longitude'].includes(name))
+      // Chosen, measured or drawn, never typed: the period, the coordinates, the signature (the
+      // pad's own stroke and point limits keep its text far below the service's).
+      .filter(
+        ([name]) =>
+          !['ups_check_period_id', 'latitude', 'longitude', 'customer_signature'].includes(name),
+      )
       .map(([name]) => name);
     expect(Object.keys(service.limits ?? {}).sort()).toEqual(limited.sort());
   });

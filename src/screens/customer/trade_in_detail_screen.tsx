@@ -7,6 +7,7 @@ import { useIsMounted } from '../../hooks/use_is_mounted';
 import { useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useOutboxAction } from '../../hooks/use_outbox_action';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
+import { useDocumentDownload } from '../../hooks/use_report_documents';
 import type { TradeIn, TradeInOffer } from '../../models/trade_in';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
@@ -21,6 +22,7 @@ import { useMessageBarInset } from '../../widgets/message_host';
 import { outboxStateText } from '../../widgets/outbox_cards';
 import { StatusTimeline } from '../../widgets/status_timeline';
 import { TitleBar } from '../../widgets/title_bar';
+import { DocumentButton } from '../shared/document_button';
 import {
   loadFailureOf,
   LoadFailureState,
@@ -131,6 +133,11 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
     onSuccess: reloadUnlessQueued,
   });
   const isProcessing = accept.isRunning || reject.isRunning;
+  const fetchReceipt = useCallback(
+    () => apiService.getTradeInReceipt(tradeInId),
+    [apiService, tradeInId],
+  );
+  const receipt = useDocumentDownload(fetchReceipt, 'Gagal mengunduh bukti');
 
   const answerOffer = (
     offer: TradeInOffer,
@@ -201,6 +208,11 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
               );
             })}
           </DetailCard>
+        ) : null}
+        {tradeIn.status === 'completed' ? (
+          <View style={styles.receipt}>
+            <DocumentButton label="Unduh Bukti" busy={receipt.isRunning} onPress={receipt.run} />
+          </View>
         ) : null}
         <StatusTimeline events={tradeIn.events} look={TRADE_IN_TIMELINE} offers={offers} />
       </ScrollView>
@@ -278,4 +290,5 @@ const styles = StyleSheet.create({
   rejectDisabled: { opacity: 0.5 },
   acceptBusy: { backgroundColor: AppColors.brand, opacity: 0.6 },
   waiting: { marginTop: 12, color: AppColors.heading, fontWeight: '600' },
+  receipt: { marginBottom: 16 },
 });

@@ -13,10 +13,13 @@ import {
   CheckStatusCard,
   LocationSection,
   PhotoSection,
+  SignatureSection,
   UnitSection,
 } from '../shared/ups_check_detail_parts';
 
-/** A pure view of the record the list handed over: no calls, no state of its own. */
+import { CheckReportSection } from './check_report_section';
+
+/** The record the list handed over; a completed one adds its report and share links. */
 export function UpsCheckDetailScreen({
   navigation,
   route,
@@ -52,6 +55,8 @@ export function UpsCheckDetailScreen({
           photos={upsCheck.checkingPhotos}
           label="Foto pengecekan"
         />
+        <SignatureSection upsCheck={upsCheck} />
+        {upsCheck.status === 'completed' ? <CheckReportSection upsCheck={upsCheck} /> : null}
         <StatusTimeline events={upsCheck.events} look={UPS_CHECK_TIMELINE} />
       </ScrollView>
     </View>

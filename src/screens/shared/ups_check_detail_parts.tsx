@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, Text } from 'react-native-paper';
@@ -188,8 +189,47 @@ export function PhotoSection({
   );
 }
 
+/** "Tanda Tangan Pelanggan": the drawn signature, its printed name and when it was given. */
+export function SignatureSection({ upsCheck }: { readonly upsCheck: UpsCheck }) {
+  const { customerSignature, customerSignatureName, signedAt } = upsCheck;
+  if (customerSignature === undefined) return null;
+  const name = customerSignatureName ?? '';
+  return (
+    <CheckSection title="Tanda Tangan Pelanggan">
+      <View
+        style={styles.signatureFrame}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={name === '' ? 'Tanda tangan pelanggan' : `Tanda tangan ${name}`}
+        testID="customer-signature"
+      >
+        <Image
+          source={{ uri: customerSignature }}
+          contentFit="contain"
+          style={styles.signatureImage}
+          accessibilityLabel=""
+        />
+      </View>
+      {name !== '' ? <CheckInfoRow label="Nama" value={name} /> : null}
+      {signedAt !== undefined ? (
+        <CheckInfoRow label="Ditandatangani" value={formatTimestamp(signedAt)} />
+      ) : null}
+    </CheckSection>
+  );
+}
+
 const styles = StyleSheet.create({
   grey: { color: AppColors.secondaryText },
+  signatureFrame: {
+    alignSelf: 'stretch',
+    height: 120,
+    marginBottom: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.white,
+  },
+  signatureImage: { flex: 1 },
   statusCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -86,7 +86,7 @@ export const CHECK_RESULT_SERVICE: ServiceFields<keyof CheckResultValues> = {
     voltage_output: { title: 'Tegangan output', maxLength: 50 },
     load_percentage: { title: 'Load', minimum: 0, maximum: 100 },
     runtime_minutes: { title: 'Runtime', minimum: 0, maximum: 100_000 },
-    customer_signature_name: { title: 'Nama Pelanggan', maxLength: 100 },
+    customer_signature_name: { title: 'Nama penanda tangan', maxLength: 100 },
   },
 };
 

@@ -1,11 +1,15 @@
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
+import { useDocumentDownload } from '../../hooks/use_report_documents';
 import { formatTimestamp } from '../../models/timestamp';
 import type { WithRecord } from '../../navigation/routes';
+import { useApiService } from '../../services/api_context';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { StatusTimeline } from '../../widgets/status_timeline';
 import { TitleBar } from '../../widgets/title_bar';
+import { DocumentButton } from '../shared/document_button';
 import { UPS_CHECK_TIMELINE } from '../shared/status_timeline_looks';
 import {
   CheckInfoRow,
@@ -13,6 +17,7 @@ import {
   CheckSection,
   LocationSection,
   PhotoSection,
+  SignatureSection,
   UnitSection,
 } from '../shared/ups_check_detail_parts';
 
@@ -27,6 +32,10 @@ export function TechnicianHistoryDetailScreen({
 }: WithRecord<'TechnicianHistoryDetail', 'upsCheck'>) {
   const { upsCheck } = route.params;
   const periodName = upsCheck.period?.name;
+  const api = useApiService();
+  const { id } = upsCheck;
+  const fetchReport = useCallback(() => api.getCheckReport(id, 'technician'), [api, id]);
+  const report = useDocumentDownload(fetchReport, 'Gagal mengunduh laporan');
   return (
     <View style={styles.screen}>
       <TitleBar title={HISTORY_DETAIL_TITLE} onBack={() => navigation.goBack()} />
@@ -39,6 +48,10 @@ export function TechnicianHistoryDetailScreen({
           photos={upsCheck.checkingPhotos}
           label="Foto pengecekan"
         />
+        <SignatureSection upsCheck={upsCheck} />
+        {upsCheck.status === 'completed' ? (
+          <DocumentButton label="Unduh Laporan" busy={report.isRunning} onPress={report.run} />
+        ) : null}
         <UnitSection upsCheck={upsCheck} />
         <LocationSection upsCheck={upsCheck} />
         <PhotoSection title="Foto dari Customer" photos={upsCheck.photos} label="Foto customer" />

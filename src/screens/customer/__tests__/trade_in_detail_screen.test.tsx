@@ -22,6 +22,10 @@ import { TradeInDetailScreen } from '../trade_in_detail_screen';
 jest.mock('../../../platform/image_picker', () => ({
   photoPicker: { takePhoto: jest.fn(), pickPhotos: jest.fn() },
 }));
+// The device's file and share sheets: the one thing here that is not the app's own.
+jest.mock('../../../platform/document_files', () => ({ savePdf: jest.fn() }));
+
+const { savePdf } = jest.requireMock<{ savePdf: jest.Mock }>('../../../platform/document_files');
 
 const DETAIL = 'GET /customer/trade-ins/5';
 const ACCEPT = 'POST /customer/trade-ins/5/offers/12/accept';
@@ -538,3 +542,52 @@ function deferredAnswer() {
   });
   return { promise, resolve };
 }
+
+describe('TradeInDetailScreen receipt', () => {
+  const RECEIPT = 'GET /customer/trade-ins/5/receipt';
+  const COMPLETED = tradeInJson({ status: 'completed', status_label: 'Selesai' });
+
+  beforeEach(() => {
+    savePdf.mockReset().mockResolvedValue(undefined);
+  });
+
+  it.each([
+    ['pending', tradeInJson({ status: 'pending', status_label: 'Menunggu' })],
+    ['cancelled', tradeInJson({ status: 'cancelled', status_label: 'Dibatalkan' })],
+  ])('offers no receipt for a trade-in %s', async (_case, listed) => {
+    await openDetail(listed);
+
+    expect(screen.queryByLabelText('Unduh Bukti')).toBeNull();
+  });
+
+  it('downloads the receipt of a completed trade-in, busy meanwhile', async () => {
+    const answer = deferredAnswer();
+    const backend = await openDetail(COMPLETED);
+    backend.on(RECEIPT, () => answer.promise);
+
+    fireEvent.press(screen.getByLabelText('Unduh Bukti'));
+    expect(screen.getByLabelText('Unduh Bukti')).toBeDisabled();
+    await act(async () => answer.resolve({ body: new TextEncoder().encode('%PDF-1.7').buffer }));
+
+    await waitFor(() => expect(savePdf).toHaveBeenCalledTimes(1));
+    expect(savePdf.mock.calls[0]?.[1]).toBe('bukti-trade-in-5.pdf');
+    expect(screen.getByLabelText('Unduh Bukti')).not.toBeDisabled();
+  });
+
+  it('says why there is no receipt, and the button works again', async () => {
+    const backend = await openDetail(COMPLETED);
+    backend.on(RECEIPT, {
+      status: 409,
+      body: { success: false, message: 'Bukti tersedia setelah trade-in selesai.' },
+    });
+
+    fireEvent.press(screen.getByLabelText('Unduh Bukti'));
+
+    await waitFor(() =>
+      expect(screen.getByTestId('message-error')).toHaveTextContent(
+        'Bukti tersedia setelah trade-in selesai.',
+      ),
+    );
+    expect(screen.getByLabelText('Unduh Bukti')).not.toBeDisabled();
+  });
+});

@@ -7,6 +7,11 @@ import { pageOf } from '../../../test_support/records';
 
 import { HISTORY, checkJson, deferred, openFromDashboard, pullDown } from './technician_fixtures';
 
+// The device's file and share sheets: the one thing here that is not the app's own.
+jest.mock('../../../platform/document_files', () => ({ savePdf: jest.fn() }));
+
+const { savePdf } = jest.requireMock<{ savePdf: jest.Mock }>('../../../platform/document_files');
+
 /** The grey's text role, for words on its own tint. */
 const GREY_ON_TINT = '#616876';
 
@@ -186,5 +191,49 @@ describe('TechnicianHistoryScreen', () => {
 
     expect(screen.queryByLabelText('Memuat riwayat')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('history-43')).toBeOnTheScreen());
+  });
+});
+
+describe('TechnicianHistoryDetailScreen report and signature', () => {
+  inDeviceZone(JAKARTA);
+  const REPORT = 'GET /technician/history/46/report';
+  const SIGNED = done(46, {
+    customer_signature: 'https://service.test/uploads/signature-46.png',
+    customer_signature_name: 'Siti Rahayu',
+    signed_at: '2026-03-02T07:05:00.000Z',
+  });
+
+  async function openSigned(report: FakeAnswer) {
+    const backend = await openHistory(pageOf([SIGNED]));
+    backend.on(REPORT, report);
+    fireEvent.press(await screen.findByTestId('history-46'));
+    expect(await screen.findByText('Tanda Tangan Pelanggan')).toBeOnTheScreen();
+    return backend;
+  }
+
+  beforeEach(() => {
+    savePdf.mockReset().mockResolvedValue(undefined);
+  });
+
+  it("shows the signature and downloads the report from the technician's own path", async () => {
+    const backend = await openSigned({ body: new TextEncoder().encode('%PDF-1.7').buffer });
+    expect(screen.getByLabelText('Tanda tangan Siti Rahayu')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Ditandatangani: 2 Mar 2026, 14.05')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Unduh Laporan'));
+
+    await waitFor(() => expect(savePdf).toHaveBeenCalledTimes(1));
+    expect(savePdf.mock.calls[0]?.[1]).toBe('laporan-ups-check-46.pdf');
+    expect(backend.sent(REPORT)).toHaveLength(1);
+  });
+
+  it('says why the report could not be had, and the button works again', async () => {
+    await openSigned({ networkError: true });
+
+    fireEvent.press(screen.getByLabelText('Unduh Laporan'));
+
+    await waitFor(() => expect(screen.getByTestId('message-error')).toBeOnTheScreen());
+    expect(screen.getByLabelText('Unduh Laporan')).not.toBeDisabled();
+    expect(savePdf).not.toHaveBeenCalled();
   });
 });
