@@ -55,6 +55,9 @@ test.describe('the app shell without a connection', () => {
     request,
     shell,
   }) => {
+    // Two builds, a worker swap and offline reloads: on a loaded machine it needs more than the
+    // usual 30 s.
+    test.slow();
     const answers: { url: string; fromWorker: boolean }[] = [];
     context.on('response', (response) => {
       if (new URL(response.url()).pathname.startsWith('/api/')) {
