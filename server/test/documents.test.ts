@@ -20,8 +20,10 @@ import {
   form,
   IMAGES,
   photo,
+  PASSWORD,
   PUBLIC_URL,
   Service,
+  ServiceProcess,
   upsCheckFields,
   type UpsCheckJson,
 } from './support';
@@ -954,9 +956,7 @@ describe('a report of ten photos', () => {
     const pdf = await getPdf(service, `/api/admin/ups-checks/${check.id}/report`, w.admin);
     assert.equal(pdf.status, 200);
     const kib = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
-    console.log(
-      `# a report of ten photos: ${kib(pdf.bytes.length)} (the photos sent: ${kib(sent)})`,
-    );
+    console.log(`a report of ten photos: ${kib(pdf.bytes.length)} (the photos sent: ${kib(sent)})`);
     assert.ok(pdf.bytes.length < 3 * 1024 * 1024, kib(pdf.bytes.length));
     writeFileSync(join(scratch, 'ten.pdf'), pdf.bytes);
     const pages = execFileSync('pdfinfo', [join(scratch, 'ten.pdf')], { encoding: 'utf8' });
@@ -993,5 +993,52 @@ describe('how documents write times and money', () => {
       amounts.map(([amount]) => rupiah(amount)),
       amounts.map(([, shown]) => shown),
     );
+  });
+});
+
+describe('the service process and share links', () => {
+  let dir: string;
+  before(() => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvane-shared-log-'));
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("logs a shared report's read without its token, at any level", async () => {
+    const service = await ServiceProcess.start({
+      DATABASE_FILE: join(dir, 'db.sqlite'),
+      UPLOAD_DIR: join(dir, 'uploads'),
+      DEMO_PASSWORD: PASSWORD,
+      LOG_LEVEL: 'trace',
+    });
+    try {
+      const base = await service.base;
+      const signedIn = await fetch(`${base}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'customer@quorvane.test', password: PASSWORD }),
+      });
+      const { token } = ((await signedIn.json()) as { data: { token: string } }).data;
+      const headers = { authorization: `Bearer ${token}` };
+      const checks = (await (
+        await fetch(`${base}/api/customer/ups-checks`, { headers })
+      ).json()) as {
+        data: { data: UpsCheckJson[] };
+      };
+      const done = checks.data.data.find((check) => check.status === 'completed')!;
+      const made = await fetch(`${base}/api/customer/ups-checks/${done.id}/report/link`, {
+        method: 'POST',
+        headers,
+      });
+      const { url } = ((await made.json()) as { data: { url: string } }).data;
+      const shared = await fetch(url);
+      assert.equal(shared.status, 200);
+      assert.equal(shared.headers.get('content-type'), 'application/pdf');
+      await service.stop();
+      const secret = url.split('/').pop()!;
+      assert.ok(!service.output.includes(secret), 'a share token reached the log');
+      assert.match(service.output, /"url":"\/api\/shared\/reports\/\[redacted\]"/);
+    } finally {
+      await service.stop();
+    }
   });
 });

@@ -1,6 +1,9 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Logger } from 'pino';
 
+/** A share link's token opens a report to whoever holds it: its path is logged without it. */
+const SHARED_TOKEN = /^(\/api\/shared\/reports\/)[^/?#]+/;
+
 /**
  * One access line per request, written when its answer has gone out, instead of Fastify's two
  * (incoming, completed). The line holds only fixed fields (what Fastify's own request and reply
@@ -33,7 +36,7 @@ export class AccessLog extends LogController {
         [this.requestIdLogLabel]: request.id,
         req: {
           method: request.method,
-          url: request.url,
+          url: request.url.replace(SHARED_TOKEN, '$1[redacted]'),
           ...(typeof version === 'string' ? { version } : {}),
           host: request.host,
           remoteAddress: request.ip,
