@@ -17,6 +17,10 @@ const visible = (locator: Locator) => locator.filter({ visible: true });
 /** "3 Januari 2027", as the calendar and the offer card name a day. */
 const dayName = (day: Date) =>
   new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'long', year: 'numeric' }).format(day);
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+/** The app's short day, "24 Des 2026", as the offer card writes its last day. */
+const shortDayName = (day: Date) =>
+  `${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
 
 /** The offer form's line at `position` (1-based), a named group. */
 const line = (page: Page, position: number) =>
@@ -141,7 +145,7 @@ test('an itemised offer is revised, the customer sees the old one replaced and a
     has: shopper.getByLabel('Status penawaran: Menunggu'),
   });
   await expect(current.getByLabel('Total: Rp 2.450.000')).toBeVisible();
-  await expect(current.getByText(`Berlaku sampai ${dayName(deadline)}`)).toBeVisible();
+  await expect(current.getByText(`Berlaku sampai ${shortDayName(deadline)}`)).toBeVisible();
   await expectAccessible(shopper, 'the itemised offer beside the replaced one');
 
   // The photo the battery line points to opens large.

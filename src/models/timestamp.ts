@@ -45,6 +45,18 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A calendar day, YYYY-MM-DD, as "24 Des 2026"; any other text is returned as it came. */
+export function formatDay(value: string): string {
+  const match = ISO_DAY.exec(value);
+  if (match === null) return value;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const lastDay = utcDate(year, month, 0).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > lastDay) return value;
+  return `${day} ${MONTHS[month - 1]} ${year}`;
+}
+
 /**
  * A full ISO-8601 timestamp as an Indonesian date in the device's zone, "21 Des 2026, 08.05";
  * any other text is returned as it came, so nothing the service sends is hidden.

@@ -1,4 +1,4 @@
-import { formatTimestamp, type UtcOffset } from '../timestamp';
+import { formatDay, formatTimestamp, type UtcOffset } from '../timestamp';
 
 const hours =
   (offset: number): UtcOffset =>
@@ -100,5 +100,20 @@ describe('formatTimestamp', () => {
     } finally {
       offset.mockRestore();
     }
+  });
+});
+
+describe('formatDay', () => {
+  it.each([
+    ['2026-12-24', '24 Des 2026'],
+    ['2027-01-01', '1 Jan 2027'],
+    ['2028-02-29', '29 Feb 2028'],
+    // Not a day of the calendar, or not a bare day: shown as sent.
+    ['2027-02-29', '2027-02-29'],
+    ['2026-13-01', '2026-13-01'],
+    ['2026-12-24T08:05:00Z', '2026-12-24T08:05:00Z'],
+    ['besok', 'besok'],
+  ])('%s reads "%s"', (value, expected) => {
+    expect(formatDay(value)).toBe(expected);
   });
 });

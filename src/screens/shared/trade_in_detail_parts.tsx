@@ -3,10 +3,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, markColorOf, textColorOf, withOpacity } from '../../config/theme';
-import { formatTimestamp } from '../../models/timestamp';
+import { formatDay, formatTimestamp } from '../../models/timestamp';
 import type { OfferLine, TradeIn, TradeInOffer } from '../../models/trade_in';
 import { AppDialog } from '../../widgets/app_dialog';
-import { dayLabel, parseIsoDay } from '../../widgets/calendar_days';
 import { DetailCard, InfoRow } from '../../widgets/detail_card';
 import type { IconName } from '../../widgets/icons';
 import { NetworkPhoto } from '../../widgets/network_photo';
@@ -91,12 +90,6 @@ export function isClosedOffer(offer: TradeInOffer): boolean {
   return offer.status === 'superseded' || offer.isExpired;
 }
 
-/** "24 Desember 2026" for 2026-12-24; a text that names no day is shown as sent. */
-function validUntilLabel(validUntil: string): string {
-  const day = parseIsoDay(validUntil);
-  return day ? dayLabel(day) : validUntil;
-}
-
 /**
  * One offer: its amount and status chip, its lines when it is itemised, its last day and notes,
  * then whatever the screen adds below. A replaced offer is drawn in the grey text role, lines
@@ -137,8 +130,8 @@ export function OfferBox({
       {offer.validUntil !== undefined ? (
         <Text style={[styles.validUntil, offer.isExpired && styles.expired, muted]}>
           {offer.isExpired
-            ? `Kedaluwarsa sejak ${validUntilLabel(offer.validUntil)}`
-            : `Berlaku sampai ${validUntilLabel(offer.validUntil)}`}
+            ? `Kedaluwarsa sejak ${formatDay(offer.validUntil)}`
+            : `Berlaku sampai ${formatDay(offer.validUntil)}`}
         </Text>
       ) : null}
       {offer.notes !== undefined ? <Text style={styles.notes}>{offer.notes}</Text> : null}

@@ -73,7 +73,7 @@ describe('AdminTradeInDetailScreen', () => {
 
     const current = screen.getByTestId('offer-14');
     expect(within(current).getByLabelText('Harga dasar: Rp 2.800.000')).toBeOnTheScreen();
-    expect(within(current).getByText('Berlaku sampai 24 Desember 2026')).toBeOnTheScreen();
+    expect(within(current).getByText('Berlaku sampai 24 Des 2026')).toBeOnTheScreen();
     const replaced = screen.getByTestId('offer-13');
     expect(within(replaced).getByLabelText('Status penawaran: Digantikan')).toBeOnTheScreen();
     expect(within(replaced).getByText('Baterai lemah')).toBeOnTheScreen();

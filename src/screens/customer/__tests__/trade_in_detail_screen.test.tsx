@@ -214,7 +214,7 @@ describe('TradeInDetailScreen', () => {
       expect(within(second).getByLabelText('Tambahan Rp 50.000')).toBeOnTheScreen();
       expect(within(second).queryByLabelText(/^Lihat Foto/)).toBeNull();
       expect(within(card).getByLabelText('Total: Rp 2.500.000')).toBeOnTheScreen();
-      expect(within(card).getByText('Berlaku sampai 24 Desember 2026')).toBeOnTheScreen();
+      expect(within(card).getByText('Berlaku sampai 24 Des 2026')).toBeOnTheScreen();
       expect(within(card).getByLabelText('Terima penawaran Rp 2.500.000')).toBeOnTheScreen();
     });
 
@@ -276,7 +276,7 @@ describe('TradeInDetailScreen', () => {
       const old = screen.getByTestId('offer-11');
       expect(within(old).getByText('Rp 2.800.000')).toHaveStyle(grey);
       expect(within(old).getByText('-Rp 350.000')).toHaveStyle(grey);
-      expect(within(old).getByText('Berlaku sampai 24 Desember 2026')).toHaveStyle(grey);
+      expect(within(old).getByText('Berlaku sampai 24 Des 2026')).toHaveStyle(grey);
       const open = screen.getByTestId('offer-12');
       expect(within(open).getByText('-Rp 350.000')).toHaveStyle({ color: AppColors.failureText });
     });
@@ -287,7 +287,7 @@ describe('TradeInDetailScreen', () => {
           offers: [itemised({ status: 'expired', status_label: 'Kedaluwarsa', is_expired: true })],
         }),
       );
-      expect(screen.getByText('Kedaluwarsa sejak 24 Desember 2026')).toBeOnTheScreen();
+      expect(screen.getByText('Kedaluwarsa sejak 24 Des 2026')).toBeOnTheScreen();
     });
   });
 
