@@ -787,6 +787,21 @@ describe("the customer's signature", () => {
       { customer_signature: '{}' },
       { customer_signature: INVALID, customer_signature_name: NO_NAME },
     ],
+    [
+      'a name of spaces',
+      { customer_signature: box([[[1, 1]]]), customer_signature_name: '   ' },
+      { customer_signature_name: NO_NAME },
+    ],
+    // Told in one refusal with the result's own broken rules, not one round after another.
+    [
+      'a broken signature beside a result without its conclusion',
+      { checking_result: '', customer_signature: 'garis' },
+      {
+        checking_result: 'Kesimpulan wajib diisi.',
+        customer_signature: INVALID,
+        customer_signature_name: NO_NAME,
+      },
+    ],
   ];
 
   for (const [name, fields, errors] of refusals) {

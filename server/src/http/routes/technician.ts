@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 
@@ -8,7 +9,14 @@ import {
   SIGNATURE_EXTENSION,
   type Signature,
 } from '../../documents/signature';
-import { conflict, notFound, ok, validationError } from '../../envelope';
+import {
+  conflict,
+  HttpError,
+  notFound,
+  ok,
+  validationError,
+  type FieldErrors,
+} from '../../envelope';
 import { withEvents } from '../../resources/events';
 import { record } from '../../resources/records';
 import { answer, PAGE_QUERY, pageAnswer, pathId } from '../../resources/shared';
@@ -36,16 +44,41 @@ export const RESULT_FORM: FormRules = {
   maxFieldBytes: MAX_SIGNATURE_TEXT,
 };
 
-/** The strokes and the printed name, checked together; neither sent is no signature. */
-function signatureOf(fields: ResultFields): { strokes: Signature; name: string } | null {
-  if (fields.customer_signature === undefined) return null;
-  const strokes = parseSignature(fields.customer_signature);
+interface SignedResult {
+  readonly fields: ResultFields;
+  /** Null when no strokes were sent: a result without a signature. */
+  readonly signature: { readonly strokes: Signature; readonly name: string } | null;
+}
+
+/**
+ * The result's fields and the customer's signature (the strokes and the printed name, checked
+ * together), with every broken rule of both told in one refusal.
+ */
+function signedResult(
+  request: FastifyRequest,
+  raw: Readonly<Record<string, string>>,
+): SignedResult {
+  let fields: ResultFields | null = null;
+  let errors: FieldErrors = {};
+  try {
+    fields = validFields(request, RESULT_FIELDS, raw);
+  } catch (error) {
+    if (!(error instanceof HttpError) || error.statusCode !== 422 || error.errors === null) {
+      throw error;
+    }
+    errors = { ...error.errors };
+  }
+  const text = raw.customer_signature?.trim() ?? '';
+  const strokes = text === '' ? null : parseSignature(text);
+  if (text !== '') {
+    if (strokes === null) errors.customer_signature ??= ['Tanda tangan tidak valid.'];
+    if ((raw.customer_signature_name?.trim() ?? '') === '') {
+      errors.customer_signature_name ??= ['Nama penanda tangan wajib diisi.'];
+    }
+  }
+  if (fields === null || Object.keys(errors).length > 0) throw validationError(errors);
   const name = fields.customer_signature_name;
-  const errors: Record<string, string[]> = {};
-  if (strokes === null) errors.customer_signature = ['Tanda tangan tidak valid.'];
-  if (name === undefined) errors.customer_signature_name = ['Nama penanda tangan wajib diisi.'];
-  if (strokes === null || name === undefined) throw validationError(errors);
-  return { strokes, name };
+  return { fields, signature: strokes === null || name === undefined ? null : { strokes, name } };
 }
 
 interface StoredSignature {
@@ -89,7 +122,7 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
 
   /** Draws the strokes and keeps the PNG in the photo store under a fresh stored name. */
   const storeSignature = async (
-    signature: { strokes: Signature; name: string } | null,
+    signature: SignedResult['signature'],
   ): Promise<StoredSignature | null> => {
     if (signature === null) return null;
     const file = `${randomBytes(16).toString('hex')}${SIGNATURE_EXTENSION}`;
@@ -276,8 +309,9 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
         const early = notSubmittable(check);
         if (early !== null) throw early;
         await ctx.withPhotos(request, async (upload) => {
-          const fields = validFields(request, RESULT_FIELDS, upload.fields);
-          const signature = await storeSignature(signatureOf(fields));
+          const result = signedResult(request, upload.fields);
+          const { fields } = result;
+          const signature = await storeSignature(result.signature);
           // The drawn PNG goes with a result that was not written, as the photos do.
           const discard = async () => {
             if (signature !== null) await ctx.photos.remove([signature.file]);
