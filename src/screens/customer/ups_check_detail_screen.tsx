@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { AppColors } from '../../config/theme';
 import type { WithRecord } from '../../navigation/routes';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
+import { useMessageBarInset } from '../../widgets/message_host';
 import { StatusTimeline } from '../../widgets/status_timeline';
 import { TitleBar } from '../../widgets/title_bar';
 import { UPS_CHECK_TIMELINE } from '../shared/status_timeline_looks';
@@ -25,10 +26,15 @@ export function UpsCheckDetailScreen({
   route,
 }: WithRecord<'UpsCheckDetail', 'upsCheck'>) {
   const { upsCheck } = route.params;
+  // Room for a message bar below the report's buttons, so it never covers the last of them.
+  const barInset = useMessageBarInset();
   return (
     <View style={styles.screen}>
       <TitleBar title="Detail UPS Check" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} {...SCROLLS_BY_KEYBOARD}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: CONTENT_BOTTOM + barInset }]}
+        {...SCROLLS_BY_KEYBOARD}
+      >
         <CheckStatusCard status={upsCheck.status} label={upsCheck.statusLabel} />
         {upsCheck.period !== undefined ? (
           <CheckSection title="Periode">
@@ -63,9 +69,11 @@ export function UpsCheckDetailScreen({
   );
 }
 
+const CONTENT_BOTTOM = 32;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  content: { padding: 16, gap: 16 },
   grey: { color: AppColors.secondaryText },
   periodName: { fontSize: 16, fontWeight: '600', color: AppColors.heading },
   periodDescription: { marginTop: 4 },
