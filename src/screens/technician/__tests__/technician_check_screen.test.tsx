@@ -708,6 +708,65 @@ describe('TechnicianCheckScreen signature', () => {
     expect(screen.getByLabelText('Ulangi')).not.toBeDisabled();
   });
 
+  it('keeps the drawing and the name in the draft when the form is left, and sends them later', async () => {
+    const backend = await openSigned();
+    drawStroke([
+      [10, 20],
+      [30, 40],
+    ]);
+    fireEvent.changeText(screen.getByLabelText('Nama Pelanggan'), 'Ibu Budi');
+    // Past the typing pause, so the draft holds the last entries.
+    await act(async () => new Promise((done) => setTimeout(done, 400)));
+
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    fireEvent.press(await screen.findByTestId('ups-check-21'));
+    expect(await screen.findByText('Draf dipulihkan')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nama Pelanggan')).toHaveDisplayValue('Ibu Budi');
+    expect(screen.getByLabelText('Ulangi')).not.toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+
+    await waitFor(() => expect(backend.sent(SUBMIT)).toHaveLength(1));
+    expect(sentForm(backend).fields).toMatchObject({
+      customer_signature: JSON.stringify({
+        width: 320,
+        height: 160,
+        strokes: [
+          [
+            [10, 20],
+            [30, 40],
+          ],
+        ],
+      }),
+      customer_signature_name: 'Ibu Budi',
+    });
+  });
+
+  it('puts the drawing and the name in the outbox with a result made without a connection', async () => {
+    const backend = new FakeBackend().on(SUBMIT, { networkError: true });
+    backend.on(QUEUE, pageOf([SIGNED]));
+    const { outbox } = await openFromDashboard(backend, 'UPS Check Pending');
+    fireEvent.press(await screen.findByRole('tab', { name: /^Dalam Proses/ }));
+    fireEvent.press(await screen.findByTestId('ups-check-21'));
+    await screen.findByText('Informasi UPS');
+    layOutPad(320);
+    drawStroke([[5, 6]]);
+
+    fireEvent.press(screen.getByLabelText('Submit Hasil Pengecekan'));
+
+    expect(
+      await screen.findByText(
+        'Tidak ada koneksi. Hasil pengecekan disimpan dan akan dikirim otomatis.',
+      ),
+    ).toBeOnTheScreen();
+    expect(outbox.all.map(({ item }) => item.request.payload)).toEqual([
+      expect.objectContaining({
+        checkId: 21,
+        customerSignature: '{"width":320,"height":160,"strokes":[[[5,6]]]}',
+        customerSignatureName: 'Budi Santoso',
+      }),
+    ]);
+  });
+
   it.each([
     ['customer_signature', 'Tanda tangan tidak valid.'],
     ['customer_signature_name', 'Nama penanda tangan wajib diisi.'],
