@@ -492,7 +492,8 @@ describe('the trade-in receipt', () => {
           { reason: 'Baterai lemah', amount: -150_000 },
           { reason: 'Kabel lengkap', amount: 50_000 },
         ],
-        notes: 'Diambil di toko.',
+        // Helvetica's letters stop at Latin-1: the check mark prints as "?", the é as itself.
+        notes: 'Diambil di toko ✓ café.',
       },
     });
     const offer = dataOf<{ offers: { id: number }[] }>(made, 201).offers[0]!.id;
@@ -531,7 +532,7 @@ describe('the trade-in receipt', () => {
       ['Potongan 1: Baterai lemah', '-Rp 150.000'],
       ['Tambahan 2: Kabel lengkap', 'Rp 50.000'],
       ['Total', 'Rp 900.000'],
-      ['Catatan', 'Diambil di toko.'],
+      ['Catatan', 'Diambil di toko ? café.'],
       ['Diajukan', documentTime(events.created_at, ZONE)],
       ['Diterima', at('offer_accepted')],
       ['Selesai', at('completed')],
