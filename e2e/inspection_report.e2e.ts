@@ -56,6 +56,10 @@ test.describe("a check's signed report", () => {
     await expect(page.getByText('Tanda Tangan Pelanggan')).toBeVisible();
     await expect(field(page, 'Nama Pelanggan')).toHaveValue('Budi Santoso');
     await expect(button(page, 'Ulangi')).toBeDisabled();
+    // A keyboard passes the pad by: from the photos straight on to the name.
+    await button(page, 'Galeri').focus();
+    await page.keyboard.press('Tab');
+    await expect(field(page, 'Nama Pelanggan')).toBeFocused();
     await signWithMouse(page);
     await expect(button(page, 'Ulangi')).toBeEnabled();
     await expectAccessible(page, 'the result form with a signature');
