@@ -85,8 +85,10 @@ export function SignaturePad({
         oneDecimal(clamp(locationY * scale, box.height)),
       ];
     };
+    // Within what the service takes: no stroke past the last one, no point past the last one.
     const roomLeft = () => {
       const { value: drawing, live: stroke } = current.current;
+      if ((drawing?.strokes.length ?? 0) >= SIGNATURE_LIMITS.strokes) return 0;
       return SIGNATURE_LIMITS.points - pointCount(drawing) - stroke.length;
     };
     const add = (event: GestureResponderEvent) => {
