@@ -72,7 +72,7 @@ export interface CheckResult {
 }
 
 /** Who asks for a check's report: each reaches it by its own path. */
-export type ReportReader = 'customer' | 'technician' | 'admin';
+export type ReportReader = 'customer' | 'technician';
 
 /** A PDF the service made, with the name it is saved under. */
 export interface PdfDocument {
@@ -617,7 +617,7 @@ export class ApiService {
 
   /** The inspection report of a completed check, by the path of the one asking. */
   async getCheckReport(checkId: number, reader: ReportReader): Promise<Outcome<PdfDocument>> {
-    const path = reader === 'technician' ? 'technician/history' : `${reader}/ups-checks`;
+    const path = reader === 'technician' ? 'technician/history' : 'customer/ups-checks';
     return this._getDocument(
       `/${path}/${integerText(checkId)}/report`,
       `laporan-ups-check-${integerText(checkId)}.pdf`,

@@ -54,12 +54,6 @@ describe.each<{
     call: (a) => a.getCheckReport(5, 'technician'),
   },
   {
-    name: "the admin's report",
-    url: '/api/admin/ups-checks/5/report',
-    fileName: 'laporan-ups-check-5.pdf',
-    call: (a) => a.getCheckReport(5, 'admin'),
-  },
-  {
     name: 'the trade-in receipt',
     url: '/api/customer/trade-ins/12/receipt',
     fileName: 'bukti-trade-in-12.pdf',
