@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   ADMIN_EMAIL,
@@ -9,13 +9,12 @@ import {
   newCustomer,
   openAndSignIn,
   uniqueEmail,
+  visible,
 } from './support';
 
 /** "20 Desember 2026", as the calendar names its days. */
 const dayName = (day: Date) =>
   new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'long', year: 'numeric' }).format(day);
-
-const visible = (locator: Locator) => locator.filter({ visible: true });
 
 /** Picks `day` in a date field's calendar, moving on `monthsAhead` months from where it opens. */
 async function pickDay(page: Page, fieldName: string, day: Date, monthsAhead = 0) {
@@ -103,6 +102,7 @@ test.describe('running the shop', () => {
 
     // The admin finds it among every customer's trade-ins and makes an offer.
     await button(page, 'Kelola Trade-In').click();
+    await field(page, 'Cari trade-in').fill(model);
     const card = visible(
       page.getByRole('button', { name: new RegExp(`APC ${model}, ${customerName}`) }),
     );

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 import {
@@ -10,9 +10,8 @@ import {
   newCustomer,
   openAndSignIn,
   screenTitle,
+  visible,
 } from './support';
-
-const visible = (locator: Locator) => locator.filter({ visible: true });
 
 /** "3 Januari 2027", as the calendar and the offer card name a day. */
 const dayName = (day: Date) =>
@@ -77,6 +76,8 @@ test('an itemised offer is revised, the customer sees the old one replaced and a
   // added, a last day.
   await openAndSignIn(page, ADMIN_EMAIL);
   await button(page, 'Kelola Trade-In').click();
+  // Searched for: journeys running beside this one fill the first page with their own.
+  await field(page, 'Cari trade-in').fill(model);
   await visible(page.getByRole('button', { name: new RegExp(`APC ${model}`) })).click();
   await button(page, 'Buat Penawaran').click();
   await expect(screenTitle(page, 'Buat Penawaran')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import {
   UNFILLED_TRADE_IN,
@@ -8,9 +8,8 @@ import {
   makeOffer,
   newCustomer,
   openAndSignIn,
+  visible,
 } from './support';
-
-const visible = (locator: Locator) => locator.filter({ visible: true });
 
 /** A new customer with `count` trade-ins made through the service, the first the oldest. */
 async function customerWithTradeIns(request: APIRequestContext, count: number, run: string) {

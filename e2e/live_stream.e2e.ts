@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Request } from '@playwright/test';
 
 import {
   LOGIN_TEXT,
@@ -9,23 +9,13 @@ import {
   makeOffer,
   newCustomer,
   screenTitle,
+  hidePage,
 } from './support';
 
 const isStream = (request: Request) => new URL(request.url()).pathname === '/api/events';
 const isTradeInPage = (request: Request) =>
   new URL(request.url()).pathname === '/api/customer/trade-ins' &&
   new URL(request.url()).searchParams.get('page') === '1';
-
-/** The tab as the user leaves it for another one, or comes back to it. */
-async function setTabShown(page: Page, shown: boolean): Promise<void> {
-  await page.evaluate((visible) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (visible ? 'visible' : 'hidden'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, shown);
-}
 
 test.describe('the live stream in the browser', () => {
   test('a hidden tab closes its stream; back in front it resumes after the last notification seen', async ({
@@ -43,7 +33,7 @@ test.describe('the live stream in the browser', () => {
     await makeOffer(request, first, { offer_amount: 2_500_000 });
     await refreshed;
 
-    await setTabShown(page, false);
+    const show = await hidePage(page);
     const readWhileHidden: Request[] = [];
     page.on('request', (sent) => {
       if (isTradeInPage(sent)) readWhileHidden.push(sent);
@@ -57,7 +47,7 @@ test.describe('the live stream in the browser', () => {
 
     const resumed = page.waitForRequest(isStream);
     const caughtUp = page.waitForRequest(isTradeInPage);
-    await setTabShown(page, true);
+    await show();
     expect(await (await resumed).headerValue('last-event-id')).toBe('1');
     // The missed offer comes first on the new stream, and the list reads itself again.
     await caughtUp;

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   ADMIN_EMAIL,
@@ -20,6 +20,9 @@ import {
   tradeInStep,
   type Customer,
   type Technician,
+  bell,
+  hidePage,
+  visible,
 } from './support';
 
 interface Shown {
@@ -35,12 +38,6 @@ declare global {
     e2eNotReloaded?: boolean;
   }
 }
-
-const visible = (locator: Locator) => locator.filter({ visible: true });
-
-/** The bell of the screen on top, whatever its count. */
-const bell = (page: Page) =>
-  visible(page.getByRole('button', { name: /^Notifikasi(, \d+ belum dibaca)?$/ }));
 
 const bellName = (unread: number) =>
   unread === 0 ? 'Notifikasi' : `Notifikasi, ${unread} belum dibaca`;
@@ -133,41 +130,6 @@ async function recordNotifications(page: Page): Promise<void> {
 }
 
 const shownNotifications = (page: Page) => page.evaluate(() => window.e2eShownNotifications ?? []);
-
-/**
- * Hides `page` as switching to another tab does: another page of its browser comes to the
- * front. Headless Chromium keeps every page visible whatever is in front, so then the page is
- * told what a browser would tell it, its visibility and the change event. Returns the undoing.
- */
-async function hide(page: Page): Promise<() => Promise<void>> {
-  const front = await page.context().newPage();
-  await front.bringToFront();
-  const told = (await page.evaluate(() => document.visibilityState)) === 'visible';
-  if (told) {
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => 'hidden',
-      });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-  }
-  expect(await page.evaluate(() => document.visibilityState)).toBe('hidden');
-  return async () => {
-    await front.close();
-    await page.bringToFront();
-    if (told) {
-      await page.evaluate(() => {
-        // Off the document again, the page's own getters answer.
-        Reflect.deleteProperty(document, 'visibilityState');
-        Reflect.deleteProperty(document, 'hidden');
-        document.dispatchEvent(new Event('visibilitychange'));
-      });
-    }
-    expect(await page.evaluate(() => document.visibilityState)).toBe('visible');
-  };
-}
 
 /** What the newest item of an inbox says about a record, and the title of the screen it opens. */
 interface Told {
@@ -442,7 +404,7 @@ test.describe('live updates', () => {
 
     // Switched off, as it starts: an offer made while the page is hidden reaches its bell, by
     // the time the page is back in front, and nothing more.
-    let show = await hide(page);
+    let show = await hidePage(page);
     await makeOffer(request, unheardId, { offer_amount: 1_500_000 }, admin);
     await show();
     await expect(bell(page)).toHaveAccessibleName(bellName(1));
@@ -455,7 +417,7 @@ test.describe('live updates', () => {
     await expect(deviceSwitch).toBeChecked();
     await expectAccessible(page, 'the profile with device notifications on');
 
-    show = await hide(page);
+    show = await hidePage(page);
     await makeOffer(request, heardId, { offer_amount: 2_500_000 }, admin);
     await expect
       .poll(() => shownNotifications(page))

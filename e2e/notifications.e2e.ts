@@ -12,11 +12,8 @@ import {
   openAndSignIn,
   requestUpsCheck,
   screenTitle,
+  bell,
 } from './support';
-
-/** The bell in the dashboard's title bar, whatever count it shows. */
-const bell = (page: Page) =>
-  page.getByRole('button', { name: /^Notifikasi(, \d+ belum dibaca)?$/ }).filter({ visible: true });
 
 /** One notification's card in the inbox, by a piece of its text. */
 const card = (page: Page, text: string | RegExp) =>

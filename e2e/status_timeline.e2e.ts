@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   ADMIN_EMAIL,
@@ -8,6 +8,7 @@ import {
   createTradeIn,
   decideOffer,
   expectAccessible,
+  field,
   makeOffer,
   newCustomer,
   newTechnician,
@@ -19,9 +20,8 @@ import {
   switchTechnicianOff,
   tradeInStep,
   type Technician,
+  visible,
 } from './support';
-
-const visible = (locator: Locator) => locator.filter({ visible: true });
 
 /** One line of a timeline as read: its label, the role word of who did it, their name if shown. */
 interface Entry {
@@ -260,6 +260,7 @@ test.describe('status timeline', () => {
 
       await openAndSignIn(page, ADMIN_EMAIL);
       await button(page, 'Kelola Trade-In').click();
+      await field(page, 'Cari trade-in').fill(model);
       await page.getByRole('radio', { name: story.filter }).click();
       await visible(
         page.getByRole('button', { name: new RegExp(`APC ${model}, ${customer.name}`) }),

@@ -37,6 +37,48 @@ export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
+/** Only what is on screen: a covered screen of the stack stays in the page. */
+export const visible = (locator: Locator): Locator => locator.filter({ visible: true });
+
+/** The bell in the title bar of the screen on top, whatever count it shows. */
+export const bell = (page: Page): Locator =>
+  visible(page.getByRole('button', { name: /^Notifikasi(, \d+ belum dibaca)?$/ }));
+
+/**
+ * Hides `page` as switching to another tab does: another page of its browser comes to the
+ * front. Headless Chromium keeps every page visible whatever is in front, so then the page is
+ * told what a browser would tell it, its visibility and the change event. Returns the undoing.
+ */
+export async function hidePage(page: Page): Promise<() => Promise<void>> {
+  const front = await page.context().newPage();
+  await front.bringToFront();
+  const told = (await page.evaluate(() => document.visibilityState)) === 'visible';
+  if (told) {
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'hidden',
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+  }
+  expect(await page.evaluate(() => document.visibilityState)).toBe('hidden');
+  return async () => {
+    await front.close();
+    await page.bringToFront();
+    if (told) {
+      await page.evaluate(() => {
+        // Off the document again, the page's own getters answer.
+        Reflect.deleteProperty(document, 'visibilityState');
+        Reflect.deleteProperty(document, 'hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    }
+    expect(await page.evaluate(() => document.visibilityState)).toBe('visible');
+  };
+}
+
 /** The title of the screen on top, its one level-1 heading. */
 export function screenTitle(page: Page, name: string): Locator {
   return page.getByRole('heading', { level: 1, name, exact: true }).filter({ visible: true });
