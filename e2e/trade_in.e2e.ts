@@ -73,7 +73,8 @@ test.describe('trade-ins', () => {
     await expect(page.getByText('Rp 400.000').first()).toBeVisible();
 
     await button(page, 'Tolak penawaran Rp 400.000').click();
-    await expect(page.getByText('Penawaran ditolak', { exact: true })).toBeVisible();
+    // The message bar's; the timeline below names the step too.
+    await expect(page.getByTestId('message-neutral')).toHaveText('Penawaran ditolak');
     await expect(button(page, 'Tolak penawaran Rp 400.000')).toHaveCount(0);
 
     // A better offer after that reaches the open detail by itself.
