@@ -581,6 +581,8 @@ export const UPS_CHECK_SHAPE = {
   customer_signature: 'string?',
   customer_signature_name: 'string?',
   signed_at: 'string?',
+  serial_check: 'string?',
+  serial_check_label: 'string?',
   period: 'object',
   customer: 'object',
   technician: 'object?',

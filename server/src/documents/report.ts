@@ -2,6 +2,7 @@
 
 import type { StatusEventRecord } from '../resources/events';
 import type { TradeInRecord } from '../resources/trade_ins';
+import { SERIAL_CHECK_LABELS } from '../resources/units';
 import {
   BATTERY_HEALTH_LABELS,
   CHECKING_RESULT_LABELS,
@@ -52,6 +53,10 @@ export function reportContent(check: UpsCheckRecord, issue: Issue): DocumentCont
           ['Brand', check.brand],
           ['Model', check.model],
           ['Serial number', check.serial_number],
+          // Checks completed before the confirmation was asked for have no such row.
+          ...(check.serial_check === null
+            ? []
+            : [['Konfirmasi serial', SERIAL_CHECK_LABELS[check.serial_check]] as const]),
           ['Kapasitas', check.capacity],
         ],
       },

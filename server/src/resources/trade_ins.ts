@@ -87,6 +87,7 @@ export interface TradeInsTable {
   certificate_path: string | null;
   created_at: string;
   updated_at: string;
+  unit_id: number | null;
 }
 
 export interface TradeInPhotosTable {

@@ -22,6 +22,7 @@ import {
   text,
   type PhotoUrl,
 } from './shared';
+import { SERIAL_CHECK_LABELS, SERIAL_CHECKS, type SerialCheck } from './units';
 import type { PersonRef } from './users';
 
 export const CHECKING_RESULTS = ['good', 'needs_repair', 'needs_replacement'] as const;
@@ -82,6 +83,8 @@ export interface UpsChecksTable {
   signature_file: string | null;
   customer_signature_name: string | null;
   signed_at: string | null;
+  unit_id: number | null;
+  serial_check: SerialCheck | null;
 }
 
 export interface UpsCheckPhotosTable {
@@ -158,6 +161,12 @@ export const RESULT_FIELDS = Type.Object({
     }),
   ),
   customer_signature_name: optionalText('Nama penanda tangan', 100),
+  serial_check: Type.Optional(
+    Type.Unsafe<SerialCheck>({
+      ...choice('Konfirmasi serial', SERIAL_CHECKS),
+      description: "How the unit's serial was confirmed: scanned, typed, or none (the default).",
+    }),
+  ),
 });
 export type ResultFields = Static<typeof RESULT_FIELDS>;
 
@@ -193,6 +202,10 @@ export const UpsCheck = Type.Object(
     }),
     customer_signature_name: nullableText,
     signed_at: nullableText,
+    serial_check: Type.Union([oneOf(SERIAL_CHECKS), Type.Null()], {
+      description: 'null until a result is submitted.',
+    }),
+    serial_check_label: nullableOneOf(Object.values(SERIAL_CHECK_LABELS)),
     report_link_expires_at: Type.Optional(
       Type.Union([Type.String(), Type.Null()], {
         description: "The customer's views only: the latest live share link's expiry.",
@@ -257,6 +270,9 @@ export function upsCheckJson(
     customer_signature: check.signature_file === null ? null : photoUrl(check.signature_file),
     customer_signature_name: check.customer_signature_name,
     signed_at: check.signed_at,
+    serial_check: check.serial_check,
+    serial_check_label:
+      check.serial_check === null ? null : SERIAL_CHECK_LABELS[check.serial_check],
     period: periodJson(check.period, today),
     customer: check.customer,
     technician: check.technician && { id: check.technician.id, name: check.technician.name },

@@ -16,6 +16,7 @@ const TABLES = [
   'users',
   'access_tokens',
   'ups_check_periods',
+  'units',
   'trade_ins',
   'trade_in_photos',
   'trade_in_offers',

@@ -18,6 +18,7 @@ import type {
   TradeInPhotosTable,
   TradeInsTable,
 } from '../resources/trade_ins';
+import type { UnitsTable } from '../resources/units';
 import type { UpsCheckPhotosTable, UpsChecksTable } from '../resources/ups_checks';
 import type { UsersTable } from '../resources/users';
 
@@ -80,4 +81,5 @@ export interface Tables {
   push_outbox: PushOutboxTable;
   documents: DocumentsTable;
   report_links: ReportLinksTable;
+  units: UnitsTable;
 }

@@ -17,6 +17,7 @@ import type {
 import { groupBy } from './batch';
 import type { Db, Dialect, Query, Where } from './db';
 import { eventsOf, recordEvent, type AccountActor, type Actor, type Notice } from './events';
+import { unitOf } from './units';
 
 export interface NewTradeIn {
   readonly deviceType: DeviceType;
@@ -219,6 +220,7 @@ export class TradeInStore {
           age_years: input.ageYears,
           condition: input.condition,
           condition_notes: input.conditionNotes,
+          unit_id: await unitOf(trx, input.serialNumber, now),
           created_at: now,
           updated_at: now,
         })

@@ -2,6 +2,7 @@ import { nowIso } from '../dates';
 import type { StatusEventRecord, UPS_CHECK_EVENT_KINDS } from '../resources/events';
 import { isOpen } from '../resources/periods';
 import { PER_PAGE, type Slice } from '../resources/shared';
+import type { SerialCheck } from '../resources/units';
 import {
   CHECKING_RESULT_LABELS,
   type BatteryHealth,
@@ -23,6 +24,7 @@ import {
   type NewEvent,
   type Notice,
 } from './events';
+import { unitOf } from './units';
 
 export interface NewUpsCheck {
   readonly periodId: number;
@@ -46,6 +48,8 @@ export interface CheckResultInput {
   readonly runtimeMinutes: number | null;
   /** The customer's signature: its stored PNG and the printed name; signed at the result's time. */
   readonly signature?: { readonly file: string; readonly name: string } | null;
+  /** How the serial was confirmed; 'none' when not told. */
+  readonly serialCheck?: SerialCheck;
 }
 
 export type CreateOutcome = { readonly id: number } | 'period_closed';
@@ -173,6 +177,7 @@ export class UpsCheckStore {
           latitude: input.latitude,
           longitude: input.longitude,
           notes: input.notes,
+          unit_id: await unitOf(trx, input.serialNumber, now),
           created_at: now,
           updated_at: now,
         })
@@ -298,6 +303,7 @@ export class UpsCheckStore {
           signature_file: result.signature?.file ?? null,
           customer_signature_name: result.signature?.name ?? null,
           signed_at: result.signature ? now : null,
+          serial_check: result.serialCheck ?? 'none',
           checked_at: now,
           updated_at: now,
         })

@@ -135,7 +135,14 @@ type Form = readonly [
 const FORMS: readonly Form[] = [
   ['the new trade-in', 'post', '/customer/trade-ins', TRADE_IN_SERVICE, []],
   ['the new UPS check', 'post', '/customer/ups-checks', UPS_CHECK_SERVICE, []],
-  ['the check result', 'post', '/technician/ups-checks/{id}/submit', CHECK_RESULT_SERVICE, []],
+  // How the serial was confirmed: set by the scanner or the typed match, never an entry.
+  [
+    'the check result',
+    'post',
+    '/technician/ups-checks/{id}/submit',
+    CHECK_RESULT_SERVICE,
+    ['serial_check'],
+  ],
   ['the profile', 'put', '/auth/profile', PROFILE_SERVICE, []],
   ['the login', 'post', '/auth/login', LOGIN_SERVICE, ['device_name']],
   ['the registration', 'post', '/auth/register', REGISTER_SERVICE, ['device_name']],

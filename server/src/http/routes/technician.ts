@@ -96,6 +96,7 @@ function checkResult(fields: ResultFields, signature: StoredSignature | null): C
     loadPercentage: fields.load_percentage ?? null,
     runtimeMinutes: fields.runtime_minutes ?? null,
     signature,
+    serialCheck: fields.serial_check ?? 'none',
   };
 }
 

@@ -1,0 +1,311 @@
+import Database from 'better-sqlite3';
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
+
+import { serialKey } from '../src/resources/units';
+import { openDatabase, type DatabaseSettings } from '../src/store/db';
+import { MIGRATIONS } from '../src/store/migrations';
+
+import {
+  assertRefused,
+  CHECK_RESULT_FIELDS,
+  dataOf,
+  form,
+  freshPostgres,
+  ON_POSTGRES,
+  Service,
+  TRADE_IN_FIELDS,
+  upsCheckFields,
+  type UpsCheckJson,
+} from './support';
+
+describe('a serial as units compare it', () => {
+  const cases: readonly [string | null, string | null][] = [
+    ['EA5E-88321', 'ea5e-88321'],
+    [' ea5e-88321 ', 'ea5e-88321'],
+    ['EA5E - 88321', 'ea5e-88321'],
+    ['EA5E\t-\t88321', 'ea5e-88321'],
+    ['EA5E\n88321', 'ea5e88321'],
+    ['ÉCLAIR 1', 'éclair1'],
+    ['   ', null],
+    ['', null],
+    [null, null],
+  ];
+  for (const [serial, key] of cases) {
+    it(`${JSON.stringify(serial)} → ${JSON.stringify(key)}`, () => {
+      assert.equal(serialKey(serial), key);
+    });
+  }
+});
+
+async function tradeIn(service: Service, token: string, serial: string): Promise<number> {
+  const answer = await service.call('POST', '/api/customer/trade-ins', {
+    token,
+    form: form({ ...TRADE_IN_FIELDS, serial_number: serial }),
+  });
+  return dataOf<{ id: number }>(answer, 201).id;
+}
+
+async function check(service: Service, token: string, period: number, serial: string) {
+  const answer = await service.call('POST', '/api/customer/ups-checks', {
+    token,
+    form: form({ ...upsCheckFields(period), serial_number: serial }),
+  });
+  return dataOf<{ id: number }>(answer, 201).id;
+}
+
+describe('units of trade-ins and checks', () => {
+  let service: Service;
+  let period: number;
+  before(async () => {
+    service = await Service.start();
+    period = await service.newPeriod(await service.admin());
+  });
+  after(() => service.close());
+
+  async function unitIds(table: 'trade_ins' | 'ups_checks', ids: readonly number[]) {
+    const db = await service.database();
+    const rows = await db.query
+      .selectFrom(table)
+      .select(['id', 'unit_id'])
+      .where('id', 'in', ids)
+      .execute();
+    return ids.map((id) => rows.find((row) => row.id === id)!.unit_id);
+  }
+
+  it('links every spelling of one serial, of any customer, to one unit kept as first seen', async () => {
+    const first = await service.newCustomer('Satu');
+    const second = await service.newCustomer('Dua');
+    const trades = [
+      await tradeIn(service, first.token, 'EA5E-88321'),
+      await tradeIn(service, second.token, ' ea5e - 88321 '),
+    ];
+    const checks = [
+      await check(service, second.token, period, 'Ea5e -  88321'),
+      await check(service, first.token, period, 'ea5e-88321'),
+    ];
+    const units = [
+      ...(await unitIds('trade_ins', trades)),
+      ...(await unitIds('ups_checks', checks)),
+    ];
+    const unitId = units[0]!;
+    assert.ok(unitId !== null);
+    assert.deepEqual(units, [unitId, unitId, unitId, unitId]);
+    const db = await service.database();
+    const unit = await db.query
+      .selectFrom('units')
+      .selectAll()
+      .where('id', '=', unitId)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual([unit.serial_key, unit.serial_number], ['ea5e-88321', 'EA5E-88321']);
+  });
+
+  it('keeps other serials apart and gives a record without a serial no unit', async () => {
+    const { token } = await service.newCustomer();
+    const before = await service.rows('units');
+    const [one, other, none, blank] = [
+      await tradeIn(service, token, 'SN-1'),
+      await tradeIn(service, token, 'SN-11'),
+      await tradeIn(service, token, ''),
+      await check(service, token, period, ''),
+    ];
+    const [unitOne, unitOther, unitNone] = await unitIds('trade_ins', [one, other, none]);
+    assert.notEqual(unitOne, unitOther);
+    assert.equal(unitNone, null);
+    assert.deepEqual(await unitIds('ups_checks', [blank]), [null]);
+    assert.equal(await service.rows('units'), before + 2);
+  });
+});
+
+async function checkResult(
+  service: Service,
+  technician: string,
+  id: number,
+  fields: Readonly<Record<string, string>>,
+) {
+  await service.call('POST', `/api/technician/ups-checks/${id}/start`, { token: technician });
+  return service.call('POST', `/api/technician/ups-checks/${id}/submit`, {
+    token: technician,
+    form: form({ ...CHECK_RESULT_FIELDS, ...fields }),
+  });
+}
+
+describe("the serial's confirmation on a result", () => {
+  let service: Service;
+  let period: number;
+  let technician: string;
+  let customer: string;
+  let scratch: string;
+  before(async () => {
+    service = await Service.start();
+    const admin = await service.admin();
+    period = await service.newPeriod(admin);
+    technician = (await service.newTechnician(admin)).token;
+    customer = (await service.newCustomer()).token;
+    scratch = mkdtempSync(join(tmpdir(), 'quorvane-serial-check-'));
+  });
+  after(async () => {
+    rmSync(scratch, { recursive: true, force: true });
+    await service.close();
+  });
+
+  async function reportText(id: number): Promise<string> {
+    const response = await service.app.inject({
+      method: 'GET',
+      url: `/api/technician/history/${id}/report`,
+      headers: { authorization: `Bearer ${technician}` },
+    });
+    assert.equal(response.statusCode, 200);
+    const file = join(scratch, `${id}.pdf`);
+    writeFileSync(file, response.rawPayload);
+    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  }
+
+  const cases: readonly [sent: string | undefined, kept: string, label: string][] = [
+    [undefined, 'none', 'Tidak dikonfirmasi'],
+    ['none', 'none', 'Tidak dikonfirmasi'],
+    ['scanned', 'scanned', 'Dikonfirmasi dengan pindai'],
+    ['typed', 'typed', 'Dikonfirmasi dengan ketik'],
+  ];
+  for (const [sent, kept, label] of cases) {
+    it(`keeps ${String(sent)} as ${kept}, on the record and the report`, async () => {
+      const id = await check(service, customer, period, 'SC-1');
+      const pending = dataOf<UpsCheckJson>(
+        await service.call('GET', `/api/customer/ups-checks/${id}`, { token: customer }),
+      );
+      assert.deepEqual([pending.serial_check, pending.serial_check_label], [null, null]);
+      const done = dataOf<UpsCheckJson>(
+        await checkResult(
+          service,
+          technician,
+          id,
+          sent === undefined ? {} : { serial_check: sent },
+        ),
+      );
+      assert.deepEqual([done.serial_check, done.serial_check_label], [kept, label]);
+      assert.match(await reportText(id), new RegExp(`Konfirmasi serial\\s+${label}`));
+    });
+  }
+
+  for (const word of ['SCANNED', 'scan', 'typed-in']) {
+    it(`refuses ${JSON.stringify(word)} with 422 and keeps the check in progress`, async () => {
+      const id = await check(service, customer, period, 'SC-2');
+      assertRefused(
+        await checkResult(service, technician, id, { serial_check: word }),
+        422,
+        'serial_check',
+        'Konfirmasi serial harus salah satu dari: scanned, typed, none.',
+      );
+      const kept = dataOf<UpsCheckJson>(
+        await service.call('GET', `/api/technician/ups-checks/${id}`, { token: technician }),
+      );
+      assert.deepEqual([kept.status, kept.serial_check], ['in_progress', null]);
+    });
+  }
+
+  it('prints no confirmation on the report of a check completed before it was asked', async () => {
+    const id = await check(service, customer, period, 'SC-3');
+    dataOf(await checkResult(service, technician, id, { serial_check: 'typed' }));
+    const db = await service.database();
+    await db.query
+      .updateTable('ups_checks')
+      .set({ serial_check: null })
+      .where('id', '=', id)
+      .execute();
+    const text = await reportText(id);
+    assert.match(text, /Serial number\s+SC-3/);
+    assert.doesNotMatch(text, /Konfirmasi serial/);
+  });
+});
+
+describe('units of a database from before units', () => {
+  const UNITS = MIGRATIONS.sqlite.findIndex((text) => text.includes('CREATE TABLE units'));
+  const OLD_ROWS = `
+    INSERT INTO users (id, name, email, role, password_hash, created_at, updated_at)
+      VALUES (7, 'Lama', 'lama@example.test', 'customer', 'x', '2025-01-02T03:04:05.000Z', '2025-01-02T03:04:05.000Z');
+    INSERT INTO ups_check_periods (id, name, start_date, end_date, created_at, updated_at)
+      VALUES (2, 'Lama', '2025-01-01', '2025-12-31', '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z');
+    INSERT INTO trade_ins (id, user_id, device_type, brand, model, serial_number, condition, status, created_at, updated_at)
+      VALUES (3, 7, 'ups', 'APC', 'X', ' ab 12 ', 'working', 'completed', '2025-03-01T00:00:00.000Z', '2025-03-01T00:00:00.000Z'),
+             (4, 7, 'ups', 'APC', 'X', NULL, 'working', 'pending', '2025-03-02T00:00:00.000Z', '2025-03-02T00:00:00.000Z'),
+             (5, 7, 'ups', 'APC', 'X', '  ', 'working', 'pending', '2025-03-02T00:00:00.000Z', '2025-03-02T00:00:00.000Z'),
+             (6, 7, 'ups', 'APC', 'X', 'CD-9', 'working', 'pending', '2025-03-03T00:00:00.000Z', '2025-03-03T00:00:00.000Z');
+    INSERT INTO ups_checks (id, user_id, ups_check_period_id, brand, model, serial_number, location, status, created_at, updated_at)
+      VALUES (8, 7, 2, 'Eaton', 'Y', 'AB12', 'Bandung', 'completed', '2025-02-01T00:00:00.000Z', '2025-02-01T00:00:00.000Z'),
+             (9, 7, 2, 'Eaton', 'Y', 'zz-1', 'Bandung', 'pending', '2025-02-05T00:00:00.000Z', '2025-02-05T00:00:00.000Z');
+  `;
+  let dir: string;
+  let settings: DatabaseSettings;
+  let drop = async (): Promise<void> => undefined;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvane-units-'));
+    if (ON_POSTGRES) {
+      const postgres = await freshPostgres();
+      drop = postgres.drop;
+      const client = new pg.Client({ connectionString: postgres.url });
+      await client.connect();
+      try {
+        for (const text of MIGRATIONS.postgres.slice(0, UNITS)) await client.query(text);
+        await client.query('CREATE TABLE schema_version (version INTEGER NOT NULL)');
+        await client.query('INSERT INTO schema_version VALUES ($1)', [UNITS]);
+        await client.query(OLD_ROWS);
+      } finally {
+        await client.end();
+      }
+      settings = { databaseFile: join(dir, 'unused.sqlite'), databaseUrl: postgres.url };
+    } else {
+      const file = join(dir, 'old.sqlite');
+      const old = new Database(file);
+      for (const text of MIGRATIONS.sqlite.slice(0, UNITS)) old.exec(text);
+      old.pragma(`user_version = ${UNITS}`);
+      old.exec(OLD_ROWS);
+      old.close();
+      settings = { databaseFile: file, databaseUrl: null };
+    }
+  });
+  after(async () => {
+    rmSync(dir, { recursive: true, force: true });
+    await drop();
+  });
+
+  it('gets a unit per serial, the earliest spelling kept, and links later records to it', async () => {
+    const db = await openDatabase(settings);
+    try {
+      const units = await db.query
+        .selectFrom('units')
+        .select(['id', 'serial_key', 'serial_number', 'created_at'])
+        .orderBy('serial_key')
+        .execute();
+      assert.deepEqual(
+        units.map((unit) => [unit.serial_key, unit.serial_number, unit.created_at]),
+        [
+          ['ab12', 'AB12', '2025-02-01T00:00:00.000Z'],
+          ['cd-9', 'CD-9', '2025-03-03T00:00:00.000Z'],
+          ['zz-1', 'zz-1', '2025-02-05T00:00:00.000Z'],
+        ],
+      );
+      const idOf = (key: string) => units.find((unit) => unit.serial_key === key)!.id;
+      const links = async (table: 'trade_ins' | 'ups_checks') =>
+        (await db.query.selectFrom(table).select(['id', 'unit_id']).orderBy('id').execute()).map(
+          (row) => [row.id, row.unit_id],
+        );
+      assert.deepEqual(await links('trade_ins'), [
+        [3, idOf('ab12')],
+        [4, null],
+        [5, null],
+        [6, idOf('cd-9')],
+      ]);
+      assert.deepEqual(await links('ups_checks'), [
+        [8, idOf('ab12')],
+        [9, idOf('zz-1')],
+      ]);
+    } finally {
+      await db.close();
+    }
+  });
+});
