@@ -33,9 +33,15 @@ describe('admin', () => {
       await service.call('GET', '/api/admin/trade-ins', { token: admin }),
     );
     const item = page.data.find((tradeIn) => tradeIn.id === id);
-    const { customer, offer_expires_soon: expiresSoon, ...tradeIn } = item!;
+    const {
+      customer,
+      offer_expires_soon: expiresSoon,
+      serial_traded_in_before: tradedBefore,
+      serial_traded_in_label: tradedLabel,
+      ...tradeIn
+    } = item!;
     assertShape(tradeIn, TRADE_IN_SHAPE, 'trade-in');
-    assert.equal(expiresSoon, false);
+    assert.deepEqual([expiresSoon, tradedBefore, tradedLabel], [false, null, null]);
     assert.deepEqual(customer, { id: owner.id, name: 'Rina', email: owner.email, phone: null });
   });
 
@@ -158,10 +164,12 @@ describe('admin', () => {
       const {
         customer,
         offer_expires_soon: expiresSoon,
+        serial_traded_in_before: tradedBefore,
+        serial_traded_in_label: tradedLabel,
         ...tradeIn
       } = dataOf<TradeInJson & { customer: unknown }>(done);
       assertShape(tradeIn, { ...TRADE_IN_SHAPE, events: 'array' }, 'trade-in');
-      assert.equal(expiresSoon, false);
+      assert.deepEqual([expiresSoon, tradedBefore, tradedLabel], [false, null, null]);
       assert.ok(customer);
       const seen = dataOf<TradeInJson>(
         await service.call('GET', `/api/customer/trade-ins/${id}`, { token }),

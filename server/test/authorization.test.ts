@@ -144,6 +144,12 @@ const ROWS: readonly Row[] = [
     expect: customers(200, 404),
   },
   {
+    method: 'GET',
+    route: '/api/customer/trade-ins/:id/unit-history',
+    url: (f) => `/api/customer/trade-ins/${f.tradeIn}/unit-history`,
+    expect: customers(200, 404),
+  },
+  {
     method: 'POST',
     route: '/api/customer/trade-ins',
     url: () => '/api/customer/trade-ins',
@@ -178,6 +184,12 @@ const ROWS: readonly Row[] = [
     method: 'GET',
     route: '/api/customer/ups-checks/:id',
     url: (f) => `/api/customer/ups-checks/${f.check}`,
+    expect: customers(200, 404),
+  },
+  {
+    method: 'GET',
+    route: '/api/customer/ups-checks/:id/unit-history',
+    url: (f) => `/api/customer/ups-checks/${f.check}/unit-history`,
     expect: customers(200, 404),
   },
   {
@@ -257,6 +269,12 @@ const ROWS: readonly Row[] = [
     expect: technicians(200),
   },
   {
+    method: 'GET',
+    route: '/api/technician/ups-checks/:id/unit-history',
+    url: (f) => `/api/technician/ups-checks/${f.check}/unit-history`,
+    expect: technicians(200),
+  },
+  {
     method: 'POST',
     route: '/api/technician/ups-checks/:id/start',
     url: (f) => `/api/technician/ups-checks/${f.checkToStart}/start`,
@@ -279,6 +297,12 @@ const ROWS: readonly Row[] = [
     method: 'GET',
     route: '/api/admin/trade-ins/:id',
     url: (f) => `/api/admin/trade-ins/${f.tradeIn}`,
+    expect: admins(200),
+  },
+  {
+    method: 'GET',
+    route: '/api/admin/trade-ins/:id/unit-history',
+    url: (f) => `/api/admin/trade-ins/${f.tradeIn}/unit-history`,
     expect: admins(200),
   },
   {

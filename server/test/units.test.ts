@@ -309,3 +309,202 @@ describe('units of a database from before units', () => {
     }
   });
 });
+
+interface EntryJson {
+  readonly type: string;
+  readonly id: number;
+  readonly date: string;
+  readonly status: string;
+  readonly status_label: string;
+  readonly checking_result: string | null;
+  readonly checking_result_label: string | null;
+  readonly customer_name?: string;
+}
+
+describe("a unit's history and the trade-in flag", () => {
+  let service: Service;
+  let admin: string;
+  let technician: string;
+  let otherTechnician: string;
+  let rina: string;
+  let budi: string;
+  const ids = {
+    rinaTradeIn: 0,
+    rinaDone: 0,
+    budiDone: 0,
+    budiTradeIn: 0,
+    rinaPending: 0,
+    noSerial: 0,
+  };
+  const TRADE_INS: readonly string[] = ['rinaTradeIn', 'budiTradeIn', 'noSerial'];
+  before(async () => {
+    service = await Service.start();
+    admin = await service.admin();
+    const period = await service.newPeriod(admin);
+    technician = (await service.newTechnician(admin)).token;
+    otherTechnician = (await service.newTechnician(admin)).token;
+    rina = (await service.newCustomer('Rina')).token;
+    budi = (await service.newCustomer('Budi')).token;
+    ids.rinaTradeIn = await tradeIn(service, rina, 'HX-1');
+    const offer = await service.newOffer(admin, ids.rinaTradeIn);
+    dataOf(
+      await service.call(
+        'POST',
+        `/api/customer/trade-ins/${ids.rinaTradeIn}/offers/${offer}/accept`,
+        { token: rina },
+      ),
+    );
+    dataOf(
+      await service.call('POST', `/api/admin/trade-ins/${ids.rinaTradeIn}/complete`, {
+        token: admin,
+      }),
+    );
+    ids.rinaDone = await check(service, rina, period, 'hx - 1');
+    dataOf(
+      await checkResult(service, technician, ids.rinaDone, { checking_result: 'needs_repair' }),
+    );
+    ids.budiDone = await check(service, budi, period, 'HX-1');
+    dataOf(await checkResult(service, technician, ids.budiDone, {}));
+    ids.budiTradeIn = await tradeIn(service, budi, ' hx-1');
+    ids.rinaPending = await check(service, rina, period, 'HX-1 ');
+    ids.noSerial = await tradeIn(service, rina, '');
+  });
+  after(() => service.close());
+
+  const history = async (token: string, url: string) => {
+    const answer = await service.call('GET', url, { token });
+    return answer.status === 200 ? dataOf<EntryJson[]>(answer) : answer.status;
+  };
+  const who = () => ({ admin, technician, otherTechnician, rina, budi });
+
+  const cases: readonly [
+    reader: keyof ReturnType<typeof who>,
+    url: (id: typeof ids) => string,
+    shown: readonly string[] | 404,
+  ][] = [
+    [
+      'rina',
+      (id) => `/api/customer/trade-ins/${id.rinaTradeIn}/unit-history`,
+      ['ups_check:rinaDone', 'ups_check:rinaPending'],
+    ],
+    [
+      'rina',
+      (id) => `/api/customer/ups-checks/${id.rinaPending}/unit-history`,
+      ['trade_in:rinaTradeIn', 'ups_check:rinaDone'],
+    ],
+    [
+      'budi',
+      (id) => `/api/customer/trade-ins/${id.budiTradeIn}/unit-history`,
+      ['ups_check:budiDone'],
+    ],
+    ['budi', (id) => `/api/customer/trade-ins/${id.rinaTradeIn}/unit-history`, 404],
+    ['budi', (id) => `/api/customer/ups-checks/${id.rinaPending}/unit-history`, 404],
+    ['rina', (id) => `/api/customer/trade-ins/${id.noSerial}/unit-history`, []],
+    // A pending check is open to every technician; its unit's completed checks, anyone's.
+    [
+      'otherTechnician',
+      (id) => `/api/technician/ups-checks/${id.rinaPending}/unit-history`,
+      ['ups_check:rinaDone', 'ups_check:budiDone'],
+    ],
+    [
+      'technician',
+      (id) => `/api/technician/ups-checks/${id.budiDone}/unit-history`,
+      ['ups_check:rinaDone'],
+    ],
+    // A colleague's completed check is not theirs to see, as its detail is not.
+    ['otherTechnician', (id) => `/api/technician/ups-checks/${id.budiDone}/unit-history`, 404],
+    [
+      'admin',
+      (id) => `/api/admin/trade-ins/${id.budiTradeIn}/unit-history`,
+      ['trade_in:rinaTradeIn', 'ups_check:rinaDone', 'ups_check:budiDone', 'ups_check:rinaPending'],
+    ],
+    ['admin', (id) => `/api/admin/trade-ins/${id.noSerial}/unit-history`, []],
+  ];
+  for (const [reader, url, shown] of cases) {
+    const named = Object.fromEntries(Object.keys(ids).map((name) => [name, `:${name}`]));
+    it(`${reader}: ${url(named as unknown as typeof ids)}`, async () => {
+      const answer = await history(who()[reader], url(ids));
+      if (shown === 404) {
+        assert.equal(answer, 404);
+        return;
+      }
+      assert.ok(Array.isArray(answer));
+      const names = Object.fromEntries(
+        Object.entries(ids).map(([name, id]) => [
+          `${TRADE_INS.includes(name) ? 'trade_in' : 'ups_check'}:${id}`,
+          name,
+        ]),
+      );
+      const keys = (type: string, id: number) => `${type}:${names[`${type}:${id}`]}`;
+      assert.deepEqual(answer.map((entry) => keys(entry.type, entry.id)).sort(), [...shown].sort());
+      const dates = answer.map((entry) => entry.date);
+      assert.deepEqual(dates, [...dates].sort().reverse(), 'newest first');
+      for (const entry of answer) {
+        assert.equal(typeof entry.customer_name === 'string', reader === 'admin');
+      }
+    });
+  }
+
+  it('tells each entry its status, its result and, for the admin, whose it is', async () => {
+    const answer = await history(admin, `/api/admin/trade-ins/${ids.budiTradeIn}/unit-history`);
+    assert.ok(Array.isArray(answer));
+    const entry = (type: string, id: number) =>
+      answer.find((shown) => shown.type === type && shown.id === id)!;
+    const { date: tradedAt, ...tradeInEntry } = entry('trade_in', ids.rinaTradeIn);
+    assert.deepEqual(tradeInEntry, {
+      type: 'trade_in',
+      id: ids.rinaTradeIn,
+      status: 'completed',
+      status_label: 'Selesai',
+      checking_result: null,
+      checking_result_label: null,
+      customer_name: 'Rina',
+    });
+    const rinaDone = dataOf<UpsCheckJson>(
+      await service.call('GET', `/api/customer/ups-checks/${ids.rinaDone}`, { token: rina }),
+    );
+    assert.ok(typeof tradedAt === 'string' && tradedAt !== rinaDone.checked_at);
+    assert.deepEqual(entry('ups_check', ids.rinaDone), {
+      type: 'ups_check',
+      id: ids.rinaDone,
+      date: rinaDone.checked_at,
+      status: 'completed',
+      status_label: 'Selesai',
+      checking_result: 'needs_repair',
+      checking_result_label: 'Perlu Perbaikan',
+      customer_name: 'Rina',
+    });
+    assert.deepEqual(
+      [
+        entry('ups_check', ids.rinaPending).status_label,
+        entry('ups_check', ids.rinaPending).checking_result,
+      ],
+      ['Menunggu', null],
+    );
+  });
+
+  it("flags the admin's trade-in of a unit traded in before, and only that one", async () => {
+    const flag = async (id: number) => {
+      const shown = dataOf<Record<string, unknown>>(
+        await service.call('GET', `/api/admin/trade-ins/${id}`, { token: admin }),
+      );
+      return [shown.serial_traded_in_before, shown.serial_traded_in_label];
+    };
+    assert.deepEqual(await flag(ids.budiTradeIn), [
+      ids.rinaTradeIn,
+      `Serial sudah pernah di-trade-in: #${ids.rinaTradeIn}`,
+    ]);
+    assert.deepEqual(await flag(ids.rinaTradeIn), [null, null]);
+    assert.deepEqual(await flag(ids.noSerial), [null, null]);
+    const page = dataOf<{ data: Record<string, unknown>[] }>(
+      await service.call('GET', '/api/admin/trade-ins?page=1', { token: admin }),
+    );
+    const listed = page.data.find((shown) => shown.id === ids.budiTradeIn)!;
+    assert.equal(listed.serial_traded_in_before, ids.rinaTradeIn);
+    // The customer's own record has no such key.
+    const own = dataOf<Record<string, unknown>>(
+      await service.call('GET', `/api/customer/trade-ins/${ids.budiTradeIn}`, { token: budi }),
+    );
+    assert.ok(!('serial_traded_in_before' in own));
+  });
+});

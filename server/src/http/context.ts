@@ -14,6 +14,7 @@ import { PeriodStore } from '../store/periods';
 import { changeStamp, ReadCache } from '../store/read_cache';
 import { TokenStore } from '../store/tokens';
 import { TradeInStore } from '../store/trade_ins';
+import { UnitStore } from '../store/units';
 import { UpsCheckStore } from '../store/ups_checks';
 import { UserStore } from '../store/users';
 
@@ -39,6 +40,7 @@ export interface AppContext {
   readonly tradeIns: TradeInStore;
   readonly periods: PeriodStore;
   readonly upsChecks: UpsCheckStore;
+  readonly units: UnitStore;
   /** Each account's notifications: its inbox, its unread count. */
   readonly notifications: NotificationStore;
   readonly photos: PhotoStore;
@@ -95,6 +97,7 @@ export function createContext(
     tradeIns: new TradeInStore(db),
     periods: new PeriodStore(db),
     upsChecks: new UpsCheckStore(db),
+    units: new UnitStore(db),
     notifications: new NotificationStore(db),
     photos,
     photoUrl,

@@ -6,6 +6,7 @@ import { Type, type TSchema } from 'typebox';
 import { Notification, StatusEvent, UnreadCount } from './events';
 import { UpsCheckPeriod } from './periods';
 import { AdminTradeIn, CustomerStats, TradeIn, TradeInOffer, TradeInOfferLine } from './trade_ins';
+import { UnitHistoryEntry } from './unit_history';
 import { TechnicianStats, UpsCheck } from './ups_checks';
 import { Customer, Person, Session, User } from './users';
 
@@ -22,6 +23,7 @@ export const RECORD_SCHEMAS: readonly TSchema[] = [
   AdminTradeIn,
   UpsCheckPeriod,
   UpsCheck,
+  UnitHistoryEntry,
   TechnicianStats,
   CustomerStats,
   Notification,
@@ -35,6 +37,7 @@ export type RecordName =
   | 'AdminTradeIn'
   | 'UpsCheckPeriod'
   | 'UpsCheck'
+  | 'UnitHistoryEntry'
   | 'TechnicianStats'
   | 'CustomerStats'
   | 'Notification'

@@ -141,6 +141,8 @@ export interface TradeInRecord extends TradeInRow {
   readonly customer: CustomerRef;
   readonly photos: readonly string[];
   readonly offers: readonly OfferRecord[];
+  /** The newest other completed trade-in of the same unit. */
+  readonly tradedInBefore: number | null;
 }
 
 /** The customer's form (multipart; its photos come as `photos[]`). */
@@ -297,6 +299,10 @@ export const AdminTradeIn = Type.Object(
     offer_expires_soon: Type.Boolean({
       description: "A pending offer's valid_until is today, tomorrow or the day after (shop time).",
     }),
+    serial_traded_in_before: Type.Union([Type.Integer(), Type.Null()], {
+      description: 'The newest other completed trade-in of the same unit (its serial), if any.',
+    }),
+    serial_traded_in_label: Type.Union([Type.String(), Type.Null()]),
   },
   { $id: 'AdminTradeIn', description: 'A trade-in with the customer who offered it.' },
 );
@@ -393,5 +399,10 @@ export function adminTradeInJson(
         today <= offer.valid_until &&
         offer.valid_until <= lastSoonDay,
     ),
+    serial_traded_in_before: tradeIn.tradedInBefore,
+    serial_traded_in_label:
+      tradeIn.tradedInBefore === null
+        ? null
+        : `Serial sudah pernah di-trade-in: #${tradeIn.tradedInBefore}`,
   };
 }

@@ -1,10 +1,7 @@
 // Units: one physical device, known by its serial across customers, trade-ins and checks; the
-// serial's confirmation on a check's result; and the history entries of a unit.
+// serial's confirmation on a check's result.
 
 import type { Generated } from 'kysely';
-import { Type, type Static } from 'typebox';
-
-import { anyText, oneOf } from './shared';
 
 export interface UnitsTable {
   id: Generated<number>;
@@ -35,22 +32,3 @@ export const SERIAL_CHECK_LABELS: Readonly<Record<SerialCheck, string>> = {
 
 export const HISTORY_TYPES = ['ups_check', 'trade_in'] as const;
 export type HistoryType = (typeof HISTORY_TYPES)[number];
-
-/** One earlier record of a unit, as a history lists it (newest first). */
-export const UnitHistoryEntry = Type.Object(
-  {
-    type: oneOf(HISTORY_TYPES),
-    id: Type.Integer(),
-    date: Type.String({
-      description:
-        "A check's checked_at (its created_at before a result); a trade-in's created_at.",
-    }),
-    status: anyText,
-    status_label: anyText,
-    checking_result: Type.Union([anyText, Type.Null()]),
-    checking_result_label: Type.Union([anyText, Type.Null()]),
-    customer_name: Type.Optional(Type.String({ description: "The admin's history alone." })),
-  },
-  { $id: 'UnitHistoryEntry' },
-);
-export type UnitHistoryEntryJson = Static<typeof UnitHistoryEntry>;

@@ -567,7 +567,10 @@ export class TradeInStore {
     const { query } = this._db;
     const ids = [...new Set(rows.map((row) => row.id))];
     const userIds = [...new Set(rows.map((row) => row.user_id))];
-    const [people, photoRows, offerRows] = await Promise.all([
+    const unitIds = [
+      ...new Set(rows.flatMap((row) => (row.unit_id === null ? [] : [row.unit_id]))),
+    ];
+    const [people, photoRows, offerRows, completedRows] = await Promise.all([
       query
         .selectFrom('users')
         .select(['id', 'name', 'email', 'phone'])
@@ -594,7 +597,18 @@ export class TradeInStore {
         .orderBy('trade_in_offers.id', 'desc')
         .orderBy('trade_in_offer_lines.position')
         .execute(),
+      unitIds.length === 0
+        ? []
+        : query
+            .selectFrom('trade_ins')
+            .select(['id', 'unit_id'])
+            .where('unit_id', 'in', unitIds)
+            .where('status', '=', 'completed')
+            .orderBy('created_at', 'desc')
+            .orderBy('id', 'desc')
+            .execute(),
     ]);
+    const completed = groupBy(completedRows, (row) => row.unit_id!);
     const customers = new Map(people.map((person) => [person.id, person]));
     const photos = groupBy(photoRows, (photo) => photo.trade_in_id);
     const offers = groupBy(withLines(offerRows), (offer) => offer.trade_in_id);
@@ -603,6 +617,10 @@ export class TradeInStore {
       customer: customers.get(row.user_id)!,
       photos: (photos.get(row.id) ?? []).map((photo) => photo.file_name),
       offers: offers.get(row.id) ?? [],
+      tradedInBefore:
+        row.unit_id === null
+          ? null
+          : (completed.get(row.unit_id)?.find((other) => other.id !== row.id)?.id ?? null),
     }));
   }
 }

@@ -13,6 +13,7 @@ import {
   TRADE_IN_QUERY,
   type OfferFields,
 } from '../../resources/trade_ins';
+import { unitHistoryJson } from '../../resources/unit_history';
 import { EMAIL, EMAIL_TAKEN, NAME, NEW_PASSWORD, PHONE, userJson } from '../../resources/users';
 import { actorOf, type Actor } from '../../store/events';
 import { hashPassword } from '../../store/passwords';
@@ -134,6 +135,35 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
       const tradeIn = await single(request.params.id);
       if (tradeIn === undefined) throw notFound(TRADE_IN_MISSING);
       return ok('Detail trade-in.', tradeIn);
+    },
+  );
+
+  app.get(
+    '/admin/trade-ins/:id/unit-history',
+    {
+      ...admin,
+      schema: {
+        summary: "Every trade-in and check of the trade-in's unit, with whose it is, newest first",
+        description,
+        tags,
+        security: BEARER,
+        params: tradeInParams,
+        response: { 200: answer(Type.Array(record('UnitHistoryEntry'))) },
+      },
+    },
+    async (request) => {
+      const tradeIn = await ctx.tradeIns.find(request.params.id);
+      if (tradeIn === undefined) throw notFound(TRADE_IN_MISSING);
+      const rows = await ctx.units.history(tradeIn.unit_id, {
+        except: { type: 'trade_in', id: tradeIn.id },
+        userId: null,
+        tradeIns: true,
+        completedChecksOnly: false,
+      });
+      return ok(
+        'Riwayat unit.',
+        rows.map((row) => unitHistoryJson(row, true)),
+      );
     },
   );
 

@@ -11,6 +11,7 @@ import {
   type TradeInFields,
   type TradeInRecord,
 } from '../../resources/trade_ins';
+import { unitHistoryJson } from '../../resources/unit_history';
 import { CUSTOMER_ROLES, type Role } from '../../resources/users';
 import { actorOf } from '../../store/events';
 import type { NewTradeIn, OfferOutcome } from '../../store/trade_ins';
@@ -133,6 +134,35 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
       const { user } = sessionOf(request);
       const tradeIn = await ownTradeIn(request.params.id, user.id);
       return ok('Detail trade-in.', await single(tradeIn, user.role));
+    },
+  );
+
+  app.get(
+    '/customer/trade-ins/:id/unit-history',
+    {
+      ...customer,
+      schema: {
+        summary: "The own trade-ins and checks of the trade-in's unit, newest first",
+        description,
+        tags,
+        security: BEARER,
+        params: Type.Object({ id: pathId(TRADE_IN_MISSING) }),
+        response: { 200: answer(Type.Array(record('UnitHistoryEntry'))) },
+      },
+    },
+    async (request) => {
+      const { user } = sessionOf(request);
+      const tradeIn = await ownTradeIn(request.params.id, user.id);
+      const rows = await ctx.units.history(tradeIn.unit_id, {
+        except: { type: 'trade_in', id: tradeIn.id },
+        userId: user.id,
+        tradeIns: true,
+        completedChecksOnly: false,
+      });
+      return ok(
+        'Riwayat unit.',
+        rows.map((row) => unitHistoryJson(row, false)),
+      );
     },
   );
 

@@ -5,6 +5,7 @@ import { withEvents } from '../../resources/events';
 import { periodJson } from '../../resources/periods';
 import { record } from '../../resources/records';
 import { answer, PAGE_QUERY, pageAnswer, pathId } from '../../resources/shared';
+import { unitHistoryJson } from '../../resources/unit_history';
 import {
   UPS_CHECK_FIELDS,
   upsCheckJson,
@@ -125,6 +126,36 @@ export function registerCustomerUpsCheckRoutes(app: Api, ctx: AppContext): void 
         ...(await single(check, ctx.today(), user.role)),
         report_link_expires_at: links.get(check.id) ?? null,
       });
+    },
+  );
+
+  app.get(
+    '/customer/ups-checks/:id/unit-history',
+    {
+      ...customer,
+      schema: {
+        summary: "The own trade-ins and checks of the check's unit, newest first",
+        description,
+        tags,
+        security: BEARER,
+        params: Type.Object({ id: pathId(CHECK_MISSING) }),
+        response: { 200: answer(Type.Array(record('UnitHistoryEntry'))) },
+      },
+    },
+    async (request) => {
+      const { user } = sessionOf(request);
+      const check = await ctx.upsChecks.findForUser(request.params.id, user.id);
+      if (check === undefined) throw notFound(CHECK_MISSING);
+      const rows = await ctx.units.history(check.unit_id, {
+        except: { type: 'ups_check', id: check.id },
+        userId: user.id,
+        tradeIns: true,
+        completedChecksOnly: false,
+      });
+      return ok(
+        'Riwayat unit.',
+        rows.map((row) => unitHistoryJson(row, false)),
+      );
     },
   );
 

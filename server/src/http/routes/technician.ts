@@ -20,6 +20,7 @@ import {
 import { withEvents } from '../../resources/events';
 import { record } from '../../resources/records';
 import { answer, PAGE_QUERY, pageAnswer, pathId } from '../../resources/shared';
+import { unitHistoryJson } from '../../resources/unit_history';
 import {
   RESULT_FIELDS,
   upsCheckJson,
@@ -256,6 +257,38 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
       );
       if (check === undefined) throw notFound(CHECK_MISSING);
       return ok('Detail UPS check.', await single(check));
+    },
+  );
+
+  app.get(
+    '/technician/ups-checks/:id/unit-history',
+    {
+      ...technician,
+      schema: {
+        summary: "The earlier completed checks of the check's unit, any customer's, newest first",
+        description: `${description} For a check its detail shows; no trade-ins, no names.`,
+        tags,
+        security: BEARER,
+        params: checkParams,
+        response: { 200: answer(Type.Array(record('UnitHistoryEntry'))) },
+      },
+    },
+    async (request) => {
+      const check = await ctx.upsChecks.findInTechnicianLists(
+        request.params.id,
+        sessionOf(request).user.id,
+      );
+      if (check === undefined) throw notFound(CHECK_MISSING);
+      const rows = await ctx.units.history(check.unit_id, {
+        except: { type: 'ups_check', id: check.id },
+        userId: null,
+        tradeIns: false,
+        completedChecksOnly: true,
+      });
+      return ok(
+        'Riwayat unit.',
+        rows.map((row) => unitHistoryJson(row, false)),
+      );
     },
   );
 
