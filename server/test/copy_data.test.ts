@@ -108,10 +108,20 @@ describe('moving a shop from SQLite to PostgreSQL', { skip }, () => {
       'notifications',
       'documents',
       'report_links',
+      'units',
     ] as const;
     for (const table of tables) {
       assert.equal(await moved.rows(table), await shop.rows(table), table);
     }
+    // The demo's serials make units, and the records keep their links to them.
+    assert.ok((await shop.rows('units')) > 0);
+    const links = async (service: Service) =>
+      (await service.database()).query
+        .selectFrom('trade_ins')
+        .select(['id', 'unit_id'])
+        .orderBy('id')
+        .execute();
+    assert.deepEqual(await links(moved), await links(shop));
     assert.equal(await moved.rows('photos'), shop.uploads().length);
   });
 

@@ -411,6 +411,8 @@ describe("a unit's history and the trade-in flag", () => {
       (id) => `/api/technician/ups-checks/${id.budiDone}/unit-history`,
       ['ups_check:rinaDone'],
     ],
+    // A completed check's history stops at its own result.
+    ['technician', (id) => `/api/technician/ups-checks/${id.rinaDone}/unit-history`, []],
     // A colleague's completed check is not theirs to see, as its detail is not.
     ['otherTechnician', (id) => `/api/technician/ups-checks/${id.budiDone}/unit-history`, 404],
     [

@@ -36,6 +36,8 @@ export interface HistoryScope {
   readonly userId: number | null;
   readonly tradeIns: boolean;
   readonly completedChecksOnly: boolean;
+  /** Only entries dated before this; null for any date. */
+  readonly before: string | null;
 }
 
 interface HistoryBase {
@@ -108,6 +110,7 @@ export class UnitStore {
     // Times are ISO texts of one form, so they order as texts; the id breaks a tie.
     return rows
       .filter((row) => row.type !== scope.except.type || row.id !== scope.except.id)
+      .filter((row) => scope.before === null || row.date < scope.before)
       .sort((a, b) => (a.date === b.date ? b.id - a.id : a.date < b.date ? 1 : -1));
   }
 }

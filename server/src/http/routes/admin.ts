@@ -159,6 +159,7 @@ export function registerAdminRoutes(app: Api, ctx: AppContext): void {
         userId: null,
         tradeIns: true,
         completedChecksOnly: false,
+        before: null,
       });
       return ok(
         'Riwayat unit.',

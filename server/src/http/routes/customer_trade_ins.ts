@@ -158,6 +158,7 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
         userId: user.id,
         tradeIns: true,
         completedChecksOnly: false,
+        before: null,
       });
       return ok(
         'Riwayat unit.',

@@ -151,6 +151,7 @@ export function registerCustomerUpsCheckRoutes(app: Api, ctx: AppContext): void 
         userId: user.id,
         tradeIns: true,
         completedChecksOnly: false,
+        before: null,
       });
       return ok(
         'Riwayat unit.',

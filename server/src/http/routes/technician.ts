@@ -284,6 +284,8 @@ export function registerTechnicianRoutes(app: Api, ctx: AppContext): void {
         userId: null,
         tradeIns: false,
         completedChecksOnly: true,
+        // A completed check's history is what the unit had been through until then.
+        before: check.checked_at,
       });
       return ok(
         'Riwayat unit.',
