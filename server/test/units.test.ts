@@ -105,6 +105,18 @@ describe('units of trade-ins and checks', () => {
     assert.deepEqual([unit.serial_key, unit.serial_number], ['ea5e-88321', 'EA5E-88321']);
   });
 
+  it('makes one unit of a new serial sent by several customers at once', async () => {
+    const customers = await Promise.all(
+      ['A', 'B', 'C', 'D'].map((name) => service.newCustomer(name)),
+    );
+    const trades = await Promise.all(
+      customers.map(({ token }, index) => tradeIn(service, token, index % 2 ? 'NEW-7' : 'new - 7')),
+    );
+    const units = await unitIds('trade_ins', trades);
+    assert.equal(new Set(units).size, 1);
+    assert.ok(units[0] !== null);
+  });
+
   it('keeps other serials apart and gives a record without a serial no unit', async () => {
     const { token } = await service.newCustomer();
     const before = await service.rows('units');
