@@ -207,9 +207,7 @@ test.describe('"Muat ulang" in the title bar, where a pull would reload', () => 
 
   test("the technician's statistics, queue and history load again", async ({ page, request }) => {
     await openAndSignIn(page, TECHNICIAN_EMAIL);
-    const pending = page.getByLabel(/^Menunggu: \d+$/);
-    await expect(pending).toBeVisible();
-    const before = Number(/\d+$/.exec((await pending.getAttribute('aria-label')) ?? '')?.[0]);
+    await expect(page.getByLabel(/^Menunggu: \d+$/)).toBeVisible();
 
     // A new request reaches the queue behind the dashboard's back.
     await requestUpsCheck(request, {
@@ -218,11 +216,11 @@ test.describe('"Muat ulang" in the title bar, where a pull would reload', () => 
       location: 'Jl. Braga No. 1, Bandung',
     });
 
-    // Other journeys add requests too: the count shown is the one the reload brought.
+    // Journeys beside this one add requests and start checks meanwhile, so the count may rise
+    // or fall: the count shown is the one the reload brought.
     const answer = page.waitForResponse('**/api/technician/dashboard');
     await button(page, 'Muat ulang').click();
     const stats = (await (await answer).json()).data as { pending: number };
-    expect(stats.pending).toBeGreaterThan(before);
     await expect(page.getByLabel(`Menunggu: ${stats.pending}`, { exact: true })).toBeVisible();
 
     for (const [menu, call] of [
