@@ -7,6 +7,25 @@ import type { Db, Query } from '../store/db';
 /** The PostgreSQL channel every instance listens on; its payload is a JSON list of account ids. */
 export const NOTIFY_CHANNEL = 'quorvane_notifications';
 
+// PostgreSQL refuses a payload of 8000 bytes or more: a long list goes as several.
+const MAX_PAYLOAD_BYTES = 7000;
+
+/** The ids as JSON lists, each short enough for one NOTIFY. */
+function payloads(userIds: readonly number[]): string[] {
+  const lists: number[][] = [[]];
+  let bytes = 2;
+  for (const id of userIds) {
+    const size = String(id).length + 1;
+    if (bytes + size > MAX_PAYLOAD_BYTES) {
+      lists.push([]);
+      bytes = 2;
+    }
+    lists[lists.length - 1]!.push(id);
+    bytes += size;
+  }
+  return lists.map((list) => JSON.stringify(list));
+}
+
 type Listener = (userIds: readonly number[]) => void;
 
 // One per SQLite file opened in this process (tests open several).
@@ -37,7 +56,9 @@ export async function signalNotified(
   if (userIds.length === 0) return;
   const unique = [...new Set(userIds)];
   if (db.sqlite === null) {
-    await sql`SELECT pg_notify(${NOTIFY_CHANNEL}, ${JSON.stringify(unique)})`.execute(trx);
+    for (const payload of payloads(unique)) {
+      await sql`SELECT pg_notify(${NOTIFY_CHANNEL}, ${payload})`.execute(trx);
+    }
   } else {
     localSignal(db.sqlite).emit('notified', unique);
   }
