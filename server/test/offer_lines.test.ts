@@ -1,10 +1,8 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import pg from 'pg';
 
 import { openDatabase, type DatabaseSettings } from '../src/store/db';
 import { SYSTEM } from '../src/store/events';
@@ -14,13 +12,13 @@ import { TradeInStore } from '../src/store/trade_ins';
 import {
   assertRefused,
   dataOf,
-  freshPostgres,
   IMAGES,
   ON_POSTGRES,
   photo,
   Service,
   type Answer,
   type PageJson,
+  olderDatabase,
 } from './support';
 
 interface LineJson {
@@ -623,29 +621,7 @@ describe('offers stored before lines existed', () => {
   let drop = async (): Promise<void> => undefined;
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'quorvane-offers-'));
-    if (ON_POSTGRES) {
-      const postgres = await freshPostgres();
-      drop = postgres.drop;
-      const client = new pg.Client({ connectionString: postgres.url });
-      await client.connect();
-      try {
-        for (const text of MIGRATIONS.postgres.slice(0, LINES)) await client.query(text);
-        await client.query('CREATE TABLE schema_version (version INTEGER NOT NULL)');
-        await client.query('INSERT INTO schema_version VALUES ($1)', [LINES]);
-        await client.query(OLD_ROWS);
-      } finally {
-        await client.end();
-      }
-      settings = { databaseFile: join(dir, 'unused.sqlite'), databaseUrl: postgres.url };
-    } else {
-      const file = join(dir, 'old.sqlite');
-      const old = new Database(file);
-      for (const text of MIGRATIONS.sqlite.slice(0, LINES)) old.exec(text);
-      old.pragma(`user_version = ${LINES}`);
-      old.exec(OLD_ROWS);
-      old.close();
-      settings = { databaseFile: file, databaseUrl: null };
-    }
+    ({ settings, drop } = await olderDatabase(LINES, OLD_ROWS, dir));
   });
   after(async () => {
     rmSync(dir, { recursive: true, force: true });

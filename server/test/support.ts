@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { encode as encodeJpeg } from 'jpeg-js';
 import assert from 'node:assert/strict';
@@ -12,7 +13,8 @@ import pg from 'pg';
 import { loadConfig, type ServiceConfig } from '../src/config';
 import { buildApp, type BuildOptions } from '../src/http/app';
 import { solidPng } from '../src/photos/images';
-import { openDatabase, type Db } from '../src/store/db';
+import { openDatabase, type DatabaseSettings, type Db } from '../src/store/db';
+import { MIGRATIONS } from '../src/store/migrations';
 import type { Tables } from '../src/store/tables';
 
 export const PASSWORD = 'test-password-1';
@@ -206,6 +208,45 @@ export async function freshPostgres(): Promise<{ url: string; drop: () => Promis
       await onCluster((client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
     },
   };
+}
+
+/**
+ * A database as an earlier release left it: migrated to `version` only, holding `rows` (SQL
+ * both databases read), in `dir` on SQLite or a fresh schema on PostgreSQL. Opening its settings
+ * migrates it the rest of the way.
+ */
+export async function olderDatabase(
+  version: number,
+  rows: string,
+  dir: string,
+): Promise<{ settings: DatabaseSettings; drop: () => Promise<void> }> {
+  if (ON_POSTGRES) {
+    const postgres = await freshPostgres();
+    const client = new pg.Client({ connectionString: postgres.url });
+    await client.connect();
+    try {
+      for (const text of MIGRATIONS.postgres.slice(0, version)) await client.query(text);
+      await client.query('CREATE TABLE schema_version (version INTEGER NOT NULL)');
+      await client.query('INSERT INTO schema_version VALUES ($1)', [version]);
+      await client.query(rows);
+    } finally {
+      await client.end();
+    }
+    return {
+      settings: { databaseFile: join(dir, 'unused.sqlite'), databaseUrl: postgres.url },
+      drop: postgres.drop,
+    };
+  }
+  const file = join(dir, 'old.sqlite');
+  const old = new Database(file);
+  try {
+    for (const text of MIGRATIONS.sqlite.slice(0, version)) old.exec(text);
+    old.pragma(`user_version = ${version}`);
+    old.exec(rows);
+  } finally {
+    old.close();
+  }
+  return { settings: { databaseFile: file, databaseUrl: null }, drop: async () => undefined };
 }
 
 /** One service on a fresh temporary database and upload folder, with helpers to drive it. */

@@ -1,11 +1,9 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import pg from 'pg';
 
 import { serialKey } from '../src/resources/units';
 import { openDatabase, type DatabaseSettings } from '../src/store/db';
@@ -16,12 +14,11 @@ import {
   CHECK_RESULT_FIELDS,
   dataOf,
   form,
-  freshPostgres,
-  ON_POSTGRES,
   Service,
   TRADE_IN_FIELDS,
   upsCheckFields,
   type UpsCheckJson,
+  olderDatabase,
 } from './support';
 
 describe('a serial as units compare it', () => {
@@ -256,29 +253,7 @@ describe('units of a database from before units', () => {
   let drop = async (): Promise<void> => undefined;
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'quorvane-units-'));
-    if (ON_POSTGRES) {
-      const postgres = await freshPostgres();
-      drop = postgres.drop;
-      const client = new pg.Client({ connectionString: postgres.url });
-      await client.connect();
-      try {
-        for (const text of MIGRATIONS.postgres.slice(0, UNITS)) await client.query(text);
-        await client.query('CREATE TABLE schema_version (version INTEGER NOT NULL)');
-        await client.query('INSERT INTO schema_version VALUES ($1)', [UNITS]);
-        await client.query(OLD_ROWS);
-      } finally {
-        await client.end();
-      }
-      settings = { databaseFile: join(dir, 'unused.sqlite'), databaseUrl: postgres.url };
-    } else {
-      const file = join(dir, 'old.sqlite');
-      const old = new Database(file);
-      for (const text of MIGRATIONS.sqlite.slice(0, UNITS)) old.exec(text);
-      old.pragma(`user_version = ${UNITS}`);
-      old.exec(OLD_ROWS);
-      old.close();
-      settings = { databaseFile: file, databaseUrl: null };
-    }
+    ({ settings, drop } = await olderDatabase(UNITS, OLD_ROWS, dir));
   });
   after(async () => {
     rmSync(dir, { recursive: true, force: true });
