@@ -9,7 +9,7 @@ import {
   expectAccessible,
   field,
   firstPage,
-  holdOnce,
+  holdUntilReleased,
   isoDay,
   makeOffer,
   newCustomer,
@@ -101,11 +101,11 @@ test.describe('accessibility of every screen', () => {
     await expect(page.getByText('Belum ada trade-in')).toBeVisible();
     await expectAccessible(page, 'empty trade-in list');
 
-    const listLoad = await holdOnce(page, '**/api/customer/trade-ins?page=1');
+    const listLoad = await holdUntilReleased(page, '**/api/customer/trade-ins?page=1');
     await button(page, 'Muat ulang').click();
     await expect(page.getByRole('progressbar', { name: 'Memuat trade-in' })).toBeVisible();
     await expectAccessible(page, 'list loading');
-    listLoad.release();
+    await listLoad.release();
     await expect(page.getByText('Belum ada trade-in')).toBeVisible();
 
     await page.route('**/api/customer/trade-ins?page=1', (route) =>
@@ -191,11 +191,11 @@ test.describe('accessibility of every screen', () => {
     await openAndSignIn(page, TECHNICIAN_EMAIL);
     await expect(page.getByText('Total Selesai')).toBeVisible();
     await expectAccessible(page, 'technician dashboard');
-    const statsLoad = await holdOnce(page, '**/api/technician/dashboard');
+    const statsLoad = await holdUntilReleased(page, '**/api/technician/dashboard');
     await button(page, 'Muat ulang').click();
     await expect(page.getByRole('progressbar', { name: 'Memuat statistik' })).toBeVisible();
     await expectAccessible(page, 'technician dashboard loading');
-    statsLoad.release();
+    await statsLoad.release();
     await expect(page.getByText('Total Selesai')).toBeVisible();
 
     await button(page, 'UPS Check Pending').click();

@@ -9,7 +9,7 @@ import {
   button,
   createTradeIn,
   expectAccessible,
-  holdOnce,
+  holdUntilReleased,
   newCustomer,
   newTechnician,
   openAndSignIn,
@@ -166,12 +166,12 @@ test.describe('a reload on a record', () => {
     await expect(screenTitle(page, 'Detail UPS Check')).toBeVisible();
     expect(path(page)).toBe(`/ups-checks/${id}`);
 
-    const detail = await holdOnce(page, `**/api/customer/ups-checks/${id}`);
+    const detail = await holdUntilReleased(page, `**/api/customer/ups-checks/${id}`);
     await page.reload();
     await expect(page.getByRole('progressbar', { name: 'Memuat UPS check' })).toBeVisible();
     await expect(screenTitle(page, 'Detail UPS Check')).toBeVisible();
     await expectAccessible(page, 'UPS check loading by its number');
-    detail.release();
+    await detail.release();
     await expect(page.getByLabel('Model: Back-UPS Alamat', { exact: true })).toBeVisible();
     expect(path(page)).toBe(`/ups-checks/${id}`);
     await button(page, 'Kembali').click();

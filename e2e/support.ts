@@ -1,5 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -418,21 +424,29 @@ export async function addPhotos(page: Page, files: readonly string[] = PHOTOS): 
   ).toBeVisible();
 }
 
-/** Holds the next request to `url` until released, so a loading state can be looked at. */
-export async function holdOnce(page: Page, url: string): Promise<{ release: () => void }> {
+/**
+ * Holds every request to `url` until released, so a loading state can be looked at: a live
+ * refresh that comes meanwhile (another journey's record) waits too, instead of ending the state.
+ */
+export async function holdUntilReleased(
+  page: Page,
+  url: string,
+): Promise<{ release: () => Promise<void> }> {
   let release: () => void = () => undefined;
   const released = new Promise<void>((done) => {
     release = done;
   });
-  await page.route(
-    url,
-    async (route) => {
-      await released;
-      await route.fallback();
+  const hold = async (route: Route) => {
+    await released;
+    await route.fallback();
+  };
+  await page.route(url, hold);
+  return {
+    release: async () => {
+      release();
+      await page.unroute(url, hold);
     },
-    { times: 1 },
-  );
-  return { release: () => release() };
+  };
 }
 
 const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
