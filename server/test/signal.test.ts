@@ -12,6 +12,11 @@ import { freshPostgres, ON_POSTGRES } from './support';
 
 // More staff than one NOTIFY payload can name (8000 bytes at most).
 const MANY = Array.from({ length: 3000 }, (_, index) => 1_000_000 + index);
+// The channel is the database's, and test files running beside this one signal their own
+// accounts on it: these ids are above any of theirs, so only ours are compared.
+const ROLLED_BACK = 9_000_001;
+const COMMITTED = 9_000_002;
+const ours = (ids: readonly number[]): number[] => ids.filter((id) => id > 9_000_000);
 
 class Refused extends Error {}
 
@@ -83,21 +88,21 @@ describe(
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
       assert.deepEqual(
-        heard.filter((id) => id >= MANY[0]!),
+        heard.filter((id) => id >= MANY[0]! && id <= MANY[MANY.length - 1]!),
         MANY,
       );
     });
 
     it('tells nobody when the transaction rolls back', async () => {
       heard = [];
-      await signalIn(db, [42], false);
+      await signalIn(db, [ROLLED_BACK], false);
       // A committed signal after it arrives in order: once it is here, the first would have been.
-      await signalIn(db, [43], true);
+      await signalIn(db, [COMMITTED], true);
       const deadline = Date.now() + 5000;
-      while (!heard.includes(43) && Date.now() < deadline) {
+      while (!heard.includes(COMMITTED) && Date.now() < deadline) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
-      assert.deepEqual(heard, [43]);
+      assert.deepEqual(ours(heard), [COMMITTED]);
     });
   },
 );
