@@ -8,7 +8,14 @@ import {
   text,
   withDefault,
 } from './json';
+import type { JsonObject } from './json';
 import { TradeIn } from './trade_in';
+
+/** The earlier trade-in of the same serial, with the service's words for it. */
+export interface SerialTradedInBefore {
+  readonly tradeInId: number;
+  readonly label: string;
+}
 
 /** Whose trade-in it is, as the admin's answers name them. */
 export class TradeInCustomer {
@@ -39,11 +46,19 @@ export class AdminTradeIn {
   readonly customer: TradeInCustomer;
   /** A pending offer on it can be accepted only for two more days at most. */
   readonly offerExpiresSoon: boolean;
+  /** Another completed trade-in of the same serial, newest first; undefined when none. */
+  readonly tradedInBefore?: SerialTradedInBefore;
 
-  private constructor(tradeIn: TradeIn, customer: TradeInCustomer, offerExpiresSoon: boolean) {
+  private constructor(
+    tradeIn: TradeIn,
+    customer: TradeInCustomer,
+    offerExpiresSoon: boolean,
+    tradedInBefore: SerialTradedInBefore | undefined,
+  ) {
     this.tradeIn = tradeIn;
     this.customer = customer;
     this.offerExpiresSoon = offerExpiresSoon;
+    this.tradedInBefore = tradedInBefore;
   }
 
   /** One object: the trade-in's own keys, read as the customer's record reads them, and `customer`. */
@@ -53,6 +68,7 @@ export class AdminTradeIn {
       TradeIn.fromJson(object),
       required(object, 'customer', objectOf(TradeInCustomer.fromJson)),
       withDefault(object, 'offer_expires_soon', bool, false),
+      readTradedInBefore(object),
     );
   }
 
@@ -63,4 +79,16 @@ export class AdminTradeIn {
   get events(): TradeIn['events'] {
     return this.tradeIn.events;
   }
+}
+
+// The id says whether there is one; a label without an id is nothing to open.
+function readTradedInBefore(object: JsonObject): SerialTradedInBefore | undefined {
+  const tradeInId = optional(object, 'serial_traded_in_before', integer);
+  if (tradeInId === undefined) return undefined;
+  return {
+    tradeInId,
+    label:
+      optional(object, 'serial_traded_in_label', text) ??
+      `Serial sudah pernah di-trade-in: #${tradeInId}`,
+  };
 }

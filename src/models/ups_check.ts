@@ -72,6 +72,10 @@ export class UpsCheckPerson {
   }
 }
 
+export const SERIAL_CHECKS = ['scanned', 'typed', 'none'] as const;
+/** How the technician confirmed the unit's serial with its label: by scan, by typing, or not. */
+export type SerialCheck = (typeof SERIAL_CHECKS)[number];
+
 /** Where the customer's device said it was, in degrees. */
 export interface GeoPosition {
   readonly latitude: number;
@@ -104,6 +108,9 @@ export class UpsCheck {
   readonly runtimeMinutes?: number;
   /** Undefined, not empty, when the server sent no list: screens then show no section. */
   readonly checkingPhotos?: readonly string[];
+  /** Undefined until a result, or for a word this app doesn't know yet; the label still shows. */
+  readonly serialCheck?: SerialCheck;
+  readonly serialCheckLabel?: string;
   readonly checkedAt?: string;
   /** Address of the customer's signature drawn by the service; undefined when none was given. */
   readonly customerSignature?: string;
@@ -151,6 +158,8 @@ export class UpsCheck {
       loadPercentage: optional(object, 'load_percentage', integer),
       runtimeMinutes: optional(object, 'runtime_minutes', integer),
       checkingPhotos: optional(object, 'checking_photos', textList),
+      serialCheck: optional(object, 'serial_check', wordOf(SERIAL_CHECKS)),
+      serialCheckLabel: optional(object, 'serial_check_label', text),
       checkedAt: optional(object, 'checked_at', text),
       customerSignature: optional(object, 'customer_signature', text),
       customerSignatureName: optional(object, 'customer_signature_name', text),

@@ -18,7 +18,8 @@ import { readReportLink, readRevokedCount, type ReportLink } from '../models/rep
 import { readSession, type Session } from '../models/session';
 import { readTechnicianStats, type TechnicianStats } from '../models/technician_stats';
 import { TradeIn } from '../models/trade_in';
-import { UpsCheck, UpsCheckPeriod } from '../models/ups_check';
+import { UnitHistoryEntry } from '../models/unit_history';
+import { UpsCheck, UpsCheckPeriod, type SerialCheck } from '../models/ups_check';
 import { User } from '../models/user';
 import { appendPhotoPart } from '../platform/file_part';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -68,6 +69,8 @@ export interface CheckResult {
   /** The customer's strokes as the service reads them (JSON text), with the printed name. */
   readonly customerSignature?: string;
   readonly customerSignatureName?: string;
+  /** How the serial was matched with the unit's label; the service takes none when not sent. */
+  readonly serialCheck?: SerialCheck;
   readonly photos?: readonly PickedPhoto[];
 }
 
@@ -490,6 +493,14 @@ export class ApiService {
     return this._sendForm('/customer/trade-ins', fields, 'photos[]', request, onUploadProgress);
   }
 
+  /** The customer's own other trade-ins and checks of the trade-in's unit, newest first. */
+  async getTradeInUnitHistory(id: number): Promise<Outcome<readonly UnitHistoryEntry[]>> {
+    return this._send(
+      { method: 'GET', url: `/customer/trade-ins/${integerText(id)}/unit-history` },
+      listReader(UnitHistoryEntry.fromJson),
+    );
+  }
+
   async acceptOffer(tradeInId: number, offerId: number): Promise<Outcome<void>> {
     return this._send({ method: 'POST', url: offerPath(tradeInId, offerId, 'accept') }, ignoreData);
   }
@@ -516,6 +527,14 @@ export class ApiService {
     return this._send(
       { method: 'GET', url: `/customer/ups-checks/${integerText(id)}` },
       UpsCheck.fromJson,
+    );
+  }
+
+  /** The customer's own trade-ins and other checks of the check's unit, newest first. */
+  async getUpsCheckUnitHistory(id: number): Promise<Outcome<readonly UnitHistoryEntry[]>> {
+    return this._send(
+      { method: 'GET', url: `/customer/ups-checks/${integerText(id)}/unit-history` },
+      listReader(UnitHistoryEntry.fromJson),
     );
   }
 
@@ -574,6 +593,14 @@ export class ApiService {
     );
   }
 
+  /** The unit's earlier completed checks, any customer's and without names; no trade-ins. */
+  async getTechnicianUnitHistory(checkId: number): Promise<Outcome<readonly UnitHistoryEntry[]>> {
+    return this._send(
+      { method: 'GET', url: `/technician/ups-checks/${integerText(checkId)}/unit-history` },
+      listReader(UnitHistoryEntry.fromJson),
+    );
+  }
+
   async startCheck(checkId: number): Promise<Outcome<UpsCheck>> {
     return this._send(
       {
@@ -598,6 +625,8 @@ export class ApiService {
       ['load_percentage', optionalIntegerText(result.loadPercentage)],
       ['runtime_minutes', optionalIntegerText(result.runtimeMinutes)],
     ];
+    const serial: FormFields =
+      result.serialCheck === undefined ? [] : [['serial_check', result.serialCheck]];
     // Unsigned results send the form as it always was.
     const signature: FormFields =
       result.customerSignature === undefined
@@ -608,7 +637,7 @@ export class ApiService {
           ];
     return this._sendForm(
       url,
-      [...fields, ...signature],
+      [...fields, ...serial, ...signature],
       'checking_photos[]',
       result,
       onUploadProgress,
@@ -674,6 +703,14 @@ export class ApiService {
     return this._send(
       { method: 'GET', url: `/admin/trade-ins/${integerText(id)}` },
       AdminTradeIn.fromJson,
+    );
+  }
+
+  /** Every other trade-in and check of the trade-in's unit, with whose each is, newest first. */
+  async getAdminTradeInUnitHistory(id: number): Promise<Outcome<readonly UnitHistoryEntry[]>> {
+    return this._send(
+      { method: 'GET', url: `/admin/trade-ins/${integerText(id)}/unit-history` },
+      listReader(UnitHistoryEntry.fromJson),
     );
   }
 
