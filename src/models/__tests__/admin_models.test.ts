@@ -49,6 +49,27 @@ describe('AdminTradeIn.fromJson', () => {
     expect(AdminTradeIn.fromJson({ ...tradeIn, ...overrides }).offerExpiresSoon).toBe(expected);
   });
 
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['an older service (no keys)', {}, undefined],
+    ['none (nulls)', { serial_traded_in_before: null, serial_traded_in_label: null }, undefined],
+    [
+      'an earlier trade-in with its label',
+      {
+        serial_traded_in_before: 12,
+        serial_traded_in_label: 'Serial sudah pernah di-trade-in: #12',
+      },
+      { tradeInId: 12, label: 'Serial sudah pernah di-trade-in: #12' },
+    ],
+    [
+      'an earlier trade-in without a label',
+      { serial_traded_in_before: 12 },
+      { tradeInId: 12, label: 'Serial sudah pernah di-trade-in: #12' },
+    ],
+    ['a label without a trade-in', { serial_traded_in_label: 'Serial sudah…' }, undefined],
+  ])('reads whether the serial was traded in before from %s', (_name, overrides, expected) => {
+    expect(AdminTradeIn.fromJson({ ...tradeIn, ...overrides }).tradedInBefore).toEqual(expected);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['an expiry flag as text', { offer_expires_soon: 'yes' }, '"offer_expires_soon"'],
     ['no customer', { customer: undefined }, '"customer" to be an object, got nothing'],
@@ -56,6 +77,16 @@ describe('AdminTradeIn.fromJson', () => {
     ['a customer without e-mail', { customer: { ...customer, email: null } }, '"email"'],
     ['a customer id as text', { customer: { ...customer, id: '7' } }, '"id" to be an integer'],
     ['a broken trade-in', { age_years: '3' }, '"age_years" to be an integer'],
+    [
+      'an earlier trade-in as text',
+      { serial_traded_in_before: '#12' },
+      '"serial_traded_in_before"',
+    ],
+    [
+      'a label as a number',
+      { serial_traded_in_before: 12, serial_traded_in_label: 12 },
+      '"serial_traded_in_label"',
+    ],
   ])('fails on %s', (_name, overrides, message) => {
     const read = () => AdminTradeIn.fromJson({ ...tradeIn, ...overrides });
     expect(read).toThrow(TypeError);

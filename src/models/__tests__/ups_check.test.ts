@@ -187,6 +187,39 @@ describe('UpsCheck.fromJson', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a scanned serial',
+      { serial_check: 'scanned', serial_check_label: 'Dikonfirmasi dengan pindai' },
+      { serialCheck: 'scanned', serialCheckLabel: 'Dikonfirmasi dengan pindai' },
+    ],
+    [
+      'a serial not confirmed',
+      { serial_check: 'none', serial_check_label: 'Tidak dikonfirmasi' },
+      { serialCheck: 'none', serialCheckLabel: 'Tidak dikonfirmasi' },
+    ],
+    ['no result yet (nulls)', { serial_check: null, serial_check_label: null }, {}],
+    ['an answer from before (no keys)', {}, {}],
+    [
+      'a word this app does not know yet, with its label',
+      { serial_check: 'nfc', serial_check_label: 'Dikonfirmasi dengan NFC' },
+      { serialCheckLabel: 'Dikonfirmasi dengan NFC' },
+    ],
+  ])('reads the serial confirmation of %s', (_case, changes, expected) => {
+    const upsCheck = read(changes);
+    expect({
+      serialCheck: upsCheck.serialCheck,
+      serialCheckLabel: upsCheck.serialCheckLabel,
+    }).toEqual({ serialCheck: undefined, serialCheckLabel: undefined, ...expected });
+  });
+
+  it.each([
+    ['serial_check', { serial_check: true }],
+    ['serial_check_label', { serial_check_label: 3 }],
+  ])('refuses a %s that is not a text', (key, changes) => {
+    expectTypeError(() => read(changes), `Expected "${key}" to be a string`);
+  });
+
   it('refuses a signature address that is not a text', () => {
     expectTypeError(() => read({ customer_signature: 5 }), 'customer_signature');
   });
