@@ -4,6 +4,7 @@ export const MATERIAL_GLYPHS = {
   add: 57669,
   'add-box': 57670,
   'arrow-back': 58820,
+  'arrow-downward': 58843,
   'arrow-drop-down': 58821,
   'arrow-drop-up': 58823,
   'arrow-upward': 58840,
