@@ -15,6 +15,7 @@ import type { FormDraft } from '../hooks/use_form_draft';
 
 import { DraftNotice } from './draft_notice';
 import { useMessageBarInset } from './message_host';
+import { useReadableStyle } from './readable_column';
 
 /** How close to its end a form counts as scrolled to the end (its submit button in sight). */
 const AT_END_SLACK = 4;
@@ -23,7 +24,7 @@ const AT_END_SLACK = 4;
  * The scrolling body of a form: it rises above the keyboard on iOS (Android resizes the window
  * itself), and a tap on a button while the keyboard is up reaches the button. While a message
  * bar shows, the body ends above it, and a form scrolled to its end stays there, so the bar
- * never hides the submit button.
+ * never hides the submit button. Wider than a phone, the form keeps to the readable measure.
  */
 export function FormShell({
   scrollRef,
@@ -40,6 +41,7 @@ export function FormShell({
   const ownRef = useRef<ScrollView>(null);
   const scroller = scrollRef ?? ownRef;
   const barInset = useMessageBarInset();
+  const readable = useReadableStyle();
   const metrics = useRef({ offset: 0, height: 0, content: 0, atEnd: true });
   // Set when a bar came up over a form scrolled to its end; the next smaller layout scrolls.
   const liftEnd = useRef(false);
@@ -80,7 +82,7 @@ export function FormShell({
     >
       <ScrollView
         ref={scroller}
-        contentContainerStyle={contentStyle}
+        contentContainerStyle={[contentStyle, readable]}
         keyboardShouldPersistTaps="handled"
         onScroll={onScroll}
         scrollEventThrottle={100}

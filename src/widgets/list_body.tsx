@@ -15,11 +15,13 @@ import { KeptCopyLine } from './kept_copy_line';
 import { SCROLLS_BY_KEYBOARD } from './keyboard_scroll';
 import { CentredProgress, ErrorState } from './list_states';
 import { PagedListFooter } from './paged_list_footer';
+import { useGridColumns, useGridStyle, useReadableStyle } from './readable_column';
 
 /**
  * The body of a list screen, in order of precedence: the spinner, the error with "Coba Lagi",
  * the empty view, or the records with pull-down refresh (and, for a paged list, the next page as
- * the end comes near).
+ * the end comes near). Wider than a phone the records keep to the readable measure, or, for a
+ * list of small cards (`grid`), stand two or three abreast.
  */
 export function ListBody<T>({
   list,
@@ -33,6 +35,7 @@ export function ListBody<T>({
   scrollsByKeyboard = false,
   header,
   isShown = true,
+  grid = false,
 }: {
   readonly list: RecordList<T>;
   /** The records to show, when the screen shows a part of the list (a tab). */
@@ -51,7 +54,14 @@ export function ListBody<T>({
   readonly header?: ReactElement;
   /** False for a tab out of sight: it leaves finding its records for when it is shown. */
   readonly isShown?: boolean;
+  /** Small cards, which stand in columns on a wide window. */
+  readonly grid?: boolean;
 }) {
+  const readable = useReadableStyle();
+  const gridStyle = useGridStyle();
+  const gridColumns = useGridColumns();
+  const columns = grid ? gridColumns : 1;
+  const widthStyle = grid ? gridStyle : readable;
   const reload = () => void list.load();
   const withHeader = (body: ReactElement) =>
     header === undefined && list.keptAt === undefined ? (
@@ -59,11 +69,11 @@ export function ListBody<T>({
     ) : (
       <View style={styles.stack}>
         {list.keptAt === undefined ? null : (
-          <View style={styles.header}>
+          <View style={[styles.header, widthStyle]}>
             <KeptCopyLine savedAt={list.keptAt} />
           </View>
         )}
-        {header === undefined ? null : <View style={styles.header}>{header}</View>}
+        {header === undefined ? null : <View style={[styles.header, widthStyle]}>{header}</View>}
         {body}
       </View>
     );
@@ -79,10 +89,18 @@ export function ListBody<T>({
   }
   return (
     <FlatList
+      // A list can't change its columns in place: one for each count.
+      key={columns}
       data={records}
       keyExtractor={(record, index) => String(keyOf(record, index))}
-      renderItem={renderItem}
-      contentContainerStyle={contentStyle}
+      renderItem={
+        columns === 1
+          ? renderItem
+          : (info) => <View style={cellOf(columns)}>{renderItem(info)}</View>
+      }
+      numColumns={columns === 1 ? undefined : columns}
+      columnWrapperStyle={columns === 1 ? undefined : styles.gridRow}
+      contentContainerStyle={[contentStyle, widthStyle]}
       testID={testID}
       onEndReached={list.loadMore}
       onEndReachedThreshold={0.5}
@@ -123,7 +141,15 @@ function LoadingRest<T>({
   return <PagedListFooter list={list} />;
 }
 
+/** A card's place in a row of the grid: an equal share, also in a last row not full. */
+function cellOf(columns: number): ViewStyle {
+  return { width: `${100 / columns}%`, paddingHorizontal: GRID_GAP / 2 };
+}
+
+const GRID_GAP = 12;
+
 const styles = StyleSheet.create({
   stack: { flex: 1 },
+  gridRow: { marginHorizontal: -GRID_GAP / 2 },
   header: { paddingHorizontal: 16, paddingTop: 16 },
 });

@@ -18,7 +18,9 @@ import { MenuTile } from '../../widgets/menu_tile';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { OfflineNotice } from '../../widgets/offline_notice';
 import { WaitingCountLine } from '../../widgets/outbox_cards';
+import { useGridStyle } from '../../widgets/readable_column';
 import { SectionHeading } from '../../widgets/section_heading';
+import { TileGrid } from '../../widgets/tile_grid';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
 import { AdminMenuSection } from '../shared/admin_menu_section';
 import { UnsentDraftsLine, customerDrafts } from '../shared/unsent_drafts_line';
@@ -36,6 +38,7 @@ export function CustomerDashboard() {
   // A new offer, or a trade-in that has ended, moves it too.
   useLiveRefresh(aboutSubject('trade_in'), offers.reload);
   const unread = useUnreadCount();
+  const gridStyle = useGridStyle();
 
   const _showLogoutDialog = () => setLogoutVisible(true);
 
@@ -50,7 +53,7 @@ export function CustomerDashboard() {
         <NotificationBell unread={unread} onPress={() => navigation.navigate('Notifications')} />
         <TitleBarAction icon={icon('logout')} label="Logout" onPress={_showLogoutDialog} />
       </TitleBar>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, gridStyle]}>
         <OfflineNotice visible={auth.isOffline} />
         <GreetingCard
           name={auth.user?.name ?? 'User'}
@@ -79,30 +82,32 @@ export function CustomerDashboard() {
         </View>
 
         <SectionHeading>Menu</SectionHeading>
-        <MenuTile
-          title="Trade-In Saya"
-          subtitle="Lihat semua trade-in submission"
-          icon={icon('swap-horiz')}
-          accent={AppColors.brand}
-          badge={offers.count ? String(offers.count) : undefined}
-          badgeLabel={offers.count ? `Ada penawaran: ${offers.count}` : undefined}
-          // Offers are answered there: the count is read again on the way back.
-          onPress={() => openThen(navigation, 'TradeInList', offers.reload)}
-        />
-        <MenuTile
-          title="UPS Check Saya"
-          subtitle="Lihat semua permintaan UPS check"
-          icon={icon('electrical-services')}
-          accent={AppColors.brand}
-          onPress={() => navigation.navigate('UpsCheckList')}
-        />
-        <MenuTile
-          title="Profil Saya"
-          subtitle="Lihat dan edit profil"
-          icon={icon('person-outline')}
-          accent={AppColors.brand}
-          onPress={() => navigation.navigate('Profile')}
-        />
+        <TileGrid>
+          <MenuTile
+            title="Trade-In Saya"
+            subtitle="Lihat semua trade-in submission"
+            icon={icon('swap-horiz')}
+            accent={AppColors.brand}
+            badge={offers.count ? String(offers.count) : undefined}
+            badgeLabel={offers.count ? `Ada penawaran: ${offers.count}` : undefined}
+            // Offers are answered there: the count is read again on the way back.
+            onPress={() => openThen(navigation, 'TradeInList', offers.reload)}
+          />
+          <MenuTile
+            title="UPS Check Saya"
+            subtitle="Lihat semua permintaan UPS check"
+            icon={icon('electrical-services')}
+            accent={AppColors.brand}
+            onPress={() => navigation.navigate('UpsCheckList')}
+          />
+          <MenuTile
+            title="Profil Saya"
+            subtitle="Lihat dan edit profil"
+            icon={icon('person-outline')}
+            accent={AppColors.brand}
+            onPress={() => navigation.navigate('Profile')}
+          />
+        </TileGrid>
       </ScrollView>
       <LogoutDialog
         visible={logoutVisible}

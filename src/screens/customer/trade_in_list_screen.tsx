@@ -47,6 +47,7 @@ export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
       <View style={styles.body}>
         <ListBody
           list={list}
+          grid
           header={
             waiting.length > 0 ? (
               <OutboxCards entries={waiting} onRemove={removeWaiting} />

@@ -48,6 +48,7 @@ export function UpsCheckListScreen({ navigation }: ScreenProps<'UpsCheckList'>) 
       <View style={styles.body}>
         <ListBody
           list={list}
+          grid
           header={
             waiting.length > 0 ? (
               <OutboxCards entries={waiting} onRemove={removeWaiting} />

@@ -86,6 +86,7 @@ export function NotificationInboxScreen({ navigation }: ScreenProps<'Notificatio
       <View style={styles.body}>
         <ListBody
           list={list}
+          grid
           header={
             anyUnread ? (
               <View style={styles.markAllRow}>

@@ -6,6 +6,7 @@ import { useAuth } from '../../providers/auth_provider';
 import { icon } from '../../widgets/icons';
 import { MenuTile } from '../../widgets/menu_tile';
 import { SectionHeading } from '../../widgets/section_heading';
+import { TileGrid } from '../../widgets/tile_grid';
 
 import { isAdmin } from './roles';
 
@@ -20,27 +21,29 @@ export function AdminMenuSection() {
   return (
     <View style={styles.section}>
       <SectionHeading>Admin</SectionHeading>
-      <MenuTile
-        title="Kelola Trade-In"
-        subtitle="Penawaran dan status semua trade-in"
-        icon={icon('sell')}
-        accent={AppColors.warning}
-        onPress={() => navigation.navigate('AdminTradeInList')}
-      />
-      <MenuTile
-        title="Periode Pengecekan"
-        subtitle="Buka periode untuk UPS check"
-        icon={icon('date-range')}
-        accent={AppColors.warning}
-        onPress={() => navigation.navigate('AdminPeriodList')}
-      />
-      <MenuTile
-        title="Teknisi"
-        subtitle="Akun teknisi dan teknisi baru"
-        icon={icon('engineering')}
-        accent={AppColors.warning}
-        onPress={() => navigation.navigate('AdminTechnicianList')}
-      />
+      <TileGrid>
+        <MenuTile
+          title="Kelola Trade-In"
+          subtitle="Penawaran dan status semua trade-in"
+          icon={icon('sell')}
+          accent={AppColors.warning}
+          onPress={() => navigation.navigate('AdminTradeInList')}
+        />
+        <MenuTile
+          title="Periode Pengecekan"
+          subtitle="Buka periode untuk UPS check"
+          icon={icon('date-range')}
+          accent={AppColors.warning}
+          onPress={() => navigation.navigate('AdminPeriodList')}
+        />
+        <MenuTile
+          title="Teknisi"
+          subtitle="Akun teknisi dan teknisi baru"
+          icon={icon('engineering')}
+          accent={AppColors.warning}
+          onPress={() => navigation.navigate('AdminTechnicianList')}
+        />
+      </TileGrid>
     </View>
   );
 }
