@@ -26,6 +26,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The barcode decoder's WebAssembly ships as an asset of the build, served from our own origin.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 // The licence headers stay with the packages in node_modules, not in every download.
 const minifier = config.transformer.minifierConfig;
 config.transformer.minifierConfig = {

@@ -12,6 +12,7 @@ import { icon, type IconName } from '../../widgets/icons';
 import { PhotoSection } from '../../widgets/photos_grid';
 import { RadioCardGroup } from '../../widgets/radio_card_group';
 import { SectionHeading } from '../../widgets/section_heading';
+import { SerialField } from '../../widgets/serial_field';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
 import { conditionColor } from '../shared/trade_in_colors';
@@ -72,7 +73,7 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
           placeholder="Contoh: Smart-UPS 1000VA"
           {...form.textField('model')}
         />
-        <TextField
+        <SerialField
           label="Serial Number"
           placeholder="Opsional"
           {...form.textField('serialNumber')}

@@ -14,6 +14,7 @@ import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
 import { CentredProgress } from '../../widgets/list_states';
 import { PhotoSection } from '../../widgets/photos_grid';
+import { SerialField } from '../../widgets/serial_field';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
 
@@ -57,7 +58,7 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
           placeholder="Contoh: Smart-UPS 1000VA"
           {...form.textField('model')}
         />
-        <TextField
+        <SerialField
           label="Serial Number"
           placeholder="Opsional"
           {...form.textField('serialNumber')}
