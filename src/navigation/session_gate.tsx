@@ -6,14 +6,17 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { useWindowClass } from '../hooks/use_window_class';
 import type { User } from '../models/user';
 import { useAuth } from '../providers/auth_provider';
 import { CentredProgress } from '../widgets/list_states';
 import { useShowMessage } from '../widgets/message_host';
 
 import { isForOtherRole, isForSignedOut, needsSession } from './route_access';
+import type { RouteName } from './routes';
+import { SideNavigation } from './side_navigation';
 
 /**
  * Only the web build opens screens from addresses and browser history, so only there can a
@@ -36,7 +39,34 @@ export function sessionLayout({
   readonly route: RouteProp<ParamListBase>;
   readonly children: ReactElement;
 }): ReactElement {
-  return <SessionGate routeName={route.name}>{children}</SessionGate>;
+  return (
+    <WithSideNavigation routeName={route.name}>
+      <SessionGate routeName={route.name}>{children}</SessionGate>
+    </WithSideNavigation>
+  );
+}
+
+/**
+ * Every signed-in screen of a wide window has the account's main places down its side; the
+ * same views at every width, so a screen keeps its state when the window crosses the line.
+ */
+function WithSideNavigation({
+  routeName,
+  children,
+}: {
+  readonly routeName: string;
+  readonly children: ReactElement;
+}): ReactElement {
+  const auth = useAuth();
+  const user = auth.isAuthenticated ? auth.user : undefined;
+  const isWide = useWindowClass() === 'expanded';
+  const shows = isWide && user !== undefined && !isForOtherRole(routeName, user);
+  return (
+    <View style={styles.row}>
+      {shows ? <SideNavigation user={user} routeName={routeName as RouteName} /> : null}
+      <View style={styles.fill}>{children}</View>
+    </View>
+  );
 }
 
 /**
@@ -129,3 +159,8 @@ export function useStackForAccount(user: User | undefined): void {
     }
   }, [navigation, showMessage, stack, user]);
 }
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row' },
+  fill: { flex: 1 },
+});

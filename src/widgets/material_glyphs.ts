@@ -21,6 +21,7 @@ export const MATERIAL_GLYPHS = {
   'chevron-left': 58827,
   'chevron-right': 58828,
   close: 58829,
+  dashboard: 59505,
   'date-range': 59670,
   'done-all': 59511,
   edit: 58313,
