@@ -156,7 +156,7 @@ describe('web app', () => {
   const expectedPolicy =
     "default-src 'self'; img-src 'self' data: blob: http://photos.test:8000; " +
     "style-src 'self' 'unsafe-inline'; font-src 'self' data:; connect-src 'self'; " +
-    "script-src 'self'; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
+    "script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
     "base-uri 'none'; frame-ancestors 'none'";
 
   it('builds the policy with the photo origin', () => {

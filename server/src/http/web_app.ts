@@ -6,7 +6,9 @@ import { join } from 'node:path';
 /**
  * The page's Content-Security-Policy. The web build keeps the sign-in token in localStorage,
  * so no script but our own may run. react-native-web writes inline styles, hence 'unsafe-inline'
- * for styles only. Photos may live on PUBLIC_URL's origin, which is added to img-src.
+ * for styles only. Photos may live on PUBLIC_URL's origin, which is added to img-src. The serial
+ * scanner compiles its barcode decoder, a WebAssembly file of our own build: 'wasm-unsafe-eval'
+ * allows compiling WebAssembly only, not eval of script.
  */
 export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
@@ -14,7 +16,7 @@ export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>
   'style-src': ["'self'", "'unsafe-inline'"],
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'"],
-  'script-src': ["'self'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
   'worker-src': ["'self'"],
   'manifest-src': ["'self'"],
   'object-src': ["'none'"],
