@@ -7,7 +7,9 @@ import { useIsMounted } from '../../hooks/use_is_mounted';
 import { useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useOutboxAction, type OutboxAction } from '../../hooks/use_outbox_action';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
+import { useUnitHistory } from '../../hooks/use_unit_history';
 import type { AdminTradeIn } from '../../models/admin_trade_in';
+import type { UnitHistoryEntry } from '../../models/unit_history';
 import { openThen } from '../../navigation/open_then';
 import type { WithRecord } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
@@ -32,6 +34,9 @@ import {
   PhotosCard,
   TradeInStatusCard,
 } from '../shared/trade_in_detail_parts';
+import { UnitHistoryCard } from '../shared/unit_history_card';
+
+import { SerialTradedInBanner } from './serial_traded_in_banner';
 
 /** A step that moves the trade-in on, asked for in a dialog first. */
 interface Step {
@@ -59,7 +64,7 @@ export function AdminTradeInDetailScreen({
   // The step asked about stays set while its dialog fades out, so its texts don't blank.
   const [asking, setAsking] = useState<Step | undefined>();
   const [isAsking, setIsAsking] = useState(false);
-  const { tradeIn, customer } = record;
+  const { tradeIn, customer, tradedInBefore } = record;
   const tradeInId = tradeIn.id;
 
   // Quiet, as on the customer's detail: a failed or unreadable answer leaves the record shown.
@@ -148,6 +153,16 @@ export function AdminTradeInDetailScreen({
       () => void loadDetail(),
     );
 
+  const fetchHistory = useCallback(
+    () => apiService.getAdminTradeInUnitHistory(tradeInId),
+    [apiService, tradeInId],
+  );
+  const history = useUnitHistory(tradeIn.serialNumber !== undefined ? fetchHistory : undefined);
+  // The admin has a screen for trade-ins; checks are shown, not opened.
+  const openTradeIn = (id: number) => navigation.push('AdminTradeInDetail', { id });
+  const historyOpener = (entry: UnitHistoryEntry) =>
+    entry.type === 'trade_in' ? () => openTradeIn(entry.id) : undefined;
+
   const offers = tradeIn.offers ?? [];
 
   return (
@@ -163,6 +178,12 @@ export function AdminTradeInDetailScreen({
           color={tradeInStatusColor(tradeIn.status)}
           icon={tradeInStatusIcon(tradeIn.status)}
         />
+        {tradedInBefore !== undefined ? (
+          <SerialTradedInBanner
+            before={tradedInBefore}
+            onOpen={() => openTradeIn(tradedInBefore.tradeInId)}
+          />
+        ) : null}
 
         {waiting !== undefined ? (
           <Text style={styles.waiting}>
@@ -225,6 +246,7 @@ export function AdminTradeInDetailScreen({
             <Text style={styles.grey}>Belum ada penawaran</Text>
           )}
         </DetailCard>
+        <UnitHistoryCard history={history} onOpen={historyOpener} style={styles.history} />
         <StatusTimeline events={tradeIn.events} look={TRADE_IN_TIMELINE} offers={offers} />
       </ScrollView>
 
@@ -267,5 +289,6 @@ const styles = StyleSheet.create({
   complete: { marginBottom: 16 },
   waiting: { marginBottom: 16, color: AppColors.heading, fontWeight: '600' },
   grey: { color: AppColors.secondaryText },
+  history: { marginBottom: 16 },
   confirm: { borderRadius: 8, paddingHorizontal: 8 },
 });

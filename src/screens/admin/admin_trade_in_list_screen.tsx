@@ -40,6 +40,7 @@ const keyOf = (record: AdminTradeIn) => record.id;
 export const SEARCH_DELAY_MS = 400;
 
 const EXPIRING_LABEL = 'Berakhir ≤ 2 hari';
+const TRADED_IN_LABEL = 'Serial pernah di-trade-in';
 
 /** What the list says when nothing matches its status chip and search text. */
 function emptyText(filter: Filter, search: string | undefined, expiringOnly: boolean): string {
@@ -192,15 +193,20 @@ function TradeInCard({
   readonly record: AdminTradeIn;
   readonly onTap: () => void;
 }) {
-  const { tradeIn, customer } = record;
+  const { tradeIn, customer, tradedInBefore } = record;
   const title = `${tradeIn.brand} ${tradeIn.model}`;
+  const said = [
+    `${tradeIn.deviceTypeLabel} ${title}`,
+    customer.name,
+    tradeIn.statusLabel,
+    record.offerExpiresSoon ? 'penawaran berakhir dalam 2 hari' : undefined,
+    tradedInBefore?.label,
+  ];
   return (
     <PressableCard
       style={styles.card}
       onPress={onTap}
-      label={`${tradeIn.deviceTypeLabel} ${title}, ${customer.name}, ${tradeIn.statusLabel}${
-        record.offerExpiresSoon ? ', penawaran berakhir dalam 2 hari' : ''
-      }`}
+      label={said.filter((part) => part !== undefined).join(', ')}
       testID={`admin-trade-in-${tradeIn.id}`}
     >
       <View style={styles.cardContent}>
@@ -226,6 +232,16 @@ function TradeInCard({
         ) : null}
         {tradeIn.serialNumber !== undefined ? (
           <Text style={[styles.grey, styles.serial]}>SN: {tradeIn.serialNumber}</Text>
+        ) : null}
+        {tradedInBefore !== undefined ? (
+          <View style={styles.tradedInTag}>
+            <TintedLabel
+              label={TRADED_IN_LABEL}
+              color={AppColors.warning}
+              description={tradedInBefore.label}
+              testID={`traded-in-tag-${tradeIn.id}`}
+            />
+          </View>
         ) : null}
         <View style={styles.metaRow}>
           <View
@@ -276,6 +292,7 @@ const styles = StyleSheet.create({
   expiringChip: { minHeight: 36, borderRadius: 18, borderWidth: 1, justifyContent: 'center' },
   expiringContent: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
   expiringTag: { marginTop: 6 },
+  tradedInTag: { marginTop: 6 },
   chipIdle: { borderColor: AppColors.border, backgroundColor: AppColors.white },
   chipSelected: { borderColor: AppColors.brand, backgroundColor: AppColors.brand },
   chipText: { fontSize: 13, color: AppColors.heading },

@@ -8,6 +8,7 @@ import { useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useOutboxAction } from '../../hooks/use_outbox_action';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
 import { useDocumentDownload } from '../../hooks/use_report_documents';
+import { useUnitHistory } from '../../hooks/use_unit_history';
 import type { TradeIn, TradeInOffer } from '../../models/trade_in';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
@@ -38,8 +39,10 @@ import {
   PhotosCard,
   TradeInStatusCard,
 } from '../shared/trade_in_detail_parts';
+import { UnitHistoryCard } from '../shared/unit_history_card';
 
 import { AcceptOfferDialog } from './accept_offer_dialog';
+import { customerHistoryOpener } from './unit_history_opener';
 
 // The status card's look, by the trade-in's status.
 const _getStatusColor = tradeInStatusColor;
@@ -138,6 +141,12 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
     [apiService, tradeInId],
   );
   const receipt = useDocumentDownload(fetchReceipt, 'Gagal mengunduh bukti');
+  const fetchHistory = useCallback(
+    () => apiService.getTradeInUnitHistory(tradeInId),
+    [apiService, tradeInId],
+  );
+  // A trade-in without a serial has no unit; one loaded by its number says so once it is in.
+  const history = useUnitHistory(tradeIn?.serialNumber !== undefined ? fetchHistory : undefined);
 
   const answerOffer = (
     offer: TradeInOffer,
@@ -214,6 +223,11 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
             <DocumentButton label="Unduh Bukti" busy={receipt.isRunning} onPress={receipt.run} />
           </View>
         ) : null}
+        <UnitHistoryCard
+          history={history}
+          onOpen={customerHistoryOpener(navigation)}
+          style={styles.history}
+        />
         <StatusTimeline events={tradeIn.events} look={TRADE_IN_TIMELINE} offers={offers} />
       </ScrollView>
       <AcceptOfferDialog
@@ -291,4 +305,5 @@ const styles = StyleSheet.create({
   acceptBusy: { backgroundColor: AppColors.brand, opacity: 0.6 },
   waiting: { marginTop: 12, color: AppColors.heading, fontWeight: '600' },
   receipt: { marginBottom: 16 },
+  history: { marginBottom: 16 },
 });

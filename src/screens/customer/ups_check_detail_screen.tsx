@@ -1,13 +1,17 @@
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
+import { useUnitHistory } from '../../hooks/use_unit_history';
 import type { WithRecord } from '../../navigation/routes';
+import { useApiService } from '../../services/api_context';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { useMessageBarInset } from '../../widgets/message_host';
 import { StatusTimeline } from '../../widgets/status_timeline';
 import { TitleBar } from '../../widgets/title_bar';
 import { UPS_CHECK_TIMELINE } from '../shared/status_timeline_looks';
+import { UnitHistoryCard } from '../shared/unit_history_card';
 import {
   CheckResultSection,
   CheckSection,
@@ -19,6 +23,7 @@ import {
 } from '../shared/ups_check_detail_parts';
 
 import { CheckReportSection } from './check_report_section';
+import { customerHistoryOpener } from './unit_history_opener';
 
 /** The record the list handed over; a completed one adds its report and share links. */
 export function UpsCheckDetailScreen({
@@ -28,6 +33,10 @@ export function UpsCheckDetailScreen({
   const { upsCheck } = route.params;
   // Room for a message bar below the report's buttons, so it never covers the last of them.
   const barInset = useMessageBarInset();
+  const api = useApiService();
+  const { id } = upsCheck;
+  const fetchHistory = useCallback(() => api.getUpsCheckUnitHistory(id), [api, id]);
+  const history = useUnitHistory(upsCheck.serialNumber !== undefined ? fetchHistory : undefined);
   return (
     <View style={styles.screen}>
       <TitleBar title="Detail UPS Check" onBack={() => navigation.goBack()} />
@@ -63,6 +72,7 @@ export function UpsCheckDetailScreen({
         />
         <SignatureSection upsCheck={upsCheck} />
         {upsCheck.status === 'completed' ? <CheckReportSection upsCheck={upsCheck} /> : null}
+        <UnitHistoryCard history={history} onOpen={customerHistoryOpener(navigation)} />
         <StatusTimeline events={upsCheck.events} look={UPS_CHECK_TIMELINE} />
       </ScrollView>
     </View>

@@ -155,6 +155,9 @@ export function CheckResultSection({
         {upsCheck.runtimeMinutes !== undefined ? (
           <CheckInfoRow label="Runtime" value={`${upsCheck.runtimeMinutes} menit`} />
         ) : null}
+        {upsCheck.serialCheckLabel !== undefined ? (
+          <CheckInfoRow label="Konfirmasi serial" value={upsCheck.serialCheckLabel} />
+        ) : null}
       </View>
     </CheckSection>
   );
