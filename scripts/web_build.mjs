@@ -57,8 +57,8 @@ export function exportBundle(platform, outputDir, { quiet = false, cwd = root } 
   });
 }
 
-/** What is worth compressing: text, and fonts (images are compressed already). */
-export const COMPRESSIBLE = /\.(html|js|css|json|map|svg|txt|ttf|otf|ico)$/;
+/** What is worth compressing: text, fonts and WebAssembly (images are compressed already). */
+export const COMPRESSIBLE = /\.(html|js|css|json|map|svg|txt|ttf|otf|ico|wasm)$/;
 export const COPIES = {
   br: (bytes) =>
     brotliCompressSync(bytes, {
