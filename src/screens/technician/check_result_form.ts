@@ -1,4 +1,6 @@
 import { useForm } from '../../hooks/use_form';
+import { serialsMatch } from '../../models/serial_key';
+import type { SerialCheck } from '../../models/ups_check';
 import type { BatteryHealth, ResultCode } from '../../services/form_choices';
 import {
   SIGNATURE_LIMITS,
@@ -25,9 +27,37 @@ const INITIAL_VALUES = {
   signature: null as SignatureDrawing | null,
   /** Prefilled with the check's customer; sent only with a signature. */
   signerName: '',
+  /** The last serial compared with the recorded one; none until the technician does. */
+  serialReading: null as SerialReading | null,
+  /** "Ketik manual": the field is open, and what is typed in it. */
+  typingSerial: false,
+  typedSerial: '',
 };
 
 export type CheckResultValues = typeof INITIAL_VALUES;
+
+/** A serial read from the unit's label, and how: by the camera or typed from it. */
+export interface SerialReading {
+  readonly via: 'scanned' | 'typed';
+  readonly text: string;
+}
+
+/** A reading a draft kept, read back when it is one; otherwise none. */
+export function readSerialReading(stored: unknown): SerialReading | undefined {
+  if (typeof stored !== 'object' || stored === null) return undefined;
+  const { via, text } = stored as Record<string, unknown>;
+  if ((via !== 'scanned' && via !== 'typed') || typeof text !== 'string') return undefined;
+  return { via, text };
+}
+
+/** What the result says of the serial: how a matching reading was made; none for any other. */
+export function serialCheckOf(
+  recorded: string | undefined,
+  reading: SerialReading | null,
+): SerialCheck {
+  if (recorded === undefined || reading === null) return 'none';
+  return serialsMatch(recorded, reading.text) ? reading.via : 'none';
+}
 
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -94,19 +124,30 @@ export const CHECK_RESULT_SERVICE: ServiceFields<keyof CheckResultValues> = {
  * The result of one check: its entries and request, and its own draft. Every field may stay
  * empty, the signature too; what is typed is held to the service's limits before it goes.
  */
-export function useCheckResultForm(
-  checkId: number,
-  title: string,
-  customerName: string,
-  onSuccess: () => void,
-) {
+export function useCheckResultForm({
+  checkId,
+  title,
+  customerName,
+  recordedSerial,
+  onSuccess,
+}: {
+  readonly checkId: number;
+  readonly title: string;
+  readonly customerName: string;
+  /** The serial the customer recorded for the unit, to compare what is read with. */
+  readonly recordedSerial: string | undefined;
+  readonly onSuccess: () => void;
+}) {
   return useForm({
     initialValues: { ...INITIAL_VALUES, signerName: customerName },
     // The notes keep Enter for their lines; the photos and the signature come after them.
     fieldOrder: ['voltageInput', 'voltageOutput', 'load', 'runtime', 'notes'],
     validate: withLimits(CHECK_RESULT_SERVICE, checkSigner),
     serviceFields: CHECK_RESULT_SERVICE.fields,
-    draft: { key: `check-result/${checkId}`, revive: { signature: readSignatureDrawing } },
+    draft: {
+      key: `check-result/${checkId}`,
+      revive: { signature: readSignatureDrawing, serialReading: readSerialReading },
+    },
     photos: { limit: 10, limitMessage: 'Maksimal 10 foto' },
     successText: 'Hasil pengecekan berhasil disubmit!',
     failureText: 'Gagal submit hasil',
@@ -125,6 +166,7 @@ export function useCheckResultForm(
           batteryHealth: values.batteryHealth,
           loadPercentage: optionalWholeNumber(values.load),
           runtimeMinutes: optionalWholeNumber(values.runtime),
+          serialCheck: serialCheckOf(recordedSerial, values.serialReading),
           ...(values.signature === null
             ? {}
             : {

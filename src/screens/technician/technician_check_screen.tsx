@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
 import { useOutboxAction } from '../../hooks/use_outbox_action';
+import { useUnitHistory } from '../../hooks/use_unit_history';
 import type { WithRecord } from '../../navigation/routes';
+import { useApiService } from '../../services/api_context';
 import { BusyButton } from '../../widgets/busy_button';
 import { DraftNotice } from '../../widgets/draft_notice';
 import { DropdownField } from '../../widgets/dropdown_field';
@@ -14,11 +16,13 @@ import { icon } from '../../widgets/icons';
 import { PhotoSection } from '../../widgets/photos_grid';
 import { RadioCardGroup } from '../../widgets/radio_card_group';
 import { SectionHeading } from '../../widgets/section_heading';
+import { SerialScanner } from '../../widgets/serial_scanner';
 import { SignaturePad } from '../../widgets/signature_pad';
 import { StatusTimeline } from '../../widgets/status_timeline';
 import { TextField } from '../../widgets/text_field';
 import { TitleBar } from '../../widgets/title_bar';
 import { UPS_CHECK_TIMELINE } from '../shared/status_timeline_looks';
+import { UnitHistoryCard } from '../shared/unit_history_card';
 
 import { CustomerPhotos, InfoCard } from './check_info_cards';
 import {
@@ -28,6 +32,7 @@ import {
   type ResultCode,
 } from './check_result_form';
 import { CustomerCard } from './customer_card';
+import { SerialMatchSection } from './serial_match_section';
 
 const RESULT_COLORS: Record<ResultCode, string> = {
   good: AppColors.success,
@@ -46,13 +51,22 @@ export function TechnicianCheckScreen({
 }: WithRecord<'TechnicianCheck', 'upsCheck'>) {
   // The params hold the record: a fresh answer (the start's, or a refresh) replaces it there.
   const { upsCheck } = route.params;
-  const form = useCheckResultForm(
-    upsCheck.id,
-    `#${upsCheck.id} ${upsCheck.brand} ${upsCheck.model}`,
-    upsCheck.customer?.name ?? '',
-    navigation.goBack,
-  );
+  const recordedSerial = upsCheck.serialNumber;
+  const form = useCheckResultForm({
+    checkId: upsCheck.id,
+    title: `#${upsCheck.id} ${upsCheck.brand} ${upsCheck.model}`,
+    customerName: upsCheck.customer?.name ?? '',
+    recordedSerial,
+    onSuccess: navigation.goBack,
+  });
   const { values, setValue, submit: _handleSubmit } = form;
+  const [scanning, setScanning] = useState(false);
+
+  const api = useApiService();
+  const { id: checkId } = upsCheck;
+  // The unit's earlier checks; a check without a serial has no unit to look up.
+  const fetchHistory = useCallback(() => api.getTechnicianUnitHistory(checkId), [api, checkId]);
+  const history = useUnitHistory(recordedSerial !== undefined ? fetchHistory : undefined);
 
   // Started offline: the outbox sends the start before the result, so the form opens now.
   const [startWaits, setStartWaits] = useState(false);
@@ -83,6 +97,7 @@ export function TechnicianCheckScreen({
         <InfoCard upsCheck={upsCheck} />
         <CustomerCard upsCheck={upsCheck} />
         {upsCheck.photos.length > 0 ? <CustomerPhotos photos={upsCheck.photos} /> : null}
+        <UnitHistoryCard history={history} style={styles.history} />
 
         {status === 'pending' ? (
           <StartButton busy={start.isRunning} onPress={() => void _startCheck()} />
@@ -92,6 +107,19 @@ export function TechnicianCheckScreen({
           <View style={styles.form}>
             <SectionHeading>Hasil Pengecekan</SectionHeading>
             {form.draft !== undefined ? <DraftNotice draft={form.draft} /> : null}
+            <SerialMatchSection
+              recordedSerial={recordedSerial}
+              reading={values.serialReading}
+              typing={values.typingSerial}
+              typedSerial={values.typedSerial}
+              onScan={() => setScanning(true)}
+              onTypeInstead={() => setValue('typingSerial', true)}
+              onTypedSerialChange={(text) => setValue('typedSerial', text)}
+              onCompareTyped={() => {
+                if (values.typedSerial.trim() === '') return;
+                setValue('serialReading', { via: 'typed', text: values.typedSerial });
+              }}
+            />
             <Text style={styles.label}>Kesimpulan *</Text>
             <RadioCardGroup
               options={RESULT_CARDS}
@@ -180,6 +208,19 @@ export function TechnicianCheckScreen({
           <StatusTimeline events={upsCheck.events} look={UPS_CHECK_TIMELINE} />
         </View>
       </FormShell>
+      <SerialScanner
+        visible={scanning}
+        title="Cocokkan Serial"
+        onRead={(text) => {
+          setScanning(false);
+          setValue('serialReading', { via: 'scanned', text });
+        }}
+        onTypeInstead={() => {
+          setScanning(false);
+          setValue('typingSerial', true);
+        }}
+        onClose={() => setScanning(false)}
+      />
     </View>
   );
 }
@@ -221,4 +262,5 @@ const styles = StyleSheet.create({
   signature: { marginTop: 24 },
   submit: { marginTop: 24 },
   timeline: { marginTop: 24 },
+  history: { marginBottom: 16 },
 });

@@ -1,4 +1,4 @@
-import { readSignatureDrawing } from '../check_result_form';
+import { readSerialReading, readSignatureDrawing } from '../check_result_form';
 
 const STROKE = [
   [1, 2],
@@ -30,5 +30,23 @@ describe('readSignatureDrawing', () => {
     ],
   ])('leaves the form without a signature for %s', (_case, stored) => {
     expect(readSignatureDrawing(stored)).toBeUndefined();
+  });
+});
+
+describe('readSerialReading', () => {
+  it.each([
+    { via: 'scanned', text: 'EA5E-88321' },
+    { via: 'typed', text: '' },
+  ])('reads back a reading a draft kept: %p', (stored) => {
+    expect(readSerialReading(stored)).toEqual(stored);
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['a text', 'EA5E-88321'],
+    ['a way this app does not know', { via: 'nfc', text: 'EA5E-88321' }],
+    ['a serial as a number', { via: 'scanned', text: 88321 }],
+  ])('leaves the form without a reading for %s', (_case, stored) => {
+    expect(readSerialReading(stored)).toBeUndefined();
   });
 });

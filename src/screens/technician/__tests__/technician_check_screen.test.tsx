@@ -29,6 +29,8 @@ const EMPTY_RESULT = {
   battery_health: '',
   load_percentage: '',
   runtime_minutes: '',
+  // The serial was never compared with the label.
+  serial_check: 'none',
 };
 
 function photos(count: number, from = 1): PickedPhoto[] {
@@ -95,6 +97,7 @@ const FILLED_RESULT = {
   battery_health: 'fair',
   load_percentage: '75',
   runtime_minutes: '30',
+  serial_check: 'none',
 };
 
 beforeEach(() => {

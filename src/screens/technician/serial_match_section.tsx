@@ -1,0 +1,166 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import { AppColors, AppShapes, markColorOf, textColorOf, withOpacity } from '../../config/theme';
+import { serialsMatch } from '../../models/serial_key';
+import { icon } from '../../widgets/icons';
+import { TextField } from '../../widgets/text_field';
+
+import type { SerialReading } from './check_result_form';
+
+export const NO_RECORDED_SERIAL = 'Serial belum tercatat untuk unit ini.';
+
+/** "Serial cocok", or both serials when they differ: the recorded one as stored, then the read. */
+export function serialMatchText(recorded: string, reading: SerialReading): string {
+  return serialsMatch(recorded, reading.text)
+    ? 'Serial cocok'
+    : `Serial berbeda: ${recorded} tercatat, ${reading.text.trim()} terbaca`;
+}
+
+/**
+ * "Cocokkan Serial": the recorded serial, the scanner's button and "Ketik manual", and what the
+ * last comparison found, announced as it changes. A unit without a recorded serial has nothing
+ * to compare with, and says so.
+ */
+export function SerialMatchSection({
+  recordedSerial,
+  reading,
+  typing,
+  typedSerial,
+  onScan,
+  onTypeInstead,
+  onTypedSerialChange,
+  onCompareTyped,
+}: {
+  readonly recordedSerial: string | undefined;
+  readonly reading: SerialReading | null;
+  readonly typing: boolean;
+  readonly typedSerial: string;
+  readonly onScan: () => void;
+  readonly onTypeInstead: () => void;
+  readonly onTypedSerialChange: (text: string) => void;
+  readonly onCompareTyped: () => void;
+}) {
+  if (recordedSerial === undefined) {
+    return (
+      <View style={styles.section} testID="serial-match">
+        <Text style={styles.label}>Serial Unit</Text>
+        <Text style={styles.grey}>{NO_RECORDED_SERIAL}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.section} testID="serial-match">
+      <Text style={styles.label}>Serial Unit</Text>
+      <View
+        style={styles.recorded}
+        accessible
+        accessibilityLabel={`Serial tercatat: ${recordedSerial}`}
+      >
+        <Text style={styles.grey}>Serial tercatat</Text>
+        <Text style={styles.serial}>{recordedSerial}</Text>
+      </View>
+      <View style={styles.actions}>
+        <Button
+          mode="contained"
+          icon={icon('camera-alt')}
+          onPress={onScan}
+          buttonColor={AppColors.brand}
+          textColor={AppColors.white}
+          style={styles.button}
+          accessibilityLabel="Cocokkan Serial"
+        >
+          Cocokkan Serial
+        </Button>
+        {!typing ? (
+          <Button
+            mode="text"
+            icon={icon('edit')}
+            onPress={onTypeInstead}
+            textColor={AppColors.brandText}
+            style={styles.button}
+            accessibilityLabel="Ketik manual"
+          >
+            Ketik manual
+          </Button>
+        ) : null}
+      </View>
+      {typing ? (
+        <View style={styles.typed}>
+          <TextField
+            label="Serial pada label"
+            placeholder="Ketik serial dari label unit"
+            value={typedSerial}
+            onChangeText={onTypedSerialChange}
+            autoCapitalize="none"
+            returnKeyType="done"
+            onSubmitEditing={onCompareTyped}
+          />
+          <Button
+            mode="outlined"
+            icon={icon('check')}
+            onPress={onCompareTyped}
+            disabled={typedSerial.trim() === ''}
+            textColor={AppColors.brandText}
+            style={[styles.button, styles.compare]}
+            accessibilityLabel="Cocokkan"
+          >
+            Cocokkan
+          </Button>
+        </View>
+      ) : null}
+      {/* Always there, so that a screen reader hears each new outcome as it comes. */}
+      <View accessibilityLiveRegion="polite" testID="serial-outcome">
+        {reading !== null ? <_Outcome recorded={recordedSerial} reading={reading} /> : null}
+      </View>
+    </View>
+  );
+}
+
+function _Outcome({
+  recorded,
+  reading,
+}: {
+  readonly recorded: string;
+  readonly reading: SerialReading;
+}) {
+  const matches = serialsMatch(recorded, reading.text);
+  const color = matches ? AppColors.success : AppColors.warning;
+  return (
+    <View
+      style={[styles.outcome, { backgroundColor: withOpacity(color, 0.1), borderColor: color }]}
+      testID={matches ? 'serial-matches' : 'serial-differs'}
+    >
+      <Icon
+        source={icon(matches ? 'check-circle' : 'warning')}
+        size={22}
+        color={markColorOf(color)}
+      />
+      <Text style={[styles.outcomeText, { color: textColorOf(color) }]}>
+        {serialMatchText(recorded, reading)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 16 },
+  label: { fontSize: 14, fontWeight: '600', color: AppColors.heading, marginBottom: 8 },
+  grey: { color: AppColors.secondaryText },
+  recorded: { flexDirection: 'row', alignItems: 'baseline', gap: 8, flexWrap: 'wrap' },
+  serial: { fontSize: 16, fontWeight: 'bold', color: AppColors.heading, letterSpacing: 0.5 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  button: { borderRadius: AppShapes.buttonRadius },
+  typed: { marginTop: 8 },
+  compare: { alignSelf: 'flex-start', marginTop: 8 },
+  outcome: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
+  outcomeText: { flex: 1, fontWeight: 'bold' },
+});
