@@ -1,17 +1,19 @@
 // Throughput and latency of `GET /api/customer/trade-ins` (a page of 15 trade-ins) on the real
-// service, against a bare Fastify route sending the same bytes, in interleaved rounds with the
-// same load (autocannon, keep-alive connections). The service runs on SQLite and, when
-// PostgreSQL is installed, on a throwaway cluster as one instance and as two sharing the load.
+// service, in interleaved rounds with the same load (autocannon, keep-alive connections). The
+// service runs on SQLite and, when PostgreSQL is installed, on a throwaway cluster as one
+// instance and as two sharing the load. Each is set against a floor: SQLite against a bare
+// Fastify route sending the same bytes; PostgreSQL against a bare Fastify route that runs the
+// list's page read (one query through `pg`, on a pool of the service's size) and sends its rows.
 // Not part of `npm test`.
 //
 //   node scripts/bench_service.mjs [--seconds 5] [--rounds 6] [--warmup 3] [--connections 50]
-//     [--sqlite-only]
+//     [--pool <DATABASE_POOL_SIZE>] [--sqlite-only]
 
 import autocannon from 'autocannon';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { parseArgs } from 'node:util';
@@ -26,6 +28,11 @@ const { values: options } = parseArgs({
     rounds: { type: 'string', default: '6' },
     connections: { type: 'string', default: '50' },
     warmup: { type: 'string', default: '3' },
+    // The service's own default (server/src/config.ts), unless given.
+    pool: {
+      type: 'string',
+      default: String(Math.min(Math.max(2 * availableParallelism(), 4), 24)),
+    },
     'sqlite-only': { type: 'boolean', default: false },
   },
 });
@@ -33,6 +40,7 @@ const SECONDS = Number(options.seconds);
 const ROUNDS = Number(options.rounds);
 const CONNECTIONS = Number(options.connections);
 const WARMUP_SECONDS = Number(options.warmup);
+const POOL_SIZE = Number(options.pool);
 const PASSWORD = 'bench-password';
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'));
@@ -145,13 +153,46 @@ async function setups() {
     return all;
   }
   cluster = await startCluster(bin);
-  const env = { DATABASE_URL: cluster.url, PHOTO_STORE: 'database' };
+  const env = {
+    DATABASE_URL: cluster.url,
+    PHOTO_STORE: 'database',
+    DATABASE_POOL_SIZE: String(POOL_SIZE),
+  };
   const first = await startService('pg-1', env);
   const second = await startService('pg-2', env);
   const token = await seed(first);
   all.push({ name: 'PostgreSQL, 1 instance', bases: [first], token });
   all.push({ name: 'PostgreSQL, 2 instances', bases: [first, second], token });
   return all;
+}
+
+/**
+ * PostgreSQL's floor: Fastify with one route that runs the list's page read, the customer's
+ * newest 15 trade-ins, through `pg` on a pool of the service's size, and sends the rows.
+ */
+function startPostgresFloor() {
+  const script = `
+    import Fastify from 'fastify';
+    import pg from 'pg';
+    const pool = new pg.Pool({ connectionString: process.env.FLOOR_DATABASE_URL, max: ${POOL_SIZE} });
+    const { rows: [customer] } = await pool.query(
+      "SELECT id FROM users WHERE email = 'customer@quorvane.test'",
+    );
+    const page = {
+      name: 'floor-page',
+      text: 'SELECT * FROM trade_ins WHERE user_id = $1 ORDER BY created_at DESC, id DESC LIMIT 15 OFFSET 0',
+      values: [customer.id],
+    };
+    const app = Fastify();
+    app.get('/floor', async () => (await pool.query(page)).rows);
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    console.log('floor: ' + address);
+  `;
+  return startProcess(
+    ['--input-type=module', '-e', script],
+    { FLOOR_DATABASE_URL: cluster.url },
+    'floor-pg',
+  );
 }
 
 async function main() {
@@ -175,10 +216,12 @@ async function main() {
     console.log('floor: ' + address);
   `;
   const floor = await startProcess(['--input-type=module', '-e', floorScript], {}, 'floor');
+  const postgresFloor = cluster === null ? null : await startPostgresFloor();
 
   console.log(
     `GET /api/customer/trade-ins, 15 items (${bytes.length} bytes), ` +
-      `${CONNECTIONS} keep-alive connections, ${SECONDS} s × ${ROUNDS} interleaved rounds`,
+      `${CONNECTIONS} keep-alive connections, ${SECONDS} s × ${ROUNDS} interleaved rounds` +
+      (cluster === null ? '' : `, PostgreSQL pool ${POOL_SIZE}`),
   );
   const targets = [
     ...measured.map((setup) => ({
@@ -187,6 +230,9 @@ async function main() {
       headers: { authorization: `Bearer ${setup.token}` },
     })),
     { name: 'floor', urls: [`${floor}/floor`], headers: {} },
+    ...(postgresFloor === null
+      ? []
+      : [{ name: 'PostgreSQL floor', urls: [`${postgresFloor}/floor`], headers: {} }]),
   ];
   // Measured in steady state: the first seconds of load go to the JIT compiler and a growing heap.
   if (WARMUP_SECONDS > 0) {
@@ -209,17 +255,23 @@ async function main() {
     };
   }
   console.table(summary);
-  // Each round's service run is set against the floor's run beside it in time: this machine's
-  // speed drifts over minutes, more than between neighbouring runs.
-  for (const { name } of measured) {
+  // Each round's run is set against the other's run beside it in time: this machine's speed
+  // drifts over minutes, more than between neighbouring runs.
+  const ratio = (name, against, goal) => {
     const ratios = runs[name].map(
-      (result, round) => result.requests.average / runs.floor[round].requests.average,
+      (result, round) => result.requests.average / runs[against][round].requests.average,
     );
     console.log(
-      `throughput ratio ${name} / floor: ${median(ratios).toFixed(3)} ` +
-        `(median of rounds ${ratios.map((ratio) => ratio.toFixed(2)).join(' ')}; ` +
-        'goal ≥ 0.5, p99 < 20 ms)',
+      `throughput ratio ${name} / ${against}: ${median(ratios).toFixed(3)} ` +
+        `(median of rounds ${ratios.map((value) => value.toFixed(2)).join(' ')}; goal ${goal})`,
     );
+  };
+  for (const { name } of measured) {
+    if (name === 'SQLite') ratio(name, 'floor', '≥ 0.5, p99 < 20 ms');
+    else ratio(name, 'PostgreSQL floor', '≥ 0.5, p99 < 20 ms');
+  }
+  if (postgresFloor !== null) {
+    ratio('PostgreSQL, 2 instances', 'PostgreSQL, 1 instance', '≥ 1.8');
   }
 }
 

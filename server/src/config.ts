@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { parse as parseConnectionString } from 'pg-connection-string';
 
@@ -17,6 +18,10 @@ export interface ServiceConfig {
   readonly databaseUrl: string | null;
   /** Where the data is, for people: the file, or the PostgreSQL server and database (no password). */
   readonly databaseLabel: string;
+  /** Most PostgreSQL connections this instance holds at once (its pool; the LISTEN one aside). */
+  readonly databasePoolSize: number;
+  /** How long a stop waits for the requests it holds before it ends them. */
+  readonly shutdownGraceMs: number;
   /** Where photos live: the upload folder, or the database (for instances without a shared disk). */
   readonly photoStore: PhotoStoreKind;
   readonly uploadDir: string;
@@ -53,6 +58,15 @@ export interface ServiceConfig {
 export const DEFAULT_DEMO_PASSWORD = 'quorvane-demo';
 export const DEFAULT_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
 const MIB = 1024 * 1024;
+export const DEFAULT_SHUTDOWN_GRACE_MS = 10_000;
+
+/**
+ * Two connections per core keep the database busy while this process builds answers; capped so
+ * that a few instances on a large machine stay well under PostgreSQL's usual 100 connections.
+ */
+export function defaultPoolSize(cores: number = availableParallelism()): number {
+  return Math.min(Math.max(2 * cores, 4), 24);
+}
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -164,6 +178,14 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     databaseFile,
     databaseUrl,
     databaseLabel: databaseUrl === null ? databaseFile : postgresLabel(databaseUrl),
+    databasePoolSize: integerSetting(env, 'DATABASE_POOL_SIZE', defaultPoolSize(), 1, 1000),
+    shutdownGraceMs: integerSetting(
+      env,
+      'SHUTDOWN_GRACE_MS',
+      DEFAULT_SHUTDOWN_GRACE_MS,
+      0,
+      10 * 60_000,
+    ),
     photoStore: photoStore as PhotoStoreKind,
     uploadDir: resolve(setting(env, 'UPLOAD_DIR') ?? 'server/data/uploads'),
     publicUrl: urlSetting(env, 'PUBLIC_URL'),

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_PUSH_URL, loadConfig, publicBaseUrl } from '../src/config';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_PUSH_URL,
+  DEFAULT_SHUTDOWN_GRACE_MS,
+  defaultPoolSize,
+  loadConfig,
+  publicBaseUrl,
+} from '../src/config';
 import { systemTimeZone } from '../src/dates';
 
 describe('loadConfig', () => {
@@ -13,6 +20,8 @@ describe('loadConfig', () => {
       databaseFile: resolve('server/data/quorvane.sqlite'),
       databaseUrl: null,
       databaseLabel: resolve('server/data/quorvane.sqlite'),
+      databasePoolSize: defaultPoolSize(),
+      shutdownGraceMs: DEFAULT_SHUTDOWN_GRACE_MS,
       photoStore: 'disk',
       uploadDir: resolve('server/data/uploads'),
       publicUrl: null,
@@ -39,6 +48,8 @@ describe('loadConfig', () => {
       PORT: '9000',
       DATABASE_FILE: '/srv/q/db.sqlite',
       DATABASE_URL: 'postgres://quorvane@db.internal/quorvane',
+      DATABASE_POOL_SIZE: '40',
+      SHUTDOWN_GRACE_MS: '2500',
       PHOTO_STORE: 'database',
       UPLOAD_DIR: '/srv/q/uploads',
       PUBLIC_URL: 'https://ups.example.com/',
@@ -63,6 +74,8 @@ describe('loadConfig', () => {
       databaseFile: '/srv/q/db.sqlite',
       databaseUrl: 'postgres://quorvane@db.internal/quorvane',
       databaseLabel: 'PostgreSQL db.internal, database quorvane',
+      databasePoolSize: 40,
+      shutdownGraceMs: 2500,
       photoStore: 'database',
       uploadDir: '/srv/q/uploads',
       publicUrl: 'https://ups.example.com',
@@ -99,6 +112,10 @@ describe('loadConfig', () => {
     [{ PUSH_URL: 'exp.host/send' }, /PUSH_URL/],
     [{ EVENT_RETENTION_DAYS: '0' }, /EVENT_RETENTION_DAYS/],
     [{ EVENT_RETENTION_DAYS: 'a year' }, /EVENT_RETENTION_DAYS/],
+    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE must be a whole number from 1/],
+    [{ DATABASE_POOL_SIZE: '8.5' }, /DATABASE_POOL_SIZE/],
+    [{ SHUTDOWN_GRACE_MS: '-1' }, /SHUTDOWN_GRACE_MS/],
+    [{ SHUTDOWN_GRACE_MS: '1h' }, /SHUTDOWN_GRACE_MS/],
     [
       { SHOP_TIME_ZONE: 'Asia/Bandung' },
       /SHOP_TIME_ZONE must be an IANA time zone name.*"Asia\/Bandung"/,
@@ -137,6 +154,21 @@ describe('loadConfig', () => {
     it(`takes ${address}`, () => {
       const config = loadConfig({ DATABASE_URL: address });
       assert.deepEqual([config.databaseUrl, config.databaseLabel], [address, label]);
+    });
+  }
+
+  // Two per core, never so few that one slow query stalls the rest, nor so many that a few
+  // instances fill PostgreSQL's usual 100.
+  const pools: readonly [number, number][] = [
+    [1, 4],
+    [2, 4],
+    [4, 8],
+    [15, 24],
+    [64, 24],
+  ];
+  for (const [cores, size] of pools) {
+    it(`holds ${size} connections by default on ${cores} cores`, () => {
+      assert.equal(defaultPoolSize(cores), size);
     });
   }
 

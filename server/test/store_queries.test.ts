@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { openDatabase, type Db } from '../src/store/db';
 import { SYSTEM } from '../src/store/events';
 import { PeriodStore } from '../src/store/periods';
+import { TokenStore } from '../src/store/tokens';
 import { TradeInStore } from '../src/store/trade_ins';
 import { UpsCheckStore } from '../src/store/ups_checks';
 import { UserStore } from '../src/store/users';
@@ -134,6 +135,39 @@ describe('reading pages and records', () => {
     assert.deepEqual([history.rows.length, all.rows.length], [15, 15]);
     assert.ok(historyQueries <= 5 && allQueries <= 5, `${historyQueries}, ${allQueries}`);
   });
+
+  it(
+    "reads a token's owner and their page in one statement, as the page alone reads it",
+    {
+      skip: ON_POSTGRES ? false : 'PostgreSQL only',
+    },
+    async () => {
+      const tokens = new TokenStore(db);
+      await tokens.create(owners.one, 'token-of-one', 'test');
+      await tokens.create(technician, 'token-of-technician', 'test');
+      // An itemised offer with a line pointing at a photo, and a unit traded in before.
+      const [first] = (await tradeIns.listForUser(owners.one, 1)).rows;
+      await tradeIns.addOffer(first!.id, 250_000, 'Rinci', SYSTEM, undefined, {
+        basePrice: 300_000,
+        lines: [{ reason: 'Baterai lemah', amount: -50_000, photoNumbers: [1, 2] }],
+        validUntil: days.ahead(3),
+      });
+      const [read, queries] = await counted(() => tradeIns.ownPage('token-of-one', 1));
+      assert.equal(queries, 1);
+      assert.deepEqual(read?.slice, await tradeIns.listForUser(owners.one, 1));
+      assert.equal(read?.user.id, owners.one);
+      assert.equal(read?.slice.rows[0]?.offers[0]?.lines[0]?.reason, 'Baterai lemah');
+
+      const beyond = await tradeIns.ownPage('token-of-one', 2);
+      assert.deepEqual(beyond?.slice, { rows: [], total: 1 });
+      // Another's page is read by their own token only; an unknown one signs nobody in.
+      assert.deepEqual((await tradeIns.ownPage('token-of-technician', 1))?.slice, {
+        rows: [],
+        total: 0,
+      });
+      assert.equal(await tradeIns.ownPage('no-such-token', 1), undefined);
+    },
+  );
 
   it('keeps what belongs to each record with it', async () => {
     const page = await tradeIns.listForUser(owners.many, 1);

@@ -118,18 +118,42 @@ export class SessionCache implements TokenLookup {
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
+const INVALID_SESSION = 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.';
 
 type Hook = (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => void;
 
 /** The signed-in request's session, or the refusal to answer with. */
 function sessionError(owner: TokenOwner | undefined, roles?: readonly Role[]): HttpError | null {
-  if (owner === undefined) {
-    return new HttpError(401, 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.');
-  }
+  if (owner === undefined) return new HttpError(401, INVALID_SESSION);
   if (roles !== undefined && !roles.includes(owner.user.role)) {
     return new HttpError(403, 'Anda tidak memiliki akses ke fitur ini.');
   }
   return null;
+}
+
+const NOT_SIGNED_IN = 'Anda belum masuk. Silakan masuk terlebih dahulu.';
+
+/** The digest of the request's bearer token, or the 401 of a request without a well-formed one. */
+export function bearerDigest(request: FastifyRequest): string | HttpError {
+  const header = request.headers.authorization;
+  if (header === undefined || header === '') return new HttpError(401, NOT_SIGNED_IN);
+  const match = BEARER.exec(header)?.[1];
+  return match === undefined ? new HttpError(401, INVALID_SESSION) : hashToken(match);
+}
+
+/** The 401 of a token that signs nobody in; a switched-off account's says why. */
+export async function unknownTokenRefusal(
+  tokens: TokenLookup,
+  tokenHash: string,
+): Promise<HttpError> {
+  // Whoever holds the token is its account's owner: telling them why tells nobody else.
+  if (await tokens.isSwitchedOff?.(tokenHash)) return accountInactive(401);
+  return new HttpError(401, INVALID_SESSION);
+}
+
+/** The 403 of a signed-in owner without one of `roles`; null when it may go on. */
+export function roleRefusal(owner: TokenOwner, roles?: readonly Role[]): HttpError | null {
+  return sessionError(owner, roles);
 }
 
 /**
@@ -139,40 +163,40 @@ function sessionError(owner: TokenOwner | undefined, roles?: readonly Role[]): H
  */
 export function authenticate(tokens: TokenLookup, roles?: readonly Role[]): Hook {
   return (request, _reply, done) => {
-    const header = request.headers.authorization;
-    if (header === undefined || header === '') {
-      done(new HttpError(401, 'Anda belum masuk. Silakan masuk terlebih dahulu.'));
+    const tokenHash = bearerDigest(request);
+    if (tokenHash instanceof HttpError) {
+      done(tokenHash);
       return;
     }
-    const match = BEARER.exec(header)?.[1];
-    const finish = (owner: TokenOwner | undefined) => {
+    const finish = (owner: TokenOwner | undefined, refusal: HttpError | null) => {
       if (owner !== undefined) request.session = owner;
-      const refusal = sessionError(owner, roles);
       if (refusal === null) done();
       else done(refusal);
     };
-    if (match === undefined) {
-      finish(undefined);
-      return;
-    }
-    const tokenHash = hashToken(match);
     const kept = tokens.kept?.(tokenHash);
     if (kept !== undefined) {
-      finish(kept);
+      finish(kept, sessionError(kept, roles));
       return;
     }
     const fail = (error: unknown) =>
       done(error instanceof Error ? error : new Error(String(error)));
     tokens.use(tokenHash).then((owner) => {
-      if (owner !== undefined || tokens.isSwitchedOff === undefined) {
-        finish(owner);
-        return;
-      }
-      // Whoever holds the token is its account's owner: telling them why tells nobody else.
-      tokens
-        .isSwitchedOff(tokenHash)
-        .then((off) => (off ? done(accountInactive(401)) : finish(undefined)), fail);
+      if (owner !== undefined) finish(owner, sessionError(owner, roles));
+      else unknownTokenRefusal(tokens, tokenHash).then((refusal) => done(refusal), fail);
     }, fail);
+  };
+}
+
+/**
+ * onRequest hook of a route that reads its token's owner together with its data (one round
+ * trip): only a well-formed bearer token here, else 401; the route refuses by what it read
+ * (`unknownTokenRefusal`, `roleRefusal`).
+ */
+export function requireBearer(): Hook {
+  return (request, _reply, done) => {
+    const tokenHash = bearerDigest(request);
+    if (tokenHash instanceof HttpError) done(tokenHash);
+    else done();
   };
 }
 

@@ -79,7 +79,15 @@ export function createContext(
   now: () => Date,
   photoPool: PhotoPool,
 ): AppContext {
-  const today = () => localDate(now(), config.shopTimeZone);
+  // Every request asks for the day and Intl's formatter is slow: worked out once a second (a
+  // zone's day starts on a whole second).
+  let kept = { second: Number.NaN, day: '' };
+  const today = () => {
+    const second = Math.floor(now().getTime() / 1000);
+    if (second !== kept.second)
+      kept = { second, day: localDate(second * 1000, config.shopTimeZone) };
+    return kept.day;
+  };
   const uploadRules = (form: FormRules): UploadRules => ({
     field: form.photos,
     maxFiles: form.maxFiles,

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import {
+  CompiledQuery,
   Kysely,
   PostgresDialect,
   SqliteDialect,
@@ -7,6 +8,7 @@ import {
   type Expression,
   type ExpressionBuilder,
   type LogEvent,
+  type Compilable,
   type SqlBool,
 } from 'kysely';
 import { mkdirSync } from 'node:fs';
@@ -49,7 +51,12 @@ export interface OpenOptions {
 export interface DatabaseSettings {
   readonly databaseUrl: string | null;
   readonly databaseFile: string;
+  /** PostgreSQL's pool; the default when absent (a script's one-off connection). */
+  readonly databasePoolSize?: number;
 }
+
+/** The pool of a caller that names none: a script, a test's own look at the data. */
+const SCRIPT_POOL_SIZE = 10;
 
 function migrateSqlite(db: Database.Database): void {
   const version = db.pragma('user_version', { simple: true });
@@ -131,8 +138,8 @@ async function migratePostgres(query: Query): Promise<void> {
   });
 }
 
-async function openPostgres(url: string, options: OpenOptions): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 });
+async function openPostgres(url: string, poolSize: number, options: OpenOptions): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: poolSize });
   const query = new Kysely<Tables>({
     dialect: new PostgresDialect({ pool }),
     ...(options.log ? { log: options.log } : {}),
@@ -160,7 +167,31 @@ export async function openDatabase(
 ): Promise<Db> {
   return settings.databaseUrl === null
     ? openSqlite(settings.databaseFile, options)
-    : openPostgres(settings.databaseUrl, options);
+    : openPostgres(settings.databaseUrl, settings.databasePoolSize ?? SCRIPT_POOL_SIZE, options);
+}
+
+/**
+ * A query built and compiled once, to be run again with other values: `marks` are the values it
+ * was built with, each standing for one parameter, filled in by position on every run. Building
+ * and compiling a large query costs more than a small read does.
+ */
+export function compiledOnce<O>(
+  query: Compilable<O>,
+  marks: readonly unknown[],
+): (values: readonly unknown[]) => CompiledQuery<O> {
+  const compiled = query.compile();
+  const places = marks.map((mark) => {
+    const found = compiled.parameters.flatMap((value, index) => (value === mark ? [index] : []));
+    if (found.length !== 1) throw new Error(`A mark stands for ${found.length} parameters`);
+    return found[0]!;
+  });
+  return (values) => {
+    const parameters = [...compiled.parameters];
+    places.forEach((place, index) => {
+      parameters[place] = values[index];
+    });
+    return CompiledQuery.raw(compiled.sql, parameters) as CompiledQuery<O>;
+  };
 }
 
 /** The same database as seen inside one of its transactions: stores built on it join it. */

@@ -50,6 +50,11 @@ export class ReadCache {
     this._stamp = stamp;
   }
 
+  /** Whether answers are kept at all (SQLite); on PostgreSQL every read builds. */
+  get active(): boolean {
+    return this._stamp !== null;
+  }
+
   /** The kept answer for `key` while the database is unchanged, without waiting for anything. */
   kept(key: string): Buffer | undefined {
     if (this._stamp === null) return undefined;

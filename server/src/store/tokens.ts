@@ -40,15 +40,19 @@ export class TokenStore {
       .executeTakeFirst();
     if (row === undefined) return undefined;
     const { token_id: tokenId, last_used_at: lastUsed, ...user } = row;
-    const now = new Date();
-    if (lastUsed === null || now.getTime() - Date.parse(lastUsed) >= USE_NOTED_EVERY_MS) {
-      await this._db.query
-        .updateTable('access_tokens')
-        .set({ last_used_at: nowIso(now) })
-        .where('id', '=', tokenId)
-        .execute();
-    }
+    await this.noteUse(tokenId, lastUsed);
     return { tokenId, user };
+  }
+
+  /** Notes a use of the token read with `lastUsed`, when the noted one is a minute old. */
+  async noteUse(tokenId: number, lastUsed: string | null): Promise<void> {
+    const now = new Date();
+    if (lastUsed !== null && now.getTime() - Date.parse(lastUsed) < USE_NOTED_EVERY_MS) return;
+    await this._db.query
+      .updateTable('access_tokens')
+      .set({ last_used_at: nowIso(now) })
+      .where('id', '=', tokenId)
+      .execute();
   }
 
   /**

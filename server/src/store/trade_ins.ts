@@ -1,4 +1,12 @@
-import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import {
+  sql,
+  type CompiledQuery,
+  type Expression,
+  type InferResult,
+  type RawBuilder,
+  type SqlBool,
+} from 'kysely';
+import { jsonArrayFrom } from 'kysely/helpers/postgres';
 
 import { nowIso } from '../dates';
 import type { StatusEventRecord, TRADE_IN_EVENT_KINDS } from '../resources/events';
@@ -13,9 +21,10 @@ import type {
   TradeInRow,
   TradeInStatus,
 } from '../resources/trade_ins';
+import type { UserRow } from '../resources/users';
 
 import { groupBy } from './batch';
-import type { Db, Dialect, Query, Where } from './db';
+import { compiledOnce, type Db, type Dialect, type Query, type Where } from './db';
 import { eventsOf, recordEvent, type AccountActor, type Actor, type Notice } from './events';
 import { unitOf } from './units';
 
@@ -136,11 +145,171 @@ function filtered(
   };
 }
 
+/** A signed-in account's page of its trade-ins, read together with the token's owner. */
+export interface OwnPage {
+  readonly tokenId: number;
+  /** When the token's use was last noted (TokenStore.noteUse). */
+  readonly lastUsed: string | null;
+  readonly user: UserRow;
+  readonly slice: Slice<TradeInRecord>;
+}
+
+const TOKEN_MARK = '(token)';
+const OFFSET_MARK = -1;
+
+/** The statement of `ownPage`, its token and offset as marks filled in for each read. */
+function ownPageQuery(query: Query, tokenHash: string, offset: number) {
+  return query
+    .with('owner', (db) =>
+      db
+        .selectFrom('access_tokens')
+        .innerJoin('users', 'users.id', 'access_tokens.user_id')
+        .selectAll('users')
+        .select(['access_tokens.id as token_id', 'access_tokens.last_used_at'])
+        .where('access_tokens.token_hash', '=', tokenHash)
+        .where('users.is_active', '=', 1),
+    )
+    .selectFrom('owner')
+    .selectAll('owner')
+    .select((eb) => [
+      eb
+        .selectFrom('trade_ins')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('trade_ins.user_id', '=', 'owner.id')
+        .as('total'),
+      jsonArrayFrom(
+        eb
+          .selectFrom('trade_ins as t')
+          .selectAll('t')
+          .select((row) => [
+            jsonArrayFrom(
+              row
+                .selectFrom('trade_in_photos as p')
+                .select('p.file_name')
+                .whereRef('p.trade_in_id', '=', 't.id')
+                .orderBy('p.position'),
+            ).as('photo_rows'),
+            jsonArrayFrom(
+              row
+                .selectFrom('trade_in_offers as o')
+                .selectAll('o')
+                .select((offer) =>
+                  jsonArrayFrom(
+                    offer
+                      .selectFrom('trade_in_offer_lines as l')
+                      .select(['l.reason', 'l.amount', 'l.photo_numbers'])
+                      .whereRef('l.offer_id', '=', 'o.id')
+                      .orderBy('l.position'),
+                  ).as('line_rows'),
+                )
+                .whereRef('o.trade_in_id', '=', 't.id')
+                .orderBy('o.created_at', 'desc')
+                .orderBy('o.id', 'desc'),
+            ).as('offer_rows'),
+            row
+              .selectFrom('trade_ins as done')
+              .select('done.id')
+              .whereRef('done.unit_id', '=', 't.unit_id')
+              .whereRef('done.id', '<>', 't.id')
+              .where('done.status', '=', 'completed')
+              .orderBy('done.created_at', 'desc')
+              .orderBy('done.id', 'desc')
+              .limit(1)
+              .as('traded_in_before'),
+          ])
+          .whereRef('t.user_id', '=', 'owner.id')
+          .orderBy('t.created_at', 'desc')
+          .orderBy('t.id', 'desc')
+          .limit(PER_PAGE)
+          .offset(offset),
+      ).as('page_rows'),
+    ]);
+}
+
+type OwnPageRow = InferResult<ReturnType<typeof ownPageQuery>>[number];
+
 export class TradeInStore {
+  /** `ownPage`'s statement, built and compiled on its first read only. */
+  private _ownPage: ((values: readonly unknown[]) => CompiledQuery<OwnPageRow>) | undefined;
+
   constructor(private readonly _db: Db) {}
 
   listForUser(userId: number, page: number): Promise<Slice<TradeInRecord>> {
     return this._slice(page, (eb) => eb('user_id', '=', userId));
+  }
+
+  /**
+   * PostgreSQL only: the owner of an active account's token and that account's page of
+   * trade-ins with their photos, offers (each with its lines) and earlier trade-in of the unit,
+   * counted too, in one statement: one round trip where the token lookup and the page's reads
+   * would take seven queries. Undefined when the token signs nobody in.
+   */
+  async ownPage(tokenHash: string, page: number): Promise<OwnPage | undefined> {
+    this._ownPage ??= compiledOnce(ownPageQuery(this._db.query, TOKEN_MARK, OFFSET_MARK), [
+      TOKEN_MARK,
+      OFFSET_MARK,
+    ]);
+    const { rows } = await this._db.query.executeQuery(
+      this._ownPage([tokenHash, (page - 1) * PER_PAGE]),
+    );
+    const row = rows[0];
+    if (row === undefined) return undefined;
+    const user: UserRow = {
+      id: row.id,
+      name: row.name,
+      email: row.email,
+      phone: row.phone,
+      role: row.role,
+      password_hash: row.password_hash,
+      is_active: row.is_active,
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+    };
+    const customer = { id: user.id, name: user.name, email: user.email, phone: user.phone };
+    // Each field named: copying the rest of an object (`...rest`) is V8's slow path, and this
+    // runs for every row of every page.
+    const records = row.page_rows.map((tradeIn): TradeInRecord => ({
+      id: tradeIn.id,
+      user_id: tradeIn.user_id,
+      device_type: tradeIn.device_type,
+      brand: tradeIn.brand,
+      model: tradeIn.model,
+      serial_number: tradeIn.serial_number,
+      capacity: tradeIn.capacity,
+      age_years: tradeIn.age_years,
+      condition: tradeIn.condition,
+      condition_notes: tradeIn.condition_notes,
+      status: tradeIn.status,
+      certificate_path: tradeIn.certificate_path,
+      created_at: tradeIn.created_at,
+      updated_at: tradeIn.updated_at,
+      unit_id: tradeIn.unit_id,
+      customer,
+      photos: tradeIn.photo_rows.map((photo) => photo.file_name),
+      offers: tradeIn.offer_rows.map((offer) => ({
+        id: offer.id,
+        trade_in_id: offer.trade_in_id,
+        offer_amount: offer.offer_amount,
+        notes: offer.notes,
+        status: offer.status,
+        base_price: offer.base_price,
+        valid_until: offer.valid_until,
+        created_at: offer.created_at,
+        updated_at: offer.updated_at,
+        lines: offer.line_rows.map((line) => ({
+          reason: line.reason,
+          amount: line.amount,
+          photoNumbers: photoNumbersOf(line.photo_numbers),
+        })),
+      })),
+      tradedInBefore: tradeIn.traded_in_before,
+    }));
+    return {
+      tokenId: row.token_id,
+      lastUsed: row.last_used_at,
+      user,
+      slice: { rows: records, total: row.total ?? 0 },
+    };
   }
 
   /** Every customer's trade-ins, or only those that pass the filter. */
@@ -631,6 +800,11 @@ interface OfferLineRow extends Omit<OfferRecord, 'lines'> {
   readonly line_photos: string | null;
 }
 
+/** A line's photo numbers, stored as a comma list. */
+function photoNumbersOf(stored: string | null): number[] {
+  return stored === null ? [] : stored.split(',').map(Number);
+}
+
 /** Offers with their lines, from the joined rows (one per line, in order; one for no line). */
 function withLines(rows: readonly OfferLineRow[]): OfferRecord[] {
   const byId = new Map<number, { offer: OfferRecord; lines: OfferLineRecord[] }>();
@@ -645,7 +819,7 @@ function withLines(rows: readonly OfferLineRow[]): OfferRecord[] {
       entry.lines.push({
         reason,
         amount,
-        photoNumbers: numbers === null ? [] : numbers.split(',').map(Number),
+        photoNumbers: photoNumbersOf(numbers),
       });
     }
   }

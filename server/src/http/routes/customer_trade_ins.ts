@@ -1,10 +1,10 @@
 import { Type } from 'typebox';
 
 import { nowIso } from '../../dates';
-import { conflict, notFound, ok } from '../../envelope';
+import { conflict, HttpError, notFound, ok } from '../../envelope';
 import { withEvents } from '../../resources/events';
 import { record } from '../../resources/records';
-import { answer, PAGE_QUERY, pageAnswer, pageOf, pathId } from '../../resources/shared';
+import { answer, PAGE_QUERY, pageAnswer, pageOf, pathId, type Slice } from '../../resources/shared';
 import {
   TRADE_IN_FIELDS,
   tradeInJson,
@@ -15,7 +15,14 @@ import { unitHistoryJson } from '../../resources/unit_history';
 import { CUSTOMER_ROLES, type Role } from '../../resources/users';
 import { actorOf } from '../../store/events';
 import type { NewTradeIn, OfferOutcome } from '../../store/trade_ins';
-import { requireRole, sessionOf } from '../auth';
+import {
+  bearerDigest,
+  requireBearer,
+  requireRole,
+  roleRefusal,
+  sessionOf,
+  unknownTokenRefusal,
+} from '../auth';
 import type { AppContext } from '../context';
 import { withFormParser, type FormRules } from '../forms';
 import { BEARER, sendKept, validFields, type Api } from '../route_schemas';
@@ -88,34 +95,51 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
     },
   );
 
-  app.get(
-    '/customer/trade-ins',
-    {
-      ...customer,
-      schema: {
-        summary: "The customer's trade-ins, newest first",
-        description,
-        tags,
-        security: BEARER,
-        querystring: PAGE_QUERY,
-        response: { 200: pageAnswer(record('TradeIn')) },
-      },
-    },
-    (request, reply) => {
+  const listSchema = {
+    summary: "The customer's trade-ins, newest first",
+    description,
+    tags,
+    security: BEARER,
+    querystring: PAGE_QUERY,
+    response: { 200: pageAnswer(record('TradeIn')) },
+  };
+  const listAnswer = (slice: Slice<TradeInRecord>, page: number, today: string) =>
+    ok(
+      'Daftar trade-in.',
+      pageOf(slice, page, (row) => tradeInJson(row, ctx.photoUrl, today)),
+    );
+
+  if (ctx.readCache.active) {
+    app.get('/customer/trade-ins', { ...customer, schema: listSchema }, (request, reply) => {
       const { page = 1 } = request.query;
       const userId = sessionOf(request).user.id;
       // The shop's day is in the key: an offer expires at midnight without any write.
       const today = ctx.today();
       const key = `customer-trade-ins:${userId}:${page}:${today}`;
-      return sendKept(reply, ctx.readCache, key, async () => {
-        const slice = await ctx.tradeIns.listForUser(userId, page);
-        return ok(
-          'Daftar trade-in.',
-          pageOf(slice, page, (row) => tradeInJson(row, ctx.photoUrl, today)),
-        );
-      });
-    },
-  );
+      return sendKept(reply, ctx.readCache, key, async () =>
+        listAnswer(await ctx.tradeIns.listForUser(userId, page), page, today),
+      );
+    });
+  } else {
+    // Nothing is kept on PostgreSQL: the token's owner and the page come in one round trip.
+    app.get(
+      '/customer/trade-ins',
+      { onRequest: requireBearer(), schema: listSchema },
+      async (request) => {
+        const { page = 1 } = request.query;
+        const tokenHash = bearerDigest(request);
+        if (tokenHash instanceof HttpError) throw tokenHash;
+        const read = await ctx.tradeIns.ownPage(tokenHash, page);
+        if (read === undefined) throw await unknownTokenRefusal(ctx.sessions, tokenHash);
+        const session = { tokenId: read.tokenId, user: read.user };
+        const refusal = roleRefusal(session, CUSTOMER_ROLES);
+        if (refusal !== null) throw refusal;
+        request.session = session;
+        await ctx.tokens.noteUse(read.tokenId, read.lastUsed);
+        return listAnswer(read.slice, page, ctx.today());
+      },
+    );
+  }
 
   app.get(
     '/customer/trade-ins/:id',
