@@ -2,9 +2,6 @@ import { DEFAULT_DEMO_PASSWORD, loadConfig, publicBaseUrl } from './config';
 import { buildApp } from './http/app';
 import { DEMO_ACCOUNTS } from './seed';
 
-/** How long a stop waits for open requests before the process ends anyway. */
-const STOP_DEADLINE_MS = 5_000;
-
 const LOOPBACK = /^(127\.|::1$|localhost$)/;
 
 async function main(): Promise<void> {
@@ -33,12 +30,22 @@ async function main(): Promise<void> {
   }
   console.log(lines.join('\n'));
 
+  // A stop takes no new connection, answers what it holds (each with `Connection: close`),
+  // ends the live streams, then closes the pool and the LISTEN connection: a proxy sends the
+  // next requests to the other instances. What is still running after the grace is cut off.
   const stop = (): void => {
-    // A connection that never goes idle must not keep a stopped service running.
-    setTimeout(() => process.exit(1), STOP_DEADLINE_MS).unref();
+    app.log.info(`Stopping: finishing open requests (at most ${config.shutdownGraceMs} ms)`);
+    setTimeout(() => {
+      app.log.error('Stopped with requests still open');
+      app.server.closeAllConnections();
+      process.exit(1);
+    }, config.shutdownGraceMs).unref();
     app.close().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
     );
   };
   process.once('SIGINT', stop);

@@ -21,6 +21,7 @@ import { openDatabase, type Db } from '../store/db';
 import { AccessLog } from './access_log';
 import { registerApiDocument, registerDocumentRoute } from './api_document';
 import { createContext } from './context';
+import { conditionalAnswer } from './etags';
 import { sweepKeys } from './idempotency';
 import { batchedStandardOutput } from './log_output';
 import { databaseLimitStore, sweepLimits } from './rate_limit_store';
@@ -235,7 +236,7 @@ async function configure(
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
-    done(null, payload);
+    done(null, conditionalAnswer(request, reply, payload));
   });
 
   await app.register(fastifyRateLimit, {
@@ -304,6 +305,9 @@ export async function buildApp(
     trustProxy: config.trustProxy,
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
+    // A stopping instance still answers what reaches it on an open connection (with
+    // `Connection: close`), rather than a 503 the client would have to try again.
+    return503OnClosing: false,
     ajv: AJV_OPTIONS,
   });
   // What the start logged (the sweeps, the address) comes before anything printed after it.
