@@ -16,9 +16,16 @@ const port = process.env.E2E_PORT;
 const dataDir = process.env.E2E_DATA_DIR;
 const baseURL = `http://127.0.0.1:${port}`;
 
+/** How every journey's Chromium starts; a journey adding flags of its own keeps these. */
+export const BROWSER_LAUNCH = {
+  executablePath: process.env.CHROMIUM_PATH,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+};
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
+  globalSetup: './e2e/global_setup.ts',
   globalTeardown: './e2e/global_teardown.ts',
   fullyParallel: true,
   // A Chromium and its share of the service per worker, beside the Jest suites on half the cores.
@@ -35,10 +42,7 @@ export default defineConfig({
     isMobile: false,
     locale: 'id-ID',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-    },
+    launchOptions: BROWSER_LAUNCH,
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {

@@ -20,6 +20,7 @@ type SerialFieldProps = ComponentProps<typeof TextField> & {
 export function SerialField({ scannerTitle, ref, onChangeText, ...field }: SerialFieldProps) {
   const [scanning, setScanning] = useState(false);
   const input = useRef<NativeTextInput | null>(null);
+  const focusWhenGone = useRef(false);
 
   const keepInput = (node: NativeTextInput | null) => {
     input.current = node;
@@ -28,9 +29,9 @@ export function SerialField({ scannerTitle, ref, onChangeText, ...field }: Seria
   };
 
   const typeInstead = () => {
+    // Once the scanner has gone: it hands the focus back to the scan button as it goes.
+    focusWhenGone.current = true;
     setScanning(false);
-    // Once the scanner has gone, or the focus would go back to the scan button with it.
-    setTimeout(() => input.current?.focus(), 0);
   };
 
   return (
@@ -57,6 +58,10 @@ export function SerialField({ scannerTitle, ref, onChangeText, ...field }: Seria
         }}
         onTypeInstead={typeInstead}
         onClose={() => setScanning(false)}
+        onGone={() => {
+          if (focusWhenGone.current) input.current?.focus();
+          focusWhenGone.current = false;
+        }}
       />
     </View>
   );

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,7 +16,12 @@ export interface SerialScannerProps {
   readonly onTypeInstead: () => void;
   readonly onClose: () => void;
   readonly title?: string;
+  /** Once the scanner has left the screen: only then may the focus go elsewhere. */
+  readonly onGone?: () => void;
 }
+
+// Android's modal tells nobody when it has gone; there it goes as soon as it is hidden.
+const TELLS_DISMISSAL = Platform.OS !== 'android';
 
 const ASKING: CameraStatus = { access: 'asking', hasTorch: false };
 
@@ -27,9 +32,22 @@ export function SerialScanner({
   onTypeInstead,
   onClose,
   title = 'Pindai Serial Number',
+  onGone,
 }: SerialScannerProps) {
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (wasVisible.current && !visible && !TELLS_DISMISSAL) onGone?.();
+    wasVisible.current = visible;
+  }, [visible, onGone]);
+
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      onDismiss={onGone}
+      statusBarTranslucent
+    >
       {/* Mounted only while shown, so the camera and its tracks go when it closes. */}
       {visible ? (
         <ScannerView
@@ -48,7 +66,7 @@ function ScannerView({
   onRead,
   onTypeInstead,
   onClose,
-}: Required<Omit<SerialScannerProps, 'visible'>>) {
+}: Required<Omit<SerialScannerProps, 'visible' | 'onGone'>>) {
   const [status, setStatus] = useState<CameraStatus>(ASKING);
   const [torchOn, setTorchOn] = useState(false);
   const blocked = status.access === 'refused' || status.access === 'missing';
@@ -58,7 +76,7 @@ function ScannerView({
       {blocked ? null : <BarcodeCamera torchOn={torchOn} onRead={onRead} onStatus={setStatus} />}
       <SafeAreaView style={styles.layer} edges={['top', 'bottom']}>
         <View style={styles.topBar}>
-          <Text role="heading" aria-level={1} style={styles.title} numberOfLines={1}>
+          <Text role="heading" aria-level={2} style={styles.title} numberOfLines={1}>
             {title}
           </Text>
           <IconButton
@@ -110,7 +128,7 @@ function BlockedNotice({ access }: { readonly access: 'refused' | 'missing' }) {
   if (access === 'missing') {
     return (
       <View style={styles.middle}>
-        <Text role="heading" aria-level={2} style={styles.noticeTitle}>
+        <Text role="heading" aria-level={3} style={styles.noticeTitle}>
           Kamera tidak ditemukan
         </Text>
         <Text style={styles.noticeText}>
@@ -121,7 +139,7 @@ function BlockedNotice({ access }: { readonly access: 'refused' | 'missing' }) {
   }
   return (
     <View style={styles.middle}>
-      <Text role="heading" aria-level={2} style={styles.noticeTitle}>
+      <Text role="heading" aria-level={3} style={styles.noticeTitle}>
         Akses kamera ditolak
       </Text>
       {CAMERA_SETTINGS === 'app-settings' ? (

@@ -68,19 +68,16 @@ describe('SerialField and its scanner', () => {
     expect(field().props.value).toBe('SN: EA5E-88321\nModel: Prima 1200');
   });
 
-  it('"Ketik manual" closes the scanner and puts the focus in the field', async () => {
-    jest.useFakeTimers();
-    try {
-      await openScanner();
-      focused.mockClear();
-      fireEvent.press(screen.getByLabelText('Ketik manual'));
-      act(() => jest.runOnlyPendingTimers());
-      expect(screen.queryByText(HINT)).toBeNull();
-      expect(focused).toHaveBeenCalledTimes(1);
-      expect(field().props.value).toBe('');
-    } finally {
-      jest.useRealTimers();
-    }
+  it('"Ketik manual" closes the scanner and, once it has gone, puts the focus in the field', async () => {
+    await openScanner();
+    focused.mockClear();
+    fireEvent.press(screen.getByLabelText('Ketik manual'));
+    expect(screen.queryByText(HINT)).toBeNull();
+    expect(focused).not.toHaveBeenCalled();
+
+    fireEvent(screen.UNSAFE_getByType(Modal), 'dismiss');
+    expect(focused).toHaveBeenCalledTimes(1);
+    expect(field().props.value).toBe('');
   });
 
   it.each([
