@@ -1,9 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, markColorOf, textColorOf, withOpacity } from '../../config/theme';
 import { serialsMatch } from '../../models/serial_key';
 import { icon } from '../../widgets/icons';
+import { SerialScanner } from '../../widgets/serial_scanner';
 import { TextField } from '../../widgets/text_field';
 
 import type { SerialReading } from './check_result_form';
@@ -18,29 +20,49 @@ export function serialMatchText(recorded: string, reading: SerialReading): strin
 }
 
 /**
- * "Cocokkan Serial": the recorded serial, the scanner's button and "Ketik manual", and what the
- * last comparison found, announced as it changes. A unit without a recorded serial has nothing
- * to compare with, and says so.
+ * "Cocokkan Serial": the recorded serial, the scanner behind its button and "Ketik manual", and
+ * what the last comparison found, announced as it changes. A unit without a recorded serial has
+ * nothing to compare with, and says so.
  */
 export function SerialMatchSection({
   recordedSerial,
   reading,
   typing,
   typedSerial,
-  onScan,
+  onReading,
   onTypeInstead,
   onTypedSerialChange,
-  onCompareTyped,
 }: {
   readonly recordedSerial: string | undefined;
   readonly reading: SerialReading | null;
+  /** The typed field is open. */
   readonly typing: boolean;
   readonly typedSerial: string;
-  readonly onScan: () => void;
+  /** A serial was read from the label, by the camera or typed, to compare. */
+  readonly onReading: (reading: SerialReading) => void;
+  /** Opens the typed field. */
   readonly onTypeInstead: () => void;
   readonly onTypedSerialChange: (text: string) => void;
-  readonly onCompareTyped: () => void;
 }) {
+  const [scanning, setScanning] = useState(false);
+  const typedInput = useRef<NativeTextInput | null>(null);
+  // The typed field takes the focus once it is there, or once the scanner has gone: the
+  // scanner hands the focus back to its button as it goes.
+  const focusWhenOpen = useRef(false);
+  const focusWhenGone = useRef(false);
+  useEffect(() => {
+    if (typing && focusWhenOpen.current) typedInput.current?.focus();
+    focusWhenOpen.current = false;
+  }, [typing]);
+
+  const typeInstead = () => {
+    focusWhenOpen.current = true;
+    onTypeInstead();
+  };
+  const compareTyped = () => {
+    if (typedSerial.trim() !== '') onReading({ via: 'typed', text: typedSerial });
+  };
+
   if (recordedSerial === undefined) {
     return (
       <View style={styles.section} testID="serial-match">
@@ -64,7 +86,7 @@ export function SerialMatchSection({
         <Button
           mode="contained"
           icon={icon('camera-alt')}
-          onPress={onScan}
+          onPress={() => setScanning(true)}
           buttonColor={AppColors.brand}
           textColor={AppColors.white}
           style={styles.button}
@@ -76,7 +98,7 @@ export function SerialMatchSection({
           <Button
             mode="text"
             icon={icon('edit')}
-            onPress={onTypeInstead}
+            onPress={typeInstead}
             textColor={AppColors.brandText}
             style={styles.button}
             accessibilityLabel="Ketik manual"
@@ -94,12 +116,13 @@ export function SerialMatchSection({
             onChangeText={onTypedSerialChange}
             autoCapitalize="none"
             returnKeyType="done"
-            onSubmitEditing={onCompareTyped}
+            onSubmitEditing={compareTyped}
+            ref={typedInput}
           />
           <Button
             mode="outlined"
             icon={icon('check')}
-            onPress={onCompareTyped}
+            onPress={compareTyped}
             disabled={typedSerial.trim() === ''}
             textColor={AppColors.brandText}
             style={[styles.button, styles.compare]}
@@ -113,6 +136,24 @@ export function SerialMatchSection({
       <View accessibilityLiveRegion="polite" testID="serial-outcome">
         {reading !== null ? <_Outcome recorded={recordedSerial} reading={reading} /> : null}
       </View>
+      <SerialScanner
+        visible={scanning}
+        title="Cocokkan Serial"
+        onRead={(text) => {
+          setScanning(false);
+          onReading({ via: 'scanned', text });
+        }}
+        onTypeInstead={() => {
+          focusWhenGone.current = true;
+          setScanning(false);
+          onTypeInstead();
+        }}
+        onClose={() => setScanning(false)}
+        onGone={() => {
+          if (focusWhenGone.current) typedInput.current?.focus();
+          focusWhenGone.current = false;
+        }}
+      />
     </View>
   );
 }

@@ -16,7 +16,6 @@ import { icon } from '../../widgets/icons';
 import { PhotoSection } from '../../widgets/photos_grid';
 import { RadioCardGroup } from '../../widgets/radio_card_group';
 import { SectionHeading } from '../../widgets/section_heading';
-import { SerialScanner } from '../../widgets/serial_scanner';
 import { SignaturePad } from '../../widgets/signature_pad';
 import { StatusTimeline } from '../../widgets/status_timeline';
 import { TextField } from '../../widgets/text_field';
@@ -60,7 +59,6 @@ export function TechnicianCheckScreen({
     onSuccess: navigation.goBack,
   });
   const { values, setValue, submit: _handleSubmit } = form;
-  const [scanning, setScanning] = useState(false);
 
   const api = useApiService();
   const { id: checkId } = upsCheck;
@@ -112,13 +110,9 @@ export function TechnicianCheckScreen({
               reading={values.serialReading}
               typing={values.typingSerial}
               typedSerial={values.typedSerial}
-              onScan={() => setScanning(true)}
+              onReading={(reading) => setValue('serialReading', reading)}
               onTypeInstead={() => setValue('typingSerial', true)}
               onTypedSerialChange={(text) => setValue('typedSerial', text)}
-              onCompareTyped={() => {
-                if (values.typedSerial.trim() === '') return;
-                setValue('serialReading', { via: 'typed', text: values.typedSerial });
-              }}
             />
             <Text style={styles.label}>Kesimpulan *</Text>
             <RadioCardGroup
@@ -208,19 +202,6 @@ export function TechnicianCheckScreen({
           <StatusTimeline events={upsCheck.events} look={UPS_CHECK_TIMELINE} />
         </View>
       </FormShell>
-      <SerialScanner
-        visible={scanning}
-        title="Cocokkan Serial"
-        onRead={(text) => {
-          setScanning(false);
-          setValue('serialReading', { via: 'scanned', text });
-        }}
-        onTypeInstead={() => {
-          setScanning(false);
-          setValue('typingSerial', true);
-        }}
-        onClose={() => setScanning(false)}
-      />
     </View>
   );
 }
