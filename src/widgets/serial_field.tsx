@@ -70,10 +70,10 @@ export function SerialField({ scannerTitle, ref, onChangeText, ...field }: Seria
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   field: { flex: 1 },
-  // As tall as the outlined field beside it, level with its outline below the floating label.
+  // As tall as the outlined field's outline beside it, which starts below the floating label.
   scan: {
-    width: 56,
-    height: 56,
+    width: 50,
+    height: 50,
     margin: 0,
     marginTop: 6,
     borderRadius: AppShapes.fieldRadius,

@@ -74,6 +74,14 @@ function ScannerView({
   return (
     <View style={styles.screen} accessibilityLabel={title} testID="serial-scanner">
       {blocked ? null : <BarcodeCamera torchOn={torchOn} onRead={onRead} onStatus={setStatus} />}
+      {blocked ? null : (
+        // The frame in the very middle of the picture, where the camera looks.
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <View style={styles.frame}>
+            <Text style={styles.hint}>Arahkan kamera ke barcode atau QR serial number</Text>
+          </View>
+        </View>
+      )}
       <SafeAreaView style={styles.layer} edges={['top', 'bottom']}>
         <View style={styles.topBar}>
           <Text role="heading" aria-level={2} style={styles.title} numberOfLines={1}>
@@ -86,14 +94,7 @@ function ScannerView({
             accessibilityLabel="Tutup"
           />
         </View>
-        {blocked ? (
-          <BlockedNotice access={status.access} />
-        ) : (
-          <View style={styles.middle}>
-            <View style={styles.frame} />
-            <Text style={styles.hint}>Arahkan kamera ke barcode atau QR serial number</Text>
-          </View>
-        )}
+        {blocked ? <BlockedNotice access={status.access} /> : null}
         <View style={styles.bottomBar}>
           {status.access === 'live' && status.hasTorch ? (
             <IconButton
@@ -168,6 +169,7 @@ function BlockedNotice({ access }: { readonly access: 'refused' | 'missing' }) {
 }
 
 const FRAME_WIDTH = 280;
+const FRAME_HEIGHT = 180;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
@@ -182,16 +184,20 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, color: AppColors.white, fontSize: 18, fontWeight: 'bold' },
   middle: { alignItems: 'center', paddingHorizontal: 32 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   frame: {
     width: FRAME_WIDTH,
-    height: 180,
+    height: FRAME_HEIGHT,
     borderWidth: 3,
     borderColor: AppColors.white,
     borderRadius: 16,
   },
+  // Hung below the frame, so that the frame itself stays in the middle.
   hint: {
-    marginTop: 16,
-    maxWidth: FRAME_WIDTH,
+    position: 'absolute',
+    top: FRAME_HEIGHT + 12,
+    left: -3,
+    right: -3,
     textAlign: 'center',
     color: AppColors.white,
     fontSize: 15,
