@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { DESK_DETAILS, deskListOf, isDeskList, opensAtDesk } from './desk_routes';
 import type { RootStackParamList, RouteName } from './routes';
 
 interface RoutePath {
@@ -107,7 +108,13 @@ export function getStateFromPath(
   }
   if (!takesId(route.name)) return stackUnder(route.name);
   const id = recordId((route.params as Readonly<Record<string, unknown>> | undefined)?.id);
-  if (id !== undefined && ROUTE_PATHS[route.name].loadsById) return stackUnder(route.name, { id });
+  if (id !== undefined && ROUTE_PATHS[route.name].loadsById) {
+    // At a desk the record opens beside its list.
+    const desk = deskListOf(route.name);
+    return desk !== undefined && opensAtDesk()
+      ? stackUnder(desk, { id })
+      : stackUnder(route.name, { id });
+  }
   const below = ROUTE_PATHS[route.name].under;
   return below !== undefined ? stackUnder(below) : undefined;
 }
@@ -127,6 +134,11 @@ export function getPathFromState(
   const typed =
     top?.name === 'NotFound' ? (top.params as { path?: unknown } | undefined)?.path : undefined;
   if (typeof typed === 'string') return typedAddress(typed);
+  // A list at a desk with its record open beside it: the record's own address.
+  const opened = (top?.params as { id?: unknown } | undefined)?.id;
+  if (top !== undefined && isDeskList(top.name) && typeof opened === 'number' && opensAtDesk()) {
+    return `/${ROUTE_PATHS[DESK_DETAILS[top.name]].path.replace(':id', String(opened))}`;
+  }
   const routes = state.routes.map((route) =>
     route.params === undefined
       ? route
@@ -134,7 +146,11 @@ export function getPathFromState(
           ...route,
           params: Object.fromEntries(
             Object.entries(route.params).filter(
-              ([, value]) => typeof value !== 'object' && typeof value !== 'function',
+              // A desk's list writes its record as above, and nowhere else.
+              ([key, value]) =>
+                typeof value !== 'object' &&
+                typeof value !== 'function' &&
+                !(key === 'id' && isDeskList(route.name)),
             ),
           ),
         },

@@ -23,10 +23,12 @@ export type RootStackParamList = {
   TechnicianCheck: { id: number; upsCheck?: UpsCheck };
   TechnicianHistory: undefined;
   TechnicianHistoryDetail: { id: number; upsCheck?: UpsCheck };
-  AdminTradeInList: undefined;
+  /** On a wide window, with the trade-in open beside the list (desk_routes.ts). */
+  AdminTradeInList: { id?: number; tradeIn?: AdminTradeIn } | undefined;
   AdminTradeInDetail: { id: number; tradeIn?: AdminTradeIn };
   AdminCreateOffer: { id: number; tradeIn: AdminTradeIn };
-  AdminPeriodList: undefined;
+  /** On a wide window, with the period open beside the list (desk_routes.ts). */
+  AdminPeriodList: { id?: number; period?: UpsCheckPeriod } | undefined;
   AdminCreatePeriod: undefined;
   AdminEditPeriod: { id: number; period?: UpsCheckPeriod };
   AdminTechnicianList: undefined;

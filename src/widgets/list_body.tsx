@@ -11,17 +11,30 @@ import {
 
 import type { RecordList } from '../hooks/use_record_list';
 
+import { DataTable, type TableColumn, type TableSort } from './data_table';
 import { KeptCopyLine } from './kept_copy_line';
 import { SCROLLS_BY_KEYBOARD } from './keyboard_scroll';
+import { useSplitsListDetail } from './list_detail';
 import { CentredProgress, ErrorState } from './list_states';
 import { PagedListFooter } from './paged_list_footer';
 import { useGridColumns, useGridStyle, useReadableStyle } from './readable_column';
+
+/** How a list's records read as a table, at a desk, where each opens beside the list. */
+export interface ListTable<T> {
+  readonly label: string;
+  readonly columns: readonly TableColumn<T>[];
+  readonly rowLabel: (record: T) => string;
+  readonly openedKey: number | undefined;
+  readonly onOpen: (record: T) => void;
+  readonly initialSort?: TableSort;
+}
 
 /**
  * The body of a list screen, in order of precedence: the spinner, the error with "Coba Lagi",
  * the empty view, or the records with pull-down refresh (and, for a paged list, the next page as
  * the end comes near). Wider than a phone the records keep to the readable measure, or, for a
- * list of small cards (`grid`), stand two or three abreast.
+ * list of small cards (`grid`), stand two or three abreast; a list with a `table` is one at a
+ * desk.
  */
 export function ListBody<T>({
   list,
@@ -36,6 +49,7 @@ export function ListBody<T>({
   header,
   isShown = true,
   grid = false,
+  table,
 }: {
   readonly list: RecordList<T>;
   /** The records to show, when the screen shows a part of the list (a tab). */
@@ -56,7 +70,9 @@ export function ListBody<T>({
   readonly isShown?: boolean;
   /** Small cards, which stand in columns on a wide window. */
   readonly grid?: boolean;
+  readonly table?: ListTable<T>;
 }) {
+  const isDesk = useSplitsListDetail();
   const readable = useReadableStyle();
   const gridStyle = useGridStyle();
   const gridColumns = useGridColumns();
@@ -86,6 +102,24 @@ export function ListBody<T>({
   if (records.length === 0) {
     // A tab's part of the list may be on pages not loaded yet: it is empty only after the last.
     return withHeader(list.hasMore ? <LoadingRest list={list} isShown={isShown} /> : empty);
+  }
+  if (table !== undefined && isDesk) {
+    return withHeader(
+      <DataTable
+        label={table.label}
+        columns={table.columns}
+        rows={records}
+        keyOf={(record) => keyOf(record, 0)}
+        rowLabel={table.rowLabel}
+        openedKey={table.openedKey}
+        onOpen={table.onOpen}
+        initialSort={table.initialSort}
+        empty={empty}
+        footer={<PagedListFooter list={list} />}
+        onEndReached={list.loadMore}
+        testID={testID}
+      />,
+    );
   }
   return (
     <FlatList

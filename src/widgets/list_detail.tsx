@@ -1,8 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
-import { AppColors } from '../config/theme';
+import { AppColors, textColorOf } from '../config/theme';
 import { isAtLeast, useWindowClass, type WindowClass } from '../hooks/use_window_class';
+
+import type { IconName } from './icons';
 
 /** What a screen drawn in the detail pane beside its list needs to know of the pane. */
 export interface DetailPane {
@@ -15,6 +18,11 @@ const DetailPaneContext = createContext<DetailPane | undefined>(undefined);
 /** The pane a screen is drawn in beside its list, or undefined for a screen of its own. */
 export function useDetailPane(): DetailPane | undefined {
   return useContext(DetailPaneContext);
+}
+
+/** How a screen closes: its pane, when it is drawn in one, else going back. */
+export function useScreenClose(goBack: () => void): () => void {
+  return useDetailPane()?.close ?? goBack;
 }
 
 /** Whether the window has room for a list and its detail side by side. */
@@ -60,7 +68,25 @@ export function ListDetail({
   );
 }
 
+/** What the pane shows while no record is open: where to choose one. */
+export function PanePlaceholder({
+  icon,
+  text,
+}: {
+  readonly icon: IconName;
+  readonly text: string;
+}) {
+  return (
+    <View style={styles.placeholder}>
+      <Icon source={icon} size={48} color={AppColors.secondaryText} />
+      <Text style={styles.placeholderText}>{text}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  placeholderText: { color: textColorOf(AppColors.secondaryText), textAlign: 'center' },
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   pane: {

@@ -4,8 +4,11 @@ import { useTheme } from 'react-native-paper';
 import { useTitleFocus } from '../hooks/use_title_focus';
 import { TITLE_FOCUS_PROPS } from '../platform/title_focus';
 
+import { useDetailPane } from './list_detail';
+
 /**
- * A screen's one top-level heading, which takes the focus as the screen opens. The text is the
+ * A screen's one top-level heading, which takes the focus as the screen opens; in a pane beside
+ * a list, the pane's heading under the list's. The text is the
  * platform's own, in the theme's type scale, because the kit's text gives its ref no element.
  */
 export function ScreenTitle({
@@ -23,11 +26,12 @@ export function ScreenTitle({
 }) {
   const theme = useTheme();
   const ref = useTitleFocus();
+  const inPane = useDetailPane() !== undefined;
   return (
     <Text
       ref={ref}
       role="heading"
-      aria-level={1}
+      aria-level={inPane ? 2 : 1}
       numberOfLines={numberOfLines}
       // The ring shows only while the title has the keyboard's focus (the platform decides): clear
       // of the letters, in their colour, so it reads on the blue bar as on the page.

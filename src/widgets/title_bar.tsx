@@ -7,6 +7,7 @@ import { AppColors } from '../config/theme';
 import { leaveTooltipOutOfTabOrder } from '../platform/tooltip_tab_stop';
 
 import { icon as materialIcon, type IconName } from './icons';
+import { useDetailPane } from './list_detail';
 import { ScreenTitle } from './screen_title';
 
 interface TitleBarProps {
@@ -16,8 +17,21 @@ interface TitleBarProps {
   readonly children?: ReactNode;
 }
 
-/** The brand-blue bar with a centred white title that every pushed screen and dashboard draws. */
+/**
+ * The brand-blue bar with a centred white title that every pushed screen and dashboard draws.
+ * Beside a list (a detail pane) it heads the pane, and closes it in place of going back.
+ */
 export function TitleBar({ title, onBack, children }: TitleBarProps) {
+  const pane = useDetailPane();
+  if (pane !== undefined) {
+    return (
+      <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned" statusBarHeight={0}>
+        <Appbar.Content title={<BarTitle title={title} color={AppColors.white} />} />
+        {children}
+        <TitleBarAction icon={materialIcon('close')} label="Tutup" onPress={pane.close} />
+      </Appbar.Header>
+    );
+  }
   return (
     <>
       {/* White status bar icons over the blue bar; the screen on top decides. */}

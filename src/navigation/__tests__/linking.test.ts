@@ -1,3 +1,5 @@
+import { Dimensions } from 'react-native';
+
 import { getPathFromState, getStateFromPath, linking } from '../linking';
 
 const options = linking.config;
@@ -113,4 +115,38 @@ describe('addresses of the web build', () => {
       );
     },
   );
+});
+
+describe('addresses at a desk, where a record opens beside its list', () => {
+  const windowOf = (width: number) => {
+    const size = { width, height: 900, scale: 2, fontScale: 2 };
+    Dimensions.set({ window: size, screen: size });
+  };
+  afterEach(() => windowOf(390));
+
+  it.each([
+    ['/admin/trade-ins/7', 1280, ['AuthWrapper', ['AdminTradeInList', { id: 7 }]]],
+    ['/admin/periods/3', 1280, ['AuthWrapper', ['AdminPeriodList', { id: 3 }]]],
+    [
+      '/admin/trade-ins/7',
+      834,
+      ['AuthWrapper', 'AdminTradeInList', ['AdminTradeInDetail', { id: 7 }]],
+    ],
+    ['/admin/periods/3', 834, ['AuthWrapper', 'AdminPeriodList', ['AdminEditPeriod', { id: 3 }]]],
+    ['/admin/trade-ins/7/offer', 1280, ['AuthWrapper', 'AdminTradeInList']],
+    ['/trade-ins/12', 1280, ['AuthWrapper', 'TradeInList', ['TradeInDetail', { id: 12 }]]],
+  ] as const)('%s in a window %i wide opens %j', (path, width, stack) => {
+    windowOf(width);
+    expect(stackOf(path)).toEqual(stack);
+  });
+
+  it.each([
+    ['the record open beside it', 1280, { id: 7, tradeIn: {} }, '/admin/trade-ins/7'],
+    ['nothing beside it', 1280, undefined, '/admin/trade-ins'],
+    ['a record, in a window grown narrow', 834, { id: 7, tradeIn: {} }, '/admin/trade-ins'],
+  ])('the list with %s in a window %i wide is written %s', (_, width, params, path) => {
+    windowOf(width);
+    const state = stateOf({ name: 'AuthWrapper' }, { name: 'AdminTradeInList', params });
+    expect(getPathFromState(state, options)).toBe(path);
+  });
 });

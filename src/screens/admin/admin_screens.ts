@@ -3,13 +3,13 @@ import type { ComponentType } from 'react';
 import type { RouteName, ScreenProps } from '../../navigation/routes';
 import { loadedByNumber } from '../shared/record_by_number';
 
+import { PeriodDesk } from './admin_desks';
 import { AdminTradeInDetailScreen } from './admin_trade_in_detail_screen';
 import { AdminTradeInListScreen } from './admin_trade_in_list_screen';
 import { CreateOfferScreen } from './create_offer_screen';
 import { CreatePeriodScreen } from './create_period_screen';
 import { CreateTechnicianScreen } from './create_technician_screen';
 import { EditPeriodScreen } from './edit_period_screen';
-import { PeriodListScreen } from './period_list_screen';
 import { TechnicianListScreen } from './technician_list_screen';
 
 /** The admin's screens by route; the stack shows them to an admin only (route_access.ts). */
@@ -22,7 +22,8 @@ export const ADMIN_SCREENS = {
     refreshesItself: true,
   }),
   AdminCreateOffer: CreateOfferScreen,
-  AdminPeriodList: PeriodListScreen,
+  // The list alone, or at a desk with the chosen period beside it.
+  AdminPeriodList: PeriodDesk,
   AdminCreatePeriod: CreatePeriodScreen,
   AdminEditPeriod: EditPeriodScreen,
   AdminTechnicianList: TechnicianListScreen,

@@ -9,6 +9,7 @@ import type { UpsCheckPeriod } from '../../models/ups_check';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { AppDialog } from '../../widgets/app_dialog';
+import { useScreenClose } from '../../widgets/list_detail';
 import { CentredProgress } from '../../widgets/list_states';
 import { TitleBar } from '../../widgets/title_bar';
 import {
@@ -41,6 +42,8 @@ export function EditPeriodScreen({ navigation, route }: ScreenProps<'AdminEditPe
   const { id } = route.params;
   const handed = route.params.period;
   const [loaded, setLoaded] = useState<Loaded>(handed && { period: handed });
+  // Beside the list at a desk, the form closes its pane.
+  const close = useScreenClose(() => navigation.goBack());
 
   const load = useCallback(
     () =>
@@ -64,7 +67,7 @@ export function EditPeriodScreen({ navigation, route }: ScreenProps<'AdminEditPe
   if (loaded === undefined || 'failure' in loaded) {
     return (
       <View style={styles.screen}>
-        <TitleBar title={TITLE} onBack={() => navigation.goBack()} />
+        <TitleBar title={TITLE} onBack={close} />
         {loaded === undefined ? (
           <CentredProgress label="Memuat periode" />
         ) : (
@@ -74,7 +77,7 @@ export function EditPeriodScreen({ navigation, route }: ScreenProps<'AdminEditPe
               setLoaded(undefined);
               void load();
             }}
-            onBack={() => navigation.goBack()}
+            onBack={close}
           />
         )}
       </View>
@@ -88,13 +91,9 @@ export function EditPeriodScreen({ navigation, route }: ScreenProps<'AdminEditPe
       draftKey={`period/${period.id}`}
       successText="Periode berhasil diperbarui!"
       failureText="Gagal memperbarui periode"
-      onBack={() => navigation.goBack()}
+      onBack={close}
       send={(values) => apiService.updatePeriod(period.id, values)}
-      footer={
-        period.isActive ? (
-          <DeactivatePeriod period={period} onDone={() => navigation.goBack()} />
-        ) : undefined
-      }
+      footer={period.isActive ? <DeactivatePeriod period={period} onDone={close} /> : undefined}
     />
   );
 }

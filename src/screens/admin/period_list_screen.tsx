@@ -3,14 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
+import { useDeskClosing } from '../../hooks/use_desk_closing';
 import { useRecordList } from '../../hooks/use_record_list';
 import type { UpsCheckPeriod } from '../../models/ups_check';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { dayLabel, parseIsoDay } from '../../widgets/calendar_days';
+import type { TableColumn } from '../../widgets/data_table';
 import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
+import { useSplitsListDetail } from '../../widgets/list_detail';
 import { AddFab, EmptyState } from '../../widgets/list_states';
 import { PressableCard } from '../../widgets/pressable_card';
 import { TintedLabel } from '../../widgets/tinted_label';
@@ -25,7 +28,28 @@ function dayText(text: string | undefined): string {
   return day ? dayLabel(day) : text;
 }
 
-export function PeriodListScreen({ navigation }: ScreenProps<'AdminPeriodList'>) {
+/** The periods at a desk: the days sort as their ISO text does, a period without one first. */
+const PERIOD_COLUMNS: readonly TableColumn<UpsCheckPeriod>[] = [
+  { key: 'name', title: 'Nama', cell: (period) => period.name, flex: 2 },
+  {
+    key: 'start',
+    title: 'Mulai',
+    cell: (period) => dayText(period.startDate),
+    compare: (a, b) => (a.startDate ?? '').localeCompare(b.startDate ?? ''),
+  },
+  { key: 'end', title: 'Selesai', cell: (period) => dayText(period.endDate) },
+  {
+    key: 'state',
+    title: 'Status',
+    cell: (period) => {
+      const state = periodState(period);
+      return <TintedLabel label={state.label} color={AppColors[state.color]} />;
+    },
+    compare: (a, b) => periodState(a).label.localeCompare(periodState(b).label),
+  },
+];
+
+export function PeriodListScreen({ navigation, route }: ScreenProps<'AdminPeriodList'>) {
   const apiService = useApiService();
   const fetchPeriods = useCallback(() => apiService.getAdminPeriods(), [apiService]);
   const list = useRecordList(fetchPeriods);
@@ -40,9 +64,16 @@ export function PeriodListScreen({ navigation }: ScreenProps<'AdminPeriodList'>)
     return unsubscribe;
   }, [load, navigation]);
 
+  // At a desk a period opens beside the list, and its address is the list's.
+  const isDesk = useSplitsListDetail();
+  const openedId = isDesk ? route.params?.id : undefined;
+  useDeskClosing(openedId, list.refresh);
+
   const openCreate = () => openThen(navigation, 'AdminCreatePeriod', () => void list.load());
   const openEdit = (period: UpsCheckPeriod) =>
-    openThen(navigation, 'AdminEditPeriod', { id: period.id, period }, () => void list.load());
+    isDesk
+      ? navigation.setParams({ id: period.id, period })
+      : openThen(navigation, 'AdminEditPeriod', { id: period.id, period }, () => void list.load());
 
   return (
     <View style={styles.screen}>
@@ -62,6 +93,13 @@ export function PeriodListScreen({ navigation }: ScreenProps<'AdminPeriodList'>)
           keyOf={(period) => period.id}
           contentStyle={styles.list}
           testID="period-list"
+          table={{
+            label: 'Periode Pengecekan',
+            columns: PERIOD_COLUMNS,
+            rowLabel: (period) => `${period.name}, ${periodState(period).label}`,
+            openedKey: openedId,
+            onOpen: openEdit,
+          }}
         />
       </View>
       <AddFab label="Periode Baru" onPress={openCreate} />

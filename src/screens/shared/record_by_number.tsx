@@ -26,6 +26,7 @@ import type { ApiService } from '../../services/api_service';
 import { keptCopyOf } from '../../services/kept_copies';
 import type { Outcome } from '../../services/outcome';
 import { KeptCopyLine } from '../../widgets/kept_copy_line';
+import { useScreenClose } from '../../widgets/list_detail';
 import { CentredProgress } from '../../widgets/list_states';
 import { TitleBar } from '../../widgets/title_bar';
 
@@ -88,6 +89,7 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
     // Set when the record shown is the copy kept on the device, for want of an answer.
     const [keptAt, setKeptAt] = useState<Date | undefined>();
     useKeepingFailedNotice();
+    const close = useScreenClose(() => navigation.goBack());
     // Handed by the opener, not loaded here: read once in passing so it opens again offline.
     const readInPassing = useRef(params[key] !== undefined);
     const handed = params[key];
@@ -191,7 +193,7 @@ export function loadedByNumber<Name extends RecordRoute, Key extends RecordKey<N
               setFailure(undefined);
               setAttempt((count) => count + 1);
             }}
-            onBack={() => navigation.goBack()}
+            onBack={close}
           />
         ) : (
           <CentredProgress label={source.loadingLabel} />

@@ -1,0 +1,48 @@
+import type { RouteName, ScreenProps } from '../../navigation/routes';
+import { icon } from '../../widgets/icons';
+import { ListDetail, PanePlaceholder } from '../../widgets/list_detail';
+
+import { EditPeriodScreen } from './edit_period_screen';
+import { PeriodListScreen } from './period_list_screen';
+
+/**
+ * A record's own screen drawn in the pane beside its list: it gets the list's navigation, and
+ * the record's params as its route's, so what it sets (a record it loaded) lands on the list,
+ * whose address the record's is at a desk.
+ */
+function paneProps<Name extends RouteName>(
+  list: ScreenProps<RouteName>,
+  params: ScreenProps<Name>['route']['params'],
+): ScreenProps<Name> {
+  return {
+    navigation: list.navigation,
+    route: { ...list.route, params },
+  } as unknown as ScreenProps<Name>;
+}
+
+/** The checking periods, at a desk with the chosen one's form beside them. */
+export function PeriodDesk(props: ScreenProps<'AdminPeriodList'>) {
+  const { navigation, route } = props;
+  const id = route.params?.id;
+  return (
+    <ListDetail
+      list={<PeriodListScreen {...props} />}
+      detail={
+        id === undefined ? undefined : (
+          <EditPeriodScreen
+            key={id}
+            {...paneProps<'AdminEditPeriod'>(props as ScreenProps<RouteName>, {
+              id,
+              period: route.params?.period,
+            })}
+          />
+        )
+      }
+      placeholder={
+        <PanePlaceholder icon={icon('date-range')} text="Pilih periode untuk mengubahnya" />
+      }
+      detailLabel="Ubah Periode"
+      onCloseDetail={() => navigation.setParams({ id: undefined, period: undefined })}
+    />
+  );
+}
