@@ -15,6 +15,8 @@ const CHECKS = [
   { name: 'service tests', script: ['test:server'] },
   // The same suite on a throwaway PostgreSQL cluster, and the tests of several instances.
   { name: 'service tests: PostgreSQL', script: ['test:server:pg'] },
+  // Two instances behind nginx, each stopped and started again under load: nothing is lost.
+  { name: 'rolling restart', script: ['test:rolling'] },
   { name: 'build check: web', script: ['build:check', '--', 'web'] },
   { name: 'build check: Android', script: ['build:check', '--', 'android'], background: true },
   { name: 'browser journeys', script: ['test:e2e'], after: 'build check: web' },
