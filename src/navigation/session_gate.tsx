@@ -14,9 +14,10 @@ import { useAuth } from '../providers/auth_provider';
 import { CentredProgress } from '../widgets/list_states';
 import { useShowMessage } from '../widgets/message_host';
 
+import { lazyScreen } from './lazy_screen';
 import { isForOtherRole, isForSignedOut, needsSession } from './route_access';
 import type { RouteName } from './routes';
-import { SideNavigation } from './side_navigation';
+import type { SideNavigationProps } from './side_navigation';
 
 /**
  * Only the web build opens screens from addresses and browser history, so only there can a
@@ -46,6 +47,11 @@ export function sessionLayout({
   );
 }
 
+// Its labels are the titles of screens loaded after the first: it comes with them.
+const SideNavigation = lazyScreen<SideNavigationProps>(() =>
+  import('../screens/deferred_screens').then((m) => m.DEFERRED_PARTS.SideNavigation),
+);
+
 /**
  * Every signed-in screen of a wide window has the account's main places down its side; the
  * same views at every width, so a screen keeps its state when the window crosses the line.
@@ -63,7 +69,11 @@ function WithSideNavigation({
   const shows = isWide && user !== undefined && !isForOtherRole(routeName, user);
   return (
     <View style={styles.row}>
-      {shows ? <SideNavigation user={user} routeName={routeName as RouteName} /> : null}
+      {shows ? (
+        <View style={styles.rail}>
+          <SideNavigation user={user} routeName={routeName as RouteName} />
+        </View>
+      ) : null}
       <View style={styles.fill}>{children}</View>
     </View>
   );
@@ -162,5 +172,7 @@ export function useStackForAccount(user: User | undefined): void {
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
+  // As wide as Material's navigation rail: an icon over a label of two short lines.
+  rail: { width: 96 },
   fill: { flex: 1 },
 });

@@ -9,21 +9,17 @@ import { icon } from '../widgets/icons';
 import { destinationsOf, placeOf, type Destination } from './destinations';
 import type { RouteName } from './routes';
 
-/** As wide as Material's navigation rail: an icon over a label of two short lines. */
-export const SIDE_NAVIGATION_WIDTH = 96;
-
 /**
  * The account's main places down the side of a wide window (Material's navigation rail), the
  * one the shown screen belongs to marked. A place opens on the home, in place of what was open
  * above it; the home is the dashboard itself.
  */
-export function SideNavigation({
-  user,
-  routeName,
-}: {
+export interface SideNavigationProps {
   readonly user: User;
   readonly routeName: RouteName;
-}) {
+}
+
+export function SideNavigation({ user, routeName }: SideNavigationProps) {
   const navigation = useNavigation();
   const here = placeOf(routeName);
 
@@ -110,8 +106,9 @@ function RailItem({
 }
 
 const styles = StyleSheet.create({
+  // As wide as the column the session gate gives it.
   rail: {
-    width: SIDE_NAVIGATION_WIDTH,
+    flex: 1,
     backgroundColor: AppColors.white,
     borderRightWidth: 1,
     borderRightColor: AppColors.border,

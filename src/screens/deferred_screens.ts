@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName, ScreenProps } from '../navigation/routes';
+import { SideNavigation } from '../navigation/side_navigation';
 
 import { ADMIN_SCREENS } from './admin/admin_screens';
 import { RegisterScreen } from './auth/register_screen';
@@ -66,3 +67,6 @@ export const DEFERRED_SCREENS = {
 } as const satisfies { [Name in PushedRoute]: ComponentType<ScreenProps<Name>> };
 
 export const DEFERRED_HOMES = { CustomerDashboard, TechnicianDashboard } as const;
+
+/** The side navigation of a wide window, which names the screens above. */
+export const DEFERRED_PARTS = { SideNavigation } as const;
