@@ -9,6 +9,8 @@ module.exports = {
   moduleNameMapper: {
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/widgets/paper_icon_set.tsx',
     '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/widgets/material_icons.ts',
+    // The barcode decoder's WebAssembly, an asset of the web build (metro.config.js).
+    '\\.wasm$': '<rootDir>/src/test_support/wasm_asset.ts',
   },
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   transformIgnorePatterns: [

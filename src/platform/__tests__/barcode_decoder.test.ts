@@ -3,6 +3,7 @@
  */
 import { toBuffer } from 'bwip-js/node';
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { PNG } from 'pngjs';
 
@@ -12,7 +13,9 @@ beforeAll(() => {
   // Expo's test set-up puts a UTF-8-only TextDecoder in place; ZXing also wants UTF-16, as
   // every browser has it.
   globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
-  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+  // Found from the reader's script: Jest hands a .wasm import the web build's asset instead.
+  const reader = require.resolve('zxing-wasm/reader');
+  const wasm = readFileSync(join(dirname(reader), '../../reader/zxing_reader.wasm'));
   setDecoderWasm({ binary: new Uint8Array(wasm).buffer });
 });
 
