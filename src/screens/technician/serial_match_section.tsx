@@ -187,7 +187,8 @@ function _Outcome({
 const styles = StyleSheet.create({
   section: { marginBottom: 16 },
   label: { fontSize: 14, fontWeight: '600', color: AppColors.heading, marginBottom: 8 },
-  grey: { color: AppColors.secondaryText },
+  // The darker grey: these lines sit on the page, where the plain one is short of 4.5:1.
+  grey: { color: textColorOf(AppColors.secondaryText) },
   recorded: { flexDirection: 'row', alignItems: 'baseline', gap: 8, flexWrap: 'wrap' },
   serial: { fontSize: 16, fontWeight: 'bold', color: AppColors.heading, letterSpacing: 0.5 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
