@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useCameraPermissions } from 'expo-camera';
+import { useCameraPermissions, type CameraView } from 'expo-camera';
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
@@ -12,7 +12,7 @@ jest.mock('expo-camera', () => {
 });
 
 type Permission = NonNullable<ReturnType<typeof useCameraPermissions>[0]>;
-type CameraViewProps = ComponentProps<typeof import('expo-camera').CameraView>;
+type CameraViewProps = ComponentProps<typeof CameraView>;
 
 const request = jest.fn(async () => ({}) as Permission);
 
