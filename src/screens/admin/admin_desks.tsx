@@ -2,6 +2,8 @@ import type { RouteName, ScreenProps } from '../../navigation/routes';
 import { icon } from '../../widgets/icons';
 import { ListDetail, PanePlaceholder } from '../../widgets/list_detail';
 
+import { AdminTradeInDetail } from './admin_trade_in_by_number';
+import { AdminTradeInListScreen } from './admin_trade_in_list_screen';
 import { EditPeriodScreen } from './edit_period_screen';
 import { PeriodListScreen } from './period_list_screen';
 
@@ -43,6 +45,33 @@ export function PeriodDesk(props: ScreenProps<'AdminPeriodList'>) {
       }
       detailLabel="Ubah Periode"
       onCloseDetail={() => navigation.setParams({ id: undefined, period: undefined })}
+    />
+  );
+}
+
+/** Every trade-in, at a desk with the chosen one's detail beside the table. */
+export function TradeInDesk(props: ScreenProps<'AdminTradeInList'>) {
+  const { navigation, route } = props;
+  const id = route.params?.id;
+  return (
+    <ListDetail
+      list={<AdminTradeInListScreen {...props} />}
+      detail={
+        id === undefined ? undefined : (
+          <AdminTradeInDetail
+            key={id}
+            {...paneProps<'AdminTradeInDetail'>(props as ScreenProps<RouteName>, {
+              id,
+              tradeIn: route.params?.tradeIn,
+            })}
+          />
+        )
+      }
+      placeholder={
+        <PanePlaceholder icon={icon('sell')} text="Pilih trade-in untuk melihat detailnya" />
+      }
+      detailLabel="Detail Trade-In"
+      onCloseDetail={() => navigation.setParams({ id: undefined, tradeIn: undefined })}
     />
   );
 }

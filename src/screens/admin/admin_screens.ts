@@ -1,11 +1,9 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName, ScreenProps } from '../../navigation/routes';
-import { loadedByNumber } from '../shared/record_by_number';
 
-import { PeriodDesk } from './admin_desks';
-import { AdminTradeInDetailScreen } from './admin_trade_in_detail_screen';
-import { AdminTradeInListScreen } from './admin_trade_in_list_screen';
+import { PeriodDesk, TradeInDesk } from './admin_desks';
+import { AdminTradeInDetail } from './admin_trade_in_by_number';
 import { CreateOfferScreen } from './create_offer_screen';
 import { CreatePeriodScreen } from './create_period_screen';
 import { CreateTechnicianScreen } from './create_technician_screen';
@@ -14,13 +12,9 @@ import { TechnicianListScreen } from './technician_list_screen';
 
 /** The admin's screens by route; the stack shows them to an admin only (route_access.ts). */
 export const ADMIN_SCREENS = {
-  AdminTradeInList: AdminTradeInListScreen,
-  AdminTradeInDetail: loadedByNumber('tradeIn', AdminTradeInDetailScreen, {
-    title: 'Detail Trade-In',
-    loadingLabel: 'Memuat trade-in',
-    fetch: (apiService, id) => apiService.getAdminTradeInDetail(id),
-    refreshesItself: true,
-  }),
+  // The list alone, or at a desk with the chosen trade-in beside it.
+  AdminTradeInList: TradeInDesk,
+  AdminTradeInDetail,
   AdminCreateOffer: CreateOfferScreen,
   // The list alone, or at a desk with the chosen period beside it.
   AdminPeriodList: PeriodDesk,
