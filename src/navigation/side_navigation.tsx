@@ -48,9 +48,15 @@ export function SideNavigation({ user, routeName }: SideNavigationProps) {
       </View>
       <ScrollView contentContainerStyle={styles.items}>
         {destinationsOf(user).map((group, index) => (
-          <View key={group.heading ?? index} style={index > 0 && styles.group}>
+          <View
+            key={group.heading ?? index}
+            style={index > 0 && styles.group}
+            role="group"
+            aria-label={group.heading}
+          >
+            {/* Not a heading: the rail comes before the screen's title, the page's first. */}
             {group.heading === undefined ? null : (
-              <Text style={styles.heading} role="heading" aria-level={2}>
+              <Text style={styles.heading} aria-hidden>
                 {group.heading}
               </Text>
             )}
