@@ -87,7 +87,7 @@ function RailItem({
   return (
     <TouchableRipple
       onPress={onPress}
-      role="link"
+      role="button"
       accessibilityLabel={destination.label}
       aria-current={isHere ? 'page' : undefined}
       accessibilityState={{ selected: isHere }}

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../config/theme';
+import { AppColors } from '../config/theme';
 import { rowTabIndex, sortProps, useRowKeys } from '../platform/table_keys';
 
 import { icon } from './icons';
@@ -255,8 +255,9 @@ const styles = StyleSheet.create({
     borderLeftWidth: 3,
     borderLeftColor: 'transparent',
   },
-  chosen: { backgroundColor: withOpacity(AppColors.brand, 0.06) },
-  opened: { borderLeftColor: AppColors.brand, backgroundColor: withOpacity(AppColors.brand, 0.1) },
+  // No tint of the brand: the status badges' words keep their contrast on the page's grey.
+  chosen: { borderLeftColor: AppColors.border },
+  opened: { borderLeftColor: AppColors.brand, backgroundColor: AppColors.background },
   cell: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 0 },
   cellText: { color: AppColors.heading },
   headerText: { fontWeight: '600', color: AppColors.heading },

@@ -15,11 +15,11 @@ afterEach(() => windowOf(390));
 const rail = () => screen.getByLabelText('Navigasi utama');
 const railNames = () =>
   within(rail())
-    .getAllByRole('link')
+    .getAllByRole('button')
     .map((link) => link.props.accessibilityLabel);
 const current = () =>
   within(rail())
-    .getAllByRole('link')
+    .getAllByRole('button')
     .filter((link) => link.props.accessibilityState?.selected)
     .map((link) => link.props.accessibilityLabel);
 
@@ -59,15 +59,15 @@ describe('the side navigation of a wide window', () => {
   it('opens a place on the home, marks it, and goes home again', async () => {
     windowOf(1280);
     await renderApp({ signedInAs: CUSTOMER });
-    fireEvent.press(within(rail()).getByRole('link', { name: 'Profil Saya' }));
+    fireEvent.press(within(rail()).getByRole('button', { name: 'Profil Saya' }));
     expect(await screen.findByText('Status akun')).toBeOnTheScreen();
     expect(current()).toEqual(['Profil Saya']);
 
-    fireEvent.press(within(rail()).getByRole('link', { name: 'Notifikasi' }));
+    fireEvent.press(within(rail()).getByRole('button', { name: 'Notifikasi' }));
     expect(await screen.findByRole('heading', { name: 'Notifikasi' })).toBeOnTheScreen();
     expect(screen.queryByText('Status akun')).not.toBeOnTheScreen();
 
-    fireEvent.press(within(rail()).getByRole('link', { name: 'Dashboard' }));
+    fireEvent.press(within(rail()).getByRole('button', { name: 'Dashboard' }));
     expect(await screen.findByText('Aksi Cepat')).toBeOnTheScreen();
     expect(current()).toEqual(['Dashboard']);
   });

@@ -48,7 +48,7 @@ async function openPeriodDesk(backend = new FakeBackend()) {
   backend.on('PUT /admin/ups-check-periods/3', { body: { success: true, message: 'Disimpan.' } });
   await renderApp({ backend, signedInAs: ADMIN });
   fireEvent.press(
-    within(screen.getByLabelText('Navigasi utama')).getByRole('link', {
+    within(screen.getByLabelText('Navigasi utama')).getByRole('button', {
       name: 'Periode Pengecekan',
     }),
   );
