@@ -104,12 +104,15 @@ function RailItem({
           />
         </View>
         <Text style={[styles.label, isHere && styles.labelHere]} numberOfLines={2}>
-          {destination.label}
+          {/* "Trade-In" stays whole on its line. */}
+          {destination.label.replaceAll('-', NON_BREAKING_HYPHEN)}
         </Text>
       </View>
     </TouchableRipple>
   );
 }
+
+const NON_BREAKING_HYPHEN = '\u2011';
 
 const styles = StyleSheet.create({
   // As wide as the column the session gate gives it.
