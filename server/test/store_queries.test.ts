@@ -154,14 +154,22 @@ describe('reading pages and records', () => {
       });
       const [read, queries] = await counted(() => tradeIns.ownPage('token-of-one', 1));
       assert.equal(queries, 1);
-      assert.deepEqual(read?.slice, await tradeIns.listForUser(owners.one, 1));
+      assert.deepEqual(read?.slice?.(), await tradeIns.listForUser(owners.one, 1));
       assert.equal(read?.user.id, owners.one);
-      assert.equal(read?.slice.rows[0]?.offers[0]?.lines[0]?.reason, 'Baterai lemah');
+      assert.equal(read?.slice?.().rows[0]?.offers[0]?.lines[0]?.reason, 'Baterai lemah');
+
+      // Handed the digest it gave, it sends no rows; once a row changed, it sends them again.
+      const same = await tradeIns.ownPage('token-of-one', 1, read?.pageDigest);
+      assert.deepEqual([same?.pageDigest, same?.slice], [read?.pageDigest, null]);
+      await tradeIns.rejectOffer(first!.id, read!.slice!().rows[0]!.offers[0]!.id, SYSTEM);
+      const changed = await tradeIns.ownPage('token-of-one', 1, read?.pageDigest);
+      assert.notEqual(changed?.pageDigest, read?.pageDigest);
+      assert.equal(changed?.slice?.().rows[0]?.offers[0]?.status, 'rejected');
 
       const beyond = await tradeIns.ownPage('token-of-one', 2);
-      assert.deepEqual(beyond?.slice, { rows: [], total: 1 });
+      assert.deepEqual(beyond?.slice?.(), { rows: [], total: 1 });
       // Another's page is read by their own token only; an unknown one signs nobody in.
-      assert.deepEqual((await tradeIns.ownPage('token-of-technician', 1))?.slice, {
+      assert.deepEqual((await tradeIns.ownPage('token-of-technician', 1))?.slice?.(), {
         rows: [],
         total: 0,
       });

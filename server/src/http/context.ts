@@ -11,7 +11,7 @@ import { upsCheckJson, type UpsCheckRecord } from '../resources/ups_checks';
 import type { Db } from '../store/db';
 import { NotificationStore } from '../store/notifications';
 import { PeriodStore } from '../store/periods';
-import { changeStamp, ReadCache } from '../store/read_cache';
+import { changeStamp, KeptAnswers, ReadCache } from '../store/read_cache';
 import { TokenStore } from '../store/tokens';
 import { TradeInStore } from '../store/trade_ins';
 import { UnitStore } from '../store/units';
@@ -45,8 +45,10 @@ export interface AppContext {
   readonly notifications: NotificationStore;
   readonly photos: PhotoStore;
   readonly photoUrl: PhotoUrl;
-  /** List answers kept as sent until the database changes. */
+  /** List answers kept as sent until the database changes (SQLite). */
   readonly readCache: ReadCache;
+  /** List answers kept by the rows they were built from (PostgreSQL). */
+  readonly keptAnswers: KeptAnswers;
   /** Issued documents and the report's share links. */
   readonly documents: DocumentStore;
   /** The service's clock (tests stand it at an instant). */
@@ -110,6 +112,7 @@ export function createContext(
     photos,
     photoUrl,
     readCache: new ReadCache(stamp),
+    keptAnswers: new KeptAnswers(),
     documents: new DocumentStore(db),
     now,
     today,

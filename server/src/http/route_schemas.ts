@@ -118,10 +118,13 @@ export function sendKept(
 ): void | Promise<void> {
   const kept = cache.kept(key);
   if (kept !== undefined) {
-    void reply.type(JSON_TEXT).send(kept);
+    sendJson(reply, kept);
     return;
   }
-  return cache.json(key, build).then((bytes) => {
-    void reply.type(JSON_TEXT).send(bytes);
-  });
+  return cache.json(key, build).then((bytes) => sendJson(reply, bytes));
+}
+
+/** Sends an answer already written as JSON (its route's schema shaped it when it was built). */
+export function sendJson(reply: FastifyReply, bytes: Buffer): void {
+  void reply.type(JSON_TEXT).send(bytes);
 }

@@ -39,6 +39,12 @@ export interface Db {
   transaction<T>(work: (trx: Query) => Promise<T>): Promise<T>;
   /** Whether `SELECT … FOR UPDATE` is needed and understood (PostgreSQL); SQLite has neither. */
   readonly rowLocks: boolean;
+  /**
+   * Runs a compiled query as a named prepared statement on PostgreSQL: each connection parses
+   * and plans it once, not on every run (a large read spends more on that than on its rows).
+   * `name` stands for the query's text, the same on every run. On SQLite it simply runs.
+   */
+  prepared<O>(name: string, query: CompiledQuery<O>): Promise<O[]>;
   close(): Promise<void>;
 }
 
@@ -98,6 +104,7 @@ function openSqlite(file: string, options: OpenOptions): Db {
     dialect: 'sqlite',
     sqlite,
     rowLocks: false,
+    prepared: async (_name, compiled) => (await query.executeQuery(compiled)).rows,
     transaction: (work) => query.transaction().execute(work),
     close: () => query.destroy(),
   };
@@ -155,6 +162,21 @@ async function openPostgres(url: string, poolSize: number, options: OpenOptions)
     dialect: 'postgres',
     sqlite: null,
     rowLocks: true,
+    prepared: async <O>(name: string, compiled: CompiledQuery<O>) => {
+      const started = performance.now();
+      const result = await pool.query({
+        name,
+        text: compiled.sql,
+        values: [...compiled.parameters],
+      });
+      // Past Kysely, so told to the log here.
+      options.log?.({
+        level: 'query',
+        query: compiled,
+        queryDurationMillis: performance.now() - started,
+      });
+      return result.rows as O[];
+    },
     transaction: (work) => query.transaction().execute(work),
     close: () => query.destroy(),
   };
@@ -196,7 +218,12 @@ export function compiledOnce<O>(
 
 /** The same database as seen inside one of its transactions: stores built on it join it. */
 export function within(db: Db, trx: Query): Db {
-  return { ...db, query: trx, transaction: (work) => work(trx) };
+  return {
+    ...db,
+    query: trx,
+    prepared: async (_name, compiled) => (await trx.executeQuery(compiled)).rows,
+    transaction: (work) => work(trx),
+  };
 }
 
 /**

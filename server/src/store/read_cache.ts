@@ -90,3 +90,45 @@ export class ReadCache {
     return bytes;
   }
 }
+
+/** What a kept answer was built from: the digest of its rows and the other values it shows. */
+export type Source = readonly (string | number | null)[];
+
+export interface KeptAnswer {
+  readonly source: Source;
+  /** The digest of the rows (in `source` too), handed to the next read of the same answer. */
+  readonly digest: string;
+  readonly bytes: Buffer;
+}
+
+/**
+ * Answers kept with what they were built from, for PostgreSQL, where ReadCache is off. The next
+ * read of the same answer hands the database the kept digest of its rows, in the statement that
+ * also checks the request's session; the database sends the rows only when their digest
+ * differs, and the kept answer goes out again only when the digest and every other value it
+ * shows are the same. So it is never stale, on any instance, and no write has to clear it.
+ */
+export class KeptAnswers {
+  private readonly _entries = new Map<string, KeptAnswer>();
+
+  constructor(private readonly _maxEntries = DEFAULT_ENTRIES) {}
+
+  get(key: string): KeptAnswer | undefined {
+    return this._entries.get(key);
+  }
+
+  set(key: string, answer: KeptAnswer): void {
+    // Most recently kept last, so the oldest goes first when full.
+    this._entries.delete(key);
+    this._entries.set(key, answer);
+    if (this._entries.size > this._maxEntries) {
+      const oldest = this._entries.keys().next().value;
+      if (oldest !== undefined) this._entries.delete(oldest);
+    }
+  }
+}
+
+/** Whether an answer built from `kept` still stands for `current`, part for part. */
+export function sameSource(kept: Source, current: Source): boolean {
+  return kept.length === current.length && kept.every((part, index) => part === current[index]);
+}

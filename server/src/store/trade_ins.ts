@@ -16,12 +16,13 @@ import type {
   DeviceType,
   OfferLineRecord,
   OfferRecord,
+  OfferRow,
   OfferStatus,
   TradeInRecord,
   TradeInRow,
   TradeInStatus,
 } from '../resources/trade_ins';
-import type { UserRow } from '../resources/users';
+import type { CustomerRef, UserRow } from '../resources/users';
 
 import { groupBy } from './batch';
 import { compiledOnce, type Db, type Dialect, type Query, type Where } from './db';
@@ -151,79 +152,166 @@ export interface OwnPage {
   /** When the token's use was last noted (TokenStore.noteUse). */
   readonly lastUsed: string | null;
   readonly user: UserRow;
-  readonly slice: Slice<TradeInRecord>;
+  /** How many trade-ins the account has. */
+  readonly total: number;
+  /**
+   * The SHA-256 of the page's rows as the database wrote them (JSON): the same digest stands
+   * for the same page, so an answer kept with it (`KeptAnswers`) is current.
+   */
+  readonly pageDigest: string;
+  /** The page's records; null when its digest is the one the read was given as kept. */
+  readonly slice: (() => Slice<TradeInRecord>) | null;
+}
+
+/** A row of `ownPage`'s page as its statement writes it in JSON. */
+interface PageRowJson extends TradeInRow {
+  readonly photo_rows: readonly { readonly file_name: string }[];
+  readonly offer_rows: readonly (OfferRow & {
+    readonly line_rows: readonly {
+      readonly reason: string;
+      readonly amount: number;
+      readonly photo_numbers: string | null;
+    }[];
+  })[];
+  readonly traded_in_before: number | null;
+}
+
+/** The records of `ownPage`'s rows, each field named: copying the rest of an object is slow. */
+function pageRecords(rows: readonly PageRowJson[], customer: CustomerRef): TradeInRecord[] {
+  return rows.map((tradeIn) => ({
+    id: tradeIn.id,
+    user_id: tradeIn.user_id,
+    device_type: tradeIn.device_type,
+    brand: tradeIn.brand,
+    model: tradeIn.model,
+    serial_number: tradeIn.serial_number,
+    capacity: tradeIn.capacity,
+    age_years: tradeIn.age_years,
+    condition: tradeIn.condition,
+    condition_notes: tradeIn.condition_notes,
+    status: tradeIn.status,
+    certificate_path: tradeIn.certificate_path,
+    created_at: tradeIn.created_at,
+    updated_at: tradeIn.updated_at,
+    unit_id: tradeIn.unit_id,
+    customer,
+    photos: tradeIn.photo_rows.map((photo) => photo.file_name),
+    offers: tradeIn.offer_rows.map((offer) => ({
+      id: offer.id,
+      trade_in_id: offer.trade_in_id,
+      offer_amount: offer.offer_amount,
+      notes: offer.notes,
+      status: offer.status,
+      base_price: offer.base_price,
+      valid_until: offer.valid_until,
+      created_at: offer.created_at,
+      updated_at: offer.updated_at,
+      lines: offer.line_rows.map((line) => ({
+        reason: line.reason,
+        amount: line.amount,
+        photoNumbers: photoNumbersOf(line.photo_numbers),
+      })),
+    })),
+    tradedInBefore: tradeIn.traded_in_before,
+  }));
 }
 
 const TOKEN_MARK = '(token)';
 const OFFSET_MARK = -1;
+const DIGEST_MARK = '(digest)';
 
 /** The statement of `ownPage`, its token and offset as marks filled in for each read. */
-function ownPageQuery(query: Query, tokenHash: string, offset: number) {
-  return query
-    .with('owner', (db) =>
-      db
-        .selectFrom('access_tokens')
-        .innerJoin('users', 'users.id', 'access_tokens.user_id')
-        .selectAll('users')
-        .select(['access_tokens.id as token_id', 'access_tokens.last_used_at'])
-        .where('access_tokens.token_hash', '=', tokenHash)
-        .where('users.is_active', '=', 1),
-    )
-    .selectFrom('owner')
-    .selectAll('owner')
-    .select((eb) => [
-      eb
-        .selectFrom('trade_ins')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('trade_ins.user_id', '=', 'owner.id')
-        .as('total'),
-      jsonArrayFrom(
-        eb
-          .selectFrom('trade_ins as t')
-          .selectAll('t')
-          .select((row) => [
-            jsonArrayFrom(
-              row
-                .selectFrom('trade_in_photos as p')
-                .select('p.file_name')
-                .whereRef('p.trade_in_id', '=', 't.id')
-                .orderBy('p.position'),
-            ).as('photo_rows'),
-            jsonArrayFrom(
-              row
-                .selectFrom('trade_in_offers as o')
-                .selectAll('o')
-                .select((offer) =>
+function ownPageQuery(query: Query, tokenHash: string, offset: number, keptDigest: string) {
+  return (
+    query
+      .with('owner', (db) =>
+        db
+          .selectFrom('access_tokens')
+          .innerJoin('users', 'users.id', 'access_tokens.user_id')
+          .selectAll('users')
+          .select(['access_tokens.id as token_id', 'access_tokens.last_used_at'])
+          .where('access_tokens.token_hash', '=', tokenHash)
+          .where('users.is_active', '=', 1),
+      )
+      // Materialised: the page's JSON is written once, and its digest taken of that once.
+      .with(
+        (cte) => cte('listed').materialized(),
+        (db) =>
+          db.selectFrom('owner').select((eb) =>
+            // As text: the driver would read JSON into objects on every request.
+            sql<string>`${jsonArrayFrom(
+              eb
+                .selectFrom('trade_ins as t')
+                .selectAll('t')
+                .select((row) => [
                   jsonArrayFrom(
-                    offer
-                      .selectFrom('trade_in_offer_lines as l')
-                      .select(['l.reason', 'l.amount', 'l.photo_numbers'])
-                      .whereRef('l.offer_id', '=', 'o.id')
-                      .orderBy('l.position'),
-                  ).as('line_rows'),
-                )
-                .whereRef('o.trade_in_id', '=', 't.id')
-                .orderBy('o.created_at', 'desc')
-                .orderBy('o.id', 'desc'),
-            ).as('offer_rows'),
-            row
-              .selectFrom('trade_ins as done')
-              .select('done.id')
-              .whereRef('done.unit_id', '=', 't.unit_id')
-              .whereRef('done.id', '<>', 't.id')
-              .where('done.status', '=', 'completed')
-              .orderBy('done.created_at', 'desc')
-              .orderBy('done.id', 'desc')
-              .limit(1)
-              .as('traded_in_before'),
-          ])
-          .whereRef('t.user_id', '=', 'owner.id')
-          .orderBy('t.created_at', 'desc')
-          .orderBy('t.id', 'desc')
-          .limit(PER_PAGE)
-          .offset(offset),
-      ).as('page_rows'),
-    ]);
+                    row
+                      .selectFrom('trade_in_photos as p')
+                      .select('p.file_name')
+                      .whereRef('p.trade_in_id', '=', 't.id')
+                      .orderBy('p.position'),
+                  ).as('photo_rows'),
+                  jsonArrayFrom(
+                    row
+                      .selectFrom('trade_in_offers as o')
+                      .selectAll('o')
+                      .select((offer) =>
+                        jsonArrayFrom(
+                          offer
+                            .selectFrom('trade_in_offer_lines as l')
+                            .select(['l.reason', 'l.amount', 'l.photo_numbers'])
+                            .whereRef('l.offer_id', '=', 'o.id')
+                            .orderBy('l.position'),
+                        ).as('line_rows'),
+                      )
+                      .whereRef('o.trade_in_id', '=', 't.id')
+                      .orderBy('o.created_at', 'desc')
+                      .orderBy('o.id', 'desc'),
+                  ).as('offer_rows'),
+                  row
+                    .selectFrom('trade_ins as done')
+                    .select('done.id')
+                    .whereRef('done.unit_id', '=', 't.unit_id')
+                    .whereRef('done.id', '<>', 't.id')
+                    .where('done.status', '=', 'completed')
+                    .orderBy('done.created_at', 'desc')
+                    .orderBy('done.id', 'desc')
+                    .limit(1)
+                    .as('traded_in_before'),
+                ])
+                .whereRef('t.user_id', '=', 'owner.id')
+                .orderBy('t.created_at', 'desc')
+                .orderBy('t.id', 'desc')
+                .limit(PER_PAGE)
+                .offset(offset),
+            )}::text`.as('text'),
+          ),
+      )
+      .with(
+        (cte) => cte('hashed').materialized(),
+        (db) =>
+          db
+            .selectFrom('listed')
+            .select([
+              'listed.text',
+              sql<string>`encode(sha256(convert_to(listed.text, 'UTF8')), 'hex')`.as('digest'),
+            ]),
+      )
+      .selectFrom(['owner', 'hashed'])
+      .selectAll('owner')
+      .select((eb) => [
+        eb
+          .selectFrom('trade_ins')
+          .select(eb.fn.countAll<number>().as('n'))
+          .whereRef('trade_ins.user_id', '=', 'owner.id')
+          .as('total'),
+        'hashed.digest as page_digest',
+        // The page itself only when it is not the one the caller holds already.
+        sql<
+          string | null
+        >`CASE WHEN hashed.digest = ${keptDigest} THEN NULL ELSE hashed.text END`.as('page_rows'),
+      ])
+  );
 }
 
 type OwnPageRow = InferResult<ReturnType<typeof ownPageQuery>>[number];
@@ -242,15 +330,21 @@ export class TradeInStore {
    * PostgreSQL only: the owner of an active account's token and that account's page of
    * trade-ins with their photos, offers (each with its lines) and earlier trade-in of the unit,
    * counted too, in one statement: one round trip where the token lookup and the page's reads
-   * would take seven queries. Undefined when the token signs nobody in.
+   * would take seven queries. A page whose digest is `keptDigest` is not sent again (the
+   * caller holds it). Undefined when the token signs nobody in.
    */
-  async ownPage(tokenHash: string, page: number): Promise<OwnPage | undefined> {
-    this._ownPage ??= compiledOnce(ownPageQuery(this._db.query, TOKEN_MARK, OFFSET_MARK), [
-      TOKEN_MARK,
-      OFFSET_MARK,
-    ]);
-    const { rows } = await this._db.query.executeQuery(
-      this._ownPage([tokenHash, (page - 1) * PER_PAGE]),
+  async ownPage(
+    tokenHash: string,
+    page: number,
+    keptDigest: string | null = null,
+  ): Promise<OwnPage | undefined> {
+    this._ownPage ??= compiledOnce(
+      ownPageQuery(this._db.query, TOKEN_MARK, OFFSET_MARK, DIGEST_MARK),
+      [TOKEN_MARK, OFFSET_MARK, DIGEST_MARK],
+    );
+    const rows = await this._db.prepared(
+      'own-trade-ins-page',
+      this._ownPage([tokenHash, (page - 1) * PER_PAGE, keptDigest ?? '']),
     );
     const row = rows[0];
     if (row === undefined) return undefined;
@@ -265,50 +359,19 @@ export class TradeInStore {
       created_at: row.created_at,
       updated_at: row.updated_at,
     };
+    const total = row.total ?? 0;
+    const pageText = row.page_rows;
     const customer = { id: user.id, name: user.name, email: user.email, phone: user.phone };
-    // Each field named: copying the rest of an object (`...rest`) is V8's slow path, and this
-    // runs for every row of every page.
-    const records = row.page_rows.map((tradeIn): TradeInRecord => ({
-      id: tradeIn.id,
-      user_id: tradeIn.user_id,
-      device_type: tradeIn.device_type,
-      brand: tradeIn.brand,
-      model: tradeIn.model,
-      serial_number: tradeIn.serial_number,
-      capacity: tradeIn.capacity,
-      age_years: tradeIn.age_years,
-      condition: tradeIn.condition,
-      condition_notes: tradeIn.condition_notes,
-      status: tradeIn.status,
-      certificate_path: tradeIn.certificate_path,
-      created_at: tradeIn.created_at,
-      updated_at: tradeIn.updated_at,
-      unit_id: tradeIn.unit_id,
-      customer,
-      photos: tradeIn.photo_rows.map((photo) => photo.file_name),
-      offers: tradeIn.offer_rows.map((offer) => ({
-        id: offer.id,
-        trade_in_id: offer.trade_in_id,
-        offer_amount: offer.offer_amount,
-        notes: offer.notes,
-        status: offer.status,
-        base_price: offer.base_price,
-        valid_until: offer.valid_until,
-        created_at: offer.created_at,
-        updated_at: offer.updated_at,
-        lines: offer.line_rows.map((line) => ({
-          reason: line.reason,
-          amount: line.amount,
-          photoNumbers: photoNumbersOf(line.photo_numbers),
-        })),
-      })),
-      tradedInBefore: tradeIn.traded_in_before,
-    }));
     return {
       tokenId: row.token_id,
       lastUsed: row.last_used_at,
       user,
-      slice: { rows: records, total: row.total ?? 0 },
+      total,
+      pageDigest: row.page_digest,
+      slice:
+        pageText === null
+          ? null
+          : () => ({ rows: pageRecords(JSON.parse(pageText) as PageRowJson[], customer), total }),
     };
   }
 

@@ -14,7 +14,8 @@ import {
 import { unitHistoryJson } from '../../resources/unit_history';
 import { CUSTOMER_ROLES, type Role } from '../../resources/users';
 import { actorOf } from '../../store/events';
-import type { NewTradeIn, OfferOutcome } from '../../store/trade_ins';
+import { sameSource, type KeptAnswer } from '../../store/read_cache';
+import type { NewTradeIn, OfferOutcome, OwnPage } from '../../store/trade_ins';
 import {
   bearerDigest,
   requireBearer,
@@ -25,7 +26,7 @@ import {
 } from '../auth';
 import type { AppContext } from '../context';
 import { withFormParser, type FormRules } from '../forms';
-import { BEARER, sendKept, validFields, type Api } from '../route_schemas';
+import { BEARER, sendJson, sendKept, validFields, type Api } from '../route_schemas';
 
 const TRADE_IN_MISSING = 'Trade-in tidak ditemukan.';
 const OFFER_MISSING = 'Penawaran tidak ditemukan.';
@@ -109,6 +110,34 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
       pageOf(slice, page, (row) => tradeInJson(row, ctx.photoUrl, today)),
     );
 
+  // Kept by the token's digest: its owner is read with the page, and a token has one owner.
+  const listKey = (tokenHash: string, page: number) => `customer-trade-ins:${tokenHash}:${page}`;
+  /** The list's bytes: the kept ones while they stand for what was read, else built anew. */
+  const ownList = async (
+    tokenHash: string,
+    page: number,
+    read: OwnPage,
+    kept: KeptAnswer | undefined,
+  ): Promise<Buffer> => {
+    // The shop's day is in the source: an offer expires at midnight without any write.
+    const today = ctx.today();
+    const sourceOf = ({ user, total, pageDigest }: OwnPage) =>
+      [user.id, today, user.name, user.email, user.phone, total, pageDigest] as const;
+    if (kept !== undefined && sameSource(kept.source, sourceOf(read))) return kept.bytes;
+    // Rows not sent (the same as kept) while something else shown changed: read them whole.
+    const whole = read.slice === null ? await ctx.tradeIns.ownPage(tokenHash, page) : read;
+    if (whole === undefined || whole.slice === null) {
+      throw await unknownTokenRefusal(ctx.sessions, tokenHash);
+    }
+    const bytes = Buffer.from(JSON.stringify(listAnswer(whole.slice(), page, today)));
+    ctx.keptAnswers.set(listKey(tokenHash, page), {
+      source: sourceOf(whole),
+      digest: whole.pageDigest,
+      bytes,
+    });
+    return bytes;
+  };
+
   if (ctx.readCache.active) {
     app.get('/customer/trade-ins', { ...customer, schema: listSchema }, (request, reply) => {
       const { page = 1 } = request.query;
@@ -121,22 +150,25 @@ export function registerCustomerTradeInRoutes(app: Api, ctx: AppContext): void {
       );
     });
   } else {
-    // Nothing is kept on PostgreSQL: the token's owner and the page come in one round trip.
+    // The token's owner and the page come in one round trip; the answer is built again only
+    // when the rows the database wrote differ from those it was built from.
     app.get(
       '/customer/trade-ins',
       { onRequest: requireBearer(), schema: listSchema },
-      async (request) => {
+      async (request, reply) => {
         const { page = 1 } = request.query;
         const tokenHash = bearerDigest(request);
         if (tokenHash instanceof HttpError) throw tokenHash;
-        const read = await ctx.tradeIns.ownPage(tokenHash, page);
+        const kept = ctx.keptAnswers.get(listKey(tokenHash, page));
+        const read = await ctx.tradeIns.ownPage(tokenHash, page, kept?.digest);
         if (read === undefined) throw await unknownTokenRefusal(ctx.sessions, tokenHash);
         const session = { tokenId: read.tokenId, user: read.user };
         const refusal = roleRefusal(session, CUSTOMER_ROLES);
         if (refusal !== null) throw refusal;
         request.session = session;
         await ctx.tokens.noteUse(read.tokenId, read.lastUsed);
-        return listAnswer(read.slice, page, ctx.today());
+        sendJson(reply, await ownList(tokenHash, page, read, kept));
+        return reply;
       },
     );
   }
