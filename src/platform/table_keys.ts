@@ -18,10 +18,9 @@ export function rowTabIndex(...unusedOnDevices: [isTabStop: boolean]): undefined
   return undefined;
 }
 
-/** Devices read a header's order from its accessibility value (set by the table). */
-export function sortProps(
-  ...unusedOnDevices: [order: 'ascending' | 'descending' | 'none']
-): object {
-  void unusedOnDevices;
-  return {};
+const SORT_TEXT = { ascending: 'urut naik', descending: 'urut turun' } as const;
+
+/** Devices read a header's order from its accessibility value. */
+export function sortProps(order: 'ascending' | 'descending' | 'none'): object {
+  return order === 'none' ? {} : { accessibilityValue: { text: SORT_TEXT[order] } };
 }

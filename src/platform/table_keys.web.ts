@@ -61,7 +61,8 @@ export function rowTabIndex(isTabStop: boolean): 0 | -1 {
   return isTabStop ? 0 : -1;
 }
 
-/** How a sortable column's header tells its order to assistive technology. */
+/** How a sortable column's header tells its order to assistive technology; a value would be
+ * no attribute a header may have. */
 export function sortProps(order: 'ascending' | 'descending' | 'none'): object {
   return { 'aria-sort': order };
 }

@@ -199,7 +199,6 @@ function HeaderCell<T>({
       role="columnheader"
       style={cellStyle(column)}
       testID={`column-${column.key}`}
-      accessibilityValue={order === 'none' ? undefined : { text: SORT_TEXT[order] }}
       {...sortProps(order)}
     >
       <Pressable
@@ -219,12 +218,6 @@ function HeaderCell<T>({
     </View>
   );
 }
-
-/** Devices read a header's order from its value; the browser from `aria-sort`. */
-const SORT_TEXT: Readonly<Record<SortDirection, string>> = {
-  ascending: 'urut naik',
-  descending: 'urut turun',
-};
 
 function CellContent({ content }: { readonly content: ReactNode }) {
   return typeof content === 'string' || typeof content === 'number' ? (

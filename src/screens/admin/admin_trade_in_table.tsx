@@ -38,7 +38,8 @@ export const TRADE_IN_COLUMNS: readonly TableColumn<AdminTradeIn>[] = [
     key: 'date',
     title: 'Tanggal',
     cell: (record) => formatTimestamp(record.tradeIn.createdAt),
-    compare: (a, b) => instantOf(a) - instantOf(b),
+    // Trade-ins of one second sort by their numbers, the order they came in.
+    compare: (a, b) => instantOf(a) - instantOf(b) || a.tradeIn.id - b.tradeIn.id,
     flex: 1.4,
   },
   { key: 'customer', title: 'Pelanggan', cell: (record) => record.customer.name, flex: 1.4 },
@@ -57,7 +58,7 @@ export const TRADE_IN_COLUMNS: readonly TableColumn<AdminTradeIn>[] = [
         color={tradeInStatusColor(record.tradeIn.status)}
       />
     ),
-    compare: (a, b) => statusRank(a) - statusRank(b),
+    compare: (a, b) => statusRank(a) - statusRank(b) || instantOf(b) - instantOf(a),
     flex: 1.2,
   },
   {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
-import { useDeskClosing } from '../../hooks/use_desk_closing';
+import { useDeskRefresh } from '../../hooks/use_desk_refresh';
 import { useRecordList } from '../../hooks/use_record_list';
 import type { UpsCheckPeriod } from '../../models/ups_check';
 import { openThen } from '../../navigation/open_then';
@@ -67,7 +67,7 @@ export function PeriodListScreen({ navigation, route }: ScreenProps<'AdminPeriod
   // At a desk a period opens beside the list, and its address is the list's.
   const isDesk = useSplitsListDetail();
   const openedId = isDesk ? route.params?.id : undefined;
-  useDeskClosing(openedId, list.refresh);
+  useDeskRefresh(list, openedId);
 
   const openCreate = () => openThen(navigation, 'AdminCreatePeriod', () => void list.load());
   const openEdit = (period: UpsCheckPeriod) =>
