@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { DESK_DETAILS, deskListOf, isDeskList, opensAtDesk } from './desk_routes';
+import { DESKS, deskListOf, isDeskList, opensAtDesk } from './desk_routes';
 import type { RootStackParamList, RouteName } from './routes';
 
 interface RoutePath {
@@ -111,7 +111,7 @@ export function getStateFromPath(
   if (id !== undefined && ROUTE_PATHS[route.name].loadsById) {
     // At a desk the record opens beside its list.
     const desk = deskListOf(route.name);
-    return desk !== undefined && opensAtDesk()
+    return desk !== undefined && opensAtDesk(desk)
       ? stackUnder(desk, { id })
       : stackUnder(route.name, { id });
   }
@@ -136,8 +136,13 @@ export function getPathFromState(
   if (typeof typed === 'string') return typedAddress(typed);
   // A list at a desk with its record open beside it: the record's own address.
   const opened = (top?.params as { id?: unknown } | undefined)?.id;
-  if (top !== undefined && isDeskList(top.name) && typeof opened === 'number' && opensAtDesk()) {
-    return `/${ROUTE_PATHS[DESK_DETAILS[top.name]].path.replace(':id', String(opened))}`;
+  if (
+    top !== undefined &&
+    isDeskList(top.name) &&
+    typeof opened === 'number' &&
+    opensAtDesk(top.name)
+  ) {
+    return `/${ROUTE_PATHS[DESKS[top.name].detail].path.replace(':id', String(opened))}`;
   }
   const routes = state.routes.map((route) =>
     route.params === undefined

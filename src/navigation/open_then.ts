@@ -2,8 +2,8 @@ import type { NavigationProp } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './routes';
 
-/** The route, then its params when it takes any, then what to run on return. */
-type OpenArgs<Name extends RouteName> = RootStackParamList[Name] extends undefined
+/** The route, then its params when it must have some, then what to run on return. */
+type OpenArgs<Name extends RouteName> = undefined extends RootStackParamList[Name]
   ? [route: Name, onReturn: () => void]
   : [route: Name, params: RootStackParamList[Name], onReturn: () => void];
 

@@ -19,7 +19,8 @@ export type RootStackParamList = {
   CreateUpsCheck: undefined;
   UpsCheckList: undefined;
   UpsCheckDetail: { id: number; upsCheck?: UpsCheck };
-  TechnicianUpsList: undefined;
+  /** On a tablet or wider, with the check open beside the queue (desk_routes.ts). */
+  TechnicianUpsList: { id?: number; upsCheck?: UpsCheck } | undefined;
   TechnicianCheck: { id: number; upsCheck?: UpsCheck };
   TechnicianHistory: undefined;
   TechnicianHistoryDetail: { id: number; upsCheck?: UpsCheck };

@@ -16,14 +16,14 @@ import { NotFoundScreen } from './not_found_screen';
 import { NotificationInboxScreen } from './notifications/notification_inbox_screen';
 import { ProfileScreen } from './profile/profile_screen';
 import { loadedByNumber } from './shared/record_by_number';
-import { TechnicianCheckScreen } from './technician/technician_check_screen';
+import { TechnicianCheck } from './technician/technician_check_by_number';
 import { TechnicianDashboard } from './technician/technician_dashboard';
 import {
   HISTORY_DETAIL_TITLE,
   TechnicianHistoryDetailScreen,
 } from './technician/technician_history_detail_screen';
 import { TechnicianHistoryScreen } from './technician/technician_history_screen';
-import { TechnicianUpsListScreen } from './technician/technician_ups_list_screen';
+import { TechnicianQueueDesk } from './technician/technician_queue_desk';
 
 /** The screens pushed onto the stack: all but its bottom, where the login is. */
 export type PushedRoute = Exclude<RouteName, 'AuthWrapper'>;
@@ -47,13 +47,9 @@ export const DEFERRED_SCREENS = {
     fetch: (apiService, id) => apiService.getUpsCheckDetail(id),
     subject: 'ups_check',
   }),
-  TechnicianUpsList: TechnicianUpsListScreen,
-  TechnicianCheck: loadedByNumber('upsCheck', TechnicianCheckScreen, {
-    title: 'Pengecekan UPS',
-    loadingLabel: 'Memuat UPS check',
-    fetch: (apiService, id) => apiService.getTechnicianCheck(id),
-    subject: 'ups_check',
-  }),
+  // The queue alone on a phone, with the chosen check beside it on a tablet or wider.
+  TechnicianUpsList: TechnicianQueueDesk,
+  TechnicianCheck,
   TechnicianHistory: TechnicianHistoryScreen,
   TechnicianHistoryDetail: loadedByNumber('upsCheck', TechnicianHistoryDetailScreen, {
     title: HISTORY_DETAIL_TITLE,

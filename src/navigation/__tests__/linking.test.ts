@@ -134,6 +134,13 @@ describe('addresses at a desk, where a record opens beside its list', () => {
     ],
     ['/admin/periods/3', 834, ['AuthWrapper', 'AdminPeriodList', ['AdminEditPeriod', { id: 3 }]]],
     ['/admin/trade-ins/7/offer', 1280, ['AuthWrapper', 'AdminTradeInList']],
+    // The technician's check opens beside the queue from a tablet on.
+    ['/technician/checks/3', 834, ['AuthWrapper', ['TechnicianUpsList', { id: 3 }]]],
+    [
+      '/technician/checks/3',
+      599,
+      ['AuthWrapper', 'TechnicianUpsList', ['TechnicianCheck', { id: 3 }]],
+    ],
     ['/trade-ins/12', 1280, ['AuthWrapper', 'TradeInList', ['TradeInDetail', { id: 12 }]]],
   ] as const)('%s in a window %i wide opens %j', (path, width, stack) => {
     windowOf(width);

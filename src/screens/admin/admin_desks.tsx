@@ -1,26 +1,12 @@
-import type { RouteName, ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { icon } from '../../widgets/icons';
 import { ListDetail, PanePlaceholder } from '../../widgets/list_detail';
+import { paneProps } from '../shared/pane_props';
 
 import { AdminTradeInDetail } from './admin_trade_in_by_number';
 import { AdminTradeInListScreen } from './admin_trade_in_list_screen';
 import { EditPeriodScreen } from './edit_period_screen';
 import { PeriodListScreen } from './period_list_screen';
-
-/**
- * A record's own screen drawn in the pane beside its list: it gets the list's navigation, and
- * the record's params as its route's, so what it sets (a record it loaded) lands on the list,
- * whose address the record's is at a desk.
- */
-function paneProps<Name extends RouteName>(
-  list: ScreenProps<RouteName>,
-  params: ScreenProps<Name>['route']['params'],
-): ScreenProps<Name> {
-  return {
-    navigation: list.navigation,
-    route: { ...list.route, params },
-  } as unknown as ScreenProps<Name>;
-}
 
 /** The checking periods, at a desk with the chosen one's form beside them. */
 export function PeriodDesk(props: ScreenProps<'AdminPeriodList'>) {
@@ -33,7 +19,7 @@ export function PeriodDesk(props: ScreenProps<'AdminPeriodList'>) {
         id === undefined ? undefined : (
           <EditPeriodScreen
             key={id}
-            {...paneProps<'AdminEditPeriod'>(props as ScreenProps<RouteName>, {
+            {...paneProps<'AdminEditPeriod'>(props, {
               id,
               period: route.params?.period,
             })}
@@ -60,7 +46,7 @@ export function TradeInDesk(props: ScreenProps<'AdminTradeInList'>) {
         id === undefined ? undefined : (
           <AdminTradeInDetail
             key={id}
-            {...paneProps<'AdminTradeInDetail'>(props as ScreenProps<RouteName>, {
+            {...paneProps<'AdminTradeInDetail'>(props, {
               id,
               tradeIn: route.params?.tradeIn,
             })}
