@@ -1,14 +1,13 @@
 import Database from 'better-sqlite3';
 import {
-  CompiledQuery,
   Kysely,
   PostgresDialect,
   SqliteDialect,
   sql,
   type Expression,
   type ExpressionBuilder,
+  type CompiledQuery,
   type LogEvent,
-  type Compilable,
   type SqlBool,
 } from 'kysely';
 import { mkdirSync } from 'node:fs';
@@ -190,30 +189,6 @@ export async function openDatabase(
   return settings.databaseUrl === null
     ? openSqlite(settings.databaseFile, options)
     : openPostgres(settings.databaseUrl, settings.databasePoolSize ?? SCRIPT_POOL_SIZE, options);
-}
-
-/**
- * A query built and compiled once, to be run again with other values: `marks` are the values it
- * was built with, each standing for one parameter, filled in by position on every run. Building
- * and compiling a large query costs more than a small read does.
- */
-export function compiledOnce<O>(
-  query: Compilable<O>,
-  marks: readonly unknown[],
-): (values: readonly unknown[]) => CompiledQuery<O> {
-  const compiled = query.compile();
-  const places = marks.map((mark) => {
-    const found = compiled.parameters.flatMap((value, index) => (value === mark ? [index] : []));
-    if (found.length !== 1) throw new Error(`A mark stands for ${found.length} parameters`);
-    return found[0]!;
-  });
-  return (values) => {
-    const parameters = [...compiled.parameters];
-    places.forEach((place, index) => {
-      parameters[place] = values[index];
-    });
-    return CompiledQuery.raw(compiled.sql, parameters) as CompiledQuery<O>;
-  };
 }
 
 /** The same database as seen inside one of its transactions: stores built on it join it. */

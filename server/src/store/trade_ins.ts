@@ -1,12 +1,4 @@
-import {
-  sql,
-  type CompiledQuery,
-  type Expression,
-  type InferResult,
-  type RawBuilder,
-  type SqlBool,
-} from 'kysely';
-import { jsonArrayFrom } from 'kysely/helpers/postgres';
+import { CompiledQuery, sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 
 import { nowIso } from '../dates';
 import type { StatusEventRecord, TRADE_IN_EVENT_KINDS } from '../resources/events';
@@ -25,7 +17,7 @@ import type {
 import type { CustomerRef, UserRow } from '../resources/users';
 
 import { groupBy } from './batch';
-import { compiledOnce, type Db, type Dialect, type Query, type Where } from './db';
+import type { Db, Dialect, Query, Where } from './db';
 import { eventsOf, recordEvent, type AccountActor, type Actor, type Notice } from './events';
 import { unitOf } from './units';
 
@@ -216,110 +208,82 @@ function pageRecords(rows: readonly PageRowJson[], customer: CustomerRef): Trade
   }));
 }
 
-const TOKEN_MARK = '(token)';
-const OFFSET_MARK = -1;
-const DIGEST_MARK = '(digest)';
+/**
+ * `ownPage`'s statement ($1 the token's digest, $2 and $3 the page's size and offset, $4 the
+ * digest the caller holds, '' for none). PostgreSQL's own: its digest is of the rows' versions
+ * (`xmin`, which every insert and update of a row sets anew), so it is cheap to take, and the
+ * page's JSON is written only when that digest is not the one held. Besides the page's own rows,
+ * it covers every row the page shows: photos, offers, their lines, and the unit's other
+ * completed trade-in, whoever's.
+ */
+const OWN_PAGE_SQL = `
+WITH owner AS (
+  SELECT users.*, access_tokens.id AS token_id, access_tokens.last_used_at
+  FROM access_tokens JOIN users ON users.id = access_tokens.user_id
+  WHERE access_tokens.token_hash = $1 AND users.is_active = 1
+),
+page AS MATERIALIZED (
+  SELECT t.*, t.xmin::text AS version, (
+    SELECT done.id FROM trade_ins done
+    WHERE done.unit_id = t.unit_id AND done.id <> t.id AND done.status = 'completed'
+    ORDER BY done.created_at DESC, done.id DESC LIMIT 1
+  ) AS traded_in_before
+  FROM trade_ins t
+  WHERE t.user_id = (SELECT id FROM owner)
+  ORDER BY t.created_at DESC, t.id DESC
+  LIMIT $2 OFFSET $3
+),
+offers AS MATERIALIZED (
+  SELECT o.id, o.xmin::text AS version FROM trade_in_offers o
+  WHERE o.trade_in_id IN (SELECT id FROM page)
+),
+digested AS MATERIALIZED (
+  SELECT encode(sha256(convert_to(concat(
+    (SELECT string_agg(p.id || ':' || p.version || ':' || coalesce(p.traded_in_before::text, '-'),
+      ',' ORDER BY p.created_at DESC, p.id DESC) FROM page p), ';',
+    (SELECT string_agg(ph.id || ':' || ph.xmin::text, ',' ORDER BY ph.id)
+      FROM trade_in_photos ph WHERE ph.trade_in_id IN (SELECT id FROM page)), ';',
+    (SELECT string_agg(o.id || ':' || o.version, ',' ORDER BY o.id) FROM offers o), ';',
+    (SELECT string_agg(l.id || ':' || l.xmin::text, ',' ORDER BY l.id)
+      FROM trade_in_offer_lines l WHERE l.offer_id IN (SELECT id FROM offers))
+  ), 'UTF8')), 'hex') AS digest
+)
+SELECT owner.*,
+  (SELECT count(*) FROM trade_ins WHERE trade_ins.user_id = owner.id) AS total,
+  digested.digest AS page_digest,
+  CASE WHEN digested.digest = $4 THEN NULL ELSE (
+    SELECT coalesce(json_agg(row), '[]')::text FROM (
+      SELECT page.*, (
+        SELECT coalesce(json_agg(photo), '[]') FROM (
+          SELECT file_name FROM trade_in_photos WHERE trade_in_id = page.id ORDER BY position
+        ) photo
+      ) AS photo_rows, (
+        SELECT coalesce(json_agg(offer), '[]') FROM (
+          SELECT o.*, (
+            SELECT coalesce(json_agg(line), '[]') FROM (
+              SELECT reason, amount, photo_numbers FROM trade_in_offer_lines
+              WHERE offer_id = o.id ORDER BY position
+            ) line
+          ) AS line_rows
+          FROM trade_in_offers o WHERE o.trade_in_id = page.id
+          ORDER BY o.created_at DESC, o.id DESC
+        ) offer
+      ) AS offer_rows
+      FROM page ORDER BY page.created_at DESC, page.id DESC
+    ) row
+  ) END AS page_rows
+FROM owner, digested
+`;
 
-/** The statement of `ownPage`, its token and offset as marks filled in for each read. */
-function ownPageQuery(query: Query, tokenHash: string, offset: number, keptDigest: string) {
-  return (
-    query
-      .with('owner', (db) =>
-        db
-          .selectFrom('access_tokens')
-          .innerJoin('users', 'users.id', 'access_tokens.user_id')
-          .selectAll('users')
-          .select(['access_tokens.id as token_id', 'access_tokens.last_used_at'])
-          .where('access_tokens.token_hash', '=', tokenHash)
-          .where('users.is_active', '=', 1),
-      )
-      // Materialised: the page's JSON is written once, and its digest taken of that once.
-      .with(
-        (cte) => cte('listed').materialized(),
-        (db) =>
-          db.selectFrom('owner').select((eb) =>
-            // As text: the driver would read JSON into objects on every request.
-            sql<string>`${jsonArrayFrom(
-              eb
-                .selectFrom('trade_ins as t')
-                .selectAll('t')
-                .select((row) => [
-                  jsonArrayFrom(
-                    row
-                      .selectFrom('trade_in_photos as p')
-                      .select('p.file_name')
-                      .whereRef('p.trade_in_id', '=', 't.id')
-                      .orderBy('p.position'),
-                  ).as('photo_rows'),
-                  jsonArrayFrom(
-                    row
-                      .selectFrom('trade_in_offers as o')
-                      .selectAll('o')
-                      .select((offer) =>
-                        jsonArrayFrom(
-                          offer
-                            .selectFrom('trade_in_offer_lines as l')
-                            .select(['l.reason', 'l.amount', 'l.photo_numbers'])
-                            .whereRef('l.offer_id', '=', 'o.id')
-                            .orderBy('l.position'),
-                        ).as('line_rows'),
-                      )
-                      .whereRef('o.trade_in_id', '=', 't.id')
-                      .orderBy('o.created_at', 'desc')
-                      .orderBy('o.id', 'desc'),
-                  ).as('offer_rows'),
-                  row
-                    .selectFrom('trade_ins as done')
-                    .select('done.id')
-                    .whereRef('done.unit_id', '=', 't.unit_id')
-                    .whereRef('done.id', '<>', 't.id')
-                    .where('done.status', '=', 'completed')
-                    .orderBy('done.created_at', 'desc')
-                    .orderBy('done.id', 'desc')
-                    .limit(1)
-                    .as('traded_in_before'),
-                ])
-                .whereRef('t.user_id', '=', 'owner.id')
-                .orderBy('t.created_at', 'desc')
-                .orderBy('t.id', 'desc')
-                .limit(PER_PAGE)
-                .offset(offset),
-            )}::text`.as('text'),
-          ),
-      )
-      .with(
-        (cte) => cte('hashed').materialized(),
-        (db) =>
-          db
-            .selectFrom('listed')
-            .select([
-              'listed.text',
-              sql<string>`encode(sha256(convert_to(listed.text, 'UTF8')), 'hex')`.as('digest'),
-            ]),
-      )
-      .selectFrom(['owner', 'hashed'])
-      .selectAll('owner')
-      .select((eb) => [
-        eb
-          .selectFrom('trade_ins')
-          .select(eb.fn.countAll<number>().as('n'))
-          .whereRef('trade_ins.user_id', '=', 'owner.id')
-          .as('total'),
-        'hashed.digest as page_digest',
-        // The page itself only when it is not the one the caller holds already.
-        sql<
-          string | null
-        >`CASE WHEN hashed.digest = ${keptDigest} THEN NULL ELSE hashed.text END`.as('page_rows'),
-      ])
-  );
+interface OwnPageRow extends UserRow {
+  readonly token_id: number;
+  readonly last_used_at: string | null;
+  readonly total: number;
+  readonly page_digest: string;
+  readonly page_rows: string | null;
 }
 
-type OwnPageRow = InferResult<ReturnType<typeof ownPageQuery>>[number];
-
 export class TradeInStore {
-  /** `ownPage`'s statement, built and compiled on its first read only. */
-  private _ownPage: ((values: readonly unknown[]) => CompiledQuery<OwnPageRow>) | undefined;
-
   constructor(private readonly _db: Db) {}
 
   listForUser(userId: number, page: number): Promise<Slice<TradeInRecord>> {
@@ -338,13 +302,14 @@ export class TradeInStore {
     page: number,
     keptDigest: string | null = null,
   ): Promise<OwnPage | undefined> {
-    this._ownPage ??= compiledOnce(
-      ownPageQuery(this._db.query, TOKEN_MARK, OFFSET_MARK, DIGEST_MARK),
-      [TOKEN_MARK, OFFSET_MARK, DIGEST_MARK],
-    );
     const rows = await this._db.prepared(
       'own-trade-ins-page',
-      this._ownPage([tokenHash, (page - 1) * PER_PAGE, keptDigest ?? '']),
+      CompiledQuery.raw(OWN_PAGE_SQL, [
+        tokenHash,
+        PER_PAGE,
+        (page - 1) * PER_PAGE,
+        keptDigest ?? '',
+      ]) as CompiledQuery<OwnPageRow>,
     );
     const row = rows[0];
     if (row === undefined) return undefined;
@@ -359,7 +324,7 @@ export class TradeInStore {
       created_at: row.created_at,
       updated_at: row.updated_at,
     };
-    const total = row.total ?? 0;
+    const { total } = row;
     const pageText = row.page_rows;
     const customer = { id: user.id, name: user.name, email: user.email, phone: user.phone };
     return {
