@@ -491,9 +491,11 @@ export class ServiceProcess {
     return this._output;
   }
 
-  async stop(signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+  /** Sends `signal` and resolves with the exit code once it has ended. */
+  async stop(signal: NodeJS.Signals = 'SIGTERM'): Promise<number | null> {
     this._child.kill(signal);
     await this._exited;
+    return this._child.exitCode;
   }
 }
 

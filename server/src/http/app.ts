@@ -231,8 +231,16 @@ async function configure(
     return reply.code(known.statusCode).send(known.envelope);
   });
 
+  // Once a stop has begun, every answer closes its connection: the client's next request goes
+  // to another instance (Fastify itself says so only for requests that arrive after the stop).
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
   // Callback hooks: an async one costs a promise on every answer.
   app.addHook('onSend', (request, reply, payload, done) => {
+    if (stopping) reply.header('Connection', 'close');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
