@@ -140,6 +140,17 @@ describe(
       await drop();
     });
 
+    it('refuses a list it keeps as soon as the other instance signed its token out', async () => {
+      const { token } = await one.newCustomer();
+      await one.newTradeIn(token);
+      for (let read = 0; read < 2; read += 1) {
+        tagOf(await one.call('GET', '/api/customer/trade-ins', { token }));
+      }
+      assert.equal((await other.call('POST', '/api/auth/logout', { token })).status, 200);
+      const after = await one.call('GET', '/api/customer/trade-ins', { token });
+      assert.equal(after.status, 401);
+    });
+
     it("answers 304 on one for the other's tag, and 200 once the other wrote", async () => {
       const { token } = await one.newCustomer();
       const id = await one.newTradeIn(token);
