@@ -183,7 +183,7 @@ function HeaderCell<T>({
   readonly onSort: () => void;
 }) {
   const title = (
-    <Text style={styles.headerText} numberOfLines={1}>
+    <Text style={styles.headerText} numberOfLines={2}>
       {column.title}
     </Text>
   );
@@ -240,7 +240,14 @@ const styles = StyleSheet.create({
   table: { flex: 1, backgroundColor: AppColors.white },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  headerRow: { minHeight: 48, borderBottomWidth: 1, borderBottomColor: AppColors.border },
+  // The rows' marker edge, unmarked, so the headers stand over their cells.
+  headerRow: {
+    minHeight: 48,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.border,
+    borderLeftWidth: 3,
+    borderLeftColor: 'transparent',
+  },
   bodyRow: {
     minHeight: 52,
     borderBottomWidth: 1,

@@ -37,10 +37,11 @@ export const TRADE_IN_COLUMNS: readonly TableColumn<AdminTradeIn>[] = [
   {
     key: 'date',
     title: 'Tanggal',
-    cell: (record) => formatTimestamp(record.tradeIn.createdAt),
+    // The day: the detail beside the table has the time.
+    cell: (record) => formatTimestamp(record.tradeIn.createdAt, { withTime: false }),
     // Trade-ins of one second sort by their numbers, the order they came in.
     compare: (a, b) => instantOf(a) - instantOf(b) || a.tradeIn.id - b.tradeIn.id,
-    flex: 1.4,
+    flex: 1.2,
   },
   { key: 'customer', title: 'Pelanggan', cell: (record) => record.customer.name, flex: 1.4 },
   {
