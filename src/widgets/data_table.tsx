@@ -73,7 +73,6 @@ export function DataTable<T>({
   empty,
   footer,
   onEndReached,
-  style,
   testID,
 }: {
   /** What a screen reader calls the table. */
@@ -91,7 +90,6 @@ export function DataTable<T>({
   readonly empty: ReactElement;
   readonly footer?: ReactElement;
   readonly onEndReached?: () => void;
-  readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }) {
   const [sort, setSort] = useState(initialSort);
@@ -113,7 +111,7 @@ export function DataTable<T>({
   });
 
   return (
-    <View style={[styles.table, style]} role="grid" aria-label={label} testID={testID}>
+    <View style={styles.table} role="grid" aria-label={label} testID={testID}>
       <View role="rowgroup">
         <View role="row" style={[styles.row, styles.headerRow]}>
           {columns.map((column) => (

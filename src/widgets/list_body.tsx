@@ -17,7 +17,7 @@ import { SCROLLS_BY_KEYBOARD } from './keyboard_scroll';
 import { useSplitsListDetail } from './list_detail';
 import { CentredProgress, ErrorState } from './list_states';
 import { PagedListFooter } from './paged_list_footer';
-import { useGridColumns, useGridStyle, useReadableStyle } from './readable_column';
+import { ReadableColumn, useGridColumns, useGridStyle, useReadableStyle } from './readable_column';
 
 /** How a list's records read as a table, at a desk, where each opens beside the list. */
 export interface ListTable<T> {
@@ -85,11 +85,15 @@ export function ListBody<T>({
     ) : (
       <View style={styles.stack}>
         {list.keptAt === undefined ? null : (
-          <View style={[styles.header, widthStyle]}>
+          <ReadableColumn grid={grid} style={styles.header}>
             <KeptCopyLine savedAt={list.keptAt} />
-          </View>
+          </ReadableColumn>
         )}
-        {header === undefined ? null : <View style={[styles.header, widthStyle]}>{header}</View>}
+        {header === undefined ? null : (
+          <ReadableColumn grid={grid} style={styles.header}>
+            {header}
+          </ReadableColumn>
+        )}
         {body}
       </View>
     );

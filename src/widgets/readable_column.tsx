@@ -6,7 +6,7 @@ import { useWindowClass } from '../hooks/use_window_class';
 /** The widest a column of text and fields grows: lines stay short enough to read at a glance. */
 export const READABLE_MAX_WIDTH = 640;
 /** The widest a grid of small cards grows, three of them abreast. */
-export const GRID_MAX_WIDTH = 1120;
+const GRID_MAX_WIDTH = 1120;
 
 const styles = StyleSheet.create({
   readable: { width: '100%', maxWidth: READABLE_MAX_WIDTH, alignSelf: 'center' },
@@ -39,15 +39,20 @@ export function useGridStyle(): ViewStyle | undefined {
 }
 
 /**
- * A column at the readable measure, centred, on a window wider than a phone. On a phone it is
- * a plain view with the caller's style, so nothing moves there.
+ * A column at the readable measure (or, for a grid of cards, the grid's), centred, on a window
+ * wider than a phone. On a phone it is a plain view with the caller's style, so nothing moves
+ * there.
  */
 export function ReadableColumn({
+  grid = false,
   style,
   children,
 }: {
+  readonly grid?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
 }) {
-  return <View style={[style, useReadableStyle()]}>{children}</View>;
+  const readable = useReadableStyle();
+  const gridStyle = useGridStyle();
+  return <View style={[style, grid ? gridStyle : readable]}>{children}</View>;
 }
