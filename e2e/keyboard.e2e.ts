@@ -81,6 +81,8 @@ test('by keyboard alone: signing in and a complete trade-in with photos', async 
   await page.keyboard.type('Back-UPS 650');
   await tabTo(page, field(page, 'Serial Number'));
   await page.keyboard.type('BX650-KEYS');
+  // The serial's scan button is the next stop, then the field after it.
+  await tabTo(page, page.getByRole('button', { name: 'Pindai serial' }));
   await tabTo(page, field(page, 'Kapasitas'));
   await page.keyboard.type('650VA');
   await tabTo(page, field(page, 'Umur (tahun)'));
