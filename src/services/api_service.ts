@@ -27,6 +27,7 @@ import { forgetKeptPhotos } from '../platform/photo_cache';
 import type { PickedPhoto } from '../platform/picked_photo';
 import { secureStore } from '../platform/secure_store';
 
+import { ConditionalReads } from './conditional_reads';
 import { withConnectTimeout, type HttpTransportFactory } from './connect_timeout';
 import { coordinateText, integerText, optionalIntegerText } from './form_text';
 import { noteKeeping, takeKeptRead, type KeptCopies } from './kept_copies';
@@ -263,10 +264,13 @@ export class ApiService {
       baseURL: options.baseUrl,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
-      adapter: withConnectTimeout(
-        getAdapter(options.adapter ?? axios.defaults.adapter),
-        options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
-        options.connectTransport,
+      // A repeated read asks with its last answer's ETag; a 304 comes back as that answer.
+      adapter: new ConditionalReads().adapter(
+        withConnectTimeout(
+          getAdapter(options.adapter ?? axios.defaults.adapter),
+          options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
+          options.connectTransport,
+        ),
       ),
     });
     // Read for every request, never cached: a sign-in or sign-out counts from the next request on.
