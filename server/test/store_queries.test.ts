@@ -165,6 +165,19 @@ describe('reading pages and records', () => {
       const changed = await tradeIns.ownPage('token-of-one', 1, read?.pageDigest);
       assert.notEqual(changed?.pageDigest, read?.pageDigest);
       assert.equal(changed?.slice?.().rows[0]?.offers[0]?.status, 'rejected');
+      // Any row it shows, added or changed, is a new page.
+      const changes: readonly [string, () => Promise<unknown>][] = [
+        ['a new offer', () => tradeIns.addOffer(first!.id, 150_000, null, SYSTEM)],
+        ['the trade-in cancelled', () => tradeIns.cancel(first!.id, SYSTEM)],
+      ];
+      let digest = changed!.pageDigest;
+      for (const [what, change] of changes) {
+        await change();
+        const after = await tradeIns.ownPage('token-of-one', 1, digest);
+        assert.notEqual(after?.pageDigest, digest, what);
+        assert.notEqual(after?.slice, null, what);
+        digest = after!.pageDigest;
+      }
 
       const beyond = await tradeIns.ownPage('token-of-one', 2);
       assert.deepEqual(beyond?.slice?.(), { rows: [], total: 1 });
