@@ -31,7 +31,7 @@ const { values: options } = parseArgs({
     // The service's own default (server/src/config.ts), unless given.
     pool: {
       type: 'string',
-      default: String(Math.min(Math.max(2 * availableParallelism(), 4), 24)),
+      default: String(Math.min(Math.max(Math.ceil(availableParallelism() / 2), 4), 16)),
     },
     'sqlite-only': { type: 'boolean', default: false },
   },

@@ -61,11 +61,12 @@ const MIB = 1024 * 1024;
 export const DEFAULT_SHUTDOWN_GRACE_MS = 10_000;
 
 /**
- * Two connections per core keep the database busy while this process builds answers; capped so
- * that a few instances on a large machine stay well under PostgreSQL's usual 100 connections.
+ * One instance builds its answers on one thread: a few statements in flight keep it busy, and
+ * more only make PostgreSQL's backends contend for the cores (on 15 cores the list ran best on 8;
+ * 24 lost a tenth alone and more beside a second instance). Half the cores, 4 to 16.
  */
 export function defaultPoolSize(cores: number = availableParallelism()): number {
-  return Math.min(Math.max(2 * cores, 4), 24);
+  return Math.min(Math.max(Math.ceil(cores / 2), 4), 16);
 }
 
 type Env = Readonly<Record<string, string | undefined>>;

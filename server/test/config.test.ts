@@ -157,14 +157,14 @@ describe('loadConfig', () => {
     });
   }
 
-  // Two per core, never so few that one slow query stalls the rest, nor so many that a few
-  // instances fill PostgreSQL's usual 100.
+  // Half the cores, never so few that one slow statement stalls the rest, nor more than one
+  // thread of answers keeps busy.
   const pools: readonly [number, number][] = [
     [1, 4],
-    [2, 4],
-    [4, 8],
-    [15, 24],
-    [64, 24],
+    [8, 4],
+    [15, 8],
+    [24, 12],
+    [64, 16],
   ];
   for (const [cores, size] of pools) {
     it(`holds ${size} connections by default on ${cores} cores`, () => {
