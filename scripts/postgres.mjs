@@ -21,7 +21,8 @@ export function findPostgres() {
   return initdb === '' ? null : initdb.replace(/\/initdb$/, '');
 }
 
-function freePort() {
+/** A port nobody on this machine listens on now. */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

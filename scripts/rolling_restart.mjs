@@ -22,7 +22,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -30,7 +30,7 @@ import { parseArgs } from 'node:util';
 import pg from 'pg';
 import { PNG } from 'pngjs';
 
-import { findPostgres, startCluster } from './postgres.mjs';
+import { findPostgres, freePort, startCluster } from './postgres.mjs';
 import { root } from './web_build.mjs';
 
 const { values: options } = parseArgs({
@@ -65,17 +65,6 @@ const nginxBin = findNginx();
 if (nginxBin === null) skipOrFail('No nginx found: the rolling-restart test did NOT run.');
 const postgresBin = findPostgres();
 if (postgresBin === null) skipOrFail('No PostgreSQL found: the rolling-restart test did NOT run.');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function until(what, check, ms = 20_000) {
   for (let waited = 0; waited < ms; waited += 50) {
