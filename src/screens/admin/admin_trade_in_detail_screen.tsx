@@ -22,6 +22,7 @@ import { icon } from '../../widgets/icons';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { useMessageBarInset } from '../../widgets/message_host';
 import { outboxStateText } from '../../widgets/outbox_cards';
+import { useReadableStyle } from '../../widgets/readable_column';
 import { StatusTimeline } from '../../widgets/status_timeline';
 import { TitleBar } from '../../widgets/title_bar';
 import { useRecordJustLoaded } from '../shared/record_by_number';
@@ -60,6 +61,8 @@ export function AdminTradeInDetailScreen({
   const isMounted = useIsMounted();
   // Room below the last buttons for a message bar, so it never covers them.
   const barInset = useMessageBarInset();
+  // Wider than a phone the record keeps to a readable column.
+  const readable = useReadableStyle();
   const [record, setRecord] = useState<AdminTradeIn>(route.params.tradeIn);
   // The step asked about stays set while its dialog fades out, so its texts don't blank.
   const [asking, setAsking] = useState<Step | undefined>();
@@ -73,10 +76,13 @@ export function AdminTradeInDetailScreen({
       apiService
         .getAdminTradeInDetail(tradeInId)
         .then((outcome) => {
-          if (outcome.kind === 'ok' && isMounted()) setRecord(outcome.data);
+          if (outcome.kind !== 'ok' || !isMounted()) return;
+          setRecord(outcome.data);
+          // Beside the list at a desk, the list's row follows the record.
+          navigation.setParams({ tradeIn: outcome.data });
         })
         .catch(() => undefined),
-    [apiService, isMounted, tradeInId],
+    [apiService, isMounted, navigation, tradeInId],
   );
 
   // A record handed over by the list may be behind; one loaded by its number just now is not.
@@ -170,7 +176,11 @@ export function AdminTradeInDetailScreen({
       <TitleBar title="Detail Trade-In" onBack={() => navigation.goBack()} />
       {/* Focusable in the browser: once the record is done, its timeline has no control in it. */}
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: CONTENT_BOTTOM + barInset }]}
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: CONTENT_BOTTOM + barInset },
+          readable,
+        ]}
         {...SCROLLS_BY_KEYBOARD}
       >
         <TradeInStatusCard

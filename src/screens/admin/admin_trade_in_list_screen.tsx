@@ -4,6 +4,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppShapes, markColorOf } from '../../config/theme';
 import { useDebouncedValue } from '../../hooks/use_debounced_value';
+import { useDeskRefresh } from '../../hooks/use_desk_refresh';
 import { aboutSubject, useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRadioGroup } from '../../hooks/use_radio_group';
@@ -14,6 +15,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
+import { useSplitsListDetail } from '../../widgets/list_detail';
 import { EmptyState } from '../../widgets/list_states';
 import { OutboxCards } from '../../widgets/outbox_cards';
 import { PressableCard } from '../../widgets/pressable_card';
@@ -22,6 +24,8 @@ import { TintedLabel } from '../../widgets/tinted_label';
 import { TitleBar } from '../../widgets/title_bar';
 import { RequestedAtLine } from '../shared/requested_at_line';
 import { conditionColor, tradeInStatusColor } from '../shared/trade_in_colors';
+
+import { TRADE_IN_COLUMNS, TRADE_IN_SORT, tradeInRowLabel } from './admin_trade_in_table';
 
 /** The status chips; "Semua" asks for no status. Cancelled trade-ins show under "Semua". */
 const FILTERS = [
@@ -50,7 +54,7 @@ function emptyText(filter: Filter, search: string | undefined, expiringOnly: boo
   return filter.status === undefined ? 'Belum ada trade-in' : `Tidak ada trade-in${status}`;
 }
 
-export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeInList'>) {
+export function AdminTradeInListScreen({ navigation, route }: ScreenProps<'AdminTradeInList'>) {
   const apiService = useApiService();
   const [filter, setFilter] = useState<Filter>(FILTERS[0]);
   const [typed, setTyped] = useState('');
@@ -70,8 +74,21 @@ export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeIn
   );
   const removeWaiting = useOutboxRemove();
 
+  // At a desk a trade-in opens beside the table, and its address is the list's; the table reads
+  // again as the detail changes it (the detail hands its fresh record on) or closes.
+  const isDesk = useSplitsListDetail();
+  const openedId = isDesk ? route.params?.id : undefined;
+  useDeskRefresh(list, openedId, isDesk ? route.params?.tradeIn : undefined);
+
   const openDetail = (tradeIn: AdminTradeIn) =>
-    openThen(navigation, 'AdminTradeInDetail', { id: tradeIn.id, tradeIn }, () => void list.load());
+    isDesk
+      ? navigation.setParams({ id: tradeIn.id, tradeIn })
+      : openThen(
+          navigation,
+          'AdminTradeInDetail',
+          { id: tradeIn.id, tradeIn },
+          () => void list.load(),
+        );
 
   return (
     <View style={styles.screen}>
@@ -103,6 +120,14 @@ export function AdminTradeInListScreen({ navigation }: ScreenProps<'AdminTradeIn
           keyOf={keyOf}
           contentStyle={styles.list}
           testID="admin-trade-in-list"
+          table={{
+            label: 'Daftar trade-in',
+            columns: TRADE_IN_COLUMNS,
+            rowLabel: tradeInRowLabel,
+            openedKey: openedId,
+            onOpen: openDetail,
+            initialSort: TRADE_IN_SORT,
+          }}
         />
       </View>
     </View>

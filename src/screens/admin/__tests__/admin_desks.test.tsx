@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { FakeBackend } from '../../../test_support/fake_backend';
 import { renderApp } from '../../../test_support/render_app';
 
-import { ADMIN } from './admin_fixtures';
+import { ADMIN, adminTradeInJson, pageAnswer } from './admin_fixtures';
 
 jest.mock('../../../platform/image_picker', () => ({
   photoPicker: { takePhoto: jest.fn(), pickPhotos: jest.fn() },
@@ -117,5 +117,68 @@ describe('the periods at a desk', () => {
     fireEvent.press(await screen.findByTestId('period-3'));
     expect(await screen.findByLabelText('Nama Periode *')).toBeOnTheScreen();
     expect(screen.queryByTestId('detail-pane')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the trade-ins at a desk', () => {
+  const PENDING = adminTradeInJson({ id: 5, brand: 'APC', model: 'Back-UPS 650' });
+  const ACCEPTED = adminTradeInJson({
+    id: 6,
+    brand: 'Eaton',
+    model: '5E 1100i',
+    status: 'accepted',
+    status_label: 'Diterima',
+  });
+  const COMPLETED = { ...ACCEPTED, status: 'completed', status_label: 'Selesai' };
+
+  async function openTradeInDesk(backend: FakeBackend) {
+    await renderApp({ backend, signedInAs: ADMIN });
+    fireEvent.press(
+      within(screen.getByLabelText('Navigasi utama')).getByRole('button', {
+        name: 'Kelola Trade-In',
+      }),
+    );
+    await screen.findByTestId('table-row-6');
+  }
+
+  it('completes the chosen trade-in beside the table, whose row follows', async () => {
+    let listed = [ACCEPTED, PENDING];
+    const backend = new FakeBackend()
+      .on('GET /admin/trade-ins?page=1', () => pageAnswer(listed))
+      .on('GET /admin/trade-ins/6', () => ({
+        body: { success: true, data: listed[0] },
+      }))
+      .on('POST /admin/trade-ins/6/complete', () => {
+        listed = [COMPLETED, PENDING];
+        return { body: { success: true, message: 'Selesai.', data: COMPLETED } };
+      });
+    await openTradeInDesk(backend);
+    expect(within(pane()).getByText('Pilih trade-in untuk melihat detailnya')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('row', { name: '#6 Eaton 5E 1100i, Siti Rahayu, Diterima' }));
+    fireEvent.press(await within(pane()).findByRole('button', { name: 'Tandai Selesai' }));
+    const dialog = await screen.findByTestId('step-dialog');
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Tandai Selesai' }));
+
+    expect(
+      await screen.findByRole('row', { name: '#6 Eaton 5E 1100i, Siti Rahayu, Selesai' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('table-row-6').props['aria-current']).toBe(true);
+    expect(screen.getByTestId('admin-trade-in-list')).toBeOnTheScreen();
+  });
+
+  it('closes the pane at "Tutup", the table staying', async () => {
+    const backend = new FakeBackend()
+      .on('GET /admin/trade-ins?page=1', pageAnswer([ACCEPTED, PENDING]))
+      .on('GET /admin/trade-ins/5', { body: { success: true, data: PENDING } });
+    await openTradeInDesk(backend);
+    fireEvent.press(
+      screen.getByRole('row', { name: '#5 APC Back-UPS 650, Siti Rahayu, Menunggu' }),
+    );
+    expect(await within(pane()).findByText('Pelanggan')).toBeOnTheScreen();
+    fireEvent.press(within(pane()).getByRole('button', { name: 'Tutup' }));
+    expect(
+      await within(pane()).findByText('Pilih trade-in untuk melihat detailnya'),
+    ).toBeOnTheScreen();
   });
 });
