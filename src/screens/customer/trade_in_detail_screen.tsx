@@ -21,6 +21,7 @@ import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { CentredProgress } from '../../widgets/list_states';
 import { useMessageBarInset } from '../../widgets/message_host';
 import { outboxStateText } from '../../widgets/outbox_cards';
+import { useReadableStyle } from '../../widgets/readable_column';
 import { StatusTimeline } from '../../widgets/status_timeline';
 import { TitleBar } from '../../widgets/title_bar';
 import { DocumentButton } from '../shared/document_button';
@@ -55,6 +56,8 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
   const isMounted = useIsMounted();
   // Room below the offer buttons for a message bar, so it never covers the last of them.
   const barInset = useMessageBarInset();
+  // Wider than a phone the record keeps to a readable column.
+  const readable = useReadableStyle();
   const tradeInId = route.params.id;
   const isHanded = route.params.tradeIn !== undefined;
   // Handed over by the list; opened from an address, the screen has the number alone.
@@ -183,7 +186,11 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
     <View style={styles.screen}>
       <TitleBar title="Detail Trade-In" onBack={() => navigation.goBack()} />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: CONTENT_BOTTOM + barInset }]}
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: CONTENT_BOTTOM + barInset },
+          readable,
+        ]}
         {...SCROLLS_BY_KEYBOARD}
       >
         <KeptCopyLine savedAt={keptAt} />

@@ -8,6 +8,7 @@ import type { WithRecord } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
 import { useMessageBarInset } from '../../widgets/message_host';
+import { useReadableStyle } from '../../widgets/readable_column';
 import { StatusTimeline } from '../../widgets/status_timeline';
 import { TitleBar } from '../../widgets/title_bar';
 import { UPS_CHECK_TIMELINE } from '../shared/status_timeline_looks';
@@ -33,6 +34,8 @@ export function UpsCheckDetailScreen({
   const { upsCheck } = route.params;
   // Room for a message bar below the report's buttons, so it never covers the last of them.
   const barInset = useMessageBarInset();
+  // Wider than a phone the record keeps to a readable column.
+  const readable = useReadableStyle();
   const api = useApiService();
   const { id } = upsCheck;
   const fetchHistory = useCallback(() => api.getUpsCheckUnitHistory(id), [api, id]);
@@ -41,7 +44,11 @@ export function UpsCheckDetailScreen({
     <View style={styles.screen}>
       <TitleBar title="Detail UPS Check" onBack={() => navigation.goBack()} />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: CONTENT_BOTTOM + barInset }]}
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: CONTENT_BOTTOM + barInset },
+          readable,
+        ]}
         {...SCROLLS_BY_KEYBOARD}
       >
         <CheckStatusCard status={upsCheck.status} label={upsCheck.statusLabel} />

@@ -22,7 +22,9 @@ import { MenuTile } from '../../widgets/menu_tile';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { OfflineNotice } from '../../widgets/offline_notice';
 import { WaitingCountLine } from '../../widgets/outbox_cards';
+import { useGridStyle } from '../../widgets/readable_column';
 import { SectionHeading } from '../../widgets/section_heading';
+import { TileGrid } from '../../widgets/tile_grid';
 import { RefreshAction, TitleBar, TitleBarAction } from '../../widgets/title_bar';
 import { UnsentDraftsLine, technicianDrafts } from '../shared/unsent_drafts_line';
 
@@ -68,6 +70,8 @@ export function TechnicianDashboard() {
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [loadRound, setLoadRound] = useState(0);
+  // Wider than a phone the dashboard keeps to the width of three tiles, centred.
+  const gridStyle = useGridStyle();
   const [logoutVisible, setLogoutVisible] = useState(false);
   const signOut = useSignOut();
 
@@ -140,7 +144,7 @@ export function TechnicianDashboard() {
         />
       </TitleBar>
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, gridStyle]}
         alwaysBounceVertical
         refreshControl={
           <RefreshControl
@@ -183,28 +187,30 @@ export function TechnicianDashboard() {
         ) : null}
 
         <SectionHeading>Menu</SectionHeading>
-        <MenuTile
-          title="UPS Check Pending"
-          subtitle="Lihat UPS yang perlu dicek"
-          icon={icon('pending-actions')}
-          accent={AppColors.technician}
-          badge={pendingBadge !== undefined && pendingBadge !== '0' ? pendingBadge : undefined}
-          onPress={() => openThen(navigation, 'TechnicianUpsList', _loadStats)}
-        />
-        <MenuTile
-          title="Riwayat Pengecekan"
-          subtitle="Lihat riwayat pengecekan Anda"
-          icon={icon('history')}
-          accent={AppColors.technician}
-          onPress={() => navigation.navigate('TechnicianHistory')}
-        />
-        <MenuTile
-          title="Profil Saya"
-          subtitle="Lihat dan edit profil"
-          icon={icon('person-outline')}
-          accent={AppColors.technician}
-          onPress={() => navigation.navigate('Profile')}
-        />
+        <TileGrid>
+          <MenuTile
+            title="UPS Check Pending"
+            subtitle="Lihat UPS yang perlu dicek"
+            icon={icon('pending-actions')}
+            accent={AppColors.technician}
+            badge={pendingBadge !== undefined && pendingBadge !== '0' ? pendingBadge : undefined}
+            onPress={() => openThen(navigation, 'TechnicianUpsList', _loadStats)}
+          />
+          <MenuTile
+            title="Riwayat Pengecekan"
+            subtitle="Lihat riwayat pengecekan Anda"
+            icon={icon('history')}
+            accent={AppColors.technician}
+            onPress={() => navigation.navigate('TechnicianHistory')}
+          />
+          <MenuTile
+            title="Profil Saya"
+            subtitle="Lihat dan edit profil"
+            icon={icon('person-outline')}
+            accent={AppColors.technician}
+            onPress={() => navigation.navigate('Profile')}
+          />
+        </TileGrid>
       </ScrollView>
       <LogoutDialog
         visible={logoutVisible}

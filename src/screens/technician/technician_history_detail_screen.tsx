@@ -7,6 +7,7 @@ import { formatTimestamp } from '../../models/timestamp';
 import type { WithRecord } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
+import { useReadableStyle } from '../../widgets/readable_column';
 import { StatusTimeline } from '../../widgets/status_timeline';
 import { TitleBar } from '../../widgets/title_bar';
 import { DocumentButton } from '../shared/document_button';
@@ -36,10 +37,12 @@ export function TechnicianHistoryDetailScreen({
   const { id } = upsCheck;
   const fetchReport = useCallback(() => api.getCheckReport(id, 'technician'), [api, id]);
   const report = useDocumentDownload(fetchReport, 'Gagal mengunduh laporan');
+  // Wider than a phone the record keeps to a readable column.
+  const readable = useReadableStyle();
   return (
     <View style={styles.screen}>
       <TitleBar title={HISTORY_DETAIL_TITLE} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} {...SCROLLS_BY_KEYBOARD}>
+      <ScrollView contentContainerStyle={[styles.content, readable]} {...SCROLLS_BY_KEYBOARD}>
         {upsCheck.checkingResult !== undefined ? (
           <CheckResultSection upsCheck={upsCheck} result={upsCheck.checkingResult} />
         ) : null}
