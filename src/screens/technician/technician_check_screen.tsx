@@ -13,6 +13,7 @@ import { DropdownField } from '../../widgets/dropdown_field';
 import { FieldError } from '../../widgets/field_error';
 import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
+import { useScreenClose } from '../../widgets/list_detail';
 import { PhotoSection } from '../../widgets/photos_grid';
 import { RadioCardGroup } from '../../widgets/radio_card_group';
 import { SectionHeading } from '../../widgets/section_heading';
@@ -50,13 +51,15 @@ export function TechnicianCheckScreen({
 }: WithRecord<'TechnicianCheck', 'upsCheck'>) {
   // The params hold the record: a fresh answer (the start's, or a refresh) replaces it there.
   const { upsCheck } = route.params;
+  // Beside the queue, the check closes its pane.
+  const close = useScreenClose(navigation.goBack);
   const recordedSerial = upsCheck.serialNumber;
   const form = useCheckResultForm({
     checkId: upsCheck.id,
     title: `#${upsCheck.id} ${upsCheck.brand} ${upsCheck.model}`,
     customerName: upsCheck.customer?.name ?? '',
     recordedSerial,
-    onSuccess: navigation.goBack,
+    onSuccess: close,
   });
   const { values, setValue, submit: _handleSubmit } = form;
 

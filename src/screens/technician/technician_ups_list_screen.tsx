@@ -10,6 +10,7 @@ import {
 } from 'react-native-tab-view';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
+import { useDeskRefresh } from '../../hooks/use_desk_refresh';
 import { aboutSubject, useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
@@ -19,6 +20,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
+import { useSplitsListDetail } from '../../widgets/list_detail';
 import { EmptyState } from '../../widgets/list_states';
 import { OutboxCards } from '../../widgets/outbox_cards';
 import { PressableCard } from '../../widgets/pressable_card';
@@ -40,7 +42,7 @@ type TabState = NavigationState<QueueTab>;
 
 const keyOf = (check: UpsCheck) => check.id;
 
-export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianUpsList'>) {
+export function TechnicianUpsListScreen({ navigation, route }: ScreenProps<'TechnicianUpsList'>) {
   const apiService = useApiService();
   const { width } = useWindowDimensions();
   const fetchChecks = useCallback(
@@ -65,13 +67,21 @@ export function TechnicianUpsListScreen({ navigation }: ScreenProps<'TechnicianU
     [list.records],
   );
 
+  // From a tablet on, a check opens beside the queue, its address the queue's; the queue reads
+  // again as the check changes (started there) or closes.
+  const isDesk = useSplitsListDetail('medium');
+  const openedId = isDesk ? route.params?.id : undefined;
+  useDeskRefresh(list, openedId, isDesk ? route.params?.upsCheck : undefined);
+
   const openCheck = (upsCheck: UpsCheck) =>
-    openThen(
-      navigation,
-      'TechnicianCheck',
-      { id: upsCheck.id, upsCheck },
-      () => void _loadChecks(),
-    );
+    isDesk
+      ? navigation.setParams({ id: upsCheck.id, upsCheck })
+      : openThen(
+          navigation,
+          'TechnicianCheck',
+          { id: upsCheck.id, upsCheck },
+          () => void _loadChecks(),
+        );
 
   const tabOptions = useMemo(
     () =>
