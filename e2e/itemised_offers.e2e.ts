@@ -148,6 +148,8 @@ test('an itemised offer is revised, the customer sees the old one replaced and a
   await expect(current.getByLabel('Total: Rp 2.450.000')).toBeVisible();
   await expect(current.getByText(`Berlaku sampai ${shortDayName(deadline)}`)).toBeVisible();
   await expectAccessible(shopper, 'the itemised offer beside the replaced one');
+  // The timeline tells the revision as one.
+  await expect(visible(shopper.getByText('Penawaran diperbarui', { exact: true }))).toBeVisible();
 
   // The photo the battery line points to opens large.
   await current.getByRole('button', { name: 'Lihat Foto 1 untuk Baterai lemah' }).click();

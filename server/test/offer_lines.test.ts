@@ -396,7 +396,7 @@ describe('itemised offers, revisions and deadlines', () => {
       const kinds = dataOf<{ events: { kind: string }[] }>(
         await service.call('GET', `/api/admin/trade-ins/${tradeIn}`, { token: admin }),
       ).events.map((event) => event.kind);
-      assert.deepEqual(kinds, ['created', 'offer_made', 'offer_made']);
+      assert.deepEqual(kinds, ['created', 'offer_made', 'offer_revised']);
       dataOf(await decide(tradeIn, second.id, 'accept'));
     });
 
@@ -676,6 +676,60 @@ describe('offers stored before lines existed', () => {
           .executeTakeFirstOrThrow();
         assert.equal(n, 0, table);
       }
+    } finally {
+      await db.close();
+    }
+  });
+});
+
+describe('revisions recorded before they had a kind of their own', () => {
+  const REVISED = MIGRATIONS.sqlite.findIndex((text) => text.includes("'offer_revised'"));
+  // Trade-in 3: rejected, then a new offer, revised once. Trade-in 4: one offer, still pending.
+  const OLD_ROWS = `
+    INSERT INTO users (id, name, email, role, password_hash, created_at, updated_at)
+      VALUES (7, 'Lama', 'lama@example.test', 'customer', 'x', '2025-01-02T03:04:05.000Z', '2025-01-02T03:04:05.000Z');
+    INSERT INTO trade_ins (id, user_id, device_type, brand, model, condition, status, created_at, updated_at)
+      VALUES (3, 7, 'ups', 'APC', 'X', 'working', 'pending', '2025-02-01T00:00:00.000Z', '2025-03-01T00:00:00.000Z'),
+             (4, 7, 'ups', 'APC', 'Y', 'working', 'pending', '2025-02-01T00:00:00.000Z', '2025-03-01T00:00:00.000Z');
+    INSERT INTO trade_in_offers (id, trade_in_id, offer_amount, status, created_at, updated_at)
+      VALUES (5, 3, 900000, 'rejected', '2025-02-02T00:00:00.000Z', '2025-02-03T00:00:00.000Z'),
+             (6, 3, 1000000, 'superseded', '2025-02-04T00:00:00.000Z', '2025-02-05T00:00:00.000Z'),
+             (7, 3, 1100000, 'pending', '2025-02-05T00:00:00.000Z', '2025-02-05T00:00:00.000Z'),
+             (8, 4, 500000, 'pending', '2025-02-06T00:00:00.000Z', '2025-02-06T00:00:00.000Z');
+    INSERT INTO status_events (id, subject_type, subject_id, kind, actor_role, offer_id, created_at)
+      VALUES (11, 'trade_in', 3, 'offer_made', 'admin', 5, '2025-02-02T00:00:00.000Z'),
+             (12, 'trade_in', 3, 'offer_rejected', 'customer', 5, '2025-02-03T00:00:00.000Z'),
+             (13, 'trade_in', 3, 'offer_made', 'admin', 6, '2025-02-04T00:00:00.000Z'),
+             (14, 'trade_in', 3, 'offer_made', 'admin', 7, '2025-02-05T00:00:00.000Z'),
+             (15, 'trade_in', 4, 'offer_made', 'admin', 8, '2025-02-06T00:00:00.000Z');
+  `;
+  let dir: string;
+  let settings: DatabaseSettings;
+  let drop = async (): Promise<void> => undefined;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvane-revised-'));
+    ({ settings, drop } = await olderDatabase(REVISED, OLD_ROWS, dir));
+  });
+  after(async () => {
+    rmSync(dir, { recursive: true, force: true });
+    await drop();
+  });
+
+  it('are told apart: only the offer made over a pending one reads as revised', async () => {
+    const db = await openDatabase(settings);
+    try {
+      const store = new TradeInStore(db);
+      const kinds = async (id: number) =>
+        (await store.events(id))
+          .filter((event) => event.offer_id !== null)
+          .map((event) => [event.offer_id, event.kind]);
+      assert.deepEqual(await kinds(3), [
+        [5, 'offer_made'],
+        [5, 'offer_rejected'],
+        [6, 'offer_made'],
+        [7, 'offer_revised'],
+      ]);
+      assert.deepEqual(await kinds(4), [[8, 'offer_made']]);
     } finally {
       await db.close();
     }

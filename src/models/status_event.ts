@@ -3,6 +3,7 @@ import { asJsonObject, integer, optional, required, text } from './json';
 export const TRADE_IN_EVENT_KINDS = [
   'created',
   'offer_made',
+  'offer_revised',
   'offer_accepted',
   'offer_rejected',
   'completed',

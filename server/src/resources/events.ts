@@ -17,6 +17,8 @@ export type ActorRole = (typeof ACTOR_ROLES)[number];
 export const TRADE_IN_EVENT_KINDS = [
   'created',
   'offer_made',
+  // A new offer that superseded one still pending.
+  'offer_revised',
   'offer_accepted',
   'offer_rejected',
   'completed',

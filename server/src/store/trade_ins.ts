@@ -509,7 +509,7 @@ export class TradeInStore {
         this._db,
         trx,
         {
-          ...this._event(tradeInId, 'offer_made', null, null),
+          ...this._event(tradeInId, superseded > 0n ? 'offer_revised' : 'offer_made', null, null),
           actor,
           offerId: offer.id,
           note: notes,

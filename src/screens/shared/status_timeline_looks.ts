@@ -9,6 +9,7 @@ import { upsCheckStatusColor } from './ups_check_colors';
 const TRADE_IN_EVENT_LABELS: Readonly<Record<TradeInEventKind, string>> = {
   created: 'Trade-in diajukan',
   offer_made: 'Penawaran dibuat',
+  offer_revised: 'Penawaran diperbarui',
   offer_accepted: 'Penawaran diterima',
   offer_rejected: 'Penawaran ditolak',
   completed: 'Trade-in selesai',

@@ -114,10 +114,17 @@ describe.each<{
         actor_role: 'admin',
         actor_name: 'Rina',
       }),
+      eventJson(3, {
+        kind: 'offer_revised',
+        to_status: null,
+        actor_role: 'admin',
+        actor_name: 'Rina',
+      }),
     ],
     steps: [
       'Trade-in diajukan, status Menunggu, oleh Pelanggan Siti Rahayu, 24 Des 2026, 08.05.',
       'Penawaran dibuat, oleh Admin Rina, 24 Des 2026, 08.05.',
+      'Penawaran diperbarui, oleh Admin Rina, 24 Des 2026, 08.05.',
     ],
   },
 ])('$name', (item) => {
