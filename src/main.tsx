@@ -155,9 +155,9 @@ function LiveRunner({
   useEffect(() => services.liveUpdates.start(), [services]);
   useEffect(
     () =>
-      services.deviceAlerts.start(({ subjectType, subjectId }) => {
+      services.deviceAlerts.start((subject) => {
         const { user, isAuthenticated } = services.authProvider;
-        const route = isAuthenticated && user && notificationRoute(user, subjectType, subjectId);
+        const route = isAuthenticated && user && notificationRoute(user, subject);
         if (!route || !navigation.isReady()) return false;
         navigation.navigate(route.name, route.params);
         return true;

@@ -7,8 +7,9 @@ import { openAppSettings } from './external_links';
 /** Whether the app may notify the user on this device. */
 export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
 
-/** What a notification opened by the user is about. */
+/** What a notification opened by the user is about; its kind is empty where none came. */
 export interface OpenedSubject {
+  readonly kind: string;
   readonly subjectType: string;
   readonly subjectId: number;
 }
@@ -44,9 +45,17 @@ function permissionOf(status: Notifications.NotificationPermissionsStatus): Noti
 
 function openedSubject(data: unknown): OpenedSubject | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
-  const { subject_type: subjectType, subject_id: subjectId } = data as Record<string, unknown>;
+  const {
+    kind,
+    subject_type: subjectType,
+    subject_id: subjectId,
+  } = data as Record<string, unknown>;
   if (typeof subjectType !== 'string' || !Number.isSafeInteger(subjectId)) return undefined;
-  return { subjectType, subjectId: subjectId as number };
+  return {
+    kind: typeof kind === 'string' ? kind : '',
+    subjectType,
+    subjectId: subjectId as number,
+  };
 }
 
 /** Phones: expo-notifications; pushes reach the app while it is in the background. */

@@ -176,13 +176,13 @@ export class DeviceAlerts {
   }
 
   private _showLive(notification: AppNotification, open: (subject: OpenedSubject) => void): void {
-    const { subjectType, subjectId } = notification;
+    const { kind, subjectType, subjectId } = notification;
     this.device.showLive(
       notification.title,
       notification.body,
       `notification-${notification.id}`,
       () => {
-        if (subjectType !== undefined) open({ subjectType, subjectId });
+        if (subjectType !== undefined) open({ kind, subjectType, subjectId });
       },
     );
   }

@@ -54,10 +54,11 @@ export function NotificationInboxScreen({ navigation }: ScreenProps<'Notificatio
         })
         .catch(() => undefined);
     }
+    const { kind, subjectType, subjectId } = notification;
     const route =
-      user === undefined || notification.subjectType === undefined
+      user === undefined || subjectType === undefined
         ? undefined
-        : notificationRoute(user, notification.subjectType, notification.subjectId);
+        : notificationRoute(user, { kind, subjectType, subjectId });
     if (route !== undefined) navigation.push(route.name, route.params);
   };
 

@@ -143,17 +143,17 @@ describe('DeviceAlerts', () => {
       ['Penawaran baru', 'Trade-in #12 APC Back-UPS 650: Rp 2.500.000', 'notification-5'],
     ]);
     fake.shown[0]?.open();
-    expect(opened).toEqual([{ subjectType: 'trade_in', subjectId: 12 }]);
+    expect(opened).toEqual([{ kind: 'offer_made', subjectType: 'trade_in', subjectId: 12 }]);
     // A page has no push token.
     expect(backend.sent('POST /push-tokens')).toHaveLength(0);
   });
 
   it('a push that started the app before anyone was signed in shows its record after the sign-in', async () => {
     const { auth, fake, opened } = setUp({}, PHONE);
-    fake.open({ subjectType: 'ups_check', subjectId: 5 });
+    fake.open({ kind: 'check_completed', subjectType: 'ups_check', subjectId: 5 });
     expect(opened).toEqual([]);
 
     await auth.checkAuthStatus();
-    expect(opened).toEqual([{ subjectType: 'ups_check', subjectId: 5 }]);
+    expect(opened).toEqual([{ kind: 'check_completed', subjectType: 'ups_check', subjectId: 5 }]);
   });
 });
