@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
 import { useDocumentDownload } from '../../hooks/use_report_documents';
+import { useUnitHistory } from '../../hooks/use_unit_history';
 import { formatTimestamp } from '../../models/timestamp';
 import type { WithRecord } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
@@ -12,6 +13,7 @@ import { StatusTimeline } from '../../widgets/status_timeline';
 import { TitleBar } from '../../widgets/title_bar';
 import { DocumentButton } from '../shared/document_button';
 import { UPS_CHECK_TIMELINE } from '../shared/status_timeline_looks';
+import { UnitHistoryCard } from '../shared/unit_history_card';
 import {
   CheckInfoRow,
   CheckResultSection,
@@ -37,6 +39,9 @@ export function TechnicianHistoryDetailScreen({
   const { id } = upsCheck;
   const fetchReport = useCallback(() => api.getCheckReport(id, 'technician'), [api, id]);
   const report = useDocumentDownload(fetchReport, 'Gagal mengunduh laporan');
+  // What the unit had been through before this check; a check without a serial has no unit.
+  const fetchHistory = useCallback(() => api.getTechnicianUnitHistory(id), [api, id]);
+  const history = useUnitHistory(upsCheck.serialNumber !== undefined ? fetchHistory : undefined);
   // Wider than a phone the record keeps to a readable column.
   const readable = useReadableStyle();
   return (
@@ -58,6 +63,7 @@ export function TechnicianHistoryDetailScreen({
         <UnitSection upsCheck={upsCheck} />
         <LocationSection upsCheck={upsCheck} />
         <PhotoSection title="Foto dari Customer" photos={upsCheck.photos} label="Foto customer" />
+        <UnitHistoryCard history={history} />
         {periodName !== undefined || upsCheck.createdAt !== undefined ? (
           <CheckSection title="Waktu">
             {periodName !== undefined ? <CheckInfoRow label="Periode" value={periodName} /> : null}

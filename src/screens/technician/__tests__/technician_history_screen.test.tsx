@@ -237,3 +237,74 @@ describe('TechnicianHistoryDetailScreen report and signature', () => {
     expect(savePdf).not.toHaveBeenCalled();
   });
 });
+
+describe("TechnicianHistoryDetailScreen: the unit's earlier checks", () => {
+  inDeviceZone(JAKARTA);
+  const UNIT_HISTORY = 'GET /technician/ups-checks/47/unit-history';
+  const EARLIER = {
+    type: 'ups_check',
+    id: 12,
+    date: '2026-01-10T02:00:00.000Z',
+    status: 'completed',
+    status_label: 'Selesai',
+    checking_result: 'needs_replacement',
+    checking_result_label: 'Perlu Diganti',
+  };
+
+  async function openDetail(
+    history: FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>),
+    fields: Record<string, unknown> = {},
+  ) {
+    const backend = await openHistory(pageOf([done(47, fields)]));
+    backend.on(UNIT_HISTORY, history);
+    fireEvent.press(await screen.findByTestId('history-47'));
+    expect(await screen.findByText('Detail Pengecekan')).toBeOnTheScreen();
+    return backend;
+  }
+
+  it("loads them from the technician's own path and shows them, not to be opened", async () => {
+    const answer = deferred<FakeAnswer>();
+    const backend = await openDetail(() => answer.promise);
+
+    expect(within(screen.getByTestId('unit-history')).getByText('Riwayat Unit')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Memuat riwayat unit')).toBeOnTheScreen();
+    await act(async () => answer.resolve({ body: { success: true, data: [EARLIER] } }));
+
+    const entry = await screen.findByTestId('unit-history-ups_check-12');
+    expect(entry).toHaveAccessibleName(
+      'Pengecekan UPS #12, 10 Jan 2026, 09.00, Status: Selesai, Kesimpulan: Perlu Diganti',
+    );
+    expect(entry.props.accessibilityRole).not.toBe('button');
+    expect(screen.queryByLabelText('Memuat riwayat unit')).toBeNull();
+    expect(backend.sent(UNIT_HISTORY)).toHaveLength(1);
+  });
+
+  it('says a unit without earlier checks has none', async () => {
+    await openDetail({ body: { success: true, data: [] } });
+
+    expect(await screen.findByText('Belum ada riwayat lain untuk unit ini.')).toBeOnTheScreen();
+  });
+
+  it('says it could not load them, and "Coba Lagi" asks again', async () => {
+    let answer: FakeAnswer = { status: 500, body: { message: 'Server error' } };
+    const backend = await openDetail(() => answer);
+
+    expect(await screen.findByText('Gagal memuat riwayat unit.')).toBeOnTheScreen();
+    answer = { body: { success: true, data: [EARLIER] } };
+    fireEvent.press(within(screen.getByTestId('unit-history')).getByLabelText('Coba Lagi'));
+
+    expect(await screen.findByTestId('unit-history-ups_check-12')).toBeOnTheScreen();
+    expect(screen.queryByText('Gagal memuat riwayat unit.')).toBeNull();
+    expect(backend.sent(UNIT_HISTORY)).toHaveLength(2);
+  });
+
+  it('draws no card and asks for nothing for a check without a serial', async () => {
+    const backend = await openDetail(
+      { body: { success: true, data: [] } },
+      { serial_number: null },
+    );
+
+    expect(screen.queryByText('Riwayat Unit')).toBeNull();
+    expect(backend.sent(UNIT_HISTORY)).toHaveLength(0);
+  });
+});
