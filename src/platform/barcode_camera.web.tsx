@@ -71,86 +71,130 @@ function accessOf(failure: unknown): 'refused' | 'missing' {
 /** How long the decode loop waits between frames. */
 const FRAME_GAP_MS = 120;
 
+/** The rear camera, without sound: asked for the same way each time it is taken again. */
+const CAMERA: MediaStreamConstraints = {
+  video: { facingMode: { ideal: 'environment' } },
+  audio: false,
+};
+
+function switchTorch(videoTrack: MediaStreamTrack, on: boolean): void {
+  const torch = { torch: on } as MediaTrackConstraintSet;
+  void videoTrack.applyConstraints({ advanced: [torch] }).catch(() => undefined);
+}
+
 /**
- * The rear camera's picture in a video element, read frame after frame. Every track stops when
- * the scanner closes or the page goes.
+ * Where the camera stands with the browser: never asked, being asked, given (so taking it again
+ * asks the user nothing), or refused or absent, after which it is not asked for again.
+ */
+type CameraGrant = 'unasked' | 'asking' | 'given' | 'failed';
+
+/**
+ * The rear camera's picture in a video element, read frame after frame. While the page is
+ * hidden the camera is let go (its light goes off) and nothing is read; it is taken again when
+ * the page shows. Every track stops when the scanner closes or the page goes.
  */
 export function BarcodeCamera({ torchOn, onRead, onStatus }: BarcodeCameraProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const track = useRef<MediaStreamTrack | null>(null);
+  const torch = useRef(torchOn);
   const callbacks = useRef({ onRead, onStatus });
   useEffect(() => {
     callbacks.current = { onRead, onStatus };
   });
 
   useEffect(() => {
+    // The scanner has gone or its code was read: nothing more is started.
     let closed = false;
+    let grant: CameraGrant = 'unasked';
     let stream: MediaStream | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let reader: Promise<FrameReader> | undefined;
 
-    const readFrames = async (read: FrameReader) => {
+    const stopCamera = () => {
+      clearTimeout(timer);
+      stream?.getTracks().forEach((each) => each.stop());
+      stream = undefined;
+      track.current = null;
+      if (video.current !== null) video.current.srcObject = null;
+    };
+
+    const readFrames = async (read: FrameReader, from: MediaStream) => {
       const element = video.current;
-      if (closed || element === null) return;
+      if (closed || stream !== from || element === null) return;
       let text: string | undefined;
       try {
         text = element.readyState >= element.HAVE_CURRENT_DATA ? await read(element) : undefined;
       } catch {
         // A frame the decoder could not take; the next one may do.
       }
-      if (closed) return;
+      // Hidden meanwhile: what that frame held goes with the camera.
+      if (closed || stream !== from) return;
       if (text !== undefined) {
         closed = true;
         callbacks.current.onRead(text);
         return;
       }
-      timer = setTimeout(() => void readFrames(read), FRAME_GAP_MS);
+      timer = setTimeout(() => void readFrames(read, from), FRAME_GAP_MS);
     };
 
-    const start = async () => {
-      if (navigator.mediaDevices?.getUserMedia === undefined) {
-        callbacks.current.onStatus({ access: 'missing', hasTorch: false });
-        return;
-      }
+    const open = async () => {
+      grant = 'asking';
+      let next: MediaStream;
       try {
-        stream = await navigator.mediaDevices.getUserMedia({
-          video: { facingMode: { ideal: 'environment' } },
-          audio: false,
-        });
+        next = await navigator.mediaDevices.getUserMedia(CAMERA);
       } catch (failure) {
+        grant = 'failed';
         if (!closed) callbacks.current.onStatus({ access: accessOf(failure), hasTorch: false });
         return;
       }
-      if (closed) {
-        stream.getTracks().forEach((each) => each.stop());
+      grant = 'given';
+      if (closed || document.visibilityState === 'hidden') {
+        // Gone, or hidden while the browser answered: the page's showing takes it again.
+        next.getTracks().forEach((each) => each.stop());
         return;
       }
-      const [videoTrack] = stream.getVideoTracks();
+      stream = next;
+      const [videoTrack] = next.getVideoTracks();
       track.current = videoTrack ?? null;
       const capabilities = videoTrack?.getCapabilities?.() as TorchCapabilities | undefined;
       const element = video.current;
       if (element !== null) {
-        element.srcObject = stream;
+        element.srcObject = next;
         void element.play().catch(() => undefined);
       }
       callbacks.current.onStatus({ access: 'live', hasTorch: capabilities?.torch === true });
-      const read = await frameReader();
-      void readFrames(read);
+      // A track taken again starts dark: the light the user left on is asked for again.
+      if (torch.current && videoTrack !== undefined) switchTorch(videoTrack, true);
+      reader ??= frameReader();
+      void readFrames(await reader, next);
     };
 
-    void start();
+    const follow = () => {
+      if (closed || document.visibilityState === 'hidden') {
+        stopCamera();
+        return;
+      }
+      if (stream !== undefined || grant === 'asking' || grant === 'failed') return;
+      if (navigator.mediaDevices?.getUserMedia === undefined) {
+        grant = 'failed';
+        callbacks.current.onStatus({ access: 'missing', hasTorch: false });
+        return;
+      }
+      void open();
+    };
+
+    document.addEventListener('visibilitychange', follow);
+    follow();
     return () => {
       closed = true;
-      clearTimeout(timer);
-      stream?.getTracks().forEach((each) => each.stop());
-      track.current = null;
+      document.removeEventListener('visibilitychange', follow);
+      stopCamera();
     };
   }, []);
 
   useEffect(() => {
-    const current = track.current;
-    if (current === null) return;
-    const torch = { torch: torchOn } as MediaTrackConstraintSet;
-    void current.applyConstraints({ advanced: [torch] }).catch(() => undefined);
+    torch.current = torchOn;
+    if (track.current !== null) switchTorch(track.current, torchOn);
   }, [torchOn]);
 
   return <video ref={video} autoPlay muted playsInline style={VIDEO_STYLE} aria-hidden />;

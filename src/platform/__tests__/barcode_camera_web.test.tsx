@@ -38,11 +38,29 @@ function installCamera(answer: () => Promise<unknown>): jest.Mock {
   return getUserMedia;
 }
 
+/** The page: its canvas, and whether it is in front, as a browser tells it. */
+class FakePage extends EventTarget {
+  visibilityState: DocumentVisibilityState = 'visible';
+  // A canvas that draws nothing: ZXing's side is tested on its own.
+  canvas: object = { getContext: () => null };
+  createElement = () => this.canvas;
+
+  /** Another tab comes to the front, or this one comes back. */
+  turn(state: DocumentVisibilityState): Promise<void> {
+    return act(async () => {
+      this.visibilityState = state;
+      this.dispatchEvent(new Event('visibilitychange'));
+    });
+  }
+}
+
+let page: FakePage;
+
 beforeEach(() => {
   jest.clearAllMocks();
   setGlobal('navigator', {});
-  // A page whose canvas draws nothing: ZXing's side is tested on its own.
-  setGlobal('document', { createElement: () => ({ getContext: () => null }) });
+  page = new FakePage();
+  setGlobal('document', page);
 });
 
 /** What the video element is to the camera: a frame ready to be read. */
@@ -91,16 +109,12 @@ describe('the browser camera', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.reject(failure('NotAllowedError')), 'refused'],
-    [
-      'a page the browser does not trust',
-      () => Promise.reject(failure('SecurityError')),
-      'refused',
-    ],
-    ['no camera', () => Promise.reject(failure('NotFoundError')), 'missing'],
-    ['a camera another app holds', () => Promise.reject(failure('NotReadableError')), 'missing'],
-  ])('reports %s as %s', async (_case, answer, access) => {
-    installCamera(answer);
+    ['a refusal', 'refused', 'NotAllowedError'],
+    ['a page the browser does not trust', 'refused', 'SecurityError'],
+    ['no camera', 'missing', 'NotFoundError'],
+    ['a camera another app holds', 'missing', 'NotReadableError'],
+  ])('reports %s as %s', async (_case, access, name) => {
+    installCamera(() => Promise.reject(failure(name)));
     const { statuses } = show();
     await settle();
     expect(statuses).toEqual([{ access, hasTorch: false }]);
@@ -181,7 +195,7 @@ describe('the browser camera', () => {
       height: 0,
       getContext: () => ({ drawImage: jest.fn(), getImageData: () => frame }),
     };
-    setGlobal('document', { createElement: () => canvas });
+    page.canvas = canvas;
     jest.mocked(decodeBarcode).mockResolvedValueOnce(undefined).mockResolvedValueOnce('SN 42');
     installCamera(async () => stream(track()));
     const { onRead } = show(false, { ...VIDEO, videoWidth: 1920, videoHeight: 1080 });
@@ -193,5 +207,134 @@ describe('the browser camera', () => {
     expect(decodeBarcode).toHaveBeenCalledWith(frame);
     expect([canvas.width, canvas.height]).toEqual([1280, 720]);
     expect(onRead).toHaveBeenCalledWith('SN 42');
+  });
+});
+
+describe('the browser camera while the page is hidden', () => {
+  const EVERY_FORMAT = [
+    'code_128',
+    'code_39',
+    'ean_13',
+    'ean_8',
+    'upc_a',
+    'upc_e',
+    'qr_code',
+    'data_matrix',
+  ];
+
+  /** A camera with a torch that hands out a new track each time it is taken. */
+  function installLiveCamera() {
+    const tracks: FakeTrack[] = [];
+    const getUserMedia = installCamera(async () => {
+      const next = track({ torch: true });
+      tracks.push(next);
+      return stream(next);
+    });
+    // The browser's detector, finding nothing in any frame: each call is one frame read.
+    const detect = jest.fn(async () => []);
+    setGlobal(
+      'BarcodeDetector',
+      class {
+        static getSupportedFormats = async () => EVERY_FORMAT;
+        detect = detect;
+      },
+    );
+    return { tracks, getUserMedia, detect };
+  }
+
+  /** Long enough for a few frames to be read. */
+  const someFrames = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+  it.each([
+    ['off', false, []],
+    ['on', true, [[{ advanced: [{ torch: true }] }]]],
+  ])(
+    'lets the camera go and reads nothing, then takes it again as before with the torch %s',
+    async (_case, torchOn, toldAgain) => {
+      const { tracks, getUserMedia, detect } = installLiveCamera();
+      const video: Record<string, unknown> = { ...VIDEO };
+      const { statuses } = show(torchOn, video);
+      await settle();
+      expect(detect).toHaveBeenCalled();
+
+      await page.turn('hidden');
+      expect(tracks[0]?.stop).toHaveBeenCalledTimes(1);
+      expect(video.srcObject).toBeNull();
+      detect.mockClear();
+      await someFrames();
+      expect(detect).not.toHaveBeenCalled();
+
+      await page.turn('visible');
+      expect(getUserMedia).toHaveBeenCalledTimes(2);
+      expect(getUserMedia.mock.calls[1]).toEqual(getUserMedia.mock.calls[0]);
+      const shown = video.srcObject as ReturnType<typeof stream> | null;
+      expect(shown?.getTracks()).toEqual([tracks[1]]);
+      expect(statuses).toEqual([
+        { access: 'live', hasTorch: true },
+        { access: 'live', hasTorch: true },
+      ]);
+      expect(tracks[1]?.applyConstraints.mock.calls).toEqual(toldAgain);
+      expect(tracks[1]?.stop).not.toHaveBeenCalled();
+      await someFrames();
+      expect(detect).toHaveBeenCalledWith(video);
+    },
+  );
+
+  it('takes nothing again for a scanner closed while the page was hidden', async () => {
+    const { tracks, getUserMedia } = installLiveCamera();
+    const view = show();
+    await settle();
+    await page.turn('hidden');
+    view.unmount();
+
+    await page.turn('visible');
+    await someFrames();
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+    expect(tracks[0]?.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the browser once while it is asking, and an answer given hidden waits for the page', async () => {
+    const { tracks, getUserMedia } = installLiveCamera();
+    const first = track();
+    let grant: (value: unknown) => void = () => undefined;
+    getUserMedia.mockImplementationOnce(() => new Promise((resolve) => (grant = resolve)));
+    const { statuses } = show();
+    await page.turn('hidden');
+    await page.turn('visible');
+    await page.turn('hidden');
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+
+    await act(async () => grant(stream(first)));
+    expect(first.stop).toHaveBeenCalledTimes(1);
+    expect(statuses).toEqual([]);
+
+    await page.turn('visible');
+    expect(getUserMedia).toHaveBeenCalledTimes(2);
+    expect(tracks).toHaveLength(1);
+    expect(statuses).toEqual([{ access: 'live', hasTorch: true }]);
+  });
+
+  it('asks no more after a refusal, and tells a camera lost meanwhile', async () => {
+    const refusing = installCamera(() => Promise.reject(failure('NotAllowedError')));
+    const refused = show();
+    await settle();
+    await page.turn('hidden');
+    await page.turn('visible');
+    expect(refusing).toHaveBeenCalledTimes(1);
+    expect(refused.statuses).toEqual([{ access: 'refused', hasTorch: false }]);
+    refused.unmount();
+
+    // Another app took the camera while the page was behind.
+    const { getUserMedia } = installLiveCamera();
+    getUserMedia.mockImplementationOnce(async () => stream(track()));
+    getUserMedia.mockImplementationOnce(() => Promise.reject(failure('NotReadableError')));
+    const lost = show();
+    await settle();
+    await page.turn('hidden');
+    await page.turn('visible');
+    expect(lost.statuses).toEqual([
+      { access: 'live', hasTorch: false },
+      { access: 'missing', hasTorch: false },
+    ]);
   });
 });
