@@ -4,8 +4,9 @@ import assert from 'node:assert/strict';
 import { request, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
 
-import { signalNotified } from '../src/live/signal';
+import { READ_CHANNEL, signalNotified } from '../src/live/signal';
 
 import {
   assertRefused,
@@ -124,6 +125,17 @@ class EventReader {
     }
   }
 
+  /** The events that are not pings, up to and with the first one `last` picks. */
+  async takeUntil(last: (event: SseEvent) => boolean, ms = 5000): Promise<SseEvent[]> {
+    const deadline = Date.now() + ms;
+    const found: SseEvent[] = [];
+    while (found.length === 0 || !last(found[found.length - 1]!)) {
+      const [event] = await this.take(1, Math.max(1, deadline - Date.now()));
+      found.push(event!);
+    }
+    return found;
+  }
+
   /** The notifications among the next `count` events. */
   async notifications(count: number, ms?: number): Promise<NotificationJson[]> {
     const events = await this.take(count, ms);
@@ -216,11 +228,28 @@ async function adminId(service: Service, token: string): Promise<number> {
   return dataOf<{ id: number }>(await service.call('GET', '/api/auth/me', { token })).id;
 }
 
+const unreadEvent = (unread: number): SseEvent => ({
+  event: 'unread',
+  data: JSON.stringify({ unread }),
+});
+
+/** The count a stream's `unread` event gives. */
+function unreadOf(event: SseEvent | undefined): number {
+  assert.equal(event?.event, 'unread', JSON.stringify(event));
+  return (JSON.parse(event.data!) as { unread: number }).unread;
+}
+
 /** The start of every stream: the retry, then the unread count. */
 async function assertStart(reader: EventReader, unread: number): Promise<void> {
   const [retry, count] = await reader.take(2);
   assert.deepEqual(retry, { retry: '3000' });
-  assert.deepEqual(count, { event: 'unread', data: JSON.stringify({ unread }) });
+  assert.deepEqual(count, unreadEvent(unread));
+}
+
+/** Marks read as the app does: one by its number, or all. */
+async function markRead(service: Service, token: string, which: number | 'all'): Promise<void> {
+  const path = which === 'all' ? '/api/notifications/read-all' : `/api/notifications/${which}/read`;
+  dataOf(await service.call('POST', path, { token }));
 }
 
 describe('the live stream', () => {
@@ -288,8 +317,8 @@ describe('the live stream', () => {
       await service.newTradeIn(customer.token),
     ];
     const again = await EventReader.open(base, admin, seen!.id);
-    const [, unread] = await again.take(2);
-    assert.equal(unread!.event, 'unread');
+    const [, start] = await again.take(2);
+    const unread = unreadOf(start);
     const resumed = await again.notifications(2);
     assert.deepEqual(
       resumed.map((notification) => [notification.id, notification.subject_id]),
@@ -301,6 +330,8 @@ describe('the live stream', () => {
     const live = await service.newTradeIn(customer.token);
     const [next] = await again.notifications(1);
     assert.deepEqual([next!.id, next!.subject_id], [seen!.id + 3, live]);
+    // The start counted the missed ones already: only the new one adds to it.
+    assert.deepEqual(await again.take(1), [unreadEvent(unread + 1)]);
     await again.quiet();
     again.close();
   });
@@ -317,6 +348,69 @@ describe('the live stream', () => {
       .execute();
     const reader = await EventReader.open(base, token);
     await assertStart(reader, 2);
+    await reader.quiet();
+    reader.close();
+  });
+
+  it('sends the new count after a read, one or all, on every stream of the account, and nothing for a read that changes nothing', async () => {
+    const { token, id } = await service.newCustomer();
+    await writeNotifications(service, id, 3);
+    // Two devices of the account; a read on either reaches both.
+    const readers = [await EventReader.open(base, token), await EventReader.open(base, token)];
+    for (const reader of readers) await assertStart(reader, 3);
+    const steps: readonly { readonly read: number | 'all'; readonly unread: number | null }[] = [
+      { read: 2, unread: 2 },
+      { read: 2, unread: null },
+      { read: 'all', unread: 0 },
+      { read: 'all', unread: null },
+      { read: 1, unread: null },
+    ];
+    for (const step of steps) {
+      await markRead(service, token, step.read);
+      for (const reader of readers) {
+        if (step.unread === null) await reader.quiet();
+        else assert.deepEqual(await reader.take(1), [unreadEvent(step.unread)], `${step.read}`);
+      }
+    }
+    // Another account's read tells these streams nothing.
+    const other = await service.newCustomer();
+    await writeNotifications(service, other.id, 1);
+    await markRead(service, other.token, 'all');
+    for (const reader of readers) {
+      await reader.quiet();
+      reader.close();
+    }
+  });
+
+  it('sends notifications written at once each once and in order, the count after them', async () => {
+    const admin = await service.admin();
+    const reader = await EventReader.open(base, admin);
+    const [, start] = await reader.take(2);
+    const unread = unreadOf(start);
+    const customer = await service.newCustomer();
+    const made = await Promise.all(
+      Array.from({ length: 5 }, () => service.newTradeIn(customer.token)),
+    );
+    const events = await reader.takeUntil(
+      (event) => event.event === 'unread' && unreadOf(event) === unread + made.length,
+    );
+    const sent = events.filter((event) => event.event === 'notification');
+    const numbers = sent.map((event) => Number(event.id));
+    assert.deepEqual(
+      numbers,
+      Array.from({ length: made.length }, (_, index) => numbers[0]! + index),
+    );
+    const subjects = sent.map((event) => (JSON.parse(event.data!) as NotificationJson).subject_id);
+    assert.deepEqual(
+      [...subjects].sort((a, b) => a - b),
+      [...made].sort((a, b) => a - b),
+    );
+    // Each count holds exactly the notifications sent before it.
+    let before = 0;
+    for (const event of events) {
+      if (event.event === 'notification') before += 1;
+      else assert.equal(unreadOf(event), unread + before);
+    }
     await reader.quiet();
     reader.close();
   });
@@ -468,6 +562,46 @@ describe(
       const [notification] = await reader.notifications(1);
       assert.equal(notification!.body, `Trade-in #${tradeIn} dari Sari: APC Back-UPS 650.`);
       reader.close();
+    });
+
+    it('sends the count after reads made on the other instance; a read that changes nothing tells no instance', async () => {
+      const { token, id } = await other.newCustomer();
+      const heard: number[] = [];
+      const listener = new pg.Client({ connectionString: one.config.databaseUrl! });
+      await listener.connect();
+      try {
+        listener.on('notification', ({ channel, payload }) => {
+          if (channel !== READ_CHANNEL) return;
+          heard.push(...(JSON.parse(payload ?? '[]') as number[]).filter((user) => user === id));
+        });
+        await listener.query(`LISTEN ${READ_CHANNEL}`);
+        await writeNotifications(other, id, 3);
+        const reader = await EventReader.open(base, token);
+        await assertStart(reader, 3);
+
+        await markRead(other, token, 1);
+        assert.deepEqual(await reader.take(1), [unreadEvent(2)]);
+        await markRead(other, token, 1);
+        await markRead(other, token, 'all');
+        assert.deepEqual(await reader.take(1), [unreadEvent(0)]);
+        await markRead(other, token, 'all');
+        await writeNotifications(other, id, 1);
+        const [fourth] = await reader.notifications(1);
+        assert.deepEqual(await reader.take(1), [unreadEvent(1)]);
+        await markRead(other, token, fourth!.id);
+        assert.deepEqual(await reader.take(1), [unreadEvent(0)]);
+        await reader.quiet();
+        reader.close();
+        // Signals come in the order their reads committed: the no-ops', had they any, before
+        // the last one.
+        const deadline = Date.now() + 5000;
+        while (heard.length < 3 && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        assert.deepEqual(heard, [id, id, id]);
+      } finally {
+        await listener.end();
+      }
     });
 
     it('catches up on what was written while its listening connection was down', async () => {

@@ -3,18 +3,21 @@ import pg from 'pg';
 
 import type { Db } from '../store/db';
 
-import { hearLocalSignals, NOTIFY_CHANNEL } from './signal';
+import { hearLocalSignals, SIGNAL_CHANNELS, type SignalKind } from './signal';
 
 /** One open stream of an account, as the hub sees it. */
 export interface LiveStream {
   readonly userId: number;
-  /** There may be new notifications: read and send them. */
+  /** There may be new notifications, or fewer unread: read and send what changed. */
   wake(): void;
   /** Ends the stream (the client reconnects when it wants to). */
   close(): void;
 }
 
-/** Who may have new notifications: these accounts, or (null) anyone, after signals were missed. */
+/**
+ * Who may have new notifications: these accounts, or (null) anyone, after signals were missed.
+ * Marks read are not told: nothing new is to be sent for them.
+ */
 export type SignalListener = (userIds: readonly number[] | null) => void;
 
 /** Open streams per account and instance; a 6th closes the oldest. */
@@ -46,7 +49,7 @@ class PostgresListener {
   constructor(
     private readonly _url: string,
     private readonly _log: FastifyBaseLogger,
-    private readonly _onUsers: (userIds: readonly number[]) => void,
+    private readonly _onUsers: (userIds: readonly number[], kind: SignalKind) => void,
     private readonly _onMissed: () => void,
   ) {}
 
@@ -61,7 +64,8 @@ class PostgresListener {
       application_name: 'quorvane-live',
     });
     client.on('notification', (message) => {
-      if (message.channel === NOTIFY_CHANNEL) this._onUsers(userIdsOf(message.payload));
+      const kind = SIGNAL_CHANNELS.get(message.channel);
+      if (kind !== undefined) this._onUsers(userIdsOf(message.payload), kind);
     });
     client.on('error', (error) => {
       this._log.warn({ err: error }, 'Live updates: the listening connection failed');
@@ -70,8 +74,8 @@ class PostgresListener {
     client.on('end', () => this._dropped(client));
     try {
       await client.connect();
-      // The channel is our own constant, not input.
-      await client.query(`LISTEN ${NOTIFY_CHANNEL}`);
+      // The channels are our own constants, not input.
+      for (const channel of SIGNAL_CHANNELS.keys()) await client.query(`LISTEN ${channel}`);
     } catch (error) {
       this._log.warn({ err: error }, 'Live updates: could not listen for notifications');
       client.removeAllListeners('end');
@@ -126,8 +130,8 @@ class PostgresListener {
 }
 
 /**
- * This instance's open streams by account, woken when notifications were written for their
- * account, on any instance: through the in-process signal on SQLite, through LISTEN on
+ * This instance's open streams by account, woken when notifications were written or marked read
+ * for their account, on any instance: through the in-process signal on SQLite, through LISTEN on
  * PostgreSQL.
  */
 export class LiveHub {
@@ -140,15 +144,15 @@ export class LiveHub {
 
   static async open(db: Db, databaseUrl: string | null, log: FastifyBaseLogger): Promise<LiveHub> {
     const hub = new LiveHub();
-    const local = hearLocalSignals(db, (userIds) => hub._signal(userIds));
+    const local = hearLocalSignals(db, (userIds, kind) => hub._signal(userIds, kind));
     if (local !== null) {
       hub._stop = async () => local();
     } else if (databaseUrl !== null) {
       const listener = new PostgresListener(
         databaseUrl,
         log,
-        (userIds) => hub._signal(userIds),
-        () => hub._signal(null),
+        (userIds, kind) => hub._signal(userIds, kind),
+        () => hub._signal(null, 'notified'),
       );
       await listener.start();
       hub._stop = () => listener.close();
@@ -156,7 +160,7 @@ export class LiveHub {
     return hub;
   }
 
-  /** Hears every signal this hub hears (the push sender). */
+  /** Hears every signal of new notifications this hub hears (the push sender). */
   onSignal(listener: SignalListener): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
@@ -182,13 +186,13 @@ export class LiveHub {
     if (open.length === 0) this._streams.delete(stream.userId);
   }
 
-  private _signal(userIds: readonly number[] | null): void {
+  private _signal(userIds: readonly number[] | null, kind: SignalKind): void {
     const woken =
       userIds === null
         ? [...this._streams.values()]
         : userIds.map((id) => this._streams.get(id) ?? []);
     for (const streams of woken) for (const stream of [...streams]) stream.wake();
-    for (const listener of this._listeners) listener(userIds);
+    if (kind === 'notified') for (const listener of this._listeners) listener(userIds);
   }
 
   /** Ends every stream and stops listening. */

@@ -45,10 +45,13 @@ const message = (event: string, data: unknown, id?: number): string =>
 
 /**
  * One account's server-sent event stream. Reads are serialised: a wake during a read runs one
- * more read after it, so notifications go out once each and in order.
+ * more read after it, so notifications go out once each and in order, and the unread count
+ * follows them.
  */
 class EventStream implements LiveStream {
   private _lastSeq = 0;
+  /** The count last sent, of the notifications up to `_lastSeq`. */
+  private _lastUnread = 0;
   private _busy = true;
   private _again = false;
   private _closed = false;
@@ -75,12 +78,13 @@ class EventStream implements LiveStream {
     this._timers.push(heartbeat, lifetime);
     try {
       // The last number first: one written between the two reads is then sent as new rather
-      // than left out of both.
+      // than left out of both, and counted once it is.
       const latest = await notifications.latestSeq(this.userId);
-      const unread = await notifications.unreadCount(this.userId);
+      const unread = await notifications.unreadCount(this.userId, latest);
       this._write(`retry: ${RETRY_MS}\n\n`);
       this._write(message('unread', { unread }));
       this._lastSeq = latest;
+      this._lastUnread = unread;
       if (resumeFrom !== null && resumeFrom !== latest) {
         // A number beyond the account's last comes from another database: start afresh.
         const missed =
@@ -97,25 +101,28 @@ class EventStream implements LiveStream {
     } catch (error) {
       this._fail(error);
     }
-    this._busy = false;
-    // Newer than `latest` (or the backlog's end), or woken while starting.
-    this.wake();
+    // Newer than `latest` (or the backlog's end), and the count again if woken while starting.
+    if (!this._closed) void this._drain();
   }
 
   wake(): void {
     if (this._closed) return;
-    if (this._busy) {
-      this._again = true;
-      return;
-    }
+    this._again = true;
+    if (this._busy) return;
     this._busy = true;
     void this._drain();
   }
 
+  /**
+   * Sends what is newer than the last one sent, then the unread count when it changed: once
+   * per round of wakes, and only once every new one is out.
+   */
   private async _drain(): Promise<void> {
     try {
+      let recount = false;
       let full = false;
       do {
+        recount ||= this._again;
         this._again = false;
         const rows = await this._parts.notifications.after(
           this.userId,
@@ -124,12 +131,27 @@ class EventStream implements LiveStream {
         );
         this._send(rows);
         full = rows.length === BACKLOG_LIMIT;
+        if (!full && recount && !this._closed) {
+          recount = false;
+          await this._sendUnread();
+        }
       } while (!this._closed && (this._again || full));
     } catch (error) {
       this._fail(error);
     } finally {
       this._busy = false;
     }
+  }
+
+  /**
+   * The count of the notifications sent so far: one written meanwhile is not in it, but comes
+   * as its own event next, which a client counts itself.
+   */
+  private async _sendUnread(): Promise<void> {
+    const unread = await this._parts.notifications.unreadCount(this.userId, this._lastSeq);
+    if (unread === this._lastUnread) return;
+    this._lastUnread = unread;
+    this._write(message('unread', { unread }));
   }
 
   private _send(rows: Awaited<ReturnType<NotificationStore['after']>>): void {
@@ -196,9 +218,14 @@ export function registerStreamRoute(api: Api, parts: StreamParts, times: StreamT
     {
       onRequest: authenticate(parts.sessions),
       schema: {
-        summary:
-          'Server-sent events: `unread`, then (after Last-Event-ID) what was missed or `reset`, ' +
-          `then each new \`notification\` (id = its number); a ping every ${resolved.heartbeatMs / 1000} s. ` +
+        summary: "Server-sent events: the account's unread count and its new notifications, live",
+        description:
+          'Starts with `unread` (the unread count), then, after Last-Event-ID, what was missed ' +
+          'or `reset`; then each new `notification` (id = its number) as it is written, on any ' +
+          'instance. `unread` comes again whenever the count changes: after new notifications ' +
+          '(following their events) and when notifications are marked read, also on another ' +
+          'device or instance. It counts the notifications sent so far: one written meanwhile ' +
+          `comes as its own event, then the count with it. A ping every ${resolved.heartbeatMs / 1000} s. ` +
           `At most ${MAX_STREAMS_PER_ACCOUNT} per account (a new one ends the oldest); ends after ` +
           `${resolved.lifetimeMs / 60_000} minutes, at sign-out and when read too slowly.`,
         tags: ['notifications'],

@@ -1,4 +1,5 @@
 import { nowIso } from '../dates';
+import { signalRead } from '../live/signal';
 import type { NotificationRow } from '../resources/events';
 import { PER_PAGE, type Slice } from '../resources/shared';
 
@@ -35,47 +36,52 @@ export class NotificationStore {
     return { rows, total: counted.n };
   }
 
-  async unreadCount(userId: number): Promise<number> {
-    const { n } = await this._db.query
+  /** The unread ones, or only those numbered up to `throughSeq`. */
+  async unreadCount(userId: number, throughSeq?: number): Promise<number> {
+    let query = this._db.query
       .selectFrom('notifications')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('user_id', '=', userId)
-      .where('read_at', 'is', null)
-      .executeTakeFirstOrThrow();
+      .where('read_at', 'is', null);
+    if (throughSeq !== undefined) query = query.where('seq', '<=', throughSeq);
+    const { n } = await query.executeTakeFirstOrThrow();
     return n;
   }
 
   /**
    * Marks the account's notification of this number read (a second time keeps the first time);
-   * undefined when the account has none of that number.
+   * undefined when the account has none of that number. A change wakes the account's streams.
    */
-  async markRead(
-    userId: number,
-    seq: number,
-    now = nowIso(),
-  ): Promise<NotificationRow | undefined> {
-    await this._db.query
-      .updateTable('notifications')
-      .set({ read_at: now })
-      .where('user_id', '=', userId)
-      .where('seq', '=', seq)
-      .where('read_at', 'is', null)
-      .execute();
-    return this._db.query
-      .selectFrom('notifications')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .where('seq', '=', seq)
-      .executeTakeFirst();
+  markRead(userId: number, seq: number, now = nowIso()): Promise<NotificationRow | undefined> {
+    return this._db.transaction(async (trx) => {
+      const marked = await trx
+        .updateTable('notifications')
+        .set({ read_at: now })
+        .where('user_id', '=', userId)
+        .where('seq', '=', seq)
+        .where('read_at', 'is', null)
+        .executeTakeFirst();
+      if (marked.numUpdatedRows > 0n) await signalRead(this._db, trx, [userId]);
+      return trx
+        .selectFrom('notifications')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('seq', '=', seq)
+        .executeTakeFirst();
+    });
   }
 
-  async markAllRead(userId: number, now = nowIso()): Promise<void> {
-    await this._db.query
-      .updateTable('notifications')
-      .set({ read_at: now })
-      .where('user_id', '=', userId)
-      .where('read_at', 'is', null)
-      .execute();
+  /** Marks every unread one of the account read; when there were any, wakes its streams. */
+  markAllRead(userId: number, now = nowIso()): Promise<void> {
+    return this._db.transaction(async (trx) => {
+      const marked = await trx
+        .updateTable('notifications')
+        .set({ read_at: now })
+        .where('user_id', '=', userId)
+        .where('read_at', 'is', null)
+        .executeTakeFirst();
+      if (marked.numUpdatedRows > 0n) await signalRead(this._db, trx, [userId]);
+    });
   }
 
   /** The account's notifications numbered above `seq`, in order, at most `limit`. */

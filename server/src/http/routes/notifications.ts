@@ -89,7 +89,8 @@ export function registerNotificationRoutes(app: Api, ctx: AppContext): void {
     {
       ...signedIn,
       schema: {
-        summary: 'Mark one own notification read (again changes nothing)',
+        summary:
+          'Mark one own notification read (again changes nothing); open streams get the new `unread`',
         description,
         tags,
         security: BEARER,
@@ -109,7 +110,7 @@ export function registerNotificationRoutes(app: Api, ctx: AppContext): void {
     {
       ...signedIn,
       schema: {
-        summary: 'Mark every own notification read',
+        summary: 'Mark every own notification read; open streams get the new `unread`',
         description,
         tags,
         security: BEARER,
