@@ -6,6 +6,7 @@ import {
   button,
   expectAccessible,
   field,
+  hidePage,
   holdUntilReleased,
   newCustomer,
   visible,
@@ -86,6 +87,46 @@ test.describe('scanning a serial number', () => {
         await decoder.release();
         await field(page, 'Serial Number').fill('SN-TYPED-1');
         await expect(field(page, 'Serial Number')).toHaveValue('SN-TYPED-1');
+      });
+
+      test('another tab in front lets the camera go; back, it is taken again and reads', async ({
+        page,
+        request,
+      }) => {
+        await openTradeInForm(page, request);
+        const decoder = await holdUntilReleased(page, '**/*.wasm');
+        await button(page, 'Pindai serial').click();
+        await expect(page.locator('video')).toHaveJSProperty('paused', false);
+        const firstTrack = await page.evaluateHandle(
+          () => (document.querySelector('video')!.srcObject as MediaStream).getVideoTracks()[0]!,
+        );
+        const asked = await firstTrack.evaluate((track) => ({
+          state: track.readyState,
+          constraints: track.getConstraints(),
+        }));
+        expect(asked.state).toBe('live');
+
+        const showAgain = await hidePage(page);
+        // The light goes off: every track ended, the picture let go.
+        expect(await firstTrack.evaluate((track) => track.readyState)).toBe('ended');
+        await expect
+          .poll(() => page.evaluate(() => document.querySelector('video')?.srcObject ?? null))
+          .toBeNull();
+
+        await showAgain();
+        await expect(page.locator('video')).toHaveJSProperty('paused', false);
+        const again = await page.evaluate(() => {
+          const track = (
+            document.querySelector('video')!.srcObject as MediaStream
+          ).getVideoTracks()[0]!;
+          return { state: track.readyState, constraints: track.getConstraints() };
+        });
+        // The rear camera again, asked for as the first time.
+        expect(again).toEqual({ state: 'live', constraints: asked.constraints });
+        expect(await firstTrack.evaluate((track) => track.readyState)).toBe('ended');
+
+        await decoder.release();
+        await expect(field(page, 'Serial Number')).toHaveValue(CAMERA_SERIAL);
       });
     });
   });
