@@ -318,6 +318,7 @@ describe('the live stream', () => {
     ];
     const again = await EventReader.open(base, admin, seen!.id);
     const [, start] = await again.take(2);
+    // Counted up to the one it had; each missed one comes, then the count with them.
     const unread = unreadOf(start);
     const resumed = await again.notifications(2);
     assert.deepEqual(
@@ -327,11 +328,11 @@ describe('the live stream', () => {
         [seen!.id + 2, missed[1]],
       ],
     );
+    assert.deepEqual(await again.take(1), [unreadEvent(unread + 2)]);
     const live = await service.newTradeIn(customer.token);
     const [next] = await again.notifications(1);
     assert.deepEqual([next!.id, next!.subject_id], [seen!.id + 3, live]);
-    // The start counted the missed ones already: only the new one adds to it.
-    assert.deepEqual(await again.take(1), [unreadEvent(unread + 1)]);
+    assert.deepEqual(await again.take(1), [unreadEvent(unread + 3)]);
     await again.quiet();
     again.close();
   });
@@ -415,41 +416,53 @@ describe('the live stream', () => {
     reader.close();
   });
 
-  // What a stream resumed from a number sends after its start.
+  // What a stream resumed from a number counts and sends after its start.
   const resumes: readonly {
     readonly name: string;
     readonly written: number;
     readonly from: (last: number) => number;
-    readonly expect: (last: number) => SseEvent[] | number;
+    /** The count at the start, then what follows it (a number of missed notifications). */
+    readonly start: number;
+    readonly expect: SseEvent[] | number;
   }[] = [
-    { name: 'all 200 missed', written: 201, from: () => 1, expect: () => 200 },
+    { name: 'all 200 missed', written: 201, from: () => 1, start: 1, expect: 200 },
     {
       name: 'a reset when more than 200 were missed',
       written: 201,
       from: () => 0,
-      expect: () => [{ event: 'reset', data: '{}' }],
+      start: 201,
+      expect: [{ event: 'reset', data: '{}' }],
     },
     {
       name: 'a reset for a number the account never reached',
       written: 1,
       from: (last) => last + 5,
-      expect: () => [{ event: 'reset', data: '{}' }],
+      start: 1,
+      expect: [{ event: 'reset', data: '{}' }],
     },
-    { name: 'nothing when nothing was missed', written: 2, from: (last) => last, expect: () => [] },
+    {
+      name: 'nothing when nothing was missed',
+      written: 2,
+      from: (last) => last,
+      start: 2,
+      expect: [],
+    },
   ];
   for (const resume of resumes) {
     it(`sends ${resume.name}`, async () => {
       const { token, id } = await service.newCustomer();
       await writeNotifications(service, id, resume.written);
       const reader = await EventReader.open(base, token, resume.from(resume.written));
-      await assertStart(reader, resume.written);
-      const expected = resume.expect(resume.written);
+      await assertStart(reader, resume.start);
+      const { expect: expected } = resume;
       if (typeof expected === 'number') {
         const sent = await reader.notifications(expected);
         assert.deepEqual(
           sent.map((notification) => notification.id),
           Array.from({ length: expected }, (_, index) => resume.from(resume.written) + index + 1),
         );
+        // Then the count with them.
+        assert.deepEqual(await reader.take(1), [unreadEvent(resume.written)]);
       } else if (expected.length > 0) {
         assert.deepEqual(await reader.take(expected.length), expected);
       }

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 
 import { authenticate, hashToken, sessionOf, type TokenLookup } from '../http/auth';
 import { BEARER, type Api } from '../http/route_schemas';
-import { notificationJson } from '../resources/events';
+import { notificationJson, type NotificationRow } from '../resources/events';
 import type { NotificationStore } from '../store/notifications';
 
 import { MAX_STREAMS_PER_ACCOUNT, type LiveHub, type LiveStream } from './hub';
@@ -77,32 +77,45 @@ class EventStream implements LiveStream {
     lifetime.unref();
     this._timers.push(heartbeat, lifetime);
     try {
-      // The last number first: one written between the two reads is then sent as new rather
-      // than left out of both, and counted once it is.
+      // The last number first: one written after it is then sent as new rather than left out.
       const latest = await notifications.latestSeq(this.userId);
-      const unread = await notifications.unreadCount(this.userId, latest);
+      const missed = await this._missed(resumeFrom, latest);
+      // The count of what the client holds: up to its Last-Event-ID when the missed ones follow
+      // (each then counts itself in), else up to `latest`.
+      const known = missed === 'reset' || resumeFrom === null ? latest : resumeFrom;
+      const unread = await notifications.unreadCount(this.userId, known);
       this._write(`retry: ${RETRY_MS}\n\n`);
       this._write(message('unread', { unread }));
-      this._lastSeq = latest;
+      this._lastSeq = known;
       this._lastUnread = unread;
-      if (resumeFrom !== null && resumeFrom !== latest) {
-        // A number beyond the account's last comes from another database: start afresh.
-        const missed =
-          resumeFrom > latest
-            ? null
-            : await notifications.after(this.userId, resumeFrom, BACKLOG_LIMIT + 1);
-        if (missed === null || missed.length > BACKLOG_LIMIT) {
-          this._write(message('reset', {}));
-        } else {
-          this._lastSeq = resumeFrom;
-          this._send(missed);
-        }
+      if (missed === 'reset') {
+        this._write(message('reset', {}));
+      } else if (missed.length > 0) {
+        this._send(missed);
+        // The count with them follows.
+        this._again = true;
       }
     } catch (error) {
       this._fail(error);
     }
     // Newer than `latest` (or the backlog's end), and the count again if woken while starting.
     if (!this._closed) void this._drain();
+  }
+
+  /** What a stream resumed from `resumeFrom` sends again, or a reset when that is too much. */
+  private async _missed(
+    resumeFrom: number | null,
+    latest: number,
+  ): Promise<NotificationRow[] | 'reset'> {
+    if (resumeFrom === null || resumeFrom === latest) return [];
+    // A number beyond the account's last comes from another database: start afresh.
+    if (resumeFrom > latest) return 'reset';
+    const missed = await this._parts.notifications.after(
+      this.userId,
+      resumeFrom,
+      BACKLOG_LIMIT + 1,
+    );
+    return missed.length > BACKLOG_LIMIT ? 'reset' : missed;
   }
 
   wake(): void {
@@ -154,7 +167,7 @@ class EventStream implements LiveStream {
     this._write(message('unread', { unread }));
   }
 
-  private _send(rows: Awaited<ReturnType<NotificationStore['after']>>): void {
+  private _send(rows: readonly NotificationRow[]): void {
     for (const row of rows) {
       if (this._closed) return;
       this._write(message('notification', notificationJson(row), row.seq));
@@ -220,12 +233,13 @@ export function registerStreamRoute(api: Api, parts: StreamParts, times: StreamT
       schema: {
         summary: "Server-sent events: the account's unread count and its new notifications, live",
         description:
-          'Starts with `unread` (the unread count), then, after Last-Event-ID, what was missed ' +
-          'or `reset`; then each new `notification` (id = its number) as it is written, on any ' +
-          'instance. `unread` comes again whenever the count changes: after new notifications ' +
-          '(following their events) and when notifications are marked read, also on another ' +
-          'device or instance. It counts the notifications sent so far: one written meanwhile ' +
-          `comes as its own event, then the count with it. A ping every ${resolved.heartbeatMs / 1000} s. ` +
+          '`unread` gives how many of the notifications this stream has sent are unread: it ' +
+          'starts with the count of them all, or, after Last-Event-ID, of those up to it, followed ' +
+          'by what was missed (or `reset` when that is too much). Then each new `notification` ' +
+          '(id = its number) as it is written, on any instance. `unread` comes again whenever ' +
+          'that count changes: after new notifications (following their events), and when ' +
+          'notifications are marked read, on any device or instance. ' +
+          `A ping every ${resolved.heartbeatMs / 1000} s. ` +
           `At most ${MAX_STREAMS_PER_ACCOUNT} per account (a new one ends the oldest); ends after ` +
           `${resolved.lifetimeMs / 60_000} minutes, at sign-out and when read too slowly.`,
         tags: ['notifications'],
