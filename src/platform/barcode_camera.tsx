@@ -19,7 +19,11 @@ const SERIAL_BARCODES: BarcodeType[] = [
   'datamatrix',
 ];
 
-/** The back camera's picture, reading serial barcodes and QR codes with the system's scanner. */
+/**
+ * The back camera's picture, reading serial barcodes and QR codes with the system's scanner. In
+ * the background the camera view lets the camera go by itself and takes it again, torch and all,
+ * when the app comes back; no code is read meanwhile.
+ */
 export function BarcodeCamera({ torchOn, onRead, onStatus }: BarcodeCameraProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const read = useRef(false);
