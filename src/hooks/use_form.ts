@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import type { TextInput as NativeTextInput, ScrollView } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 
+import { announce } from '../platform/announce';
 import type { PickedPhoto } from '../platform/picked_photo';
 import type { UploadProgressListener } from '../services/api_service';
 import type { OutboxRequest } from '../services/outbox_requests';
 import type { Outcome } from '../services/outcome';
 
+import { FieldPlaces } from './field_places';
 import {
   useDraftAddress,
   useDraftPicker,
@@ -13,6 +15,7 @@ import {
   type DraftOptions,
   type FormDraft,
 } from './use_form_draft';
+import { useIsMounted } from './use_is_mounted';
 import { useOutboxDelivery } from './use_outbox_delivery';
 import { usePhotoAttachments, type PhotoAttachments } from './use_photo_attachments';
 import { useShallowStable } from './use_shallow_stable';
@@ -32,8 +35,9 @@ export type FieldErrors<Name extends string> = Partial<Record<Name, string>>;
 /** What a message can stand under: a field of the form, or its photo section. */
 export type MessageField<Values extends FormValues> = (keyof Values & string) | 'photos';
 
-/** What a text field of the form takes: its value, message, focus and submit key. */
+/** What a text field of the form takes: its name, value, message, focus and submit key. */
 export interface TextFieldBinding {
+  readonly field: string;
   readonly value: string;
   readonly onChangeText: (text: string) => void;
   readonly error: string | undefined;
@@ -98,8 +102,11 @@ export interface Form<Values extends FormValues> {
   readonly attachments: PhotoAttachments;
   /** The form's draft, for its notice; none for a form that keeps no draft. */
   readonly draft: FormDraft | undefined;
-  /** For the form's scroll shell: a failed check scrolls back up to the messages. */
-  readonly scrollRef: RefObject<ScrollView | null>;
+  /**
+   * For the form's scroll shell and its fields: a refused submit brings the first field with a
+   * message into sight.
+   */
+  readonly places: FieldPlaces;
   readonly isSubmitting: boolean;
   /** Whole percent of the running upload while photos go out with the form. */
   readonly uploadPercent: number | undefined;
@@ -118,13 +125,31 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
   const draftAddress = useDraftAddress(options.draft);
   const picker = useDraftPicker(draftAddress);
   const attachments = usePhotoAttachments(photoOptions.limit, photoOptions.limitMessage, picker);
-  const scrollRef = useRef<ScrollView>(null);
+  const [places] = useState(() => new FieldPlaces());
+  const isMounted = useIsMounted();
   const [inputs] = useState(() => new Map<string, NativeTextInput>());
   // What the submit reads: the entries as last changed, also before the redraw that shows them.
   const current = useRef({ values, photos: attachments.photos, options });
   useEffect(() => {
     current.current = { values: current.current.values, photos: attachments.photos, options };
   });
+
+  // Set by a refusal: once its messages are drawn, the first of them is brought into sight.
+  const revealNext = useRef(false);
+  // The entries a running submit sent: a refusal after they changed finds the user typing.
+  const sent = useRef<Values | undefined>(undefined);
+  useEffect(() => {
+    if (!revealNext.current) return;
+    revealNext.current = false;
+    const named = Object.entries(errors).filter(([, message]) => message !== undefined);
+    void places.reveal(named.map(([name]) => name)).then((name) => {
+      // A field typed into is focused, and says its message; another's is said here.
+      const message = name === undefined ? undefined : errors[name as MessageField<Values>];
+      if (isMounted() && message !== undefined && !places.takesText(name ?? '')) {
+        announce(message);
+      }
+    });
+  }, [errors, isMounted, places]);
 
   const reset = useCallback((next?: Values) => {
     const values = next ?? current.current.options.initialValues;
@@ -153,6 +178,9 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
       await options.onSuccess?.(response);
     },
     onFieldErrors: (found) => {
+      const refused = Object.keys(found).length > 0;
+      // Someone typing on while the answer came keeps their place and focus.
+      revealNext.current = refused && sent.current === current.current.values;
       setErrors(found as FieldErrors<MessageField<Values>>);
       options.onFieldErrors?.(found);
     },
@@ -211,12 +239,11 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
   const submit = useCallback(() => {
     const { values: entries, photos, options: latest } = current.current;
     const found = latest.validate?.(entries) ?? {};
+    const refused = Object.values(found).some((message) => message !== undefined);
+    revealNext.current = refused;
     setErrors(found);
-    if (Object.values(found).some((message) => message !== undefined)) {
-      // The messages sit under their fields, most of them above the button.
-      scrollRef.current?.scrollTo({ y: 0, animated: true });
-      return;
-    }
+    if (refused) return;
+    sent.current = entries;
     void sendOnce((onUploadProgress) => deliver(entries, photos, onUploadProgress));
   }, [deliver, sendOnce]);
 
@@ -225,7 +252,7 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
   const bindings = useMemo(() => {
     const made = new Map<
       string,
-      Omit<TextFieldBinding, 'value' | 'error' | 'ref'> & {
+      Omit<TextFieldBinding, 'field' | 'value' | 'error' | 'ref'> & {
         readonly keepInput: TextFieldBinding['ref'];
       }
     >();
@@ -255,7 +282,13 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
     const binding = bindings.get(name);
     if (binding === undefined) throw new Error(`${name} is not in the form's field order`);
     const { keepInput, ...keys } = binding;
-    return { ...keys, ref: keepInput, value: values[name] as string, error: errors[name] };
+    return {
+      ...keys,
+      field: name,
+      ref: keepInput,
+      value: values[name] as string,
+      error: errors[name],
+    };
   };
 
   return {
@@ -266,7 +299,7 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
     textField,
     attachments,
     draft: formDraft.draft,
-    scrollRef,
+    places,
     isSubmitting,
     uploadPercent: attachments.photos.length > 0 ? submission.uploadPercent : undefined,
     submit,

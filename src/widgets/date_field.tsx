@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppColors, AppShapes, withOpacity } from '../config/theme';
+import { useFieldPlace } from '../hooks/field_places';
 
 import { AppDialog } from './app_dialog';
 import {
@@ -29,6 +30,8 @@ interface DateFieldProps {
   /** Days before this one (YYYY-MM-DD) can't be chosen. */
   readonly minDate?: string;
   readonly error?: string;
+  /** The form's name for the field: a refused submit brings it into sight. */
+  readonly field?: string;
 }
 
 /**
@@ -42,8 +45,10 @@ export function DateField({
   onChange,
   minDate,
   error,
+  field,
 }: DateFieldProps) {
   const [isOpen, setIsOpen] = useState(false);
+  const keepPlace = useFieldPlace(field, 'view');
   const errorId = useId();
   // The error colour of the text fields around it.
   const errorColor = useTheme().colors.error;
@@ -52,7 +57,7 @@ export function DateField({
   const shown = chosen ? dayLabel(chosen) : undefined;
 
   return (
-    <View style={styles.container}>
+    <View ref={keepPlace} style={styles.container}>
       <TouchableRipple
         onPress={() => setIsOpen(true)}
         borderless
@@ -74,7 +79,7 @@ export function DateField({
           </View>
         </View>
       </TouchableRipple>
-      <FieldError id={errorId} message={error} />
+      <FieldError id={errorId} message={error} field={field} />
       {isOpen ? (
         <CalendarDialog
           title={`Pilih ${name}`}

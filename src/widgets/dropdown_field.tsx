@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppShapes, AppTheme } from '../config/theme';
+import { useFieldPlace } from '../hooks/field_places';
 
 import { FieldError } from './field_error';
 import { icon } from './icons';
@@ -27,6 +28,7 @@ export function DropdownField<Key extends string>({
   error,
   testID,
   optionTestID,
+  field,
 }: {
   readonly options: readonly DropdownOption<Key>[];
   readonly selectedKey: Key | undefined;
@@ -39,8 +41,11 @@ export function DropdownField<Key extends string>({
   readonly error?: string;
   readonly testID?: string;
   readonly optionTestID?: string;
+  /** The form's name for the field: a refused submit brings it into sight. */
+  readonly field?: string;
 }) {
   const [isOpen, setIsOpen] = useState(false);
+  const keepPlace = useFieldPlace(field, 'view');
   const errorId = useId();
   const chosen = options.find((option) => option.key === selectedKey);
   // The same red as the text fields' errors, so the checks look alike.
@@ -52,7 +57,7 @@ export function DropdownField<Key extends string>({
         : AppColors.border;
 
   return (
-    <View style={styles.box}>
+    <View ref={keepPlace} style={styles.box}>
       <TouchableRipple
         onPress={() => setIsOpen(!isOpen)}
         borderless
@@ -110,7 +115,7 @@ export function DropdownField<Key extends string>({
           })}
         </Surface>
       ) : null}
-      <FieldError id={errorId} message={error} />
+      <FieldError id={errorId} message={error} field={field} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -8,41 +8,73 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
+import { FieldPlacesContext, type FieldPlaces } from '../hooks/field_places';
 import type { FormDraft } from '../hooks/use_form_draft';
 
 import { DraftNotice } from './draft_notice';
 import { useMessageBarInset } from './message_host';
 import { useReadableStyle } from './readable_column';
 
+/** React Native and its web build both give the scroll content's own view; the typings don't. */
+type ScrollViewWithContent = ScrollView & { getInnerViewRef(): View | null };
+
 /** How close to its end a form counts as scrolled to the end (its submit button in sight). */
 const AT_END_SLACK = 4;
+
+interface ScrollMetrics {
+  offset: number;
+  height: number;
+  content: number;
+  atEnd: boolean;
+  /**
+   * While a field is brought into sight: its place being measured, then the offset scrolled
+   * to. Meanwhile the form is not at its end, whatever it passes on the way.
+   */
+  reveal: 'measuring' | number | undefined;
+}
+
+function measure(metrics: ScrollMetrics): void {
+  const { offset, height, content, reveal } = metrics;
+  const lastOffset = Math.max(0, content - height);
+  if (typeof reveal === 'number' && Math.abs(offset - Math.min(reveal, lastOffset)) <= 1) {
+    metrics.reveal = undefined;
+  }
+  metrics.atEnd = metrics.reveal === undefined && offset + height >= content - AT_END_SLACK;
+}
 
 /**
  * The scrolling body of a form: it rises above the keyboard on iOS (Android resizes the window
  * itself), and a tap on a button while the keyboard is up reaches the button. While a message
  * bar shows, the body ends above it, and a form scrolled to its end stays there, so the bar
  * never hides the submit button. Wider than a phone, the form keeps to the readable measure.
+ * The form's fields are placed in it: a refused submit scrolls to the first with a message.
  */
 export function FormShell({
-  scrollRef,
+  places,
   draft,
   contentStyle,
   children,
 }: {
-  readonly scrollRef?: RefObject<ScrollView | null>;
+  readonly places?: FieldPlaces;
   /** The form's draft: a restored one is announced above the entries. */
   readonly draft?: FormDraft;
   readonly contentStyle?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
 }) {
-  const ownRef = useRef<ScrollView>(null);
-  const scroller = scrollRef ?? ownRef;
+  const scroller = useRef<ScrollViewWithContent>(null);
   const barInset = useMessageBarInset();
   const readable = useReadableStyle();
-  const metrics = useRef({ offset: 0, height: 0, content: 0, atEnd: true });
+  const metrics = useRef<ScrollMetrics>({
+    offset: 0,
+    height: 0,
+    content: 0,
+    atEnd: true,
+    reveal: undefined,
+  });
   // Set when a bar came up over a form scrolled to its end; the next smaller layout scrolls.
   const liftEnd = useRef(false);
   const lastInset = useRef(barInset);
@@ -51,17 +83,37 @@ export function FormShell({
     lastInset.current = barInset;
   }, [barInset]);
 
-  const measure = () => {
-    const { offset, height, content } = metrics.current;
-    metrics.current.atEnd = offset + height >= content - AT_END_SLACK;
-  };
+  useEffect(() => {
+    if (places === undefined) return;
+    const shown = metrics.current;
+    places.attach({
+      content: () => scroller.current?.getInnerViewRef() ?? null,
+      viewportHeight: () => shown.height,
+      hold: () => {
+        shown.reveal = 'measuring';
+        liftEnd.current = false;
+        measure(shown);
+      },
+      release: () => {
+        shown.reveal = undefined;
+        measure(shown);
+      },
+      scrollTo: (y) => {
+        shown.reveal = y;
+        // Already there: no scroll comes to end the reveal.
+        measure(shown);
+        scroller.current?.scrollTo({ y, animated: true });
+      },
+    });
+    return () => places.attach(undefined);
+  }, [places]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     metrics.current.offset = event.nativeEvent.contentOffset.y;
-    measure();
+    measure(metrics.current);
   };
   const onContentSizeChange = (_width: number, height: number) => {
     metrics.current.content = height;
-    measure();
+    measure(metrics.current);
   };
   const onLayout = (event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height;
@@ -71,7 +123,7 @@ export function FormShell({
       scroller.current?.scrollToEnd({ animated: true });
     }
     metrics.current.height = height;
-    measure();
+    measure(metrics.current);
   };
 
   return (
@@ -90,7 +142,7 @@ export function FormShell({
         onLayout={onLayout}
       >
         {draft !== undefined ? <DraftNotice draft={draft} /> : null}
-        {children}
+        <FieldPlacesContext.Provider value={places}>{children}</FieldPlacesContext.Provider>
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -8,12 +8,13 @@ import type { PhotoAttachments } from '../hooks/use_photo_attachments';
 import type { PickedPhoto } from '../platform/picked_photo';
 
 import { FieldError } from './field_error';
+import { FieldPlace } from './field_place';
 import { icon, type IconName } from './icons';
 import { imageLabel } from './image_label';
 
 const TILE_SIZE = 80;
 
-/** A form's photos under the form's own heading for them. */
+/** A form's photos under the form's own heading for them; its messages go under `photos`. */
 export function PhotoSection({
   heading,
   attachments,
@@ -25,11 +26,11 @@ export function PhotoSection({
   readonly error?: string;
 }) {
   return (
-    <>
+    <FieldPlace field="photos">
       {heading}
       <_PhotosGrid attachments={attachments} />
-      <FieldError id="photos-error" message={error} />
-    </>
+      <FieldError id="photos-error" message={error} field="photos" />
+    </FieldPlace>
   );
 }
 

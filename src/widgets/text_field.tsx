@@ -1,4 +1,4 @@
-import { useId, useState, type Ref } from 'react';
+import { useCallback, useId, useState, type Ref } from 'react';
 import {
   StyleSheet,
   View,
@@ -8,6 +8,7 @@ import {
 import { TextInput } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../config/theme';
+import { useFieldPlace } from '../hooks/field_places';
 import { EMAIL_INPUT } from '../platform/email_input';
 
 import { FieldError } from './field_error';
@@ -39,6 +40,8 @@ interface TextFieldProps {
   readonly returnKeyType?: 'next' | 'done' | 'go' | 'send';
   /** For the field before this one, to move the focus here. */
   readonly ref?: Ref<NativeTextInput>;
+  /** The form's name for the field: a refused submit brings it into sight and focuses it. */
+  readonly field?: string;
 }
 
 // Decorative: the label already names the field, so the icon is neither announced nor focused.
@@ -69,17 +72,31 @@ export function TextField({
   onSubmitEditing,
   returnKeyType,
   ref,
+  field,
 }: TextFieldProps) {
   const [obscured, setObscured] = useState(true);
+  const keepPlace = useFieldPlace(field, 'view');
+  const keepInput = useFieldPlace(field, 'input');
+  const inputRef = useCallback(
+    (input: NativeTextInput | null) => {
+      setRef(ref, input);
+      const letGo = keepInput(input);
+      return () => {
+        letGo?.();
+        setRef(ref, null);
+      };
+    },
+    [keepInput, ref],
+  );
   const errorId = useId();
   const hidden = secret && obscured;
   const multiline = lines !== undefined;
   const isEmail = keyboardType === 'email-address';
 
   return (
-    <View style={styles.container}>
+    <View ref={keepPlace} style={styles.container}>
       <TextInput
-        ref={ref}
+        ref={inputRef}
         mode="outlined"
         label={label}
         placeholder={placeholder}
@@ -128,9 +145,14 @@ export function TextField({
           ) : undefined
         }
       />
-      <FieldError id={errorId} message={error} />
+      <FieldError id={errorId} message={error} field={field} />
     </View>
   );
+}
+
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
 }
 
 const styles = StyleSheet.create({

@@ -10,6 +10,7 @@ import { BusyButton } from '../../widgets/busy_button';
 import { isoDay, today } from '../../widgets/calendar_days';
 import { DateField } from '../../widgets/date_field';
 import { FieldError } from '../../widgets/field_error';
+import { FieldPlace } from '../../widgets/field_place';
 import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
 import { SectionHeading } from '../../widgets/section_heading';
@@ -105,7 +106,7 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
         title={replaced === undefined ? 'Buat Penawaran' : 'Revisi Penawaran'}
         onBack={() => navigation.goBack()}
       />
-      <FormShell scrollRef={form.scrollRef} draft={form.draft} contentStyle={styles.content}>
+      <FormShell places={form.places} draft={form.draft} contentStyle={styles.content}>
         <Card style={styles.card} mode="elevated" elevation={AppShapes.cardElevation}>
           <View style={styles.cardContent}>
             <TintedLabel label={tradeIn.deviceTypeLabel} color={AppColors.brand} />
@@ -126,6 +127,7 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
             label="Harga dasar *"
             icon={icon('payments')}
             placeholder="Rp 0"
+            field="basePrice"
             error={errors.basePrice}
             value={formatAmount(values.basePrice)}
             onChangeText={(typed) => setValue('basePrice', amountDigits(typed))}
@@ -151,19 +153,21 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
             Opsional: potongan atau tambahan dari harga dasar, masing-masing dengan alasannya.
           </Text>
         ) : null}
-        <View role="list" accessibilityLabel="Rincian penawaran">
-          {values.lines.map((line, index) => (
-            <LineEditor
-              key={line.key}
-              line={line}
-              position={index + 1}
-              photoCount={photoCount}
-              onChange={(change) => setLine(line.key, change)}
-              onRemove={() => removeLine(line.key)}
-            />
-          ))}
-        </View>
-        <FieldError id="offer-lines-error" message={errors.lines} />
+        <FieldPlace field="lines">
+          <View role="list" accessibilityLabel="Rincian penawaran">
+            {values.lines.map((line, index) => (
+              <LineEditor
+                key={line.key}
+                line={line}
+                position={index + 1}
+                photoCount={photoCount}
+                onChange={(change) => setLine(line.key, change)}
+                onRemove={() => removeLine(line.key)}
+              />
+            ))}
+          </View>
+          <FieldError id="offer-lines-error" message={errors.lines} field="lines" />
+        </FieldPlace>
         <Button
           mode="outlined"
           icon={icon('add')}
@@ -178,14 +182,15 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
           <Text style={styles.hint}>{`Maksimal ${MAX_LINES} rincian`}</Text>
         ) : null}
         {itemised ? (
-          <View style={styles.total}>
+          // With lines, the amount sent is their total, and its message stands under it.
+          <FieldPlace field="amount" style={styles.total}>
             <Text
               style={[styles.totalText, total <= 0 && styles.totalWrong]}
               accessibilityLiveRegion="polite"
               testID="offer-total"
             >{`Total: ${formatSigned(total)}`}</Text>
-            <FieldError id="offer-total-error" message={totalError} />
-          </View>
+            <FieldError id="offer-total-error" message={totalError} field="amount" />
+          </FieldPlace>
         ) : null}
 
         <DateField
@@ -194,6 +199,7 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
           onChange={(day) => setValue('validUntil', day)}
           minDate={isoDay(today())}
           error={errors.validUntil}
+          field="validUntil"
         />
         {values.validUntil !== undefined ? (
           <Button

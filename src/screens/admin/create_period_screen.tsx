@@ -10,6 +10,7 @@ import type { NewPeriod } from '../../services/api_service';
 import type { Outcome } from '../../services/outcome';
 import { BusyButton } from '../../widgets/busy_button';
 import { DateField } from '../../widgets/date_field';
+import { FieldPlace } from '../../widgets/field_place';
 import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
 import { TextField } from '../../widgets/text_field';
@@ -123,7 +124,7 @@ export function PeriodForm({
   return (
     <View style={styles.screen}>
       <TitleBar title={title} onBack={onBack} />
-      <FormShell scrollRef={form.scrollRef} draft={form.draft} contentStyle={styles.content}>
+      <FormShell places={form.places} draft={form.draft} contentStyle={styles.content}>
         <TextField
           label="Nama Periode *"
           icon={icon('event')}
@@ -142,6 +143,7 @@ export function PeriodForm({
           value={values.startDate}
           onChange={(day) => setValue('startDate', day)}
           error={errors.startDate}
+          field="startDate"
         />
         <DateField
           name="Tanggal Selesai"
@@ -150,8 +152,9 @@ export function PeriodForm({
           onChange={(day) => setValue('endDate', day)}
           minDate={values.startDate}
           error={errors.endDate}
+          field="endDate"
         />
-        <View style={styles.switchRow}>
+        <FieldPlace field="isActive" style={styles.switchRow}>
           <View style={styles.switchTexts}>
             <Text style={styles.switchTitle} nativeID="period-active-label">
               Aktif
@@ -171,7 +174,7 @@ export function PeriodForm({
             color={AppColors.brand}
             accessibilityLabel="Aktif"
           />
-        </View>
+        </FieldPlace>
 
         <BusyButton
           label="Simpan Periode"

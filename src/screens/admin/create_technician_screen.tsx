@@ -51,7 +51,7 @@ export function CreateTechnicianScreen({ navigation }: ScreenProps<'AdminCreateT
   return (
     <View style={styles.screen}>
       <TitleBar title="Teknisi Baru" onBack={() => navigation.goBack()} />
-      <FormShell scrollRef={form.scrollRef} draft={form.draft} contentStyle={styles.content}>
+      <FormShell places={form.places} draft={form.draft} contentStyle={styles.content}>
         <Text style={styles.lead}>
           Teknisi masuk dengan email dan password ini; berikan password kepadanya secara langsung.
         </Text>

@@ -58,7 +58,7 @@ export function LoginScreen() {
   return (
     <SafeAreaView style={styles.safeArea}>
       <StatusBar style="dark" />
-      <FormShell scrollRef={form.scrollRef} contentStyle={styles.content}>
+      <FormShell places={form.places} contentStyle={styles.content}>
         <View style={styles.logo}>
           <Icon source={icon('power-settings-new')} size={80} color={AppColors.brand} />
         </View>

@@ -71,7 +71,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         {backAction(() => navigation.goBack(), AppColors.heading)}
         <Appbar.Content title={<BarTitle title="Daftar Akun" color={AppColors.heading} />} />
       </Appbar.Header>
-      <FormShell scrollRef={form.scrollRef} contentStyle={styles.content}>
+      <FormShell places={form.places} contentStyle={styles.content}>
         <Text variant="headlineSmall" style={styles.heading} role="heading" aria-level={2}>
           Buat Akun Baru
         </Text>

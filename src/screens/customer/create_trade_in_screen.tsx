@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { DEVICE_TYPE_LABELS } from '../../services/form_choices';
 import { BusyButton } from '../../widgets/busy_button';
 import { FieldError } from '../../widgets/field_error';
+import { FieldPlace } from '../../widgets/field_place';
 import { FormShell } from '../../widgets/form_shell';
 import { icon, type IconName } from '../../widgets/icons';
 import { PhotoSection } from '../../widgets/photos_grid';
@@ -38,30 +39,32 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
   return (
     <View style={styles.screen}>
       <TitleBar title="Trade-In Baru" onBack={() => navigation.goBack()} />
-      <FormShell scrollRef={form.scrollRef} draft={form.draft} contentStyle={styles.content}>
-        <SectionHeading>Tipe Perangkat</SectionHeading>
-        <View
-          ref={deviceTypeGroup}
-          style={styles.deviceRow}
-          accessibilityRole="radiogroup"
-          accessibilityLabel="Tipe Perangkat"
-        >
-          <_DeviceTypeCard
-            icon={icon('power')}
-            label={DEVICE_TYPE_LABELS.ups}
-            isSelected={values.deviceType === 'ups'}
-            onTap={() => setValue('deviceType', 'ups')}
-            radio={deviceTypeRadio('ups')}
-          />
-          <_DeviceTypeCard
-            icon={icon('battery-charging-full')}
-            label={DEVICE_TYPE_LABELS.battery}
-            isSelected={values.deviceType === 'battery'}
-            onTap={() => setValue('deviceType', 'battery')}
-            radio={deviceTypeRadio('battery')}
-          />
-        </View>
-        <FieldError id="device-type-error" message={form.errors.deviceType} />
+      <FormShell places={form.places} draft={form.draft} contentStyle={styles.content}>
+        <FieldPlace field="deviceType">
+          <SectionHeading>Tipe Perangkat</SectionHeading>
+          <View
+            ref={deviceTypeGroup}
+            style={styles.deviceRow}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Tipe Perangkat"
+          >
+            <_DeviceTypeCard
+              icon={icon('power')}
+              label={DEVICE_TYPE_LABELS.ups}
+              isSelected={values.deviceType === 'ups'}
+              onTap={() => setValue('deviceType', 'ups')}
+              radio={deviceTypeRadio('ups')}
+            />
+            <_DeviceTypeCard
+              icon={icon('battery-charging-full')}
+              label={DEVICE_TYPE_LABELS.battery}
+              isSelected={values.deviceType === 'battery'}
+              onTap={() => setValue('deviceType', 'battery')}
+              radio={deviceTypeRadio('battery')}
+            />
+          </View>
+          <FieldError id="device-type-error" message={form.errors.deviceType} field="deviceType" />
+        </FieldPlace>
 
         <TextField
           label="Brand *"
@@ -91,14 +94,16 @@ export function CreateTradeInScreen({ navigation }: ScreenProps<'CreateTradeIn'>
           keyboardType="numeric"
         />
 
-        <SectionHeading>Kondisi *</SectionHeading>
-        <RadioCardGroup
-          options={CONDITION_CARDS}
-          value={values.condition}
-          onChange={(condition) => setValue('condition', condition)}
-          label="Kondisi"
-        />
-        <FieldError id="condition-error" message={form.errors.condition} />
+        <FieldPlace field="condition">
+          <SectionHeading>Kondisi *</SectionHeading>
+          <RadioCardGroup
+            options={CONDITION_CARDS}
+            value={values.condition}
+            onChange={(condition) => setValue('condition', condition)}
+            label="Kondisi"
+          />
+          <FieldError id="condition-error" message={form.errors.condition} field="condition" />
+        </FieldPlace>
 
         <TextField
           label="Catatan Kondisi"

@@ -10,6 +10,7 @@ import { coordinateText } from '../../services/form_text';
 import { BusyButton } from '../../widgets/busy_button';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { FieldError } from '../../widgets/field_error';
+import { FieldPlace } from '../../widgets/field_place';
 import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
 import { CentredProgress } from '../../widgets/list_states';
@@ -34,8 +35,10 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
     if (periods.length === 0) return <NoPeriodView />;
     const chosen = periods.find((period) => period.id === values.periodId);
     return (
-      <FormShell scrollRef={form.scrollRef} draft={form.draft} contentStyle={styles.content}>
-        <Heading>Pilih Periode *</Heading>
+      <FormShell places={form.places} draft={form.draft} contentStyle={styles.content}>
+        <FieldPlace field="periodId">
+          <Heading>Pilih Periode *</Heading>
+        </FieldPlace>
         <DropdownField
           options={periods.map((period) => ({ key: String(period.id), label: period.name }))}
           selectedKey={values.periodId !== undefined ? String(values.periodId) : undefined}
@@ -44,6 +47,7 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
           accessibilityLabel={chosen !== undefined ? `Periode: ${chosen.name}` : 'Pilih periode'}
           accessibilityHint="Buka daftar periode"
           error={errors.periodId}
+          field="periodId"
           testID="period-dropdown"
           optionTestID="period-option"
         />
@@ -73,13 +77,15 @@ export function CreateUpsCheckScreen({ navigation }: ScreenProps<'CreateUpsCheck
           {...form.textField('location')}
           lines={2}
         />
-        <GpsButton
-          hasPosition={values.position !== undefined}
-          isGettingLocation={gps.isGettingLocation}
-          onPress={() => void gps.getCurrentLocation()}
-        />
-        {values.position !== undefined ? <PositionLines position={values.position} /> : null}
-        <FieldError id="position-error" message={errors.position} />
+        <FieldPlace field="position">
+          <GpsButton
+            hasPosition={values.position !== undefined}
+            isGettingLocation={gps.isGettingLocation}
+            onPress={() => void gps.getCurrentLocation()}
+          />
+          {values.position !== undefined ? <PositionLines position={values.position} /> : null}
+          <FieldError id="position-error" message={errors.position} field="position" />
+        </FieldPlace>
 
         <View style={styles.notes}>
           <TextField

@@ -55,7 +55,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           <TitleBarAction icon={icon('edit')} label="Edit Profil" onPress={startEditing} />
         )}
       </TitleBar>
-      <FormShell scrollRef={form.scrollRef} draft={form.draft} contentStyle={styles.content}>
+      <FormShell places={form.places} draft={form.draft} contentStyle={styles.content}>
         <View style={styles.avatar} testID="profile-avatar">
           <Text style={styles.avatarLetter}>{avatarLetter(user?.name)}</Text>
         </View>

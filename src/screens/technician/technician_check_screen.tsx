@@ -11,6 +11,7 @@ import { BusyButton } from '../../widgets/busy_button';
 import { DraftNotice } from '../../widgets/draft_notice';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { FieldError } from '../../widgets/field_error';
+import { FieldPlace } from '../../widgets/field_place';
 import { FormShell } from '../../widgets/form_shell';
 import { icon } from '../../widgets/icons';
 import { useScreenClose } from '../../widgets/list_detail';
@@ -94,7 +95,7 @@ export function TechnicianCheckScreen({
   return (
     <View style={styles.screen}>
       <TitleBar title="Pengecekan UPS" onBack={() => navigation.goBack()} />
-      <FormShell scrollRef={form.scrollRef} contentStyle={styles.content}>
+      <FormShell places={form.places} contentStyle={styles.content}>
         <InfoCard upsCheck={upsCheck} />
         <CustomerCard upsCheck={upsCheck} />
         {upsCheck.photos.length > 0 ? <CustomerPhotos photos={upsCheck.photos} /> : null}
@@ -117,14 +118,20 @@ export function TechnicianCheckScreen({
               onTypeInstead={() => setValue('typingSerial', true)}
               onTypedSerialChange={(text) => setValue('typedSerial', text)}
             />
-            <Text style={styles.label}>Kesimpulan *</Text>
-            <RadioCardGroup
-              options={RESULT_CARDS}
-              value={values.selectedResult}
-              onChange={(code) => setValue('selectedResult', code)}
-              label="Kesimpulan"
-            />
-            <FieldError id="result-error" message={form.errors.selectedResult} />
+            <FieldPlace field="selectedResult">
+              <Text style={styles.label}>Kesimpulan *</Text>
+              <RadioCardGroup
+                options={RESULT_CARDS}
+                value={values.selectedResult}
+                onChange={(code) => setValue('selectedResult', code)}
+                label="Kesimpulan"
+              />
+              <FieldError
+                id="result-error"
+                message={form.errors.selectedResult}
+                field="selectedResult"
+              />
+            </FieldPlace>
 
             <TextField
               label="Tegangan Input"
@@ -138,7 +145,9 @@ export function TechnicianCheckScreen({
               {...form.textField('voltageOutput')}
             />
 
-            <Text style={styles.label}>Kesehatan Baterai</Text>
+            <FieldPlace field="batteryHealth">
+              <Text style={styles.label}>Kesehatan Baterai</Text>
+            </FieldPlace>
             <DropdownField
               options={BATTERY_HEALTH_CHOICES}
               selectedKey={values.batteryHealth}
@@ -147,6 +156,7 @@ export function TechnicianCheckScreen({
               accessibilityLabel={`Kesehatan Baterai: ${batteryHealth?.label ?? 'Pilih kondisi baterai'}`}
               testID="battery-health"
               error={form.errors.batteryHealth}
+              field="batteryHealth"
             />
 
             <TextField
@@ -175,13 +185,20 @@ export function TechnicianCheckScreen({
             />
 
             <View style={styles.signature}>
-              <SectionHeading>Tanda Tangan Pelanggan</SectionHeading>
-              <SignaturePad
-                value={values.signature}
-                onChange={(drawing) => setValue('signature', drawing)}
-              />
-              <FieldError id="signature-error" message={form.errors.signature} />
+              <FieldPlace field="signature">
+                <SectionHeading>Tanda Tangan Pelanggan</SectionHeading>
+                <SignaturePad
+                  value={values.signature}
+                  onChange={(drawing) => setValue('signature', drawing)}
+                />
+                <FieldError
+                  id="signature-error"
+                  message={form.errors.signature}
+                  field="signature"
+                />
+              </FieldPlace>
               <TextField
+                field="signerName"
                 label="Nama Pelanggan"
                 placeholder="Nama penanda tangan"
                 value={values.signerName}

@@ -1,0 +1,165 @@
+import { createContext, useCallback, useContext } from 'react';
+import type { View } from 'react-native';
+
+/** What a field of a form can be measured by: a view drawn inside the form's scroll content. */
+export type PlacedView = Pick<View, 'measureLayout'>;
+
+/** What takes the focus of a field typed into. */
+export interface FocusableInput {
+  focus(): void;
+}
+
+/** The form's scroll view as the places see it; its shell gives it. */
+export interface PlaceScroller {
+  /** The scroll content, which every place is measured against. */
+  readonly content: () => Parameters<PlacedView['measureLayout']>[0] | null;
+  /** How tall the visible part of the content is; 0 while not laid out yet. */
+  readonly viewportHeight: () => number;
+  /** Keeps the scroll where a reveal will put it (a message bar must not push it to the end). */
+  readonly hold: () => void;
+  readonly release: () => void;
+  readonly scrollTo: (y: number) => void;
+}
+
+/** Room above a revealed field, so its label shows too, and below its message. */
+export const REVEAL_MARGIN = 16;
+
+/** What a field reports of itself, one of each. */
+interface PlacePart {
+  /** The field, its label first; a screen may also mark a heading above it with the field. */
+  readonly view: PlacedView;
+  /** Its message, which must end up in sight also when the field is tall. */
+  readonly message: PlacedView;
+  readonly input: FocusableInput;
+}
+
+type PartName = keyof PlacePart;
+
+interface Place {
+  readonly views: Set<PlacedView>;
+  message?: PlacedView;
+  input?: FocusableInput;
+}
+
+interface Measured {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+function measure(view: PlacedView, content: Parameters<PlacedView['measureLayout']>[0]) {
+  return new Promise<Measured | undefined>((resolve) => {
+    view.measureLayout(
+      content,
+      (_x, y, _width, height) => resolve({ top: y, bottom: y + height }),
+      () => resolve(undefined),
+    );
+  });
+}
+
+/**
+ * Where the fields of one form are: each field reports its view, its message and, when it is
+ * typed into, its input, under the form's name for it. After a refused submit the form brings
+ * the first field with a message into sight, measured against the scroll content as it is
+ * drawn then, so a field nested in cards and groups, or in a centred column, lands alike.
+ */
+export class FieldPlaces {
+  private readonly _places = new Map<string, Place>();
+  private _scroller: PlaceScroller | undefined;
+
+  /** Set by the form's shell while it is there. */
+  attach(scroller: PlaceScroller | undefined): void {
+    this._scroller = scroller;
+  }
+
+  /** Keeps one part of a field's place until the component that gave it lets go of it. */
+  keep<Part extends PartName>(name: string, part: Part, value: PlacePart[Part]): () => void {
+    const place = this._places.get(name) ?? { views: new Set() };
+    this._places.set(name, place);
+    if (part === 'view') {
+      const view = value as PlacedView;
+      place.views.add(view);
+      return () => place.views.delete(view);
+    }
+    const key = part as 'message' | 'input';
+    place[key] = value as never;
+    return () => {
+      // A field that took over the name (the total in place of the amount) keeps it.
+      if (place[key] === value) place[key] = undefined;
+    };
+  }
+
+  /**
+   * Scrolls to the field highest up among those named, a margin above it, and focuses its input
+   * when it has one; resolves to that field's name, or none when no named field is drawn.
+   */
+  async reveal(names: readonly string[]): Promise<string | undefined> {
+    const scroller = this._scroller;
+    const content = scroller?.content();
+    if (scroller === undefined || content === undefined || content === null) return undefined;
+    scroller.hold();
+    const found = await Promise.all(
+      names.map(async (name) => {
+        const place = this._places.get(name);
+        if (place === undefined) return undefined;
+        const message = place.message && (await measure(place.message, content));
+        const views = await Promise.all([...place.views].map((view) => measure(view, content)));
+        const boxes = [...views, message].filter((box) => box !== undefined);
+        if (boxes.length === 0) return undefined;
+        const field = {
+          top: Math.min(...boxes.map((box) => box.top)),
+          bottom: Math.max(...boxes.map((box) => box.bottom)),
+        };
+        return { name, place, field, message };
+      }),
+    );
+    const first = found.reduce<(typeof found)[number]>(
+      (best, next) =>
+        next !== undefined && (best === undefined || next.field.top < best.field.top) ? next : best,
+      undefined,
+    );
+    // The form went while it was measured, or another shell took the places.
+    if (first === undefined || this._scroller !== scroller) {
+      scroller.release();
+      return undefined;
+    }
+    // The label above the field, unless the message under it would then be out of sight.
+    const height = scroller.viewportHeight();
+    const ends = first.message?.bottom ?? first.field.bottom;
+    const y = Math.max(
+      0,
+      height > 0
+        ? Math.max(first.field.top - REVEAL_MARGIN, ends + REVEAL_MARGIN - height)
+        : first.field.top - REVEAL_MARGIN,
+    );
+    // Focus first: a browser scrolls a focused input into sight at once, and the scroll then
+    // goes on from there to where the label shows.
+    first.place.input?.focus();
+    scroller.scrollTo(y);
+    return first.name;
+  }
+
+  /** Whether the named field is typed into. */
+  takesText(name: string): boolean {
+    return this._places.get(name)?.input !== undefined;
+  }
+}
+
+export const FieldPlacesContext = createContext<FieldPlaces | undefined>(undefined);
+
+/**
+ * A ref for one part of a form field's place, under the form's name for the field; nothing
+ * outside a form, or for a field the form gives no name.
+ */
+export function useFieldPlace<Part extends PartName>(
+  name: string | undefined,
+  part: Part,
+): (value: PlacePart[Part] | null) => (() => void) | undefined {
+  const places = useContext(FieldPlacesContext);
+  return useCallback(
+    (value: PlacePart[Part] | null) =>
+      places !== undefined && name !== undefined && value !== null
+        ? places.keep(name, part, value)
+        : undefined,
+    [name, part, places],
+  );
+}

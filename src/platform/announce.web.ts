@@ -1,0 +1,2 @@
+/** The browser says a field's message itself: it is drawn as an alert. */
+export function announce(): void {}
