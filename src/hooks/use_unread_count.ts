@@ -10,8 +10,9 @@ import { useLiveSignal } from './use_live_signal';
 
 /**
  * How many of the account's notifications are unread: asked for each time the screen comes on
- * top, then following the live stream (its count sets it, a new notification adds one at once).
- * Unknown until the first answer; a failed ask keeps what was shown.
+ * top, then following the live stream (its count sets it, also after reads on another device; a
+ * new notification adds one at once; a reset asks again). Unknown until the first answer; a
+ * failed ask keeps what was shown.
  */
 export function useUnreadCount(): number | undefined {
   const apiService = useApiService();
@@ -47,15 +48,14 @@ export function useUnreadCount(): number | undefined {
     if (signal.kind === 'unread') {
       round.current += 1;
       setUnread(signal.unread);
-      return;
-    }
-    if (signal.kind === 'notification' && unread !== undefined) {
+    } else if (signal.kind === 'notification') {
+      // Shown at once; the stream's own count comes after it.
+      if (signal.notification.isRead || unread === undefined) return;
       round.current += 1;
-      setUnread(unread + 1);
+      setUnread((shown) => (shown ?? 0) + 1);
+    } else {
+      ask();
     }
-    // Then the service's own count: after a reconnection the stream replays notifications its
-    // count already holds, and one more would be counted twice.
-    ask();
   });
 
   return unread;

@@ -14,7 +14,15 @@ import type { AuthProvider } from '../providers/auth_provider';
 /** What the service's stream tells the app while it is signed in and in front. */
 export type LiveSignal =
   | { readonly kind: 'notification'; readonly notification: AppNotification }
-  | { readonly kind: 'unread'; readonly unread: number }
+  | {
+      readonly kind: 'unread';
+      readonly unread: number;
+      /**
+       * The count moved by more than the notifications heard since the last one explain: some
+       * were read (on this device or another), or came while the stream was away.
+       */
+      readonly unexplained?: true;
+    }
   /** Notifications were missed beyond what the stream replays: read everything again. */
   | { readonly kind: 'reset' };
 
@@ -96,6 +104,8 @@ export class LiveUpdates implements LiveUpdatesRun {
   private _failures = 0;
   /** The account and number of the last notification announced: where a reconnection resumes. */
   private _lastSeen: { readonly account: number; readonly seq: number } | undefined;
+  /** The account's count as the stream has told it: its last count and the unread ones since. */
+  private _held: { readonly account: number; unread: number } | undefined;
   /** The stream's token was refused: nothing more until the session changes. */
   private _refused = false;
   /** The stream stays open while the app is not in front (the browser shows what comes). */
@@ -163,13 +173,17 @@ export class LiveUpdates implements LiveUpdatesRun {
     const account = this._wanted();
     if (account === undefined) {
       this._disconnect();
-      if (this._session.user?.id === undefined) this._lastSeen = undefined;
+      if (this._session.user?.id === undefined) {
+        this._lastSeen = undefined;
+        this._held = undefined;
+      }
       return;
     }
     if (this._connection !== undefined && this._connection.account !== account) this._disconnect();
     if (this._lastSeen !== undefined && this._lastSeen.account !== account) {
       this._lastSeen = undefined;
     }
+    if (this._held !== undefined && this._held.account !== account) this._held = undefined;
     if (this._connection === undefined && this._retry === undefined) void this._connect(account);
   }
 
@@ -235,6 +249,12 @@ export class LiveUpdates implements LiveUpdatesRun {
     }
     if (signal.kind === 'notification') {
       this._lastSeen = { account, seq: signal.notification.id };
+      if (this._held !== undefined && !signal.notification.isRead) this._held.unread += 1;
+    } else if (signal.kind === 'unread') {
+      // The service counts what this stream has sent, so only a change made past it differs.
+      const changed = this._held !== undefined && this._held.unread !== signal.unread;
+      this._held = { account, unread: signal.unread };
+      if (changed) signal = { ...signal, unexplained: true };
     }
     for (const listener of [...this._listeners]) listener(signal);
   }

@@ -6,6 +6,7 @@ import { AppColors, AppShapes, markColorOf, textColorOf, withOpacity } from '../
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useRecordList } from '../../hooks/use_record_list';
+import { useRefreshOnReads } from '../../hooks/use_refresh_on_reads';
 import type { AppNotification } from '../../models/notification';
 import { formatTimestamp } from '../../models/timestamp';
 import { notificationRoute } from '../../navigation/notification_route';
@@ -33,6 +34,8 @@ export function NotificationInboxScreen({ navigation }: ScreenProps<'Notificatio
   const fetchPage = useCallback((page: number) => apiService.getNotifications(page), [apiService]);
   const list = useRecordList(fetchPage, keyOf);
   useLiveRefresh(everyNotification, list.refresh);
+  // Read on another device or tab: the items shown take the service's word again, behind them.
+  useRefreshOnReads(list.refresh);
   // What the service has taken as read since the pages shown came: by number, and all up to one.
   const [readHere, setReadHere] = useState<ReadonlySet<number>>(() => new Set());
   const [allReadUpTo, setAllReadUpTo] = useState(0);

@@ -36,7 +36,7 @@ const REFUSE =
     response.end(JSON.stringify({ success: false, message, data: null, errors: null }));
   };
 
-function notification(id: number, kind = 'offer_made'): string {
+function notification(id: number, kind = 'offer_made', readAt: string | null = null): string {
   const json = {
     id,
     kind,
@@ -44,7 +44,7 @@ function notification(id: number, kind = 'offer_made'): string {
     body: `Trade-in #${id} APC Back-UPS 650: Rp 2.500.000`,
     subject_type: 'trade_in',
     subject_id: 12,
-    read_at: null,
+    read_at: readAt,
     created_at: '2026-12-24T08:05:00.000Z',
   };
   return `id: ${id}\nevent: notification\ndata: ${JSON.stringify(json)}\n\n`;
@@ -154,6 +154,16 @@ async function signedIn({ healthyAfterMs = 60_000 } = {}) {
   return { auth, live, heard, front, storage };
 }
 
+const unread = (count: number) => `event: unread\ndata: {"unread":${count}}\n\n`;
+
+/** The counts heard, each marked when the notifications heard before it do not explain it. */
+const counts = (heard: readonly LiveSignal[]) =>
+  heard.flatMap((signal) =>
+    signal.kind === 'unread'
+      ? [signal.unexplained === true ? `${signal.unread}!` : signal.unread]
+      : [],
+  );
+
 const seqs = (heard: readonly LiveSignal[]) =>
   heard.flatMap((signal) => (signal.kind === 'notification' ? [signal.notification.id] : []));
 
@@ -205,6 +215,27 @@ describe('LiveUpdates', () => {
     service.visits[3]?.send(notification(6));
     await until(() => seqs(heard).length === 2, 'notification 6');
     expect(seqs(heard)).toEqual([5, 6]);
+  });
+
+  it('marks a count that the notifications heard do not explain, also across a reconnection', async () => {
+    const { heard } = await signedIn();
+    const [first] = service.visits;
+    // The opening's 1, then a new one and its count, a read elsewhere, a read one replayed.
+    first?.send(notification(3) + unread(2));
+    first?.send(unread(1));
+    first?.send(notification(4, 'offer_made', '2026-12-24T09:00:00.000Z') + unread(1));
+    await until(() => counts(heard).length === 4, 'four counts');
+    expect(counts(heard)).toEqual([1, 2, '1!', 1]);
+
+    // Read elsewhere while no stream was open: the next one's opening count shows it.
+    service.plans.push((visit, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      visit.send(unread(0));
+    });
+    first?.end();
+    await until(() => counts(heard).length === 5, 'the count of the next stream');
+    expect(service.visits[1]?.headers['last-event-id']).toBe('4');
+    expect(counts(heard).at(-1)).toBe('0!');
   });
 
   it('starts the waits afresh after a stream that lived long enough', async () => {

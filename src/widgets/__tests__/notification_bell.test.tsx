@@ -43,7 +43,7 @@ function drawBell(backend: FakeBackend, live = liveSource()) {
   return { live, onPress };
 }
 
-const notification = AppNotification.fromJson({
+const NOTIFICATION_JSON = {
   id: 42,
   kind: 'offer_made',
   title: 'Penawaran baru',
@@ -52,6 +52,12 @@ const notification = AppNotification.fromJson({
   subject_id: 12,
   read_at: null,
   created_at: '2026-12-24T08:05:00.000Z',
+};
+const notification = AppNotification.fromJson(NOTIFICATION_JSON);
+const readNotification = AppNotification.fromJson({
+  ...NOTIFICATION_JSON,
+  id: 41,
+  read_at: '2026-12-24T09:00:00.000Z',
 });
 
 describe('unreadBadgeText', () => {
@@ -90,8 +96,32 @@ describe('NotificationBell', () => {
     },
   );
 
-  it("follows the stream: its count sets the badge, a notification adds one until the service's count comes", async () => {
-    let unread = 2;
+  it('follows the stream: a notification adds one at once, and each later count sets the badge', async () => {
+    const backend = new FakeBackend().on(COUNT, counted(2));
+    const { live } = drawBell(backend);
+    expect(await screen.findByLabelText('Notifikasi, 2 belum dibaca')).toBeOnTheScreen();
+
+    const steps: readonly [LiveSignal, string][] = [
+      [{ kind: 'unread', unread: 5 }, 'Notifikasi, 5 belum dibaca'],
+      [{ kind: 'notification', notification }, 'Notifikasi, 6 belum dibaca'],
+      [{ kind: 'notification', notification }, 'Notifikasi, 7 belum dibaca'],
+      // One already read (a resumed stream's) adds nothing.
+      [{ kind: 'notification', notification: readNotification }, 'Notifikasi, 7 belum dibaca'],
+      [{ kind: 'unread', unread: 7 }, 'Notifikasi, 7 belum dibaca'],
+      // Read on another device: lower, then none at all.
+      [{ kind: 'unread', unread: 3, unexplained: true }, 'Notifikasi, 3 belum dibaca'],
+      [{ kind: 'unread', unread: 0, unexplained: true }, 'Notifikasi'],
+    ];
+    for (const [signal, label] of steps) {
+      live.announce(signal);
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    }
+    expect(screen.queryByTestId('notification-badge', { includeHiddenElements: true })).toBeNull();
+    // The stream's counts are enough: the service is not asked again.
+    expect(backend.sent(COUNT)).toHaveLength(1);
+  });
+
+  it("drops an answer asked for before the stream's later count", async () => {
     const answered: ((answer: FakeAnswer) => void)[] = [];
     const backend = new FakeBackend().on(
       COUNT,
@@ -99,26 +129,11 @@ describe('NotificationBell', () => {
     );
     const { live } = drawBell(backend);
     await waitFor(() => expect(answered).toHaveLength(1));
-    await act(async () => answered[0]!(counted(unread)));
-    expect(await screen.findByLabelText('Notifikasi, 2 belum dibaca')).toBeOnTheScreen();
 
-    live.announce({ kind: 'unread', unread: 5 });
-    expect(screen.getByLabelText('Notifikasi, 5 belum dibaca')).toBeOnTheScreen();
+    live.announce({ kind: 'unread', unread: 0, unexplained: true });
+    await act(async () => answered[0]!(counted(4)));
 
-    live.announce({ kind: 'notification', notification });
-    expect(screen.getByLabelText('Notifikasi, 6 belum dibaca')).toBeOnTheScreen();
-    // A second one while the service is still asked: one more ask follows, not one each.
-    live.announce({ kind: 'notification', notification });
-    expect(screen.getByLabelText('Notifikasi, 7 belum dibaca')).toBeOnTheScreen();
-    await waitFor(() => expect(answered).toHaveLength(2));
-    unread = 6;
-    await act(async () => answered[1]!(counted(unread)));
-    await waitFor(() => expect(answered).toHaveLength(3));
-    await act(async () => answered[2]!(counted(unread)));
-
-    // The service counts the ones a resumed stream replays only once.
-    expect(screen.getByLabelText('Notifikasi, 6 belum dibaca')).toBeOnTheScreen();
-    expect(backend.sent(COUNT)).toHaveLength(3);
+    expect(screen.getByLabelText('Notifikasi')).toBeOnTheScreen();
   });
 
   it('asks the service again after a reset', async () => {

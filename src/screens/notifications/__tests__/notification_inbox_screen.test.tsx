@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
 import { pageOf, tradeInJson } from '../../../test_support/records';
 import { CUSTOMER, TECHNICIAN, renderApp } from '../../../test_support/render_app';
-import { ADMIN, adminTradeInJson } from '../../admin/__tests__/admin_fixtures';
+import { ADMIN, adminTradeInJson, deferred } from '../../admin/__tests__/admin_fixtures';
 import { upsCheckJson } from '../../customer/__tests__/ups_check_records';
 import { checkJson } from '../../technician/__tests__/technician_fixtures';
 
@@ -224,5 +224,78 @@ describe('NotificationInboxScreen', () => {
     expect(screen.getByTestId('unread-dot')).toBeTruthy();
     expect(screen.getByLabelText('Tandai semua dibaca')).toBeEnabled();
     await act(async () => undefined);
+  });
+  describe('read on another device', () => {
+    const READ_AT = '2026-12-24T10:00:00.000Z';
+    const THIRD = notificationJson(3);
+    const unreadCount = (labels: readonly string[]) =>
+      labels.filter((label) => label.endsWith('belum dibaca')).length;
+
+    it('reads the list again behind what it shows when the count drops with no notification', async () => {
+      const answers: (() => FakeAnswer | Promise<FakeAnswer>)[] = [
+        () => pageOf([THIRD, UNREAD, READ]),
+        () => pageOf([{ ...THIRD, read_at: READ_AT }, { ...UNREAD, read_at: READ_AT }, READ]),
+      ];
+      const backend = new FakeBackend().on(INBOX, () => answers.shift()!());
+      const { liveUpdates } = await openInbox(backend);
+      expect(await screen.findByTestId('notification-3')).toBeOnTheScreen();
+      expect(unreadCount(cardLabels())).toBe(2);
+
+      // A count the stream's own notifications explain changes nothing here.
+      await act(async () => liveUpdates.announce({ kind: 'unread', unread: 2 }));
+      expect(backend.sent(INBOX)).toHaveLength(1);
+
+      await act(async () => liveUpdates.announce({ kind: 'unread', unread: 0, unexplained: true }));
+      expect(backend.sent(INBOX)).toHaveLength(2);
+      expect(screen.queryByLabelText('Memuat notifikasi')).toBeNull();
+      await waitFor(() => expect(unreadCount(cardLabels())).toBe(0));
+      expect(screen.queryByLabelText('Tandai semua dibaca')).toBeNull();
+    });
+
+    it('keeps the newer answer when an older one comes after it', async () => {
+      const older = deferred<FakeAnswer>();
+      const answers: (() => FakeAnswer | Promise<FakeAnswer>)[] = [
+        () => pageOf([THIRD, UNREAD]),
+        () => older.promise,
+        () =>
+          pageOf([
+            { ...THIRD, read_at: READ_AT },
+            { ...UNREAD, read_at: READ_AT },
+          ]),
+      ];
+      const backend = new FakeBackend().on(INBOX, () => answers.shift()!());
+      const { liveUpdates } = await openInbox(backend);
+      expect(await screen.findByTestId('notification-3')).toBeOnTheScreen();
+
+      await act(async () => liveUpdates.announce({ kind: 'unread', unread: 1, unexplained: true }));
+      await act(async () => liveUpdates.announce({ kind: 'unread', unread: 0, unexplained: true }));
+      await waitFor(() => expect(unreadCount(cardLabels())).toBe(0));
+      await act(async () => older.resolve(pageOf([THIRD, { ...UNREAD, read_at: READ_AT }])));
+
+      expect(backend.sent(INBOX)).toHaveLength(3);
+      expect(unreadCount(cardLabels())).toBe(0);
+    });
+
+    it('under another screen, reads again once it is back on top', async () => {
+      const answers: (() => FakeAnswer)[] = [
+        () => pageOf([THIRD, READ]),
+        () => pageOf([{ ...THIRD, read_at: READ_AT }, READ]),
+      ];
+      const backend = new FakeBackend()
+        .on(INBOX, () => answers.shift()!())
+        .on('GET /customer/ups-checks/21', ok(upsCheckJson()));
+      const { liveUpdates } = await openInbox(backend);
+      fireEvent.press(await screen.findByTestId('notification-1'));
+      expect(await screen.findByLabelText(/^Model: /)).toBeOnTheScreen();
+
+      await act(async () => liveUpdates.announce({ kind: 'unread', unread: 0, unexplained: true }));
+      await act(async () => liveUpdates.announce({ kind: 'unread', unread: 0 }));
+      expect(backend.sent(INBOX)).toHaveLength(1);
+      fireEvent.press(screen.getByLabelText('Kembali'));
+
+      expect(await screen.findByText('Notifikasi')).toBeOnTheScreen();
+      await waitFor(() => expect(unreadCount(cardLabels())).toBe(0));
+      expect(backend.sent(INBOX)).toHaveLength(2);
+    });
   });
 });
