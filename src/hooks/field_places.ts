@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext } from 'react';
+import { createContext, useCallback, useContext, useRef } from 'react';
 import type { View } from 'react-native';
 
 /** What a field of a form can be measured by: a view drawn inside the form's scroll content. */
@@ -148,18 +148,23 @@ export const FieldPlacesContext = createContext<FieldPlaces | undefined>(undefin
 
 /**
  * A ref for one part of a form field's place, under the form's name for the field; nothing
- * outside a form, or for a field the form gives no name.
+ * outside a form, or for a field the form gives no name. It lets go of what it gave when handed
+ * null, as refs merged by the views of the web build are, or another name.
  */
 export function useFieldPlace<Part extends PartName>(
   name: string | undefined,
   part: Part,
-): (value: PlacePart[Part] | null) => (() => void) | undefined {
+): (value: PlacePart[Part] | null) => void {
   const places = useContext(FieldPlacesContext);
+  const letGo = useRef<(() => void) | undefined>(undefined);
   return useCallback(
-    (value: PlacePart[Part] | null) =>
-      places !== undefined && name !== undefined && value !== null
-        ? places.keep(name, part, value)
-        : undefined,
+    (value: PlacePart[Part] | null) => {
+      letGo.current?.();
+      letGo.current =
+        places !== undefined && name !== undefined && value !== null
+          ? places.keep(name, part, value)
+          : undefined;
+    },
     [name, part, places],
   );
 }

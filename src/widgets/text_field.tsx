@@ -80,11 +80,7 @@ export function TextField({
   const inputRef = useCallback(
     (input: NativeTextInput | null) => {
       setRef(ref, input);
-      const letGo = keepInput(input);
-      return () => {
-        letGo?.();
-        setRef(ref, null);
-      };
+      keepInput(input);
     },
     [keepInput, ref],
   );

@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  ADMIN_EMAIL,
+  button,
+  createTradeIn,
+  field,
+  newCustomer,
+  newTechnician,
+  openAndSignIn,
+  openStartedCheck,
+  requestUpsCheck,
+  screenTitle,
+  startCheck,
+  visible,
+} from './support';
+
+/** The offer form's line at `position` (1-based), a named group. */
+const line = (page: Page, position: number) =>
+  visible(page.getByRole('group', { name: `Rincian ${position}`, exact: true }));
+
+/** One stroke across the signature pad with the mouse. */
+async function sign(page: Page): Promise<void> {
+  const pad = page.getByRole('img', { name: 'Area tanda tangan' });
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  if (box === null) throw new Error('the signature pad is not laid out');
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 6 });
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 6 });
+  await page.mouse.up();
+}
+
+test.describe('a refused form shows its first problem', () => {
+  test('an offer whose lines take off more than its base price shows the total, then the base price it lacks', async ({
+    page,
+    request,
+  }) => {
+    const run = Date.now().toString(36);
+    const model = `Back-UPS ${run}`;
+    const customer = await newCustomer(request, { name: `Wati ${run}`, prefix: 'tolak' });
+    await createTradeIn(request, customer.headers, { model });
+
+    await openAndSignIn(page, ADMIN_EMAIL);
+    await button(page, 'Kelola Trade-In').click();
+    await field(page, 'Cari trade-in').fill(model);
+    await visible(page.getByRole('button', { name: new RegExp(`APC ${model}`) })).click();
+    await button(page, 'Buat Penawaran').click();
+    await expect(screenTitle(page, 'Buat Penawaran')).toBeVisible();
+    await visible(field(page, 'Jumlah Penawaran *')).fill('1000000');
+    const lines = ['Baterai lemah', 'Casing retak', 'Kabel hilang', 'Layar mati'];
+    for (const [index, reason] of lines.entries()) {
+      await button(page, 'Tambah Rincian').click();
+      await line(page, index + 1)
+        .getByLabel('Alasan *')
+        .fill(reason);
+      await line(page, index + 1)
+        .getByLabel('Jumlah *')
+        .fill('300000');
+    }
+    await expect(visible(page.getByTestId('offer-total'))).toHaveText('Total: -Rp 200.000');
+
+    // The total's message is far below the top: the form stays down there, at the total.
+    await button(page, 'Kirim Penawaran').click();
+    const total = visible(page.getByText('Total penawaran harus lebih dari 0'));
+    await expect(total).toBeInViewport();
+    await expect(visible(page.getByTestId('offer-total'))).toBeInViewport();
+    // The total takes no text: the focus stays where it was, on no text field.
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    await page.screenshot({ path: test.info().outputPath('offer-total-refused.png') });
+
+    // A base price left out comes before the lines: back up to it, and into it.
+    await visible(field(page, 'Harga dasar *')).fill('');
+    await line(page, 3).getByLabel('Alasan *').fill('');
+    await button(page, 'Kirim Penawaran').click();
+    const basePrice = visible(page.getByText('Harga dasar wajib diisi'));
+    await expect(basePrice).toBeInViewport();
+    await expect(visible(field(page, 'Harga dasar *'))).toBeFocused();
+    await expect(visible(field(page, 'Harga dasar *'))).toBeInViewport();
+    await expect(visible(page.getByText('Rincian 3: alasan wajib diisi'))).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('offer-base-price-refused.png') });
+
+    // Typing in it takes its message away and leaves the focus alone.
+    await page.keyboard.type('2000000');
+    await expect(basePrice).toHaveCount(0);
+    await expect(visible(field(page, 'Harga dasar *'))).toBeFocused();
+
+    // Now the line's reason is the first problem: a list of lines, scrolled to its message.
+    await button(page, 'Kirim Penawaran').click();
+    await expect(visible(page.getByText('Rincian 3: alasan wajib diisi'))).toBeInViewport();
+  });
+
+  test("the long result form, signed and without the signer's name, shows the name field and focuses it", async ({
+    page,
+    request,
+  }) => {
+    const technician = await newTechnician(request, { prefix: 'tolak' });
+    const customer = await newCustomer(request, { name: 'Dewi Lestari', prefix: 'tolak' });
+    const id = await requestUpsCheck(
+      request,
+      { brand: 'APC', model: 'Smart-UPS 750', location: 'Jl. Merdeka No. 3, Bogor' },
+      { customer: customer.headers },
+    );
+    await startCheck(request, id, technician);
+
+    await openAndSignIn(page, technician.email, technician.password);
+    await openStartedCheck(page, id);
+    await expect(field(page, 'Nama Pelanggan')).toHaveValue('Dewi Lestari');
+    await sign(page);
+    await field(page, 'Nama Pelanggan').fill(' ');
+    await button(page, 'Submit Hasil Pengecekan').click();
+
+    const name = field(page, 'Nama Pelanggan');
+    await expect(visible(page.getByText('Nama penanda tangan wajib diisi.'))).toBeInViewport();
+    await expect(name).toBeFocused();
+    await expect(name).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath('result-signer-refused.png') });
+
+    // A field higher up with a message of its own goes first.
+    await field(page, 'Tegangan Input').fill('2'.repeat(51));
+    await button(page, 'Submit Hasil Pengecekan').click();
+    await expect(field(page, 'Tegangan Input')).toBeFocused();
+    await expect(visible(page.getByText(/^Tegangan input maksimal 50/))).toBeInViewport();
+  });
+});
