@@ -36,6 +36,8 @@ declare global {
     e2eShownNotifications?: Shown[];
     /** Set once by the journey: still there later means the page was never loaded again. */
     e2eNotReloaded?: boolean;
+    /** Whether the inbox showed its loading view since the journey began to watch. */
+    e2eInboxLoaded?: boolean;
   }
 }
 
@@ -94,6 +96,41 @@ function summary(latencies: readonly number[]): string {
     ? (sorted[middle - 1]! + sorted[middle]!) / 2
     : sorted[Math.floor(middle)]!;
   return `median ${Math.round(median)} ms, worst ${sorted.at(-1)} ms over ${sorted.length}`;
+}
+
+/** The response to the first request to `path` from now on. */
+const answerTo = (page: Page, path: RegExp) =>
+  page.waitForResponse((response) => path.test(new URL(response.url()).pathname));
+
+/** "Tandai semua dibaca" in an open inbox, until the service has answered. */
+async function markAllRead(page: Page): Promise<void> {
+  const answered = answerTo(page, /^\/api\/notifications\/read-all$/);
+  await button(page, 'Tandai semua dibaca').click();
+  expect((await answered).status()).toBe(200);
+}
+
+/** An inbox item's label once it is read: the same, without its ", belum dibaca". */
+async function readLabelOf(page: Page, body: string): Promise<string> {
+  const label = await visible(page.getByRole('button', { name: body })).getAttribute('aria-label');
+  expect(label).toMatch(/, belum dibaca$/);
+  return label!.replace(/, belum dibaca$/, '');
+}
+
+/** Notes, from now on, whether the page ever shows the inbox's loading view. */
+async function watchForLoading(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.e2eInboxLoaded = false;
+    const look = () => {
+      if (document.querySelector('[aria-label="Memuat notifikasi"]') !== null) {
+        window.e2eInboxLoaded = true;
+      }
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+    });
+  });
 }
 
 async function markNotReloaded(page: Page): Promise<void> {
@@ -350,6 +387,86 @@ test.describe('live updates', () => {
       headers: customer.headers,
     });
     expect((await count.json()).data).toEqual({ unread: 0 });
+  });
+
+  test("reads on one device reach the same account's other bell and open inbox without a reload, timed", async ({
+    page,
+    browser,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const run = `${Date.now()}`.slice(-6);
+    const customer = await newCustomer(request, { name: `Hana ${run}`, page });
+    const admin = await bearer(request, ADMIN_EMAIL);
+    const models = [`Back-UPS ${run}`, `Smart-UPS ${run}`];
+    const ids: number[] = [];
+    for (const model of models) {
+      const id = await createTradeIn(request, customer.headers, { ...UNFILLED_TRADE_IN, model });
+      await makeOffer(request, id, { offer_amount: 2_000_000 }, admin);
+      ids.push(id);
+    }
+    const elsewhere = await (await browser.newContext()).newPage();
+    await openAndSignIn(elsewhere, customer.email, customer.password);
+    for (const device of [page, elsewhere]) {
+      await expect(bell(device)).toHaveAccessibleName(bellName(2));
+    }
+    await markNotReloaded(elsewhere);
+
+    // The other device's dashboard: its bell drops with each "Tandai semua dibaca" here.
+    await bell(page).click();
+    await expect(screenTitle(page, 'Notifikasi')).toBeVisible();
+    const bellTimes: number[] = [];
+    for (let round = 1; round <= 5; round += 1) {
+      if (round > 1) {
+        await makeOffer(request, ids[0]!, { offer_amount: 2_000_000 + round * 10_000 }, admin);
+        await expect(bell(elsewhere)).toHaveAccessibleName(bellName(1));
+      }
+      bellTimes.push(await timeToShow(elsewhere, { label: bellName(0) }, () => markAllRead(page)));
+    }
+    console.log(`live latency (bell, read on another device): ${summary(bellTimes)}`);
+    for (const time of bellTimes) expect(time).toBeLessThan(1_000);
+    await expect(visible(elsewhere.getByTestId('notification-badge'))).toHaveCount(0);
+
+    // The other device's open inbox: an item read here shows read there, then the rest.
+    const bodies = [
+      `Trade-in #${ids[0]} APC ${models[0]}: ${rupiah(2_100_000)}`,
+      `Trade-in #${ids[1]} APC ${models[1]}: ${rupiah(2_600_000)}`,
+    ];
+    await makeOffer(request, ids[0]!, { offer_amount: 2_100_000 }, admin);
+    await makeOffer(request, ids[1]!, { offer_amount: 2_600_000 }, admin);
+    await expect(bell(elsewhere)).toHaveAccessibleName(bellName(2));
+    await bell(elsewhere).click();
+    await expect(screenTitle(elsewhere, 'Notifikasi')).toBeVisible();
+    await expectUnread(elsewhere, { [bodies[0]!]: true, [bodies[1]!]: true });
+    await expectUnread(page, { [bodies[0]!]: true, [bodies[1]!]: true });
+    await watchForLoading(elsewhere);
+
+    const [firstRead, secondRead] = [
+      await readLabelOf(elsewhere, bodies[0]!),
+      await readLabelOf(elsewhere, bodies[1]!),
+    ];
+    const oneTime = await timeToShow(elsewhere, { label: firstRead }, async () => {
+      const answered = answerTo(page, /^\/api\/notifications\/\d+\/read$/);
+      await visible(page.getByRole('button', { name: bodies[0]! })).click();
+      expect((await answered).status()).toBe(200);
+    });
+    await expect(screenTitle(page, 'Detail Trade-In')).toBeVisible();
+    await button(page, 'Kembali').click();
+    await expectUnread(elsewhere, { [bodies[0]!]: false, [bodies[1]!]: true });
+    const allTime = await timeToShow(elsewhere, { label: secondRead }, () => markAllRead(page));
+    await expectUnread(elsewhere, { [bodies[0]!]: false, [bodies[1]!]: false });
+    console.log(
+      `live latency (open inbox, read on another device): one ${oneTime} ms, all ${allTime} ms`,
+    );
+    for (const time of [oneTime, allTime]) expect(time).toBeLessThan(1_000);
+    await expect(button(elsewhere, 'Tandai semua dibaca')).toHaveCount(0);
+    expect(await elsewhere.evaluate(() => window.e2eInboxLoaded)).toBe(false);
+    await elsewhere.screenshot({ path: test.info().outputPath('inbox-read-elsewhere.png') });
+
+    await button(elsewhere, 'Kembali').click();
+    await expect(bell(elsewhere)).toHaveAccessibleName(bellName(0));
+    await expectNotReloaded(elsewhere);
+    await elsewhere.context().close();
   });
 
   for (const story of INBOX_STORIES) {
