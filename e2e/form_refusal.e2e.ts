@@ -32,6 +32,22 @@ async function sign(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Waits until nothing on the page scrolls any more, so that what is in sight is where the form
+ * comes to rest, not a step of a smooth scroll passing by.
+ */
+async function scrollSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const offsets = () =>
+          [...document.querySelectorAll('div')].map((node) => node.scrollTop).join();
+        const before = offsets();
+        setTimeout(() => resolve(offsets() === before), 300);
+      }),
+  );
+}
+
 test.describe('a refused form shows its first problem', () => {
   test('an offer whose lines take off more than its base price shows the total, then the base price it lacks', async ({
     page,
@@ -63,6 +79,7 @@ test.describe('a refused form shows its first problem', () => {
 
     // The total's message is far below the top: the form stays down there, at the total.
     await button(page, 'Kirim Penawaran').click();
+    await scrollSettled(page);
     const total = visible(page.getByText('Total penawaran harus lebih dari 0'));
     await expect(total).toBeInViewport();
     await expect(visible(page.getByTestId('offer-total'))).toBeInViewport();
@@ -74,6 +91,7 @@ test.describe('a refused form shows its first problem', () => {
     await visible(field(page, 'Harga dasar *')).fill('');
     await line(page, 3).getByLabel('Alasan *').fill('');
     await button(page, 'Kirim Penawaran').click();
+    await scrollSettled(page);
     const basePrice = visible(page.getByText('Harga dasar wajib diisi'));
     await expect(basePrice).toBeInViewport();
     await expect(visible(field(page, 'Harga dasar *'))).toBeFocused();
@@ -88,6 +106,7 @@ test.describe('a refused form shows its first problem', () => {
 
     // Now the line's reason is the first problem: a list of lines, scrolled to its message.
     await button(page, 'Kirim Penawaran').click();
+    await scrollSettled(page);
     await expect(visible(page.getByText('Rincian 3: alasan wajib diisi'))).toBeInViewport();
   });
 
@@ -110,6 +129,7 @@ test.describe('a refused form shows its first problem', () => {
     await sign(page);
     await field(page, 'Nama Pelanggan').fill(' ');
     await button(page, 'Submit Hasil Pengecekan').click();
+    await scrollSettled(page);
 
     const name = field(page, 'Nama Pelanggan');
     await expect(visible(page.getByText('Nama penanda tangan wajib diisi.'))).toBeInViewport();
@@ -120,6 +140,7 @@ test.describe('a refused form shows its first problem', () => {
     // A field higher up with a message of its own goes first.
     await field(page, 'Tegangan Input').fill('2'.repeat(51));
     await button(page, 'Submit Hasil Pengecekan').click();
+    await scrollSettled(page);
     await expect(field(page, 'Tegangan Input')).toBeFocused();
     await expect(visible(page.getByText(/^Tegangan input maksimal 50/))).toBeInViewport();
   });
