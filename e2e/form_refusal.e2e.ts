@@ -145,3 +145,33 @@ test.describe('a refused form shows its first problem', () => {
     await expect(visible(page.getByText(/^Tegangan input maksimal 50/))).toBeInViewport();
   });
 });
+
+test.describe('beside the queue on a tablet', () => {
+  test.use({ viewport: { width: 834, height: 1194 } });
+
+  test('the result form in its pane scrolls to the name it lacks and focuses it', async ({
+    page,
+    request,
+  }) => {
+    const technician = await newTechnician(request, { prefix: 'tolak' });
+    const customer = await newCustomer(request, { name: 'Joko Widodo', prefix: 'tolak' });
+    const id = await requestUpsCheck(
+      request,
+      { brand: 'Eaton', model: '5E 1100', location: 'Jl. Braga No. 9, Bandung' },
+      { customer: customer.headers },
+    );
+    await startCheck(request, id, technician);
+
+    await openAndSignIn(page, technician.email, technician.password);
+    await openStartedCheck(page, id);
+    await expect(page).toHaveURL(new RegExp(`/technician/checks/${id}$`));
+    await sign(page);
+    await field(page, 'Nama Pelanggan').fill('');
+    await button(page, 'Submit Hasil Pengecekan').click();
+    await scrollSettled(page);
+
+    await expect(visible(page.getByText('Nama penanda tangan wajib diisi.'))).toBeInViewport();
+    await expect(field(page, 'Nama Pelanggan')).toBeFocused();
+    await page.screenshot({ path: test.info().outputPath('result-pane-refused.png') });
+  });
+});
