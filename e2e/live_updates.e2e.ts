@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
 
 import {
   ADMIN_EMAIL,
@@ -63,10 +63,21 @@ async function expectUnread(page: Page, unread: Record<string, boolean>): Promis
 /** What an element's label must be, or hold, for the change to count as shown. */
 type Sign = { readonly label: string } | { readonly labelHolding: string };
 
+/** When a page had the whole answer to a request it sent, by the browser's own record. */
+class AnsweredAt {
+  private constructor(readonly at: number) {}
+
+  static async of(response: Response): Promise<AnsweredAt> {
+    await response.finished();
+    const { startTime, responseEnd } = response.request().timing();
+    return new AnsweredAt(Math.round(startTime + responseEnd));
+  }
+}
+
 /**
- * Milliseconds from the moment `act` has its answer until an element whose label is `sign`
- * shows on the page. The page stamps the frame it first finds it in with its own clock, which
- * is the runner's: one machine.
+ * Milliseconds from the moment `act` has its answer (the runner's, or the browser's when `act`
+ * gives an AnsweredAt) until an element whose label is `sign` shows on the page. The page stamps
+ * the frame it first finds it in with its own clock, which is the runner's: one machine.
  */
 async function timeToShow(page: Page, sign: Sign, act: () => Promise<unknown>): Promise<number> {
   const shown = page.waitForFunction(
@@ -82,8 +93,8 @@ async function timeToShow(page: Page, sign: Sign, act: () => Promise<unknown>): 
     sign,
     { polling: 'raf', timeout: 10_000 },
   );
-  await act();
-  const answered = Date.now();
+  const done = await act();
+  const answered = done instanceof AnsweredAt ? done.at : Date.now();
   const seen = (await (await shown).jsonValue()) as number;
   return seen - answered;
 }
@@ -103,10 +114,12 @@ const answerTo = (page: Page, path: RegExp) =>
   page.waitForResponse((response) => path.test(new URL(response.url()).pathname));
 
 /** "Tandai semua dibaca" in an open inbox, until the service has answered. */
-async function markAllRead(page: Page): Promise<void> {
+async function markAllRead(page: Page): Promise<AnsweredAt> {
   const answered = answerTo(page, /^\/api\/notifications\/read-all$/);
   await button(page, 'Tandai semua dibaca').click();
-  expect((await answered).status()).toBe(200);
+  const response = await answered;
+  expect(response.status()).toBe(200);
+  return AnsweredAt.of(response);
 }
 
 /** An inbox item's label once it is read: the same, without its ", belum dibaca". */
@@ -448,7 +461,9 @@ test.describe('live updates', () => {
     const oneTime = await timeToShow(elsewhere, { label: firstRead }, async () => {
       const answered = answerTo(page, /^\/api\/notifications\/\d+\/read$/);
       await visible(page.getByRole('button', { name: bodies[0]! })).click();
-      expect((await answered).status()).toBe(200);
+      const response = await answered;
+      expect(response.status()).toBe(200);
+      return AnsweredAt.of(response);
     });
     await expect(screenTitle(page, 'Detail Trade-In')).toBeVisible();
     await button(page, 'Kembali').click();
