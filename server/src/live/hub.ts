@@ -16,7 +16,7 @@ export interface LiveStream {
 
 /**
  * Who may have new notifications: these accounts, or (null) anyone, after signals were missed.
- * Marks read are not told: nothing new is to be sent for them.
+ * Notifications marked read are not told: there is nothing to push for them.
  */
 export type SignalListener = (userIds: readonly number[] | null) => void;
 
