@@ -8,6 +8,9 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { PHOTO_STORES } from '../src/config';
+import type { DocumentContent } from '../src/documents/content';
+import { BOLD, printable, REGULAR, type Face } from '../src/documents/fonts';
+import { renderPdf } from '../src/documents/layout';
 import { documentTime, rupiah } from '../src/documents/words';
 import { databasePhotos, diskPhotos } from '../src/photos/photo_store';
 import { TradeInStore } from '../src/store/trade_ins';
@@ -62,6 +65,33 @@ function pdfText(bytes: Buffer): string {
   return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
 }
 
+interface PdfWord {
+  readonly text: string;
+  readonly xMin: number;
+  readonly xMax: number;
+  readonly yMin: number;
+}
+
+/** Every word poppler reads, with its box in points (pages one after another). */
+function pdfWords(bytes: Buffer): PdfWord[] {
+  scratchFiles += 1;
+  const file = join(scratch, `${scratchFiles}.pdf`);
+  writeFileSync(file, bytes);
+  const html = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
+  return html.split('<page ').flatMap((page, index) =>
+    [
+      ...page.matchAll(
+        /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)</g,
+      ),
+    ].map(([, xMin, yMin, xMax, text]) => ({
+      text: text!,
+      xMin: Number(xMin),
+      xMax: Number(xMax),
+      yMin: index * 1000 + Number(yMin),
+    })),
+  );
+}
+
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 async function getPdf(service: Service, url: string, token?: string): Promise<Pdf> {
@@ -86,23 +116,31 @@ interface World {
 }
 
 /** `period` names its days when the service runs on a clock of its own. */
-async function world(service: Service, period: Record<string, string> = {}): Promise<World> {
+async function world(
+  service: Service,
+  period: Record<string, string> = {},
+  customerName = 'Sari Wulandari',
+): Promise<World> {
   const admin = await service.admin();
   return {
     admin,
-    customer: await service.newCustomer('Sari Wulandari'),
+    customer: await service.newCustomer(customerName),
     technician: await service.newTechnician(admin),
     periodId: await service.newPeriod(admin, period),
   };
 }
 
-/** A check of the world's customer taken by its technician and submitted with `result`. */
+/**
+ * A check of the world's customer taken by its technician and submitted with `result`;
+ * `request` changes the customer's form.
+ */
 async function completedCheck(
   service: Service,
   w: World,
   result: Readonly<Record<string, string>> = {},
   technicianPhotos = [photo(IMAGES.jpeg, 't.jpg', 'image/jpeg')],
   customerPhotos = [photo(IMAGES.jpeg, 'c.jpg', 'image/jpeg')],
+  request: Readonly<Record<string, string>> = {},
 ): Promise<UpsCheckJson> {
   const created = await service.call('POST', '/api/customer/ups-checks', {
     token: w.customer.token,
@@ -113,6 +151,7 @@ async function completedCheck(
         capacity: '650VA',
         latitude: '-6.9218',
         longitude: '107.6071',
+        ...request,
       },
       'photos[]',
       customerPhotos,
@@ -130,6 +169,29 @@ async function completedCheck(
       form: form({ ...CHECK_RESULT_FIELDS, ...result }, 'checking_photos[]', technicianPhotos),
     }),
   );
+}
+
+/** A trade-in of the world's customer, its `offer` accepted and the trade-in completed. */
+async function completedTradeIn(
+  service: Service,
+  w: World,
+  offer: Readonly<Record<string, unknown>>,
+): Promise<number> {
+  const tradeIn = await service.newTradeIn(w.customer.token);
+  const made = await service.call('POST', `/api/admin/trade-ins/${tradeIn}/offers`, {
+    token: w.admin,
+    json: offer,
+  });
+  const offerId = dataOf<{ offers: { id: number }[] }>(made, 201).offers[0]!.id;
+  dataOf(
+    await service.call('POST', `/api/customer/trade-ins/${tradeIn}/offers/${offerId}/accept`, {
+      token: w.customer.token,
+    }),
+  );
+  dataOf(
+    await service.call('POST', `/api/admin/trade-ins/${tradeIn}/complete`, { token: w.admin }),
+  );
+  return tradeIn;
 }
 
 const FULL_RESULT = {
@@ -482,29 +544,15 @@ describe('the trade-in receipt', () => {
   before(async () => {
     service = await Service.start({ shopTimeZone: ZONE, shopName: 'UPS Prima' });
     w = await world(service);
-    tradeIn = await service.newTradeIn(w.customer.token);
-    const made = await service.call('POST', `/api/admin/trade-ins/${tradeIn}/offers`, {
-      token: w.admin,
-      json: {
-        offer_amount: 900_000,
-        base_price: 1_000_000,
-        lines: [
-          { reason: 'Baterai lemah', amount: -150_000 },
-          { reason: 'Kabel lengkap', amount: 50_000 },
-        ],
-        // Helvetica's letters stop at Latin-1: the check mark prints as "?", the é as itself.
-        notes: 'Diambil di toko ✓ café.',
-      },
+    tradeIn = await completedTradeIn(service, w, {
+      offer_amount: 900_000,
+      base_price: 1_000_000,
+      lines: [
+        { reason: 'Baterai lemah', amount: -150_000 },
+        { reason: 'Kabel lengkap', amount: 50_000 },
+      ],
+      notes: 'Diambil di toko ✓ café.',
     });
-    const offer = dataOf<{ offers: { id: number }[] }>(made, 201).offers[0]!.id;
-    dataOf(
-      await service.call('POST', `/api/customer/trade-ins/${tradeIn}/offers/${offer}/accept`, {
-        token: w.customer.token,
-      }),
-    );
-    dataOf(
-      await service.call('POST', `/api/admin/trade-ins/${tradeIn}/complete`, { token: w.admin }),
-    );
   });
   after(() => service.close());
 
@@ -532,7 +580,7 @@ describe('the trade-in receipt', () => {
       ['Potongan 1: Baterai lemah', '-Rp 150.000'],
       ['Tambahan 2: Kabel lengkap', 'Rp 50.000'],
       ['Total', 'Rp 900.000'],
-      ['Catatan', 'Diambil di toko ? café.'],
+      ['Catatan', 'Diambil di toko ✓ café.'],
       ['Diajukan', documentTime(events.created_at, ZONE)],
       ['Diterima', at('offer_accepted')],
       ['Selesai', at('completed')],
@@ -557,6 +605,213 @@ describe('the trade-in receipt', () => {
     );
     const again = await getPdf(service, `/api/admin/trade-ins/${tradeIn}/receipt`, w.admin);
     assert.ok(again.bytes.equals(pdf.bytes));
+  });
+});
+
+describe('letters beyond Latin-1', () => {
+  interface Texts {
+    readonly name: string;
+    readonly address: string;
+    readonly note: string;
+  }
+  const same = (texts: Texts) => ({ typed: texts, read: texts });
+  const SCRIPTS: readonly {
+    readonly script: string;
+    readonly typed: Texts;
+    readonly read: Texts;
+  }[] = [
+    {
+      script: 'Vietnamese',
+      ...same({
+        name: 'Nguyễn Thị Hồng',
+        address: 'Đường Lê Lợi 45, Quận 1, TP. Hồ Chí Minh',
+        note: 'Thay pin trong 3 tháng, ổ cắm bị lỏng.',
+      }),
+    },
+    {
+      script: 'Polish',
+      ...same({
+        name: 'Łucja Żółkiewska',
+        address: 'ul. Świętokrzyska 12, Łódź',
+        note: 'Wymienić akumulator; gniazdo się grzeje.',
+      }),
+    },
+    {
+      script: 'Greek',
+      ...same({
+        name: 'Βασιλική Παπαδοπούλου',
+        address: 'Οδός Ερμού 12, Αθήνα',
+        note: 'Αλλαγή μπαταρίας σε τρεις μήνες.',
+      }),
+    },
+    {
+      script: 'Cyrillic',
+      ...same({
+        name: 'Дмитрий Иванов',
+        address: 'ул. Тверская 7, Москва',
+        note: 'Заменить батарею через 3 месяца.',
+      }),
+    },
+    {
+      // Typed with combining marks, as some keyboards send it: printed as the composed letters.
+      script: 'Vietnamese, decomposed',
+      typed: {
+        name: 'Nguye\u0302\u0303n Thi\u0323',
+        address: 'Đu\u031bo\u031b\u0300ng Trâ\u0300n Phu\u0301',
+        note: 'O\u0302\u0309 ca\u0306\u0301m lo\u0309ng.',
+      },
+      read: { name: 'Nguyễn Thị', address: 'Đường Trần Phú', note: 'Ổ cắm lỏng.' },
+    },
+    {
+      // CJK and most emoji are not in the font: each such letter prints as one "�".
+      script: 'letters the font lacks',
+      typed: { name: '王小明', address: '東京都港区 1-2', note: 'Baterai 👍 OK, kabel ✓ 😀' },
+      read: {
+        name: '\ufffd\ufffd\ufffd',
+        address: '\ufffd\ufffd\ufffd\ufffd\ufffd 1-2',
+        note: 'Baterai \ufffd OK, kabel ✓ 😀',
+      },
+    },
+  ];
+
+  for (const { script, typed, read } of SCRIPTS) {
+    it(`prints ${script} in the report and the receipt as typed`, async () => {
+      const service = await Service.start({ shopTimeZone: ZONE, shopAddress: typed.address });
+      try {
+        const w = await world(service, {}, typed.name);
+        const check = await completedCheck(
+          service,
+          w,
+          { ...FULL_RESULT, checking_notes: typed.note, customer_signature_name: typed.name },
+          undefined,
+          undefined,
+          { location: typed.address },
+        );
+        const tradeIn = await completedTradeIn(service, w, {
+          offer_amount: 900_000,
+          notes: typed.note,
+        });
+        const report = await getPdf(service, `/api/admin/ups-checks/${check.id}/report`, w.admin);
+        const receipt = await getPdf(service, `/api/admin/trade-ins/${tradeIn}/receipt`, w.admin);
+        // Each printed line as its columns: a label and its value, or a line of its own.
+        const rows = (bytes: Buffer) =>
+          pdfText(bytes)
+            .split('\n')
+            .map((line) =>
+              line
+                .trim()
+                .split(/\s{2,}/)
+                .join(' | '),
+            );
+        const expect = (bytes: Buffer, lines: readonly string[]) => {
+          const printed = rows(bytes);
+          for (const line of lines) assert.ok(printed.includes(line), `no line "${line}"`);
+        };
+        expect(report.bytes, [
+          read.address,
+          `Nama | ${read.name}`,
+          `Alamat | ${read.address}`,
+          `Catatan teknisi | ${read.note}`,
+          // The signature's name, in the bold face.
+          read.name,
+        ]);
+        expect(receipt.bytes, [read.address, `Nama | ${read.name}`, `Catatan | ${read.note}`]);
+      } finally {
+        await service.close();
+      }
+    });
+  }
+});
+
+describe('long texts on the page', () => {
+  let service: Service;
+  before(async () => {
+    service = await Service.start();
+  });
+  after(() => service.close());
+
+  it('wrap inside their column, a word longer than the column included', async () => {
+    const name = Array.from({ length: 12 }, () => 'Trịnh-Phạm').join(' ');
+    const word = 'Ữ'.repeat(120);
+    const address = `Đường ${word} ${'Quận Bình Thạnh '.repeat(20)}`.trim();
+    const note = 'Заменить батарею. '.repeat(60).trim();
+    const w = await world(service, {}, name);
+    const check = await completedCheck(service, w, { checking_notes: note }, undefined, undefined, {
+      location: address,
+    });
+    const pdf = await getPdf(service, `/api/admin/ups-checks/${check.id}/report`, w.admin);
+    const values = pdfWords(pdf.bytes).filter((entry) =>
+      /Trịnh|Ữ|Đường|Quận|Bình|Thạnh|Заменить|батарею/.test(entry.text),
+    );
+    // The value column: from the label's 150 pt past the margin to the right margin (A4).
+    for (const entry of values) {
+      assert.ok(entry.xMin >= 199.5 && entry.xMax <= 545.8, JSON.stringify(entry));
+    }
+    const linesOf = (pattern: RegExp) =>
+      new Set(values.filter((entry) => pattern.test(entry.text)).map((entry) => entry.yMin)).size;
+    assert.ok(linesOf(/Trịnh/) >= 2, 'the name is on one line');
+    assert.ok(linesOf(/Ữ/) >= 2, 'the long word is on one line');
+    assert.ok(linesOf(/батарею/) >= 10, 'the note is on few lines');
+    // Broken over lines, the long word keeps every letter.
+    const letters = values.map((entry) => entry.text.split('Ữ').length - 1);
+    assert.equal(
+      letters.reduce((sum, count) => sum + count, 0),
+      word.length,
+    );
+  });
+});
+
+describe('the faces a document is set in', () => {
+  const cases: readonly (readonly [what: string, face: Face, text: string, printed?: string])[] = [
+    ['letters of other scripts as themselves', REGULAR, 'Łódź, Nguyễn, Ζωή, Жанна, ✓ 😀'],
+    ['combining marks as the composed letter', REGULAR, 'Nguye\u0302\u0303n', 'Nguyễn'],
+    ['line ends as "\\n" and a tab as a space', REGULAR, 'a\tb\r\nc\rd', 'a b\nc\nd'],
+    ['each letter the font lacks as one "�"', REGULAR, '王 明 👍.', '\ufffd \ufffd \ufffd.'],
+    ['a broken surrogate as "�"', REGULAR, 'a\ud800b', 'a\ufffdb'],
+    ['joiners and variation selectors for the layout to hide', REGULAR, 'x\u200dy ☺\ufe0f'],
+    ['a letter the regular face has', REGULAR, '𝖠'],
+    ['the same letter in the bold face, which lacks it', BOLD, '𝖠', '\ufffd'],
+  ];
+  for (const [what, face, text, printed = text] of cases) {
+    it(`prints ${what}`, () => {
+      assert.equal(printable(text, face), printed);
+    });
+  }
+
+  it('embeds a subset of each face, and the same content gives the same bytes', async () => {
+    const content: DocumentContent = {
+      kind: 'trade_in_receipt',
+      number: 7,
+      shop: { name: 'Toko Łódź', address: 'ул. Тверская 7' },
+      issuedAt: '2027-01-01T00:00:00.000Z',
+      issuedText: '1 Jan 2027, 07.00',
+      sections: [{ heading: 'Pelanggan', rows: [['Nama', 'Βασιλική Παπαδοπούλου']] }],
+      verdict: { label: 'Kesimpulan', text: 'Bình thường', colour: '#15803d' },
+      notes: null,
+      photos: [],
+      signature: null,
+    };
+    const verification = {
+      code: 'f'.repeat(64),
+      url: `${PUBLIC_URL}/verifikasi/${'f'.repeat(64)}`,
+    };
+    const [first, second] = await Promise.all([
+      renderPdf(content, new Map(), verification),
+      renderPdf(content, new Map(), verification),
+    ]);
+    assert.ok(first.equals(second), 'two renderings differ');
+    const file = join(scratch, 'faces.pdf');
+    writeFileSync(file, first);
+    const fonts = execFileSync('pdffonts', [file], { encoding: 'utf8' }).split('\n').slice(2);
+    assert.deepEqual(
+      fonts
+        .filter((line) => line.trim() !== '')
+        .map((line) => /^[A-Z]{6}\+(\S+)\s+CID TrueType\s+Identity-H\s+yes yes yes/.exec(line)?.[1])
+        .sort(),
+      ['DejaVuSans', 'DejaVuSans-Bold'],
+    );
+    // The whole faces are 1.4 MB; a page of text needs a few dozen KiB of them.
+    assert.ok(first.length < 64 * 1024, `${first.length} bytes`);
   });
 });
 

@@ -1,9 +1,10 @@
-// The PDF of a document's content: A4, the standard Helvetica (nothing to embed), photos two to
-// a row, the signature, and the verification code at the end.
+// The PDF of a document's content: A4, set in DejaVu Sans, photos two to a row, the signature,
+// and the verification code at the end.
 
 import PDFDocument from 'pdfkit';
 
 import { documentTitle, type DocumentContent, type Row } from './content';
+import { BOLD, printable, REGULAR, type Face } from './fonts';
 
 /** The images the content names, by stored name, ready to embed (JPEG photos, PNG signature). */
 export type PageImages = ReadonlyMap<string, Buffer>;
@@ -23,11 +24,6 @@ const GAP = 15;
 const PHOTO_HEIGHT = 180;
 const SIGNATURE_BOX = { width: 220, height: 110 } as const;
 
-// The standard fonts know WinAnsi (Latin-1, near enough) alone: any other letter would come out
-// as a wrong glyph, so it is printed as "?" instead.
-const printable = (text: string): string =>
-  text.replace(/[^\n\x20-\x7e\xa0-\xff]/g, '?').replace(/\r\n?/g, '\n');
-
 export function renderPdf(
   content: DocumentContent,
   images: PageImages,
@@ -38,15 +34,23 @@ export function renderPdf(
   const doc = new PDFDocument({
     size: 'A4',
     margin: MARGIN,
+    // Written as UTF-16 by pdfkit: any letter, no glyph needed.
     info: {
-      Title: printable(title),
-      Author: printable(content.shop.name),
-      Producer: printable(content.shop.name),
-      Creator: printable(content.shop.name),
+      Title: title,
+      Author: content.shop.name,
+      Producer: content.shop.name,
+      Creator: content.shop.name,
       CreationDate: issued,
       ModDate: issued,
     },
   });
+  doc.registerFont(REGULAR.name, REGULAR.file);
+  doc.registerFont(BOLD.name, BOLD.file);
+  /** Sets the face and size; the text as that face prints it. */
+  const face = (chosen: Face, size: number, text: string): string => {
+    doc.font(chosen.name).fontSize(size);
+    return printable(text, chosen);
+  };
   const chunks: Buffer[] = [];
   const done = new Promise<Buffer>((resolve, reject) => {
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -63,28 +67,28 @@ export function renderPdf(
   const heading = (text: string, keep = 40) => {
     room(keep);
     doc.moveDown(0.8);
-    doc.font('Helvetica-Bold').fontSize(12).fillColor(ACCENT).text(printable(text), MARGIN);
+    doc.fillColor(ACCENT).text(face(BOLD, 12, text), MARGIN);
     doc.moveDown(0.3);
   };
   const row = ([label, value]: Row) => {
-    const shown = printable(value ?? '-');
-    doc.font('Helvetica').fontSize(10);
+    const shown = face(REGULAR, 10, value ?? '-');
+    const named = printable(label, REGULAR);
     const height = Math.max(
       doc.heightOfString(shown, { width: width - LABEL_WIDTH }),
-      doc.heightOfString(label, { width: LABEL_WIDTH - 10 }),
+      doc.heightOfString(named, { width: LABEL_WIDTH - 10 }),
     );
     room(height + 4);
     const top = doc.y;
-    doc.fillColor(MUTED).text(printable(label), MARGIN, top, { width: LABEL_WIDTH - 10 });
+    doc.fillColor(MUTED).text(named, MARGIN, top, { width: LABEL_WIDTH - 10 });
     doc.fillColor(INK).text(shown, MARGIN + LABEL_WIDTH, top, { width: width - LABEL_WIDTH });
     doc.x = MARGIN;
     doc.y = top + height + 4;
   };
 
   // The shop and the title.
-  doc.font('Helvetica-Bold').fontSize(18).fillColor(ACCENT).text(printable(content.shop.name));
+  doc.fillColor(ACCENT).text(face(BOLD, 18, content.shop.name));
   if (content.shop.address !== null) {
-    doc.font('Helvetica').fontSize(10).fillColor(MUTED).text(printable(content.shop.address));
+    doc.fillColor(MUTED).text(face(REGULAR, 10, content.shop.address));
   }
   doc.moveDown(0.5);
   doc
@@ -93,8 +97,8 @@ export function renderPdf(
     .strokeColor(RULE)
     .stroke();
   doc.moveDown(0.8);
-  doc.font('Helvetica-Bold').fontSize(16).fillColor(INK).text(printable(title));
-  doc.font('Helvetica').fontSize(9).fillColor(MUTED).text(`Diterbitkan ${content.issuedText}`);
+  doc.fillColor(INK).text(face(BOLD, 16, title));
+  doc.fillColor(MUTED).text(face(REGULAR, 9, `Diterbitkan ${content.issuedText}`));
 
   for (const section of content.sections) {
     heading(section.heading);
@@ -103,8 +107,7 @@ export function renderPdf(
 
   if (content.verdict !== null) {
     heading(content.verdict.label);
-    const text = printable(content.verdict.text);
-    doc.font('Helvetica-Bold').fontSize(12);
+    const text = face(BOLD, 12, content.verdict.text);
     const boxWidth = doc.widthOfString(text) + 24;
     room(28);
     const top = doc.y;
@@ -159,12 +162,8 @@ export function renderPdf(
     }
     doc.x = MARGIN;
     doc.y = top + SIGNATURE_BOX.height + 6;
-    doc.font('Helvetica-Bold').fontSize(10).fillColor(INK).text(printable(content.signature.name));
-    doc
-      .font('Helvetica')
-      .fontSize(9)
-      .fillColor(MUTED)
-      .text(`Ditandatangani ${content.signature.time}`);
+    doc.fillColor(INK).text(face(BOLD, 10, content.signature.name));
+    doc.fillColor(MUTED).text(face(REGULAR, 9, `Ditandatangani ${content.signature.time}`));
   }
 
   // The code and where to check it, after everything the code covers.
@@ -177,12 +176,10 @@ export function renderPdf(
     .stroke();
   doc.moveDown(0.6);
   doc
-    .font('Helvetica')
-    .fontSize(8)
     .fillColor(MUTED)
-    .text(`Kode verifikasi: ${verification.code}`, MARGIN, doc.y, { width });
+    .text(face(REGULAR, 8, `Kode verifikasi: ${verification.code}`), MARGIN, doc.y, { width });
   doc.text('Periksa keaslian dokumen ini di:', { width });
-  doc.text(printable(verification.url), { width });
+  doc.text(printable(verification.url, REGULAR), { width });
 
   doc.end();
   return done;
