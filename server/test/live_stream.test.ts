@@ -416,6 +416,27 @@ describe('the live stream', () => {
     reader.close();
   });
 
+  it('counts, after the missed ones, only those still unread', async () => {
+    const { token, id } = await service.newCustomer();
+    await writeNotifications(service, id, 3);
+    // The third was read on another device while this one was away.
+    await markRead(service, token, 3);
+    const reader = await EventReader.open(base, token, 1);
+    await assertStart(reader, 1);
+    const missed = await reader.notifications(2);
+    assert.deepEqual(
+      missed.map((notification) => [notification.id, notification.read_at === null]),
+      [
+        [2, true],
+        [3, false],
+      ],
+    );
+    // What a client counts itself: the one it had and the one unread of those it was sent.
+    assert.deepEqual(await reader.take(1), [unreadEvent(2)]);
+    await reader.quiet();
+    reader.close();
+  });
+
   // What a stream resumed from a number counts and sends after its start.
   const resumes: readonly {
     readonly name: string;
