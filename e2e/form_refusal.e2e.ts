@@ -3,12 +3,15 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   ADMIN_EMAIL,
   button,
+  CUSTOMER_EMAIL,
   createTradeIn,
   field,
   newCustomer,
   newTechnician,
   openAndSignIn,
+  openApp,
   openStartedCheck,
+  register,
   requestUpsCheck,
   screenTitle,
   startCheck,
@@ -144,6 +147,19 @@ test.describe('a refused form shows its first problem', () => {
     await expect(field(page, 'Tegangan Input')).toBeFocused();
     await expect(visible(page.getByText(/^Tegangan input maksimal 50/))).toBeInViewport();
   });
+});
+
+test("the service's refusal of a registration focuses the email it has already", async ({
+  page,
+}) => {
+  await openApp(page);
+  await register(page, { name: 'Sinta Dewi', email: CUSTOMER_EMAIL, password: 'rahasia-123' });
+  await scrollSettled(page);
+
+  await expect(visible(page.getByText('Email sudah terdaftar.')).first()).toBeInViewport();
+  await expect(field(page, 'Email')).toBeFocused();
+  await expect(field(page, 'Nama Lengkap')).toHaveValue('Sinta Dewi');
+  await page.screenshot({ path: test.info().outputPath('register-refused.png') });
 });
 
 test.describe('beside the queue on a tablet', () => {
