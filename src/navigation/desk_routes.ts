@@ -18,6 +18,9 @@ interface Desk {
  * it is the work done on one.
  */
 export const DESKS = {
+  TradeInList: { detail: 'TradeInDetail', from: 'expanded' },
+  UpsCheckList: { detail: 'UpsCheckDetail', from: 'expanded' },
+  TechnicianHistory: { detail: 'TechnicianHistoryDetail', from: 'expanded' },
   AdminTradeInList: { detail: 'AdminTradeInDetail', from: 'expanded' },
   AdminPeriodList: { detail: 'AdminEditPeriod', from: 'expanded' },
   TechnicianUpsList: { detail: 'TechnicianCheck', from: 'medium' },

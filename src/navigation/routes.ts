@@ -14,15 +14,18 @@ export type RootStackParamList = {
   Register: undefined;
   Profile: undefined;
   CreateTradeIn: undefined;
-  TradeInList: undefined;
+  /** On a wide window, with the trade-in open beside the list (desk_routes.ts). */
+  TradeInList: { id?: number; tradeIn?: TradeIn } | undefined;
   TradeInDetail: { id: number; tradeIn?: TradeIn };
   CreateUpsCheck: undefined;
-  UpsCheckList: undefined;
+  /** On a wide window, with the check open beside the list (desk_routes.ts). */
+  UpsCheckList: { id?: number; upsCheck?: UpsCheck } | undefined;
   UpsCheckDetail: { id: number; upsCheck?: UpsCheck };
   /** On a tablet or wider, with the check open beside the queue (desk_routes.ts). */
   TechnicianUpsList: { id?: number; upsCheck?: UpsCheck } | undefined;
   TechnicianCheck: { id: number; upsCheck?: UpsCheck };
-  TechnicianHistory: undefined;
+  /** On a wide window, with the finished check open beside the history (desk_routes.ts). */
+  TechnicianHistory: { id?: number; upsCheck?: UpsCheck } | undefined;
   TechnicianHistoryDetail: { id: number; upsCheck?: UpsCheck };
   /** On a wide window, with the trade-in open beside the list (desk_routes.ts). */
   AdminTradeInList: { id?: number; tradeIn?: AdminTradeIn } | undefined;

@@ -8,21 +8,16 @@ import { RegisterScreen } from './auth/register_screen';
 import { CreateTradeInScreen } from './customer/create_trade_in_screen';
 import { CreateUpsCheckScreen } from './customer/create_ups_check_screen';
 import { CustomerDashboard } from './customer/customer_dashboard';
+import { TradeInDesk, UpsCheckDesk } from './customer/customer_desks';
 import { TradeInDetailScreen } from './customer/trade_in_detail_screen';
-import { TradeInListScreen } from './customer/trade_in_list_screen';
-import { UpsCheckDetailScreen } from './customer/ups_check_detail_screen';
-import { UpsCheckListScreen } from './customer/ups_check_list_screen';
+import { UpsCheckDetail } from './customer/ups_check_by_number';
 import { NotFoundScreen } from './not_found_screen';
 import { NotificationInboxScreen } from './notifications/notification_inbox_screen';
 import { ProfileScreen } from './profile/profile_screen';
-import { loadedByNumber } from './shared/record_by_number';
 import { TechnicianCheck } from './technician/technician_check_by_number';
 import { TechnicianDashboard } from './technician/technician_dashboard';
-import {
-  HISTORY_DETAIL_TITLE,
-  TechnicianHistoryDetailScreen,
-} from './technician/technician_history_detail_screen';
-import { TechnicianHistoryScreen } from './technician/technician_history_screen';
+import { TechnicianHistoryDetail } from './technician/technician_history_by_number';
+import { TechnicianHistoryDesk } from './technician/technician_history_desk';
 import { TechnicianQueueDesk } from './technician/technician_queue_desk';
 
 /** The screens pushed onto the stack: all but its bottom, where the login is. */
@@ -37,26 +32,19 @@ export const DEFERRED_SCREENS = {
   Register: RegisterScreen,
   Profile: ProfileScreen,
   CreateTradeIn: CreateTradeInScreen,
-  TradeInList: TradeInListScreen,
+  // The list alone, or at a desk with the chosen trade-in beside it.
+  TradeInList: TradeInDesk,
   TradeInDetail: TradeInDetailScreen,
   CreateUpsCheck: CreateUpsCheckScreen,
-  UpsCheckList: UpsCheckListScreen,
-  UpsCheckDetail: loadedByNumber('upsCheck', UpsCheckDetailScreen, {
-    title: 'Detail UPS Check',
-    loadingLabel: 'Memuat UPS check',
-    fetch: (apiService, id) => apiService.getUpsCheckDetail(id),
-    subject: 'ups_check',
-  }),
+  // The list alone, or at a desk with the chosen check beside it.
+  UpsCheckList: UpsCheckDesk,
+  UpsCheckDetail,
   // The queue alone on a phone, with the chosen check beside it on a tablet or wider.
   TechnicianUpsList: TechnicianQueueDesk,
   TechnicianCheck,
-  TechnicianHistory: TechnicianHistoryScreen,
-  TechnicianHistoryDetail: loadedByNumber('upsCheck', TechnicianHistoryDetailScreen, {
-    title: HISTORY_DETAIL_TITLE,
-    loadingLabel: 'Memuat riwayat pengecekan',
-    fetch: (apiService, id) => apiService.getTechnicianHistoryCheck(id),
-    subject: 'ups_check',
-  }),
+  // The history alone, or at a desk with the chosen check beside it.
+  TechnicianHistory: TechnicianHistoryDesk,
+  TechnicianHistoryDetail,
   ...ADMIN_SCREENS,
   Notifications: NotificationInboxScreen,
   NotFound: NotFoundScreen,

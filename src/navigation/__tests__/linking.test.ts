@@ -141,7 +141,17 @@ describe('addresses at a desk, where a record opens beside its list', () => {
       599,
       ['AuthWrapper', 'TechnicianUpsList', ['TechnicianCheck', { id: 3 }]],
     ],
-    ['/trade-ins/12', 1280, ['AuthWrapper', 'TradeInList', ['TradeInDetail', { id: 12 }]]],
+    // The customer's lists and the technician's history split at a desk only.
+    ['/trade-ins/12', 1280, ['AuthWrapper', ['TradeInList', { id: 12 }]]],
+    ['/trade-ins/12', 834, ['AuthWrapper', 'TradeInList', ['TradeInDetail', { id: 12 }]]],
+    ['/ups-checks/4', 1280, ['AuthWrapper', ['UpsCheckList', { id: 4 }]]],
+    ['/ups-checks/4', 834, ['AuthWrapper', 'UpsCheckList', ['UpsCheckDetail', { id: 4 }]]],
+    ['/technician/history/8', 1280, ['AuthWrapper', ['TechnicianHistory', { id: 8 }]]],
+    [
+      '/technician/history/8',
+      834,
+      ['AuthWrapper', 'TechnicianHistory', ['TechnicianHistoryDetail', { id: 8 }]],
+    ],
   ] as const)('%s in a window %i wide opens %j', (path, width, stack) => {
     windowOf(width);
     expect(stackOf(path)).toEqual(stack);
@@ -154,6 +164,16 @@ describe('addresses at a desk, where a record opens beside its list', () => {
   ])('the list with %s in a window %i wide is written %s', (_, width, params, path) => {
     windowOf(width);
     const state = stateOf({ name: 'AuthWrapper' }, { name: 'AdminTradeInList', params });
+    expect(getPathFromState(state, options)).toBe(path);
+  });
+
+  it.each([
+    ['TradeInList', { id: 12, tradeIn: {} }, '/trade-ins/12'],
+    ['UpsCheckList', { id: 4, upsCheck: {} }, '/ups-checks/4'],
+    ['TechnicianHistory', { id: 8, upsCheck: {} }, '/technician/history/8'],
+  ])('%s at a desk with %j open beside it is written %s', (name, params, path) => {
+    windowOf(1440);
+    const state = stateOf({ name: 'AuthWrapper' }, { name, params });
     expect(getPathFromState(state, options)).toBe(path);
   });
 });

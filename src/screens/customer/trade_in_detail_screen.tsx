@@ -18,6 +18,7 @@ import type { Ok, Queued } from '../../services/outcome';
 import { DetailCard } from '../../widgets/detail_card';
 import { KeptCopyLine } from '../../widgets/kept_copy_line';
 import { SCROLLS_BY_KEYBOARD } from '../../widgets/keyboard_scroll';
+import { useScreenClose } from '../../widgets/list_detail';
 import { CentredProgress } from '../../widgets/list_states';
 import { useMessageBarInset } from '../../widgets/message_host';
 import { outboxStateText } from '../../widgets/outbox_cards';
@@ -58,8 +59,11 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
   const barInset = useMessageBarInset();
   // Wider than a phone the record keeps to a readable column.
   const readable = useReadableStyle();
+  // Beside the list, "Kembali" of a failed load closes the pane.
+  const close = useScreenClose(() => navigation.goBack());
   const tradeInId = route.params.id;
-  const isHanded = route.params.tradeIn !== undefined;
+  // As opened: a fresh copy this screen hands on to the params later doesn't count.
+  const [isHanded] = useState(route.params.tradeIn !== undefined);
   // Handed over by the list; opened from an address, the screen has the number alone.
   const [tradeIn, setTradeIn] = useState<TradeIn | undefined>(route.params.tradeIn);
   // The offer whose acceptance waits for the customer's yes: an accepted price can't be undone.
@@ -80,6 +84,8 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
             if (isMounted()) {
               setKeptAt(undefined);
               setTradeIn(outcome.data);
+              // Beside the list at a desk, the list's row follows the record.
+              navigation.setParams({ tradeIn: outcome.data });
             }
             return undefined;
           }
@@ -101,7 +107,7 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
         .then((failure) => {
           if (failure !== undefined && isMounted()) setLoadFailure(failure);
         }),
-    [apiService, isHanded, isMounted, tradeInId],
+    [apiService, isHanded, isMounted, navigation, tradeInId],
   );
 
   useEffect(() => {
@@ -168,11 +174,7 @@ export function TradeInDetailScreen({ navigation, route }: ScreenProps<'TradeInD
       <View style={styles.screen}>
         <TitleBar title="Detail Trade-In" onBack={() => navigation.goBack()} />
         {loadFailure !== undefined ? (
-          <LoadFailureState
-            failure={loadFailure}
-            onRetry={_loadDetail}
-            onBack={() => navigation.goBack()}
-          />
+          <LoadFailureState failure={loadFailure} onRetry={_loadDetail} onBack={close} />
         ) : (
           <CentredProgress label="Memuat trade-in" />
         )}

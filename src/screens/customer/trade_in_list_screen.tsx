@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, markColorOf } from '../../config/theme';
+import { useDeskRefresh } from '../../hooks/use_desk_refresh';
 import { aboutSubject, useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
@@ -10,8 +11,8 @@ import type { TradeIn } from '../../models/trade_in';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
-import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
+import { useSplitsListDetail } from '../../widgets/list_detail';
 import { AddFab, EmptyState } from '../../widgets/list_states';
 import { OutboxCards } from '../../widgets/outbox_cards';
 import { PressableCard } from '../../widgets/pressable_card';
@@ -20,9 +21,18 @@ import { RefreshAction, TitleBar } from '../../widgets/title_bar';
 import { RequestedAtLine } from '../shared/requested_at_line';
 import { conditionColor, tradeInStatusColor } from '../shared/trade_in_colors';
 
+import {
+  hasPendingOffer,
+  OFFER_CHIP_TEXT,
+  OfferChip,
+  TRADE_IN_COLUMNS,
+  TRADE_IN_SORT,
+  tradeInRowLabel,
+} from './trade_in_list_table';
+
 const keyOf = (tradeIn: TradeIn) => tradeIn.id;
 
-export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
+export function TradeInListScreen({ navigation, route }: ScreenProps<'TradeInList'>) {
   const apiService = useApiService();
   const fetchTradeIns = useCallback((page: number) => apiService.getTradeIns(page), [apiService]);
   const list = useRecordList(fetchTradeIns, keyOf);
@@ -36,8 +46,22 @@ export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
   const _loadTradeIns = list.load;
 
   const openCreate = () => openThen(navigation, 'CreateTradeIn', () => void _loadTradeIns());
+
+  // At a desk a trade-in opens beside the table, its address the list's; the table reads again
+  // as the detail changes it (an answered offer: the detail hands its fresh record on) or closes.
+  const isDesk = useSplitsListDetail();
+  const openedId = isDesk ? route.params?.id : undefined;
+  useDeskRefresh(list, openedId, isDesk ? route.params?.tradeIn : undefined);
+
   const openDetail = (tradeIn: TradeIn) =>
-    openThen(navigation, 'TradeInDetail', { id: tradeIn.id, tradeIn }, () => void _loadTradeIns());
+    isDesk
+      ? navigation.setParams({ id: tradeIn.id, tradeIn })
+      : openThen(
+          navigation,
+          'TradeInDetail',
+          { id: tradeIn.id, tradeIn },
+          () => void _loadTradeIns(),
+        );
 
   return (
     <View style={styles.screen}>
@@ -64,6 +88,14 @@ export function TradeInListScreen({ navigation }: ScreenProps<'TradeInList'>) {
           keyOf={keyOf}
           contentStyle={styles.list}
           testID="trade-in-list"
+          table={{
+            label: 'Daftar trade-in',
+            columns: TRADE_IN_COLUMNS,
+            rowLabel: tradeInRowLabel,
+            openedKey: openedId,
+            onOpen: openDetail,
+            initialSort: TRADE_IN_SORT,
+          }}
         />
       </View>
       <AddFab label="Buat Trade-In Baru" onPress={openCreate} />
@@ -113,23 +145,6 @@ function _TradeInCard({
   );
 }
 
-const OFFER_CHIP_TEXT = 'Ada penawaran';
-
-/** An offer the customer has yet to answer: the one thing on the list that asks for a step. */
-function hasPendingOffer(tradeIn: TradeIn): boolean {
-  return tradeIn.offers?.some((offer) => offer.status === 'pending' && !offer.isExpired) === true;
-}
-
-/** Filled, unlike the tinted chips beside it, so that it is seen first. */
-function OfferChip() {
-  return (
-    <View style={styles.offerChip} testID="offer-chip">
-      <Icon source={icon('local-offer')} size={12} color={AppColors.white} />
-      <Text style={styles.offerChipText}>{OFFER_CHIP_TEXT}</Text>
-    </View>
-  );
-}
-
 function _StatusBadge({ status, label }: { readonly status: string; readonly label: string }) {
   return (
     <TintedLabel
@@ -149,16 +164,6 @@ const styles = StyleSheet.create({
   cardContent: { padding: 16 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   badges: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  offerChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    backgroundColor: AppColors.brand,
-  },
-  offerChipText: { fontSize: 12, fontWeight: '600', color: AppColors.white },
   title: { marginTop: 12, fontSize: 16, fontWeight: 'bold', color: AppColors.heading },
   grey: { color: AppColors.secondaryText, marginTop: 4 },
   conditionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },

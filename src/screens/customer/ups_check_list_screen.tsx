@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, markColorOf, textColorOf } from '../../config/theme';
+import { AppColors, AppShapes } from '../../config/theme';
+import { useDeskRefresh } from '../../hooks/use_desk_refresh';
 import { aboutSubject, useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
@@ -12,16 +13,26 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
+import { useSplitsListDetail } from '../../widgets/list_detail';
 import { AddFab, EmptyState } from '../../widgets/list_states';
 import { OutboxCards } from '../../widgets/outbox_cards';
 import { PressableCard } from '../../widgets/pressable_card';
 import { TintedLabel } from '../../widgets/tinted_label';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
-import { checkingResultLook, upsCheckStatusColor } from '../shared/ups_check_colors';
+import { upsCheckStatusColor } from '../shared/ups_check_colors';
+
+import {
+  resultTextOf,
+  ResultRow,
+  UPS_CHECK_COLUMNS,
+  UPS_CHECK_SORT,
+  upsCheckDescription,
+  upsCheckRowLabel,
+} from './ups_check_list_table';
 
 const keyOf = (upsCheck: UpsCheck) => upsCheck.id;
 
-export function UpsCheckListScreen({ navigation }: ScreenProps<'UpsCheckList'>) {
+export function UpsCheckListScreen({ navigation, route }: ScreenProps<'UpsCheckList'>) {
   const apiService = useApiService();
   const fetchUpsChecks = useCallback((page: number) => apiService.getUpsChecks(page), [apiService]);
   const list = useRecordList(fetchUpsChecks, keyOf);
@@ -32,13 +43,22 @@ export function UpsCheckListScreen({ navigation }: ScreenProps<'UpsCheckList'>) 
   const _loadUpsChecks = list.load;
 
   const openCreate = () => openThen(navigation, 'CreateUpsCheck', () => void _loadUpsChecks());
+
+  // At a desk a check opens beside the table, its address the list's; the table reads again
+  // as the check closes or gives way to another.
+  const isDesk = useSplitsListDetail();
+  const openedId = isDesk ? route.params?.id : undefined;
+  useDeskRefresh(list, openedId, isDesk ? route.params?.upsCheck : undefined);
+
   const openDetail = (upsCheck: UpsCheck) =>
-    openThen(
-      navigation,
-      'UpsCheckDetail',
-      { id: upsCheck.id, upsCheck },
-      () => void _loadUpsChecks(),
-    );
+    isDesk
+      ? navigation.setParams({ id: upsCheck.id, upsCheck })
+      : openThen(
+          navigation,
+          'UpsCheckDetail',
+          { id: upsCheck.id, upsCheck },
+          () => void _loadUpsChecks(),
+        );
 
   return (
     <View style={styles.screen}>
@@ -67,23 +87,19 @@ export function UpsCheckListScreen({ navigation }: ScreenProps<'UpsCheckList'>) 
           keyOf={keyOf}
           contentStyle={styles.list}
           testID="ups-check-list"
+          table={{
+            label: 'Daftar UPS check',
+            columns: UPS_CHECK_COLUMNS,
+            rowLabel: upsCheckRowLabel,
+            openedKey: openedId,
+            onOpen: openDetail,
+            initialSort: UPS_CHECK_SORT,
+          }}
         />
       </View>
       <AddFab label="Buat UPS Check Baru" onPress={openCreate} />
     </View>
   );
-}
-
-/** What a screen reader says for the whole card, which hides the texts inside it. */
-function cardDescription(upsCheck: UpsCheck, title: string, result: string | undefined): string {
-  return [
-    title,
-    `Status: ${upsCheck.statusLabel}`,
-    upsCheck.period !== undefined ? `Periode: ${upsCheck.period.name}` : undefined,
-    result !== undefined ? `Hasil: ${result}` : undefined,
-  ]
-    .filter((part) => part !== undefined)
-    .join(', ');
 }
 
 function _UpsCheckCard({
@@ -95,12 +111,12 @@ function _UpsCheckCard({
 }) {
   const title = `${upsCheck.brand} ${upsCheck.model}`;
   const code = upsCheck.checkingResult;
-  const result = code !== undefined ? (upsCheck.checkingResultLabel ?? code) : undefined;
+  const result = resultTextOf(upsCheck);
   return (
     <PressableCard
       style={styles.card}
       onPress={onTap}
-      label={cardDescription(upsCheck, title, result)}
+      label={upsCheckDescription(upsCheck, title)}
       testID="ups-check-card"
     >
       <View style={styles.cardContent}>
@@ -126,7 +142,7 @@ function _UpsCheckCard({
           </Text>
         </View>
         {code !== undefined && result !== undefined ? (
-          <ResultRow code={code} label={result} />
+          <ResultRow code={code} label={result} style={styles.iconRow} />
         ) : null}
       </View>
     </PressableCard>
@@ -144,23 +160,6 @@ function _StatusBadge({ status, label }: { readonly status: string; readonly lab
   );
 }
 
-function ResultRow({ code, label }: { readonly code: string; readonly label: string }) {
-  const look = checkingResultLook(code);
-  return (
-    <View
-      style={styles.iconRow}
-      accessible
-      accessibilityLabel={`Hasil: ${label}`}
-      testID={`result-${code}`}
-    >
-      <Icon source={look.icon} size={16} color={markColorOf(look.color)} />
-      <Text style={[styles.rowText, styles.result, { color: textColorOf(look.color) }]}>
-        {label}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
@@ -172,5 +171,4 @@ const styles = StyleSheet.create({
   grey: { color: AppColors.secondaryText, marginTop: 4 },
   iconRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   rowText: { flex: 1, marginLeft: 4, marginTop: 0 },
-  result: { fontWeight: '500' },
 });

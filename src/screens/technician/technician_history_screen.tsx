@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, markColorOf, textColorOf, withOpacity } from '../../config/theme';
+import { AppColors, AppShapes } from '../../config/theme';
+import { useDeskRefresh } from '../../hooks/use_desk_refresh';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import { formatTimestamp } from '../../models/timestamp';
@@ -11,15 +12,18 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useApiService } from '../../services/api_context';
 import { icon } from '../../widgets/icons';
 import { ListBody } from '../../widgets/list_body';
+import { useSplitsListDetail } from '../../widgets/list_detail';
 import { EmptyState } from '../../widgets/list_states';
 import { OutboxCards } from '../../widgets/outbox_cards';
 import { PressableCard } from '../../widgets/pressable_card';
 import { RefreshAction, TitleBar } from '../../widgets/title_bar';
-import { checkingResultLook } from '../shared/ups_check_colors';
+
+import { ConclusionBadge, conclusionText } from './technician_history_conclusion';
+import { HISTORY_COLUMNS, HISTORY_SORT, historyRowLabel } from './technician_history_table';
 
 const keyOf = (check: UpsCheck) => check.id;
 
-export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianHistory'>) {
+export function TechnicianHistoryScreen({ navigation, route }: ScreenProps<'TechnicianHistory'>) {
   const apiService = useApiService();
   const fetchHistory = useCallback(
     (page: number) => apiService.getTechnicianHistory(page),
@@ -30,6 +34,16 @@ export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianH
   const waiting = useOutboxEntries(['check-result'], () => void list.load());
   const removeWaiting = useOutboxRemove();
   const _loadHistory = list.load;
+
+  // At a desk a check opens beside the table, its address the history's.
+  const isDesk = useSplitsListDetail();
+  const openedId = isDesk ? route.params?.id : undefined;
+  useDeskRefresh(list, openedId, isDesk ? route.params?.upsCheck : undefined);
+
+  const openDetail = (upsCheck: UpsCheck) =>
+    isDesk
+      ? navigation.setParams({ id: upsCheck.id, upsCheck })
+      : navigation.navigate('TechnicianHistoryDetail', { id: upsCheck.id, upsCheck });
 
   return (
     <View style={styles.screen}>
@@ -47,17 +61,20 @@ export function TechnicianHistoryScreen({ navigation }: ScreenProps<'TechnicianH
           loadingLabel="Memuat riwayat"
           empty={<EmptyState icon={icon('history')} text="Belum ada riwayat pengecekan" />}
           renderItem={({ item }) => (
-            <_HistoryCard
-              upsCheck={item}
-              onOpen={() =>
-                navigation.navigate('TechnicianHistoryDetail', { id: item.id, upsCheck: item })
-              }
-            />
+            <_HistoryCard upsCheck={item} onOpen={() => openDetail(item)} />
           )}
           keyOf={keyOf}
           contentStyle={styles.list}
           testID="history-list"
           scrollsByKeyboard
+          table={{
+            label: 'Daftar riwayat pengecekan',
+            columns: HISTORY_COLUMNS,
+            rowLabel: historyRowLabel,
+            openedKey: openedId,
+            onOpen: openDetail,
+            initialSort: HISTORY_SORT,
+          }}
         />
       </View>
     </View>
@@ -109,34 +126,6 @@ function _HistoryCard({
   );
 }
 
-// A check that came without a conclusion still shows its card, with a neutral dash.
-function conclusionText(code: string | undefined, label: string | undefined): string {
-  return label ?? code ?? '-';
-}
-
-function ConclusionBadge({
-  code,
-  label,
-}: {
-  readonly code: string | undefined;
-  readonly label: string | undefined;
-}) {
-  // A check without a conclusion is drawn as an unknown one.
-  const look = checkingResultLook(code ?? '');
-  const text = conclusionText(code, label);
-  return (
-    <View
-      style={[styles.badge, { backgroundColor: withOpacity(look.color, 0.1) }]}
-      accessible
-      accessibilityLabel={`Kesimpulan: ${text}`}
-      testID={`conclusion-${code ?? 'none'}`}
-    >
-      <Icon source={look.icon} size={14} color={markColorOf(look.color)} />
-      <Text style={[styles.badgeText, { color: textColorOf(look.color) }]}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
@@ -145,14 +134,6 @@ const styles = StyleSheet.create({
   cardContent: { padding: 16 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   id: { color: AppColors.secondaryText, fontWeight: '600' },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
-  badgeText: { marginLeft: 4, fontSize: 12, fontWeight: '600' },
   title: { marginTop: 8, fontSize: 16, fontWeight: 'bold', color: AppColors.heading },
   grey: { color: AppColors.secondaryText, marginTop: 4 },
   iconRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
