@@ -730,7 +730,7 @@ describe('long texts on the page', () => {
   });
   after(() => service.close());
 
-  it('wrap inside their column, a word longer than the column included', async () => {
+  it('wrap inside their column, a word longer than the column included; a heading keeps its row', async () => {
     const name = Array.from({ length: 12 }, () => 'Trịnh-Phạm').join(' ');
     const word = 'Ữ'.repeat(120);
     const address = `Đường ${word} ${'Quận Bình Thạnh '.repeat(20)}`.trim();
@@ -752,6 +752,12 @@ describe('long texts on the page', () => {
     assert.ok(linesOf(/Trịnh/) >= 2, 'the name is on one line');
     assert.ok(linesOf(/Ữ/) >= 2, 'the long word is on one line');
     assert.ok(linesOf(/батарею/) >= 10, 'the note is on few lines');
+    // The note is too tall for what is left of the first page: its heading goes over with it.
+    const words = pdfWords(pdf.bytes);
+    const page = (text: string) =>
+      Math.floor(words.find((entry) => entry.text === text)!.yMin / 1000);
+    assert.equal(page('Rekomendasi'), page('Заменить'));
+    assert.equal(page('Rekomendasi'), 2);
     // Broken over lines, the long word keeps every letter.
     const letters = values.map((entry) => entry.text.split('Ữ').length - 1);
     assert.equal(

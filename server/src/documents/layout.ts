@@ -3,7 +3,7 @@
 
 import PDFDocument from 'pdfkit';
 
-import { documentTitle, type DocumentContent, type Row } from './content';
+import { documentTitle, type DocumentContent, type Row, type Section } from './content';
 import { BOLD, printable, REGULAR, type Face } from './fonts';
 
 /** The images the content names, by stored name, ready to embed (JPEG photos, PNG signature). */
@@ -23,6 +23,9 @@ const LABEL_WIDTH = 150;
 const GAP = 15;
 const PHOTO_HEIGHT = 180;
 const SIGNATURE_BOX = { width: 220, height: 110 } as const;
+/** A heading's own height: the space above, its line at 12 pt and the space below (27.5 pt). */
+const HEADING_HEIGHT = 30;
+const NO_PHOTO: Row = ['Foto', 'Tidak ada foto.'];
 
 export function renderPdf(
   content: DocumentContent,
@@ -63,26 +66,36 @@ export function renderPdf(
   const room = (height: number) => {
     if (doc.y + height > bottom()) doc.addPage();
   };
-  /** A heading never ends a page: `keep` is the room it needs below it. */
-  const heading = (text: string, keep = 40) => {
-    room(keep);
+  /** A heading never ends a page: `below` is the room of what must follow it on the page. */
+  const heading = (text: string, below: number) => {
+    room(HEADING_HEIGHT + below);
     doc.moveDown(0.8);
     doc.fillColor(ACCENT).text(face(BOLD, 12, text), MARGIN);
     doc.moveDown(0.3);
   };
-  const row = ([label, value]: Row) => {
+  /** A row's label and value as printed, and the height of the taller with the space below. */
+  const measured = ([label, value]: Row) => {
     const shown = face(REGULAR, 10, value ?? '-');
     const named = printable(label, REGULAR);
     const height = Math.max(
       doc.heightOfString(shown, { width: width - LABEL_WIDTH }),
       doc.heightOfString(named, { width: LABEL_WIDTH - 10 }),
     );
-    room(height + 4);
+    return { shown, named, height: height + 4 };
+  };
+  const row = (line: Row) => {
+    const { shown, named, height } = measured(line);
+    room(height);
     const top = doc.y;
     doc.fillColor(MUTED).text(named, MARGIN, top, { width: LABEL_WIDTH - 10 });
     doc.fillColor(INK).text(shown, MARGIN + LABEL_WIDTH, top, { width: width - LABEL_WIDTH });
     doc.x = MARGIN;
-    doc.y = top + height + 4;
+    doc.y = top + height;
+  };
+  /** A section's heading stays with its first row, however tall. */
+  const section = ({ heading: text, rows }: Section) => {
+    heading(text, rows[0] === undefined ? 0 : measured(rows[0]).height);
+    rows.forEach(row);
   };
 
   // The shop and the title.
@@ -100,13 +113,10 @@ export function renderPdf(
   doc.fillColor(INK).text(face(BOLD, 16, title));
   doc.fillColor(MUTED).text(face(REGULAR, 9, `Diterbitkan ${content.issuedText}`));
 
-  for (const section of content.sections) {
-    heading(section.heading);
-    section.rows.forEach(row);
-  }
+  content.sections.forEach(section);
 
   if (content.verdict !== null) {
-    heading(content.verdict.label);
+    heading(content.verdict.label, 28);
     const text = face(BOLD, 12, content.verdict.text);
     const boxWidth = doc.widthOfString(text) + 24;
     room(28);
@@ -117,10 +127,7 @@ export function renderPdf(
     doc.y = top + 30;
   }
 
-  if (content.notes !== null) {
-    heading(content.notes.heading);
-    content.notes.rows.forEach(row);
-  }
+  if (content.notes !== null) section(content.notes);
 
   const cell = (width - GAP) / 2;
   for (const group of content.photos) {
@@ -128,9 +135,9 @@ export function renderPdf(
       const bytes = images.get(file);
       return bytes === undefined ? [] : [bytes];
     });
-    heading(group.heading, shown.length === 0 ? 40 : PHOTO_HEIGHT + GAP + 40);
+    heading(group.heading, shown.length === 0 ? measured(NO_PHOTO).height : PHOTO_HEIGHT + GAP);
     if (shown.length === 0) {
-      row(['Foto', 'Tidak ada foto.']);
+      row(NO_PHOTO);
       continue;
     }
     for (let index = 0; index < shown.length; index += 2) {
@@ -149,7 +156,8 @@ export function renderPdf(
   }
 
   if (content.signature !== null) {
-    heading('Tanda Tangan Pelanggan', SIGNATURE_BOX.height + 90);
+    // The box, the name and the time.
+    heading('Tanda Tangan Pelanggan', SIGNATURE_BOX.height + 40);
     const bytes = images.get(content.signature.file);
     const top = doc.y;
     doc.rect(MARGIN, top, SIGNATURE_BOX.width, SIGNATURE_BOX.height).strokeColor(RULE).stroke();
