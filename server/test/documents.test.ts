@@ -675,7 +675,7 @@ describe('letters beyond Latin-1', () => {
   ];
 
   for (const { script, typed, read } of SCRIPTS) {
-    it(`prints ${script} in the report and the receipt as typed`, async () => {
+    it(`reads ${script} back from the report and the receipt`, async () => {
       const service = await Service.start({ shopTimeZone: ZONE, shopAddress: typed.address });
       try {
         const w = await world(service, {}, typed.name);
