@@ -24,7 +24,7 @@ export interface PlaceScroller {
 /** Room above a revealed field, so its label shows too, and below its message. */
 export const REVEAL_MARGIN = 16;
 
-/** What a field reports of itself, one of each. */
+/** What a field reports of itself. */
 interface PlacePart {
   /** The field, its label first; a screen may also mark a heading above it with the field. */
   readonly view: PlacedView;
@@ -35,11 +35,8 @@ interface PlacePart {
 
 type PartName = keyof PlacePart;
 
-interface Place {
-  readonly views: Set<PlacedView>;
-  message?: PlacedView;
-  input?: FocusableInput;
-}
+/** Each part as every component gave it: a field swapped for another may give one twice. */
+type Place = { readonly [Part in PartName]: Set<PlacePart[Part]> };
 
 interface Measured {
   readonly top: number;
@@ -73,19 +70,15 @@ export class FieldPlaces {
 
   /** Keeps one part of a field's place until the component that gave it lets go of it. */
   keep<Part extends PartName>(name: string, part: Part, value: PlacePart[Part]): () => void {
-    const place = this._places.get(name) ?? { views: new Set() };
-    this._places.set(name, place);
-    if (part === 'view') {
-      const view = value as PlacedView;
-      place.views.add(view);
-      return () => place.views.delete(view);
-    }
-    const key = part as 'message' | 'input';
-    place[key] = value as never;
-    return () => {
-      // A field that took over the name (the total in place of the amount) keeps it.
-      if (place[key] === value) place[key] = undefined;
+    const place = this._places.get(name) ?? {
+      view: new Set(),
+      message: new Set(),
+      input: new Set(),
     };
+    this._places.set(name, place);
+    const parts: Place[Part] = place[part];
+    parts.add(value);
+    return () => parts.delete(value);
   }
 
   /**
@@ -101,15 +94,20 @@ export class FieldPlaces {
       names.map(async (name) => {
         const place = this._places.get(name);
         if (place === undefined) return undefined;
-        const message = place.message && (await measure(place.message, content));
-        const views = await Promise.all([...place.views].map((view) => measure(view, content)));
-        const boxes = [...views, message].filter((box) => box !== undefined);
+        const boxesOf = async (views: Set<PlacedView>) =>
+          (await Promise.all([...views].map((view) => measure(view, content)))).filter(
+            (box) => box !== undefined,
+          );
+        const messages = await boxesOf(place.message);
+        const boxes = [...(await boxesOf(place.view)), ...messages];
         if (boxes.length === 0) return undefined;
         const field = {
           top: Math.min(...boxes.map((box) => box.top)),
           bottom: Math.max(...boxes.map((box) => box.bottom)),
         };
-        return { name, place, field, message };
+        const message =
+          messages.length > 0 ? Math.max(...messages.map((box) => box.bottom)) : undefined;
+        return { name, input: [...place.input].at(-1), field, message };
       }),
     );
     const first = found.reduce<(typeof found)[number]>(
@@ -124,23 +122,19 @@ export class FieldPlaces {
     }
     // The label above the field, unless the message under it would then be out of sight.
     const height = scroller.viewportHeight();
-    const ends = first.message?.bottom ?? first.field.bottom;
-    const y = Math.max(
-      0,
-      height > 0
-        ? Math.max(first.field.top - REVEAL_MARGIN, ends + REVEAL_MARGIN - height)
-        : first.field.top - REVEAL_MARGIN,
-    );
+    const ends = first.message ?? first.field.bottom;
+    const messageAtFoot = height > 0 ? ends + REVEAL_MARGIN - height : 0;
+    const y = Math.max(0, first.field.top - REVEAL_MARGIN, messageAtFoot);
     // Focus first: a browser scrolls a focused input into sight at once, and the scroll then
     // goes on from there to where the label shows.
-    first.place.input?.focus();
+    first.input?.focus();
     scroller.scrollTo(y);
     return first.name;
   }
 
   /** Whether the named field is typed into. */
   takesText(name: string): boolean {
-    return this._places.get(name)?.input !== undefined;
+    return (this._places.get(name)?.input.size ?? 0) > 0;
   }
 }
 

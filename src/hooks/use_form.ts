@@ -143,11 +143,10 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
     revealNext.current = false;
     const named = Object.entries(errors).filter(([, message]) => message !== undefined);
     void places.reveal(named.map(([name]) => name)).then((name) => {
-      // A field typed into is focused, and says its message; another's is said here.
-      const message = name === undefined ? undefined : errors[name as MessageField<Values>];
-      if (isMounted() && message !== undefined && !places.takesText(name ?? '')) {
-        announce(message);
-      }
+      // A field typed into is focused, and says its message itself; another's is said here.
+      if (name === undefined || places.takesText(name) || !isMounted()) return;
+      const message = errors[name as MessageField<Values>];
+      if (message !== undefined) announce(message);
     });
   }, [errors, isMounted, places]);
 
