@@ -40,9 +40,9 @@ export function layOutInTreeOrder() {
     });
   // The stand-ins of React Native share these: only what this test does counts.
   const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+  const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
   const focus = jest.spyOn(TextInput.prototype, 'focus');
-  scrollTo.mockClear();
-  focus.mockClear();
+  for (const spy of [scrollTo, scrollToEnd, focus]) spy.mockClear();
 
   return {
     /** Where the form placed the view around `element` that it measured as a field's place. */
@@ -55,6 +55,8 @@ export function layOutInTreeOrder() {
     /** The offsets the form's scroll views were sent to, in order. */
     scrolledTo: (): number[] =>
       scrollTo.mock.calls.map(([to]) => (typeof to === 'object' ? (to?.y ?? 0) : (to ?? 0))),
+    /** How often a scroll view was sent to its end. */
+    scrolledToEnd: (): number => scrollToEnd.mock.calls.length,
     /** The labels of the text inputs focused, in order. */
     focused: (): string[] =>
       focus.mock.contexts.map(

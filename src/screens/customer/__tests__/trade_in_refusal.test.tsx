@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, ScrollView } from 'react-native';
 
 import { REVEAL_MARGIN } from '../../../hooks/field_places';
 import { photoPicker } from '../../../platform/image_picker';
@@ -85,6 +85,31 @@ describe('a refused trade-in brings its first problem into sight', () => {
       'Model tidak boleh berisi karakter kontrol.',
     );
     expect(announced).not.toHaveBeenCalled();
+  });
+
+  it("stays at the field when the refusal's message bar comes up over a form scrolled to its end", async () => {
+    const { layout } = await openForm(
+      refusal({ model: ['Model tidak boleh berisi karakter kontrol.'] }),
+    );
+    type('Brand *', 'APC');
+    type('Model *', 'BX\u0007650');
+    const body = within(screen.getByTestId('form-shell')).UNSAFE_getByType(ScrollView);
+    const laidOut = (height: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+    });
+    fireEvent(body, 'layout', laidOut(700));
+    // Long enough that the model's place lies well above the end.
+    fireEvent(body, 'contentSizeChange', 390, 100_000);
+    fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: 99_300 } } });
+
+    submit();
+    await waitFor(() => expect(layout.focused()).toEqual(['Model *']));
+    const bar = await screen.findByTestId('message-error');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 374, height: 48 } } });
+    fireEvent(body, 'layout', laidOut(636));
+
+    expect(layout.scrolledTo()).toHaveLength(1);
+    expect(layout.scrolledToEnd()).toBe(0);
   });
 
   it('scrolls to the photos, which take no text, and has their message said', async () => {
