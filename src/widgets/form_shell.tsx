@@ -37,13 +37,26 @@ interface ScrollMetrics {
   reveal: 'measuring' | number | undefined;
 }
 
+/** How far the form is from the offset a reveal scrolls to; none while there is none. */
+function revealDistance({ offset, height, content, reveal }: ScrollMetrics, at = offset) {
+  if (typeof reveal !== 'number') return undefined;
+  return Math.abs(at - Math.min(reveal, Math.max(0, content - height)));
+}
+
 function measure(metrics: ScrollMetrics): void {
-  const { offset, height, content, reveal } = metrics;
-  const lastOffset = Math.max(0, content - height);
-  if (typeof reveal === 'number' && Math.abs(offset - Math.min(reveal, lastOffset)) <= 1) {
-    metrics.reveal = undefined;
-  }
+  const { offset, height, content } = metrics;
+  const distance = revealDistance(metrics);
+  if (distance !== undefined && distance <= 1) metrics.reveal = undefined;
   metrics.atEnd = metrics.reveal === undefined && offset + height >= content - AT_END_SLACK;
+}
+
+function scrolled(metrics: ScrollMetrics, offset: number): void {
+  // A reveal's scroll only ever comes nearer: one going away is the user's, who takes over.
+  const before = revealDistance(metrics);
+  const after = revealDistance(metrics, offset);
+  if (before !== undefined && after !== undefined && after > before) metrics.reveal = undefined;
+  metrics.offset = offset;
+  measure(metrics);
 }
 
 /**
@@ -107,10 +120,8 @@ export function FormShell({
     });
     return () => places.attach(undefined);
   }, [places]);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    metrics.current.offset = event.nativeEvent.contentOffset.y;
-    measure(metrics.current);
-  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    scrolled(metrics.current, event.nativeEvent.contentOffset.y);
   const onContentSizeChange = (_width: number, height: number) => {
     metrics.current.content = height;
     measure(metrics.current);
