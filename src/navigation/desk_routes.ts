@@ -14,8 +14,9 @@ interface Desk {
 /**
  * The lists whose record opens beside them on a wide enough window (a desk). At a desk the
  * record is the list's `id`, and the list's address is the record's own, so a reload or a link
- * opens the list with it. The technician's queue splits on a tablet already: the check beside
- * it is the work done on one.
+ * opens the list with it. A record's own screen opened some other way (a notification) still
+ * stands on its own over the desk. The technician's queue splits on a tablet already: the check
+ * beside it is the work done on one.
  */
 export const DESKS = {
   TradeInList: { detail: 'TradeInDetail', from: 'expanded' },
