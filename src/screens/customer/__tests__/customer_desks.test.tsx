@@ -135,6 +135,38 @@ describe('the UPS checks at a desk', () => {
     expect(addressOf(UpsCheckDesk, 'UpsCheckList')).toBe('/ups-checks/21');
     expect(within(pane()).getByLabelText('Unduh Laporan')).toBeOnTheScreen();
   });
+  it("opens a record of the unit's history on a screen of its own over the desk", async () => {
+    const backend = new FakeBackend()
+      .on('GET /customer/ups-checks?page=1', pageOf([DONE]))
+      .on('GET /customer/ups-checks/21', { body: { success: true, data: DONE } })
+      .on('GET /customer/ups-checks/21/unit-history', {
+        body: {
+          success: true,
+          data: [
+            {
+              type: 'trade_in',
+              id: 12,
+              date: '2026-10-02T01:30:00.000Z',
+              status: 'pending',
+              status_label: 'Menunggu',
+            },
+          ],
+        },
+      })
+      .on('GET /customer/trade-ins/12', {
+        body: { success: true, data: tradeInJson({ id: 12, brand: 'Prolink' }) },
+      })
+      .on('GET /customer/trade-ins/12/unit-history', { body: { success: true, data: [] } });
+    await renderApp({ backend, signedInAs: CUSTOMER });
+    fireEvent.press(railEntry('UPS Check Saya'));
+    fireEvent.press(await screen.findByTestId('table-row-21'));
+    fireEvent.press(await within(pane()).findByTestId('unit-history-trade_in-12'));
+
+    expect(await screen.findByLabelText('Brand: Prolink')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(await within(pane()).findByTestId('unit-history-trade_in-12')).toBeOnTheScreen();
+    expect(addressOf(UpsCheckDesk, 'UpsCheckList')).toBe('/ups-checks/21');
+  });
 });
 
 describe.each([
