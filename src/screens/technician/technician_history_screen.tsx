@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
-import { useDeskRefresh } from '../../hooks/use_desk_refresh';
 import { useOutboxEntries, useOutboxRemove } from '../../hooks/use_outbox_entries';
 import { useRecordList } from '../../hooks/use_record_list';
 import { formatTimestamp } from '../../models/timestamp';
@@ -35,10 +34,10 @@ export function TechnicianHistoryScreen({ navigation, route }: ScreenProps<'Tech
   const removeWaiting = useOutboxRemove();
   const _loadHistory = list.load;
 
-  // At a desk a check opens beside the table, its address the history's.
+  // At a desk a check opens beside the table, its address the history's. A finished check
+  // changes no more, so the table needn't read again as it opens or closes.
   const isDesk = useSplitsListDetail();
   const openedId = isDesk ? route.params?.id : undefined;
-  useDeskRefresh(list, openedId, isDesk ? route.params?.upsCheck : undefined);
 
   const openDetail = (upsCheck: UpsCheck) =>
     isDesk
