@@ -110,7 +110,13 @@ test.describe('a refused form shows its first problem', () => {
     // Now the line's reason is the first problem: a list of lines, scrolled to its message.
     await button(page, 'Kirim Penawaran').click();
     await scrollSettled(page);
-    await expect(visible(page.getByText('Rincian 3: alasan wajib diisi'))).toBeInViewport();
+    await expect(
+      visible(page.getByRole('alert').filter({ hasText: 'Rincian 3: alasan wajib diisi' })),
+    ).toBeInViewport();
+    // It stood there since the last refusal, so no alert came up: it is said all the same.
+    await expect(page.locator('[aria-live="assertive"]')).toHaveText(
+      'Rincian 3: alasan wajib diisi',
+    );
   });
 
   test("the long result form, signed and without the signer's name, shows the name field and focuses it", async ({

@@ -38,6 +38,15 @@ type PartName = keyof PlacePart;
 /** Each part as every component gave it: a field swapped for another may give one twice. */
 type Place = { readonly [Part in PartName]: Set<PlacePart[Part]> };
 
+/** The field a refusal brought into sight. */
+export interface Revealed {
+  readonly name: string;
+  /** It is typed into, and has the focus now: it says its message itself. */
+  readonly takesText: boolean;
+  /** Its message was there already, from the refusal before. */
+  readonly alreadyShown: boolean;
+}
+
 interface Measured {
   readonly top: number;
   readonly bottom: number;
@@ -62,6 +71,8 @@ function measure(view: PlacedView, content: Parameters<PlacedView['measureLayout
 export class FieldPlaces {
   private readonly _places = new Map<string, Place>();
   private _scroller: PlaceScroller | undefined;
+  /** The messages drawn at the last reveal; one drawn since is a new view. */
+  private _shownMessages = new Set<PlacedView>();
 
   /** Set by the form's shell while it is there. */
   attach(scroller: PlaceScroller | undefined): void {
@@ -83,9 +94,9 @@ export class FieldPlaces {
 
   /**
    * Scrolls to the field highest up among those named, a margin above it, and focuses its input
-   * when it has one; resolves to that field's name, or none when no named field is drawn.
+   * when it has one; resolves to that field, or none when no named field is drawn.
    */
-  async reveal(names: readonly string[]): Promise<string | undefined> {
+  async reveal(names: readonly string[]): Promise<Revealed | undefined> {
     const scroller = this._scroller;
     const content = scroller?.content();
     if (scroller === undefined || content === undefined || content === null) return undefined;
@@ -107,7 +118,7 @@ export class FieldPlaces {
         };
         const message =
           messages.length > 0 ? Math.max(...messages.map((box) => box.bottom)) : undefined;
-        return { name, input: [...place.input].at(-1), field, message };
+        return { name, place, field, message };
       }),
     );
     const first = found.reduce<(typeof found)[number]>(
@@ -127,14 +138,18 @@ export class FieldPlaces {
     const y = Math.max(0, first.field.top - REVEAL_MARGIN, messageAtFoot);
     // Focus first: a browser scrolls a focused input into sight at once, and the scroll then
     // goes on from there to where the label shows.
-    first.input?.focus();
+    const input = [...first.place.input].at(-1);
+    input?.focus();
     scroller.scrollTo(y);
-    return first.name;
-  }
-
-  /** Whether the named field is typed into. */
-  takesText(name: string): boolean {
-    return (this._places.get(name)?.input.size ?? 0) > 0;
+    const shownBefore = this._shownMessages;
+    this._shownMessages = new Set(
+      [...this._places.values()].flatMap((place) => [...place.message]),
+    );
+    return {
+      name: first.name,
+      takesText: input !== undefined,
+      alreadyShown: [...first.place.message].some((view) => shownBefore.has(view)),
+    };
   }
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 
-import { announce } from '../platform/announce';
+import { announceMessage } from '../platform/announce';
 import type { PickedPhoto } from '../platform/picked_photo';
 import type { UploadProgressListener } from '../services/api_service';
 import type { OutboxRequest } from '../services/outbox_requests';
@@ -142,11 +142,11 @@ export function useForm<Values extends FormValues>(options: FormOptions<Values>)
     if (!revealNext.current) return;
     revealNext.current = false;
     const named = Object.entries(errors).filter(([, message]) => message !== undefined);
-    void places.reveal(named.map(([name]) => name)).then((name) => {
+    void places.reveal(named.map(([name]) => name)).then((revealed) => {
       // A field typed into is focused, and says its message itself; another's is said here.
-      if (name === undefined || places.takesText(name) || !isMounted()) return;
-      const message = errors[name as MessageField<Values>];
-      if (message !== undefined) announce(message);
+      if (revealed === undefined || revealed.takesText || !isMounted()) return;
+      const message = errors[revealed.name as MessageField<Values>];
+      if (message !== undefined) announceMessage(message, revealed.alreadyShown);
     });
   }, [errors, isMounted, places]);
 
