@@ -2,18 +2,15 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 
 import type { AppNotification, SubjectType } from '../models/notification';
+import type { LiveSignal } from '../services/live_updates';
 
 import { useLiveSignal } from './use_live_signal';
 
 /**
- * Calls `refresh` when a notification that `concerns` the screen arrives, or when the stream
- * says everything must be read again. Only while the screen is on top: one that is covered
- * refreshes once when it is back on top, however many came meanwhile.
+ * Calls `refresh` on a live signal that `matches`, only while the screen is on top: one that is
+ * covered refreshes once when it is back on top, however many came meanwhile.
  */
-export function useLiveRefresh(
-  concerns: (notification: AppNotification) => boolean,
-  refresh: () => void,
-): void {
+function useRefreshOnSignal(matches: (signal: LiveSignal) => boolean, refresh: () => void): void {
   // Outside a navigator (a hook test) the screen counts as always on top.
   const navigation = useContext(NavigationContext);
   const missed = useRef(false);
@@ -24,8 +21,7 @@ export function useLiveRefresh(
   });
 
   useLiveSignal((signal) => {
-    if (signal.kind === 'unread') return;
-    if (signal.kind === 'notification' && !concerns(signal.notification)) return;
+    if (!matches(signal)) return;
     if (navigation?.isFocused() ?? true) {
       refresh();
     } else {
@@ -42,6 +38,29 @@ export function useLiveRefresh(
       }),
     [navigation],
   );
+}
+
+/**
+ * Calls `refresh` when a notification that `concerns` the screen arrives, or when the stream
+ * says everything must be read again.
+ */
+export function useLiveRefresh(
+  concerns: (notification: AppNotification) => boolean,
+  refresh: () => void,
+): void {
+  useRefreshOnSignal(
+    (signal) =>
+      signal.kind !== 'unread' && (signal.kind !== 'notification' || concerns(signal.notification)),
+    refresh,
+  );
+}
+
+/**
+ * Calls `refresh` when the live unread count changes without a notification of the stream to
+ * explain it: some were read on another device or tab (or by a screen above this one).
+ */
+export function useRefreshOnReads(refresh: () => void): void {
+  useRefreshOnSignal((signal) => signal.kind === 'unread' && signal.unexplained === true, refresh);
 }
 
 /** The notifications about one kind of record: what a list of them refreshes on. */

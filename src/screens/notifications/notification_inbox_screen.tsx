@@ -4,9 +4,8 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, markColorOf, textColorOf, withOpacity } from '../../config/theme';
 import { useIsMounted } from '../../hooks/use_is_mounted';
-import { useLiveRefresh } from '../../hooks/use_live_refresh';
+import { useLiveRefresh, useRefreshOnReads } from '../../hooks/use_live_refresh';
 import { useRecordList } from '../../hooks/use_record_list';
-import { useRefreshOnReads } from '../../hooks/use_refresh_on_reads';
 import type { AppNotification } from '../../models/notification';
 import { formatTimestamp } from '../../models/timestamp';
 import { notificationRoute } from '../../navigation/notification_route';
