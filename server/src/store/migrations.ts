@@ -8,6 +8,18 @@ export interface Migrations {
   readonly postgres: readonly string[];
 }
 
+// A revision gets its own kind in the timeline. An offer revised the one before it exactly when
+// that one is superseded: an offer is superseded only by the next one made. Both databases read it.
+const REVISIONS_TOLD_APART = `
+  UPDATE status_events SET kind = 'offer_revised'
+  WHERE subject_type = 'trade_in' AND kind = 'offer_made' AND offer_id IS NOT NULL
+    AND (
+      SELECT previous.status FROM trade_in_offers AS previous
+      WHERE previous.trade_in_id = status_events.subject_id AND previous.id < status_events.offer_id
+      ORDER BY previous.id DESC LIMIT 1
+    ) = 'superseded';
+`;
+
 const SQLITE: readonly string[] = [
   `
   CREATE TABLE users (
@@ -326,17 +338,7 @@ const SQLITE: readonly string[] = [
     lower(replace(replace(replace(replace(replace(replace(ups_checks.serial_number, ' ', ''),
       char(9), ''), char(10), ''), char(13), ''), char(12), ''), char(11), '')));
   `,
-  `
-  -- A revision gets its own kind in the timeline. An offer revised the one before it exactly
-  -- when that one is superseded: an offer is superseded only by the next one made.
-  UPDATE status_events SET kind = 'offer_revised'
-  WHERE subject_type = 'trade_in' AND kind = 'offer_made' AND offer_id IS NOT NULL
-    AND (
-      SELECT previous.status FROM trade_in_offers AS previous
-      WHERE previous.trade_in_id = status_events.subject_id AND previous.id < status_events.offer_id
-      ORDER BY previous.id DESC LIMIT 1
-    ) = 'superseded';
-  `,
+  REVISIONS_TOLD_APART,
 ];
 
 const POSTGRES: readonly string[] = [
@@ -624,17 +626,7 @@ const POSTGRES: readonly string[] = [
   UPDATE ups_checks SET unit_id = units.id FROM units WHERE units.serial_key =
     lower(regexp_replace(ups_checks.serial_number, '[ \t\n\v\f\r]', '', 'g') COLLATE "C");
   `,
-  `
-  -- A revision gets its own kind in the timeline. An offer revised the one before it exactly
-  -- when that one is superseded: an offer is superseded only by the next one made.
-  UPDATE status_events SET kind = 'offer_revised'
-  WHERE subject_type = 'trade_in' AND kind = 'offer_made' AND offer_id IS NOT NULL
-    AND (
-      SELECT previous.status FROM trade_in_offers AS previous
-      WHERE previous.trade_in_id = status_events.subject_id AND previous.id < status_events.offer_id
-      ORDER BY previous.id DESC LIMIT 1
-    ) = 'superseded';
-  `,
+  REVISIONS_TOLD_APART,
 ];
 
 export const MIGRATIONS: Migrations = { sqlite: SQLITE, postgres: POSTGRES };
