@@ -1,32 +1,12 @@
 import type { AdminTradeIn } from '../../models/admin_trade_in';
 import { formatTimestamp } from '../../models/timestamp';
-import type { TradeInOffer } from '../../models/trade_in';
 import type { TableColumn, TableSort } from '../../widgets/data_table';
 import { TintedLabel } from '../../widgets/tinted_label';
+import { TRADE_IN_STATUS_ORDER, statusRank, sortInstant, latestOffer } from '../shared/table_order';
 import { tradeInStatusColor } from '../shared/trade_in_colors';
 
-/** The order a trade-in moves through; a status this app doesn't know sorts last. */
-const STATUS_ORDER = ['pending', 'accepted', 'completed', 'rejected', 'cancelled'];
-
-function statusRank(record: AdminTradeIn): number {
-  const rank = STATUS_ORDER.indexOf(record.tradeIn.status);
-  return rank < 0 ? STATUS_ORDER.length : rank;
-}
-
-/** The offer made last, the one the customer answers now. */
-function latestOffer(record: AdminTradeIn): TradeInOffer | undefined {
-  const offers = record.tradeIn.offers ?? [];
-  return offers.reduce<TradeInOffer | undefined>(
-    (latest, offer) => (latest === undefined || offer.id > latest.id ? offer : latest),
-    undefined,
-  );
-}
-
-/** An instant to sort by; a date the service wrote otherwise sorts as the oldest. */
-function instantOf(record: AdminTradeIn): number {
-  const time = Date.parse(record.tradeIn.createdAt);
-  return Number.isNaN(time) ? 0 : time;
-}
+const rankOf = (record: AdminTradeIn) => statusRank(TRADE_IN_STATUS_ORDER, record.tradeIn.status);
+const instantOf = (record: AdminTradeIn) => sortInstant(record.tradeIn.createdAt);
 
 /**
  * Every trade-in at the admin's desk, as a table. The service sends them newest first and sorts
@@ -59,13 +39,13 @@ export const TRADE_IN_COLUMNS: readonly TableColumn<AdminTradeIn>[] = [
         color={tradeInStatusColor(record.tradeIn.status)}
       />
     ),
-    compare: (a, b) => statusRank(a) - statusRank(b) || instantOf(b) - instantOf(a),
+    compare: (a, b) => rankOf(a) - rankOf(b) || instantOf(b) - instantOf(a),
     flex: 1.2,
   },
   {
     key: 'offer',
     title: 'Penawaran Terakhir',
-    cell: (record) => latestOffer(record)?.offerAmountFormatted ?? '-',
+    cell: (record) => latestOffer(record.tradeIn)?.offerAmountFormatted ?? '-',
     flex: 1.4,
   },
 ];

@@ -3,10 +3,11 @@ import { Icon, Text } from 'react-native-paper';
 
 import { AppColors } from '../../config/theme';
 import { formatTimestamp } from '../../models/timestamp';
-import type { TradeIn, TradeInOffer } from '../../models/trade_in';
+import type { TradeIn } from '../../models/trade_in';
 import type { TableColumn, TableSort } from '../../widgets/data_table';
 import { icon } from '../../widgets/icons';
 import { TintedLabel } from '../../widgets/tinted_label';
+import { TRADE_IN_STATUS_ORDER, statusRank, sortInstant, latestOffer } from '../shared/table_order';
 import { tradeInStatusColor } from '../shared/trade_in_colors';
 
 export const OFFER_CHIP_TEXT = 'Ada penawaran';
@@ -26,27 +27,8 @@ export function OfferChip() {
   );
 }
 
-/** The order a trade-in moves through; a status this app doesn't know sorts last. */
-const STATUS_ORDER = ['pending', 'accepted', 'completed', 'rejected', 'cancelled'];
-
-function statusRank(tradeIn: TradeIn): number {
-  const rank = STATUS_ORDER.indexOf(tradeIn.status);
-  return rank < 0 ? STATUS_ORDER.length : rank;
-}
-
-/** An instant to sort by; a date the service wrote otherwise sorts as the oldest. */
-function instantOf(tradeIn: TradeIn): number {
-  const time = Date.parse(tradeIn.createdAt);
-  return Number.isNaN(time) ? 0 : time;
-}
-
-/** The offer made last, the one the customer answers now. */
-function latestOffer(tradeIn: TradeIn): TradeInOffer | undefined {
-  return (tradeIn.offers ?? []).reduce<TradeInOffer | undefined>(
-    (latest, offer) => (latest === undefined || offer.id > latest.id ? offer : latest),
-    undefined,
-  );
-}
+const rankOf = (tradeIn: TradeIn) => statusRank(TRADE_IN_STATUS_ORDER, tradeIn.status);
+const instantOf = (tradeIn: TradeIn) => sortInstant(tradeIn.createdAt);
 
 function OfferCell({ tradeIn }: { readonly tradeIn: TradeIn }) {
   return (
@@ -82,7 +64,7 @@ export const TRADE_IN_COLUMNS: readonly TableColumn<TradeIn>[] = [
     cell: (tradeIn) => (
       <TintedLabel label={tradeIn.statusLabel} color={tradeInStatusColor(tradeIn.status)} />
     ),
-    compare: (a, b) => statusRank(a) - statusRank(b) || instantOf(b) - instantOf(a),
+    compare: (a, b) => rankOf(a) - rankOf(b) || instantOf(b) - instantOf(a),
     flex: 1.1,
   },
   {

@@ -6,6 +6,7 @@ import { formatTimestamp } from '../../models/timestamp';
 import type { UpsCheck } from '../../models/ups_check';
 import type { TableColumn, TableSort } from '../../widgets/data_table';
 import { TintedLabel } from '../../widgets/tinted_label';
+import { UPS_CHECK_STATUS_ORDER, statusRank, sortInstant } from '../shared/table_order';
 import { checkingResultLook, upsCheckStatusColor } from '../shared/ups_check_colors';
 
 /** The technician's conclusion, as the service labels it, or its code. */
@@ -38,19 +39,8 @@ export function ResultRow({
   );
 }
 
-/** The order a check moves through; a status this app doesn't know sorts last. */
-const STATUS_ORDER = ['pending', 'in_progress', 'completed', 'cancelled'];
-
-function statusRank(upsCheck: UpsCheck): number {
-  const rank = STATUS_ORDER.indexOf(upsCheck.status);
-  return rank < 0 ? STATUS_ORDER.length : rank;
-}
-
-/** An instant to sort by; a missing date or one the service wrote otherwise sorts as the oldest. */
-function instantOf(upsCheck: UpsCheck): number {
-  const time = Date.parse(upsCheck.createdAt ?? '');
-  return Number.isNaN(time) ? 0 : time;
-}
+const rankOf = (upsCheck: UpsCheck) => statusRank(UPS_CHECK_STATUS_ORDER, upsCheck.status);
+const instantOf = (upsCheck: UpsCheck) => sortInstant(upsCheck.createdAt);
 
 /**
  * The customer's UPS checks at a desk, as a table. The service sends them newest first and sorts
@@ -81,7 +71,7 @@ export const UPS_CHECK_COLUMNS: readonly TableColumn<UpsCheck>[] = [
     cell: (upsCheck) => (
       <TintedLabel label={upsCheck.statusLabel} color={upsCheckStatusColor(upsCheck.status)} />
     ),
-    compare: (a, b) => statusRank(a) - statusRank(b) || instantOf(b) - instantOf(a),
+    compare: (a, b) => rankOf(a) - rankOf(b) || instantOf(b) - instantOf(a),
     flex: 1.1,
   },
   {
