@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   ADMIN_EMAIL,
@@ -51,34 +51,44 @@ async function scrollSettled(page: Page): Promise<void> {
   );
 }
 
+/** The offer form with a base price and four lines that take off more than it: the total below 0. */
+async function overdrawnOffer(page: Page): Promise<void> {
+  await expect(screenTitle(page, 'Buat Penawaran')).toBeVisible();
+  await visible(field(page, 'Jumlah Penawaran *')).fill('1000000');
+  const reasons = ['Baterai lemah', 'Casing retak', 'Kabel hilang', 'Layar mati'];
+  for (const [index, reason] of reasons.entries()) {
+    await button(page, 'Tambah Rincian').click();
+    await line(page, index + 1)
+      .getByLabel('Alasan *')
+      .fill(reason);
+    await line(page, index + 1)
+      .getByLabel('Jumlah *')
+      .fill('300000');
+  }
+  await expect(visible(page.getByTestId('offer-total'))).toHaveText('Total: -Rp 200.000');
+}
+
+/** A trade-in of a customer of its own, for the admin to find by its model. */
+async function tradeInToOffer(request: APIRequestContext): Promise<string> {
+  const run = Date.now().toString(36);
+  const model = `Back-UPS ${run}`;
+  const customer = await newCustomer(request, { name: `Wati ${run}`, prefix: 'tolak' });
+  await createTradeIn(request, customer.headers, { model });
+  return model;
+}
+
 test.describe('a refused form shows its first problem', () => {
   test('an offer whose lines take off more than its base price shows the total, then the base price it lacks', async ({
     page,
     request,
   }) => {
-    const run = Date.now().toString(36);
-    const model = `Back-UPS ${run}`;
-    const customer = await newCustomer(request, { name: `Wati ${run}`, prefix: 'tolak' });
-    await createTradeIn(request, customer.headers, { model });
-
+    const model = await tradeInToOffer(request);
     await openAndSignIn(page, ADMIN_EMAIL);
     await button(page, 'Kelola Trade-In').click();
     await field(page, 'Cari trade-in').fill(model);
     await visible(page.getByRole('button', { name: new RegExp(`APC ${model}`) })).click();
     await button(page, 'Buat Penawaran').click();
-    await expect(screenTitle(page, 'Buat Penawaran')).toBeVisible();
-    await visible(field(page, 'Jumlah Penawaran *')).fill('1000000');
-    const lines = ['Baterai lemah', 'Casing retak', 'Kabel hilang', 'Layar mati'];
-    for (const [index, reason] of lines.entries()) {
-      await button(page, 'Tambah Rincian').click();
-      await line(page, index + 1)
-        .getByLabel('Alasan *')
-        .fill(reason);
-      await line(page, index + 1)
-        .getByLabel('Jumlah *')
-        .fill('300000');
-    }
-    await expect(visible(page.getByTestId('offer-total'))).toHaveText('Total: -Rp 200.000');
+    await overdrawnOffer(page);
 
     // The total's message is far below the top: the form stays down there, at the total.
     await button(page, 'Kirim Penawaran').click();
@@ -195,5 +205,35 @@ test.describe('beside the queue on a tablet', () => {
     await expect(visible(page.getByText('Nama penanda tangan wajib diisi.'))).toBeInViewport();
     await expect(field(page, 'Nama Pelanggan')).toBeFocused();
     await page.screenshot({ path: test.info().outputPath('result-pane-refused.png') });
+  });
+});
+
+test.describe('at a desk', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('the offer form in its readable column keeps the total in sight, then focuses the base price', async ({
+    page,
+    request,
+  }) => {
+    const model = await tradeInToOffer(request);
+    await openAndSignIn(page, ADMIN_EMAIL);
+    await visible(page.getByRole('navigation', { name: 'Navigasi utama' }))
+      .getByRole('button', { name: 'Kelola Trade-In', exact: true })
+      .click();
+    await field(page, 'Cari trade-in').fill(model);
+    await visible(page.getByRole('row', { name: new RegExp(`APC ${model}`) })).click();
+    await visible(page.getByRole('button', { name: 'Buat Penawaran', exact: true })).click();
+    await overdrawnOffer(page);
+
+    await button(page, 'Kirim Penawaran').click();
+    await scrollSettled(page);
+    await expect(visible(page.getByText('Total penawaran harus lebih dari 0'))).toBeInViewport();
+
+    await visible(field(page, 'Harga dasar *')).fill('');
+    await button(page, 'Kirim Penawaran').click();
+    await scrollSettled(page);
+    await expect(visible(page.getByText('Harga dasar wajib diisi'))).toBeInViewport();
+    await expect(visible(field(page, 'Harga dasar *'))).toBeFocused();
+    await page.screenshot({ path: test.info().outputPath('desk-offer-refused.png') });
   });
 });
