@@ -117,16 +117,18 @@ test.describe('a refused form shows its first problem', () => {
     await expect(basePrice).toHaveCount(0);
     await expect(visible(field(page, 'Harga dasar *'))).toBeFocused();
 
-    // Now the line's reason is the first problem: a list of lines, scrolled to its message.
+    // Now the line's reason is the first problem: its message stands under that line's field,
+    // which takes the focus.
     await button(page, 'Kirim Penawaran').click();
     await scrollSettled(page);
+    const reason = visible(line(page, 3).getByLabel('Alasan *'));
+    await expect(reason).toBeFocused();
+    await expect(reason).toBeInViewport();
     await expect(
-      visible(page.getByRole('alert').filter({ hasText: 'Rincian 3: alasan wajib diisi' })),
+      visible(
+        line(page, 3).getByRole('alert').filter({ hasText: 'Rincian 3: alasan wajib diisi' }),
+      ),
     ).toBeInViewport();
-    // It stood there since the last refusal, so no alert came up: it is said all the same.
-    await expect(page.locator('[aria-live="assertive"]')).toHaveText(
-      'Rincian 3: alasan wajib diisi',
-    );
   });
 
   test("the long result form, signed and without the signer's name, shows the name field and focuses it", async ({

@@ -12,7 +12,8 @@ export function FieldPlace({
   style,
   children,
 }: {
-  readonly field: string;
+  /** None while the form looks for this field elsewhere (a part of it marks itself). */
+  readonly field: string | undefined;
   readonly style?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
 }) {

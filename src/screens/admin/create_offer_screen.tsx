@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, textColorOf, withOpacity } from '../../config/theme';
+import { useFieldPlace } from '../../hooks/field_places';
 import { useForm } from '../../hooks/use_form';
 import { useRadioGroup, type RadioProps } from '../../hooks/use_radio_group';
 import type { ScreenProps } from '../../navigation/routes';
@@ -21,6 +22,7 @@ import { TitleBar } from '../../widgets/title_bar';
 import {
   checkOffer,
   EMPTY_OFFER,
+  firstLineProblem,
   formatSigned,
   MAX_LINES,
   newLine,
@@ -32,6 +34,7 @@ import {
   reviveLines,
   revisionValues,
   type LineEntry,
+  type LineProblem,
   type LineSign,
 } from './offer_form';
 import { amountDigits, formatAmount } from './rupiah_input';
@@ -79,6 +82,10 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
   const [checked, setChecked] = useState({ errors, total });
   if (checked.errors !== errors) setChecked({ errors, total });
   const totalError = checked.total === total ? errors.amount : undefined;
+  // A line's own problem stands under that line's field, which a refusal then focuses; the
+  // service's word on the lines as a whole (their sum, a photo) under the list.
+  const lineProblem = errors.lines === undefined ? undefined : firstLineProblem(values.lines);
+  const faultyLine = lineProblem?.message === errors.lines ? lineProblem : undefined;
   const setLine = (key: number, change: Partial<LineEntry>) =>
     setValue(
       'lines',
@@ -153,7 +160,7 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
             Opsional: potongan atau tambahan dari harga dasar, masing-masing dengan alasannya.
           </Text>
         ) : null}
-        <FieldPlace field="lines">
+        <FieldPlace field={faultyLine === undefined ? 'lines' : undefined}>
           <View role="list" accessibilityLabel="Rincian penawaran">
             {values.lines.map((line, index) => (
               <LineEditor
@@ -161,12 +168,17 @@ export function CreateOfferScreen({ navigation, route }: ScreenProps<'AdminCreat
                 line={line}
                 position={index + 1}
                 photoCount={photoCount}
+                problem={faultyLine?.key === line.key ? faultyLine : undefined}
                 onChange={(change) => setLine(line.key, change)}
                 onRemove={() => removeLine(line.key)}
               />
             ))}
           </View>
-          <FieldError id="offer-lines-error" message={errors.lines} field="lines" />
+          <FieldError
+            id="offer-lines-error"
+            message={faultyLine === undefined ? errors.lines : undefined}
+            field="lines"
+          />
         </FieldPlace>
         <Button
           mode="outlined"
@@ -233,12 +245,15 @@ function LineEditor({
   line,
   position,
   photoCount,
+  problem,
   onChange,
   onRemove,
 }: {
   readonly line: LineEntry;
   readonly position: number;
   readonly photoCount: number;
+  /** What the last refusal found wrong with this line. */
+  readonly problem?: LineProblem;
   readonly onChange: (change: Partial<LineEntry>) => void;
   readonly onRemove: () => void;
 }) {
@@ -256,8 +271,10 @@ function LineEditor({
         ? line.photos.filter((chosen) => chosen !== number)
         : [...line.photos, number],
     });
+  // A line at fault is revealed from its heading down, so its name shows above the field.
+  const keepPlace = useFieldPlace(problem === undefined ? undefined : 'lines', 'view');
   return (
-    <View role="listitem" style={styles.line} testID={`line-editor-${position}`}>
+    <View ref={keepPlace} role="listitem" style={styles.line} testID={`line-editor-${position}`}>
       <View role="group" aria-labelledby={headingId} accessibilityLabel={name}>
         <View style={styles.lineTop}>
           <Text nativeID={headingId} style={styles.lineName}>
@@ -277,6 +294,7 @@ function LineEditor({
           placeholder="Misalnya baterai lemah"
           value={line.reason}
           onChangeText={(reason) => onChange({ reason })}
+          {...(problem?.part === 'reason' && { field: 'lines', error: problem.message })}
         />
         <View
           ref={groupRef}
@@ -300,6 +318,7 @@ function LineEditor({
           value={formatAmount(line.digits)}
           onChangeText={(typed) => onChange({ digits: amountDigits(typed) })}
           keyboardType="number-pad"
+          {...(problem?.part === 'amount' && { field: 'lines', error: problem.message })}
         />
         {photoCount > 0 ? (
           <View accessibilityLabel={`Foto untuk ${name}`} role="group" style={styles.chips}>

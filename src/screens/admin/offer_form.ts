@@ -99,20 +99,39 @@ function checkBasePrice(digits: string): string | undefined {
   return undefined;
 }
 
-/** The first thing wrong with a line, named by its place ("Rincian 2: …"). */
-function checkLine(line: LineEntry, position: number): string | undefined {
+/** The first thing wrong with one line: which of its fields, and the lines' message for it. */
+export interface LineProblem {
+  readonly key: number;
+  readonly part: 'reason' | 'amount';
+  /** Named by the line's place: "Rincian 2: …". */
+  readonly message: string;
+}
+
+function checkLine(line: LineEntry, position: number): LineProblem | undefined {
   const reason = line.reason.trim();
-  const problem =
+  const found: readonly [LineProblem['part'], string] | undefined =
     reason.length === 0
-      ? 'alasan wajib diisi'
+      ? ['reason', 'alasan wajib diisi']
       : [...reason].length > LINE_LIMITS.reason.maxLength
-        ? `${LINE_LIMITS.reason.title} maksimal ${LINE_LIMITS.reason.maxLength} karakter.`
+        ? [
+            'reason',
+            `${LINE_LIMITS.reason.title} maksimal ${LINE_LIMITS.reason.maxLength} karakter.`,
+          ]
         : line.digits.length === 0 || Number(line.digits) === 0
-          ? 'jumlah wajib diisi dan tidak boleh 0'
+          ? ['amount', 'jumlah wajib diisi dan tidak boleh 0']
           : Number(line.digits) > MAX_AMOUNT
-            ? `jumlah maksimal ${formatAmount(String(MAX_AMOUNT))}`
+            ? ['amount', `jumlah maksimal ${formatAmount(String(MAX_AMOUNT))}`]
             : undefined;
-  return problem === undefined ? undefined : `Rincian ${position}: ${problem}`;
+  return found === undefined
+    ? undefined
+    : { key: line.key, part: found[0], message: `Rincian ${position}: ${found[1]}` };
+}
+
+/** The first line with something wrong, in their order. */
+export function firstLineProblem(lines: readonly LineEntry[]): LineProblem | undefined {
+  return lines
+    .map((line, index) => checkLine(line, index + 1))
+    .find((problem) => problem !== undefined);
 }
 
 function checkTotal(total: number): string | undefined {
@@ -132,9 +151,7 @@ export function checkOffer(
       : undefined;
   if (values.lines.length === 0) return { amount: checkAmount(values.amount), validUntil };
   const basePrice = checkBasePrice(values.basePrice);
-  const lines = values.lines
-    .map((line, index) => checkLine(line, index + 1))
-    .find((message) => message !== undefined);
+  const lines = firstLineProblem(values.lines)?.message;
   return {
     basePrice,
     lines,

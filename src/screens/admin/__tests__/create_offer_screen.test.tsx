@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { REVEAL_MARGIN } from '../../../hooks/field_places';
 import { FakeBackend, type FakeAnswer } from '../../../test_support/fake_backend';
 import { setNetworkConnected } from '../../../test_support/network_state';
 import { offerJson } from '../../../test_support/records';
+import { layOutInTreeOrder } from '../../../test_support/tree_layout';
 
 import { adminTradeInJson, deferred, openAdminEntry, pageAnswer, type } from './admin_fixtures';
 
@@ -262,6 +264,55 @@ describe('CreateOfferScreen with lines', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(backend.sent(OFFER)).toHaveLength(0);
   });
+
+  it.each<[string, () => void, number, string, string]>([
+    [
+      'a reason left out',
+      () => {
+        addLine('Baterai lemah', '350000');
+        addLine('  ', '100000');
+      },
+      2,
+      'Alasan *',
+      'Rincian 2: alasan wajib diisi',
+    ],
+    [
+      'an amount of 0',
+      () => {
+        addLine('Kabel', '0');
+        addLine('', '100000');
+      },
+      1,
+      'Jumlah *',
+      'Rincian 1: jumlah wajib diisi dan tidak boleh 0',
+    ],
+  ])(
+    "puts a line's problem, %s, under that line's field and focuses it",
+    async (_case, fill, position, label, message) => {
+      await openForm();
+      fill();
+      type('Harga dasar *', '2800000');
+      const layout = layOutInTreeOrder();
+
+      fireEvent.press(screen.getByText('Kirim Penawaran'));
+
+      await waitFor(() => expect(layout.focused()).toEqual([label]));
+      expect(line(position).getByText(message)).toBeOnTheScreen();
+      expect(screen.getAllByText(message)).toHaveLength(1);
+      expect(line(position).getByLabelText(label).props.accessibilityHint).toBe(message);
+      // From the line's heading down, its name in sight above the field.
+      expect(layout.scrolledTo()).toEqual([
+        layout.placeOf(screen.getByTestId(`line-editor-${position}`)) - REVEAL_MARGIN,
+      ]);
+
+      // Typed into, the line takes its message away.
+      fireEvent.changeText(
+        line(position).getByLabelText(label),
+        label === 'Alasan *' ? 'Casing' : '5000',
+      );
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
 
   it.each<[string, () => void]>([
     ['a line', () => fireEvent.changeText(line(1).getByLabelText('Jumlah *'), '300000')],
