@@ -5,11 +5,16 @@ import { icon } from '../widgets/icons';
 
 import type { RouteName } from './routes';
 
-/** A place the side navigation of a wide window goes to: a screen opened on the home. */
+/**
+ * One of an account's main places: a tile on its dashboard and a destination of the side
+ * navigation of a wide window.
+ */
 export interface Destination {
   readonly route: RouteName;
   readonly label: string;
   readonly icon: IconName;
+  /** The line under its tile; none for a place the dashboard has no tile for. */
+  readonly subtitle?: string;
 }
 
 export interface DestinationGroup {
@@ -28,32 +33,68 @@ const PROFILE: Destination = {
   route: 'Profile',
   label: 'Profil Saya',
   icon: icon('person-outline'),
+  subtitle: 'Lihat dan edit profil',
 };
 
-const CUSTOMER: DestinationGroup = {
+export const CUSTOMER_PLACES: DestinationGroup = {
   destinations: [
     HOME,
-    { route: 'TradeInList', label: 'Trade-In Saya', icon: icon('swap-horiz') },
-    { route: 'UpsCheckList', label: 'UPS Check Saya', icon: icon('electrical-services') },
+    {
+      route: 'TradeInList',
+      label: 'Trade-In Saya',
+      icon: icon('swap-horiz'),
+      subtitle: 'Lihat semua trade-in submission',
+    },
+    {
+      route: 'UpsCheckList',
+      label: 'UPS Check Saya',
+      icon: icon('electrical-services'),
+      subtitle: 'Lihat semua permintaan UPS check',
+    },
     NOTIFICATIONS,
     PROFILE,
   ],
 };
 
-const ADMIN: DestinationGroup = {
+export const ADMIN_PLACES: DestinationGroup = {
   heading: 'Admin',
   destinations: [
-    { route: 'AdminTradeInList', label: 'Kelola Trade-In', icon: icon('sell') },
-    { route: 'AdminPeriodList', label: 'Periode Pengecekan', icon: icon('date-range') },
-    { route: 'AdminTechnicianList', label: 'Teknisi', icon: icon('engineering') },
+    {
+      route: 'AdminTradeInList',
+      label: 'Kelola Trade-In',
+      icon: icon('sell'),
+      subtitle: 'Penawaran dan status semua trade-in',
+    },
+    {
+      route: 'AdminPeriodList',
+      label: 'Periode Pengecekan',
+      icon: icon('date-range'),
+      subtitle: 'Buka periode untuk UPS check',
+    },
+    {
+      route: 'AdminTechnicianList',
+      label: 'Teknisi',
+      icon: icon('engineering'),
+      subtitle: 'Akun teknisi dan teknisi baru',
+    },
   ],
 };
 
-const TECHNICIAN: DestinationGroup = {
+export const TECHNICIAN_PLACES: DestinationGroup = {
   destinations: [
     HOME,
-    { route: 'TechnicianUpsList', label: 'UPS Check Pending', icon: icon('pending-actions') },
-    { route: 'TechnicianHistory', label: 'Riwayat Pengecekan', icon: icon('history') },
+    {
+      route: 'TechnicianUpsList',
+      label: 'UPS Check Pending',
+      icon: icon('pending-actions'),
+      subtitle: 'Lihat UPS yang perlu dicek',
+    },
+    {
+      route: 'TechnicianHistory',
+      label: 'Riwayat Pengecekan',
+      icon: icon('history'),
+      subtitle: 'Lihat riwayat pengecekan Anda',
+    },
     NOTIFICATIONS,
     PROFILE,
   ],
@@ -61,8 +102,8 @@ const TECHNICIAN: DestinationGroup = {
 
 /** The account's main places, as its dashboard offers them, the shop's work after its own. */
 export function destinationsOf(user: User): readonly DestinationGroup[] {
-  if (user.isTechnician) return [TECHNICIAN];
-  return isAdmin(user) ? [CUSTOMER, ADMIN] : [CUSTOMER];
+  if (user.isTechnician) return [TECHNICIAN_PLACES];
+  return isAdmin(user) ? [CUSTOMER_PLACES, ADMIN_PLACES] : [CUSTOMER_PLACES];
 }
 
 /** The screens opened from a place, which count as being there. */

@@ -8,21 +8,21 @@ import { aboutSubject, useLiveRefresh } from '../../hooks/use_live_refresh';
 import { useOutboxEntries } from '../../hooks/use_outbox_entries';
 import { useSignOut } from '../../hooks/use_sign_out';
 import { useUnreadCount } from '../../hooks/use_unread_count';
+import { CUSTOMER_PLACES } from '../../navigation/destinations';
 import { openThen } from '../../navigation/open_then';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAuth } from '../../providers/auth_provider';
 import { GreetingCard } from '../../widgets/greeting_card';
 import { icon, type IconName } from '../../widgets/icons';
 import { LogoutDialog } from '../../widgets/logout_dialog';
-import { MenuTile } from '../../widgets/menu_tile';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { OfflineNotice } from '../../widgets/offline_notice';
 import { WaitingCountLine } from '../../widgets/outbox_cards';
 import { useGridStyle } from '../../widgets/readable_column';
 import { SectionHeading } from '../../widgets/section_heading';
-import { TileGrid } from '../../widgets/tile_grid';
 import { TitleBar, TitleBarAction } from '../../widgets/title_bar';
 import { AdminMenuSection } from '../shared/admin_menu_section';
+import { PlaceTiles } from '../shared/place_tiles';
 import { UnsentDraftsLine, customerDrafts } from '../shared/unsent_drafts_line';
 
 import { usePendingOfferCount } from './pending_offer_count';
@@ -82,32 +82,18 @@ export function CustomerDashboard() {
         </View>
 
         <SectionHeading>Menu</SectionHeading>
-        <TileGrid>
-          <MenuTile
-            title="Trade-In Saya"
-            subtitle="Lihat semua trade-in submission"
-            icon={icon('swap-horiz')}
-            accent={AppColors.brand}
-            badge={offers.count ? String(offers.count) : undefined}
-            badgeLabel={offers.count ? `Ada penawaran: ${offers.count}` : undefined}
-            // Offers are answered there: the count is read again on the way back.
-            onPress={() => openThen(navigation, 'TradeInList', offers.reload)}
-          />
-          <MenuTile
-            title="UPS Check Saya"
-            subtitle="Lihat semua permintaan UPS check"
-            icon={icon('electrical-services')}
-            accent={AppColors.brand}
-            onPress={() => navigation.navigate('UpsCheckList')}
-          />
-          <MenuTile
-            title="Profil Saya"
-            subtitle="Lihat dan edit profil"
-            icon={icon('person-outline')}
-            accent={AppColors.brand}
-            onPress={() => navigation.navigate('Profile')}
-          />
-        </TileGrid>
+        <PlaceTiles
+          group={CUSTOMER_PLACES}
+          accent={AppColors.brand}
+          extras={{
+            TradeInList: {
+              badge: offers.count ? String(offers.count) : undefined,
+              badgeLabel: offers.count ? `Ada penawaran: ${offers.count}` : undefined,
+              // Offers are answered there: the count is read again on the way back.
+              onPress: () => openThen(navigation, 'TradeInList', offers.reload),
+            },
+          }}
+        />
       </ScrollView>
       <LogoutDialog
         visible={logoutVisible}

@@ -1,13 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/theme';
+import { ADMIN_PLACES } from '../../navigation/destinations';
 import { useAuth } from '../../providers/auth_provider';
-import { icon } from '../../widgets/icons';
-import { MenuTile } from '../../widgets/menu_tile';
 import { SectionHeading } from '../../widgets/section_heading';
-import { TileGrid } from '../../widgets/tile_grid';
 
+import { PlaceTiles } from './place_tiles';
 import { isAdmin } from './roles';
 
 /**
@@ -16,34 +14,11 @@ import { isAdmin } from './roles';
  */
 export function AdminMenuSection() {
   const auth = useAuth();
-  const navigation = useNavigation();
   if (!isAdmin(auth.user)) return null;
   return (
     <View style={styles.section}>
       <SectionHeading>Admin</SectionHeading>
-      <TileGrid>
-        <MenuTile
-          title="Kelola Trade-In"
-          subtitle="Penawaran dan status semua trade-in"
-          icon={icon('sell')}
-          accent={AppColors.warning}
-          onPress={() => navigation.navigate('AdminTradeInList')}
-        />
-        <MenuTile
-          title="Periode Pengecekan"
-          subtitle="Buka periode untuk UPS check"
-          icon={icon('date-range')}
-          accent={AppColors.warning}
-          onPress={() => navigation.navigate('AdminPeriodList')}
-        />
-        <MenuTile
-          title="Teknisi"
-          subtitle="Akun teknisi dan teknisi baru"
-          icon={icon('engineering')}
-          accent={AppColors.warning}
-          onPress={() => navigation.navigate('AdminTechnicianList')}
-        />
-      </TileGrid>
+      <PlaceTiles group={ADMIN_PLACES} accent={AppColors.warning} />
     </View>
   );
 }

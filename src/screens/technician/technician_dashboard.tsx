@@ -9,6 +9,7 @@ import { useOutboxEntries } from '../../hooks/use_outbox_entries';
 import { useSignOut } from '../../hooks/use_sign_out';
 import { useUnreadCount } from '../../hooks/use_unread_count';
 import type { TechnicianStats } from '../../models/technician_stats';
+import { TECHNICIAN_PLACES } from '../../navigation/destinations';
 import { openThen } from '../../navigation/open_then';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAuth } from '../../providers/auth_provider';
@@ -18,14 +19,13 @@ import { compactCount } from '../../widgets/compact_count';
 import { GreetingCard } from '../../widgets/greeting_card';
 import { icon, type IconName } from '../../widgets/icons';
 import { LogoutDialog } from '../../widgets/logout_dialog';
-import { MenuTile } from '../../widgets/menu_tile';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { OfflineNotice } from '../../widgets/offline_notice';
 import { WaitingCountLine } from '../../widgets/outbox_cards';
 import { useGridStyle } from '../../widgets/readable_column';
 import { SectionHeading } from '../../widgets/section_heading';
-import { TileGrid } from '../../widgets/tile_grid';
 import { RefreshAction, TitleBar, TitleBarAction } from '../../widgets/title_bar';
+import { PlaceTiles } from '../shared/place_tiles';
 import { UnsentDraftsLine, technicianDrafts } from '../shared/unsent_drafts_line';
 
 const STAT_CARDS: readonly {
@@ -187,30 +187,16 @@ export function TechnicianDashboard() {
         ) : null}
 
         <SectionHeading>Menu</SectionHeading>
-        <TileGrid>
-          <MenuTile
-            title="UPS Check Pending"
-            subtitle="Lihat UPS yang perlu dicek"
-            icon={icon('pending-actions')}
-            accent={AppColors.technician}
-            badge={pendingBadge !== undefined && pendingBadge !== '0' ? pendingBadge : undefined}
-            onPress={() => openThen(navigation, 'TechnicianUpsList', _loadStats)}
-          />
-          <MenuTile
-            title="Riwayat Pengecekan"
-            subtitle="Lihat riwayat pengecekan Anda"
-            icon={icon('history')}
-            accent={AppColors.technician}
-            onPress={() => navigation.navigate('TechnicianHistory')}
-          />
-          <MenuTile
-            title="Profil Saya"
-            subtitle="Lihat dan edit profil"
-            icon={icon('person-outline')}
-            accent={AppColors.technician}
-            onPress={() => navigation.navigate('Profile')}
-          />
-        </TileGrid>
+        <PlaceTiles
+          group={TECHNICIAN_PLACES}
+          accent={AppColors.technician}
+          extras={{
+            TechnicianUpsList: {
+              badge: pendingBadge !== undefined && pendingBadge !== '0' ? pendingBadge : undefined,
+              onPress: () => openThen(navigation, 'TechnicianUpsList', _loadStats),
+            },
+          }}
+        />
       </ScrollView>
       <LogoutDialog
         visible={logoutVisible}
