@@ -1,14 +1,11 @@
-import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import pg from 'pg';
 
 import { openDatabase } from '../src/store/db';
-import { MIGRATIONS } from '../src/store/migrations';
 import { UserStore } from '../src/store/users';
 
 import {
@@ -17,7 +14,8 @@ import {
   CHECK_RESULT_FIELDS,
   dataOf,
   form,
-  freshPostgres,
+  migrationIndex,
+  olderDatabase,
   ON_POSTGRES,
   Service,
   type Answer,
@@ -424,38 +422,12 @@ describe('a database made before the timeline', () => {
     INSERT INTO ups_checks (id, user_id, ups_check_period_id, brand, model, location, created_at, updated_at)
       VALUES (4, 7, 1, 'Eaton', 'Y', 'Bandung', '2025-04-01T00:00:00.000Z', '2025-04-01T00:00:00.000Z');
   `;
-  // The timeline's entry, wherever later entries put it from the end.
-  const TIMELINE = MIGRATIONS.sqlite.findIndex((text) =>
-    text.includes('CREATE TABLE status_events'),
-  );
-  const beforeTimeline = (list: readonly string[]) => list.slice(0, TIMELINE);
-
   it('gives each old trade-in and check its created event by its customer', async () => {
-    let settings: { databaseFile: string; databaseUrl: string | null };
-    let drop = async (): Promise<void> => undefined;
-    if (ON_POSTGRES) {
-      const postgres = await freshPostgres();
-      drop = postgres.drop;
-      const client = new pg.Client({ connectionString: postgres.url });
-      await client.connect();
-      try {
-        for (const text of beforeTimeline(MIGRATIONS.postgres)) await client.query(text);
-        await client.query('CREATE TABLE schema_version (version INTEGER NOT NULL)');
-        await client.query('INSERT INTO schema_version VALUES ($1)', [TIMELINE]);
-        await client.query(OLD_ROWS);
-      } finally {
-        await client.end();
-      }
-      settings = { databaseFile: join(dir, 'unused.sqlite'), databaseUrl: postgres.url };
-    } else {
-      const file = join(dir, 'old.sqlite');
-      const old = new Database(file);
-      for (const text of beforeTimeline(MIGRATIONS.sqlite)) old.exec(text);
-      old.pragma(`user_version = ${TIMELINE}`);
-      old.exec(OLD_ROWS);
-      old.close();
-      settings = { databaseFile: file, databaseUrl: null };
-    }
+    const { settings, drop } = await olderDatabase(
+      migrationIndex('CREATE TABLE status_events'),
+      OLD_ROWS,
+      dir,
+    );
     const db = await openDatabase(settings);
     try {
       const events = await db.query

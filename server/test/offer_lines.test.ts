@@ -6,7 +6,6 @@ import { after, before, describe, it } from 'node:test';
 
 import { openDatabase, type DatabaseSettings } from '../src/store/db';
 import { SYSTEM } from '../src/store/events';
-import { MIGRATIONS } from '../src/store/migrations';
 import { TradeInStore } from '../src/store/trade_ins';
 
 import {
@@ -18,6 +17,7 @@ import {
   Service,
   type Answer,
   type PageJson,
+  migrationIndex,
   olderDatabase,
 } from './support';
 
@@ -605,7 +605,7 @@ describe('itemised offers, revisions and deadlines', () => {
 
 describe('offers stored before lines existed', () => {
   // The entry that brought lines, wherever later entries put it from the end.
-  const LINES = MIGRATIONS.sqlite.findIndex((text) => text.includes('trade_in_offer_lines ('));
+  const LINES = migrationIndex('trade_in_offer_lines (');
   const OLD_ROWS = `
     INSERT INTO users (id, name, email, role, password_hash, created_at, updated_at)
       VALUES (7, 'Lama', 'lama@example.test', 'customer', 'x', '2025-01-02T03:04:05.000Z', '2025-01-02T03:04:05.000Z');
@@ -683,7 +683,7 @@ describe('offers stored before lines existed', () => {
 });
 
 describe('revisions recorded before they had a kind of their own', () => {
-  const REVISED = MIGRATIONS.sqlite.findIndex((text) => text.includes("'offer_revised'"));
+  const REVISED = migrationIndex("'offer_revised'");
   // Trade-in 3: rejected, then a new offer, revised once. Trade-in 4: one offer, still pending.
   const OLD_ROWS = `
     INSERT INTO users (id, name, email, role, password_hash, created_at, updated_at)

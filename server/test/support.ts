@@ -210,6 +210,21 @@ export async function freshPostgres(): Promise<{ url: string; drop: () => Promis
   };
 }
 
+/** The schema entry whose SQL holds `text`, wherever later entries put it from the end. */
+export function migrationIndex(text: string): number {
+  const index = MIGRATIONS.sqlite.findIndex(
+    (step) => typeof step === 'string' && step.includes(text),
+  );
+  assert.ok(index >= 0, `no schema entry holds ${text}`);
+  return index;
+}
+
+/** Only SQL is replayed by hand; a step of code runs as the service opens the database. */
+function sqlOf<Step>(step: Step): string {
+  if (typeof step !== 'string') throw new Error('an older database is made of SQL entries only');
+  return step;
+}
+
 /**
  * A database as an earlier release left it: migrated to `version` only, holding `rows` (SQL
  * both databases read), in `dir` on SQLite or a fresh schema on PostgreSQL. Opening its settings
@@ -225,7 +240,7 @@ export async function olderDatabase(
     const client = new pg.Client({ connectionString: postgres.url });
     await client.connect();
     try {
-      for (const text of MIGRATIONS.postgres.slice(0, version)) await client.query(text);
+      for (const step of MIGRATIONS.postgres.slice(0, version)) await client.query(sqlOf(step));
       await client.query('CREATE TABLE schema_version (version INTEGER NOT NULL)');
       await client.query('INSERT INTO schema_version VALUES ($1)', [version]);
       await client.query(rows);
@@ -240,7 +255,7 @@ export async function olderDatabase(
   const file = join(dir, 'old.sqlite');
   const old = new Database(file);
   try {
-    for (const text of MIGRATIONS.sqlite.slice(0, version)) old.exec(text);
+    for (const step of MIGRATIONS.sqlite.slice(0, version)) old.exec(sqlOf(step));
     old.pragma(`user_version = ${version}`);
     old.exec(rows);
   } finally {

@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { serialKey } from '../src/resources/units';
 import { openDatabase, type DatabaseSettings } from '../src/store/db';
 import { MIGRATIONS } from '../src/store/migrations';
+import { rekeyUnitsSqlite } from '../src/store/unit_keys';
 
 import {
   assertRefused,
@@ -18,6 +19,7 @@ import {
   TRADE_IN_FIELDS,
   upsCheckFields,
   type UpsCheckJson,
+  migrationIndex,
   olderDatabase,
 } from './support';
 
@@ -233,7 +235,7 @@ describe("the serial's confirmation on a result", () => {
 });
 
 describe('units of a database from before units', () => {
-  const UNITS = MIGRATIONS.sqlite.findIndex((text) => text.includes('CREATE TABLE units'));
+  const UNITS = migrationIndex('CREATE TABLE units');
   const OLD_ROWS = `
     INSERT INTO users (id, name, email, role, password_hash, created_at, updated_at)
       VALUES (7, 'Lama', 'lama@example.test', 'customer', 'x', '2025-01-02T03:04:05.000Z', '2025-01-02T03:04:05.000Z');
@@ -291,6 +293,86 @@ describe('units of a database from before units', () => {
         [8, idOf('ab12')],
         [9, idOf('zz-1')],
       ]);
+    } finally {
+      await db.close();
+    }
+  });
+});
+
+const NBSP = '\u00a0';
+
+describe('units keyed by the first backfill', () => {
+  const REKEY = MIGRATIONS.sqlite.indexOf(rekeyUnitsSqlite);
+  // As the backfill left them: "ÄB-1" keyed with its Ä kept, and a no-break space kept, beside
+  // the units the code made since for the same serials.
+  const OLD_ROWS = `
+    INSERT INTO users (id, name, email, role, password_hash, created_at, updated_at)
+      VALUES (7, 'Lama', 'lama@example.test', 'customer', 'x', '2025-01-02T03:04:05.000Z', '2025-01-02T03:04:05.000Z');
+    INSERT INTO units (id, serial_key, serial_number, created_at)
+      VALUES (1, 'Äb-1', 'ÄB-1', '2025-01-01T00:00:00.000Z'),
+             (2, 'äb-1', 'äb-1', '2025-06-01T00:00:00.000Z'),
+             (3, 'x${NBSP}y', 'X${NBSP}Y', '2025-01-01T00:00:00.000Z'),
+             (4, 'xy', 'XY', '2025-06-01T00:00:00.000Z'),
+             (5, 'Ωmega', 'ΩMEGA', '2025-01-01T00:00:00.000Z'),
+             (6, '${NBSP}', '${NBSP}', '2025-01-01T00:00:00.000Z'),
+             (7, 'ab12', 'AB12', '2025-01-01T00:00:00.000Z');
+    INSERT INTO trade_ins (id, user_id, device_type, brand, model, serial_number, condition, status, unit_id, created_at, updated_at)
+      VALUES (1, 7, 'ups', 'APC', 'X', 'ÄB-1', 'working', 'pending', 1, '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z'),
+             (2, 7, 'ups', 'APC', 'X', 'äb-1', 'working', 'pending', 2, '2025-06-01T00:00:00.000Z', '2025-06-01T00:00:00.000Z'),
+             (3, 7, 'ups', 'APC', 'X', 'X${NBSP}Y', 'working', 'pending', 3, '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z'),
+             (4, 7, 'ups', 'APC', 'X', 'XY', 'working', 'pending', 4, '2025-06-01T00:00:00.000Z', '2025-06-01T00:00:00.000Z'),
+             (5, 7, 'ups', 'APC', 'X', 'ΩMEGA', 'working', 'pending', 5, '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z'),
+             (6, 7, 'ups', 'APC', 'X', '${NBSP}', 'working', 'pending', 6, '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z'),
+             (7, 7, 'ups', 'APC', 'X', 'AB12', 'working', 'pending', 7, '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z');
+  `;
+  let dir: string;
+  let settings: DatabaseSettings;
+  let drop = async (): Promise<void> => undefined;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvane-unit-keys-'));
+    ({ settings, drop } = await olderDatabase(REKEY, OLD_ROWS, dir));
+  });
+  after(async () => {
+    rmSync(dir, { recursive: true, force: true });
+    await drop();
+  });
+
+  it('get the keys the code makes: units that then meet become one, and a serial of spaces none', async () => {
+    const db = await openDatabase(settings);
+    try {
+      const units = await db.query
+        .selectFrom('units')
+        .select(['id', 'serial_key', 'serial_number'])
+        .orderBy('id')
+        .execute();
+      // The unit already holding the key stays, else the first made.
+      assert.deepEqual(
+        units.map((unit) => [unit.id, unit.serial_key, unit.serial_number]),
+        [
+          [2, 'äb-1', 'äb-1'],
+          [4, 'xy', 'XY'],
+          [5, 'ωmega', 'ΩMEGA'],
+          [7, 'ab12', 'AB12'],
+        ],
+      );
+      const links = await db.query
+        .selectFrom('trade_ins')
+        .select(['id', 'unit_id'])
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(
+        links.map((row) => [row.id, row.unit_id]),
+        [
+          [1, 2],
+          [2, 2],
+          [3, 4],
+          [4, 4],
+          [5, 5],
+          [6, null],
+          [7, 7],
+        ],
+      );
+      for (const unit of units) assert.equal(unit.serial_key, serialKey(unit.serial_number));
     } finally {
       await db.close();
     }

@@ -68,9 +68,10 @@ function migrateSqlite(db: Database.Database): void {
   if (typeof version !== 'number' || version > MIGRATIONS.sqlite.length) {
     throw new Error(`The database schema (version ${String(version)}) is newer than this service`);
   }
-  MIGRATIONS.sqlite.slice(version).forEach((text, index) => {
+  MIGRATIONS.sqlite.slice(version).forEach((step, index) => {
     db.transaction(() => {
-      db.exec(text);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       // PRAGMA takes no bound parameters; the value is our own loop counter.
       db.pragma(`user_version = ${version + index + 1}`);
     }).immediate();
@@ -134,8 +135,9 @@ async function migratePostgres(query: Query): Promise<void> {
     if (version > MIGRATIONS.postgres.length) {
       throw new Error(`The database schema (version ${version}) is newer than this service`);
     }
-    for (const text of MIGRATIONS.postgres.slice(version)) {
-      await sql.raw(text).execute(trx);
+    for (const step of MIGRATIONS.postgres.slice(version)) {
+      if (typeof step === 'string') await sql.raw(step).execute(trx);
+      else await step(trx);
     }
     await sql`DELETE FROM schema_version`.execute(trx);
     await sql`INSERT INTO schema_version (version) VALUES (${MIGRATIONS.postgres.length})`.execute(
