@@ -12,6 +12,8 @@ import {
   openStartedCheck,
   requestUpsCheck,
   startCheck,
+  uniqueEmail,
+  visible,
 } from './support';
 
 /** Counts the requests to addresses that end with `suffix`, from now on. */
@@ -133,5 +135,23 @@ test.describe('forms in the field', () => {
     await expect(page.getByText('Periode berhasil dibuat!')).toBeVisible();
     await expect(page).toHaveURL(/\/admin\/periods$/);
     await expect(page.getByText(name, { exact: true })).toBeVisible();
+  });
+
+  test('a new technician saved from its own address goes back to the technician list, which shows them', async ({
+    page,
+  }) => {
+    await openAndSignIn(page, ADMIN_EMAIL);
+    await expect(page.getByText('Selamat Datang,')).toBeVisible();
+    await page.goto('/admin/technicians/new');
+    const account = { name: `Teknisi Alamat ${Date.now()}`, email: uniqueEmail('alamat') };
+    await field(page, 'Nama Lengkap').fill(account.name);
+    await field(page, 'Email').fill(account.email);
+    await field(page, 'Password').fill('rahasia-teknisi');
+    await field(page, 'Konfirmasi Password').fill('rahasia-teknisi');
+    await button(page, 'Simpan Teknisi').click();
+
+    await expect(page.getByText('Akun teknisi berhasil dibuat!')).toBeVisible();
+    await expect(page).toHaveURL(/\/admin\/technicians$/);
+    await expect(visible(page.getByLabel(`${account.name}, ${account.email}`))).toBeVisible();
   });
 });

@@ -49,7 +49,7 @@ const ROUTE_PATHS: { readonly [Name in RouteName]: RoutePath } = {
   AdminCreatePeriod: { path: 'admin/periods/new', under: 'AdminPeriodList' },
   AdminEditPeriod: { path: 'admin/periods/:id', under: 'AdminPeriodList', loadsById: true },
   AdminTechnicianList: { path: 'admin/technicians' },
-  AdminCreateTechnician: { path: 'admin/technicians/new' },
+  AdminCreateTechnician: { path: 'admin/technicians/new', under: 'AdminTechnicianList' },
   Notifications: { path: 'notifikasi' },
   // Every address that no line above takes.
   NotFound: { path: '*' },

@@ -40,6 +40,7 @@ describe('addresses of the web build', () => {
     ],
     ['/admin/trade-ins/7', ['AuthWrapper', 'AdminTradeInList', ['AdminTradeInDetail', { id: 7 }]]],
     ['/admin/periods/new', ['AuthWrapper', 'AdminPeriodList', 'AdminCreatePeriod']],
+    ['/admin/technicians/new', ['AuthWrapper', 'AdminTechnicianList', 'AdminCreateTechnician']],
   ])('%s opens %j', (path, stack) => {
     expect(stackOf(path)).toEqual(stack);
   });

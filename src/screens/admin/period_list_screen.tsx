@@ -1,10 +1,11 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes } from '../../config/theme';
 import { useDeskRefresh } from '../../hooks/use_desk_refresh';
 import { useRecordList } from '../../hooks/use_record_list';
+import { useReloadWhenUncovered } from '../../hooks/use_reload_when_uncovered';
 import type { UpsCheckPeriod } from '../../models/ups_check';
 import { openThen } from '../../navigation/open_then';
 import type { ScreenProps } from '../../navigation/routes';
@@ -53,16 +54,11 @@ export function PeriodListScreen({ navigation, route }: ScreenProps<'AdminPeriod
   const apiService = useApiService();
   const fetchPeriods = useCallback(() => apiService.getAdminPeriods(), [apiService]);
   const list = useRecordList(fetchPeriods);
-  // Put under the form by the form's own address, the list reads again once that form closes.
   const { load } = list;
-  useEffect(() => {
-    if (navigation.isFocused()) return;
-    const unsubscribe = navigation.addListener('focus', () => {
-      unsubscribe();
-      void load();
-    });
-    return unsubscribe;
-  }, [load, navigation]);
+  useReloadWhenUncovered(
+    navigation,
+    useCallback(() => void load(), [load]),
+  );
 
   // At a desk a period opens beside the list, and its address is the list's.
   const isDesk = useSplitsListDetail();

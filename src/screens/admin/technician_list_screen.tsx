@@ -4,6 +4,7 @@ import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { AppColors, AppShapes, withOpacity } from '../../config/theme';
 import { useRecordList } from '../../hooks/use_record_list';
+import { useReloadWhenUncovered } from '../../hooks/use_reload_when_uncovered';
 import { useSubmission } from '../../hooks/use_submission';
 import type { User } from '../../models/user';
 import { openThen } from '../../navigation/open_then';
@@ -47,6 +48,11 @@ export function TechnicianListScreen({ navigation }: ScreenProps<'AdminTechnicia
   const apiService = useApiService();
   const fetchPage = useCallback((page: number) => apiService.getTechnicians(page), [apiService]);
   const list = useRecordList(fetchPage, keyOf);
+  const { load } = list;
+  useReloadWhenUncovered(
+    navigation,
+    useCallback(() => void load(), [load]),
+  );
 
   const openCreate = () => openThen(navigation, 'AdminCreateTechnician', () => void list.load());
 
