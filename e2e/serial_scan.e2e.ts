@@ -75,6 +75,7 @@ test.describe('scanning a serial number', () => {
 
         await expect(page.getByText(HINT)).toBeVisible();
         await expect(page.locator('video')).toHaveJSProperty('paused', false);
+        await expect(page.getByRole('dialog')).toBeVisible();
         await expectAccessible(page, 'the serial scanner');
         // The focus comes into the scanner and goes round its buttons, not out to the form.
         await expect(button(page, 'Tutup')).toBeFocused();
@@ -139,6 +140,8 @@ test.describe('scanning a serial number', () => {
     await button(page, 'Pindai serial').click();
     await expect(page.getByText('Akses kamera ditolak')).toBeVisible();
     await expect(page.getByText(/pengaturan situs browser/)).toBeVisible();
+    // The scanner is a dialog once it has faded in; before that it is only marked modal.
+    await expect(page.getByRole('dialog')).toBeVisible();
     await expectAccessible(page, 'the scanner with the camera refused');
 
     await button(page, 'Ketik manual').click();

@@ -74,8 +74,13 @@ test.describe('the session in the field', () => {
     const off = await request.post(`/api/admin/technicians/${id}/deactivate`, { headers: admin });
     expect(off.status()).toBe(200);
 
-    // The next request the app makes is refused, and the login takes the dashboard's place.
-    await button(page, 'Muat ulang').click();
+    // The next request the app makes is refused, and the login takes the dashboard's place. The
+    // live stream's own request may be refused first: then the login is there before the click.
+    await button(page, 'Muat ulang')
+      .click({ timeout: 5_000 })
+      .catch(async (error: unknown) => {
+        if (!(await page.getByText(LOGIN_TEXT).isVisible())) throw error;
+      });
     await expect(page.getByText(LOGIN_TEXT)).toBeVisible();
     await expect(page.getByTestId('sign-out-notice').getByRole('alert')).toHaveText(INACTIVE_TEXT);
     expect(await storedToken(page)).toBeNull();

@@ -16,7 +16,7 @@ interface KeyedUnit {
 }
 
 /** What to do to the units whose key the code would not make. */
-export interface RekeyPlan {
+interface RekeyPlan {
   /** Records of the first unit go to the second, and the first goes. */
   readonly merges: readonly (readonly [from: number, to: number])[];
   readonly renames: readonly (readonly [id: number, key: string])[];
@@ -28,7 +28,7 @@ export interface RekeyPlan {
  * The plan for `units`: every unit whose key would fold further, with the units already holding
  * a key they fold to. Of the units of one key, the one holding it stays (else the first made).
  */
-export function rekeyPlan(units: readonly KeyedUnit[]): RekeyPlan {
+function rekeyPlan(units: readonly KeyedUnit[]): RekeyPlan {
   const byKey = new Map<string, KeyedUnit[]>();
   const drops: number[] = [];
   for (const unit of [...units].sort((a, b) => a.id - b.id)) {
